@@ -1,0 +1,21 @@
+import type { ScreenModule } from '../kit/screen';
+import type { PlatformServices } from '../platform/port';
+import { AppRuntime, type PageFactory } from '../platform/runtime/runtime';
+import { captureAddressToken } from '../script/store';
+import { pages as appPages } from './pages';
+
+export type PageTable = Record<string, () => Promise<{ page: ScreenModule<never> }>>;
+
+/** Builds the app on a platform: the window model, the page registry and the page-load rules. */
+export function createApp(services: PlatformServices, pages: PageTable = appPages): AppRuntime {
+  return new AppRuntime({
+    services,
+    loadPage: async (path) => {
+      const load = pages[path];
+      if (!load) return null;
+      const module = await load();
+      return module.page as unknown as PageFactory;
+    },
+    beforeAppPage: (page) => captureAddressToken(page.address, services.store),
+  });
+}

@@ -1,0 +1,12 @@
+import type { ScreenModule } from '../kit/screen';
+
+type Loader = () => Promise<{ page: ScreenModule<never> }>;
+
+/**
+ * Every app page by its page path under the app root. Modules load when a page first opens, so the
+ * first screen ships only what it needs.
+ */
+export const pages: Record<string, Loader> = {};
+
+/** The entry page: the app's start page and the window `root`. */
+export const ENTRY_PAGE = 'shell/index.html';

@@ -1,0 +1,118 @@
+import { createApp, type PageTable } from '../../app/createApp';
+import { ENTRY_PAGE, pages as appPages } from '../../app/pages';
+import type { AppRuntime, FrameLayer, GroupLayer, WindowEntry } from '../../platform/runtime/runtime';
+import type { PageInstance } from '../../platform/runtime/pageInstance';
+import type { PageParam } from '../../platform/runtime/types';
+import { FakeClock } from '../../platform/test/fakeClock';
+import { FakeDevice, type FakeDeviceOptions } from '../../platform/test/fakeDevice';
+import { MemoryStore } from '../../platform/test/memoryStore';
+import { RecordingDialogs } from '../../platform/test/recordingDialogs';
+import { ScriptedServer } from '../../platform/test/scriptedServer';
+import { encodeTyped, decodeTyped, type StoreValue } from '../../script/typedValue';
+
+export interface TestAppOptions {
+  /** Values written to the store before start, as typed values. */
+  store?: Record<string, StoreValue>;
+  device?: FakeDeviceOptions;
+  server?: ScriptedServer;
+  /** Page table; the app's own by default. */
+  pages?: PageTable;
+}
+
+/**
+ * The app on the test platform: a scripted server, recorded dialogs, a clock moved by hand and an
+ * in-memory store. Tests drive screen actions and read state, requests, dialogs and windows.
+ */
+export function createTestApp(options: TestAppOptions = {}) {
+  const store = new MemoryStore();
+  for (const [key, value] of Object.entries(options.store ?? {})) store.setItem(key, encodeTyped(value));
+  const server = options.server ?? new ScriptedServer();
+  const dialogs = new RecordingDialogs();
+  const clock = new FakeClock();
+  const device = new FakeDevice(options.device);
+  const runtime: AppRuntime = createApp({ store, http: server, clock, dialogs, device }, options.pages ?? appPages);
+  device.onClose = () => runtime.closeApp();
+  const root = device.rootUrl;
+
+  async function settle(): Promise<void> {
+    let quiet = 0;
+    for (let round = 0; round < 200 && quiet < 3; round += 1) {
+      await new Promise((resolve) => setImmediate(resolve));
+      quiet = clock.runDeferred() ? 0 : quiet + 1;
+    }
+  }
+
+  function allPages(): PageInstance[] {
+    return runtime.livePages();
+  }
+
+  function findPage(name: string, windowName?: string): PageInstance | undefined {
+    return allPages().find((page) => page.name === name && (windowName === undefined || page.windowName === windowName));
+  }
+
+  const app = {
+    runtime,
+    server,
+    dialogs,
+    clock,
+    device,
+    store,
+    rootUrl: root,
+    settle,
+    /** Starts the app on its entry page, as the platform does. */
+    async start(): Promise<void> {
+      runtime.start(`${root}/${ENTRY_PAGE}`);
+      await settle();
+    },
+    /** Opens a page as a window (the first becomes `root`), with page parameters and an address query. */
+    async open(path: string, init: { name?: string; pageParam?: PageParam; query?: string } = {}): Promise<void> {
+      const address = `${root}/${path}${init.query ? `?${init.query}` : ''}`;
+      const name = init.name ?? (runtime.windows.length === 0 ? 'root' : path.replace(/^.*\//, '').replace(/\.html$/, ''));
+      runtime.openWindow({ name, address, pageParam: init.pageParam });
+      await settle();
+    },
+    /** Moves time on and lets everything it started finish. */
+    async advance(ms: number): Promise<void> {
+      clock.advance(ms);
+      await settle();
+    },
+    /** The screen of the open page with that window or frame name. */
+    screen<S>(name: string, windowName?: string): S {
+      const page = findPage(name, windowName);
+      if (!page) throw new Error(`no open page named ${name}`);
+      if (page.content.kind !== 'app') throw new Error(`page ${name} shows ${page.content.kind}`);
+      return page.content.screen as S;
+    },
+    page: findPage,
+    /** Window names, bottom first. */
+    windowNames: () => runtime.windows.map((entry) => entry.name),
+    window: (name: string): WindowEntry | undefined => runtime.findWindow(name),
+    frame(windowName: string, frameName: string): FrameLayer | undefined {
+      const entry = runtime.findWindow(windowName);
+      return entry && runtime.findFrame(entry, frameName);
+    },
+    group(windowName: string, groupName: string): GroupLayer | undefined {
+      const entry = runtime.findWindow(windowName);
+      return entry && runtime.findGroup(entry, groupName);
+    },
+    /** A stored value, decoded. */
+    stored: (key: string) => decodeTyped(store.getItem(key)),
+    toasts: () => dialogs.toastTexts(),
+    async pressBack(): Promise<void> {
+      runtime.emitPlatformEvent('keyback');
+      await settle();
+    },
+    async emit(name: 'resume' | 'pause' | 'noticeclicked' | 'appintent', payload: unknown = {}): Promise<void> {
+      runtime.emitPlatformEvent(name, payload);
+      await settle();
+    },
+    /** Presses a button (from 1) of the top dialog. */
+    async press(button: number, text?: string): Promise<void> {
+      dialogs.press(button, text);
+      await settle();
+    },
+  };
+  return app;
+}
+
+export type TestApp = ReturnType<typeof createTestApp>;

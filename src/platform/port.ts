@@ -1,0 +1,132 @@
+/**
+ * The platform port: every service the app needs from the device, as interfaces. The web shell, the
+ * test platform and (later) a native hybrid shell each implement them; screens never reach past them.
+ */
+
+export type SystemType = 'ios' | 'android';
+
+/** Persistent text key-value store, one per installation. */
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+/** A form field value; a list goes into the form as repeated "name[]" pairs. */
+export type FormValue = string | number | boolean | readonly (string | number)[] | null | undefined;
+export type FormFields = Record<string, FormValue>;
+
+export interface HttpResponse {
+  status: number;
+  body: string;
+}
+
+/** A picture picked for upload. */
+export interface UploadFile {
+  field: string;
+  fileName: string;
+  type: string;
+  data: Blob | Uint8Array;
+}
+
+export interface HttpClient {
+  /** POSTs a url-encoded form. Rejects when no answer arrives (no connection, refused, aborted). */
+  postForm(url: string, fields: FormFields): Promise<HttpResponse>;
+  /** POSTs a multipart form with text fields and one file. Rejects like postForm. */
+  postMultipart(url: string, fields: FormFields, file: UploadFile): Promise<HttpResponse>;
+}
+
+export type TimerHandle = number;
+
+/** Time and timers; the test platform replaces them with a clock it advances by hand. */
+export interface Clock {
+  now(): number;
+  setTimeout(run: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  setInterval(run: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
+  /** Runs a callback after the current one, on the same thread. */
+  defer(run: () => void): void;
+}
+
+export type ToastPosition = 'top' | 'middle' | 'bottom';
+
+export interface ToastRequest {
+  msg: string;
+  /** Milliseconds; undefined means the platform's own duration. */
+  duration: number | undefined;
+  position: ToastPosition;
+  /** Shown over the whole app rather than only over the calling window. */
+  global: boolean;
+  /** Name of the calling window. */
+  window: string;
+}
+
+export interface DialogRequest {
+  /** Title; undefined draws a plain message dialog without one. */
+  title: string | undefined;
+  msg: string;
+  /** Button texts, left to right; the answer counts them from 1. */
+  buttons: string[];
+  window: string;
+}
+
+export interface PromptRequest extends DialogRequest {
+  text: string;
+  inputType: 'text' | 'number' | 'password';
+}
+
+export interface ProgressRequest {
+  title: string;
+  text: string;
+  modal: boolean;
+}
+
+/** The shell's dialogs. A dialog closed without a button (by the system) calls no callback. */
+export interface Dialogs {
+  toast(request: ToastRequest): void;
+  /** Alert, plain message dialog and confirm alike: answers the pressed button, counted from 1. */
+  dialog(request: DialogRequest, answer: (button: number) => void): void;
+  prompt(request: PromptRequest, answer: (button: number, text: string) => void): void;
+  showProgress(request: ProgressRequest): void;
+  hideProgress(): void;
+}
+
+export type Permission = 'camera' | 'photos' | 'notification' | 'location' | 'storage' | 'contacts' | 'microphone' | 'phone' | 'sms';
+
+export interface SafeArea {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+/** Device services. */
+export interface Device {
+  readonly systemType: SystemType;
+  readonly appVersion: string;
+  /** Address of the app's root folder, without a trailing "/". */
+  readonly rootUrl: string;
+  safeArea(): SafeArea;
+  /** Size of the app's screen in points. */
+  screenSize(): { width: number; height: number };
+  /** Which of the permissions are granted. */
+  permissionsGranted(list: readonly Permission[]): Record<Permission, boolean>;
+  requestPermissions(list: readonly Permission[], code: number): void;
+  setStatusBarStyle(style: 'light' | 'dark'): void;
+  /** Whether pages are laid out under the status bar (an immersive status bar). */
+  readonly immersiveStatusBar: boolean;
+  setAppBadge(count: number): void;
+  clearCache(done: () => void): void;
+  /** Ends the app at once. */
+  closeApp(): void;
+}
+
+/** Everything a platform supplies. */
+export interface PlatformServices {
+  store: KeyValueStore;
+  http: HttpClient;
+  clock: Clock;
+  dialogs: Dialogs;
+  device: Device;
+}

@@ -1,0 +1,110 @@
+import type { PlatformServices, TimerHandle } from '../port';
+import type { AppRuntime } from './runtime';
+import type { PageInstance } from './pageInstance';
+import type { FrameGroupOptions, FrameOptions, PageParam, WindowOptions } from './types';
+
+/** Window and frame operations, acting for the calling page. */
+export interface PageNavigator {
+  openWindow(options: WindowOptions): void;
+  /** Closes the named window, or the calling page's window. */
+  closeWindow(name?: string): void;
+  closeToWindow(name: string): void;
+  /** Opens a frame in the calling page's window. */
+  openFrame(options: FrameOptions): void;
+  /** Closes the named frame of the calling window, or the calling frame. */
+  closeFrame(name?: string): void;
+  setFrameHidden(hidden: boolean, name?: string): void;
+  bringFrameToFront(name: string): void;
+  openFrameGroup(options: FrameGroupOptions, onIndex?: (index: number) => void): void;
+  setFrameGroupIndex(groupName: string, index: number, reload?: boolean): void;
+  closeFrameGroup(groupName: string): void;
+  /** Whether a window of that name is open. */
+  hasWindow(name: string): boolean;
+  /** Loads another address into the calling window's own page. */
+  replacePage(address: string, pageParam?: PageParam): void;
+}
+
+/** Everything a page's code receives. Screens reach the platform only through this and `core`. */
+export interface PageContext {
+  /** The window or frame name of this page. */
+  readonly name: string;
+  readonly windowName: string;
+  /** Whether the page is a window's own page or lives in a frame. */
+  readonly inFrame: boolean;
+  /** The page's own address, query included. */
+  readonly address: string;
+  readonly pageParam: PageParam;
+  readonly services: PlatformServices;
+  readonly nav: PageNavigator;
+  /** Timers that end with the page. */
+  setTimeout(run: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  setInterval(run: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
+  now(): number;
+  /** Sends an app event to every open page. */
+  sendEvent(name: string, payload?: unknown): void;
+  /** Adds one more listener for an app or platform event; it lives as long as the page. */
+  addEventListener(name: string, listener: (payload: unknown) => void): void;
+  /** Pull-to-refresh of this page. */
+  enableRefresh(handler: () => void): void;
+  endRefresh(): void;
+  readonly alive: boolean;
+  /** Wraps a callback so that it does nothing once the page has closed. */
+  guard<A extends unknown[]>(run: (...args: A) => void): (...args: A) => void;
+  onDispose(run: () => void): void;
+}
+
+export function createPageContext(runtime: AppRuntime, page: PageInstance): PageContext {
+  const windowName = page.windowName;
+  const nav: PageNavigator = {
+    openWindow: (options) => runtime.openWindow(options),
+    closeWindow: (name) => runtime.closeWindow(name ?? windowName),
+    closeToWindow: (name) => runtime.closeToWindow(name),
+    openFrame: (options) => runtime.openFrame(windowName, options),
+    closeFrame: (name) => {
+      const target = name ?? (page.kind === 'frame' ? page.name : undefined);
+      if (target !== undefined) runtime.closeFrame(windowName, target);
+    },
+    setFrameHidden: (hidden, name) => {
+      const target = name ?? (page.kind === 'frame' ? page.name : undefined);
+      if (target !== undefined) runtime.setFrameHidden(windowName, target, hidden);
+    },
+    bringFrameToFront: (name) => runtime.bringFrameToFront(windowName, name),
+    openFrameGroup: (options, onIndex) => runtime.openFrameGroup(windowName, options, onIndex && guard(onIndex)),
+    setFrameGroupIndex: (groupName, index, reload) => runtime.setFrameGroupIndex(windowName, groupName, index, reload),
+    closeFrameGroup: (groupName) => runtime.closeFrameGroup(windowName, groupName),
+    hasWindow: (name) => runtime.findWindow(name) !== undefined,
+    replacePage: (address, pageParam) => runtime.replaceWindowPage(windowName, address, pageParam),
+  };
+
+  function guard<A extends unknown[]>(run: (...args: A) => void): (...args: A) => void {
+    return (...args: A) => {
+      if (page.alive) run(...args);
+    };
+  }
+
+  return {
+    name: page.name,
+    windowName,
+    inFrame: page.kind !== 'window',
+    address: page.address,
+    pageParam: page.pageParam,
+    services: runtime.services,
+    nav,
+    setTimeout: (run, ms) => page.setTimeout(run, ms),
+    clearTimeout: (handle) => page.clearTimeout(handle),
+    setInterval: (run, ms) => page.setInterval(run, ms),
+    clearInterval: (handle) => page.clearInterval(handle),
+    now: () => runtime.services.clock.now(),
+    sendEvent: (name, payload) => runtime.sendEvent(name, payload ?? {}),
+    addEventListener: (name, listener) => page.listen(name, listener),
+    enableRefresh: (handler) => page.enableRefresh(handler),
+    endRefresh: () => page.endRefresh(),
+    get alive() {
+      return page.alive;
+    },
+    guard,
+    onDispose: (run) => page.onDispose(run),
+  };
+}

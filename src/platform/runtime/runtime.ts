@@ -1,0 +1,397 @@
+import type { PlatformServices } from '../port';
+import { pagePathOf } from '../pageName';
+import { PageInstance, type PageKind } from './pageInstance';
+import type { FrameGroupOptions, FrameOptions, GroupFrameOptions, PageParam, Rect, WindowOptions, Animation } from './types';
+import { createPageContext, type PageContext } from './pageContext';
+
+/** What the registry hands back for a page path: a factory of the screen and the view that draws it. */
+export interface PageFactory {
+  create(ctx: PageContext): { ready?: () => void };
+  View?: unknown;
+}
+
+export type PageLoader = (path: string) => Promise<PageFactory | null>;
+
+export interface FrameLayer {
+  kind: 'frame';
+  name: string;
+  rect: Rect;
+  bounce: boolean;
+  background: string | undefined;
+  animation: Animation | undefined;
+  hidden: boolean;
+  page: PageInstance;
+}
+
+export interface GroupSlot {
+  spec: GroupFrameOptions;
+  page: PageInstance | null;
+}
+
+export interface GroupLayer {
+  kind: 'group';
+  name: string;
+  rect: Rect;
+  preload: number;
+  swipe: boolean;
+  index: number;
+  slots: GroupSlot[];
+  onIndex: ((index: number) => void) | undefined;
+  /** The index the view slides away from, for the slide animation. */
+  previousIndex: number;
+}
+
+export interface WindowEntry {
+  name: string;
+  options: WindowOptions;
+  page: PageInstance;
+  layers: (FrameLayer | GroupLayer)[];
+  /** Counts the opens of this window, so a view can replay the opening animation on reuse. */
+  openCount: number;
+}
+
+export interface RuntimeOptions {
+  services: PlatformServices;
+  loadPage: PageLoader;
+  /** Runs for every app page before its screen is created (the token hand-over of the page address). */
+  beforeAppPage?: (page: PageInstance) => void;
+}
+
+type PlatformEventName = 'keyback' | 'resume' | 'pause' | 'noticeclicked' | 'appintent';
+
+/**
+ * The one model of the window stack: windows, their frames and frame groups, the pages in them, and
+ * the app-wide events between those pages. The web shell draws it; the test platform reads it.
+ */
+export class AppRuntime {
+  readonly services: PlatformServices;
+  windows: WindowEntry[] = [];
+  closed = false;
+  private readonly subscribers = new Set<() => void>();
+  private readonly pages = new Set<PageInstance>();
+  private notifyQueued = false;
+
+  constructor(private readonly options: RuntimeOptions) {
+    this.services = options.services;
+  }
+
+  /** Opens the first window. */
+  start(rootAddress: string, name = 'root'): void {
+    this.closed = false;
+    this.openWindow({ name, address: rootAddress, animation: { type: 'none' } });
+  }
+
+  subscribe(run: () => void): () => void {
+    this.subscribers.add(run);
+    return () => this.subscribers.delete(run);
+  }
+
+  /** Every page that is open now, in the order they were opened. */
+  livePages(): PageInstance[] {
+    return [...this.pages];
+  }
+
+  findWindow(name: string): WindowEntry | undefined {
+    return this.windows.find((entry) => entry.name === name);
+  }
+
+  topWindow(): WindowEntry | undefined {
+    return this.windows[this.windows.length - 1];
+  }
+
+  // ---- windows -------------------------------------------------------------------------------
+
+  openWindow(options: WindowOptions): void {
+    if (this.closed) return;
+    const existing = this.findWindow(options.name);
+    if (existing) {
+      this.windows = [...this.windows.filter((entry) => entry !== existing), existing];
+      if (options.reload) {
+        existing.options = options;
+        this.disposeWindowContent(existing);
+        existing.layers = [];
+        existing.page = this.createPage('window', existing.name, existing.name, options.address, options.pageParam);
+      }
+      existing.openCount += 1;
+      this.changed();
+      return;
+    }
+    const page = this.createPage('window', options.name, options.name, options.address, options.pageParam);
+    this.windows = [...this.windows, { name: options.name, options, page, layers: [], openCount: 1 }];
+    this.changed();
+  }
+
+  /** Closes a window; the first window of the stack stays (leaving the app is closeApp's job). */
+  closeWindow(name: string): void {
+    const entry = this.findWindow(name);
+    if (!entry || this.windows[0] === entry) return;
+    this.disposeWindow(entry);
+    this.windows = this.windows.filter((item) => item !== entry);
+    this.changed();
+  }
+
+  /** Closes every window above the named one. */
+  closeToWindow(name: string): void {
+    const index = this.windows.findIndex((entry) => entry.name === name);
+    if (index < 0) return;
+    for (const entry of this.windows.slice(index + 1)) this.disposeWindow(entry);
+    this.windows = this.windows.slice(0, index + 1);
+    this.changed();
+  }
+
+  /** Loads a new address into the window's own page (the page is replaced, its frames closed). */
+  replaceWindowPage(name: string, address: string, pageParam?: PageParam): void {
+    const entry = this.findWindow(name);
+    if (!entry) return;
+    this.disposeWindowContent(entry);
+    entry.layers = [];
+    entry.options = { ...entry.options, address, pageParam: pageParam ?? entry.options.pageParam };
+    entry.page = this.createPage('window', entry.name, entry.name, address, entry.options.pageParam);
+    this.changed();
+  }
+
+  // ---- frames --------------------------------------------------------------------------------
+
+  /** Opens a frame in the window, or reuses the frame of that name; either way the page loads anew. */
+  openFrame(windowName: string, options: FrameOptions): void {
+    const entry = this.findWindow(windowName);
+    if (!entry) return;
+    const existing = this.findFrame(entry, options.name);
+    if (existing) existing.page.dispose();
+    const page = this.createPage('frame', windowName, options.name, options.address, options.pageParam);
+    const layer: FrameLayer = {
+      kind: 'frame',
+      name: options.name,
+      rect: options.rect,
+      bounce: options.bounce ?? false,
+      background: options.background,
+      animation: options.animation,
+      hidden: false,
+      page,
+    };
+    entry.layers = [...entry.layers.filter((item) => item !== existing), layer];
+    this.changed();
+  }
+
+  closeFrame(windowName: string, frameName: string): void {
+    const entry = this.findWindow(windowName);
+    const frame = entry && this.findFrame(entry, frameName);
+    if (!entry || !frame) return;
+    frame.page.dispose();
+    this.pages.delete(frame.page);
+    entry.layers = entry.layers.filter((item) => item !== frame);
+    this.changed();
+  }
+
+  setFrameHidden(windowName: string, frameName: string, hidden: boolean): void {
+    const entry = this.findWindow(windowName);
+    const frame = entry && this.findFrame(entry, frameName);
+    if (!frame || frame.hidden === hidden) return;
+    frame.hidden = hidden;
+    this.changed();
+  }
+
+  bringFrameToFront(windowName: string, frameName: string): void {
+    const entry = this.findWindow(windowName);
+    const frame = entry && this.findFrame(entry, frameName);
+    if (!entry || !frame) return;
+    entry.layers = [...entry.layers.filter((item) => item !== frame), frame];
+    this.changed();
+  }
+
+  findFrame(entry: WindowEntry, name: string): FrameLayer | undefined {
+    return entry.layers.find((layer): layer is FrameLayer => layer.kind === 'frame' && layer.name === name);
+  }
+
+  findGroup(entry: WindowEntry, name: string): GroupLayer | undefined {
+    return entry.layers.find((layer): layer is GroupLayer => layer.kind === 'group' && layer.name === name);
+  }
+
+  // ---- frame groups --------------------------------------------------------------------------
+
+  openFrameGroup(windowName: string, options: FrameGroupOptions, onIndex?: (index: number) => void): void {
+    const entry = this.findWindow(windowName);
+    if (!entry) return;
+    const existing = this.findGroup(entry, options.name);
+    if (existing) {
+      existing.onIndex = onIndex;
+      return;
+    }
+    const index = clampIndex(options.index ?? 0, options.frames.length);
+    const group: GroupLayer = {
+      kind: 'group',
+      name: options.name,
+      rect: options.rect,
+      preload: options.preload,
+      swipe: options.swipe,
+      index,
+      previousIndex: index,
+      slots: options.frames.map((spec) => ({ spec, page: null })),
+      onIndex,
+    };
+    entry.layers = [...entry.layers, group];
+    this.loadGroupAround(windowName, group);
+    this.changed();
+  }
+
+  /** Shows the frame at the index; reloads its page when asked. The callback hears of real changes only. */
+  setFrameGroupIndex(windowName: string, groupName: string, index: number, reload = false): void {
+    const entry = this.findWindow(windowName);
+    const group = entry && this.findGroup(entry, groupName);
+    if (!group || index < 0 || index >= group.slots.length) return;
+    const moved = group.index !== index;
+    if (!moved && !reload) return;
+    group.previousIndex = group.index;
+    group.index = index;
+    const slot = group.slots[index];
+    if (reload && slot?.page) {
+      slot.page.dispose();
+      this.pages.delete(slot.page);
+      slot.page = null;
+    }
+    this.loadGroupAround(windowName, group);
+    this.changed();
+    if (moved) group.onIndex?.(index);
+  }
+
+  closeFrameGroup(windowName: string, groupName: string): void {
+    const entry = this.findWindow(windowName);
+    const group = entry && this.findGroup(entry, groupName);
+    if (!entry || !group) return;
+    this.disposeLayer(group);
+    entry.layers = entry.layers.filter((item) => item !== group);
+    this.changed();
+  }
+
+  private loadGroupAround(windowName: string, group: GroupLayer): void {
+    const last = Math.min(group.slots.length - 1, group.index + group.preload);
+    for (let at = group.index; at <= last; at += 1) {
+      const slot = group.slots[at];
+      if (!slot || slot.page) continue;
+      slot.page = this.createPage('group', windowName, slot.spec.name, slot.spec.address, slot.spec.pageParam);
+    }
+  }
+
+  // ---- events --------------------------------------------------------------------------------
+
+  /**
+   * Sends an app event. The listeners are those registered when it is sent, the sender's included;
+   * each runs after the sender's current code, and not at all if its page has closed meanwhile.
+   */
+  sendEvent(name: string, payload: unknown): void {
+    const deliveries = this.livePages().flatMap((page) => page.listenersOf(name).map((listener) => ({ page, listener })));
+    for (const { page, listener } of deliveries) {
+      this.services.clock.defer(() => {
+        if (page.alive) listener(payload);
+      });
+    }
+  }
+
+  /**
+   * A platform event. The back key goes to the pages of the top window; when none of them listens, it
+   * closes that window, or leaves the app from the first one. The others go to every listening page.
+   */
+  emitPlatformEvent(name: PlatformEventName, payload: unknown = {}): void {
+    if (this.closed) return;
+    if (name === 'keyback') {
+      const top = this.topWindow();
+      if (!top) return;
+      const listeners = this.pagesOf(top).flatMap((page) => page.listenersOf('keyback').map((listener) => ({ page, listener })));
+      if (listeners.length === 0) {
+        if (this.windows.length > 1) this.closeWindow(top.name);
+        else this.closeApp();
+        return;
+      }
+      for (const { page, listener } of listeners) if (page.alive) listener(payload);
+      return;
+    }
+    for (const page of this.livePages()) {
+      for (const listener of page.listenersOf(name)) if (page.alive) listener(payload);
+    }
+  }
+
+  /** Ends the app: every page is disposed and nothing opens until the next start. */
+  closeApp(): void {
+    if (this.closed) return;
+    for (const entry of this.windows) this.disposeWindow(entry);
+    this.windows = [];
+    this.closed = true;
+    this.changed();
+  }
+
+  /** The pages of a window: its own, its frames' and its groups' loaded frames. */
+  pagesOf(entry: WindowEntry): PageInstance[] {
+    const pages = [entry.page];
+    for (const layer of entry.layers) {
+      if (layer.kind === 'frame') pages.push(layer.page);
+      else for (const slot of layer.slots) if (slot.page) pages.push(slot.page);
+    }
+    return pages;
+  }
+
+  // ---- page lifecycle ------------------------------------------------------------------------
+
+  private createPage(kind: PageKind, windowName: string, name: string, address: string, pageParam: PageParam | undefined): PageInstance {
+    const page = new PageInstance(kind, windowName, name, address, pageParam ?? {}, this.services.clock, () => this.changed());
+    this.pages.add(page);
+    page.onDispose(() => this.pages.delete(page));
+    void this.loadContent(page);
+    return page;
+  }
+
+  private async loadContent(page: PageInstance): Promise<void> {
+    const path = pagePathOf(page.address, this.services.device.rootUrl);
+    if (path === null) {
+      page.content = { kind: 'web', address: page.address };
+      this.changed();
+      return;
+    }
+    let factory: PageFactory | null = null;
+    try {
+      factory = await this.options.loadPage(path);
+    } catch (error) {
+      console.error(`page ${path} failed to load`, error);
+    }
+    if (!page.alive) return;
+    if (!factory) {
+      page.content = { kind: 'missing', path };
+      this.changed();
+      return;
+    }
+    this.options.beforeAppPage?.(page);
+    const ctx = createPageContext(this, page);
+    const screen = factory.create(ctx);
+    page.content = { kind: 'app', path, screen, view: factory.View };
+    this.changed();
+    screen.ready?.();
+  }
+
+  private disposeWindow(entry: WindowEntry): void {
+    this.disposeWindowContent(entry);
+  }
+
+  private disposeWindowContent(entry: WindowEntry): void {
+    entry.page.dispose();
+    for (const layer of entry.layers) this.disposeLayer(layer);
+  }
+
+  private disposeLayer(layer: FrameLayer | GroupLayer): void {
+    if (layer.kind === 'frame') layer.page.dispose();
+    else for (const slot of layer.slots) slot.page?.dispose();
+  }
+
+  /** Tells the drawing side once per burst of changes. */
+  private changed(): void {
+    if (this.notifyQueued) return;
+    this.notifyQueued = true;
+    this.services.clock.defer(() => {
+      this.notifyQueued = false;
+      for (const run of this.subscribers) run();
+    });
+  }
+}
+
+function clampIndex(index: number, length: number): number {
+  if (length === 0) return 0;
+  return Math.max(0, Math.min(length - 1, Math.trunc(index)));
+}

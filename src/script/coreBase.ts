@@ -1,0 +1,118 @@
+import { config } from '../config';
+import { pageNameOf } from '../platform/pageName';
+import type { FormFields, ToastPosition } from '../platform/port';
+import type { PageContext } from '../platform/runtime/pageContext';
+import type { Animation, FrameGroupOptions, KeyboardMode, PageParam, Rect } from '../platform/runtime/types';
+import { isTrustedAddress, resolveAddress } from './addresses';
+import { typedStore } from './store';
+import { appendQuery, readUrlParam } from './urlParams';
+
+export const ALERT_TITLE = '澜悦';
+export const OK_TEXT = '确定';
+export const PROGRESS_TITLE = '努力加载中...';
+export const PULL_TEXT = '下拉刷新...';
+export const RELEASE_TEXT = '松开刷新...';
+export const EXIT_HINT = '再按一次退出应用';
+export const EXIT_WINDOW_MS = 2000;
+
+export interface FrameOpenOptions {
+  name?: string;
+  pageParam?: PageParam;
+  bounce?: boolean;
+  bgColor?: string;
+  keyboardMode?: KeyboardMode;
+  animation?: Animation;
+}
+
+export interface GroupOpenOptions extends Omit<FrameGroupOptions, 'preload' | 'frames'> {
+  frames: { name: string; url: string; pageParam?: PageParam; bgColor?: string; bounce?: boolean }[];
+  /** 0 or missing preloads 2 frames. */
+  preload?: number;
+}
+
+/** The operations both generations of the helper share, whatever names each gives them. */
+export function createCoreBase(ctx: PageContext) {
+  const { services } = ctx;
+  const store = typedStore(services.store);
+  const rootUrl = services.device.rootUrl;
+
+  function dialog(title: string | undefined, msg: string, buttons: string[], answer?: (button: number) => void): void {
+    services.dialogs.dialog({ title, msg, buttons, window: ctx.windowName }, ctx.guard((button) => answer?.(button)));
+  }
+
+  function toast(msg: string, position: ToastPosition, global: boolean, duration: number | undefined): void {
+    services.dialogs.toast({ msg, position, global, duration, window: ctx.windowName });
+  }
+
+  return {
+    store,
+    rootUrl,
+    address: (address: string) => resolveAddress(address, rootUrl),
+    getUrlParams: (name: string) => readUrlParam(ctx.address, name),
+    systemType: () => services.device.systemType,
+    getRootUrl: () => rootUrl,
+    toast,
+    dialog,
+    /** The titled alert: "澜悦" with one "确定". */
+    alert: (msg: string, answer?: () => void) => dialog(ALERT_TITLE, msg, [OK_TEXT], answer && (() => answer())),
+    /** The plain message dialog: no title, one button. */
+    message: (msg: string, answer?: () => void) => dialog(undefined, msg, [OK_TEXT], answer && (() => answer())),
+    confirm: (title: string, msg: string, buttons: string[], answer: (button: number) => void) => dialog(title, msg, buttons, answer),
+    prompt: (title: string, msg: string, buttons: string[], answer: (button: number, text: string) => void, text = '') =>
+      services.dialogs.prompt({ title, msg, buttons, text, inputType: 'text', window: ctx.windowName }, ctx.guard(answer)),
+    showProgress: (title?: string, text?: string) =>
+      services.dialogs.showProgress({ title: title || PROGRESS_TITLE, text: text || ' ', modal: true }),
+    hideProgress: () => services.dialogs.hideProgress(),
+    sendEvent: (name: string, payload?: unknown) => ctx.sendEvent(name, payload),
+    addEvent: (name: string, listener: (payload: unknown) => void) => ctx.addEventListener(name, listener),
+    close: (name?: string) => ctx.nav.closeWindow(name),
+    closeToWin: (name: string) => ctx.nav.closeToWindow(name),
+    openFrame(url: string, rect: Partial<Rect> & Pick<Rect, 'x' | 'y'>, options: FrameOpenOptions = {}): void {
+      const name = options.name || pageNameOf(url);
+      let address = resolveAddress(url, rootUrl);
+      const token = store.get('token');
+      if (typeof token === 'string' && token !== '' && isTrustedAddress(address, rootUrl, config.trustedWebAddresses)) {
+        address = appendQuery(address, 'token', token);
+      }
+      ctx.nav.openFrame({
+        name,
+        address,
+        rect: { w: 'auto', h: 'auto', ...rect },
+        pageParam: options.pageParam,
+        bounce: options.bounce,
+        background: options.bgColor,
+        keyboardMode: options.keyboardMode ?? 'pan',
+        animation: options.animation,
+      });
+    },
+    closeFrame: (name?: string) => ctx.nav.closeFrame(name),
+    setFrameHidden: (hidden: boolean, name?: string) => ctx.nav.setFrameHidden(hidden, name),
+    bringFrameToFront: (name: string) => ctx.nav.bringFrameToFront(name),
+    openFrameGroup(options: GroupOpenOptions, onIndex?: (index: number) => void): void {
+      ctx.nav.openFrameGroup(
+        {
+          name: options.name,
+          rect: options.rect,
+          swipe: options.swipe,
+          index: options.index,
+          preload: options.preload ? options.preload : 2,
+          frames: options.frames.map((frame) => ({
+            name: frame.name,
+            address: resolveAddress(frame.url, rootUrl),
+            pageParam: frame.pageParam,
+            background: frame.bgColor,
+            bounce: frame.bounce,
+          })),
+        },
+        onIndex,
+      );
+    },
+    setFrameGroupIndex: (name: string, index: number, reload = false) => ctx.nav.setFrameGroupIndex(name, index, reload),
+    closeFrameGroup: (name: string) => ctx.nav.closeFrameGroup(name),
+    /** Whether the app pages are laid out under the status bar. */
+    immersive: () => services.device.immersiveStatusBar,
+  };
+}
+
+export type CoreBase = ReturnType<typeof createCoreBase>;
+export type { FormFields };

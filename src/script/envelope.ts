@@ -1,0 +1,36 @@
+/** The body of every business-server answer. Any field may be missing. */
+export interface Envelope {
+  state?: unknown;
+  msg?: unknown;
+  data?: unknown;
+  code?: unknown;
+  [field: string]: unknown;
+}
+
+/** Compares an outcome field by numeric value, so 1 and "1" are the same; blank never matches. */
+export function outcomeIs(value: unknown, expected: number): boolean {
+  if (typeof value === 'number') return value === expected;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value) === expected;
+  return false;
+}
+
+/** The parsed body when it is a JSON record, else null. */
+export function parseEnvelope(body: string): Envelope | null {
+  try {
+    const parsed: unknown = JSON.parse(body);
+    return isRecord(parsed) ? (parsed as Envelope) : null;
+  } catch {
+    return null;
+  }
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A field as display text: texts as they are, numbers in their text form, anything else "". */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}

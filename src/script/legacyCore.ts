@@ -1,0 +1,68 @@
+import { config } from '../config';
+import { pageNameOf } from '../platform/pageName';
+import type { FormFields, ToastPosition } from '../platform/port';
+import type { PageContext } from '../platform/runtime/pageContext';
+import type { KeyboardMode, PageParam } from '../platform/runtime/types';
+import { createCoreBase } from './coreBase';
+import { Fen, formatMoney } from './money';
+import { sendRequest, type RequestCallback } from './request';
+import type { StoreValue } from './typedValue';
+
+/**
+ * The legacy generation of the `core` helper, used by nearly every business screen, the main login
+ * screen and the consent gate.
+ */
+export function legacyCore(ctx: PageContext) {
+  const base = createCoreBase(ctx);
+  const toast = (msg: string, position: ToastPosition = 'middle', global = false, duration?: number) =>
+    base.toast(msg, position, global, duration);
+
+  return {
+    ...base,
+    setStorage: (key: string, value: StoreValue) => base.store.set(key, value),
+    getStorage: (key: string) => base.store.get(key),
+    rmStorage: (key: string) => base.store.remove(key),
+    toast,
+    /**
+     * Posts to the action endpoint (or a full address); when the exchange ends it also ends the page's
+     * pull-to-refresh and hides the progress overlay.
+     */
+    request(target: string, callback: RequestCallback, fields?: FormFields): void {
+      sendRequest(
+        ctx,
+        {
+          resolve: (action) => config.BASE_URL + action,
+          settle: () => {
+            ctx.endRefresh();
+            base.hideProgress();
+          },
+          toast: (msg) => toast(msg),
+        },
+        target,
+        callback,
+        fields,
+      );
+    },
+    /** Opens a window named by the name passed or by the page name of the address. */
+    open(url: string, pageParam: PageParam = {}, keyboardMode: KeyboardMode = 'pan', name = '', reload = false): void {
+      ctx.nav.openWindow({
+        name: name || pageNameOf(url),
+        address: base.address(url),
+        pageParam,
+        keyboardMode,
+        reload,
+        swipeBack: false,
+      });
+    },
+    /** Pull-to-refresh; the header stays loading until the next answer of `request` ends it. */
+    setfreshHeader: (onRefresh: () => void) => ctx.enableRefresh(onRefresh),
+    /** Root text units by which a header moves down to clear an immersive status bar. */
+    statusBar: () => (base.immersive() ? 1 : 0),
+    /** The back key leaves the app at its first press. */
+    exitOnBack: () => ctx.addEventListener('keyback', () => ctx.services.device.closeApp()),
+    Fen,
+    formatMoney,
+  };
+}
+
+export type LegacyCore = ReturnType<typeof legacyCore>;

@@ -1,0 +1,55 @@
+import type { FormFields } from '../platform/port';
+import type { PageContext } from '../platform/runtime/pageContext';
+import { outcomeIs, parseEnvelope, textOf, type Envelope } from './envelope';
+import { typedStore } from './store';
+
+export type RequestCallback = (answer: Envelope) => void;
+
+/** The text shown when no usable answer arrives. */
+export const TRANSPORT_FAILURE_MSG = 'ERROR_MSG';
+
+export interface RequestRules {
+  /** The address a target without "http" resolves to. */
+  resolve(target: string): string;
+  /** Runs when the exchange ends, whatever its outcome, before the answer is looked at. */
+  settle?(): void;
+  toast(msg: string): void;
+}
+
+/**
+ * Posts a form and sorts the answer: an interruption answer (state 10000) and a missing or non-JSON
+ * answer are dealt with here; every other envelope goes to the callback, at most once, and only while
+ * the calling page is still open.
+ */
+export function sendRequest(ctx: PageContext, rules: RequestRules, target: string, callback: RequestCallback, fields?: FormFields): void {
+  const address = target.includes('http') ? target : rules.resolve(target);
+  const form: FormFields = fields ?? {};
+  const token = typedStore(ctx.services.store).get('token');
+  // Added to the caller's own record: a screen that reuses the record sends the token again.
+  if (typeof token === 'string' && token !== '') form.token = token;
+
+  const finish = (answer: Envelope | null): void => {
+    rules.settle?.();
+    if (!ctx.alive) return;
+    if (answer === null) {
+      rules.toast(TRANSPORT_FAILURE_MSG);
+      return;
+    }
+    if (outcomeIs(answer.state, 10000)) {
+      const msg = textOf(answer.msg);
+      if (msg !== '') rules.toast(msg);
+      return;
+    }
+    try {
+      callback(answer);
+    } catch (error) {
+      // A screen's fault must not escape into the transport layer; it is reported and the page goes on.
+      console.error(`answer to ${target} failed in its handler`, error);
+    }
+  };
+
+  ctx.services.http.postForm(address, form).then(
+    (response) => finish(response.status >= 200 && response.status < 300 ? parseEnvelope(response.body) : null),
+    () => finish(null),
+  );
+}
