@@ -1,0 +1,148 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp } from '../kit/testing/testApp';
+import { probePages, type ProbeScreen } from '../kit/testing/probePage';
+import type { Envelope } from './envelope';
+
+async function probeApp(store: Record<string, string> = { token: 'tk1' }) {
+  const app = createTestApp({ pages: probePages, store });
+  await app.open('test/a.html');
+  const root = app.screen<ProbeScreen>('root').actions;
+  const answers: Envelope[] = [];
+  return { app, root, answers, collect: (answer: Envelope) => answers.push(answer) };
+}
+
+describe('request', () => {
+  it.each([
+    ['legacy', 'an action', 'legacy', 't=zr_User_login', 'http://localhost:8081/action?t=zr_User_login'],
+    ['legacy', 'an action with a page number', 'legacy', 't=zr_Notice_getNoticeList&page=2', 'http://localhost:8081/action?t=zr_Notice_getNoticeList&page=2'],
+    ['legacy', 'a full address', 'legacy', 'http://localhost:8081/api/account/mobilelogin', 'http://localhost:8081/api/account/mobilelogin'],
+    ['main', 'a path', 'main', 'account/register', 'http://localhost:8081/api/account/register'],
+    ['main', 'a full action address', 'main', 'http://localhost:8081/action?t=zr_Frame_desVersion', 'http://localhost:8081/action?t=zr_Frame_desVersion'],
+  ] as const)('%s: %s is posted to its address', async (_gen, _name, generation, target, url) => {
+    const { app, root, collect } = await probeApp();
+    root[generation].request(target, collect, { a: '1' });
+    await app.settle();
+    expect(app.server.requests.map((request) => request.url)).toEqual([url]);
+  });
+
+  it('adds the stored token into the caller\'s own record, which carries it into the next call', async () => {
+    const { app, root, collect } = await probeApp();
+    const fields: Record<string, string> = { username: '' };
+    root.legacy.request('t=zr_User_login', collect, fields);
+    expect(fields).toEqual({ username: '', token: 'tk1' });
+    await app.settle();
+    expect(app.server.requests[0]?.fields).toEqual({ username: '', token: 'tk1' });
+  });
+
+  it.each([
+    ['no token stored', {}],
+    ['an empty token stored', { token: '' }],
+  ])('with %s no token is sent', async (_name, store) => {
+    const { app, root, collect } = await probeApp(store);
+    root.main.request('account/loginCode', collect, { username: '13800138000' });
+    await app.settle();
+    expect(app.server.requests[0]?.fields).toEqual({ username: '13800138000' });
+  });
+
+  it('sends a list field to the form unchanged', async () => {
+    const { app, root, collect } = await probeApp();
+    root.legacy.request('t=zr_Order_checkPay', collect, { ids: ['A1', 'A2'] });
+    await app.settle();
+    expect(app.server.requests[0]?.fields.ids).toEqual(['A1', 'A2']);
+  });
+
+  it.each([
+    ['state 1', { state: 1, data: { a: 1 } }],
+    ['state "1" as text', { state: '1', data: { a: 1 } }],
+    ['a refusal', { state: 300, msg: '账号或密码错误' }],
+    ['a path-endpoint failure', { code: 0, msg: '验证码错误', data: '验证码错误' }],
+  ])('%s reaches the callback once, with no toast', async (_name, answer) => {
+    const { app, root, answers, collect } = await probeApp();
+    app.server.on('t=zr_X_y', answer);
+    root.legacy.request('t=zr_X_y', collect);
+    await app.settle();
+    expect(answers).toEqual([answer]);
+    expect(app.toasts()).toEqual([]);
+  });
+
+  it.each([
+    ['state 10000 with a message shows only the message', { state: 10000, msg: '登录已失效，请重新登录', code: 'relogin' }, ['登录已失效，请重新登录']],
+    ['state "10000" as text alike', { state: '10000', msg: '请重新登录' }, ['请重新登录']],
+    ['state 10000 with an empty message shows nothing', { state: 10000, msg: '' }, []],
+    ['state 10000 with a message that is not text shows nothing', { state: 10000, msg: { a: 1 } }, []],
+  ])('%s and reaches no callback', async (_name, answer, toasts) => {
+    const { app, root, answers, collect } = await probeApp();
+    app.server.on('t=zr_X_y', answer);
+    root.legacy.request('t=zr_X_y', collect);
+    await app.settle();
+    expect(answers).toEqual([]);
+    expect(app.toasts()).toEqual(toasts);
+  });
+
+  it.each([
+    ['no connection', 'network-failure' as const],
+    ['a body that is not JSON', { raw: { status: 200, body: '<html>502</html>' } }],
+    ['a JSON list', { raw: { status: 200, body: '[1,2]' } }],
+    ['JSON null', { raw: { status: 200, body: 'null' } }],
+    ['an HTTP error', { raw: { status: 500, body: '{"state":1}' } }],
+  ])('%s toasts "ERROR_MSG" and calls nothing, in both generations', async (_name, answer) => {
+    const { app, root, answers, collect } = await probeApp();
+    app.server.on('t=zr_X_y', answer).on('a/b', answer);
+    root.legacy.request('t=zr_X_y', collect);
+    root.main.request('a/b', collect);
+    await app.settle();
+    expect(answers).toEqual([]);
+    expect(app.dialogs.toasts.map((toast) => [toast.msg, toast.duration])).toEqual([
+      ['ERROR_MSG', undefined],
+      ['ERROR_MSG', 2500],
+    ]);
+  });
+
+  it('the legacy generation ends pull-to-refresh and hides the progress overlay; the main one leaves both', async () => {
+    const { app, root, collect } = await probeApp();
+    app.server.on('t=zr_X_y', { state: 1 }).on('a/b', 'network-failure');
+    const page = app.page('root');
+    root.legacy.setfreshHeader(() => {});
+    page?.triggerRefresh();
+    root.legacy.showProgress();
+    root.main.request('a/b', collect);
+    await app.settle();
+    expect(page?.refreshPhase).toBe('loading');
+    expect(app.dialogs.progress).not.toBeNull();
+    root.legacy.request('t=zr_X_y', collect);
+    await app.settle();
+    expect(page?.refreshPhase).toBe('idle');
+    expect(app.dialogs.progress).toBeNull();
+  });
+
+  it('runs no callback for a page that closed while its request was in flight', async () => {
+    const { app, root, answers, collect } = await probeApp();
+    root.legacy.open('test/b.html');
+    await app.settle();
+    const other = app.screen<ProbeScreen>('b').actions;
+    app.server.on('t=zr_X_y', { state: 1 });
+    app.server.hold();
+    other.legacy.request('t=zr_X_y', collect);
+    other.legacy.close();
+    app.server.release();
+    await app.settle();
+    expect(answers).toEqual([]);
+  });
+
+  it('a callback that throws does not escape, and later answers still arrive', async () => {
+    const { app, root, answers, collect } = await probeApp();
+    app.server.on('t=zr_X_y', { state: 1 });
+    const quiet = console.error;
+    console.error = () => {};
+    try {
+      root.legacy.request('t=zr_X_y', () => {
+        throw new Error('screen bug');
+      });
+      root.legacy.request('t=zr_X_y', collect);
+      await app.settle();
+    } finally {
+      console.error = quiet;
+    }
+    expect(answers).toHaveLength(1);
+  });
+});
