@@ -1,10 +1,10 @@
-import type { ScreenModule } from '../kit/screen';
+import type { LoadedPage } from '../kit/screen';
 import type { PlatformServices } from '../platform/port';
 import { AppRuntime, type PageFactory } from '../platform/runtime/runtime';
 import { captureAddressToken } from '../script/store';
 import { pages as appPages } from './pages';
 
-export type PageTable = Record<string, () => Promise<{ page: ScreenModule<never> }>>;
+export type PageTable = Record<string, () => Promise<{ page: LoadedPage }>>;
 
 /** Builds the app on a platform: the window model, the page registry and the page-load rules. */
 export function createApp(services: PlatformServices, pages: PageTable = appPages): AppRuntime {
@@ -14,7 +14,7 @@ export function createApp(services: PlatformServices, pages: PageTable = appPage
       const load = pages[path];
       if (!load) return null;
       const module = await load();
-      return module.page as unknown as PageFactory;
+      return module.page satisfies PageFactory;
     },
     beforeAppPage: (page) => captureAddressToken(page.address, services.store),
   });

@@ -1,6 +1,6 @@
-import type { ScreenModule } from '../kit/screen';
+import type { LoadedPage } from '../kit/screen';
 
-type Loader = () => Promise<{ page: ScreenModule<never> }>;
+type Loader = () => Promise<{ page: LoadedPage }>;
 
 /**
  * Every app page by its page path under the app root. Modules load when a page first opens, so the

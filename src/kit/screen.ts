@@ -18,3 +18,9 @@ export interface ScreenModule<S extends Screen = Screen> {
 export function defineScreen<S extends Screen>(module: ScreenModule<S>): ScreenModule<S> {
   return module;
 }
+
+/** A page module as the registry sees it, whatever its screen's own types. */
+export interface LoadedPage {
+  create(ctx: PageContext): Screen;
+  View: unknown;
+}

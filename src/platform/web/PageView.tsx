@@ -1,0 +1,96 @@
+import type { ComponentType } from 'preact';
+import { useRef, useState } from 'preact/hooks';
+import { isTrustedAddress } from '../../script/addresses';
+import { PULL_TEXT, RELEASE_TEXT } from '../../script/coreBase';
+import type { PageInstance } from '../runtime/pageInstance';
+import { isWebAddress } from './rect';
+
+const PULL_THRESHOLD = 64;
+
+/** One page: an app screen, a web page in a frame, or the states before and without one. */
+export function PageView({ page, rootUrl, revision }: { page: PageInstance; rootUrl: string; revision: number }) {
+  const content = page.content;
+  void revision;
+  if (content.kind === 'loading') return <div class="page page-loading" aria-busy="true"><span class="spinner" /></div>;
+  if (content.kind === 'missing') {
+    return (
+      <div class="page page-missing" role="alert">
+        <div class="missing-icon" aria-hidden="true">!</div>
+        <p class="missing-title">页面暂不可用</p>
+        <p class="missing-text">该功能正在建设中，请稍后再试</p>
+      </div>
+    );
+  }
+  if (content.kind === 'web') return <WebFrame address={content.address} rootUrl={rootUrl} />;
+  const View = content.view as ComponentType<{ screen: unknown }>;
+  return (
+    <RefreshArea page={page}>
+      <View screen={content.screen} />
+    </RefreshArea>
+  );
+}
+
+/** A web page. Outside pages run sandboxed in their own origin and cannot reach the app. */
+function WebFrame({ address, rootUrl }: { address: string; rootUrl: string }) {
+  if (!isWebAddress(address)) {
+    return (
+      <div class="page page-missing" role="alert">
+        <p class="missing-title">无法打开此链接</p>
+      </div>
+    );
+  }
+  const trusted = isTrustedAddress(address, rootUrl);
+  return (
+    <iframe
+      class="page web-frame"
+      src={address}
+      title="网页"
+      referrerpolicy="no-referrer"
+      sandbox={trusted ? 'allow-scripts allow-forms allow-same-origin' : 'allow-scripts allow-forms'}
+    />
+  );
+}
+
+/** Pull-to-refresh around a page, when the page has enabled it. */
+function RefreshArea({ page, children }: { page: PageInstance; children: preact.ComponentChildren }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const start = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+  const enabled = page.refreshPhase !== 'off';
+  const loading = page.refreshPhase === 'loading';
+
+  const onPointerDown = (event: PointerEvent) => {
+    if (!enabled || loading || (scroller.current?.scrollTop ?? 0) > 0) return;
+    start.current = event.clientY;
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    if (start.current === null) return;
+    const distance = event.clientY - start.current;
+    setPull(distance > 0 ? Math.min(distance * 0.6, 120) : 0);
+  };
+  const onPointerUp = () => {
+    if (start.current === null) return;
+    start.current = null;
+    if (pull >= PULL_THRESHOLD) page.triggerRefresh();
+    setPull(0);
+  };
+
+  const headerHeight = loading ? 48 : pull;
+  return (
+    <div
+      ref={scroller}
+      class="page page-scroll"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+    >
+      {enabled && (
+        <div class="refresh-header" style={{ height: `${headerHeight}px` }} aria-live="polite">
+          {loading ? <span class="spinner small" /> : pull > 0 && <span>{pull >= PULL_THRESHOLD ? RELEASE_TEXT : PULL_TEXT}</span>}
+        </div>
+      )}
+      {children}
+    </div>
+  );
+}

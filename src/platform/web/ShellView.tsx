@@ -1,0 +1,90 @@
+import { useEffect, useState } from 'preact/hooks';
+import type { AppRuntime, FrameLayer, GroupLayer, WindowEntry } from '../runtime/runtime';
+import type { Animation } from '../runtime/types';
+import { DialogLayer, Toasts } from './DialogLayer';
+import { PageView } from './PageView';
+import { rectStyle } from './rect';
+import type { WebDialogs } from './webDialogs';
+
+/** Draws the window model as stacked layers, with the dialogs over them. */
+export function ShellView({ runtime, dialogs, onRestart }: { runtime: AppRuntime; dialogs: WebDialogs; onRestart: () => void }) {
+  const [revision, setRevision] = useState(0);
+  useEffect(() => runtime.subscribe(() => setRevision((value) => value + 1)), [runtime]);
+  const rootUrl = runtime.services.device.rootUrl;
+
+  if (runtime.closed) {
+    return (
+      <div class="closed-app">
+        <div class="closed-logo">晶</div>
+        <p class="closed-title">晶坊汇已关闭</p>
+        <button type="button" class="closed-restart" onClick={onRestart}>
+          重新打开
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div class="shell" data-revision={revision}>
+      {runtime.windows.map((entry, at) => (
+        <WindowView key={`${entry.name}#${entry.page.id}`} entry={entry} top={at === runtime.windows.length - 1} rootUrl={rootUrl} revision={revision} dialogs={dialogs} />
+      ))}
+      <DialogLayer dialogs={dialogs} windowName={null} />
+    </div>
+  );
+}
+
+function animationClass(animation: Animation | undefined): string {
+  if (!animation || animation.type === 'none') return '';
+  return `anim-${animation.type} anim-${animation.subType ?? 'from_right'}`;
+}
+
+function WindowView({ entry, top, rootUrl, revision, dialogs }: { entry: WindowEntry; top: boolean; rootUrl: string; revision: number; dialogs: WebDialogs }) {
+  const animation = entry.options.animation ?? { type: 'push', subType: 'from_right', duration: 300 };
+  return (
+    <section
+      class={`window ${animationClass(animation)}`}
+      style={{ '--anim-ms': `${animation.duration ?? 300}ms`, background: entry.options.background ?? '#fff' }}
+      data-window={entry.name}
+      aria-hidden={top ? undefined : 'true'}
+      inert={top ? undefined : true}
+    >
+      <PageView page={entry.page} rootUrl={rootUrl} revision={revision} />
+      {entry.layers.map((layer) =>
+        layer.kind === 'frame' ? (
+          <FrameView key={`f:${layer.name}#${layer.page.id}`} layer={layer} rootUrl={rootUrl} revision={revision} />
+        ) : (
+          <GroupView key={`g:${layer.name}`} layer={layer} rootUrl={rootUrl} revision={revision} />
+        ),
+      )}
+      <Toasts dialogs={dialogs} windowName={entry.name} />
+    </section>
+  );
+}
+
+function FrameView({ layer, rootUrl, revision }: { layer: FrameLayer; rootUrl: string; revision: number }) {
+  const animation = layer.animation;
+  return (
+    <div
+      class={`frame ${animationClass(animation)}`}
+      data-frame={layer.name}
+      hidden={layer.hidden}
+      style={{ ...rectStyle(layer.rect), background: layer.background ?? 'transparent', '--anim-ms': `${animation?.duration ?? 300}ms` }}
+    >
+      <PageView page={layer.page} rootUrl={rootUrl} revision={revision} />
+    </div>
+  );
+}
+
+function GroupView({ layer, rootUrl, revision }: { layer: GroupLayer; rootUrl: string; revision: number }) {
+  return (
+    <div class="frame-group" data-group={layer.name} style={rectStyle(layer.rect)}>
+      <div class="frame-group-track" style={{ transform: `translateX(-${layer.index * 100}%)` }}>
+        {layer.slots.map((slot, at) => (
+          <div key={slot.spec.name} class="frame-group-slot" data-frame={slot.spec.name} aria-hidden={at === layer.index ? undefined : 'true'} style={{ left: `${at * 100}%`, background: slot.spec.background ?? '#fff' }}>
+            {slot.page && <PageView key={slot.page.id} page={slot.page} rootUrl={rootUrl} revision={revision} />}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

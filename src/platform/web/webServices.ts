@@ -1,0 +1,143 @@
+import { config } from '../../config';
+import { encodeForm } from '../formEncoding';
+import type { Clock, Device, FormFields, HttpClient, HttpResponse, KeyValueStore, Permission, PlatformServices, SafeArea, SystemType, UploadFile } from '../port';
+import { WebDialogs } from './webDialogs';
+
+/** The browser's localStorage, or memory where the browser refuses storage (private modes). */
+export function browserStore(): KeyValueStore {
+  try {
+    const probe = '__jfh_probe';
+    window.localStorage.setItem(probe, '1');
+    window.localStorage.removeItem(probe);
+    return window.localStorage;
+  } catch {
+    const entries = new Map<string, string>();
+    return {
+      getItem: (key) => entries.get(key) ?? null,
+      setItem: (key, value) => void entries.set(key, value),
+      removeItem: (key) => void entries.delete(key),
+    };
+  }
+}
+
+async function answerOf(response: Response): Promise<HttpResponse> {
+  return { status: response.status, body: await response.text() };
+}
+
+export const fetchHttp: HttpClient = {
+  async postForm(url: string, fields: FormFields): Promise<HttpResponse> {
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      body: encodeForm(fields),
+    });
+    return answerOf(response);
+  },
+  async postMultipart(url: string, fields: FormFields, file: UploadFile): Promise<HttpResponse> {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) {
+      if (value === null || value === undefined) continue;
+      if (Array.isArray(value)) for (const item of value) form.append(`${name}[]`, String(item));
+      else form.append(name, String(value));
+    }
+    const blob = file.data instanceof Blob ? file.data : new Blob([file.data as BlobPart], { type: file.type });
+    form.append(file.field, blob, file.fileName);
+    return answerOf(await fetch(url, { method: 'POST', body: form }));
+  },
+};
+
+export const browserClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (run, ms) => window.setTimeout(run, ms),
+  clearTimeout: (handle) => window.clearTimeout(handle),
+  setInterval: (run, ms) => window.setInterval(run, ms),
+  clearInterval: (handle) => window.clearInterval(handle),
+  defer: (run) => queueMicrotask(run),
+};
+
+/** Web-shell settings that stand in for the device: chosen in the shell's address, kept for the tab. */
+export interface ShellSettings {
+  systemType: SystemType;
+  safeArea: SafeArea;
+}
+
+const SETTINGS_KEY = '__jfh_shell';
+const PERMISSIONS_KEY = '__jfh_permissions';
+
+/** Reads `?os=ios|android&safeTop=…&safeBottom=…` from the shell's address, falling back to the tab's last choice. */
+export function readShellSettings(search: string, session: Storage | null): ShellSettings {
+  const query = new URLSearchParams(search);
+  let saved: Partial<ShellSettings> = {};
+  try {
+    saved = JSON.parse(session?.getItem(SETTINGS_KEY) ?? '{}') as Partial<ShellSettings>;
+  } catch {
+    saved = {};
+  }
+  const os = query.get('os');
+  const systemType: SystemType = os === 'ios' || os === 'android' ? os : saved.systemType === 'ios' ? 'ios' : 'android';
+  const inset = (name: string, fallback: number | undefined) => {
+    const value = Number(query.get(name));
+    return query.has(name) && Number.isFinite(value) && value >= 0 ? value : (fallback ?? 0);
+  };
+  const settings: ShellSettings = {
+    systemType,
+    safeArea: { top: inset('safeTop', saved.safeArea?.top), bottom: inset('safeBottom', saved.safeArea?.bottom), left: 0, right: 0 },
+  };
+  session?.setItem(SETTINGS_KEY, JSON.stringify(settings));
+  return settings;
+}
+
+/** Hooks by which the device reaches the shell's own drawing. */
+export interface DeviceHooks {
+  closeApp(): void;
+  screen(): { width: number; height: number };
+  askPermissions(list: Permission[], done: (granted: boolean) => void): void;
+}
+
+export function webDevice(settings: ShellSettings, store: KeyValueStore, hooks: DeviceHooks): Device {
+  const granted = (): Set<Permission> => {
+    try {
+      return new Set(JSON.parse(store.getItem(PERMISSIONS_KEY) ?? '[]') as Permission[]);
+    } catch {
+      return new Set();
+    }
+  };
+  return {
+    systemType: settings.systemType,
+    appVersion: config.appVersion,
+    rootUrl: `${window.location.origin}${import.meta.env.BASE_URL.replace(/\/$/, '')}`,
+    immersiveStatusBar: true,
+    safeArea: () => ({ ...settings.safeArea }),
+    screenSize: () => hooks.screen(),
+    permissionsGranted(list) {
+      const have = granted();
+      const answer = {} as Record<Permission, boolean>;
+      for (const name of list) answer[name] = have.has(name);
+      return answer;
+    },
+    requestPermissions(list) {
+      hooks.askPermissions([...list], (allowed) => {
+        if (!allowed) return;
+        const have = granted();
+        for (const name of list) have.add(name);
+        store.setItem(PERMISSIONS_KEY, JSON.stringify([...have]));
+      });
+    },
+    setStatusBarStyle: () => {},
+    setAppBadge(count) {
+      document.title = count > 0 ? `(${count}) ${config.appName}` : config.appName;
+    },
+    clearCache(done) {
+      if (!('caches' in window)) return done();
+      void caches
+        .keys()
+        .then((keys) => Promise.all(keys.map((key) => caches.delete(key))))
+        .finally(done);
+    },
+    closeApp: () => hooks.closeApp(),
+  };
+}
+
+export function webServices(device: Device, store: KeyValueStore, dialogs: WebDialogs): PlatformServices {
+  return { store, http: fetchHttp, clock: browserClock, dialogs, device };
+}
