@@ -1,0 +1,64 @@
+import { readSettings, type Settings } from './settings';
+
+/** The demo data set: franchise stores and their sub-accounts. Passwords come from the settings. */
+export interface DemoAccount {
+  memberId: string;
+  userName: string;
+  storeName: string;
+  /** 1 = training-only account; 0 = store account; 2 = online-mall sub-account. */
+  userType: number;
+  mobile: string | null;
+  /** Login name of the main account a sub-account belongs to. */
+  parent: string | null;
+  avatar: number;
+  /** What the account is for, printed by the CLI. */
+  note: string;
+}
+
+export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
+  {
+    memberId: 'JF0001',
+    userName: '晶坊汇南京东路店',
+    storeName: '晶坊汇·上海南京东路店',
+    userType: 0,
+    mobile: '13800138000',
+    parent: null,
+    avatar: 1,
+    note: '门店主账号',
+  },
+  {
+    memberId: 'JF0001-001',
+    userName: '南京东路店培训账号',
+    storeName: '晶坊汇·上海南京东路店',
+    userType: 1,
+    mobile: '13800138003',
+    parent: 'JF0001',
+    avatar: 2,
+    note: '子账号（仅培训）',
+  },
+  {
+    memberId: 'JF0001-002',
+    userName: '南京东路店线上商城',
+    storeName: '晶坊汇·上海南京东路店',
+    userType: 2,
+    mobile: '13800138002',
+    parent: 'JF0001',
+    avatar: 3,
+    note: '子账号（线上商城）',
+  },
+  {
+    memberId: 'JF0002',
+    userName: '晶坊汇杭州湖滨店',
+    storeName: '晶坊汇·杭州湖滨银泰店',
+    userType: 0,
+    mobile: '13800138001',
+    parent: null,
+    avatar: 4,
+    note: '门店主账号',
+  },
+];
+
+/** The demo accounts with the password they were seeded with, for printing at start. */
+export function demoAccounts(settings: Pick<Settings, 'demoPassword'> = readSettings()): (DemoAccount & { password: string })[] {
+  return DEMO_ACCOUNTS.map((account) => ({ ...account, password: settings.demoPassword }));
+}

@@ -1,0 +1,406 @@
+import fs from 'node:fs';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import './actions/index';
+import { accountForToken, type Account } from './auth';
+import { openDatabase, type Db } from './db';
+import { BUSY_MSG, refusal, RELOGIN, type Envelope, type Family } from './envelope';
+import { readBody } from './http/body';
+import { contentTypeOf, fileInside } from './http/files';
+import { decodeUtf8, parseUrlEncoded, RequestError, type Fields } from './http/form';
+import { boundaryOf, BAD_MULTIPART_MSG, parseMultipart, type UploadedFile } from './http/multipart';
+import { consoleLogger, type Logger } from './log';
+import { avatarIndexOf, avatarPng } from './pictures';
+import { findAction, findPath, type HandlerContext, type Route } from './registry';
+import { DEFAULT_CLIENT_ORIGINS, readSettings, type Settings } from './settings';
+import { loadSigner, type Signer } from './signing';
+import { storeUpload, UPLOAD_NAME } from './uploads';
+
+export interface SandboxOptions {
+  /** 0 picks any free port; default from SANDBOX_PORT (8081). */
+  port?: number;
+  /** Default from SANDBOX_HOST (127.0.0.1). */
+  host?: string;
+  /** Folder of the database, keys and uploads; default from SANDBOX_DATA_DIR (<repo>/data). */
+  dataDir?: string;
+  /** Magic test values and /dev routes; default from SANDBOX_TEST_MODE. */
+  testMode?: boolean;
+  /** Origins let through CORS; default the web shell's dev server plus SANDBOX_CLIENT_ORIGINS. */
+  clientOrigins?: string[];
+  /** Leaves out the routine log lines. */
+  quiet?: boolean;
+  /** Overrides of any other setting. */
+  settings?: Partial<Settings>;
+  /** The clock, in milliseconds; tests move it to pass code and token lifetimes. */
+  now?: () => number;
+  log?: Logger;
+}
+
+export interface Sandbox {
+  /** e.g. http://127.0.0.1:8081, without a trailing "/". */
+  url: string;
+  close(): Promise<void>;
+  db: Db;
+  settings: Settings;
+  signer: Signer;
+}
+
+/** Upper bounds of a request body. */
+export const BODY_LIMITS = { form: 64 * 1024, upload: 8 * 1024 * 1024 } as const;
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const PUBLIC_DIR = path.join(here, 'public');
+const WEB_DIR = path.join(here, 'web');
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+interface Runtime {
+  db: Db;
+  settings: Settings;
+  signer: Signer;
+  log: Logger;
+  now: () => number;
+  origins: Set<string>;
+  uploadsDir: string;
+  serverUrl: () => string;
+  /** Last code sent to each phone, kept only in test mode for /dev/sms. */
+  smsOutbox: Map<string, string>;
+}
+
+function corsHeaders(req: IncomingMessage, rt: Runtime): Record<string, string> {
+  const origin = req.headers.origin;
+  const headers: Record<string, string> = { Vary: 'Origin' };
+  if (typeof origin === 'string' && rt.origins.has(origin)) headers['Access-Control-Allow-Origin'] = origin;
+  return headers;
+}
+
+function sendJson(req: IncomingMessage, res: ServerResponse, rt: Runtime, body: unknown, status = 200, extra: Record<string, string> = {}): void {
+  let text: string;
+  try {
+    text = JSON.stringify(body);
+  } catch (error) {
+    rt.log.error('answer could not be written as JSON', error);
+    text = JSON.stringify({ state: 500, msg: BUSY_MSG });
+  }
+  res.writeHead(status, {
+    'Content-Type': JSON_TYPE,
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+    ...corsHeaders(req, rt),
+    ...extra,
+  });
+  res.end(text);
+}
+
+function sendFile(req: IncomingMessage, res: ServerResponse, rt: Runtime, body: Buffer, contentType: string, cache: string, extra: Record<string, string> = {}): void {
+  res.writeHead(200, {
+    'Content-Type': contentType,
+    'Content-Length': String(body.length),
+    'Cache-Control': cache,
+    'X-Content-Type-Options': 'nosniff',
+    ...corsHeaders(req, rt),
+    ...extra,
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+function notFound(req: IncomingMessage, res: ServerResponse, rt: Runtime): void {
+  sendJson(req, res, rt, { state: 404, msg: '未找到' }, 404);
+}
+
+function originOf(req: IncomingMessage, rt: Runtime): string {
+  if (rt.settings.publicUrl !== '') return rt.settings.publicUrl;
+  // The address the client used, so links work from a phone on the LAN as well as from this machine.
+  const host = req.headers.host;
+  return typeof host === 'string' && HOST_HEADER.test(host) ? `http://${host}` : rt.serverUrl();
+}
+
+function textOf(value: string | string[] | undefined): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+async function readForm(req: IncomingMessage): Promise<{ fields: Fields; files: UploadedFile[] }> {
+  const contentType = (req.headers['content-type'] ?? '').toLowerCase();
+  if (contentType.startsWith('multipart/form-data')) {
+    const boundary = boundaryOf(req.headers['content-type'] ?? '');
+    if (boundary === null) {
+      req.resume();
+      throw new RequestError(BAD_MULTIPART_MSG);
+    }
+    const parsed = parseMultipart(await readBody(req, BODY_LIMITS.upload), boundary);
+    if (parsed.files.length > 1) throw new RequestError('一次只能上传一张图片');
+    return parsed;
+  }
+  const body = await readBody(req, BODY_LIMITS.form);
+  if (contentType.startsWith('application/x-www-form-urlencoded') || (contentType === '' && body.length === 0)) {
+    return { fields: parseUrlEncoded(decodeUtf8(body)), files: [] };
+  }
+  throw new RequestError('请求内容不是表单', 415);
+}
+
+function tokenOf(req: IncomingMessage, fields: Fields, query: Fields): string {
+  const fromForm = textOf(fields.token) || textOf(query.token);
+  if (fromForm !== '') return fromForm;
+  const header = req.headers.authorization ?? '';
+  return header.startsWith('Bearer ') ? header.slice(7).trim() : '';
+}
+
+async function runRoute(req: IncomingMessage, res: ServerResponse, rt: Runtime, family: Family, findRoute: (query: Fields) => Route | string, query: Fields): Promise<void> {
+  const answer = (envelope: Envelope, extra: Record<string, string> = {}): void => sendJson(req, res, rt, envelope, 200, extra);
+  const route = findRoute(query);
+  if (typeof route === 'string') {
+    req.resume();
+    answer(refusal(family, route, 404));
+    return;
+  }
+
+  let form: { fields: Fields; files: UploadedFile[] };
+  try {
+    form = await readForm(req);
+  } catch (error) {
+    if (!(error instanceof RequestError)) throw error;
+    // A body left partly unread would be taken for the next request on a kept-alive connection.
+    answer(refusal(family, error.msg, error.state), error.state === 413 ? { Connection: 'close' } : {});
+    return;
+  }
+
+  const token = tokenOf(req, form.fields, query);
+  let account: Account | undefined;
+  if (route.options.auth !== 'none' && token !== '') account = accountForToken(rt.db, token, rt.now()) ?? undefined;
+  if (route.options.auth === 'required' && account === undefined) {
+    answer({ ...RELOGIN });
+    return;
+  }
+
+  const text = (name: string): string => textOf(form.fields[name]) || textOf(query[name]);
+  const missing = (route.options.required ?? []).find((name) => text(name) === '');
+  if (missing !== undefined) {
+    answer(refusal(family, `缺少参数：${missing}`));
+    return;
+  }
+
+  const ctx: HandlerContext = {
+    fields: form.fields,
+    query,
+    files: form.files,
+    ...(account === undefined ? {} : { account }),
+    ...(token === '' ? {} : { token }),
+    db: rt.db,
+    settings: rt.settings,
+    log: rt.log,
+    testMode: rt.settings.testMode,
+    signer: rt.signer,
+    origin: originOf(req, rt),
+    now: rt.now,
+    text,
+    saveUpload: (file) => storeUpload(rt.db, rt.uploadsDir, file, account?.id ?? null, rt.now()),
+    sendSms: (phone, code) => {
+      // There is no SMS gateway: the server log is the phone.
+      rt.log.info(`[sms] ${phone} → ${code}`);
+      if (rt.settings.testMode) rt.smsOutbox.set(phone, code);
+    },
+  };
+
+  let envelope: Envelope;
+  try {
+    envelope = await route.handler(ctx);
+    if (typeof envelope !== 'object' || envelope === null || Array.isArray(envelope)) {
+      throw new Error(`${route.name} answered ${typeof envelope}, not an envelope`);
+    }
+  } catch (error) {
+    if (error instanceof RequestError) {
+      envelope = refusal(family, error.msg, error.state);
+    } else {
+      rt.log.error(`${route.name} failed`, error);
+      envelope = refusal(family, BUSY_MSG, 500);
+    }
+  }
+  rt.log.info(`${route.family === 'action' ? 't=' : '/api/'}${route.name} → ${String(envelope.state ?? envelope.code ?? '')}`);
+  answer(envelope);
+}
+
+function serveRes(req: IncomingMessage, res: ServerResponse, rt: Runtime, tail: string): void {
+  const file = fileInside(PUBLIC_DIR, tail);
+  if (file !== null) {
+    sendFile(req, res, rt, fs.readFileSync(file), contentTypeOf(file), 'public, max-age=300');
+    return;
+  }
+  const avatar = avatarIndexOf(tail);
+  if (avatar !== null) {
+    sendFile(req, res, rt, avatarPng(avatar), 'image/png', 'public, max-age=300');
+    return;
+  }
+  notFound(req, res, rt);
+}
+
+function serveWeb(req: IncomingMessage, res: ServerResponse, rt: Runtime, tail: string): void {
+  const file = /^[A-Za-z0-9_-]+\.html$/.test(tail) ? fileInside(WEB_DIR, tail) : null;
+  if (file === null) {
+    notFound(req, res, rt);
+    return;
+  }
+  sendFile(req, res, rt, fs.readFileSync(file), 'text/html; charset=utf-8', 'no-cache');
+}
+
+function serveUpload(req: IncomingMessage, res: ServerResponse, rt: Runtime, tail: string): void {
+  const file = UPLOAD_NAME.test(tail) ? fileInside(rt.uploadsDir, tail) : null;
+  if (file === null) {
+    notFound(req, res, rt);
+    return;
+  }
+  // Only pictures are stored, but an upload is still outside content: never let it run as a page.
+  sendFile(req, res, rt, fs.readFileSync(file), contentTypeOf(file), 'public, max-age=86400', {
+    'Content-Security-Policy': "default-src 'none'; sandbox",
+  });
+}
+
+function preflight(req: IncomingMessage, res: ServerResponse, rt: Runtime): void {
+  const headers = corsHeaders(req, rt);
+  if (headers['Access-Control-Allow-Origin'] !== undefined) {
+    const asked = req.headers['access-control-request-headers'];
+    headers['Access-Control-Allow-Methods'] = 'GET, POST, OPTIONS';
+    headers['Access-Control-Allow-Headers'] = typeof asked === 'string' && /^[A-Za-z0-9 ,_-]{1,500}$/.test(asked) ? asked : 'Content-Type, Authorization';
+    headers['Access-Control-Max-Age'] = '600';
+  }
+  res.writeHead(204, headers);
+  res.end();
+}
+
+async function route(req: IncomingMessage, res: ServerResponse, rt: Runtime): Promise<void> {
+  const rawUrl = req.url ?? '/';
+  const queryAt = rawUrl.indexOf('?');
+  // Routed on the address as sent: a parsed URL would fold "/res/../x" into "/x" before the checks.
+  const rawPath = queryAt < 0 ? rawUrl : rawUrl.slice(0, queryAt);
+  const rawQuery = queryAt < 0 ? '' : rawUrl.slice(queryAt + 1);
+  const method = req.method ?? 'GET';
+  const isGet = method === 'GET' || method === 'HEAD';
+
+  if (method === 'OPTIONS') return preflight(req, res, rt);
+
+  const family: Family | null = rawPath === '/action' ? 'action' : rawPath.startsWith('/api/') ? 'path' : null;
+  if (family !== null) {
+    if (method !== 'POST') {
+      req.resume();
+      return sendJson(req, res, rt, refusal(family, '请使用 POST 请求', 405), 200, { Allow: 'POST, OPTIONS' });
+    }
+    let query: Fields;
+    try {
+      query = parseUrlEncoded(rawQuery);
+    } catch (error) {
+      if (!(error instanceof RequestError)) throw error;
+      req.resume();
+      return sendJson(req, res, rt, refusal(family, error.msg, error.state));
+    }
+    if (family === 'action') {
+      const name = textOf(query.t);
+      delete query.t;
+      return runRoute(req, res, rt, family, () => (name === '' ? '缺少参数：t' : (findAction(name) ?? '未知的操作')), query);
+    }
+    const pathName = rawPath.slice('/api/'.length);
+    return runRoute(req, res, rt, family, () => findPath(pathName) ?? '未知的操作', query);
+  }
+
+  if (!isGet) {
+    req.resume();
+    return notFound(req, res, rt);
+  }
+  if (rawPath === '/health') return sendJson(req, res, rt, { ok: true });
+  if (rawPath === '/dev/sms' && rt.settings.testMode) {
+    let phone = '';
+    try {
+      phone = textOf(parseUrlEncoded(rawQuery).phone);
+    } catch {
+      // A bad query is just a phone with no code.
+    }
+    const code = rt.smsOutbox.get(phone);
+    return code === undefined ? sendJson(req, res, rt, { state: 404, msg: '没有该手机号的验证码' }, 404) : sendJson(req, res, rt, { phone, code });
+  }
+  if (rawPath.startsWith('/res/')) return serveRes(req, res, rt, rawPath.slice('/res/'.length));
+  if (rawPath.startsWith('/web/')) return serveWeb(req, res, rt, rawPath.slice('/web/'.length));
+  if (rawPath.startsWith('/uploads/')) return serveUpload(req, res, rt, rawPath.slice('/uploads/'.length));
+  return notFound(req, res, rt);
+}
+
+function hostForUrl(host: string): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/** Starts the sandbox business server; the database, keys and uploads are made on first start. */
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const base = readSettings();
+  const settings: Settings = {
+    ...base,
+    ...options.settings,
+    ...(options.port === undefined ? {} : { port: options.port }),
+    ...(options.host === undefined ? {} : { host: options.host }),
+    ...(options.dataDir === undefined ? {} : { dataDir: path.resolve(options.dataDir) }),
+    ...(options.testMode === undefined ? {} : { testMode: options.testMode }),
+  };
+  const origins = options.clientOrigins ?? [...DEFAULT_CLIENT_ORIGINS, ...settings.extraClientOrigins];
+  const log = options.log ?? consoleLogger(options.quiet ?? false);
+  const now = options.now ?? Date.now;
+
+  const signer = loadSigner(path.join(settings.dataDir, 'keys'));
+  const db = openDatabase(settings.dataDir, settings, now());
+  let url = '';
+  const rt: Runtime = {
+    db,
+    settings,
+    signer,
+    log,
+    now,
+    origins: new Set(origins.map((origin) => origin.replace(/\/+$/, ''))),
+    uploadsDir: path.join(settings.dataDir, 'uploads'),
+    serverUrl: () => url,
+    smsOutbox: new Map(),
+  };
+
+  const server = http.createServer((req, res) => {
+    route(req, res, rt).catch((error: unknown) => {
+      log.error(`${req.method ?? ''} ${req.url ?? ''} failed`, error);
+      if (!res.headersSent) sendJson(req, res, rt, { state: 500, msg: BUSY_MSG }, 500);
+      else res.destroy();
+    });
+  });
+  server.headersTimeout = 20_000;
+  server.requestTimeout = 60_000;
+  server.keepAliveTimeout = 5_000;
+
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(settings.port, settings.host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const address = server.address() as AddressInfo;
+  url = `http://${hostForUrl(settings.host)}:${address.port}`;
+  log.info(`listening on ${url}${settings.testMode ? ' (test mode)' : ''}`);
+
+  let closing: Promise<void> | null = null;
+  return {
+    url,
+    db,
+    settings,
+    signer,
+    close() {
+      closing ??= new Promise<void>((resolve) => {
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,40 @@
+/**
+ * Values that, in test mode only (SANDBOX_TEST_MODE=1 or testMode: true), make the sandbox give the
+ * odd answers a real server gives rarely, so every branch of the client can be reached on purpose.
+ * Outside test mode they are ordinary (unknown) accounts, phones and versions.
+ *
+ * zr_User_login, field username:
+ *   refuse300  → { state: 300, msg: '账号已被冻结，请联系客服' }
+ *   nodata     → { state: 1 } with no data
+ *   badtype    → { state: 1, data: 'oops' } (data of the wrong type)
+ *   notoken    → { state: 1, data: <user record without token> }
+ * account/mobilelogin, field mobile:
+ *   13900000000 → { code: 0, data: '该手机号已停用' }
+ * account/loginCode, field username:
+ *   13900000001 → { code: 0, msg: '短信通道繁忙，请稍后再试' }
+ * zr_Frame_version / zr_Frame_desVersion, field version:
+ *   0.0.1 → update offered, with msg and url
+ *   0.0.2 → update offered, msg only (url '')
+ *   0.0.3 → update offered, url only (msg '')
+ *   0.0.4 → { state: 0, msg: '版本信息获取失败' }
+ */
+export const TEST_MODE_VALUES = {
+  login: {
+    frozen: 'refuse300',
+    noData: 'nodata',
+    badType: 'badtype',
+    noToken: 'notoken',
+  },
+  mobileLogin: {
+    disabledPhone: '13900000000',
+  },
+  loginCode: {
+    channelBusyPhone: '13900000001',
+  },
+  version: {
+    msgAndUrl: '0.0.1',
+    msgOnly: '0.0.2',
+    urlOnly: '0.0.3',
+    failure: '0.0.4',
+  },
+} as const;

@@ -1,0 +1,103 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { startSandbox, type Sandbox, type SandboxOptions } from '../server';
+
+export type FormValue = string | number | string[];
+
+/** Encodes fields the way the client does: a list as repeated "name[]" pairs. */
+export function encodeForm(fields: Record<string, FormValue>): string {
+  const pairs: string[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    if (Array.isArray(value)) for (const item of value) pairs.push(`${encodeURIComponent(`${name}[]`)}=${encodeURIComponent(item)}`);
+    else pairs.push(`${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`);
+  }
+  return pairs.join('&');
+}
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  body: Record<string, unknown>;
+}
+
+export interface TestSandbox {
+  sandbox: Sandbox;
+  dataDir: string;
+  url: string;
+  /** Moves the sandbox clock on. */
+  advance(ms: number): void;
+  action(name: string, fields?: Record<string, FormValue>, query?: string): Promise<Answer>;
+  api(pathName: string, fields?: Record<string, FormValue>): Promise<Answer>;
+  post(address: string, body: string | Uint8Array, contentType?: string, headers?: Record<string, string>): Promise<Answer>;
+  /** Signs in with the password and returns the token. */
+  signIn(memberId: string, password?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export function makeDataDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'jfh-sandbox-'));
+}
+
+async function toAnswer(response: Response): Promise<Answer> {
+  const text = await response.text();
+  let body: Record<string, unknown>;
+  try {
+    body = JSON.parse(text) as Record<string, unknown>;
+  } catch {
+    throw new Error(`not JSON (${response.status}): ${text.slice(0, 200)}`);
+  }
+  return { status: response.status, headers: response.headers, body };
+}
+
+/** Starts a quiet test-mode sandbox on a free port with a fresh data folder (unless one is given). */
+export async function startTestSandbox(options: SandboxOptions = {}): Promise<TestSandbox> {
+  const dataDir = options.dataDir ?? makeDataDir();
+  let offset = 0;
+  const sandbox = await startSandbox({
+    port: 0,
+    host: '127.0.0.1',
+    testMode: true,
+    quiet: true,
+    now: () => Date.now() + offset,
+    ...options,
+    dataDir,
+  });
+  const post = async (address: string, body: string | Uint8Array, contentType = 'application/x-www-form-urlencoded', headers: Record<string, string> = {}) =>
+    toAnswer(await fetch(`${sandbox.url}${address}`, { method: 'POST', body, headers: { 'Content-Type': contentType, ...headers } }));
+  const harness: TestSandbox = {
+    sandbox,
+    dataDir,
+    url: sandbox.url,
+    advance: (ms) => {
+      offset += ms;
+    },
+    post,
+    action: (name, fields = {}, query = '') => post(`/action?t=${encodeURIComponent(name)}${query === '' ? '' : `&${query}`}`, encodeForm(fields)),
+    api: (pathName, fields = {}) => post(`/api/${pathName}`, encodeForm(fields)),
+    async signIn(memberId, password = 'jfh123456') {
+      const answer = await harness.action('zr_User_login', { username: memberId, password });
+      const token = (answer.body.data as { token?: unknown } | undefined)?.token;
+      if (typeof token !== 'string') throw new Error(`sign-in of ${memberId} failed: ${JSON.stringify(answer.body)}`);
+      return token;
+    },
+    close: () => sandbox.close(),
+  };
+  return harness;
+}
+
+/** A GET with the address sent exactly as written (fetch would tidy away ".."). */
+export function rawGet(baseUrl: string, rawPath: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  const { hostname, port } = new URL(baseUrl);
+  return new Promise((resolve, reject) => {
+    const req = http.request({ hostname, port, path: rawPath, method: 'GET', headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
