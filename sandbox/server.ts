@@ -54,6 +54,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const PUBLIC_DIR = path.join(here, 'public');
 const WEB_DIR = path.join(here, 'web');
 
+const UNKNOWN_MSG = '未知的操作';
 const JSON_TYPE = 'application/json; charset=utf-8';
 const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
@@ -148,12 +149,12 @@ function tokenOf(req: IncomingMessage, fields: Fields, query: Fields): string {
   return header.startsWith('Bearer ') ? header.slice(7).trim() : '';
 }
 
-async function runRoute(req: IncomingMessage, res: ServerResponse, rt: Runtime, family: Family, findRoute: (query: Fields) => Route | string, query: Fields): Promise<void> {
+async function runRoute(req: IncomingMessage, res: ServerResponse, rt: Runtime, family: Family, findRoute: () => Route | RequestError, query: Fields): Promise<void> {
   const answer = (envelope: Envelope, extra: Record<string, string> = {}): void => sendJson(req, res, rt, envelope, 200, extra);
-  const route = findRoute(query);
-  if (typeof route === 'string') {
+  const route = findRoute();
+  if (route instanceof RequestError) {
     req.resume();
-    answer(refusal(family, route, 404));
+    answer(refusal(family, route.msg, route.state));
     return;
   }
 
@@ -297,10 +298,10 @@ async function route(req: IncomingMessage, res: ServerResponse, rt: Runtime): Pr
     if (family === 'action') {
       const name = textOf(query.t);
       delete query.t;
-      return runRoute(req, res, rt, family, () => (name === '' ? '缺少参数：t' : (findAction(name) ?? '未知的操作')), query);
+      return runRoute(req, res, rt, family, () => (name === '' ? new RequestError('缺少参数：t') : (findAction(name) ?? new RequestError(UNKNOWN_MSG, 404))), query);
     }
     const pathName = rawPath.slice('/api/'.length);
-    return runRoute(req, res, rt, family, () => findPath(pathName) ?? '未知的操作', query);
+    return runRoute(req, res, rt, family, () => findPath(pathName) ?? new RequestError(UNKNOWN_MSG, 404), query);
   }
 
   if (!isGet) {
