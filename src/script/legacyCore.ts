@@ -7,6 +7,7 @@ import { createCoreBase } from './coreBase';
 import { Fen, formatMoney } from './money';
 import { sendRequest, type RequestCallback } from './request';
 import type { StoreValue } from './typedValue';
+import { checkVersion } from './versionCheck';
 
 /**
  * The legacy generation of the `core` helper, used by nearly every business screen, the main login
@@ -16,6 +17,23 @@ export function legacyCore(ctx: PageContext) {
   const base = createCoreBase(ctx);
   const toast = (msg: string, position: ToastPosition = 'middle', global = false, duration?: number) =>
     base.toast(msg, position, global, duration);
+
+  function request(target: string, callback: RequestCallback, fields?: FormFields): void {
+    sendRequest(
+      ctx,
+      {
+        resolve: (action) => config.BASE_URL + action,
+        settle: () => {
+          ctx.endRefresh();
+          base.hideProgress();
+        },
+        toast: (msg) => toast(msg),
+      },
+      target,
+      callback,
+      fields,
+    );
+  }
 
   return {
     ...base,
@@ -27,22 +45,9 @@ export function legacyCore(ctx: PageContext) {
      * Posts to the action endpoint (or a full address); when the exchange ends it also ends the page's
      * pull-to-refresh and hides the progress overlay.
      */
-    request(target: string, callback: RequestCallback, fields?: FormFields): void {
-      sendRequest(
-        ctx,
-        {
-          resolve: (action) => config.BASE_URL + action,
-          settle: () => {
-            ctx.endRefresh();
-            base.hideProgress();
-          },
-          toast: (msg) => toast(msg),
-        },
-        target,
-        callback,
-        fields,
-      );
-    },
+    request,
+    /** Asks `t=zr_Frame_version` for a newer version; the return page is a page path. */
+    checkVersion: (returnPage: string) => checkVersion(ctx, base, request, 't=zr_Frame_version', returnPage),
     /** Opens a window named by the name passed or by the page name of the address. */
     open(url: string, pageParam: PageParam = {}, keyboardMode: KeyboardMode = 'pan', name = '', reload = false): void {
       ctx.nav.openWindow({

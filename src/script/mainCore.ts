@@ -6,6 +6,7 @@ import { createCoreBase, EXIT_HINT, EXIT_WINDOW_MS } from './coreBase';
 import { sendRequest, type RequestCallback } from './request';
 import { isPresent, type StoreValue } from './typedValue';
 import { verifyPhone } from './validators';
+import { checkVersion } from './versionCheck';
 
 export const EMPTY_TOAST = '无msg';
 export const MAIN_TOAST_MS = 2500;
@@ -22,6 +23,10 @@ export function mainCore(ctx: PageContext) {
   const toast = (msg: string, duration = MAIN_TOAST_MS, position: ToastPosition = 'middle', global = false) =>
     base.toast(msg === '' ? EMPTY_TOAST : msg, position, global, duration);
 
+  function request(target: string, callback: RequestCallback, fields?: FormFields): void {
+    sendRequest(ctx, { resolve: (path) => `${config.hostUrl}/api/${path}`, toast: (msg) => toast(msg) }, target, callback, fields);
+  }
+
   return {
     ...base,
     setStorage1: (key: string, value: StoreValue) => base.store.set(key, value),
@@ -30,9 +35,9 @@ export function mainCore(ctx: PageContext) {
     getLocal: (key: string) => base.store.get(key),
     toast,
     /** Posts to the path endpoint (or a full address). Leaves refresh and progress as they are. */
-    request(target: string, callback: RequestCallback, fields?: FormFields): void {
-      sendRequest(ctx, { resolve: (path) => `${config.hostUrl}/api/${path}`, toast: (msg) => toast(msg) }, target, callback, fields);
-    },
+    request,
+    /** Asks `t=zr_Frame_desVersion` at the action endpoint's full address; the return page is a page path. */
+    checkVersion: (returnPage: string) => checkVersion(ctx, base, request, `${config.BASE_URL}t=zr_Frame_desVersion`, returnPage),
     /** Opens a window named by the name passed or by the percent-encoded address. */
     openWin(url: string, name = '', options: OpenWinOptions = {}): void {
       ctx.nav.openWindow({

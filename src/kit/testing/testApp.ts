@@ -9,12 +9,31 @@ import { MemoryStore } from '../../platform/test/memoryStore';
 import { RecordingDialogs } from '../../platform/test/recordingDialogs';
 import { ScriptedServer } from '../../platform/test/scriptedServer';
 import { encodeTyped, decodeTyped, type StoreValue } from '../../script/typedValue';
+import type { HttpClient } from '../../platform/port';
+
+/** Counts the requests still waiting for an answer, so `settle` can wait for a real server. */
+function trackInFlight(http: HttpClient): HttpClient & { inFlight(): number } {
+  let waiting = 0;
+  const track = <T>(answer: Promise<T>): Promise<T> => {
+    waiting += 1;
+    return answer.finally(() => {
+      waiting -= 1;
+    });
+  };
+  return {
+    postForm: (url, fields) => track(http.postForm(url, fields)),
+    postMultipart: (url, fields, file) => track(http.postMultipart(url, fields, file)),
+    inFlight: () => waiting,
+  };
+}
 
 export interface TestAppOptions {
   /** Values written to the store before start, as typed values. */
   store?: Record<string, StoreValue>;
   device?: FakeDeviceOptions;
   server?: ScriptedServer;
+  /** A real HTTP client instead of the scripted server (integration tests against the sandbox). */
+  http?: HttpClient;
   /** Page table; the app's own by default. */
   pages?: PageTable;
 }
@@ -30,15 +49,19 @@ export function createTestApp(options: TestAppOptions = {}) {
   const dialogs = new RecordingDialogs();
   const clock = new FakeClock();
   const device = new FakeDevice(options.device);
-  const runtime: AppRuntime = createApp({ store, http: server, clock, dialogs, device }, options.pages ?? appPages);
+  const http = trackInFlight(options.http ?? server);
+  const runtime: AppRuntime = createApp({ store, http, clock, dialogs, device }, options.pages ?? appPages);
   device.onClose = () => runtime.closeApp();
   const root = device.rootUrl;
 
   async function settle(): Promise<void> {
     let quiet = 0;
-    for (let round = 0; round < 200 && quiet < 3; round += 1) {
+    const deadline = Date.now() + 10_000;
+    while (quiet < 3 && Date.now() < deadline) {
       await new Promise((resolve) => setImmediate(resolve));
-      quiet = clock.runDeferred() ? 0 : quiet + 1;
+      // Answers held back by the scripted server do not count: the test looks at the screen meanwhile.
+      const waiting = http.inFlight() - (options.http ? 0 : server.heldCount());
+      quiet = clock.runDeferred() || waiting > 0 ? 0 : quiet + 1;
     }
   }
 

@@ -20,8 +20,11 @@ export interface PageNavigator {
   closeFrameGroup(groupName: string): void;
   /** Whether a window of that name is open. */
   hasWindow(name: string): boolean;
-  /** Loads another address into the calling window's own page. */
-  replacePage(address: string, pageParam?: PageParam): void;
+  /**
+   * Loads another address in place of the calling page; with a return address, every later return
+   * to the foreground loads that one again.
+   */
+  replacePage(address: string, returnAddress?: string): void;
 }
 
 /** Everything a page's code receives. Screens reach the platform only through this and `core`. */
@@ -75,7 +78,7 @@ export function createPageContext(runtime: AppRuntime, page: PageInstance): Page
     setFrameGroupIndex: (groupName, index, reload) => runtime.setFrameGroupIndex(windowName, groupName, index, reload),
     closeFrameGroup: (groupName) => runtime.closeFrameGroup(windowName, groupName),
     hasWindow: (name) => runtime.findWindow(name) !== undefined,
-    replacePage: (address, pageParam) => runtime.replaceWindowPage(windowName, address, pageParam),
+    replacePage: (address, returnAddress) => runtime.replacePage(page, address, returnAddress),
   };
 
   function guard<A extends unknown[]>(run: (...args: A) => void): (...args: A) => void {

@@ -21,11 +21,14 @@ export interface FrameLayer {
   animation: Animation | undefined;
   hidden: boolean;
   page: PageInstance;
+  /** Loaded into the frame again at every return to the foreground (see replacePage). */
+  resumeAddress?: string;
 }
 
 export interface GroupSlot {
   spec: GroupFrameOptions;
   page: PageInstance | null;
+  resumeAddress?: string;
 }
 
 export interface GroupLayer {
@@ -48,7 +51,11 @@ export interface WindowEntry {
   layers: (FrameLayer | GroupLayer)[];
   /** Counts the opens of this window, so a view can replay the opening animation on reuse. */
   openCount: number;
+  resumeAddress?: string;
 }
+
+/** Whatever holds one page: a window, a frame or a frame group's slot. */
+type PageHolder = { page: PageInstance | null; resumeAddress?: string };
 
 export interface RuntimeOptions {
   services: PlatformServices;
@@ -139,15 +146,51 @@ export class AppRuntime {
     this.changed();
   }
 
-  /** Loads a new address into the window's own page (the page is replaced, its frames closed). */
-  replaceWindowPage(name: string, address: string, pageParam?: PageParam): void {
-    const entry = this.findWindow(name);
-    if (!entry) return;
-    this.disposeWindowContent(entry);
-    entry.layers = [];
-    entry.options = { ...entry.options, address, pageParam: pageParam ?? entry.options.pageParam };
-    entry.page = this.createPage('window', entry.name, entry.name, address, entry.options.pageParam);
+  /**
+   * Loads another address in place of a page, in the same window, frame or frame-group slot. With a
+   * return address, every later return to the foreground loads that address into the slot again.
+   */
+  replacePage(page: PageInstance, address: string, returnAddress?: string): void {
+    const found = this.holderOf(page);
+    if (!found) return;
+    const { holder, entry } = found;
+    if (returnAddress !== undefined) holder.resumeAddress = returnAddress;
+    this.loadInto(holder, entry, address);
+  }
+
+  private loadInto(holder: PageHolder, entry: WindowEntry, address: string): void {
+    const old = holder.page;
+    if (!old) return;
+    if (holder === entry) {
+      this.disposeWindowContent(entry);
+      entry.layers = [];
+      entry.options = { ...entry.options, address };
+    } else {
+      old.dispose();
+    }
+    holder.page = this.createPage(old.kind, old.windowName, old.name, address, old.pageParam);
     this.changed();
+  }
+
+  private holderOf(page: PageInstance): { holder: PageHolder; entry: WindowEntry } | undefined {
+    for (const entry of this.windows) {
+      if (entry.page === page) return { holder: entry, entry };
+      for (const layer of entry.layers) {
+        if (layer.kind === 'frame' && layer.page === page) return { holder: layer, entry };
+        if (layer.kind === 'group') {
+          const slot = layer.slots.find((item) => item.page === page);
+          if (slot) return { holder: slot, entry };
+        }
+      }
+    }
+    return undefined;
+  }
+
+  private returnOnResume(): void {
+    for (const entry of [...this.windows]) {
+      const holders: PageHolder[] = [entry, ...entry.layers.flatMap((layer): PageHolder[] => (layer.kind === 'frame' ? [layer] : layer.slots))];
+      for (const holder of holders) if (holder.resumeAddress !== undefined) this.loadInto(holder, entry, holder.resumeAddress);
+    }
   }
 
   // ---- frames --------------------------------------------------------------------------------
@@ -305,6 +348,7 @@ export class AppRuntime {
       for (const { page, listener } of listeners) if (page.alive) listener(payload);
       return;
     }
+    if (name === 'resume') this.returnOnResume();
     for (const page of this.livePages()) {
       for (const listener of page.listenersOf(name)) if (page.alive) listener(payload);
     }

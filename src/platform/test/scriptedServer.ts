@@ -46,6 +46,11 @@ export class ScriptedServer implements HttpClient {
     this.holding = true;
   }
 
+  /** Requests waiting for `release`. */
+  heldCount(): number {
+    return this.held.length;
+  }
+
   release(): void {
     this.holding = false;
     for (const waiting of this.held.splice(0)) waiting.resolve();

@@ -1,4 +1,5 @@
 import { useState } from 'preact/hooks';
+import { TextInput } from '../../kit/ui/TextInput';
 import type { ShownDialog, ShownToast, WebDialogs } from './webDialogs';
 
 /** Toasts of one window (windowName) or the app-wide ones (null). */
@@ -47,9 +48,9 @@ function DialogView({ entry, dialogs }: { entry: ShownDialog; dialogs: WebDialog
         {title !== undefined && <h2 class="dialog-title">{title}</h2>}
         {msg !== '' && <p class={`dialog-msg${title === undefined ? ' plain' : ''}`}>{msg}</p>}
         {entry.kind === 'prompt' && (
-          <input
+          <TextInput
             class="dialog-input"
-            type={entry.request.inputType as 'text'}
+            kind={entry.request.inputType}
             value={text}
             onInput={(event) => setText((event.target as HTMLInputElement).value)}
             aria-label={title ?? msg}

@@ -1,6 +1,6 @@
 import { config } from '../../config';
-import { encodeForm } from '../formEncoding';
-import type { Clock, Device, FormFields, HttpClient, HttpResponse, KeyValueStore, Permission, PlatformServices, SafeArea, SystemType, UploadFile } from '../port';
+import { fetchHttp } from '../fetchHttp';
+import type { Clock, Device, KeyValueStore, Permission, PlatformServices, SafeArea, SystemType } from '../port';
 import { WebDialogs } from './webDialogs';
 
 /** The browser's localStorage, or memory where the browser refuses storage (private modes). */
@@ -19,32 +19,6 @@ export function browserStore(): KeyValueStore {
     };
   }
 }
-
-async function answerOf(response: Response): Promise<HttpResponse> {
-  return { status: response.status, body: await response.text() };
-}
-
-export const fetchHttp: HttpClient = {
-  async postForm(url: string, fields: FormFields): Promise<HttpResponse> {
-    const response = await fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-      body: encodeForm(fields),
-    });
-    return answerOf(response);
-  },
-  async postMultipart(url: string, fields: FormFields, file: UploadFile): Promise<HttpResponse> {
-    const form = new FormData();
-    for (const [name, value] of Object.entries(fields)) {
-      if (value === null || value === undefined) continue;
-      if (Array.isArray(value)) for (const item of value) form.append(`${name}[]`, String(item));
-      else form.append(name, String(value));
-    }
-    const blob = file.data instanceof Blob ? file.data : new Blob([file.data as BlobPart], { type: file.type });
-    form.append(file.field, blob, file.fileName);
-    return answerOf(await fetch(url, { method: 'POST', body: form }));
-  },
-};
 
 export const browserClock: Clock = {
   now: () => Date.now(),

@@ -1,0 +1,99 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startSandbox, type Sandbox } from '../sandbox/server';
+import { buildClient } from '../scripts/buildClient';
+import { serveClient, type ClientServer } from '../scripts/serveClient';
+
+/** Chromium from the CHROMIUM_PATH setting, else the first one on PATH. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export interface Stack {
+  sandbox: Sandbox;
+  client: ClientServer;
+  /** Address of the app, with a trailing "/". */
+  appUrl: string;
+  stop(): Promise<void>;
+}
+
+/** The sandbox in test mode on a fresh data folder, and a client built against it. */
+export async function startStack(): Promise<Stack> {
+  const work = mkdtempSync(join(tmpdir(), 'jfh-e2e-'));
+  const dist = join(work, 'dist');
+  mkdirSync(dist);
+  const client = await serveClient(dist, 0);
+  const sandbox = await startSandbox({ port: 0, dataDir: join(work, 'data'), testMode: true, quiet: true, clientOrigins: [client.url] });
+  await buildClient(dist, sandbox.url.replace('127.0.0.1', 'localhost'));
+  return {
+    sandbox,
+    client,
+    appUrl: `${client.url}/`,
+    async stop() {
+      await Promise.allSettled([client.close(), sandbox.close()]);
+      rmSync(work, { recursive: true, force: true });
+    },
+  };
+}
+
+export const CHROMIUM_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+}
+
+export interface PhoneOptions {
+  width?: number;
+  height?: number;
+  /** Query of the shell's address: `os=ios`, `safeTop=24`… */
+  query?: string;
+}
+
+/** A phone-sized page on the app, in a fresh browser context (fresh local store). */
+export async function openPhone(browser: Browser, stack: Stack, options: PhoneOptions = {}): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: options.width ?? 375, height: options.height ?? 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  await page.goto(`${stack.appUrl}${options.query ? `?${options.query}` : ''}`);
+  return page;
+}
+
+const SCREENS = join(process.cwd(), 'test-results', 'screens');
+
+/** Saves a screenshot of the phone screen under test-results/screens. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENS, { recursive: true });
+  await page.screenshot({ path: join(SCREENS, `${name}.png`) });
+}
+
+/** The visible top window of the shell. */
+export function topWindow(page: Page) {
+  return page.locator('section.window:not([aria-hidden])').last();
+}

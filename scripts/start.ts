@@ -1,0 +1,31 @@
+import { fileURLToPath } from 'node:url';
+import { startSandbox } from '../sandbox/server';
+import { demoAccounts } from '../sandbox/seed';
+import { buildClient } from './buildClient';
+import { serveClient } from './serveClient';
+
+const clientPort = Number(process.env.CLIENT_PORT ?? 8080);
+const dist = fileURLToPath(new URL('../dist', import.meta.url));
+
+console.log('Building the client…');
+await buildClient(dist);
+const sandbox = await startSandbox({});
+const client = await serveClient(dist, clientPort);
+
+console.log(`
+晶坊汇 is running.
+
+  Open the app:        ${client.url}/
+  Sandbox server:      ${sandbox.url}
+  Phone-sized window:  ${client.url}/?os=android  (or ?os=ios)
+
+Demo accounts:`);
+for (const account of demoAccounts()) console.log(`  ${account.memberId.padEnd(12)} ${account.password.padEnd(12)} ${account.note}`);
+console.log('\nPress Ctrl+C to stop.');
+
+const stop = async () => {
+  await Promise.allSettled([client.close(), sandbox.close()]);
+  process.exit(0);
+};
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());
