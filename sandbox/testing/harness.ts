@@ -65,7 +65,7 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
     dataDir,
   });
   const post = async (address: string, body: string | Uint8Array, contentType = 'application/x-www-form-urlencoded', headers: Record<string, string> = {}) =>
-    toAnswer(await fetch(`${sandbox.url}${address}`, { method: 'POST', body, headers: { 'Content-Type': contentType, ...headers } }));
+    toAnswer(await fetch(`${sandbox.url}${address}`, { method: 'POST', body: typeof body === 'string' ? body : new Uint8Array(body), headers: { 'Content-Type': contentType, ...headers } }));
   const harness: TestSandbox = {
     sandbox,
     dataDir,

@@ -1,0 +1,137 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { createVerify } from 'node:crypto';
+import { afterAll, describe, expect, it } from 'vitest';
+import { deleteDatabase, openDatabase, type Migration } from './db';
+import { readSettings } from './settings';
+import { makeDataDir, startTestSandbox } from './testing/harness';
+
+const dirs: string[] = [];
+afterAll(() => {
+  for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+function tempDir(): string {
+  const dir = makeDataDir();
+  dirs.push(dir);
+  return dir;
+}
+
+describe('data folder', () => {
+  it('keeps accounts, tokens and the signing key across a restart', async () => {
+    const dataDir = tempDir();
+    const first = await startTestSandbox({ dataDir });
+    const token = await first.signIn('JF0001');
+    const publicKey = first.sandbox.signer.publicKeyPem;
+    const signature = first.sandbox.signer.sign('order=JF0001-20240101-0001&amount=1999.00');
+    await first.close();
+
+    const second = await startTestSandbox({ dataDir });
+    try {
+      expect(second.sandbox.signer.publicKeyPem).toBe(publicKey);
+      expect(second.sandbox.signer.verify('order=JF0001-20240101-0001&amount=1999.00', signature)).toBe(true);
+      expect((await second.action('zr_User_logout', { token })).body).toEqual({ state: 1, msg: '退出成功' });
+      // Seeding ran once: a restart adds no second copy of the demo accounts.
+      expect(second.sandbox.db.prepare("SELECT COUNT(*) AS n FROM accounts WHERE member_id = 'JF0001'").get()).toEqual({ n: 1 });
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('writes a PEM key pair with an owner-only private key', async () => {
+    const dataDir = tempDir();
+    const sandbox = await startTestSandbox({ dataDir });
+    await sandbox.close();
+    const privatePem = fs.readFileSync(path.join(dataDir, 'keys', 'private.pem'), 'utf8');
+    const publicPem = fs.readFileSync(path.join(dataDir, 'keys', 'public.pem'), 'utf8');
+    expect(privatePem).toContain('BEGIN PRIVATE KEY');
+    expect(publicPem).toContain('BEGIN PUBLIC KEY');
+    expect(fs.statSync(path.join(dataDir, 'keys', 'private.pem')).mode & 0o777).toBe(0o600);
+  });
+
+  it('signs so that anyone with the public key can check, and refuses a changed text', async () => {
+    const sandbox = await startTestSandbox({ dataDir: tempDir() });
+    try {
+      const { signer } = sandbox.sandbox;
+      const signature = signer.sign('amount=100.00');
+      expect(createVerify('RSA-SHA256').update('amount=100.00').verify(signer.publicKeyPem, signature, 'base64')).toBe(true);
+      expect(signer.verify('amount=100.01', signature)).toBe(false);
+      expect(signer.verify('amount=100.00', 'not base64 at all')).toBe(false);
+    } finally {
+      await sandbox.close();
+    }
+  });
+
+  it('reset deletes the database and a new one is seeded, keeping the key', async () => {
+    const dataDir = tempDir();
+    const first = await startTestSandbox({ dataDir });
+    const token = await first.signIn('JF0002');
+    const publicKey = first.sandbox.signer.publicKeyPem;
+    await first.close();
+
+    deleteDatabase(dataDir);
+    const second = await startTestSandbox({ dataDir });
+    try {
+      expect((await second.action('zr_User_logout', { token })).body.state).toBe(10000);
+      expect((await second.action('zr_User_login', { username: 'JF0002', password: 'jfh123456' })).body.state).toBe(1);
+      expect(second.sandbox.signer.publicKeyPem).toBe(publicKey);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('runs each migration once, in order, including ones added later', () => {
+    const dataDir = tempDir();
+    const settings = { ...readSettings({}), dataDir };
+    const ran: number[] = [];
+    const step = (version: number): Migration => ({
+      version,
+      name: `step ${version}`,
+      up: (db) => {
+        ran.push(version);
+        db.exec(`CREATE TABLE t${version} (id INTEGER)`);
+      },
+    });
+    openDatabase(dataDir, settings, 0, [step(2), step(1)]).close();
+    openDatabase(dataDir, settings, 0, [step(1), step(2), step(3)]).close();
+    expect(ran).toEqual([1, 2, 3]);
+  });
+
+  it('leaves no trace of a migration that fails', () => {
+    const dataDir = tempDir();
+    const settings = { ...readSettings({}), dataDir };
+    const failing: Migration = {
+      version: 1,
+      name: 'fails halfway',
+      up: (db) => {
+        db.exec('CREATE TABLE half (id INTEGER)');
+        throw new Error('broken step');
+      },
+    };
+    expect(() => openDatabase(dataDir, settings, 0, [failing])).toThrow('broken step');
+    const db = openDatabase(dataDir, settings, 0, []);
+    try {
+      expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'half'").get()).toBeUndefined();
+      expect(db.prepare('SELECT COUNT(*) AS n FROM schema_migrations').get()).toEqual({ n: 0 });
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('settings', () => {
+  it('has a default for everything', () => {
+    const settings = readSettings({});
+    expect(settings).toMatchObject({ port: 8081, host: '127.0.0.1', testMode: false, demoPassword: 'jfh123456', latestVersion: '1.0.0', smsTtlSeconds: 300, smsIntervalSeconds: 60 });
+    expect(settings.dataDir).toBe(path.resolve(import.meta.dirname, '..', 'data'));
+  });
+
+  it('reads the environment', () => {
+    const settings = readSettings({ SANDBOX_PORT: '9000', SANDBOX_TEST_MODE: '1', SANDBOX_CLIENT_ORIGINS: ' http://a.example/ , ,http://b.example', SANDBOX_DEMO_PASSWORD: 'p' });
+    expect(settings).toMatchObject({ port: 9000, testMode: true, extraClientOrigins: ['http://a.example', 'http://b.example'], demoPassword: 'p' });
+  });
+
+  it.each([['SANDBOX_PORT', 'eighty'], ['SANDBOX_PORT', '70000'], ['SANDBOX_SMS_TTL_SECONDS', '0'], ['SANDBOX_TOKEN_TTL_DAYS', '1.5']])('refuses %s=%s', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(name);
+  });
+});
