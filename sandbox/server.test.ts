@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { defineAction, definePath } from './registry';
 import { BODY_LIMITS } from './server';
-import { rawGet, startTestSandbox, type TestSandbox } from './testing/harness';
+import { chunkedPost, rawGet, startTestSandbox, type TestSandbox } from './testing/harness';
 
 // Routes that exist only for these tests: they show what the server hands a handler.
 defineAction('zz_Test_echo', { auth: 'none' }, (ctx) => ({ state: 1, data: { fields: ctx.fields, query: ctx.query } }));
@@ -85,6 +85,18 @@ describe('malformed requests get an envelope', () => {
     const answer = await t.post(address, new Uint8Array(size).fill(0x61), contentType);
     expect(answer.status).toBe(200);
     expect(answer.body).toMatchObject({ msg: '请求内容过大' });
+  });
+
+  it('answers an oversized body sent in chunks with no declared length', async () => {
+    const chunks = Array.from({ length: 10 }, () => Buffer.alloc(16 * 1024, 0x61));
+    const answer = await chunkedPost(t.url, '/action?t=zz_Test_echo', chunks);
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.body)).toEqual({ state: 413, msg: '请求内容过大' });
+  });
+
+  it('reads a form sent in chunks', async () => {
+    const answer = await chunkedPost(t.url, '/action?t=zz_Test_echo', [Buffer.from('ids[]=A&id'), Buffer.from('s[]=B')]);
+    expect(JSON.parse(answer.body)).toEqual({ state: 1, data: { fields: { ids: ['A', 'B'] }, query: {} } });
   });
 
   it('still serves requests after an oversized one', async () => {

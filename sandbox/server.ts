@@ -164,7 +164,7 @@ async function runRoute(req: IncomingMessage, res: ServerResponse, rt: Runtime, 
   } catch (error) {
     if (!(error instanceof RequestError)) throw error;
     // A body left partly unread would be taken for the next request on a kept-alive connection.
-    answer(refusal(family, error.msg, error.state), error.state === 413 ? { Connection: 'close' } : {});
+    answer(refusal(family, error.msg, error.state), req.complete ? {} : { Connection: 'close' });
     return;
   }
 

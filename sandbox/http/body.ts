@@ -2,57 +2,45 @@ import type { IncomingMessage } from 'node:http';
 import { RequestError } from './form';
 
 export const TOO_LARGE_MSG = '请求内容过大';
-/** Past this much of a refused body the connection is cut instead of read to the end. */
+/** A refused body is read to its end (and thrown away) up to this size, so the client gets to read the answer. */
 const DRAIN_CAP = 64 * 1024 * 1024;
 
-/** Reads the rest of a refused body and throws it away, so the client gets to read the answer. */
-function drain(req: IncomingMessage, alreadyRead: number): void {
-  let read = alreadyRead;
-  req.removeAllListeners('data');
-  req.on('data', (chunk: Buffer) => {
-    read += chunk.length;
-    if (read > DRAIN_CAP) req.destroy();
-  });
-  req.resume();
-}
-
-/** The whole body, refused with 请求内容过大 as soon as it is known to pass `limit` bytes. */
+/**
+ * The whole body, or 请求内容过大 once it passes `limit` bytes. A refused body is still read to its end
+ * before the answer: most clients only look at an answer after sending everything, and a connection
+ * closed under them reads as a network failure. Past DRAIN_CAP it is refused at once.
+ */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length'] ?? '0');
-    if (Number.isFinite(declared) && declared > limit) {
-      drain(req, 0);
-      reject(new RequestError(TOO_LARGE_MSG, 413));
-      return;
-    }
     const chunks: Buffer[] = [];
     let size = 0;
     let settled = false;
+    const fail = (error: RequestError): void => {
+      if (settled) return;
+      settled = true;
+      chunks.length = 0;
+      reject(error);
+    };
+
+    if (Number.isFinite(declared) && declared > DRAIN_CAP) {
+      req.resume();
+      fail(new RequestError(TOO_LARGE_MSG, 413));
+      return;
+    }
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limit) {
-        settled = true;
-        chunks.length = 0;
-        drain(req, size);
-        reject(new RequestError(TOO_LARGE_MSG, 413));
-        return;
-      }
-      chunks.push(chunk);
+      if (size > DRAIN_CAP) fail(new RequestError(TOO_LARGE_MSG, 413));
+      else if (size <= limit) chunks.push(chunk);
+      else chunks.length = 0;
     });
     req.on('end', () => {
+      if (size > limit) return fail(new RequestError(TOO_LARGE_MSG, 413));
       if (settled) return;
       settled = true;
       resolve(Buffer.concat(chunks));
     });
-    req.on('close', () => {
-      if (settled) return;
-      settled = true;
-      reject(new RequestError('请求未完成'));
-    });
-    req.on('error', () => {
-      if (settled) return;
-      settled = true;
-      reject(new RequestError('请求未完成'));
-    });
+    req.on('close', () => fail(new RequestError('请求未完成')));
+    req.on('error', () => fail(new RequestError('请求未完成')));
   });
 }

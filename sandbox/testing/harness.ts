@@ -101,3 +101,32 @@ export function rawGet(baseUrl: string, rawPath: string, headers: Record<string,
     req.end();
   });
 }
+
+/** A POST whose body goes out in chunks with no declared length, as a streaming client sends it. */
+export function chunkedPost(baseUrl: string, rawPath: string, chunks: Buffer[], contentType = 'application/x-www-form-urlencoded'): Promise<{ status: number; body: string }> {
+  const { hostname, port } = new URL(baseUrl);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { hostname, port, path: rawPath, method: 'POST', headers: { 'Content-Type': contentType, 'Transfer-Encoding': 'chunked' } },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    const queue = [...chunks];
+    const write = (): void => {
+      while (queue.length > 0) {
+        if (!req.write(queue.shift())) {
+          req.once('drain', write);
+          return;
+        }
+      }
+      req.end();
+    };
+    write();
+  });
+}
