@@ -51,8 +51,9 @@ async function toAnswer(response: Response): Promise<Answer> {
   return { status: response.status, headers: response.headers, body };
 }
 
-/** Starts a quiet test-mode sandbox on a free port with a fresh data folder (unless one is given). */
+/** Starts a quiet test-mode sandbox on a free port with a fresh data folder (unless one is given), removed at close. */
 export async function startTestSandbox(options: SandboxOptions = {}): Promise<TestSandbox> {
+  const ownsDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? makeDataDir();
   let offset = 0;
   const sandbox = await startSandbox({
@@ -82,7 +83,10 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
       if (typeof token !== 'string') throw new Error(`sign-in of ${memberId} failed: ${JSON.stringify(answer.body)}`);
       return token;
     },
-    close: () => sandbox.close(),
+    async close() {
+      await sandbox.close();
+      if (ownsDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
   };
   return harness;
 }
