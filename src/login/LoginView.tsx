@@ -43,7 +43,7 @@ function Field(props: {
 }
 
 export function LoginView({ screen }: { screen: LoginScreen }) {
-  const { state, actions, buttonActive } = screen;
+  const { state, actions } = screen;
   const history = state.history;
   const form = state.form;
   const accountField = useRef<HTMLInputElement>(null);
@@ -138,7 +138,7 @@ export function LoginView({ screen }: { screen: LoginScreen }) {
               </Field>
             </>
           )}
-          <button type="button" class={`login-submit${buttonActive.value ? '' : ' inactive'}`} onClick={actions.signIn}>
+          <button type="button" class={`login-submit${state.buttonActive.value ? '' : ' inactive'}`} onClick={actions.signIn}>
             登录
           </button>
           <button type="button" class="login-register" onClick={actions.register}>

@@ -28,6 +28,7 @@ export function createLoginScreen(ctx: PageContext) {
     phoneNum: signal(''),
     code: signal(''),
   };
+  const edited = signal(false);
   const state = {
     /** 1 account sign-in, 2 phone sign-in; switching keeps every value. */
     mode: signal<LoginMode>(1),
@@ -37,8 +38,13 @@ export function createLoginScreen(ctx: PageContext) {
     /** The code button's label: its text, or the seconds left. */
     codeLabel: signal<string | number>(CODE_LABEL),
     codeDisabled: signal(false),
-    /** Whether the form has changed since the screen opened (the button keeps the brand colour until then). */
-    edited: signal(false),
+    /**
+     * The sign-in button's colour: brand while both values of a mode are filled, grey otherwise;
+     * brand before the first change.
+     */
+    buttonActive: computed(
+      () => !edited.value || (form.username.value !== '' && form.password.value !== '') || (form.phoneNum.value !== '' && form.code.value !== ''),
+    ),
     /** Top spacing of the title bar: the stored status-bar height. */
     statusBarHeight: signal(0),
     history: createLoginHistory(ctx, core.store, {
@@ -48,10 +54,6 @@ export function createLoginScreen(ctx: PageContext) {
       },
     }),
   };
-  /** The sign-in button's colour: brand once both values of a mode are filled, grey otherwise. */
-  const buttonActive = computed(
-    () => !state.edited.value || (form.username.value !== '' && form.password.value !== '') || (form.phoneNum.value !== '' && form.code.value !== ''),
-  );
   let countdown: number | null = null;
 
   function stopCountdown(): void {
@@ -98,7 +100,7 @@ export function createLoginScreen(ctx: PageContext) {
     input(field: LoginField, value: string): void {
       if (form[field].value === value) return;
       form[field].value = value;
-      state.edited.value = true;
+      edited.value = true;
     },
     reveal(): void {
       state.revealed.value = true;
@@ -155,7 +157,7 @@ export function createLoginScreen(ctx: PageContext) {
     state.history.actions.prepare();
   }
 
-  return { state, actions, buttonActive, ready };
+  return { state, actions, ready };
 }
 
 export type LoginScreen = ReturnType<typeof createLoginScreen>;

@@ -25,11 +25,9 @@ export function createPrivacyScreen(ctx: PageContext) {
   function show(pane: Exclude<PrivacyPane, 'card'>): void {
     state.pane.value = pane;
     state.document.value = null;
-    void DOCUMENTS[pane]().then(
-      ctx.guard((document: LegalDocument) => {
-        if (state.pane.value === pane) state.document.value = document;
-      }),
-    );
+    ctx.whenLoaded(DOCUMENTS[pane](), (document) => {
+      if (state.pane.value === pane) state.document.value = document;
+    });
   }
 
   const actions = {

@@ -60,7 +60,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     while (quiet < 3 && Date.now() < deadline) {
       await new Promise((resolve) => setImmediate(resolve));
       // Answers held back by the scripted server do not count: the test looks at the screen meanwhile.
-      const waiting = http.inFlight() - (options.http ? 0 : server.heldCount());
+      const waiting = http.inFlight() - (options.http ? 0 : server.heldCount()) + runtime.pendingLoads();
       quiet = clock.runDeferred() || waiting > 0 ? 0 : quiet + 1;
     }
   }

@@ -53,6 +53,8 @@ export interface PageContext {
   enableRefresh(handler: () => void): void;
   endRefresh(): void;
   readonly alive: boolean;
+  /** Runs `then` with what a load (a module, a text) gives, unless the page has closed meanwhile. */
+  whenLoaded<T>(load: Promise<T>, then: (value: T) => void): void;
   /** Wraps a callback so that it does nothing once the page has closed. */
   guard<A extends unknown[]>(run: (...args: A) => void): (...args: A) => void;
   onDispose(run: () => void): void;
@@ -108,6 +110,9 @@ export function createPageContext(runtime: AppRuntime, page: PageInstance): Page
       return page.alive;
     },
     guard,
+    whenLoaded: (load, then) => {
+      runtime.track(load).then(guard(then), (error: unknown) => console.error('page load failed', error));
+    },
     onDispose: (run) => page.onDispose(run),
   };
 }

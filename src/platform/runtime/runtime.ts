@@ -77,6 +77,7 @@ export class AppRuntime {
   private readonly subscribers = new Set<() => void>();
   private readonly pages = new Set<PageInstance>();
   private notifyQueued = false;
+  private loading = 0;
 
   constructor(private readonly options: RuntimeOptions) {
     this.services = options.services;
@@ -383,7 +384,29 @@ export class AppRuntime {
     return page;
   }
 
+  /** Page modules and other loads still on their way. */
+  pendingLoads(): number {
+    return this.loading;
+  }
+
+  /** Counts a load while it is on its way. */
+  track<T>(load: Promise<T>): Promise<T> {
+    this.loading += 1;
+    return load.finally(() => {
+      this.loading -= 1;
+    });
+  }
+
   private async loadContent(page: PageInstance): Promise<void> {
+    this.loading += 1;
+    try {
+      await this.showContent(page);
+    } finally {
+      this.loading -= 1;
+    }
+  }
+
+  private async showContent(page: PageInstance): Promise<void> {
     const path = pagePathOf(page.address, this.services.device.rootUrl);
     if (path === null) {
       page.content = { kind: 'web', address: page.address };
@@ -402,12 +425,18 @@ export class AppRuntime {
       this.changed();
       return;
     }
-    this.options.beforeAppPage?.(page);
-    const ctx = createPageContext(this, page);
-    const screen = factory.create(ctx);
-    page.content = { kind: 'app', path, screen, view: factory.View };
-    this.changed();
-    screen.ready?.();
+    try {
+      this.options.beforeAppPage?.(page);
+      const screen = factory.create(createPageContext(this, page));
+      page.content = { kind: 'app', path, screen, view: factory.View };
+      this.changed();
+      screen.ready?.();
+    } catch (error) {
+      // A page that fails to start shows as unavailable; the rest of the app goes on.
+      console.error(`page ${path} failed to start`, error);
+      page.content = { kind: 'missing', path };
+      this.changed();
+    }
   }
 
   private disposeWindow(entry: WindowEntry): void {

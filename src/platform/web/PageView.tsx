@@ -1,5 +1,5 @@
 import type { ComponentType } from 'preact';
-import { useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { isTrustedAddress } from '../../script/addresses';
 import { PULL_TEXT, RELEASE_TEXT } from '../../script/coreBase';
 import type { PageInstance } from '../runtime/pageInstance';
@@ -26,8 +26,17 @@ export function PageView({ page, rootUrl, revision }: { page: PageInstance; root
   return (
     <RefreshArea page={page}>
       <View screen={content.screen} />
+      <ReadyMark path={content.path} />
     </RefreshArea>
   );
+}
+
+/** Marks the moment a page first shows on screen, for the benchmark ("jfh:ready:<page path>"). */
+function ReadyMark({ path }: { path: string }) {
+  useEffect(() => {
+    performance.mark(`jfh:ready:${path}`);
+  }, [path]);
+  return null;
 }
 
 /** A web page. Outside pages run sandboxed in their own origin and cannot reach the app. */
