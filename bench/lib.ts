@@ -1,0 +1,96 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+export const PHONE = { width: 375, height: 740 };
+const WAIT_MS = 30_000;
+
+export function gzipSize(bytes: Buffer): number {
+  return gzipSync(bytes, { level: 9 }).length;
+}
+
+/** Paths of every file under a folder, relative and with "/". */
+export function listFiles(dir: string, prefix = ''): string[] {
+  return readdirSync(join(dir, prefix), { withFileTypes: true }).flatMap((entry) => {
+    const path = prefix ? `${prefix}/${entry.name}` : entry.name;
+    return entry.isDirectory() ? listFiles(dir, path) : [path];
+  });
+}
+
+export function fileSizes(dir: string, path: string): { bytes: number; gzip: number } {
+  const data = readFileSync(join(dir, path));
+  return { bytes: data.length, gzip: gzipSize(data) };
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+/**
+ * A phone-sized page in a fresh context (empty local store and HTTP cache), not yet navigated, so
+ * throttling and init scripts are in place before the app's first byte.
+ */
+export async function newPhone(browser: Browser, options: { cpuRate?: number; initScript?: string } = {}): Promise<Phone> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  if (options.initScript) await context.addInitScript({ content: options.initScript });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+  });
+  if (options.cpuRate && options.cpuRate > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuRate });
+  }
+  return { context, page, errors };
+}
+
+// Evaluated page code goes as text: tsx may wrap functions in helpers the page does not have.
+const MARKS_IN_PAGE = `performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])`;
+
+/** Names of the marks, where a trailing "*" matches any mark starting with the rest. */
+function matcher(patterns: string[]): string {
+  return `(${JSON.stringify(patterns)}).map((p) => {
+    const hits = performance.getEntriesByType('mark')
+      .filter((m) => (p.endsWith('*') ? m.name.startsWith(p.slice(0, -1)) : m.name === p))
+      .map((m) => m.startTime);
+    return hits.length ? Math.min(...hits) : null;
+  })`;
+}
+
+/**
+ * Waits until every pattern has a mark and returns the earliest time of each, in ms after navigation
+ * start. On a timeout the error tells what the page did show.
+ */
+export async function waitForMarks(phone: Phone, patterns: string[]): Promise<number[]> {
+  try {
+    // A function is evaluated once then called per poll; text would be re-evaluated and hit the app's CSP.
+    // Only unnamed inline arrows inside, so tsx adds no helpers the page lacks.
+    await phone.page.waitForFunction(
+      (names: string[]) =>
+        names.every((p) => performance.getEntriesByType('mark').some((m) => (p.endsWith('*') ? m.name.startsWith(p.slice(0, -1)) : m.name === p))),
+      patterns,
+      { timeout: WAIT_MS },
+    );
+  } catch (error) {
+    const seen = (await phone.page.evaluate(MARKS_IN_PAGE).catch(() => [])) as [string, number][];
+    const marks = seen.length ? seen.map(([name, time]) => `${name} @ ${time.toFixed(0)} ms`).join(', ') : 'none';
+    throw new Error(
+      `waiting for ${patterns.join(' + ')} (up to ${WAIT_MS} ms) at ${phone.page.url()} failed\n` +
+        `  marks seen: ${marks}\n  page errors: ${phone.errors.join(' | ') || 'none'}\n  (${(error as Error).message.split('\n')[0]})`,
+    );
+  }
+  const times = (await phone.page.evaluate(matcher(patterns))) as (number | null)[];
+  if (times.some((time) => time === null)) throw new Error(`marks vanished after showing: ${patterns.join(' + ')}`);
+  return times as number[];
+}

@@ -1,0 +1,159 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import type { Stack } from '../e2e/harness';
+import type { Sandbox } from '../sandbox/server';
+import { demoAccounts } from '../sandbox/seed';
+import { fileSizes, listFiles, median, newPhone, waitForMarks, type Phone } from './lib';
+
+export interface BenchEnv {
+  stack: Stack;
+  browser: Browser;
+  /** A second build of the client against the same sandbox, identical to the one served. */
+  buildDir: string;
+  runs: number;
+  cpuRate: number;
+}
+
+export interface Figure {
+  /** Stable key for the `bench:` lines. */
+  name: string;
+  label: string;
+  value: number;
+  unit: 'ms' | 'B';
+  /** The figure should stay below this. */
+  aim?: number;
+  samples?: number[];
+}
+
+export interface Scenario {
+  title: string;
+  run(env: BenchEnv): Promise<Figure[]>;
+}
+
+const KB = 1024;
+const START_AIM_MS = 500;
+const FIRST_SCREEN_AIM = 60 * KB;
+
+const LOGIN = 'jfh:ready:login/login.html';
+const PRIVACY = 'jfh:ready:privacy/privacy.html';
+const SHELL = 'jfh:ready:shell/index.html';
+const TAB_BAR = 'bench:tab-bar';
+
+/** Total and gzip size of the shipped scripts and styles. */
+const shippedSizes: Scenario = {
+  title: 'shipped JavaScript and CSS',
+  async run({ buildDir }) {
+    const figures: Figure[] = [];
+    for (const ext of ['js', 'css']) {
+      const files = listFiles(buildDir).filter((path) => path.endsWith(`.${ext}`));
+      const sizes = files.map((path) => fileSizes(buildDir, path));
+      const sum = (key: 'bytes' | 'gzip') => sizes.reduce((total, size) => total + size[key], 0);
+      figures.push(
+        { name: `${ext}-total-bytes`, label: `${ext.toUpperCase()} total (${files.length} files)`, value: sum('bytes'), unit: 'B' },
+        { name: `${ext}-total-gzip`, label: `${ext.toUpperCase()} total, gzip`, value: sum('gzip'), unit: 'B' },
+      );
+    }
+    return figures;
+  },
+};
+
+/** Scripts the browser fetched before the login screen showed, on a first run; sized from the build. */
+const firstScreenScript: Scenario = {
+  title: 'JavaScript before the login screen',
+  async run(env) {
+    return withPhone(env, {}, async (phone) => {
+      await phone.page.goto(env.stack.appUrl);
+      await waitForMarks(phone, [LOGIN]);
+      const paths = (await phone.page.evaluate(`(() => {
+        const ready = performance.getEntriesByName(${JSON.stringify(LOGIN)}, 'mark')[0].startTime;
+        return performance.getEntriesByType('resource')
+          .filter((e) => e.responseEnd <= ready)
+          .map((e) => new URL(e.name))
+          .filter((u) => u.origin === location.origin && u.pathname.endsWith('.js'))
+          .map((u) => u.pathname.slice(1));
+      })()`)) as string[];
+      const missing = paths.filter((path) => !existsSync(join(env.buildDir, path)));
+      if (missing.length) throw new Error(`served scripts not in the second build (builds differ?): ${missing.join(', ')}`);
+      const gzip = paths.reduce((total, path) => total + fileSizes(env.buildDir, path).gzip, 0);
+      return [{ name: 'first-screen-js-gzip', label: `JS before login interactive, gzip (${paths.length} files)`, value: gzip, unit: 'B', aim: FIRST_SCREEN_AIM }];
+    });
+  },
+};
+
+/** First run: empty store, so the login screen opens with the consent card over it. */
+const coldStartFirstRun: Scenario = {
+  title: `cold start, first run (CPU ÷4)`,
+  async run(env) {
+    const shell: number[] = [];
+    const login: number[] = [];
+    for (let i = 0; i < env.runs; i++) {
+      await withPhone(env, { cpuRate: env.cpuRate }, async (phone) => {
+        await phone.page.goto(env.stack.appUrl);
+        const [first, loginShown, privacyShown] = await waitForMarks(phone, ['jfh:ready:*', LOGIN, PRIVACY]);
+        shell.push(first!);
+        login.push(Math.max(loginShown!, privacyShown!));
+      });
+    }
+    return [
+      timing('web-shell-ready', 'web shell ready (first page shown)', shell),
+      timing('cold-start-login', 'cold start → login interactive (consent shown)', login, START_AIM_MS),
+    ];
+  },
+};
+
+/** Signed in before: a real token and the consent in the store, so the main shell opens directly. */
+const coldStartSignedIn: Scenario = {
+  title: `cold start, token stored (CPU ÷4)`,
+  async run(env) {
+    const main: number[] = [];
+    for (let i = 0; i < env.runs; i++) {
+      const token = await signIn(env.stack.sandbox);
+      await withPhone(env, { cpuRate: env.cpuRate, initScript: signedInScript(token) }, async (phone) => {
+        await phone.page.goto(env.stack.appUrl);
+        const [shellShown, tabBar] = await waitForMarks(phone, [SHELL, TAB_BAR]);
+        main.push(Math.max(shellShown!, tabBar!));
+      });
+    }
+    return [timing('cold-start-main', 'cold start → main shell (token stored)', main, START_AIM_MS)];
+  },
+};
+
+/** In the order they run. */
+export const SCENARIOS: Scenario[] = [shippedSizes, firstScreenScript, coldStartFirstRun, coldStartSignedIn];
+
+function timing(name: string, label: string, samples: number[], aim?: number): Figure {
+  return { name, label, value: Math.round(median(samples)), unit: 'ms', aim, samples: samples.map(Math.round) };
+}
+
+async function withPhone<T>(env: BenchEnv, options: Parameters<typeof newPhone>[1], use: (phone: Phone) => Promise<T>): Promise<T> {
+  const phone = await newPhone(env.browser, options);
+  try {
+    return await use(phone);
+  } finally {
+    await phone.context.close();
+  }
+}
+
+async function signIn(sandbox: Sandbox): Promise<string> {
+  const account = demoAccounts(sandbox.settings).find((entry) => entry.memberId === 'JF0001');
+  if (!account) throw new Error('demo account JF0001 missing from the seed');
+  const form = new URLSearchParams({ username: account.memberId, password: account.password, phoneNum: '', code: '' });
+  const response = await fetch(`${sandbox.url}/action?t=zr_User_login`, { method: 'POST', body: form });
+  const answer = (await response.json()) as { state?: number; msg?: string; data?: { token?: string } };
+  if (answer.state !== 1 || !answer.data?.token) throw new Error(`sign-in failed: ${JSON.stringify(answer)}`);
+  return answer.data.token;
+}
+
+/** Fills the store before the app runs, and marks when the tab bar first enters the page. */
+function signedInScript(token: string): string {
+  return `if (window === window.top) {
+    localStorage.setItem('token', ${JSON.stringify(`str-${token}`)});
+    localStorage.setItem('privacyState', 'str-true');
+    const found = () => document.querySelector('.tab-bar') !== null;
+    const observer = new MutationObserver(() => {
+      if (found()) { performance.mark(${JSON.stringify(TAB_BAR)}); observer.disconnect(); }
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }`;
+}
