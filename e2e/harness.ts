@@ -80,6 +80,8 @@ export async function openPhone(browser: Browser, stack: Stack, options: PhoneOp
     locale: 'zh-CN',
   });
   const page = await context.newPage();
+  // Fail a step with its locator well before the test's own time limit.
+  page.setDefaultTimeout(8000);
   page.on('pageerror', (error) => console.error('page error:', error.message));
   await page.goto(`${stack.appUrl}${options.query ? `?${options.query}` : ''}`);
   return page;
@@ -90,6 +92,10 @@ const SCREENS = join(process.cwd(), 'test-results', 'screens');
 /** Saves a screenshot of the phone screen under test-results/screens. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENS, { recursive: true });
+  // Opening animations and fades end first; spinners run for ever and do not count.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
   await page.screenshot({ path: join(SCREENS, `${name}.png`) });
 }
 

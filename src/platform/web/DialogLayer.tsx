@@ -2,9 +2,9 @@ import { useState } from 'preact/hooks';
 import { TextInput } from '../../kit/ui/TextInput';
 import type { ShownDialog, ShownToast, WebDialogs } from './webDialogs';
 
-/** Toasts of one window (windowName) or the app-wide ones (null). */
-export function Toasts({ dialogs, windowName }: { dialogs: WebDialogs; windowName: string | null }) {
-  const shown = dialogs.toasts.value.filter((toast) => (windowName === null ? toast.global : !toast.global && toast.window === windowName));
+/** The app-wide toasts, and those of the window on top: a window's own toast shows only over it. */
+function Toasts({ dialogs, topWindow }: { dialogs: WebDialogs; topWindow: string | null }) {
+  const shown = dialogs.toasts.value.filter((toast) => toast.global || toast.window === topWindow);
   if (shown.length === 0) return null;
   return (
     <div class="toast-layer">
@@ -18,11 +18,10 @@ export function Toasts({ dialogs, windowName }: { dialogs: WebDialogs; windowNam
 }
 
 /** The app-wide dialogs: message dialogs, confirms, prompts, the progress overlay and global toasts. */
-export function DialogLayer({ dialogs }: { dialogs: WebDialogs; windowName: null }) {
+export function DialogLayer({ dialogs, topWindow }: { dialogs: WebDialogs; topWindow: string | null }) {
   const progress = dialogs.progress.value;
   return (
     <>
-      <Toasts dialogs={dialogs} windowName={null} />
       {dialogs.dialogs.value.map((entry) => (
         <DialogView key={entry.id} entry={entry} dialogs={dialogs} />
       ))}
@@ -35,6 +34,7 @@ export function DialogLayer({ dialogs }: { dialogs: WebDialogs; windowName: null
           </div>
         </div>
       )}
+      <Toasts dialogs={dialogs} topWindow={topWindow} />
     </>
   );
 }

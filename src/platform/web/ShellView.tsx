@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { AppRuntime, FrameLayer, GroupLayer, WindowEntry } from '../runtime/runtime';
 import type { Animation } from '../runtime/types';
-import { DialogLayer, Toasts } from './DialogLayer';
+import { DialogLayer } from './DialogLayer';
 import { PageView } from './PageView';
 import { rectStyle } from './rect';
 import type { WebDialogs } from './webDialogs';
@@ -9,7 +9,13 @@ import type { WebDialogs } from './webDialogs';
 /** Draws the window model as stacked layers, with the dialogs over them. */
 export function ShellView({ runtime, dialogs, onRestart }: { runtime: AppRuntime; dialogs: WebDialogs; onRestart: () => void }) {
   const [revision, setRevision] = useState(0);
-  useEffect(() => runtime.subscribe(() => setRevision((value) => value + 1)), [runtime]);
+  useEffect(() => {
+    const redraw = () => setRevision((value) => value + 1);
+    const unsubscribe = runtime.subscribe(redraw);
+    // Changes made before the effect ran (a fast first page) would otherwise go undrawn.
+    redraw();
+    return unsubscribe;
+  }, [runtime]);
   const rootUrl = runtime.services.device.rootUrl;
 
   if (runtime.closed) {
@@ -26,9 +32,9 @@ export function ShellView({ runtime, dialogs, onRestart }: { runtime: AppRuntime
   return (
     <div class="shell" data-revision={revision}>
       {runtime.windows.map((entry, at) => (
-        <WindowView key={`${entry.name}#${entry.page.id}`} entry={entry} top={at === runtime.windows.length - 1} rootUrl={rootUrl} revision={revision} dialogs={dialogs} />
+        <WindowView key={`${entry.name}#${entry.page.id}`} entry={entry} top={at === runtime.windows.length - 1} rootUrl={rootUrl} revision={revision} />
       ))}
-      <DialogLayer dialogs={dialogs} windowName={null} />
+      <DialogLayer dialogs={dialogs} topWindow={runtime.topWindow()?.name ?? null} />
     </div>
   );
 }
@@ -38,7 +44,7 @@ function animationClass(animation: Animation | undefined): string {
   return `anim-${animation.type} anim-${animation.subType ?? 'from_right'}`;
 }
 
-function WindowView({ entry, top, rootUrl, revision, dialogs }: { entry: WindowEntry; top: boolean; rootUrl: string; revision: number; dialogs: WebDialogs }) {
+function WindowView({ entry, top, rootUrl, revision }: { entry: WindowEntry; top: boolean; rootUrl: string; revision: number }) {
   const animation = entry.options.animation ?? { type: 'push', subType: 'from_right', duration: 300 };
   return (
     <section
@@ -56,7 +62,6 @@ function WindowView({ entry, top, rootUrl, revision, dialogs }: { entry: WindowE
           <GroupView key={`g:${layer.name}`} layer={layer} rootUrl={rootUrl} revision={revision} />
         ),
       )}
-      <Toasts dialogs={dialogs} windowName={entry.name} />
     </section>
   );
 }

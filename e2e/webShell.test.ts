@@ -1,0 +1,84 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openPhone, screenshot, startStack, topWindow, type Stack } from './harness';
+
+let stack: Stack;
+let browser: Browser;
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+/** A signed-in start: a real token and the consent flag in the store before the app runs. */
+async function signedIn(): Promise<Page> {
+  const response = await fetch(`${stack.sandbox.url}/action?t=zr_User_login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: 'username=JF0001&password=jfh123456&phoneNum=&code=',
+  });
+  const { data } = (await response.json()) as { data: { token: string } };
+  const page = await openPhone(browser, stack);
+  await page.evaluate((token) => {
+    localStorage.setItem('token', `str-${token}`);
+    localStorage.setItem('privacyState', 'str-true');
+    localStorage.setItem('__jfh_permissions', '["camera","photos","notification"]');
+  }, data.token);
+  await page.reload();
+  await page.getByRole('navigation', { name: '主导航' }).waitFor();
+  return page;
+}
+
+describe('web shell', () => {
+  it('draws a window opened over another, a toast over the calling window and the titled alert', async () => {
+    const page = await signedIn();
+    await page.evaluate(() => {
+      const { runtime } = (window as unknown as { __jfh: { runtime: { openWindow(o: object): void } } }).__jfh;
+      runtime.openWindow({ name: 'login', address: `${location.origin}/login/login.html`, animation: { type: 'push', subType: 'from_right', duration: 400 } });
+    });
+    await expect.poll(() => topWindow(page).getAttribute('data-window')).toBe('login');
+    expect(await page.locator('section.window').count()).toBe(2);
+    expect(await page.locator('section.window[data-window=root]').getAttribute('aria-hidden')).toBe('true');
+
+    await page.evaluate(() => {
+      const { runtime } = (window as unknown as { __jfh: { runtime: { services: { dialogs: { toast(o: object): void; dialog(o: object, a: () => void): void } } } } }).__jfh;
+      runtime.services.dialogs.toast({ msg: '保存成功', duration: 60000, position: 'middle', global: false, window: 'login' });
+      runtime.services.dialogs.dialog({ title: '澜悦', msg: '申请已提交', buttons: ['确定'], window: 'login' }, () => {});
+    });
+    const alert = page.getByRole('dialog', { name: '澜悦' });
+    await alert.waitFor();
+    expect(await alert.innerText()).toContain('申请已提交');
+    expect(await page.getByRole('status').filter({ hasText: '保存成功' }).isVisible()).toBe(true);
+    await screenshot(page, 'shell-window-toast-alert');
+    await alert.getByRole('button', { name: '确定' }).click();
+    await alert.waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  it('back key on the entry page: a hint first, leaving on a second press, then the closed-app screen restarts', async () => {
+    const page = await signedIn();
+    await page.keyboard.press('Escape');
+    await page.getByRole('status').filter({ hasText: '再按一次退出应用' }).waitFor();
+    await screenshot(page, 'shell-back-hint');
+    await page.keyboard.press('Escape');
+    await page.getByText('晶坊汇已关闭').waitFor();
+    await screenshot(page, 'shell-closed');
+    await page.getByRole('button', { name: '重新打开' }).click();
+    await page.getByRole('navigation', { name: '主导航' }).waitFor();
+    await page.context().close();
+  });
+
+  it('the browser back button is the back key: the login screen leaves the app at the first press', async () => {
+    const page = await openPhone(browser, stack);
+    await page.getByRole('button', { name: '允许' }).click();
+    await page.getByRole('button', { name: '同意' }).click();
+    await page.goBack();
+    await page.getByText('晶坊汇已关闭').waitFor();
+    await page.context().close();
+  });
+});
