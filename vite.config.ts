@@ -5,7 +5,21 @@ export default defineConfig({
   root: 'src',
   publicDir: 'public',
   envPrefix: 'JFH_',
-  build: { outDir: '../dist', emptyOutDir: true, target: 'es2020', modulePreload: { polyfill: false } },
+  build: {
+    outDir: '../dist',
+    emptyOutDir: true,
+    target: 'es2020',
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          // A signed-out start needs the login screen and the consent card together: one download.
+          groups: [{ name: 'login', test: /src[\\/](login[\\/]|privacy[\\/]|script[\\/]loginHistory|res[\\/]legal[\\/](consentNotice|document))/ }],
+        },
+      },
+    },
+  },
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   server: { port: 8080, strictPort: true },
   preview: { port: 8080, strictPort: true },

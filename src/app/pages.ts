@@ -1,4 +1,6 @@
 import type { LoadedPage } from '../kit/screen';
+// The entry page is part of every start, so it ships in the main bundle rather than one step later.
+import * as entryPage from '../shell/index';
 
 type Loader = () => Promise<{ page: LoadedPage }>;
 
@@ -7,7 +9,7 @@ type Loader = () => Promise<{ page: LoadedPage }>;
  * first screen ships only what it needs.
  */
 export const pages: Record<string, Loader> = {
-  'shell/index.html': () => import('../shell/index'),
+  'shell/index.html': async () => entryPage,
   'login/login.html': () => import('../login/login'),
   'privacy/privacy.html': () => import('../privacy/privacy'),
 };
