@@ -17,5 +17,6 @@ export function createApp(services: PlatformServices, pages: PageTable = appPage
       return module.page satisfies PageFactory;
     },
     beforeAppPage: (page) => captureAddressToken(page.address, services.store),
+    hasPage: (path) => Object.hasOwn(pages, path),
   });
 }

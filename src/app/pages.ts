@@ -12,6 +12,16 @@ export const pages: Record<string, Loader> = {
   'shell/index.html': async () => entryPage,
   'login/login.html': () => import('../login/login'),
   'privacy/privacy.html': () => import('../privacy/privacy'),
+  'viewer/Turning.html': () => import('../viewer/Turning'),
+  'viewer/paymentHeader.html': () => import('../viewer/paymentHeader'),
+  'main/frame0.html': () => import('../main/frame0'),
+  'main/frame1.html': () => import('../main/frame1'),
+  'main/frame2.html': () => import('../main/frame2'),
+  'main/frame3.html': () => import('../main/frame3'),
+  'main/frame4.html': () => import('../main/frame4'),
+  'main/newsList.html': () => import('../main/newsList'),
+  'main/childFrame40.html': () => import('../main/childFrame40'),
+  'main/childFrame41.html': () => import('../main/childFrame41'),
 };
 
 /** The entry page: the app's start page and the window `root`. */

@@ -122,6 +122,12 @@ export interface Device {
   closeApp(): void;
 }
 
+/** The history of web pages shown in frames. */
+export interface WebFrames {
+  /** Goes back one page in the web frame holding the page with that id. */
+  back(pageId: number): void;
+}
+
 /** Everything a platform supplies. */
 export interface PlatformServices {
   store: KeyValueStore;
@@ -129,4 +135,5 @@ export interface PlatformServices {
   clock: Clock;
   dialogs: Dialogs;
   device: Device;
+  webFrames: WebFrames;
 }

@@ -6,10 +6,14 @@ export function resolveAddress(address: string, rootUrl: string): string {
   return `${rootUrl}/${address.replace(/^\.?\//, '')}`;
 }
 
+/** Whether the address begins with one of the trusted web addresses. */
+export function isTrustedWebAddress(address: string, trusted: readonly string[] = config.trustedWebAddresses): boolean {
+  return trusted.some((prefix) => prefix !== '' && isUnderPrefix(address, prefix));
+}
+
 /** Whether the login token may ride along to this address: a page of the app or a trusted web address. */
 export function isTrustedAddress(address: string, rootUrl: string, trusted: readonly string[] = config.trustedWebAddresses): boolean {
-  if (address.startsWith(`${rootUrl}/`)) return true;
-  return trusted.some((prefix) => prefix !== '' && isUnderPrefix(address, prefix));
+  return address.startsWith(`${rootUrl}/`) || isTrustedWebAddress(address, trusted);
 }
 
 /**

@@ -14,6 +14,8 @@ export const PULL_TEXT = '下拉刷新...';
 export const RELEASE_TEXT = '松开刷新...';
 export const EXIT_HINT = '再按一次退出应用';
 export const EXIT_WINDOW_MS = 2000;
+/** Points in one root text unit (the root font size of the views). */
+export const ROOT_TEXT_UNIT = 20;
 
 export interface FrameOpenOptions {
   name?: string;

@@ -50,7 +50,8 @@ export function createTestApp(options: TestAppOptions = {}) {
   const clock = new FakeClock();
   const device = new FakeDevice(options.device);
   const http = trackInFlight(options.http ?? server);
-  const runtime: AppRuntime = createApp({ store, http, clock, dialogs, device }, options.pages ?? appPages);
+  const webBacks: number[] = [];
+  const runtime: AppRuntime = createApp({ store, http, clock, dialogs, device, webFrames: { back: (pageId) => webBacks.push(pageId) } }, options.pages ?? appPages);
   device.onClose = () => runtime.closeApp();
   const root = device.rootUrl;
 
@@ -117,6 +118,13 @@ export function createTestApp(options: TestAppOptions = {}) {
     group(windowName: string, groupName: string): GroupLayer | undefined {
       const entry = runtime.findWindow(windowName);
       return entry && runtime.findGroup(entry, groupName);
+    },
+    /** Ids of the web pages whose frame went back a page. */
+    webBacks,
+    /** A link followed inside the web page of a frame. */
+    followWebLink(windowName: string, frameName: string): void {
+      const frame = app.frame(windowName, frameName);
+      if (frame) runtime.webNavigated(frame.page);
     },
     /** A stored value, decoded. */
     stored: (key: string) => decodeTyped(store.getItem(key)),

@@ -18,6 +18,10 @@ export interface PageNavigator {
   openFrameGroup(options: FrameGroupOptions, onIndex?: (index: number) => void): void;
   setFrameGroupIndex(groupName: string, index: number, reload?: boolean): void;
   closeFrameGroup(groupName: string): void;
+  /** Goes back one page in the history of the named web frame of the window; false on its first page. */
+  frameHistoryBack(frameName: string): boolean;
+  /** Whether the app has a page at that page path. */
+  hasPage(path: string): boolean;
   /** Whether a window of that name is open. */
   hasWindow(name: string): boolean;
   /**
@@ -79,7 +83,13 @@ export function createPageContext(runtime: AppRuntime, page: PageInstance): Page
     openFrameGroup: (options, onIndex) => runtime.openFrameGroup(windowName, options, onIndex && guard(onIndex)),
     setFrameGroupIndex: (groupName, index, reload) => runtime.setFrameGroupIndex(windowName, groupName, index, reload),
     closeFrameGroup: (groupName) => runtime.closeFrameGroup(windowName, groupName),
+    frameHistoryBack: (frameName) => {
+      const entry = runtime.findWindow(windowName);
+      const frame = entry && runtime.findFrame(entry, frameName);
+      return frame ? runtime.webBack(frame.page) : false;
+    },
     hasWindow: (name) => runtime.findWindow(name) !== undefined,
+    hasPage: (path) => runtime.hasPage(path),
     replacePage: (address, returnAddress) => runtime.replacePage(page, address, returnAddress),
   };
 

@@ -62,6 +62,8 @@ export interface RuntimeOptions {
   loadPage: PageLoader;
   /** Runs for every app page before its screen is created (the token hand-over of the page address). */
   beforeAppPage?: (page: PageInstance) => void;
+  /** Whether the app has a page at a page path. */
+  hasPage?: (path: string) => boolean;
 }
 
 type PlatformEventName = 'keyback' | 'resume' | 'pause' | 'noticeclicked' | 'appintent';
@@ -97,6 +99,10 @@ export class AppRuntime {
   /** Every page that is open now, in the order they were opened. */
   livePages(): PageInstance[] {
     return [...this.pages];
+  }
+
+  hasPage(path: string): boolean {
+    return this.options.hasPage?.(path) ?? false;
   }
 
   findWindow(name: string): WindowEntry | undefined {
@@ -314,6 +320,21 @@ export class AppRuntime {
       if (!slot || slot.page) continue;
       slot.page = this.createPage('group', windowName, slot.spec.name, slot.spec.address, slot.spec.pageParam);
     }
+  }
+
+  // ---- web pages in frames ------------------------------------------------------------------
+
+  /** A web page navigated on inside its frame (a link followed in the page). */
+  webNavigated(page: PageInstance): void {
+    if (page.content.kind === 'web' && page.alive) page.webDepth += 1;
+  }
+
+  /** Goes back one page in a web frame; false when it shows its first page. */
+  webBack(page: PageInstance): boolean {
+    if (page.content.kind !== 'web' || page.webDepth === 0) return false;
+    page.webDepth -= 1;
+    this.services.webFrames.back(page.id);
+    return true;
   }
 
   // ---- events --------------------------------------------------------------------------------

@@ -3,12 +3,13 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { isTrustedAddress } from '../../script/addresses';
 import { PULL_TEXT, RELEASE_TEXT } from '../../script/coreBase';
 import type { PageInstance } from '../runtime/pageInstance';
+import type { AppRuntime } from '../runtime/runtime';
 import { isWebAddress } from './rect';
 
 const PULL_THRESHOLD = 64;
 
 /** One page: an app screen, a web page in a frame, or the states before and without one. */
-export function PageView({ page, rootUrl, revision }: { page: PageInstance; rootUrl: string; revision: number }) {
+export function PageView({ page, runtime, revision }: { page: PageInstance; runtime: AppRuntime; revision: number }) {
   const content = page.content;
   void revision;
   if (content.kind === 'loading') return <div class="page page-loading" aria-busy="true"><span class="spinner" /></div>;
@@ -21,7 +22,9 @@ export function PageView({ page, rootUrl, revision }: { page: PageInstance; root
       </div>
     );
   }
-  if (content.kind === 'web') return <WebFrame address={content.address} rootUrl={rootUrl} />;
+  if (content.kind === 'web') {
+    return <WebFrame address={content.address} rootUrl={runtime.services.device.rootUrl} onNavigated={() => runtime.webNavigated(page)} />;
+  }
   const View = content.view as ComponentType<{ screen: unknown }>;
   return (
     <RefreshArea page={page}>
@@ -40,7 +43,8 @@ function ReadyMark({ path }: { path: string }) {
 }
 
 /** A web page. Outside pages run sandboxed in their own origin and cannot reach the app. */
-function WebFrame({ address, rootUrl }: { address: string; rootUrl: string }) {
+function WebFrame({ address, rootUrl, onNavigated }: { address: string; rootUrl: string; onNavigated: () => void }) {
+  const loads = useRef(0);
   if (!isWebAddress(address)) {
     return (
       <div class="page page-missing" role="alert">
@@ -56,6 +60,11 @@ function WebFrame({ address, rootUrl }: { address: string; rootUrl: string }) {
       title="网页"
       referrerpolicy="no-referrer"
       sandbox={trusted ? 'allow-scripts allow-forms allow-same-origin' : 'allow-scripts allow-forms'}
+      onLoad={() => {
+        // Every load after the first is a page the person navigated to inside the frame.
+        loads.current += 1;
+        if (loads.current > 1) onNavigated();
+      }}
     />
   );
 }

@@ -16,7 +16,6 @@ export function ShellView({ runtime, dialogs, onRestart }: { runtime: AppRuntime
     redraw();
     return unsubscribe;
   }, [runtime]);
-  const rootUrl = runtime.services.device.rootUrl;
 
   if (runtime.closed) {
     return (
@@ -32,7 +31,7 @@ export function ShellView({ runtime, dialogs, onRestart }: { runtime: AppRuntime
   return (
     <div class="shell" data-revision={revision}>
       {runtime.windows.map((entry, at) => (
-        <WindowView key={`${entry.name}#${entry.page.id}`} entry={entry} top={at === runtime.windows.length - 1} rootUrl={rootUrl} revision={revision} />
+        <WindowView key={`${entry.name}#${entry.page.id}`} entry={entry} top={at === runtime.windows.length - 1} runtime={runtime} revision={revision} />
       ))}
       <DialogLayer dialogs={dialogs} topWindow={runtime.topWindow()?.name ?? null} />
     </div>
@@ -44,7 +43,7 @@ function animationClass(animation: Animation | undefined): string {
   return `anim-${animation.type} anim-${animation.subType ?? 'from_right'}`;
 }
 
-function WindowView({ entry, top, rootUrl, revision }: { entry: WindowEntry; top: boolean; rootUrl: string; revision: number }) {
+function WindowView({ entry, top, runtime, revision }: { entry: WindowEntry; top: boolean; runtime: AppRuntime; revision: number }) {
   const animation = entry.options.animation ?? { type: 'push', subType: 'from_right', duration: 300 };
   return (
     <section
@@ -54,19 +53,19 @@ function WindowView({ entry, top, rootUrl, revision }: { entry: WindowEntry; top
       aria-hidden={top ? undefined : 'true'}
       inert={top ? undefined : true}
     >
-      <PageView page={entry.page} rootUrl={rootUrl} revision={revision} />
+      <PageView page={entry.page} runtime={runtime} revision={revision} />
       {entry.layers.map((layer) =>
         layer.kind === 'frame' ? (
-          <FrameView key={`f:${layer.name}#${layer.page.id}`} layer={layer} rootUrl={rootUrl} revision={revision} />
+          <FrameView key={`f:${layer.name}#${layer.page.id}`} layer={layer} runtime={runtime} revision={revision} />
         ) : (
-          <GroupView key={`g:${layer.name}`} layer={layer} rootUrl={rootUrl} revision={revision} />
+          <GroupView key={`g:${layer.name}`} layer={layer} runtime={runtime} revision={revision} />
         ),
       )}
     </section>
   );
 }
 
-function FrameView({ layer, rootUrl, revision }: { layer: FrameLayer; rootUrl: string; revision: number }) {
+function FrameView({ layer, runtime, revision }: { layer: FrameLayer; runtime: AppRuntime; revision: number }) {
   const animation = layer.animation;
   return (
     <div
@@ -75,18 +74,18 @@ function FrameView({ layer, rootUrl, revision }: { layer: FrameLayer; rootUrl: s
       hidden={layer.hidden}
       style={{ ...rectStyle(layer.rect), background: layer.background ?? 'transparent', '--anim-ms': `${animation?.duration ?? 300}ms` }}
     >
-      <PageView page={layer.page} rootUrl={rootUrl} revision={revision} />
+      <PageView page={layer.page} runtime={runtime} revision={revision} />
     </div>
   );
 }
 
-function GroupView({ layer, rootUrl, revision }: { layer: GroupLayer; rootUrl: string; revision: number }) {
+function GroupView({ layer, runtime, revision }: { layer: GroupLayer; runtime: AppRuntime; revision: number }) {
   return (
     <div class="frame-group" data-group={layer.name} style={rectStyle(layer.rect)}>
       <div class="frame-group-track" style={{ transform: `translateX(-${layer.index * 100}%)` }}>
         {layer.slots.map((slot, at) => (
           <div key={slot.spec.name} class="frame-group-slot" data-frame={slot.spec.name} aria-hidden={at === layer.index ? undefined : 'true'} style={{ left: `${at * 100}%`, background: slot.spec.background ?? '#fff' }}>
-            {slot.page && <PageView key={slot.page.id} page={slot.page} rootUrl={rootUrl} revision={revision} />}
+            {slot.page && <PageView key={slot.page.id} page={slot.page} runtime={runtime} revision={revision} />}
           </div>
         ))}
       </div>

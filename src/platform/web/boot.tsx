@@ -3,6 +3,8 @@ import { createApp } from '../../app/createApp';
 import { ENTRY_PAGE } from '../../app/pages';
 import type { Permission } from '../port';
 import type { AppRuntime } from '../runtime/runtime';
+import { config } from '../../config';
+import { installBridge } from './bridge';
 import { ShellView } from './ShellView';
 import { WebDialogs } from './webDialogs';
 import { browserStore, readShellSettings, webDevice, webServices } from './webServices';
@@ -52,6 +54,7 @@ export function bootWebShell(host: HTMLElement): AppRuntime {
   const restart = () => app.start(entry);
   render(<ShellView runtime={app} dialogs={dialogs} onRestart={restart} />, host);
   installPlatformEvents(app);
+  installBridge(app, config.trustedWebAddresses);
   app.start(entry);
   return app;
 }

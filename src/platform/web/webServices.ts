@@ -80,7 +80,7 @@ export function webDevice(settings: ShellSettings, store: KeyValueStore, hooks: 
     systemType: settings.systemType,
     appVersion: config.appVersion,
     rootUrl: `${window.location.origin}${import.meta.env.BASE_URL.replace(/\/$/, '')}`,
-    immersiveStatusBar: true,
+    immersiveStatusBar: settings.safeArea.top > 0,
     safeArea: () => ({ ...settings.safeArea }),
     screenSize: () => hooks.screen(),
     permissionsGranted(list) {
@@ -113,5 +113,6 @@ export function webDevice(settings: ShellSettings, store: KeyValueStore, hooks: 
 }
 
 export function webServices(device: Device, store: KeyValueStore, dialogs: WebDialogs): PlatformServices {
-  return { store, http: fetchHttp, clock: browserClock, dialogs, device };
+  // Frame navigations join the browser's session history, so going back there goes back in the frame.
+  return { store, http: fetchHttp, clock: browserClock, dialogs, device, webFrames: { back: () => window.history.back() } };
 }

@@ -1,0 +1,95 @@
+import { signal } from '@preact/signals';
+import '../styles/viewer.css';
+import { defineScreen } from '../kit/screen';
+import { Icon } from '../kit/ui/Icon';
+import type { PageContext } from '../platform/runtime/pageContext';
+import { textOf } from '../script/envelope';
+import { legacyCore } from '../script/legacyCore';
+import { ROOT_TEXT_UNIT } from '../script/coreBase';
+
+export const HEADER_HEIGHT = 44;
+/** Screens that draw a header of their own. */
+const SELF_HEADED: readonly string[] = ['发票申请', '授信申请'];
+
+/** Extra controls at the right of the header, by title: each opens a frame below the header. */
+const HEADER_ACTIONS: Record<string, { label: string; icon: boolean; page: string; name: string }> = {
+  订单查询: { label: '筛选', icon: true, page: 'order/screen.html', name: 'screen' },
+  订单支付: { label: '首付快捷支付', icon: false, page: 'order/screenTwo.html', name: 'screenTwo' },
+};
+
+/** The title: "发现" for `page` 1, else the link's `key`. */
+export function paymentHeaderTitle(pageParam: Record<string, unknown>): string {
+  return textOf(pageParam.page) === '1' ? '发现' : textOf(pageParam.key);
+}
+
+/** The internal-link viewer: a header with the link's title over an app screen (or a web page). */
+export function createPaymentHeaderScreen(ctx: PageContext) {
+  const core = legacyCore(ctx);
+  const title = paymentHeaderTitle(ctx.pageParam);
+  const headed = !SELF_HEADED.includes(title);
+  const action = HEADER_ACTIONS[title];
+  const state = {
+    title: signal(title),
+    /** Whether this viewer draws its header (some screens draw their own). */
+    headed: signal(headed),
+    /** Root text units the header moves down under an immersive status bar. */
+    statusBarOffset: signal(core.statusBar()),
+    /** The control at the header's right, while its screen is part of the app. */
+    action: signal(action && ctx.nav.hasPage(action.page) ? { label: action.label, icon: action.icon } : null),
+  };
+  const headerHeight = () => (headed ? state.statusBarOffset.value * ROOT_TEXT_UNIT + HEADER_HEIGHT : 0);
+
+  const actions = {
+    back: () => core.close(),
+    /** Opens the header control's screen below the header, on a translucent black. */
+    openHeaderAction(): void {
+      if (!action) return;
+      core.openFrame(action.page, { x: 0, y: headerHeight(), w: 'auto', h: 'auto' }, {
+        name: action.name,
+        bgColor: 'rgba(0,0,0,0.4)',
+        bounce: false,
+        animation: { type: 'movein', subType: 'from_right', duration: 300 },
+      });
+    },
+  };
+
+  function ready(): void {
+    const value = textOf(ctx.pageParam.value);
+    const rect = { x: 0, y: headerHeight(), w: 'auto' as const, h: 'auto' as const };
+    if (ctx.pageParam.page !== undefined) {
+      core.openFrame(value, rect, { bounce: false });
+      return;
+    }
+    const type = textOf(ctx.pageParam.type);
+    if (type !== '') core.setStorage('indexListType', type);
+    else core.rmStorage('indexListType');
+    core.openFrame(value.replace(/^\/+/, ''), rect, { bounce: false });
+  }
+
+  return { state, actions, ready };
+}
+
+export type PaymentHeaderScreen = ReturnType<typeof createPaymentHeaderScreen>;
+
+function PaymentHeaderView({ screen }: { screen: PaymentHeaderScreen }) {
+  const { state, actions } = screen;
+  if (!state.headed.value) return null;
+  const action = state.action.value;
+  return (
+    <header class="header-bar" style={{ paddingTop: `${state.statusBarOffset.value}rem` }}>
+      <div class="header-bar-row">
+        <button type="button" class="header-back" aria-label="返回" onClick={actions.back}>
+          <Icon name="back" />
+        </button>
+        <h1 class="header-title">{state.title.value}</h1>
+        {action && (
+          <button type="button" class="header-action" aria-label={action.label} onClick={actions.openHeaderAction}>
+            {action.icon ? <Icon name="filter" /> : action.label}
+          </button>
+        )}
+      </div>
+    </header>
+  );
+}
+
+export const page = defineScreen({ create: createPaymentHeaderScreen, View: PaymentHeaderView });
