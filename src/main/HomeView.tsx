@@ -1,0 +1,107 @@
+import '../styles/home.css';
+import { useRef } from 'preact/hooks';
+import { Picture } from '../kit/ui/Picture';
+import { EmptyState, LoadingState } from '../kit/ui/States';
+import type { HomeScreen } from './frame0';
+
+const APP_ICON = '/res/logo.svg';
+const SWIPE_PX = 40;
+
+function Carousel({ screen }: { screen: HomeScreen }) {
+  const { state, actions } = screen;
+  const start = useRef<number | null>(null);
+  const banners = state.banners.value;
+  if (banners.length === 0) return <div class="carousel carousel-empty" aria-hidden="true" />;
+  const slide = state.slide.value;
+  const swipeable = banners.length > 1;
+  return (
+    <div
+      class="carousel"
+      aria-roledescription="carousel"
+      onPointerDown={(event) => {
+        if (swipeable) start.current = event.clientX;
+      }}
+      onPointerUp={(event) => {
+        if (start.current === null) return;
+        const distance = event.clientX - start.current;
+        start.current = null;
+        if (Math.abs(distance) >= SWIPE_PX) actions.swipe(distance < 0 ? 1 : -1);
+      }}
+    >
+      <div class="carousel-track" style={{ transform: `translateX(-${slide * 100}%)` }}>
+        {banners.map((banner, at) => (
+          <div key={at} class="carousel-slide" aria-hidden={at === slide ? undefined : 'true'}>
+            <Picture src={banner.img} class="carousel-picture" />
+          </div>
+        ))}
+      </div>
+      {swipeable && (
+        <div class="carousel-dots">
+          {banners.map((_banner, at) => (
+            <span key={at} class={at === slide ? 'active' : ''} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function SectionHead({ title, onMore }: { title: string; onMore: () => void }) {
+  return (
+    <div class="home-section-head">
+      <h2>{title}</h2>
+      <button type="button" class="home-more" onClick={onMore}>
+        查看更多&gt;
+      </button>
+    </div>
+  );
+}
+
+export function HomeView({ screen }: { screen: HomeScreen }) {
+  const { state, actions } = screen;
+  const grid = state.grid.value;
+  const tasks = state.tasks.value;
+  return (
+    <div class="home">
+      <Carousel screen={screen} />
+      {grid.length > 0 && (
+        <nav class="home-grid" aria-label="快捷入口">
+          {grid.map((link) => (
+            <button key={`${link.id}-${link.name}`} type="button" class="home-grid-item tappable" onClick={() => actions.openLink(link)}>
+              <Picture src={link.icon} class="home-grid-icon" fallback={APP_ICON} />
+              <span>{link.name}</span>
+            </button>
+          ))}
+        </nav>
+      )}
+      {state.showNotices.value && (
+        <section class="home-section">
+          <SectionHead title="通知公告" onMore={actions.openNotices} />
+        </section>
+      )}
+      <section class="home-section">
+        <SectionHead title="最近任务" onMore={actions.openTaskHall} />
+        {!state.loaded.value ? (
+          <LoadingState />
+        ) : tasks.length === 0 ? (
+          <EmptyState text="当前无内容" />
+        ) : (
+          <ul class="home-tasks">
+            {tasks.map((task) => (
+              <li key={task.id}>
+                <button type="button" class="home-task tappable" onClick={() => actions.openTask(task)}>
+                  <span class="home-task-text">
+                    <span class="home-task-name">{task.task_name}</span>
+                    <span class="home-task-date">活动开始日期：{task.start_time}</span>
+                    <span class="home-task-date">活动结束日期：{task.end_time}</span>
+                  </span>
+                  <Picture src={task.act_pic || APP_ICON} class="home-task-picture" fallback={APP_ICON} />
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </section>
+    </div>
+  );
+}

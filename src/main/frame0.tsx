@@ -1,0 +1,105 @@
+import { computed, signal } from '@preact/signals';
+import { config } from '../config';
+import { defineScreen } from '../kit/screen';
+import type { PageContext } from '../platform/runtime/pageContext';
+import { isRecord, outcomeIs, type Envelope } from '../script/envelope';
+import { legacyCore } from '../script/legacyCore';
+import { asText } from '../script/typedValue';
+import { internalAddress, openPaymentHeader, openTurning, routeLink } from '../viewer/links';
+import { HomeView } from './HomeView';
+import { isGridLink, nextSlide, readBanners, readLinks, readTasks, taskAddress, type Banner, type RecentTask, type ShortcutLink } from './homeContent';
+
+export const NOTICE_POLL_MS = 600_000;
+export const CAROUSEL_MS = 1500;
+export const TASK_HALL_TITLE = '任务大厅';
+const RECENT_TASKS = 2;
+/** The task hall's own first page, when the server configures no task-hall link. */
+const TASK_HALL_DEFAULT_QUERY = 'v=20191212v1';
+
+/** The home tab: banners, shortcut grid, notices header and recent tasks; every tap opens a viewer. */
+export function createHomeScreen(ctx: PageContext) {
+  const core = legacyCore(ctx);
+  const links = signal<ShortcutLink[]>([]);
+  const state = {
+    banners: signal<Banner[]>([]),
+    /** Every configured link, in server order. */
+    links,
+    /** The links on the shortcut grid. */
+    grid: computed(() => links.value.filter(isGridLink)),
+    tasks: signal<RecentTask[]>([]),
+    /** Whether the home content has arrived once (before that the sections show loading). */
+    loaded: signal(false),
+    /** The carousel's visible slide. */
+    slide: signal(0),
+    /** The notices header shows only for the stored user type "0". */
+    showNotices: signal(false),
+    /** The order-notice count last received. */
+    noticeCount: signal<unknown>(undefined),
+  };
+
+  function loadHome(): void {
+    core.request(
+      `${config.hostUrl}/api/Taskhall/taskHall`,
+      (answer: Envelope) => {
+        if (!outcomeIs(answer.state, 1) || !isRecord(answer.data)) return;
+        const data = answer.data;
+        if (data.banner !== undefined) {
+          state.banners.value = readBanners(data.banner);
+          state.slide.value = Math.min(state.slide.value, Math.max(0, state.banners.value.length - 1));
+        }
+        state.links.value = readLinks(data.link);
+        state.tasks.value = readTasks(data.taskList, RECENT_TASKS);
+        state.loaded.value = true;
+      },
+      { limit: RECENT_TASKS },
+    );
+  }
+
+  function loadNoticeCount(): void {
+    core.request('t=zr_Notice_getNoticeList', (answer) => {
+      if (!outcomeIs(answer.state, 1) || !Array.isArray(answer.data) || answer.data.length === 0) return;
+      const first: unknown = answer.data[0];
+      const num = isRecord(first) ? first.num : undefined;
+      state.noticeCount.value = num;
+      core.sendEvent('notice', { num });
+    });
+  }
+
+  const actions = {
+    openLink: (link: ShortcutLink) => routeLink(core, link.url, link.name),
+    openTask: (task: RecentTask) => openTurning(core, { URL: taskAddress(config.taskHallUrl, task), title: TASK_HALL_TITLE }),
+    /** "查看更多>" of the recent tasks: the configured task-hall link, else the task hall's first page. */
+    openTaskHall(): void {
+      const link = state.links.value.find((item) => item.name === TASK_HALL_TITLE);
+      if (link) routeLink(core, link.url, link.name);
+      else openTurning(core, { URL: `${config.taskHallUrl}?${TASK_HALL_DEFAULT_QUERY}`, title: TASK_HALL_TITLE });
+    },
+    openNotices: () => openPaymentHeader(core, { key: '公告', value: internalAddress('notice/childFrame30.html') }),
+    /** A swipe on the carousel; with one banner there is nothing to swipe. */
+    swipe(step: 1 | -1): void {
+      state.slide.value = nextSlide(state.slide.value, state.banners.value.length, step);
+    },
+  };
+
+  function ready(): void {
+    state.showNotices.value = asText(core.getStorage('type')) === '0';
+    loadHome();
+    core.setStorage('newuser', 'no');
+    loadNoticeCount();
+    ctx.setInterval(loadNoticeCount, NOTICE_POLL_MS);
+    ctx.setInterval(() => {
+      state.slide.value = nextSlide(state.slide.value, state.banners.value.length);
+    }, CAROUSEL_MS);
+    for (const name of ['user', 'noticeS', 'status', 'resumeInfo']) core.addEvent(name, loadNoticeCount);
+    core.setfreshHeader(() => {
+      state.links.value = [];
+      loadHome();
+    });
+  }
+
+  return { state, actions, ready };
+}
+
+export type HomeScreen = ReturnType<typeof createHomeScreen>;
+
+export const page = defineScreen({ create: createHomeScreen, View: HomeView });
