@@ -1,0 +1,39 @@
+import '../styles/discover.css';
+import { LoadingState } from '../kit/ui/States';
+import { Picture } from '../kit/ui/Picture';
+import type { DiscoverScreen, NewsArticle, NewsGroup } from './frame1';
+
+function Group({ group, onOpen }: { group: NewsGroup; onOpen: (article: NewsArticle) => void }) {
+  const [lead, ...rest] = group.articles;
+  return (
+    <section class="news-group">
+      {group.date !== null && <p class="news-date">{group.date}</p>}
+      {lead && (
+        <div class="news-card">
+          <button type="button" class="news-lead tappable" onClick={() => onOpen(lead)}>
+            <Picture src={lead.img} class="news-lead-picture" />
+            <span class="news-lead-title">{lead.title}</span>
+          </button>
+          {rest.map((article, at) => (
+            <button key={at} type="button" class="news-row tappable" onClick={() => onOpen(article)}>
+              <span class="news-row-title">{article.title}</span>
+              <Picture src={article.img} class="news-row-picture" />
+            </button>
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}
+
+export function Frame1View({ screen }: { screen: DiscoverScreen }) {
+  const { state, actions } = screen;
+  if (!state.loaded.value) return <div class="discover"><LoadingState /></div>;
+  return (
+    <div class="discover">
+      {state.groups.value.map((group, at) => (
+        <Group key={at} group={group} onOpen={actions.openArticle} />
+      ))}
+    </div>
+  );
+}

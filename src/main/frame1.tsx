@@ -1,0 +1,83 @@
+import { signal } from '@preact/signals';
+import { defineScreen } from '../kit/screen';
+import type { PageContext } from '../platform/runtime/pageContext';
+import { isRecord, outcomeIs, textOf, type Envelope } from '../script/envelope';
+import { legacyCore } from '../script/legacyCore';
+import { openTurning } from '../viewer/links';
+import { Frame1View } from './Frame1View';
+
+export const DISCOVER_TITLE = '发现';
+
+export interface NewsArticle {
+  title: string;
+  /** Picture address as sent; the view shows a placeholder for anything unusable. */
+  img: unknown;
+  url: string;
+}
+
+export interface NewsGroup {
+  /** The date line, or null when the group's time is not a number. */
+  date: string | null;
+  articles: NewsArticle[];
+}
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** Unix seconds as the local date line: "2026年3月5日  09:05". */
+export function formatNewsDate(seconds: number): string {
+  const at = new Date(seconds * 1000);
+  return `${at.getFullYear()}年${at.getMonth() + 1}月${at.getDate()}日  ${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
+}
+
+function readArticle(value: unknown): NewsArticle | null {
+  if (!isRecord(value)) return null;
+  return { title: textOf(value.title), img: value.img, url: textOf(value.url) };
+}
+
+/** The groups of an answer's `data`; anything that is not a list gives none. */
+export function readNewsGroups(data: unknown): NewsGroup[] {
+  if (!Array.isArray(data)) return [];
+  return data.filter(isRecord).map((group) => ({
+    date: typeof group.time === 'number' && Number.isFinite(group.time) ? formatNewsDate(group.time) : null,
+    articles: Array.isArray(group.list) ? group.list.map(readArticle).filter((article) => article !== null) : [],
+  }));
+}
+
+/** The discover tab: dated groups of articles, each opening in the web viewer. */
+export function createDiscoverScreen(ctx: PageContext) {
+  const core = legacyCore(ctx);
+  const state = {
+    /** News groups in server order; the first article of each is the wide one. */
+    groups: signal<NewsGroup[]>([]),
+    /** False until the first answer arrives. */
+    loaded: signal(false),
+  };
+
+  function load(): void {
+    core.request(
+      't=zr_Frame_news',
+      (answer: Envelope) => {
+        state.loaded.value = true;
+        if (outcomeIs(answer.state, 1)) state.groups.value = readNewsGroups(answer.data);
+      },
+      { platform: 'design' },
+    );
+  }
+
+  const actions = {
+    openArticle(article: NewsArticle): void {
+      openTurning(core, { URL: article.url, title: DISCOVER_TITLE });
+    },
+  };
+
+  function ready(): void {
+    core.setfreshHeader(load);
+    load();
+  }
+
+  return { state, actions, ready };
+}
+
+export type DiscoverScreen = ReturnType<typeof createDiscoverScreen>;
+
+export const page = defineScreen({ create: createDiscoverScreen, View: Frame1View });

@@ -1,0 +1,87 @@
+import { signal } from '@preact/signals';
+import { defineScreen } from '../kit/screen';
+import type { PageContext } from '../platform/runtime/pageContext';
+import { isRecord, outcomeIs, textOf, type Envelope } from '../script/envelope';
+import { legacyCore } from '../script/legacyCore';
+import { internalAddress, openPaymentHeader } from '../viewer/links';
+import { Frame3View } from './Frame3View';
+
+export const NO_MESSAGES = '暂无消息';
+export const SYSTEM_CATEGORY = '系统消息';
+
+export type CategoryIcon = 'system' | 'payment' | 'arrivals' | 'credit';
+
+/** The categories with their own icon and icon background. */
+export const KNOWN_CATEGORIES: Readonly<Record<string, { icon: CategoryIcon; color: string }>> = {
+  系统消息: { icon: 'system', color: '#5296d6' },
+  付款通知: { icon: 'payment', color: '#ee996f' },
+  上新通知: { icon: 'arrivals', color: '#ff9800' },
+  授信通知: { icon: 'credit', color: '#e51c23' },
+};
+
+export interface MessageCategory {
+  name: string;
+  /** Latest message text; "" when none was sent. */
+  content: string;
+  unread: boolean;
+}
+
+/** Unread while true, a non-zero number or a text other than "0". */
+export function isUnread(value: unknown): boolean {
+  if (value === true) return true;
+  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
+  if (typeof value === 'string') return value.trim() !== '' && Number(value) !== 0;
+  return false;
+}
+
+/** The categories of a record `data`, in its order; null when there is no record to read. */
+export function readCategories(data: unknown): MessageCategory[] | null {
+  if (!isRecord(data)) return null;
+  return Object.entries(data).map(([name, value]) => {
+    const summary = isRecord(value) ? value : {};
+    return { name, content: textOf(summary.content), unread: isUnread(summary.noRead) };
+  });
+}
+
+/** The messages tab: one row per category with its latest message and an unread dot. */
+export function createMessagesScreen(ctx: PageContext) {
+  const core = legacyCore(ctx);
+  const state = {
+    /** Category rows of the latest answer with a `data` record, in server order. */
+    categories: signal<MessageCategory[]>([]),
+    /** Whether "暂无消息" shows: until the first answer, and again after one without data. */
+    showEmpty: signal(true),
+  };
+
+  function load(): void {
+    state.categories.value = [];
+    core.request('t=zr_Frame_notice', (answer: Envelope) => {
+      if (!outcomeIs(answer.state, 1)) return;
+      const categories = readCategories(answer.data);
+      if (categories === null) {
+        state.showEmpty.value = true;
+        return;
+      }
+      state.categories.value = categories;
+      state.showEmpty.value = false;
+    });
+  }
+
+  const actions = {
+    openCategory(category: MessageCategory): void {
+      const page = category.name === SYSTEM_CATEGORY ? 'notice/noticeS_index.html' : 'notice/childFrame30.html';
+      openPaymentHeader(core, { key: category.name, value: internalAddress(page) });
+    },
+  };
+
+  function ready(): void {
+    core.setfreshHeader(load);
+    load();
+  }
+
+  return { state, actions, ready };
+}
+
+export type MessagesScreen = ReturnType<typeof createMessagesScreen>;
+
+export const page = defineScreen({ create: createMessagesScreen, View: Frame3View });

@@ -1,0 +1,72 @@
+import { signal } from '@preact/signals';
+import { defineScreen } from '../kit/screen';
+import type { PageContext } from '../platform/runtime/pageContext';
+import { isRecord, outcomeIs, textOf, type Envelope } from '../script/envelope';
+import { legacyCore } from '../script/legacyCore';
+import { asText } from '../script/typedValue';
+import { NewsListView } from './NewsListView';
+
+/** The article type asked for when no list type is stored. */
+export const DEFAULT_LIST_TYPE = 3;
+
+export interface ListArticle {
+  title1: string;
+  /** Second title line; "" when there is none. */
+  title2: string;
+  /** Display text, as sent. */
+  time: string;
+  imgUrl: unknown;
+  artUrl: string;
+}
+
+/** The articles of an answer's `data.info`; anything else gives none. */
+export function readArticles(data: unknown): ListArticle[] {
+  if (!isRecord(data) || !Array.isArray(data.info)) return [];
+  return data.info.filter(isRecord).map((item) => ({
+    title1: textOf(item.title1),
+    title2: textOf(item.title2),
+    time: textOf(item.time),
+    imgUrl: item.imgUrl,
+    artUrl: textOf(item.artUrl),
+  }));
+}
+
+/** An article list of the stored type; each article opens in the order viewer. */
+export function createNewsListScreen(ctx: PageContext) {
+  const core = legacyCore(ctx);
+  const state = {
+    /** The articles of the latest good answer. */
+    articles: signal<ListArticle[]>([]),
+    /** False until the first answer arrives. */
+    loaded: signal(false),
+  };
+
+  function load(): void {
+    const stored = asText(core.getStorage('indexListType'));
+    core.request(
+      't=zr_Frame_getArticle',
+      (answer: Envelope) => {
+        state.loaded.value = true;
+        if (outcomeIs(answer.state, 1)) state.articles.value = readArticles(answer.data);
+      },
+      { type: stored === '' ? DEFAULT_LIST_TYPE : stored, num: 1 },
+    );
+  }
+
+  const actions = {
+    openArticle(article: ListArticle): void {
+      core.open('order/order_index.html', { key: article.title1, value: article.artUrl, page: 1 });
+    },
+  };
+
+  function ready(): void {
+    core.setfreshHeader(load);
+    load();
+  }
+
+  return { state, actions, ready };
+}
+
+export type NewsListScreen = ReturnType<typeof createNewsListScreen>;
+
+export const page = defineScreen({ create: createNewsListScreen, View: NewsListView });
