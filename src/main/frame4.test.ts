@@ -1,0 +1,145 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp } from '../kit/testing/testApp';
+import type { StoreValue } from '../script/typedValue';
+import type { MineScreen } from './frame4';
+import { linkLabel } from './frame4';
+
+const CONFIG = 't=zr_MineConfig_getConfig';
+const LOGOUT = 't=zr_User_logout';
+const USER = { member_id: 'JF0001', user_name: '南京东路店', headimg: 'http://localhost:8081/res/avatar/1.png', token: 'tk' };
+const LINKS = [
+  { title: '用户反馈', URL: 'http://localhost:8081/web/feedback.html' },
+  { title: '常见问题', URL: 'http://localhost:8081/web/faq.html' },
+];
+
+async function mine(store: Record<string, StoreValue> = { token: 'tk', user: USER, type: '0' }, config: Record<string, unknown> = { state: 1, data: LINKS }) {
+  const app = createTestApp({ store, device: { appVersion: '2.3.1' } });
+  app.server.on(CONFIG, config);
+  await app.open('main/frame4.html');
+  const screen = app.screen<MineScreen>('root');
+  return { app, screen };
+}
+
+describe('mine tab', () => {
+  it('shows the account, the links in order with "用户反馈" labelled "我要反馈", and "V" + version', async () => {
+    const { screen } = await mine();
+    expect(screen.state.user.value).toEqual(USER);
+    expect(screen.state.listControl.value).toEqual(LINKS);
+    expect(screen.state.listControl.value.map((link) => linkLabel(link.title))).toEqual(['我要反馈', '常见问题']);
+    expect(`V${screen.state.edition.value}`).toBe('V2.3.1');
+  });
+
+  it.each([
+    ['JF0001', true],
+    ['JF0001-001', false],
+    ['-JF', false],
+  ])('account %s shows the bank-account row: %s', async (memberId, shown) => {
+    const { screen } = await mine({ token: 'tk', user: { ...USER, member_id: memberId } });
+    expect(screen.state.applyShow.value).toBe(shown);
+  });
+
+  it('a link opens the web viewer with the title exactly as received', async () => {
+    const { app, screen } = await mine();
+    screen.actions.openLink(LINKS[0] as { title: string; URL: string });
+    await app.settle();
+    expect(app.window('Turning')?.options.pageParam).toEqual({ URL: 'http://localhost:8081/web/feedback.html', title: '用户反馈' });
+  });
+
+  it('asks again every 2000 ms while the list is empty, for as long as the page lives', async () => {
+    const { app, screen } = await mine(undefined, { state: 1, data: [] });
+    await app.advance(1999);
+    expect(app.server.sent(CONFIG)).toHaveLength(1);
+    for (let tries = 0; tries < 3; tries += 1) await app.advance(2000);
+    expect(app.server.sent(CONFIG)).toHaveLength(4);
+    app.server.on(CONFIG, { state: 1, data: LINKS });
+    await app.advance(2000);
+    expect(screen.state.listControl.value).toEqual(LINKS);
+    for (let tries = 0; tries < 3; tries += 1) await app.advance(2000);
+    expect(app.server.sent(CONFIG)).toHaveLength(5);
+  });
+
+  it.each([
+    ['no data', { state: 1 }],
+    ['data that is not a list', { state: 1, data: { a: 1 } }],
+    ['a refusal without data', { state: 0, msg: '数据加载失败，请稍后再试' }],
+  ])('%s leaves the rows empty and is not retried', async (_name, answer) => {
+    const { app, screen } = await mine(undefined, answer);
+    await app.advance(5000);
+    expect(screen.state.listControl.value).toEqual([]);
+    expect(app.server.sent(CONFIG)).toHaveLength(1);
+  });
+
+  it('a transport failure schedules no further try', async () => {
+    const { app } = await mine(undefined, { raw: { status: 502, body: '' } } as never);
+    await app.advance(5000);
+    expect(app.server.sent(CONFIG)).toHaveLength(1);
+  });
+
+  it('the user event refreshes the account but not the bank-account row', async () => {
+    const { app, screen } = await mine();
+    app.store.setItem('user', `obj-${JSON.stringify({ member_id: 'JF0002-002', user_name: '湖滨店', headimg: '' })}`);
+    app.runtime.sendEvent('user', {});
+    await app.settle();
+    expect(screen.state.user.value.member_id).toBe('JF0002-002');
+    expect(screen.state.applyShow.value).toBe(true);
+  });
+
+  it('the menu rows open the bank account and password change, the version row checks with the entry page', async () => {
+    const { app, screen } = await mine();
+    app.server.on('t=zr_Frame_version', { state: 1, data: { msg: '', url: '' } });
+    screen.actions.openBankAccount();
+    screen.actions.openPasswordChange();
+    screen.actions.checkVersion();
+    await app.settle();
+    expect(app.windowNames()).toEqual(['root', 'myBankAccount_index', 'pwdUpdate_index']);
+    expect(app.window('myBankAccount_index')?.options.pageParam).toEqual({});
+    expect(app.server.sent('t=zr_Frame_version')).toHaveLength(1);
+  });
+});
+
+describe('mine tab: logout', () => {
+  it('"取消" sends nothing', async () => {
+    const { app, screen } = await mine();
+    screen.actions.logout();
+    expect(app.dialogs.top()?.request).toMatchObject({ title: '', msg: '确定退出登录吗？', buttons: ['确定', '取消'] });
+    await app.press(2);
+    expect(app.server.sent(LOGOUT)).toHaveLength(0);
+  });
+
+  it('on state 1 brings login back, removes token, user and type, and closes the tab window and index', async () => {
+    const app = createTestApp({ store: { token: 'tk', user: USER, type: '0', privacyState: true, userHistory: [{ username: 'JF0001' }] } });
+    app.server.on(CONFIG, { state: 1, data: LINKS }).on('t=zr_Frame_version', { state: 0 });
+    app.server.on(LOGOUT, { state: 1, msg: '退出成功', data: { success: true, msg: '退出成功' } });
+    await app.open('test/none.html');
+    await app.open('login/login.html');
+    await app.open('test/tabs.html', { name: 'tabs' });
+    await app.open('main/frame4.html', { name: 'index' });
+    const login = app.page('login');
+    app.screen<MineScreen>('index').actions.logout();
+    await app.press(1);
+    expect(app.windowNames()).toEqual(['root', 'tabs', 'login']);
+    expect(app.page('login')).toBe(login);
+    expect(['token', 'user', 'type'].map((key) => app.stored(key))).toEqual([undefined, undefined, undefined]);
+    expect([app.stored('privacyState'), app.stored('userHistory')]).toEqual(['true', [{ username: 'JF0001' }]]);
+    expect(app.toasts()).toEqual([]);
+  });
+
+  it('a logout whose data.success is not true still signs out and shows data.msg', async () => {
+    const { app, screen } = await mine();
+    app.server.on(LOGOUT, { state: 1, data: { success: false, msg: '服务器已退出，请重新登录' } }).on('t=zr_Frame_version', { state: 0 });
+    screen.actions.logout();
+    await app.press(1);
+    expect(app.toasts()).toEqual(['服务器已退出，请重新登录']);
+    expect(app.stored('token')).toBeUndefined();
+  });
+
+  it('a state other than 1 changes nothing', async () => {
+    const { app, screen } = await mine();
+    app.server.on(LOGOUT, { state: 0, msg: '退出失败' });
+    screen.actions.logout();
+    await app.press(1);
+    expect(app.stored('token')).toBe('tk');
+    expect(app.windowNames()).toEqual(['root']);
+    expect(app.toasts()).toEqual([]);
+  });
+});
