@@ -1,5 +1,6 @@
 import '../styles/home.css';
 import { useRef } from 'preact/hooks';
+import { ContentMark } from '../kit/ui/ContentMark';
 import { Picture } from '../kit/ui/Picture';
 import { EmptyState, LoadingState } from '../kit/ui/States';
 import type { HomeScreen } from './frame0';
@@ -63,6 +64,7 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
   const tasks = state.tasks.value;
   return (
     <div class="home">
+      <ContentMark name="main/frame0.html" when={state.loaded.value} />
       <Carousel screen={screen} />
       {grid.length > 0 && (
         <nav class="home-grid" aria-label="快捷入口">

@@ -1,5 +1,6 @@
 import '../styles/mine.css';
 import type { ComponentChildren } from 'preact';
+import { ContentMark } from '../kit/ui/ContentMark';
 import { Picture } from '../kit/ui/Picture';
 import { textOf } from '../script/envelope';
 import { linkLabel, type MineScreen } from './frame4';
@@ -25,6 +26,7 @@ export function MineView({ screen }: { screen: MineScreen }) {
   const user = state.user.value;
   return (
     <div class="mine">
+      <ContentMark name="main/frame4.html" when={state.listControl.value.length > 0} />
       <header class="mine-head">
         <Picture src={user.headimg} class="mine-avatar" alt="头像" fallback={AVATAR} />
         <div class="mine-account">
