@@ -1,19 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhone, screenshot, startStack, topWindow, type Stack } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPhone, screenshot, topWindow, useStack } from './harness';
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const { stack, browser } = useStack();
 
 async function allowPermissions(page: Page): Promise<void> {
   await page.getByRole('button', { name: '允许' }).click();
@@ -21,7 +10,7 @@ async function allowPermissions(page: Page): Promise<void> {
 
 describe('first run in the browser', () => {
   it('consent card, "同意", account sign-in, the four tabs; the next start goes straight to the tabs', async () => {
-    const page = await openPhone(browser, stack);
+    const page = await openPhone(browser(), stack());
     await allowPermissions(page);
     const card = page.getByRole('article', { name: '注册协议须知' });
     await expect.poll(() => card.isVisible()).toBe(true);
@@ -57,7 +46,7 @@ describe('first run in the browser', () => {
   });
 
   it('a refused sign-in shows the server\'s reason and stays on the login screen', async () => {
-    const page = await openPhone(browser, stack, { width: 360, height: 640 });
+    const page = await openPhone(browser(), stack(), { width: 360, height: 640 });
     await allowPermissions(page);
     await page.getByRole('button', { name: '同意' }).click();
     await page.locator('input[name=username]').fill('JF0001');
@@ -70,14 +59,14 @@ describe('first run in the browser', () => {
   });
 
   it('SMS sign-in with the code the sandbox sent', async () => {
-    const page = await openPhone(browser, stack, { width: 414, height: 896 });
+    const page = await openPhone(browser(), stack(), { width: 414, height: 896 });
     await allowPermissions(page);
     await page.getByRole('button', { name: '同意' }).click();
     await page.getByRole('tab', { name: '手机验证码登录' }).click();
     await page.locator('input[name=phoneNum]').fill('13800138000');
     await page.getByRole('button', { name: '获取验证码' }).click();
     await page.getByRole('button', { name: '60' }).or(page.getByRole('button', { name: '59' })).waitFor();
-    const { code } = (await (await fetch(`${stack.sandbox.url}/dev/sms?phone=13800138000`)).json()) as { code: string };
+    const { code } = (await (await fetch(`${stack().sandbox.url}/dev/sms?phone=13800138000`)).json()) as { code: string };
     await page.locator('input[name=code]').fill(code);
     await screenshot(page, 'login-sms-414');
     await page.getByRole('button', { name: '登录', exact: true }).click();

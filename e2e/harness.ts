@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { buildClient } from '../scripts/buildClient';
 import { serveClient, type ClientServer } from '../scripts/serveClient';
@@ -102,4 +103,51 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 /** The visible top window of the shell. */
 export function topWindow(page: Page) {
   return page.locator('section.window:not([aria-hidden])').last();
+}
+
+/** Starts the stack and a browser for the test file, and stops both after it. */
+export function useStack(): { stack: () => Stack; browser: () => Browser } {
+  let stack: Stack | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    stack = await startStack();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
+  const need = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the stack is not running');
+    return value;
+  };
+  return { stack: () => need(stack), browser: () => need(browser) };
+}
+
+/** Signs a demo account in at the sandbox and returns its user record (with its token). */
+export async function signIn(stack: Stack, username = 'JF0001', password = 'jfh123456'): Promise<Record<string, unknown>> {
+  const response = await fetch(`${stack.sandbox.url}/action?t=zr_User_login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username, password, phoneNum: '', code: '' }).toString(),
+  });
+  const { data } = (await response.json()) as { data: Record<string, unknown> };
+  return data;
+}
+
+/** A phone already signed in: the sign-in's keys, the consent and the permissions stored before start. */
+export async function openSignedIn(browser: Browser, stack: Stack, options: PhoneOptions & { username?: string } = {}): Promise<Page> {
+  const user = await signIn(stack, options.username);
+  const page = await openPhone(browser, stack, options);
+  await page.evaluate((record) => {
+    localStorage.setItem('user', `obj-${JSON.stringify(record)}`);
+    localStorage.setItem('token', `str-${String(record.token)}`);
+    localStorage.setItem('type', `str-${String(record.userType ?? '')}`);
+    localStorage.setItem('newuser', 'str-no');
+    localStorage.setItem('privacyState', 'str-true');
+    localStorage.setItem('__jfh_permissions', '["camera","photos","notification"]');
+  }, user);
+  await page.reload();
+  await page.getByRole('navigation', { name: '主导航' }).waitFor();
+  return page;
 }

@@ -1,38 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhone, screenshot, startStack, topWindow, type Stack } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openPhone, openSignedIn, screenshot, topWindow, useStack } from './harness';
 
-let stack: Stack;
-let browser: Browser;
+const { stack, browser } = useStack();
 
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-/** A signed-in start: a real token and the consent flag in the store before the app runs. */
-async function signedIn(): Promise<Page> {
-  const response = await fetch(`${stack.sandbox.url}/action?t=zr_User_login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: 'username=JF0001&password=jfh123456&phoneNum=&code=',
-  });
-  const { data } = (await response.json()) as { data: { token: string } };
-  const page = await openPhone(browser, stack);
-  await page.evaluate((token) => {
-    localStorage.setItem('token', `str-${token}`);
-    localStorage.setItem('privacyState', 'str-true');
-    localStorage.setItem('__jfh_permissions', '["camera","photos","notification"]');
-  }, data.token);
-  await page.reload();
-  await page.getByRole('navigation', { name: '主导航' }).waitFor();
-  return page;
-}
+const signedIn = () => openSignedIn(browser(), stack());
 
 describe('web shell', () => {
   it('draws a window opened over another, a toast over the calling window and the titled alert', async () => {
@@ -74,7 +45,7 @@ describe('web shell', () => {
   });
 
   it('the browser back button is the back key: the login screen leaves the app at the first press', async () => {
-    const page = await openPhone(browser, stack);
+    const page = await openPhone(browser(), stack());
     await page.getByRole('button', { name: '允许' }).click();
     await page.getByRole('button', { name: '同意' }).click();
     await page.goBack();
