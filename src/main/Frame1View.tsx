@@ -12,7 +12,9 @@ function Group({ group, onOpen }: { group: NewsGroup; onOpen: (article: NewsArti
         <div class="news-card">
           <button type="button" class="news-lead tappable" onClick={() => onOpen(lead)}>
             <Picture src={lead.img} class="news-lead-picture" />
-            <span class="news-lead-title">{lead.title}</span>
+            <span class="news-lead-shade">
+              <span class="news-lead-title">{lead.title}</span>
+            </span>
           </button>
           {rest.map((article, at) => (
             <button key={at} type="button" class="news-row tappable" onClick={() => onOpen(article)}>
