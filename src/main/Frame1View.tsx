@@ -1,4 +1,5 @@
 import '../styles/discover.css';
+import { ContentMark } from '../kit/ui/ContentMark';
 import { LoadingState } from '../kit/ui/States';
 import { Picture } from '../kit/ui/Picture';
 import type { DiscoverScreen, NewsArticle, NewsGroup } from './frame1';
@@ -33,6 +34,7 @@ export function Frame1View({ screen }: { screen: DiscoverScreen }) {
   if (!state.loaded.value) return <div class="discover"><LoadingState /></div>;
   return (
     <div class="discover">
+      <ContentMark name="main/frame1.html" when={state.groups.value.length > 0} />
       {state.groups.value.map((group, at) => (
         <Group key={at} group={group} onOpen={actions.openArticle} />
       ))}

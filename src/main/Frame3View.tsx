@@ -1,3 +1,4 @@
+import { ContentMark } from '../kit/ui/ContentMark';
 import '../styles/messages.css';
 import { EmptyState } from '../kit/ui/States';
 import { KNOWN_CATEGORIES, NO_MESSAGES, type CategoryIcon, type MessageCategory, type MessagesScreen } from './frame3';
@@ -42,6 +43,7 @@ export function Frame3View({ screen }: { screen: MessagesScreen }) {
   const { state, actions } = screen;
   return (
     <div class="messages">
+      <ContentMark name="main/frame3.html" when={state.categories.value.length > 0} />
       {state.categories.value.length > 0 && (
         <ul class="message-list">
           {state.categories.value.map((category) => (

@@ -27,11 +27,19 @@ export function createCardListScreen(ctx: PageContext, target: string, read: (da
     loaded: signal(false),
   };
 
+  const endLoading = () => {
+    state.loaded.value = true;
+  };
+
   function load(): void {
-    core.request(target, (answer: Envelope) => {
-      state.loaded.value = true;
-      if (outcomeIs(answer.state, 1)) state.cards.value = read(answer.data);
-    });
+    core.request(
+      target,
+      (answer: Envelope) => {
+        if (outcomeIs(answer.state, 1)) state.cards.value = read(answer.data);
+      },
+      {},
+      endLoading,
+    );
   }
 
   function ready(): void {

@@ -27,7 +27,7 @@ export function createHomeScreen(ctx: PageContext) {
     /** The links on the shortcut grid. */
     grid: computed(() => links.value.filter(isGridLink)),
     tasks: signal<RecentTask[]>([]),
-    /** Whether the home content has arrived once (before that the sections show loading). */
+    /** Whether the first exchange for the home content has ended (before that the sections show loading). */
     loaded: signal(false),
     /** The carousel's visible slide. */
     slide: signal(0),
@@ -49,9 +49,11 @@ export function createHomeScreen(ctx: PageContext) {
         }
         state.links.value = readLinks(data.link);
         state.tasks.value = readTasks(data.taskList, RECENT_TASKS);
-        state.loaded.value = true;
       },
       { limit: RECENT_TASKS },
+      () => {
+        state.loaded.value = true;
+      },
     );
   }
 

@@ -53,14 +53,18 @@ export function createDiscoverScreen(ctx: PageContext) {
     loaded: signal(false),
   };
 
+  const endLoading = () => {
+    state.loaded.value = true;
+  };
+
   function load(): void {
     core.request(
       't=zr_Frame_news',
       (answer: Envelope) => {
-        state.loaded.value = true;
         if (outcomeIs(answer.state, 1)) state.groups.value = readNewsGroups(answer.data);
       },
       { platform: 'design' },
+      endLoading,
     );
   }
 

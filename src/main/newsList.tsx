@@ -41,15 +41,19 @@ export function createNewsListScreen(ctx: PageContext) {
     loaded: signal(false),
   };
 
+  const endLoading = () => {
+    state.loaded.value = true;
+  };
+
   function load(): void {
     const stored = asText(core.getStorage('indexListType'));
     core.request(
       't=zr_Frame_getArticle',
       (answer: Envelope) => {
-        state.loaded.value = true;
         if (outcomeIs(answer.state, 1)) state.articles.value = readArticles(answer.data);
       },
       { type: stored === '' ? DEFAULT_LIST_TYPE : stored, num: 1 },
+      endLoading,
     );
   }
 

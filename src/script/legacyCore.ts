@@ -18,7 +18,7 @@ export function legacyCore(ctx: PageContext) {
   const toast = (msg: string, position: ToastPosition = 'middle', global = false, duration?: number) =>
     base.toast(msg, position, global, duration);
 
-  function request(target: string, callback: RequestCallback, fields?: FormFields): void {
+  function request(target: string, callback: RequestCallback, fields?: FormFields, onSettled?: () => void): void {
     sendRequest(
       ctx,
       {
@@ -32,6 +32,7 @@ export function legacyCore(ctx: PageContext) {
       target,
       callback,
       fields,
+      onSettled,
     );
   }
 

@@ -23,8 +23,8 @@ export function mainCore(ctx: PageContext) {
   const toast = (msg: string, duration = MAIN_TOAST_MS, position: ToastPosition = 'middle', global = false) =>
     base.toast(msg === '' ? EMPTY_TOAST : msg, position, global, duration);
 
-  function request(target: string, callback: RequestCallback, fields?: FormFields): void {
-    sendRequest(ctx, { resolve: (path) => `${config.hostUrl}/api/${path}`, toast: (msg) => toast(msg) }, target, callback, fields);
+  function request(target: string, callback: RequestCallback, fields?: FormFields, onSettled?: () => void): void {
+    sendRequest(ctx, { resolve: (path) => `${config.hostUrl}/api/${path}`, toast: (msg) => toast(msg) }, target, callback, fields, onSettled);
   }
 
   return {

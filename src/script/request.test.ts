@@ -115,6 +115,21 @@ describe('request', () => {
     expect(app.dialogs.progress).toBeNull();
   });
 
+  it.each([
+    ['an answer', { state: 1 }, 1],
+    ['an interruption answer', { state: 10000, msg: 'x' }, 0],
+    ['a transport failure', 'network-failure' as const, 0],
+  ])('tells the caller the exchange ended after %s', async (_name, answer, callbacks) => {
+    const { app, root, answers, collect } = await probeApp();
+    app.server.on('t=zr_X_y', answer);
+    const ended: string[] = [];
+    root.legacy.request('t=zr_X_y', collect, {}, () => ended.push('legacy'));
+    root.main.request('http://localhost:8081/action?t=zr_X_y', collect, {}, () => ended.push('main'));
+    await app.settle();
+    expect(ended.sort()).toEqual(['legacy', 'main']);
+    expect(answers).toHaveLength(callbacks * 2);
+  });
+
   it('runs no callback for a page that closed while its request was in flight', async () => {
     const { app, root, answers, collect } = await probeApp();
     root.legacy.open('test/b.html');

@@ -19,9 +19,17 @@ export interface RequestRules {
 /**
  * Posts a form and sorts the answer: an interruption answer (state 10000) and a missing or non-JSON
  * answer are dealt with here; every other envelope goes to the callback, at most once, and only while
- * the calling page is still open.
+ * the calling page is still open. `onSettled` hears that the exchange ended, whatever its outcome, so
+ * a screen can end its own loading state even when no answer reaches it.
  */
-export function sendRequest(ctx: PageContext, rules: RequestRules, target: string, callback: RequestCallback, fields?: FormFields): void {
+export function sendRequest(
+  ctx: PageContext,
+  rules: RequestRules,
+  target: string,
+  callback: RequestCallback,
+  fields?: FormFields,
+  onSettled?: () => void,
+): void {
   const address = target.includes('http') ? target : rules.resolve(target);
   const form: FormFields = fields ?? {};
   const token = typedStore(ctx.services.store).get('token');
@@ -31,6 +39,7 @@ export function sendRequest(ctx: PageContext, rules: RequestRules, target: strin
   const finish = (answer: Envelope | null): void => {
     rules.settle?.();
     if (!ctx.alive) return;
+    onSettled?.();
     if (answer === null) {
       rules.toast(TRANSPORT_FAILURE_MSG);
       return;

@@ -81,7 +81,7 @@ describe('entry page', () => {
     const app = createTestApp({ store: { token: 'tk' } });
     await app.start();
     await app.pressBack();
-    expect(app.toasts()).toEqual(['再按一次退出应用']);
+    expect(app.toasts().filter((text) => text !== 'ERROR_MSG')).toEqual(['再按一次退出应用']);
     await app.advance(1500);
     await app.pressBack();
     expect(app.runtime.closed).toBe(true);

@@ -44,16 +44,16 @@ function DialogView({ entry, dialogs }: { entry: ShownDialog; dialogs: WebDialog
   const { title, msg, buttons } = entry.request;
   return (
     <div class="dialog-backdrop">
-      <div class="dialog" role="dialog" aria-modal="true" aria-label={title ?? msg}>
-        {title !== undefined && <h2 class="dialog-title">{title}</h2>}
-        {msg !== '' && <p class={`dialog-msg${title === undefined ? ' plain' : ''}`}>{msg}</p>}
+      <div class="dialog" role="dialog" aria-modal="true" aria-label={title || msg}>
+        {title && <h2 class="dialog-title">{title}</h2>}
+        {msg !== '' && <p class={`dialog-msg${title ? '' : ' plain'}`}>{msg}</p>}
         {entry.kind === 'prompt' && (
           <TextInput
             class="dialog-input"
             kind={entry.request.inputType}
             value={text}
             onInput={(event) => setText((event.target as HTMLInputElement).value)}
-            aria-label={title ?? msg}
+            aria-label={title || msg}
           />
         )}
         <div class="dialog-buttons">
