@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { hashPassword } from './auth';
+import { CONTENT_TABLES } from './content';
+import { seedContent } from './contentSeed';
 import { DEMO_ACCOUNTS } from './seed';
 import type { Settings } from './settings';
 
@@ -93,6 +95,36 @@ export const MIGRATIONS: Migration[] = [
           now,
         });
       }
+    },
+  },
+  {
+    version: 3,
+    name: 'content of the home, discover, messages and mine tabs; test store accounts',
+    up(db, { settings, now }) {
+      // Databases seeded before the test stores existed get them here; fresh ones already have them.
+      const insert = db.prepare(
+        `INSERT INTO accounts (member_id, password_hash, user_name, store_name, headimg, user_type, mobile, parent_id, created_at)
+         VALUES (@memberId, @passwordHash, @userName, @storeName, @headimg, @userType, @mobile,
+                 (SELECT id FROM accounts WHERE member_id = @parent), @now)
+         ON CONFLICT(member_id) DO NOTHING`,
+      );
+      const exists = db.prepare('SELECT 1 FROM accounts WHERE member_id = ?');
+      for (const account of DEMO_ACCOUNTS) {
+        if (exists.get(account.memberId) !== undefined) continue;
+        insert.run({
+          memberId: account.memberId,
+          passwordHash: hashPassword(settings.demoPassword),
+          userName: account.userName,
+          storeName: account.storeName,
+          headimg: `/res/avatar/${account.avatar}.png`,
+          userType: account.userType,
+          mobile: account.mobile,
+          parent: account.parent,
+          now,
+        });
+      }
+      db.exec(CONTENT_TABLES);
+      seedContent(db, now);
     },
   },
 ];

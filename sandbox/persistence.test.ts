@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createVerify } from 'node:crypto';
 import { afterAll, describe, expect, it } from 'vitest';
-import { deleteDatabase, openDatabase, type Migration } from './db';
+import { deleteDatabase, MIGRATIONS, openDatabase, type Migration } from './db';
 import { readSettings } from './settings';
 import { makeDataDir, startTestSandbox } from './testing/harness';
 
@@ -30,7 +30,7 @@ describe('data folder', () => {
     try {
       expect(second.sandbox.signer.publicKeyPem).toBe(publicKey);
       expect(second.sandbox.signer.verify('order=JF0001-20240101-0001&amount=1999.00', signature)).toBe(true);
-      expect((await second.action('zr_User_logout', { token })).body).toEqual({ state: 1, msg: '退出成功' });
+      expect((await second.action('zr_User_logout', { token })).body).toEqual({ state: 1, msg: '退出成功', data: { success: true, msg: '退出成功' } });
       // Seeding ran once: a restart adds no second copy of the demo accounts.
       expect(second.sandbox.db.prepare("SELECT COUNT(*) AS n FROM accounts WHERE member_id = 'JF0001'").get()).toEqual({ n: 1 });
     } finally {
@@ -95,6 +95,26 @@ describe('data folder', () => {
     openDatabase(dataDir, settings, 0, [step(2), step(1)]).close();
     openDatabase(dataDir, settings, 0, [step(1), step(2), step(3)]).close();
     expect(ran).toEqual([1, 2, 3]);
+  });
+
+  it('brings a database made before the content step up to date, adding the test stores', async () => {
+    const dataDir = tempDir();
+    const settings = { ...readSettings({}), dataDir };
+    const old = openDatabase(dataDir, settings, Date.now(), MIGRATIONS.filter((step) => step.version <= 2));
+    // Older databases were seeded before the test stores existed.
+    old.prepare("DELETE FROM accounts WHERE member_id IN ('JF0008', 'JF0009')").run();
+    old.close();
+
+    const sandbox = await startTestSandbox({ dataDir });
+    try {
+      const token = await sandbox.signIn('JF0009');
+      expect((await sandbox.action('zr_user_getBindInfoToken', { token })).body).toEqual({ state: 1, data: {} });
+      const main = await sandbox.signIn('JF0001');
+      expect(Object.keys((await sandbox.action('zr_user_getBindInfoToken', { token: main })).body.data as object)).toHaveLength(3);
+      expect(sandbox.sandbox.db.prepare('SELECT COUNT(*) AS n FROM accounts').get()).toEqual({ n: 6 });
+    } finally {
+      await sandbox.close();
+    }
   });
 
   it('leaves no trace of a migration that fails', () => {

@@ -43,6 +43,11 @@ export interface HandlerContext {
   saveUpload(file: UploadedFile): StoredUpload;
   /** Sends a sign-in code to a phone (written to the server log). */
   sendSms(phone: string, code: string): void;
+  /**
+   * Answers with a 303 to one of this server's web pages instead of the envelope, for forms posted
+   * by those pages. Only /web/<page>.html addresses are taken.
+   */
+  redirect(location: string): void;
 }
 
 export type Handler = (ctx: HandlerContext) => Envelope | Promise<Envelope>;

@@ -56,6 +56,27 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     avatar: 4,
     note: '门店主账号',
   },
+  // Test mode gives these two odd content answers (see testMode.ts); outside it they are plain stores.
+  {
+    memberId: 'JF0008',
+    userName: '测试拒绝门店',
+    storeName: '晶坊汇·测试拒绝门店',
+    userType: 0,
+    mobile: '13800138008',
+    parent: null,
+    avatar: 5,
+    note: '测试：拒绝',
+  },
+  {
+    memberId: 'JF0009',
+    userName: '测试空内容门店',
+    storeName: '晶坊汇·测试空内容门店',
+    userType: 0,
+    mobile: '13800138009',
+    parent: null,
+    avatar: 6,
+    note: '测试：空内容',
+  },
 ];
 
 /** The demo accounts with the password they were seeded with, for printing at start. */

@@ -13,6 +13,10 @@ defineAction('zz_Test_notEnvelope', { auth: 'none' }, () => 'text' as never);
 defineAction('zz_Test_private', { auth: 'required' }, (ctx) => ({ state: 1, data: ctx.account?.memberId }));
 definePath('zztest/Echo', { auth: 'none', required: ['name'] }, (ctx) => ({ code: 1, data: ctx.text('name') }));
 definePath('zztest/boom', { auth: 'none' }, () => Promise.reject(new Error('handler fault')));
+definePath('zztest/redirect', { auth: 'none', required: ['to'] }, (ctx) => {
+  ctx.redirect(ctx.text('to'));
+  return { code: 1 };
+});
 
 let t: TestSandbox;
 
@@ -135,6 +139,23 @@ describe('malformed requests get an envelope', () => {
   it('answers /health', async () => {
     const response = await fetch(`${t.url}/health`);
     expect(await response.json()).toEqual({ ok: true });
+  });
+});
+
+describe('redirects of page forms', () => {
+  it('sends the browser to one of the web pages', async () => {
+    const response = await fetch(`${t.url}/api/zztest/redirect`, { method: 'POST', body: new URLSearchParams({ to: '/web/feedback.html?sent=1' }), redirect: 'manual' });
+    expect(response.status).toBe(303);
+    expect(response.headers.get('location')).toBe('/web/feedback.html?sent=1');
+  });
+
+  it.each(['https://evil.example/', '//evil.example/web/a.html', '/web/../sandbox.db', '/api/zztest/echo', '/web/a.html?x=<b>'])('never to %s', async (to) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const response = await fetch(`${t.url}/api/zztest/redirect`, { method: 'POST', body: new URLSearchParams({ to }), redirect: 'manual' });
+    errors.mockRestore();
+    expect(response.status).toBe(200);
+    expect(response.headers.get('location')).toBeNull();
+    expect(await response.json()).toEqual({ code: 0, msg: '服务器繁忙，请稍后再试', data: '服务器繁忙，请稍后再试' });
   });
 });
 

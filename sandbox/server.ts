@@ -12,6 +12,8 @@ import { contentTypeOf, fileInside } from './http/files';
 import { decodeUtf8, parseUrlEncoded, RequestError, type Fields } from './http/form';
 import { boundaryOf, BAD_MULTIPART_MSG, parseMultipart, type UploadedFile } from './http/multipart';
 import { consoleLogger, type Logger } from './log';
+import { contentPicture } from './contentPictures';
+import { PAGE_CSP, renderPage } from './pages/index';
 import { avatarIndexOf, avatarPng } from './pictures';
 import { findAction, findPath, type HandlerContext, type Route } from './registry';
 import { DEFAULT_CLIENT_ORIGINS, readSettings, type Settings } from './settings';
@@ -56,6 +58,7 @@ const WEB_DIR = path.join(here, 'web');
 
 const UNKNOWN_MSG = '未知的操作';
 const JSON_TYPE = 'application/json; charset=utf-8';
+const WEB_PAGE_ADDRESS = /^\/web\/[A-Za-z0-9_-]+\.html(\?[A-Za-z0-9%&=_.~+-]*)?$/;
 const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 interface Runtime {
@@ -183,6 +186,7 @@ async function runRoute(req: IncomingMessage, res: ServerResponse, rt: Runtime, 
     return;
   }
 
+  let redirectTo: string | null = null;
   const ctx: HandlerContext = {
     fields: form.fields,
     query,
@@ -203,6 +207,11 @@ async function runRoute(req: IncomingMessage, res: ServerResponse, rt: Runtime, 
       rt.log.info(`[sms] ${phone} → ${code}`);
       if (rt.settings.testMode) rt.smsOutbox.set(phone, code);
     },
+    redirect: (location) => {
+      // Never a way out to another site.
+      if (!WEB_PAGE_ADDRESS.test(location)) throw new Error(`refused redirect to ${location}`);
+      redirectTo = location;
+    },
   };
 
   let envelope: Envelope;
@@ -212,6 +221,7 @@ async function runRoute(req: IncomingMessage, res: ServerResponse, rt: Runtime, 
       throw new Error(`${route.name} answered ${typeof envelope}, not an envelope`);
     }
   } catch (error) {
+    redirectTo = null;
     if (error instanceof RequestError) {
       envelope = refusal(family, error.msg, error.state);
     } else {
@@ -220,6 +230,11 @@ async function runRoute(req: IncomingMessage, res: ServerResponse, rt: Runtime, 
     }
   }
   rt.log.info(`${route.family === 'action' ? 't=' : '/api/'}${route.name} → ${String(envelope.state ?? envelope.code ?? '')}`);
+  if (redirectTo !== null) {
+    res.writeHead(303, { Location: redirectTo, 'Cache-Control': 'no-store', 'Content-Length': '0' });
+    res.end();
+    return;
+  }
   answer(envelope);
 }
 
@@ -234,10 +249,33 @@ function serveRes(req: IncomingMessage, res: ServerResponse, rt: Runtime, tail: 
     sendFile(req, res, rt, avatarPng(avatar), 'image/png', 'public, max-age=300');
     return;
   }
+  const picture = contentPicture(tail);
+  if (picture !== null) {
+    sendFile(req, res, rt, picture, 'image/svg+xml', 'public, max-age=300', { 'Content-Security-Policy': "default-src 'none'; sandbox" });
+    return;
+  }
   notFound(req, res, rt);
 }
 
-function serveWeb(req: IncomingMessage, res: ServerResponse, rt: Runtime, tail: string): void {
+function serveWeb(req: IncomingMessage, res: ServerResponse, rt: Runtime, tail: string, rawQuery: string): void {
+  let query: Fields = {};
+  try {
+    query = parseUrlEncoded(rawQuery);
+  } catch {
+    // A page opened with a broken address still shows, as if it had no query.
+  }
+  const rendered = renderPage(tail, { db: rt.db, now: rt.now(), query });
+  if (rendered !== null) {
+    res.writeHead(rendered.status, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Cache-Control': 'no-store',
+      'Content-Security-Policy': PAGE_CSP,
+      'Referrer-Policy': 'no-referrer',
+      'X-Content-Type-Options': 'nosniff',
+    });
+    res.end(req.method === 'HEAD' ? undefined : rendered.html);
+    return;
+  }
   const file = /^[A-Za-z0-9_-]+\.html$/.test(tail) ? fileInside(WEB_DIR, tail) : null;
   if (file === null) {
     notFound(req, res, rt);
@@ -320,7 +358,7 @@ async function route(req: IncomingMessage, res: ServerResponse, rt: Runtime): Pr
     return code === undefined ? sendJson(req, res, rt, { state: 404, msg: '没有该手机号的验证码' }, 404) : sendJson(req, res, rt, { phone, code });
   }
   if (rawPath.startsWith('/res/')) return serveRes(req, res, rt, rawPath.slice('/res/'.length));
-  if (rawPath.startsWith('/web/')) return serveWeb(req, res, rt, rawPath.slice('/web/'.length));
+  if (rawPath.startsWith('/web/')) return serveWeb(req, res, rt, rawPath.slice('/web/'.length), rawQuery);
   if (rawPath.startsWith('/uploads/')) return serveUpload(req, res, rt, rawPath.slice('/uploads/'.length));
   return notFound(req, res, rt);
 }

@@ -17,6 +17,12 @@
  *   0.0.2 → update offered, msg only (url '')
  *   0.0.3 → update offered, url only (msg '')
  *   0.0.4 → { state: 0, msg: '版本信息获取失败' }
+ * content actions (home, discover, messages, mine tabs), by the signed-in account:
+ *   JF0009 → empty content: taskHall without banner and with empty link and taskList, news data [],
+ *            notice categories data {}, mine config data [], bind info data {}, articles info []
+ *   JF0008 → every content action { state: 0, msg: '数据加载失败，请稍后再试' } (taskHall adds code: 0),
+ *            and logout { state: 1, data: { success: false, msg: '服务器已退出，请重新登录' } }
+ *   JF0002 → zr_Frame_notice gives noRead as the numbers 0/1 instead of true/false
  */
 export const TEST_MODE_VALUES = {
   login: {
@@ -36,5 +42,12 @@ export const TEST_MODE_VALUES = {
     msgOnly: '0.0.2',
     urlOnly: '0.0.3',
     failure: '0.0.4',
+  },
+  content: {
+    emptyAccount: 'JF0009',
+    refusedAccount: 'JF0008',
+    numericNoReadAccount: 'JF0002',
+    refusedMsg: '数据加载失败，请稍后再试',
+    refusedLogoutMsg: '服务器已退出，请重新登录',
   },
 } as const;

@@ -106,7 +106,7 @@ describe('test-mode sign-in values', () => {
 describe('tokens', () => {
   it('are accepted until logout, then get the interruption answer', async () => {
     const token = await t.signIn('JF0001');
-    expect((await t.action('zr_User_logout', { token })).body).toEqual({ state: 1, msg: '退出成功' });
+    expect((await t.action('zr_User_logout', { token })).body).toEqual({ state: 1, msg: '退出成功', data: { success: true, msg: '退出成功' } });
     expect((await t.action('zr_User_logout', { token })).body).toEqual(RELOGIN);
   });
 
@@ -114,7 +114,7 @@ describe('tokens', () => {
     const kept = await t.signIn('JF0001');
     const dropped = await t.signIn('JF0001');
     await t.action('zr_User_logout', { token: dropped });
-    expect((await t.action('zr_User_logout', { token: kept })).body).toEqual({ state: 1, msg: '退出成功' });
+    expect((await t.action('zr_User_logout', { token: kept })).body).toEqual({ state: 1, msg: '退出成功', data: { success: true, msg: '退出成功' } });
   });
 
   it.each([

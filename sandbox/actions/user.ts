@@ -1,4 +1,5 @@
 import { findByMemberId, findByMobile, issueToken, revokeToken, userRecord, verifyPassword, type Account, type UserRecord } from '../auth';
+import { contentCase, LOGIN_OPERATIONS, recordLogin } from '../content';
 import { defineAction, definePath, type HandlerContext } from '../registry';
 import { consumeCode, createCode } from '../sms';
 import { TEST_MODE_VALUES } from '../testMode';
@@ -7,8 +8,9 @@ const WRONG_PASSWORD = { state: 300, msg: '账号或密码错误' } as const;
 const WRONG_CODE = { code: 0, msg: '验证码错误', data: '验证码错误或已过期' } as const;
 const PHONE = /^1\d{10}$/;
 
-function signIn(ctx: HandlerContext, account: Account): UserRecord {
+function signIn(ctx: HandlerContext, account: Account, operate: string): UserRecord {
   const token = issueToken(ctx.db, account.id, ctx.now(), ctx.settings.tokenTtlDays);
+  recordLogin(ctx.db, account.id, operate, ctx.now());
   return userRecord(account, token, ctx.origin);
 }
 
@@ -53,19 +55,21 @@ defineAction('zr_User_login', { auth: 'optional' }, async (ctx) => {
     const code = ctx.text('code');
     const account = code !== '' && consumeCode(ctx.db, phone, code, ctx.now()) ? findByMobile(ctx.db, phone) : null;
     if (account === null) return { state: 300, msg: '验证码错误或已过期' };
-    return { state: 1, msg: '登录成功', data: signIn(ctx, account) };
+    return { state: 1, msg: '登录成功', data: signIn(ctx, account, LOGIN_OPERATIONS.sms) };
   }
 
   if (password === '') return { ...WRONG_PASSWORD };
   const found = findByMemberId(ctx.db, username);
   const matches = await verifyPassword(password, found?.passwordHash ?? null);
   if (found === null || !matches) return { ...WRONG_PASSWORD };
-  return { state: 1, msg: '登录成功', data: signIn(ctx, found.account) };
+  return { state: 1, msg: '登录成功', data: signIn(ctx, found.account, LOGIN_OPERATIONS.password) };
 });
 
 defineAction('zr_User_logout', { auth: 'required' }, (ctx) => {
   if (ctx.token !== undefined) revokeToken(ctx.db, ctx.token, ctx.now());
-  return { state: 1, msg: '退出成功' };
+  recordLogin(ctx.db, ctx.account!.id, LOGIN_OPERATIONS.logout, ctx.now());
+  if (contentCase(ctx) === 'refused') return { state: 1, data: { success: false, msg: TEST_MODE_VALUES.content.refusedLogoutMsg } };
+  return { state: 1, msg: '退出成功', data: { success: true, msg: '退出成功' } };
 });
 
 definePath('account/mobilelogin', { auth: 'none' }, (ctx) => {
@@ -78,7 +82,7 @@ definePath('account/mobilelogin', { auth: 'none' }, (ctx) => {
   // An unknown phone gets the same answer as a wrong code, so the form cannot be used to find bound phones.
   const account = consumeCode(ctx.db, mobile, captcha, ctx.now()) ? findByMobile(ctx.db, mobile) : null;
   if (account === null) return { ...WRONG_CODE };
-  return { code: 1, msg: '登录成功', data: { userinfo: { data: signIn(ctx, account) } } };
+  return { code: 1, msg: '登录成功', data: { userinfo: { data: signIn(ctx, account, LOGIN_OPERATIONS.sms) } } };
 });
 
 definePath('account/loginCode', { auth: 'none' }, (ctx) => {

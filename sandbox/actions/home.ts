@@ -1,0 +1,95 @@
+import { absoluteUrl } from '../auth';
+import {
+  articleUrl,
+  chinaDay,
+  chinaDayStart,
+  contentCase,
+  currentTasks,
+  refusedContent,
+  SECTIONS,
+  storeAccountId,
+  taskStatus,
+  withOrigin,
+  type ArticleRow,
+} from '../content';
+import { defineAction, definePath } from '../registry';
+
+// `limit` is ignored on purpose: the client is expected to show only the first two tasks itself.
+definePath('Taskhall/taskHall', { auth: 'required' }, (ctx) => {
+  const odd = contentCase(ctx);
+  if (odd === 'refused') return { ...refusedContent(), code: 0 };
+  if (odd === 'empty') return { state: 1, code: 1, msg: 'ok', data: { link: [], taskList: [], recommend: [] } };
+
+  const banners = ctx.db.prepare('SELECT img, title FROM banners ORDER BY sort, id').all() as { img: string; title: string | null }[];
+  const links = ctx.db.prepare('SELECT id, name, url, icon FROM shortcut_links ORDER BY sort, id').all() as { id: number; name: string; url: string; icon: string }[];
+  const now = ctx.now();
+  const tasks = currentTasks(ctx.db, storeAccountId(ctx.account!), now);
+  return {
+    state: 1,
+    code: 1,
+    msg: 'ok',
+    data: {
+      banner: banners.map((row) => ({ img: absoluteUrl(row.img, ctx.origin), ...(row.title === null ? {} : { title: row.title }) })),
+      link: links.map((row) => ({ id: row.id, name: row.name, url: withOrigin(row.url, ctx.origin), icon: absoluteUrl(row.icon, ctx.origin) })),
+      taskList: tasks.map((task) => ({
+        id: task.id,
+        task_name: task.task_name,
+        start_time: task.start_date,
+        end_time: task.end_date,
+        act_pic: task.act_pic === '' ? '' : absoluteUrl(task.act_pic, ctx.origin),
+        pickUp: task.picked,
+        task_status: taskStatus(task, now),
+      })),
+      recommend: [],
+    },
+  };
+});
+
+defineAction('zr_Frame_news', { auth: 'required' }, (ctx) => {
+  const odd = contentCase(ctx);
+  if (odd === 'refused') return refusedContent();
+  if (odd === 'empty') return { state: 1, data: [] };
+
+  const platform = ctx.text('platform') || 'design';
+  const rows = ctx.db
+    .prepare('SELECT id, title, img, published_at FROM articles WHERE section = ? AND platform = ? ORDER BY published_at DESC, id DESC')
+    .all(SECTIONS.news, platform) as Pick<ArticleRow, 'id' | 'title' | 'img' | 'published_at'>[];
+  const groups: { time: number; list: { title: string; img: string; url: string }[] }[] = [];
+  let day = '';
+  for (const row of rows) {
+    if (chinaDay(row.published_at) !== day) {
+      day = chinaDay(row.published_at);
+      groups.push({ time: Math.floor(chinaDayStart(row.published_at) / 1000), list: [] });
+    }
+    groups[groups.length - 1]!.list.push({ title: row.title, img: absoluteUrl(row.img, ctx.origin), url: articleUrl(row.id, ctx.origin) });
+  }
+  return { state: 1, data: groups };
+});
+
+const ARTICLE_TYPES = new Set<number>([SECTIONS.classical, SECTIONS.classic, SECTIONS.newProducts]);
+
+// num 1 (or none) means all; a larger whole number gives only that many, newest first.
+defineAction('zr_Frame_getArticle', { auth: 'required' }, (ctx) => {
+  const odd = contentCase(ctx);
+  if (odd === 'refused') return refusedContent();
+  const type = Number(ctx.text('type'));
+  if (odd === 'empty' || !ARTICLE_TYPES.has(type)) return { state: 1, data: { info: [] } };
+
+  const num = Number(ctx.text('num') || '1');
+  const limit = Number.isInteger(num) && num > 1 ? num : -1;
+  const rows = ctx.db
+    .prepare('SELECT id, title, subtitle, img, published_at FROM articles WHERE section = ? ORDER BY published_at DESC, id DESC LIMIT ?')
+    .all(type, limit) as Pick<ArticleRow, 'id' | 'title' | 'subtitle' | 'img' | 'published_at'>[];
+  return {
+    state: 1,
+    data: {
+      info: rows.map((row) => ({
+        title1: row.title,
+        ...(row.subtitle === null ? {} : { title2: row.subtitle }),
+        time: chinaDay(row.published_at),
+        imgUrl: absoluteUrl(row.img, ctx.origin),
+        artUrl: articleUrl(row.id, ctx.origin),
+      })),
+    },
+  };
+});

@@ -1,0 +1,184 @@
+import { accountForToken, type Account } from '../auth';
+import { articleById, chinaDay, currentTasks, FEEDBACK_PROBLEMS, storeAccountId, taskStatus } from '../content';
+import type { Db } from '../db';
+import type { Fields } from '../http/form';
+import { html, page, type Raw } from './html';
+
+export { PAGE_CSP } from './html';
+
+export interface PageContext {
+  db: Db;
+  now: number;
+  query: Fields;
+}
+
+export interface RenderedPage {
+  status: number;
+  html: string;
+}
+
+const SHOWN_MAX = 200;
+
+function text(query: Fields, name: string): string {
+  const value = query[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** A query value as shown on a page: escaped later, and cut so an address cannot blow the page up. */
+function shown(value: string): string {
+  return value.length > SHOWN_MAX ? `${value.slice(0, SHOWN_MAX)}…` : value;
+}
+
+function signedIn(ctx: PageContext): Account | null {
+  const token = text(ctx.query, 'token');
+  return token === '' ? null : accountForToken(ctx.db, token, ctx.now);
+}
+
+/** Keeps the token and user type on links between the pages, as the app opened them. */
+function carried(query: Fields, extra: Record<string, string> = {}): string {
+  const pairs = new URLSearchParams();
+  for (const name of ['token', 'userType']) if (text(query, name) !== '') pairs.set(name, text(query, name));
+  for (const [name, value] of Object.entries(extra)) pairs.set(name, value);
+  const encoded = pairs.toString();
+  return encoded === '' ? '' : `?${encoded}`;
+}
+
+const TASK_STATUS = ['未开始', '进行中'];
+
+function taskHall(ctx: PageContext): RenderedPage {
+  const { query } = ctx;
+  const token = text(query, 'token');
+  const userType = text(query, 'userType');
+  const account = signedIn(ctx);
+  const tasks = currentTasks(ctx.db, account === null ? 0 : storeAccountId(account), ctx.now);
+  const detailNames = ['id', 'draw', 'active', 'v'].filter((name) => text(query, name) !== '');
+  const chosen = tasks.find((task) => String(task.id) === text(query, 'id'));
+
+  const body = html`
+<section>
+  <h2>门店信息</h2>
+  ${account !== null
+    ? html`<p class="ok">已识别门店：${account.memberId}</p><p class="muted">${account.storeName}</p>`
+    : html`<p class="warn">${token === '' ? '未识别门店：没有收到令牌' : '未识别门店：令牌无效或已过期'}</p>`}
+  <p class="value">当前令牌：${token === '' ? '（无）' : shown(token)}</p>
+  <p class="value">用户类型：${userType === '' ? '（无）' : shown(userType)}</p>
+</section>
+${detailNames.length > 0 &&
+  html`<section>
+  <h2>任务详情</h2>
+  ${detailNames.map((name) => html`<p class="value">${name}：${shown(text(query, name))}</p>`)}
+  ${chosen !== undefined
+    ? html`<h1>${chosen.task_name}</h1>
+  <p class="muted">${chosen.start_date} 至 ${chosen.end_date} · ${TASK_STATUS[taskStatus(chosen, ctx.now)] ?? ''}${account !== null && html`<span class="tag">${chosen.picked ? '已领取' : '未领取'}</span>`}</p>
+  ${chosen.act_pic !== '' && html`<img src="${chosen.act_pic}" alt="">`}
+  <p>${chosen.summary}</p>`
+    : text(query, 'id') !== '' && html`<p class="warn">没有找到该任务</p>`}
+</section>`}
+<section>
+  <h2>当前任务（${tasks.length}）</h2>
+  <ul>
+  ${tasks.map(
+    (task) => html`<li><a href="/web/taskhall.html${carried(query, { id: String(task.id) })}">${task.task_name}</a>
+    <span class="tag">${TASK_STATUS[taskStatus(task, ctx.now)] ?? ''}</span>${account !== null && task.picked ? html`<span class="tag">已领取</span>` : ''}
+    <div class="muted">${task.start_date} 至 ${task.end_date}</div></li>`,
+  )}
+  </ul>
+</section>`;
+  return { status: 200, html: page('任务大厅', body) };
+}
+
+function feedback(ctx: PageContext): RenderedPage {
+  const account = signedIn(ctx);
+  const problem = text(ctx.query, 'error');
+  const problemText = Object.hasOwn(FEEDBACK_PROBLEMS, problem) ? FEEDBACK_PROBLEMS[problem as keyof typeof FEEDBACK_PROBLEMS] : '';
+  let body: Raw;
+  if (text(ctx.query, 'sent') === '1') {
+    body = html`<section><h1>感谢您的反馈</h1><p>我们已收到您的意见，客服会在三个工作日内处理。</p>
+<p><a href="/web/feedback.html${carried(ctx.query)}">继续反馈</a></p></section>`;
+  } else {
+    body = html`
+<section>
+  ${account !== null ? html`<p class="ok">已登录：${account.memberId}</p>` : html`<p class="warn">未登录</p>`}
+</section>
+<section>
+  <h2>意见与建议</h2>
+  ${problemText !== '' && html`<p class="warn">${problemText}</p>`}
+  ${account !== null
+    ? html`<form method="post" action="/api/feedback/submit">
+    <input type="hidden" name="token" value="${text(ctx.query, 'token')}">
+    <input type="hidden" name="from" value="page">
+    <label>反馈内容<textarea name="content" maxlength="500" required placeholder="请描述您遇到的问题或建议"></textarea></label>
+    <label>联系方式（选填）<input type="text" name="contact" maxlength="50" placeholder="手机号或微信"></label>
+    <button type="submit">提交反馈</button>
+  </form>`
+    : html`<p>请在 App 内登录后再提交反馈。</p>`}
+</section>`;
+  }
+  return { status: 200, html: page('用户反馈', body) };
+}
+
+const COURSES: { title: string; form: string; minutes: number; summary: string }[] = [
+  { title: '古法金系列新品知识', form: '视频', minutes: 25, summary: '古法金的工艺特点、卖点讲解与常见顾客问题。' },
+  { title: '钻石 4C 基础', form: '视频', minutes: 40, summary: '克拉、颜色、净度、切工，以及证书的读法。' },
+  { title: '翡翠鉴赏入门', form: '图文', minutes: 30, summary: '种水、颜色、工艺，以及如何向顾客介绍。' },
+  { title: '门店陈列标准', form: '图文', minutes: 20, summary: '专柜分区、灯光与道具，附陈列检查表。' },
+  { title: '服务礼仪与销售话术', form: '线下', minutes: 120, summary: '迎宾、试戴、成交与售后的服务流程。' },
+];
+
+function training(): RenderedPage {
+  const body = html`<section><h2>培训课程</h2><ul>
+${COURSES.map((course) => html`<li><strong>${course.title}</strong><span class="tag">${course.form}</span><span class="tag">${course.minutes} 分钟</span><div class="muted">${course.summary}</div></li>`)}
+</ul></section><section><p class="muted">线下课程请联系区域督导报名。</p></section>`;
+  return { status: 200, html: page('培训课程', body) };
+}
+
+const QUESTIONS: [string, string][] = [
+  ['忘记密码怎么办？', '可在登录页使用手机验证码登录，登录后在“我的”中修改密码。'],
+  ['订单提交后多久发货？', '总部审核通过后三个工作日内安排出库，发货后会收到订单通知。'],
+  ['品牌费如何缴纳？', '在首页“缴费中心”在线缴纳，支持对公转账与在线支付。'],
+  ['一个账号可以绑定几家门店？', '主账号可绑定多家门店，子账号使用主账号的门店信息。'],
+  ['授信额度如何申请？', '在“授信申请”中提交资料，审批结果会以授信通知告知。'],
+];
+
+function faq(): RenderedPage {
+  const body = html`<section><h2>常见问题</h2><dl>${QUESTIONS.map(([q, a]) => html`<dt>${q}</dt><dd>${a}</dd>`)}</dl></section>`;
+  return { status: 200, html: page('常见问题', body) };
+}
+
+function about(): RenderedPage {
+  const body = html`<section><img src="/res/logo.svg" alt="晶坊汇"></section>
+<section><h2>关于晶坊汇</h2>
+<p>晶坊汇是一家专注黄金、钻石与翡翠的珠宝集团，在全国拥有数百家加盟门店。</p>
+<p>晶坊汇门店端为加盟门店提供订货、缴费、任务、培训与门店运营管理服务。</p>
+<p class="muted">客服热线：400-000-0000（工作日 9:00–18:00）</p></section>`;
+  return { status: 200, html: page('关于我们', body) };
+}
+
+function article(ctx: PageContext): RenderedPage {
+  const id = Number(text(ctx.query, 'id'));
+  const found = Number.isInteger(id) && id > 0 ? articleById(ctx.db, id) : null;
+  if (found === null) return { status: 404, html: page('资讯', html`<section><p class="warn">文章不存在或已下架</p></section>`) };
+  const body = html`<section>
+  <h1>${found.title}</h1>
+  ${found.subtitle !== null && html`<p class="muted">${found.subtitle}</p>`}
+  <p class="muted">${chinaDay(found.published_at)}</p>
+  <img src="${found.img}" alt="">
+</section>
+<section>${found.body.split('\n\n').map((paragraph) => html`<p>${paragraph}</p>`)}</section>`;
+  return { status: 200, html: page('资讯', body) };
+}
+
+const PAGES: Record<string, (ctx: PageContext) => RenderedPage> = {
+  'taskhall.html': taskHall,
+  'feedback.html': feedback,
+  'training.html': training,
+  'faq.html': faq,
+  'about.html': about,
+  'article.html': article,
+};
+
+/** The page rendered for a /web address tail, or null when it is not one of these. */
+export function renderPage(tail: string, ctx: PageContext): RenderedPage | null {
+  const render = Object.hasOwn(PAGES, tail) ? PAGES[tail] : undefined;
+  return render === undefined ? null : render(ctx);
+}

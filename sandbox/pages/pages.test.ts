@@ -1,0 +1,183 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rawGet, startTestSandbox, type TestSandbox } from '../testing/harness';
+import { escapeHtml, html, raw } from './html';
+
+let t: TestSandbox;
+let token: string;
+
+beforeAll(async () => {
+  t = await startTestSandbox();
+  token = await t.signIn('JF0001');
+});
+afterAll(() => t.close());
+
+async function open(address: string): Promise<{ status: number; headers: Headers; text: string }> {
+  const response = await fetch(`${t.url}${address}`, { redirect: 'manual' });
+  return { status: response.status, headers: response.headers, text: await response.text() };
+}
+
+const HOSTILE = '<script>alert(1)</script>"\'&';
+const HOSTILE_SHOWN = escapeHtml(HOSTILE);
+
+describe('html templates', () => {
+  it('escape every value but the ones marked raw', () => {
+    expect(html`<p title="${HOSTILE}">${HOSTILE}${raw('<b>ok</b>')}${[1, '<i>']}${false}${null}</p>`.html).toBe(
+      `<p title="${HOSTILE_SHOWN}">${HOSTILE_SHOWN}<b>ok</b>1&lt;i&gt;</p>`,
+    );
+  });
+});
+
+describe.each(['taskhall', 'feedback', 'training', 'faq', 'about'])('/web/%s.html', (name) => {
+  it('is a phone page with no scripts under a strict policy', async () => {
+    const page = await open(`/web/${name}.html`);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    const policy = page.headers.get('content-security-policy') ?? '';
+    expect(policy).toContain("default-src 'none'");
+    expect(policy).toMatch(/style-src 'sha256-[A-Za-z0-9+/=]+'/);
+    expect(policy).not.toContain('unsafe-inline');
+    expect(page.text).toContain('name="viewport"');
+    expect(page.text).toContain('#A07E34');
+    expect(page.text).not.toMatch(/<script|https?:\/\//i);
+  });
+});
+
+describe('task hall page', () => {
+  it('shows the store a good token belongs to, the token and the user type', async () => {
+    const page = await open(`/web/taskhall.html?token=${token}&userType=0`);
+    expect(page.text).toContain('已识别门店：JF0001');
+    expect(page.text).toContain(`当前令牌：${token}`);
+    expect(page.text).toContain('用户类型：0');
+    expect(page.text).toContain('秋季黄金新品订货会报名');
+    expect(page.text).toContain('已领取');
+  });
+
+  it.each([
+    ['no token', '/web/taskhall.html', '未识别门店：没有收到令牌'],
+    ['an unknown token', `/web/taskhall.html?token=${'b'.repeat(64)}`, '未识别门店：令牌无效或已过期'],
+  ])('says so for %s', async (_, address, line) => {
+    const page = await open(address);
+    expect(page.text).toContain(line);
+    expect(page.text).not.toContain('已识别门店');
+    expect(page.text).not.toContain('已领取');
+  });
+
+  it('shows what it received as text, never as markup', async () => {
+    const q = encodeURIComponent(HOSTILE);
+    const page = await open(`/web/taskhall.html?token=${q}&userType=${q}&id=${q}&draw=${q}&active=${q}&v=${q}`);
+    expect(page.text).not.toContain('<script>');
+    expect(page.text).toContain(`当前令牌：${HOSTILE_SHOWN}`);
+    expect(page.text).toContain(`用户类型：${HOSTILE_SHOWN}`);
+    for (const name of ['id', 'draw', 'active', 'v']) expect(page.text).toContain(`${name}：${HOSTILE_SHOWN}`);
+    expect(page.text).toContain('没有找到该任务');
+  });
+
+  it('shows a task in detail with the values it was opened with', async () => {
+    const task = t.sandbox.db.prepare("SELECT id, summary FROM tasks WHERE task_name = '古法金陈列标准化整改'").get() as { id: number; summary: string };
+    const page = await open(`/web/taskhall.html?token=${token}&userType=0&id=${task.id}&draw=1&active=autumn&v=2`);
+    expect(page.text).toContain('任务详情');
+    expect(page.text).toContain(task.summary);
+    expect(page.text).toContain('<img src="/res/content/task/gold-5.svg"');
+    for (const line of [`id：${task.id}`, 'draw：1', 'active：autumn', 'v：2']) expect(page.text).toContain(line);
+    // Links to other tasks keep the token and user type.
+    expect(page.text).toContain(`href="/web/taskhall.html?token=${token}&amp;userType=0&amp;id=`);
+  });
+
+  it('cuts a very long value', async () => {
+    const page = await open(`/web/taskhall.html?userType=${'9'.repeat(5000)}`);
+    expect(page.text).toContain(`用户类型：${'9'.repeat(200)}…`);
+    expect(page.text).not.toContain(`用户类型：${'9'.repeat(201)}`);
+  });
+
+  it('still shows with a broken query', async () => {
+    const page = await rawGet(t.url, '/web/taskhall.html?token=%zz');
+    expect(page.status).toBe(200);
+    expect(page.body.toString('utf8')).toContain('未识别门店：没有收到令牌');
+  });
+});
+
+describe('feedback page', () => {
+  it.each([
+    ['a good token', () => `?token=${token}`, '已登录：JF0001', true],
+    ['no token', () => '', '未登录', false],
+    ['a hostile token', () => `?token=${encodeURIComponent(HOSTILE)}`, '未登录', false],
+  ])('with %s', async (_, query, line, hasForm) => {
+    const page = await open(`/web/feedback.html${query()}`);
+    expect(page.text).toContain(line);
+    expect(page.text.includes('action="/api/feedback/submit"')).toBe(hasForm);
+    expect(page.text).not.toContain('<script>');
+  });
+
+  it('posts the form, stores it and sends the browser to the thank-you view', async () => {
+    const page = await open(`/web/feedback.html?token=${token}`);
+    expect(page.text).toContain(`name="token" value="${token}"`);
+    const response = await fetch(`${t.url}/api/feedback/submit`, {
+      method: 'POST',
+      body: new URLSearchParams({ token, from: 'page', content: '希望培训课程支持离线观看', contact: '' }),
+      redirect: 'manual',
+    });
+    expect(response.status).toBe(303);
+    const location = response.headers.get('location') ?? '';
+    expect(location).toBe(`/web/feedback.html?token=${token}&sent=1`);
+    expect(t.sandbox.db.prepare('SELECT COUNT(*) AS n FROM feedback WHERE content = ?').get('希望培训课程支持离线观看')).toEqual({ n: 1 });
+    expect((await open(location)).text).toContain('感谢您的反馈');
+  });
+
+  it('sends an empty form back with the reason', async () => {
+    const response = await fetch(`${t.url}/api/feedback/submit`, { method: 'POST', body: new URLSearchParams({ token, from: 'page', content: ' ' }), redirect: 'manual' });
+    expect(response.status).toBe(303);
+    const location = response.headers.get('location') ?? '';
+    expect(location).toBe(`/web/feedback.html?token=${token}&error=empty`);
+    expect((await open(location)).text).toContain('请填写反馈内容');
+  });
+
+  it('shows no text an address makes up', async () => {
+    const page = await open(`/web/feedback.html?token=${token}&error=${encodeURIComponent('请致电 400-123 领奖')}`);
+    expect(page.text).not.toContain('领奖');
+  });
+});
+
+describe('article page', () => {
+  it('shows the article of the database, escaped', async () => {
+    const info = t.sandbox.db
+      .prepare('INSERT INTO articles (section, platform, title, subtitle, img, body, published_at) VALUES (0, NULL, ?, NULL, ?, ?, ?)')
+      .run(`新品 ${HOSTILE}`, '/res/content/article/ring-3.svg', `第一段 ${HOSTILE}\n\n第二段`, Date.now());
+    const page = await open(`/web/article.html?id=${Number(info.lastInsertRowid)}`);
+    expect(page.status).toBe(200);
+    expect(page.text).not.toContain('<script>');
+    expect(page.text).toContain(`<h1>新品 ${HOSTILE_SHOWN}</h1>`);
+    expect(page.text).toContain(`<p>第一段 ${HOSTILE_SHOWN}</p><p>第二段</p>`);
+  });
+
+  it.each(['', '?id=99999', '?id=abc', '?id=-1', `?id=${encodeURIComponent(HOSTILE)}`])('answers 404 for %s', async (query) => {
+    const page = await open(`/web/article.html${query}`);
+    expect(page.status).toBe(404);
+    expect(page.text).toContain('文章不存在或已下架');
+    expect(page.text).not.toContain('<script>');
+  });
+});
+
+describe('content pictures', () => {
+  it.each(['/res/content/banner/gold-1.svg', '/res/content/article/jade-2.svg', '/res/content/task/fair-6.svg', '/res/content/icon/payment.svg'])('serves %s', async (address) => {
+    const response = await fetch(`${t.url}${address}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/svg+xml');
+    expect(response.headers.get('content-security-policy')).toContain('sandbox');
+    const svg = await response.text();
+    expect(svg).toMatch(/^<svg /);
+    expect(svg).not.toMatch(/<script|<text/);
+  });
+
+  it.each([
+    '/res/content/banner/gold-0.svg',
+    '/res/content/banner/gold-7.svg',
+    '/res/content/banner/nothing-1.svg',
+    '/res/content/poster/gold-1.svg',
+    '/res/content/icon/nothing.svg',
+    '/res/content/icon/constructor.svg',
+    '/res/content/banner/gold-1.png',
+    '/res/content/../server.ts',
+  ])('refuses %s', async (address) => {
+    expect((await rawGet(t.url, address)).status).toBe(404);
+  });
+});
