@@ -136,9 +136,9 @@ const ICONS: Record<string, { colour: string; glyph: string }> = {
 export const ICON_NAMES = Object.keys(ICONS);
 
 function icon(name: string): string | null {
-  const spec = ICONS[name];
-  if (spec === undefined) return null;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><rect width="96" height="96" rx="24" fill="${spec.colour}"/>${spec.glyph}</svg>`;
+  const look = ICONS[name];
+  if (look === undefined) return null;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><rect width="96" height="96" rx="24" fill="${look.colour}"/>${look.glyph}</svg>`;
 }
 
 const cache = new Map<string, Buffer>();
