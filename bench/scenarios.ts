@@ -34,6 +34,7 @@ export interface Scenario {
 const KB = 1024;
 const START_AIM_MS = 500;
 const FIRST_SCREEN_AIM = 60 * KB;
+const TAB_AIM_MS = 100;
 
 const LOGIN = 'jfh:ready:login/login.html';
 const PRIVACY = 'jfh:ready:privacy/privacy.html';
@@ -119,8 +120,68 @@ const coldStartSignedIn: Scenario = {
   },
 };
 
+const TAB_TAP = 'bench:tab-tap';
+const TABS: readonly [string, string][] = [
+  ['发现', 'main/frame1.html'],
+  ['消息', 'main/frame3.html'],
+  ['我的', 'main/frame4.html'],
+  ['首页', 'main/frame0.html'],
+];
+
+/** Signed in, a tap on each tab in turn until its content is drawn with the sandbox's data. */
+const tabSwitch: Scenario = {
+  title: `tab tap → content drawn (CPU ÷4)`,
+  async run(env) {
+    const drawn: number[] = [];
+    const beyondAnswer: number[] = [];
+    for (let i = 0; i < env.runs; i++) {
+      const token = await signIn(env.stack.sandbox);
+      await withPhone(env, { cpuRate: env.cpuRate, initScript: signedInScript(token) + TAP_MARK_SCRIPT }, async (phone) => {
+        await phone.page.goto(env.stack.appUrl);
+        await waitForMarks(phone, [SHELL, 'jfh:content:main/frame0.html']);
+        for (const [title, path] of TABS) {
+          await phone.page.locator('.tab-bar').getByRole('button', { name: title }).click();
+          await phone.page.waitForFunction(
+            (content: string) => {
+              const taps = performance.getEntriesByName('bench:tab-tap');
+              const tap = taps[taps.length - 1];
+              return tap !== undefined && performance.getEntriesByName(content).some((mark) => mark.startTime > tap.startTime);
+            },
+            `jfh:content:${path}`,
+            { timeout: 10_000 },
+          );
+          const [tap, content, answer] = (await phone.page.evaluate(`(() => {
+            const taps = performance.getEntriesByName(${JSON.stringify(TAB_TAP)});
+            const tap = taps[taps.length - 1].startTime;
+            const marks = performance.getEntriesByName(${JSON.stringify(`jfh:content:${path}`)});
+            const content = marks[marks.length - 1].startTime;
+            const answers = performance.getEntriesByType('resource')
+              .filter((e) => (e.name.includes('/action?') || e.name.includes('/api/')) && e.startTime >= tap && e.responseEnd <= content)
+              .map((e) => e.responseEnd);
+            return [tap, content, answers.length ? Math.max(...answers) : tap];
+          })()`)) as [number, number, number];
+          drawn.push(content - tap);
+          beyondAnswer.push(content - answer);
+        }
+      });
+    }
+    return [
+      timing('tab-switch-drawn', 'tab tap → content drawn, all tabs', drawn),
+      timing('tab-switch-beyond-answer', 'tab content drawn after the server\'s answer', beyondAnswer, TAB_AIM_MS),
+    ];
+  },
+};
+
+/** Marks every tap on a tab-bar item. */
+const TAP_MARK_SCRIPT = `
+  if (window === window.top) {
+    document.addEventListener('click', (event) => {
+      if (event.target instanceof Element && event.target.closest('.tab-item')) performance.mark(${JSON.stringify(TAB_TAP)});
+    }, true);
+  }`;
+
 /** In the order they run. */
-export const SCENARIOS: Scenario[] = [shippedSizes, firstScreenScript, coldStartFirstRun, coldStartSignedIn];
+export const SCENARIOS: Scenario[] = [shippedSizes, firstScreenScript, coldStartFirstRun, coldStartSignedIn, tabSwitch];
 
 function timing(name: string, label: string, samples: number[], aim?: number): Figure {
   return { name, label, value: Math.round(median(samples)), unit: 'ms', aim, samples: samples.map(Math.round) };
@@ -150,6 +211,7 @@ function signedInScript(token: string): string {
   return `if (window === window.top) {
     localStorage.setItem('token', ${JSON.stringify(`str-${token}`)});
     localStorage.setItem('privacyState', 'str-true');
+    localStorage.setItem('__jfh_permissions', '["camera","photos","notification"]');
     const found = () => document.querySelector('.tab-bar') !== null;
     const observer = new MutationObserver(() => {
       if (found()) { performance.mark(${JSON.stringify(TAB_BAR)}); observer.disconnect(); }
