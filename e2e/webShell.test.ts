@@ -31,6 +31,21 @@ describe('web shell', () => {
     await page.context().close();
   });
 
+  it('a swipe from the left edge closes a window that allows it', async () => {
+    const page = await signedIn();
+    await page.evaluate(() => {
+      const { runtime } = (window as unknown as { __jfh: { runtime: { openWindow(o: object): void } } }).__jfh;
+      runtime.openWindow({ name: 'swipe', address: `${location.origin}/main/frame2.html`, swipeBack: true, animation: { type: 'none' } });
+    });
+    await expect.poll(() => topWindow(page).getAttribute('data-window')).toBe('swipe');
+    await page.mouse.move(4, 300);
+    await page.mouse.down();
+    await page.mouse.move(200, 300, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => topWindow(page).getAttribute('data-window')).toBe('root');
+    await page.context().close();
+  });
+
   it('back key on the entry page: a hint first, leaving on a second press, then the closed-app screen restarts', async () => {
     const page = await signedIn();
     await page.keyboard.press('Escape');

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { AppRuntime, FrameLayer, GroupLayer, WindowEntry } from '../runtime/runtime';
 import type { Animation } from '../runtime/types';
 import { DialogLayer } from './DialogLayer';
@@ -43,10 +43,23 @@ function animationClass(animation: Animation | undefined): string {
   return `anim-${animation.type} anim-${animation.subType ?? 'from_right'}`;
 }
 
+/** A swipe that starts this close to the left edge and travels this far closes a window that allows it. */
+const SWIPE_EDGE_PX = 24;
+const SWIPE_CLOSE_PX = 80;
+
 function WindowView({ entry, top, runtime, revision }: { entry: WindowEntry; top: boolean; runtime: AppRuntime; revision: number }) {
   const animation = entry.options.animation ?? { type: 'push', subType: 'from_right', duration: 300 };
+  const swipeStart = useRef<number | null>(null);
+  const swipeBack = entry.options.swipeBack === true;
   return (
     <section
+      onPointerDownCapture={(event) => {
+        swipeStart.current = swipeBack && event.clientX - event.currentTarget.getBoundingClientRect().left <= SWIPE_EDGE_PX ? event.clientX : null;
+      }}
+      onPointerUpCapture={(event) => {
+        if (swipeStart.current !== null && event.clientX - swipeStart.current >= SWIPE_CLOSE_PX) runtime.closeWindow(entry.name);
+        swipeStart.current = null;
+      }}
       class={`window ${animationClass(animation)}`}
       style={{ '--anim-ms': `${animation.duration ?? 300}ms`, background: entry.options.background ?? '#fff' }}
       data-window={entry.name}
