@@ -12,7 +12,14 @@ function Carousel({ screen }: { screen: HomeScreen }) {
   const { state, actions } = screen;
   const start = useRef<number | null>(null);
   const banners = state.banners.value;
-  if (banners.length === 0) return <div class="carousel carousel-empty" aria-hidden="true" />;
+  if (banners.length === 0) {
+    return (
+      <div class="carousel carousel-empty" aria-hidden="true">
+        <img src={APP_ICON} alt="" width={56} height={56} />
+        <span>晶坊汇</span>
+      </div>
+    );
+  }
   const slide = state.slide.value;
   const swipeable = banners.length > 1;
   return (
