@@ -1,6 +1,5 @@
-import { signal } from '@preact/signals';
 import type { PageContext } from '../platform/runtime/pageContext';
-import { outcomeIs, type Envelope } from '../script/envelope';
+import { createListLoad } from '../kit/listLoad';
 import { legacyCore } from '../script/legacyCore';
 
 /** One labelled line of a card: the label with its colon, then the value. */
@@ -19,35 +18,14 @@ export interface LabelledCard {
  * pull-to-refresh. Answers other than state 1 leave the cards as they are.
  */
 export function createCardListScreen(ctx: PageContext, target: string, read: (data: unknown) => LabelledCard[]) {
-  const core = legacyCore(ctx);
+  const list = createListLoad(legacyCore(ctx), target, read);
   const state = {
     /** The cards of the latest good answer, in server order. */
-    cards: signal<LabelledCard[]>([]),
-    /** False until the first answer arrives. */
-    loaded: signal(false),
+    cards: list.items,
+    /** False until the first exchange has ended. */
+    loaded: list.loaded,
   };
-
-  const endLoading = () => {
-    state.loaded.value = true;
-  };
-
-  function load(): void {
-    core.request(
-      target,
-      (answer: Envelope) => {
-        if (outcomeIs(answer.state, 1)) state.cards.value = read(answer.data);
-      },
-      {},
-      endLoading,
-    );
-  }
-
-  function ready(): void {
-    core.setfreshHeader(load);
-    load();
-  }
-
-  return { state, actions: {}, ready };
+  return { state, actions: {}, ready: list.start };
 }
 
 export type CardListScreen = ReturnType<typeof createCardListScreen>;

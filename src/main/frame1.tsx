@@ -1,7 +1,7 @@
-import { signal } from '@preact/signals';
+import { createListLoad } from '../kit/listLoad';
 import { defineScreen } from '../kit/screen';
 import type { PageContext } from '../platform/runtime/pageContext';
-import { isRecord, outcomeIs, textOf, type Envelope } from '../script/envelope';
+import { isRecord, textOf } from '../script/envelope';
 import { legacyCore } from '../script/legacyCore';
 import { openTurning } from '../viewer/links';
 import { Frame1View } from './Frame1View';
@@ -46,27 +46,13 @@ export function readNewsGroups(data: unknown): NewsGroup[] {
 /** The discover tab: dated groups of articles, each opening in the web viewer. */
 export function createDiscoverScreen(ctx: PageContext) {
   const core = legacyCore(ctx);
+  const list = createListLoad(core, 't=zr_Frame_news', readNewsGroups, () => ({ platform: 'design' }));
   const state = {
     /** News groups in server order; the first article of each is the wide one. */
-    groups: signal<NewsGroup[]>([]),
-    /** False until the first answer arrives. */
-    loaded: signal(false),
+    groups: list.items,
+    /** False until the first exchange has ended. */
+    loaded: list.loaded,
   };
-
-  const endLoading = () => {
-    state.loaded.value = true;
-  };
-
-  function load(): void {
-    core.request(
-      't=zr_Frame_news',
-      (answer: Envelope) => {
-        if (outcomeIs(answer.state, 1)) state.groups.value = readNewsGroups(answer.data);
-      },
-      { platform: 'design' },
-      endLoading,
-    );
-  }
 
   const actions = {
     openArticle(article: NewsArticle): void {
@@ -74,12 +60,7 @@ export function createDiscoverScreen(ctx: PageContext) {
     },
   };
 
-  function ready(): void {
-    core.setfreshHeader(load);
-    load();
-  }
-
-  return { state, actions, ready };
+  return { state, actions, ready: list.start };
 }
 
 export type DiscoverScreen = ReturnType<typeof createDiscoverScreen>;

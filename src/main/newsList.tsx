@@ -1,7 +1,7 @@
-import { signal } from '@preact/signals';
+import { createListLoad } from '../kit/listLoad';
 import { defineScreen } from '../kit/screen';
 import type { PageContext } from '../platform/runtime/pageContext';
-import { isRecord, outcomeIs, textOf, type Envelope } from '../script/envelope';
+import { isRecord, textOf } from '../script/envelope';
 import { legacyCore } from '../script/legacyCore';
 import { asText } from '../script/typedValue';
 import { NewsListView } from './NewsListView';
@@ -34,28 +34,16 @@ export function readArticles(data: unknown): ListArticle[] {
 /** An article list of the stored type; each article opens in the order viewer. */
 export function createNewsListScreen(ctx: PageContext) {
   const core = legacyCore(ctx);
+  const list = createListLoad(core, 't=zr_Frame_getArticle', readArticles, () => {
+    const stored = asText(core.getStorage('indexListType'));
+    return { type: stored === '' ? DEFAULT_LIST_TYPE : stored, num: 1 };
+  });
   const state = {
     /** The articles of the latest good answer. */
-    articles: signal<ListArticle[]>([]),
-    /** False until the first answer arrives. */
-    loaded: signal(false),
+    articles: list.items,
+    /** False until the first exchange has ended. */
+    loaded: list.loaded,
   };
-
-  const endLoading = () => {
-    state.loaded.value = true;
-  };
-
-  function load(): void {
-    const stored = asText(core.getStorage('indexListType'));
-    core.request(
-      't=zr_Frame_getArticle',
-      (answer: Envelope) => {
-        if (outcomeIs(answer.state, 1)) state.articles.value = readArticles(answer.data);
-      },
-      { type: stored === '' ? DEFAULT_LIST_TYPE : stored, num: 1 },
-      endLoading,
-    );
-  }
 
   const actions = {
     openArticle(article: ListArticle): void {
@@ -63,12 +51,7 @@ export function createNewsListScreen(ctx: PageContext) {
     },
   };
 
-  function ready(): void {
-    core.setfreshHeader(load);
-    load();
-  }
-
-  return { state, actions, ready };
+  return { state, actions, ready: list.start };
 }
 
 export type NewsListScreen = ReturnType<typeof createNewsListScreen>;

@@ -1,4 +1,5 @@
 import { createApp, type PageTable } from '../../app/createApp';
+import { pageNameOf } from '../../platform/pageName';
 import { ENTRY_PAGE, pages as appPages } from '../../app/pages';
 import type { AppRuntime, FrameLayer, GroupLayer, WindowEntry } from '../../platform/runtime/runtime';
 import type { PageInstance } from '../../platform/runtime/pageInstance';
@@ -91,7 +92,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     /** Opens a page as a window (the first becomes `root`), with page parameters and an address query. */
     async open(path: string, init: { name?: string; pageParam?: PageParam; query?: string } = {}): Promise<void> {
       const address = `${root}/${path}${init.query ? `?${init.query}` : ''}`;
-      const name = init.name ?? (runtime.windows.length === 0 ? 'root' : path.replace(/^.*\//, '').replace(/\.html$/, ''));
+      const name = init.name ?? (runtime.windows.length === 0 ? 'root' : pageNameOf(path));
       runtime.openWindow({ name, address, pageParam: init.pageParam });
       await settle();
     },

@@ -40,8 +40,6 @@ export interface GroupLayer {
   index: number;
   slots: GroupSlot[];
   onIndex: ((index: number) => void) | undefined;
-  /** The index the view slides away from, for the slide animation. */
-  previousIndex: number;
 }
 
 export interface WindowEntry {
@@ -49,8 +47,6 @@ export interface WindowEntry {
   options: WindowOptions;
   page: PageInstance;
   layers: (FrameLayer | GroupLayer)[];
-  /** Counts the opens of this window, so a view can replay the opening animation on reuse. */
-  openCount: number;
   resumeAddress?: string;
 }
 
@@ -126,12 +122,11 @@ export class AppRuntime {
         existing.layers = [];
         existing.page = this.createPage('window', existing.name, existing.name, options.address, options.pageParam);
       }
-      existing.openCount += 1;
       this.changed();
       return;
     }
     const page = this.createPage('window', options.name, options.name, options.address, options.pageParam);
-    this.windows = [...this.windows, { name: options.name, options, page, layers: [], openCount: 1 }];
+    this.windows = [...this.windows, { name: options.name, options, page, layers: [] }];
     this.changed();
   }
 
@@ -139,7 +134,7 @@ export class AppRuntime {
   closeWindow(name: string): void {
     const entry = this.findWindow(name);
     if (!entry || this.windows[0] === entry) return;
-    this.disposeWindow(entry);
+    this.disposeWindowContent(entry);
     this.windows = this.windows.filter((item) => item !== entry);
     this.changed();
   }
@@ -148,7 +143,7 @@ export class AppRuntime {
   closeToWindow(name: string): void {
     const index = this.windows.findIndex((entry) => entry.name === name);
     if (index < 0) return;
-    for (const entry of this.windows.slice(index + 1)) this.disposeWindow(entry);
+    for (const entry of this.windows.slice(index + 1)) this.disposeWindowContent(entry);
     this.windows = this.windows.slice(0, index + 1);
     this.changed();
   }
@@ -228,7 +223,6 @@ export class AppRuntime {
     const frame = entry && this.findFrame(entry, frameName);
     if (!entry || !frame) return;
     frame.page.dispose();
-    this.pages.delete(frame.page);
     entry.layers = entry.layers.filter((item) => item !== frame);
     this.changed();
   }
@@ -275,7 +269,6 @@ export class AppRuntime {
       preload: options.preload,
       swipe: options.swipe,
       index,
-      previousIndex: index,
       slots: options.frames.map((spec) => ({ spec, page: null })),
       onIndex,
     };
@@ -291,12 +284,10 @@ export class AppRuntime {
     if (!group || index < 0 || index >= group.slots.length) return;
     const moved = group.index !== index;
     if (!moved && !reload) return;
-    group.previousIndex = group.index;
     group.index = index;
     const slot = group.slots[index];
     if (reload && slot?.page) {
       slot.page.dispose();
-      this.pages.delete(slot.page);
       slot.page = null;
     }
     this.loadGroupAround(windowName, group);
@@ -379,7 +370,7 @@ export class AppRuntime {
   /** Ends the app: every page is disposed and nothing opens until the next start. */
   closeApp(): void {
     if (this.closed) return;
-    for (const entry of this.windows) this.disposeWindow(entry);
+    for (const entry of this.windows) this.disposeWindowContent(entry);
     this.windows = [];
     this.closed = true;
     this.changed();
@@ -458,10 +449,6 @@ export class AppRuntime {
       page.content = { kind: 'missing', path };
       this.changed();
     }
-  }
-
-  private disposeWindow(entry: WindowEntry): void {
-    this.disposeWindowContent(entry);
   }
 
   private disposeWindowContent(entry: WindowEntry): void {
