@@ -55,6 +55,13 @@ describe('first run in the browser', () => {
     await page.getByRole('status').filter({ hasText: '账号或密码错误' }).waitFor();
     await screenshot(page, 'login-refused-360');
     expect(await topWindow(page).getAttribute('data-window')).toBe('login');
+
+    // A page the app does not have yet says so and leads back.
+    await page.getByRole('button', { name: '注册' }).click();
+    await topWindow(page).getByText('页面暂不可用').waitFor();
+    await screenshot(page, 'page-not-available-360');
+    await topWindow(page).getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => topWindow(page).getAttribute('data-window')).toBe('login');
     await page.context().close();
   });
 

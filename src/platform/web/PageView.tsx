@@ -19,6 +19,11 @@ export function PageView({ page, runtime, revision }: { page: PageInstance; runt
         <div class="missing-icon" aria-hidden="true">!</div>
         <p class="missing-title">页面暂不可用</p>
         <p class="missing-text">该功能正在建设中，请稍后再试</p>
+        {page.kind === 'window' && runtime.windows.length > 1 && (
+          <button type="button" class="missing-back" onClick={() => runtime.closeWindow(page.windowName)}>
+            返回
+          </button>
+        )}
       </div>
     );
   }
