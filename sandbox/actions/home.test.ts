@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { chinaDay } from '../content';
-import { startTestSandbox, type TestSandbox } from '../testing/harness';
+import { useTestSandbox } from '../testing/harness';
 
 interface Hall {
   banner: { img: string; title?: string }[];
@@ -9,16 +9,9 @@ interface Hall {
   recommend: unknown[];
 }
 
-let t: TestSandbox;
-let token: string;
+const t = useTestSandbox();
 
-beforeAll(async () => {
-  t = await startTestSandbox();
-  token = await t.signIn('JF0001');
-});
-afterAll(() => t.close());
-
-async function hall(memberToken = token, fields: Record<string, string> = {}): Promise<Hall> {
+async function hall(memberToken = t.token, fields: Record<string, string> = {}): Promise<Hall> {
   const answer = await t.api('Taskhall/taskHall', { token: memberToken, ...fields });
   expect(answer.body).toMatchObject({ state: 1, code: 1, msg: 'ok' });
   return answer.body.data as Hall;
@@ -65,7 +58,7 @@ describe('Taskhall/taskHall', () => {
   });
 
   it('lists all current tasks whatever limit asks for, newest start first', async () => {
-    const { taskList } = await hall(token, { limit: '2' });
+    const { taskList } = await hall(t.token, { limit: '2' });
     expect(taskList.length).toBeGreaterThanOrEqual(5);
     const today = chinaDay(Date.now());
     for (const task of taskList) {
@@ -107,7 +100,7 @@ interface NewsGroup {
 
 describe('zr_Frame_news', () => {
   it('groups the news by day, newest first, each with article addresses that load', async () => {
-    const answer = await t.action('zr_Frame_news', { token, platform: 'design' });
+    const answer = await t.action('zr_Frame_news', { token: t.token, platform: 'design' });
     expect(answer.body.state).toBe(1);
     const groups = answer.body.data as NewsGroup[];
     expect(groups.length).toBeGreaterThanOrEqual(3);
@@ -132,7 +125,7 @@ describe('zr_Frame_news', () => {
     ['no platform (taken as design)', {}, true],
     ['another platform', { platform: 'mall' }, false],
   ])('with %s', async (_, fields, hasNews) => {
-    const answer = await t.action('zr_Frame_news', { token, ...fields });
+    const answer = await t.action('zr_Frame_news', { token: t.token, ...fields });
     expect(answer.body.state).toBe(1);
     expect((answer.body.data as unknown[]).length > 0).toBe(hasNews);
   });
@@ -148,7 +141,7 @@ interface ArticleInfo {
 
 describe('zr_Frame_getArticle', () => {
   const info = async (fields: Record<string, string>): Promise<ArticleInfo[]> => {
-    const answer = await t.action('zr_Frame_getArticle', { token, ...fields });
+    const answer = await t.action('zr_Frame_getArticle', { token: t.token, ...fields });
     expect(answer.body.state).toBe(1);
     return (answer.body.data as { info: ArticleInfo[] }).info;
   };

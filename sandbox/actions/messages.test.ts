@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestSandbox, type TestSandbox } from '../testing/harness';
+import { describe, expect, it } from 'vitest';
+import { startTestSandbox, useTestSandbox } from '../testing/harness';
 
 interface NoticeRow {
   id: number;
@@ -10,14 +10,7 @@ interface NoticeRow {
   isRead: number;
 }
 
-let t: TestSandbox;
-let token: string;
-
-beforeAll(async () => {
-  t = await startTestSandbox();
-  token = await t.signIn('JF0001');
-});
-afterAll(() => t.close());
+const t = useTestSandbox();
 
 async function notices(memberToken: string, query = ''): Promise<NoticeRow[]> {
   const answer = await t.action('zr_Notice_getNoticeList', { token: memberToken }, query);
@@ -27,7 +20,7 @@ async function notices(memberToken: string, query = ''): Promise<NoticeRow[]> {
 
 describe('zr_Notice_getNoticeList', () => {
   it('gives ten notices a page, newest first, each carrying the unread count', async () => {
-    const first = await notices(token);
+    const first = await notices(t.token);
     expect(first).toHaveLength(10);
     expect(first.every((row) => row.num === 3)).toBe(true);
     expect(first.filter((row) => row.isRead === 0)).toHaveLength(3);
@@ -37,24 +30,24 @@ describe('zr_Notice_getNoticeList', () => {
       expect(row.content).toMatch(/DH\d+/);
     }
 
-    const second = await notices(token, 'page=2');
+    const second = await notices(t.token, 'page=2');
     expect(second).toHaveLength(4);
     expect(second.every((row) => row.num === 3)).toBe(true);
     expect(new Set([...first, ...second].map((row) => row.id)).size).toBe(14);
-    expect(await notices(token, 'page=3')).toEqual([]);
+    expect(await notices(t.token, 'page=3')).toEqual([]);
   });
 
   it.each(['page=0', 'page=-1', 'page=x', 'page=1.5'])('takes %s as the first page', async (query) => {
-    expect(await notices(token, query)).toEqual(await notices(token));
+    expect(await notices(t.token, query)).toEqual(await notices(t.token));
   });
 
   it('takes the page from a field as well', async () => {
-    const answer = await t.action('zr_Notice_getNoticeList', { token, page: '2' });
+    const answer = await t.action('zr_Notice_getNoticeList', { token: t.token, page: '2' });
     expect(answer.body.data).toHaveLength(4);
   });
 
   it('gives a sub-account the notices of its store', async () => {
-    expect(await notices(await t.signIn('JF0001-002'))).toEqual(await notices(token));
+    expect(await notices(await t.signIn('JF0001-002'))).toEqual(await notices(t.token));
   });
 
   it('counts from the table, so a notice read lowers num', async () => {
@@ -74,7 +67,7 @@ describe('zr_Notice_getNoticeList', () => {
 
 describe('zr_Frame_notice', () => {
   it('gives the four categories in order, with the latest text and whether any is unread', async () => {
-    const answer = await t.action('zr_Frame_notice', { token });
+    const answer = await t.action('zr_Frame_notice', { token: t.token });
     expect(answer.body.state).toBe(1);
     const data = answer.body.data as Record<string, { noRead: unknown; content: string }>;
     expect(Object.keys(data)).toEqual(['系统消息', '付款通知', '上新通知', '授信通知']);

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestSandbox, type TestSandbox } from '../testing/harness';
+import { describe, expect, it } from 'vitest';
+import { startTestSandbox, useTestSandbox } from '../testing/harness';
 
 interface LogRow {
   member_id: string;
@@ -7,14 +7,7 @@ interface LogRow {
   operate_time: string;
 }
 
-let t: TestSandbox;
-let token: string;
-
-beforeAll(async () => {
-  t = await startTestSandbox();
-  token = await t.signIn('JF0001');
-});
-afterAll(() => t.close());
+const t = useTestSandbox();
 
 describe('zr_user_getBindInfoToken', () => {
   const jf0001 = {
@@ -42,7 +35,7 @@ describe('zr_user_getLogsbyToken', () => {
   };
 
   it('gives the seeded history newest first, under the account’s own name', async () => {
-    const rows = await logs(token);
+    const rows = await logs(t.token);
     expect(rows.length).toBeGreaterThanOrEqual(5);
     expect(rows.every((row) => row.member_id === 'JF0001')).toBe(true);
     for (const row of rows) expect(row.operate_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
@@ -72,15 +65,15 @@ describe('zr_user_getLogsbyToken', () => {
   });
 
   it('records nothing for a refused sign-in', async () => {
-    const before = (await logs(token)).length;
+    const before = (await logs(t.token)).length;
     await t.action('zr_User_login', { username: 'JF0001', password: 'wrong' });
-    expect(await logs(token)).toHaveLength(before);
+    expect(await logs(t.token)).toHaveLength(before);
   });
 });
 
 describe('zr_MineConfig_getConfig', () => {
   it('gives the mine tab’s links as addresses of this server', async () => {
-    expect((await t.action('zr_MineConfig_getConfig', { token })).body).toEqual({
+    expect((await t.action('zr_MineConfig_getConfig', { token: t.token })).body).toEqual({
       state: 1,
       data: [
         { title: '用户反馈', URL: `${t.url}/web/feedback.html` },
@@ -104,7 +97,7 @@ describe('zr_MineConfig_getConfig', () => {
 
 describe('feedback/submit', () => {
   it('stores the feedback of the signed-in account', async () => {
-    const answer = await t.api('feedback/submit', { token, content: '订单查询页面希望增加按日期筛选', contact: '13800138000' });
+    const answer = await t.api('feedback/submit', { token: t.token, content: '订单查询页面希望增加按日期筛选', contact: '13800138000' });
     expect(answer.body).toEqual({ code: 1, msg: '提交成功', data: { id: expect.any(Number) } });
     const row = t.sandbox.db.prepare('SELECT f.content, f.contact, a.member_id FROM feedback f JOIN accounts a ON a.id = f.account_id WHERE f.id = ?').get((answer.body.data as { id: number }).id);
     expect(row).toEqual({ content: '订单查询页面希望增加按日期筛选', contact: '13800138000', member_id: 'JF0001' });
@@ -118,7 +111,7 @@ describe('feedback/submit', () => {
   ])('refuses %s', async (_, fields, msg) => {
     const count = () => (t.sandbox.db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n;
     const before = count();
-    expect((await t.api('feedback/submit', { token, ...fields })).body).toEqual({ code: 0, msg, data: msg });
+    expect((await t.api('feedback/submit', { token: t.token, ...fields })).body).toEqual({ code: 0, msg, data: msg });
     expect(count()).toBe(before);
   });
 

@@ -1,17 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { avatarPng } from '../pictures';
-import { rawGet, startTestSandbox, type TestSandbox } from '../testing/harness';
+import { rawGet, useTestSandbox } from '../testing/harness';
 
-let t: TestSandbox;
-let token: string;
-
-beforeAll(async () => {
-  t = await startTestSandbox();
-  token = await t.signIn('JF0001');
-});
-afterAll(() => t.close());
+const t = useTestSandbox();
 
 function upload(fields: Record<string, string>, file?: { name: string; type: string; data: Uint8Array }): Promise<Response> {
   const form = new FormData();
@@ -28,7 +21,7 @@ describe('picture upload', () => {
     ['a PNG', PNG, 'image/png', /\.png$/],
     ['a JPEG sent with a wrong type and name', JPEG, 'text/plain', /\.jpg$/],
   ])('stores %s and serves it back', async (_, data, type, ext) => {
-    const response = await upload({ token }, { name: '../../门店照片.png', type, data });
+    const response = await upload({ token: t.token }, { name: '../../门店照片.png', type, data });
     const answer = (await response.json()) as { code: number; data: { url: string; name: string } };
     expect(answer.code).toBe(1);
     expect(answer.data.name).toMatch(/^[0-9a-f]{32}\.(png|jpg)$/);
@@ -51,14 +44,14 @@ describe('picture upload', () => {
     ['an empty file', true, { name: 'a.png', type: 'image/png', data: new Uint8Array(0) }, { code: 0, msg: '请选择图片' }],
   ])('refuses %s', async (_, signedIn, file, expected) => {
     const before = fs.existsSync(path.join(t.dataDir, 'uploads')) ? fs.readdirSync(path.join(t.dataDir, 'uploads')).length : 0;
-    expect(await (await upload(signedIn ? { token } : {}, file)).json()).toMatchObject(expected);
+    expect(await (await upload(signedIn ? { token: t.token } : {}, file)).json()).toMatchObject(expected);
     const after = fs.existsSync(path.join(t.dataDir, 'uploads')) ? fs.readdirSync(path.join(t.dataDir, 'uploads')).length : 0;
     expect(after).toBe(before);
   });
 
   it('refuses two files at once', async () => {
     const form = new FormData();
-    form.append('token', token);
+    form.append('token', t.token);
     form.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'a.png');
     form.append('file2', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'b.png');
     const answer = await (await fetch(`${t.url}/api/common/upload`, { method: 'POST', body: form })).json();

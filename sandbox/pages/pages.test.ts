@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rawGet, startTestSandbox, type TestSandbox } from '../testing/harness';
+import { describe, expect, it } from 'vitest';
+import { rawGet, useTestSandbox } from '../testing/harness';
 import { escapeHtml, html, raw } from './html';
 
-let t: TestSandbox;
-let token: string;
-
-beforeAll(async () => {
-  t = await startTestSandbox();
-  token = await t.signIn('JF0001');
-});
-afterAll(() => t.close());
+const t = useTestSandbox();
 
 async function open(address: string): Promise<{ status: number; headers: Headers; text: string }> {
   const response = await fetch(`${t.url}${address}`, { redirect: 'manual' });
@@ -44,9 +37,9 @@ describe.each(['taskhall', 'feedback', 'training', 'faq', 'about'])('/web/%s.htm
 
 describe('task hall page', () => {
   it('shows the store a good token belongs to, the token and the user type', async () => {
-    const page = await open(`/web/taskhall.html?token=${token}&userType=0`);
+    const page = await open(`/web/taskhall.html?token=${t.token}&userType=0`);
     expect(page.text).toContain('已识别门店：JF0001');
-    expect(page.text).toContain(`当前令牌：${token}`);
+    expect(page.text).toContain(`当前令牌：${t.token}`);
     expect(page.text).toContain('用户类型：0');
     expect(page.text).toContain('秋季黄金新品订货会报名');
     expect(page.text).toContain('已领取');
@@ -74,13 +67,13 @@ describe('task hall page', () => {
 
   it('shows a task in detail with the values it was opened with', async () => {
     const task = t.sandbox.db.prepare("SELECT id, summary FROM tasks WHERE task_name = '古法金陈列标准化整改'").get() as { id: number; summary: string };
-    const page = await open(`/web/taskhall.html?token=${token}&userType=0&id=${task.id}&draw=1&active=autumn&v=2`);
+    const page = await open(`/web/taskhall.html?token=${t.token}&userType=0&id=${task.id}&draw=1&active=autumn&v=2`);
     expect(page.text).toContain('任务详情');
     expect(page.text).toContain(task.summary);
     expect(page.text).toContain('<img src="/res/content/task/gold-5.svg"');
     for (const line of [`id：${task.id}`, 'draw：1', 'active：autumn', 'v：2']) expect(page.text).toContain(line);
     // Links to other tasks keep the token and user type.
-    expect(page.text).toContain(`href="/web/taskhall.html?token=${token}&amp;userType=0&amp;id=`);
+    expect(page.text).toContain(`href="/web/taskhall.html?token=${t.token}&amp;userType=0&amp;id=`);
   });
 
   it('cuts a very long value', async () => {
@@ -98,7 +91,7 @@ describe('task hall page', () => {
 
 describe('feedback page', () => {
   it.each([
-    ['a good token', () => `?token=${token}`, '已登录：JF0001', true],
+    ['a good token', () => `?token=${t.token}`, '已登录：JF0001', true],
     ['no token', () => '', '未登录', false],
     ['a hostile token', () => `?token=${encodeURIComponent(HOSTILE)}`, '未登录', false],
   ])('with %s', async (_, query, line, hasForm) => {
@@ -109,30 +102,30 @@ describe('feedback page', () => {
   });
 
   it('posts the form, stores it and sends the browser to the thank-you view', async () => {
-    const page = await open(`/web/feedback.html?token=${token}`);
-    expect(page.text).toContain(`name="token" value="${token}"`);
+    const page = await open(`/web/feedback.html?token=${t.token}`);
+    expect(page.text).toContain(`name="token" value="${t.token}"`);
     const response = await fetch(`${t.url}/api/feedback/submit`, {
       method: 'POST',
-      body: new URLSearchParams({ token, from: 'page', content: '希望培训课程支持离线观看', contact: '' }),
+      body: new URLSearchParams({ token: t.token, from: 'page', content: '希望培训课程支持离线观看', contact: '' }),
       redirect: 'manual',
     });
     expect(response.status).toBe(303);
     const location = response.headers.get('location') ?? '';
-    expect(location).toBe(`/web/feedback.html?token=${token}&sent=1`);
+    expect(location).toBe(`/web/feedback.html?token=${t.token}&sent=1`);
     expect(t.sandbox.db.prepare('SELECT COUNT(*) AS n FROM feedback WHERE content = ?').get('希望培训课程支持离线观看')).toEqual({ n: 1 });
     expect((await open(location)).text).toContain('感谢您的反馈');
   });
 
   it('sends an empty form back with the reason', async () => {
-    const response = await fetch(`${t.url}/api/feedback/submit`, { method: 'POST', body: new URLSearchParams({ token, from: 'page', content: ' ' }), redirect: 'manual' });
+    const response = await fetch(`${t.url}/api/feedback/submit`, { method: 'POST', body: new URLSearchParams({ token: t.token, from: 'page', content: ' ' }), redirect: 'manual' });
     expect(response.status).toBe(303);
     const location = response.headers.get('location') ?? '';
-    expect(location).toBe(`/web/feedback.html?token=${token}&error=empty`);
+    expect(location).toBe(`/web/feedback.html?token=${t.token}&error=empty`);
     expect((await open(location)).text).toContain('请填写反馈内容');
   });
 
   it('shows no text an address makes up', async () => {
-    const page = await open(`/web/feedback.html?token=${token}&error=${encodeURIComponent('请致电 400-123 领奖')}`);
+    const page = await open(`/web/feedback.html?token=${t.token}&error=${encodeURIComponent('请致电 400-123 领奖')}`);
     expect(page.text).not.toContain('领奖');
   });
 });

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { startSandbox, type Sandbox, type SandboxOptions } from '../server';
 
 export type FormValue = string | number | string[];
@@ -89,6 +90,19 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
     },
   };
   return harness;
+}
+
+export type SignedInSandbox = TestSandbox & { token: string };
+
+/** A test sandbox for the whole file, with the member signed in; filled in by beforeAll, so tests may hold it from the start. */
+export function useTestSandbox(memberId = 'JF0001'): SignedInSandbox {
+  const session = {} as SignedInSandbox;
+  beforeAll(async () => {
+    Object.assign(session, await startTestSandbox());
+    session.token = await session.signIn(memberId);
+  });
+  afterAll(() => session.close());
+  return session;
 }
 
 /** A GET with the address sent exactly as written (fetch would tidy away ".."). */
