@@ -23,6 +23,30 @@ export interface Migration {
 
 export const DB_FILE = 'sandbox.db';
 
+/** Adds the demo accounts the database lacks; parents come before their sub-accounts in the list. */
+function addMissingDemoAccounts(db: Db, settings: Settings, now: number): void {
+  const insert = db.prepare(
+    `INSERT INTO accounts (member_id, password_hash, user_name, store_name, headimg, user_type, mobile, parent_id, created_at)
+     VALUES (@memberId, @passwordHash, @userName, @storeName, @headimg, @userType, @mobile,
+             (SELECT id FROM accounts WHERE member_id = @parent), @now)`,
+  );
+  const exists = db.prepare('SELECT 1 FROM accounts WHERE member_id = ?');
+  for (const account of DEMO_ACCOUNTS) {
+    if (exists.get(account.memberId) !== undefined) continue;
+    insert.run({
+      memberId: account.memberId,
+      passwordHash: hashPassword(settings.demoPassword),
+      userName: account.userName,
+      storeName: account.storeName,
+      headimg: `/res/avatar/${account.avatar}.png`,
+      userType: account.userType,
+      mobile: account.mobile,
+      parent: account.parent,
+      now,
+    });
+  }
+}
+
 /** Schema and seed steps, in order. Each runs once per database, inside a transaction. */
 export const MIGRATIONS: Migration[] = [
   {
@@ -77,24 +101,7 @@ export const MIGRATIONS: Migration[] = [
     version: 2,
     name: 'demo store accounts',
     up(db, { settings, now }) {
-      const insert = db.prepare(
-        `INSERT INTO accounts (member_id, password_hash, user_name, store_name, headimg, user_type, mobile, parent_id, created_at)
-         VALUES (@memberId, @passwordHash, @userName, @storeName, @headimg, @userType, @mobile,
-                 (SELECT id FROM accounts WHERE member_id = @parent), @now)`,
-      );
-      for (const account of DEMO_ACCOUNTS) {
-        insert.run({
-          memberId: account.memberId,
-          passwordHash: hashPassword(settings.demoPassword),
-          userName: account.userName,
-          storeName: account.storeName,
-          headimg: `/res/avatar/${account.avatar}.png`,
-          userType: account.userType,
-          mobile: account.mobile,
-          parent: account.parent,
-          now,
-        });
-      }
+      addMissingDemoAccounts(db, settings, now);
     },
   },
   {
@@ -102,27 +109,7 @@ export const MIGRATIONS: Migration[] = [
     name: 'content of the home, discover, messages and mine tabs; test store accounts',
     up(db, { settings, now }) {
       // Databases seeded before the test stores existed get them here; fresh ones already have them.
-      const insert = db.prepare(
-        `INSERT INTO accounts (member_id, password_hash, user_name, store_name, headimg, user_type, mobile, parent_id, created_at)
-         VALUES (@memberId, @passwordHash, @userName, @storeName, @headimg, @userType, @mobile,
-                 (SELECT id FROM accounts WHERE member_id = @parent), @now)
-         ON CONFLICT(member_id) DO NOTHING`,
-      );
-      const exists = db.prepare('SELECT 1 FROM accounts WHERE member_id = ?');
-      for (const account of DEMO_ACCOUNTS) {
-        if (exists.get(account.memberId) !== undefined) continue;
-        insert.run({
-          memberId: account.memberId,
-          passwordHash: hashPassword(settings.demoPassword),
-          userName: account.userName,
-          storeName: account.storeName,
-          headimg: `/res/avatar/${account.avatar}.png`,
-          userType: account.userType,
-          mobile: account.mobile,
-          parent: account.parent,
-          now,
-        });
-      }
+      addMissingDemoAccounts(db, settings, now);
       db.exec(CONTENT_TABLES);
       seedContent(db, now);
     },
