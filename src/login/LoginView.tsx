@@ -117,12 +117,12 @@ export function LoginView({ screen }: { screen: LoginScreen }) {
               </div>
               <Field label="密码" field="password" value={form.password.value} placeholder="登录密码" masked={masked} onInput={actions.input}>
                 {masked && (
-                  <button type="button" class="login-eye" aria-label="显示密码" onClick={actions.reveal}>
+                  <button type="button" class="icon-button login-eye" aria-label="显示密码" onClick={actions.reveal}>
                     <Icon name="eyeOff" />
                   </button>
                 )}
                 {!masked && (
-                  <span class="login-eye shown" aria-hidden="true">
+                  <span class="icon-button login-eye shown" aria-hidden="true">
                     <Icon name="eye" />
                   </span>
                 )}

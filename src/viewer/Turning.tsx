@@ -68,10 +68,10 @@ function TurningView({ screen }: { screen: TurningScreen }) {
   return (
     <header class="viewer-bar" style={{ paddingTop: `${state.statusBarHeight.value}px` }}>
       <div class="viewer-bar-row">
-        <button type="button" class="viewer-icon" aria-label="返回" onClick={actions.back}>
+        <button type="button" class="icon-button viewer-icon" aria-label="返回" onClick={actions.back}>
           <Icon name="back" />
         </button>
-        <button type="button" class="viewer-icon" aria-label="关闭" onClick={actions.close}>
+        <button type="button" class="icon-button viewer-icon" aria-label="关闭" onClick={actions.close}>
           <Icon name="close" />
         </button>
         <h1 class="viewer-title">{state.title.value}</h1>

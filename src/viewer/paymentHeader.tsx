@@ -78,7 +78,7 @@ function PaymentHeaderView({ screen }: { screen: PaymentHeaderScreen }) {
   return (
     <header class="header-bar" style={{ paddingTop: `${state.statusBarOffset.value}rem` }}>
       <div class="header-bar-row">
-        <button type="button" class="header-back" aria-label="返回" onClick={actions.back}>
+        <button type="button" class="icon-button header-back" aria-label="返回" onClick={actions.back}>
           <Icon name="back" />
         </button>
         <h1 class="header-title">{state.title.value}</h1>
