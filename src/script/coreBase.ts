@@ -5,7 +5,7 @@ import type { PageContext } from '../platform/runtime/pageContext';
 import type { Animation, FrameGroupOptions, KeyboardMode, PageParam, Rect } from '../platform/runtime/types';
 import { isTrustedAddress, resolveAddress } from './addresses';
 import { typedStore } from './store';
-import { appendQuery, readUrlParam } from './urlParams';
+import { readUrlParam, withToken } from './urlParams';
 
 export const ALERT_TITLE = '澜悦';
 export const OK_TEXT = '确定';
@@ -74,7 +74,7 @@ export function createCoreBase(ctx: PageContext) {
       let address = resolveAddress(url, rootUrl);
       const token = store.get('token');
       if (typeof token === 'string' && token !== '' && isTrustedAddress(address, rootUrl, config.trustedWebAddresses)) {
-        address = appendQuery(address, 'token', token);
+        address = withToken(address, token);
       }
       ctx.nav.openFrame({
         name,

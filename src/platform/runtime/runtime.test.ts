@@ -89,11 +89,14 @@ describe('frames', () => {
     ['an outside address', 'https://example.com/page.html', 'https://example.com/page.html'],
     ['a look-alike host', 'http://localhost:8081.evil.example/x.html', 'http://localhost:8081.evil.example/x.html'],
     ['a look-alike port', 'http://localhost:80810/x.html', 'http://localhost:80810/x.html'],
+    ['an app page that brings a token of its own', 'test/b.html?TOKEN=evil&x=1&token=evil2', `${ROOT}/test/b.html?x=1&token=tk%2F1`],
+    ['a trusted web address that brings a token of its own', 'http://localhost:8081/web/taskhall.html?Token=evil', 'http://localhost:8081/web/taskhall.html?token=tk%2F1'],
   ])('the stored token rides along to %s', async (_name, url, address) => {
     const { app, root } = await probeApp({ token: 'tk/1' });
     root.legacy.openFrame(url, { x: 0, y: 0 }, { name: 'f' });
     await app.settle();
     expect(app.frame('root', 'f')?.page.address).toBe(address);
+    expect(app.stored('token')).toBe('tk/1');
   });
 
   it('stores a token handed over in the address before the page code runs', async () => {
