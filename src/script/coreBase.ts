@@ -67,6 +67,17 @@ export function createCoreBase(ctx: PageContext) {
     hideProgress: () => services.dialogs.hideProgress(),
     sendEvent: (name: string, payload?: unknown) => ctx.sendEvent(name, payload),
     addEvent: (name: string, listener: (payload: unknown) => void) => ctx.addEventListener(name, listener),
+    /** Opens a window named by the name passed or by the page name of the address. */
+    open(url: string, pageParam: PageParam = {}, keyboardMode: KeyboardMode = 'pan', name = '', reload = false): void {
+      ctx.nav.openWindow({
+        name: name || pageNameOf(url),
+        address: resolveAddress(url, rootUrl),
+        pageParam,
+        keyboardMode,
+        reload,
+        swipeBack: false,
+      });
+    },
     close: (name?: string) => ctx.nav.closeWindow(name),
     closeToWin: (name: string) => ctx.nav.closeToWindow(name),
     openFrame(url: string, rect: Partial<Rect> & Pick<Rect, 'x' | 'y'>, options: FrameOpenOptions = {}): void {

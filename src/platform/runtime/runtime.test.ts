@@ -12,28 +12,31 @@ async function probeApp(store: Record<string, string> = {}) {
 }
 
 describe('windows', () => {
-  it('names a window by its page name, and reuses an open name instead of opening a second window', async () => {
+  it.each(['legacy', 'main'] as const)('%s open names a window by its page name, and reuses an open name instead of opening a second window', async (generation) => {
     const { app, root } = await probeApp();
-    root.legacy.open('login/login.html', {}, 'pan', '');
+    const core = root[generation];
+    core.open('login/login.html', {}, 'pan', '');
     await app.settle();
     const first = app.page('login');
-    root.legacy.open('login/login.html');
-    root.legacy.open('test/b.html');
-    root.legacy.open('login/login.html');
+    core.open('login/login.html');
+    core.open('test/b.html');
+    core.open('login/login.html');
+    core.open('test/c.html', { n: 1 }, 'resize', 'named');
     await app.settle();
-    expect(app.windowNames()).toEqual(['root', 'b', 'login']);
+    expect(app.windowNames()).toEqual(['root', 'b', 'login', 'named']);
     expect(app.page('login')).toBe(first);
-    expect(app.window('login')?.options.keyboardMode).toBe('pan');
+    expect(app.window('login')?.options).toMatchObject({ keyboardMode: 'pan', swipeBack: false, pageParam: {} });
+    expect(app.window('named')?.options).toMatchObject({ address: `${ROOT}/test/c.html`, keyboardMode: 'resize', pageParam: { n: 1 } });
   });
 
-  it('reloads a reused window when asked, ending the old page with its timers', async () => {
+  it.each(['legacy', 'main'] as const)('%s open reloads a reused window when asked, ending the old page with its timers', async (generation) => {
     const { app, root } = await probeApp();
-    root.legacy.open('test/b.html', { n: 1 });
+    root[generation].open('test/b.html', { n: 1 });
     await app.settle();
     const old = app.screen<ProbeScreen>('b');
     let ticks = 0;
     old.actions.ctx.setInterval(() => (ticks += 1), 100);
-    root.legacy.open('test/b.html', { n: 2 }, 'pan', '', true);
+    root[generation].open('test/b.html', { n: 2 }, 'pan', '', true);
     await app.advance(1000);
     const fresh = app.screen<ProbeScreen>('b');
     expect(ticks).toBe(0);
