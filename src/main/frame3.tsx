@@ -34,8 +34,12 @@ export function isUnread(value: unknown): boolean {
   return false;
 }
 
-/** The categories of a record `data`, in its order; null when there is no record to read. */
+/**
+ * The categories of `data`, in its order; none for an empty `data`, which the server may write as an
+ * empty list (its form of an empty record); null when there is no summary to read.
+ */
 export function readCategories(data: unknown): MessageCategory[] | null {
+  if (Array.isArray(data) && data.length === 0) return [];
   if (!isRecord(data)) return null;
   return Object.entries(data).map(([name, value]) => {
     const summary = isRecord(value) ? value : {};
@@ -49,7 +53,7 @@ export function createMessagesScreen(ctx: PageContext) {
   const state = {
     /** Category rows of the latest answer with a `data` record, in server order. */
     categories: signal<MessageCategory[]>([]),
-    /** Whether "暂无消息" shows: until the first answer, and again after one without data. */
+    /** Whether "暂无消息" shows: until the first answer, and again after one without a summary. */
     showEmpty: signal(true),
   };
 
