@@ -11,13 +11,24 @@ export const SYSTEM_CATEGORY = '系统消息';
 
 export type CategoryIcon = 'system' | 'payment' | 'arrivals' | 'credit';
 
+export interface CategoryLook {
+  icon: CategoryIcon;
+  /** Icon background. */
+  color: string;
+}
+
 /** The categories with their own icon and icon background. */
-export const KNOWN_CATEGORIES: Readonly<Record<string, { icon: CategoryIcon; color: string }>> = {
-  系统消息: { icon: 'system', color: '#5296d6' },
-  付款通知: { icon: 'payment', color: '#ee996f' },
-  上新通知: { icon: 'arrivals', color: '#ff9800' },
-  授信通知: { icon: 'credit', color: '#e51c23' },
-};
+const KNOWN_CATEGORIES: ReadonlyMap<string, CategoryLook> = new Map([
+  ['系统消息', { icon: 'system', color: '#5296d6' }],
+  ['付款通知', { icon: 'payment', color: '#ee996f' }],
+  ['上新通知', { icon: 'arrivals', color: '#ff9800' }],
+  ['授信通知', { icon: 'credit', color: '#e51c23' }],
+]);
+
+/** The icon of a known category; null for any other name, built-in property names included. */
+export function categoryLook(name: string): CategoryLook | null {
+  return KNOWN_CATEGORIES.get(name) ?? null;
+}
 
 export interface MessageCategory {
   name: string;

@@ -149,6 +149,14 @@ describe('internal-link viewer', () => {
     });
   });
 
+  it.each(['constructor', 'toString', '__proto__'])('a title "%s" is no title with a header control', async (key) => {
+    const { app, screen, frames } = await header({ key, value: '/main/frame2.html' });
+    expect(screen.state.action.value).toBeNull();
+    screen.actions.openHeaderAction();
+    await app.settle();
+    expect(frames()?.map((frame) => frame?.name)).toEqual(['frame2']);
+  });
+
   it('moves the header down one root text unit under an immersive status bar', async () => {
     const app = createTestApp({ device: { immersiveStatusBar: true } });
     await app.open('viewer/paymentHeader.html', { name: 'paymentHeader', pageParam: { key: '公告', value: '/notice/childFrame30.html' } });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../kit/testing/testApp';
 import { probePages, type ProbeScreen } from '../../kit/testing/probePage';
 
@@ -330,6 +330,19 @@ describe('page lifecycle', () => {
     await app.settle();
     expect(app.page('web')?.content).toEqual({ kind: 'web', address: 'http://localhost:8081/web/taskhall.html' });
     expect(app.page('none')?.content).toEqual({ kind: 'missing', path: 'nowhere/none.html' });
+  });
+
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])('an app address "%s", named after a built-in property, is a missing page that fails nothing', async (path) => {
+    const failures = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const { app, root } = await probeApp();
+      root.legacy.open(path, {}, 'pan', 'odd');
+      await app.settle();
+      expect(app.page('odd')?.content).toEqual({ kind: 'missing', path });
+      expect(failures).not.toHaveBeenCalled();
+    } finally {
+      failures.mockRestore();
+    }
   });
 
   it('pull-to-refresh runs its handler on release and stays loading until ended', async () => {
