@@ -17,6 +17,14 @@ const RECENT_TASKS = 2;
 /** The `v` of the task hall's own first page, opened when the server configures no task-hall link. */
 const TASK_HALL_FIRST_PAGE = '20191212v1';
 
+/**
+ * The task hall is a path-endpoint call, whose outcome is `code`; its answers have also carried the
+ * action endpoint's `state`, so either being 1 counts as success.
+ */
+export function isTaskHallSuccess(answer: Envelope): boolean {
+  return outcomeIs(answer.code, 1) || outcomeIs(answer.state, 1);
+}
+
 /** The home tab: banners, shortcut grid, notices header and recent tasks; every tap opens a viewer. */
 export function createHomeScreen(ctx: PageContext) {
   const core = legacyCore(ctx);
@@ -42,7 +50,7 @@ export function createHomeScreen(ctx: PageContext) {
     core.request(
       `${config.hostUrl}/api/Taskhall/taskHall`,
       (answer: Envelope) => {
-        if (!outcomeIs(answer.state, 1) || !isRecord(answer.data)) return;
+        if (!isTaskHallSuccess(answer) || !isRecord(answer.data)) return;
         const data = answer.data;
         if (data.banner !== undefined) {
           state.banners.value = readBanners(data.banner);
