@@ -186,12 +186,15 @@ export function articleUrl(id: number, origin: string): string {
   return `${origin}/web/article.html?id=${id}`;
 }
 
+/** Whether test mode is on and the signed-in account is the given test account (see testMode.ts). */
+export function isTestAccount(ctx: Pick<HandlerContext, 'testMode' | 'account'>, memberId: string): boolean {
+  return ctx.testMode && ctx.account !== undefined && ctx.account.memberId.toUpperCase() === memberId;
+}
+
 /** Which odd content answer test mode gives the signed-in account, if any (see testMode.ts). */
 export function contentCase(ctx: Pick<HandlerContext, 'testMode' | 'account'>): 'empty' | 'refused' | null {
-  if (!ctx.testMode || ctx.account === undefined) return null;
-  const memberId = ctx.account.memberId.toUpperCase();
-  if (memberId === TEST_MODE_VALUES.content.emptyAccount) return 'empty';
-  if (memberId === TEST_MODE_VALUES.content.refusedAccount) return 'refused';
+  if (isTestAccount(ctx, TEST_MODE_VALUES.content.emptyAccount)) return 'empty';
+  if (isTestAccount(ctx, TEST_MODE_VALUES.content.refusedAccount)) return 'refused';
   return null;
 }
 

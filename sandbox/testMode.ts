@@ -22,7 +22,8 @@
  *            notice categories data {}, mine config data [], bind info data {}, articles info []
  *   JF0008 → every content action { state: 0, msg: '数据加载失败，请稍后再试' } (taskHall adds code: 0),
  *            and logout { state: 1, data: { success: false, msg: '服务器已退出，请重新登录' } }
- *   JF0002 → zr_Frame_notice gives noRead as the numbers 0/1 instead of true/false
+ *   JF0002 → zr_Frame_notice gives noRead as the numbers 0/1 instead of true/false, and
+ *            Taskhall/taskHall carries only code: 1, without the state that its answers also carry
  */
 export const TEST_MODE_VALUES = {
   login: {
@@ -47,6 +48,7 @@ export const TEST_MODE_VALUES = {
     emptyAccount: 'JF0009',
     refusedAccount: 'JF0008',
     numericNoReadAccount: 'JF0002',
+    codeOnlyHomeAccount: 'JF0002',
     refusedMsg: '数据加载失败，请稍后再试',
     refusedLogoutMsg: '服务器已退出，请重新登录',
   },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chinaDay } from '../content';
-import { useTestSandbox } from '../testing/harness';
+import { startTestSandbox, useTestSandbox, type TestSandbox } from '../testing/harness';
 
 interface Hall {
   banner: { img: string; title?: string }[];
@@ -13,11 +13,26 @@ const t = useTestSandbox();
 
 async function hall(memberToken = t.token, fields: Record<string, string> = {}): Promise<Hall> {
   const answer = await t.api('Taskhall/taskHall', { token: memberToken, ...fields });
-  expect(answer.body).toMatchObject({ state: 1, code: 1, msg: 'ok' });
+  expect(answer.body).toMatchObject({ code: 1, msg: 'ok' });
   return answer.body.data as Hall;
 }
 
 describe('Taskhall/taskHall', () => {
+  it('answers with code and state 1, and in test mode JF0002 with code 1 alone', async () => {
+    const outcome = async (memberId: string, sandbox: TestSandbox = t) => {
+      const { state, code } = (await sandbox.api('Taskhall/taskHall', { token: await sandbox.signIn(memberId) })).body;
+      return { state, code };
+    };
+    expect(await outcome('JF0001')).toEqual({ state: 1, code: 1 });
+    expect(await outcome('JF0002')).toEqual({ state: undefined, code: 1 });
+    const live = await startTestSandbox({ testMode: false });
+    try {
+      expect(await outcome('JF0002', live)).toEqual({ state: 1, code: 1 });
+    } finally {
+      await live.close();
+    }
+  });
+
   it('gives three banners with absolute picture addresses, one without a title', async () => {
     const { banner, recommend } = await hall();
     expect(banner).toHaveLength(3);

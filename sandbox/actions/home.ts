@@ -5,6 +5,7 @@ import {
   chinaDayStart,
   contentCase,
   currentTasks,
+  isTestAccount,
   refusedContent,
   SECTIONS,
   storeAccountId,
@@ -13,6 +14,7 @@ import {
   type ArticleRow,
 } from '../content';
 import { defineAction, definePath } from '../registry';
+import { TEST_MODE_VALUES } from '../testMode';
 
 // `limit` is ignored on purpose: the client is expected to show only the first two tasks itself.
 definePath('Taskhall/taskHall', { auth: 'required' }, (ctx) => {
@@ -24,8 +26,10 @@ definePath('Taskhall/taskHall', { auth: 'required' }, (ctx) => {
   const links = ctx.db.prepare('SELECT id, name, url, icon FROM shortcut_links ORDER BY sort, id').all() as { id: number; name: string; url: string; icon: string }[];
   const now = ctx.now();
   const tasks = currentTasks(ctx.db, storeAccountId(ctx.account!), now);
+  // The outcome of a path-endpoint answer is `code`; this one adds `state` too, but not for the test store that gets the bare form.
+  const codeOnly = isTestAccount(ctx, TEST_MODE_VALUES.content.codeOnlyHomeAccount);
   return {
-    state: 1,
+    ...(codeOnly ? {} : { state: 1 }),
     code: 1,
     msg: 'ok',
     data: {

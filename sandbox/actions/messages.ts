@@ -1,4 +1,4 @@
-import { chinaMinute, contentCase, refusedContent, storeAccountId } from '../content';
+import { chinaMinute, contentCase, isTestAccount, refusedContent, storeAccountId } from '../content';
 import { defineAction } from '../registry';
 import { TEST_MODE_VALUES } from '../testMode';
 
@@ -37,7 +37,7 @@ defineAction('zr_Frame_notice', { auth: 'required' }, (ctx) => {
     entry.unread ||= row.read_at === null;
     summary.set(row.category, entry);
   }
-  const numeric = ctx.testMode && ctx.account!.memberId.toUpperCase() === TEST_MODE_VALUES.content.numericNoReadAccount;
+  const numeric = isTestAccount(ctx, TEST_MODE_VALUES.content.numericNoReadAccount);
   const data: Record<string, { noRead: boolean | number; content: string }> = {};
   for (const [name, entry] of summary) data[name] = { noRead: numeric ? Number(entry.unread) : entry.unread, content: entry.content };
   return { state: 1, data };

@@ -11,8 +11,9 @@ export function createApp(services: PlatformServices, pages: PageTable = appPage
   return new AppRuntime({
     services,
     loadPage: async (path) => {
+      // The path comes from an address, which may come from the server: only the table's own entries.
+      if (!Object.hasOwn(pages, path)) return null;
       const load = pages[path];
-      if (!load) return null;
       const module = await load();
       return module.page satisfies PageFactory;
     },

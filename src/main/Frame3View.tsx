@@ -1,7 +1,7 @@
 import { ContentMark } from '../kit/ui/ContentMark';
 import '../styles/messages.css';
 import { EmptyState } from '../kit/ui/States';
-import { KNOWN_CATEGORIES, NO_MESSAGES, type CategoryIcon, type MessageCategory, type MessagesScreen } from './frame3';
+import { categoryLook, NO_MESSAGES, type CategoryIcon, type MessageCategory, type MessagesScreen } from './frame3';
 
 /** White glyphs on a 24×24 grid, stroked. */
 const GLYPHS: Record<CategoryIcon, string> = {
@@ -12,7 +12,7 @@ const GLYPHS: Record<CategoryIcon, string> = {
 };
 
 function CategoryBadge({ name, unread }: { name: string; unread: boolean }) {
-  const known = KNOWN_CATEGORIES[name];
+  const known = categoryLook(name);
   return (
     <span class="message-icon" style={{ background: known ? known.color : '#c8c8c8' }}>
       {known && (

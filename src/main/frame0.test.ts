@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../kit/testing/testApp';
 import type { StoreValue } from '../script/typedValue';
-import type { HomeScreen } from './frame0';
+import { isTaskHallSuccess, type HomeScreen } from './frame0';
 import { isGridLink, nextSlide } from './homeContent';
 
 const TASK_HALL = 'Taskhall/taskHall';
@@ -58,6 +58,26 @@ describe('home tab: content', () => {
     app.server.on(TASK_HALL, { state: 0, code: 0, msg: '数据加载失败，请稍后再试' });
     app.page('index0')?.triggerRefresh();
     await app.settle();
+    expect(screen.state.banners.value).toHaveLength(2);
+  });
+
+  it.each([
+    ['code 1 and state 1', { code: 1, state: 1 }, true],
+    ['code 1 alone, the path endpoint\'s own form', { code: 1 }, true],
+    ['code "1" as text', { code: '1' }, true],
+    ['state 1 alone', { state: 1 }, true],
+    ['code 0 and state 0', { code: 0, state: 0 }, false],
+    ['code 0 alone', { code: 0 }, false],
+    ['neither', {}, false],
+  ])('a task-hall answer with %s is a success: %s', (_name, answer, success) => {
+    expect(isTaskHallSuccess(answer)).toBe(success);
+  });
+
+  it('shows the content of an answer that carries only code 1', async () => {
+    const { state: _state, ...codeOnly } = HOME;
+    const { screen } = await home(codeOnly);
+    expect(screen.state.grid.value.map((item) => item.name)).toEqual(['缴费中心', '行业资讯']);
+    expect(screen.state.tasks.value).toHaveLength(2);
     expect(screen.state.banners.value).toHaveLength(2);
   });
 

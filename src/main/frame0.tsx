@@ -5,6 +5,7 @@ import type { PageContext } from '../platform/runtime/pageContext';
 import { isRecord, outcomeIs, type Envelope } from '../script/envelope';
 import { legacyCore } from '../script/legacyCore';
 import { asText } from '../script/typedValue';
+import { appendQuery } from '../script/urlParams';
 import { internalAddress, openPaymentHeader, openTurning, routeLink } from '../viewer/links';
 import { HomeView } from './HomeView';
 import { isGridLink, nextSlide, readBanners, readLinks, readTasks, taskAddress, type Banner, type RecentTask, type ShortcutLink } from './homeContent';
@@ -13,8 +14,16 @@ export const NOTICE_POLL_MS = 600_000;
 export const CAROUSEL_MS = 1500;
 export const TASK_HALL_TITLE = '任务大厅';
 const RECENT_TASKS = 2;
-/** The task hall's own first page, when the server configures no task-hall link. */
-const TASK_HALL_DEFAULT_QUERY = 'v=20191212v1';
+/** The `v` of the task hall's own first page, opened when the server configures no task-hall link. */
+const TASK_HALL_FIRST_PAGE = '20191212v1';
+
+/**
+ * The task hall is a path-endpoint call, whose outcome is `code`; its answers have also carried the
+ * action endpoint's `state`, so either being 1 counts as success.
+ */
+export function isTaskHallSuccess(answer: Envelope): boolean {
+  return outcomeIs(answer.code, 1) || outcomeIs(answer.state, 1);
+}
 
 /** The home tab: banners, shortcut grid, notices header and recent tasks; every tap opens a viewer. */
 export function createHomeScreen(ctx: PageContext) {
@@ -41,7 +50,7 @@ export function createHomeScreen(ctx: PageContext) {
     core.request(
       `${config.hostUrl}/api/Taskhall/taskHall`,
       (answer: Envelope) => {
-        if (!outcomeIs(answer.state, 1) || !isRecord(answer.data)) return;
+        if (!isTaskHallSuccess(answer) || !isRecord(answer.data)) return;
         const data = answer.data;
         if (data.banner !== undefined) {
           state.banners.value = readBanners(data.banner);
@@ -74,7 +83,7 @@ export function createHomeScreen(ctx: PageContext) {
     openTaskHall(): void {
       const link = state.links.value.find((item) => item.name === TASK_HALL_TITLE);
       if (link) routeLink(core, link.url, link.name);
-      else openTurning(core, { URL: `${config.taskHallUrl}?${TASK_HALL_DEFAULT_QUERY}`, title: TASK_HALL_TITLE });
+      else openTurning(core, { URL: appendQuery(config.taskHallUrl, 'v', TASK_HALL_FIRST_PAGE), title: TASK_HALL_TITLE });
     },
     openNotices: () => openPaymentHeader(core, { key: '公告', value: internalAddress('notice/childFrame30.html') }),
     /** A swipe on the carousel; with one banner there is nothing to swipe. */

@@ -23,6 +23,21 @@ describe('news date line', () => {
   ] as const)('%s', (_name, [year, month, day, hours, minutes], text) => {
     expect(formatNewsDate(localSeconds(year, month, day, hours, minutes))).toBe(text);
   });
+
+  it.each([
+    ['numeric text is read by its value', String(MARCH_5), '2026年3月5日  09:05'],
+    ['numeric text with blanks around it', ` ${MARCH_5} `, '2026年3月5日  09:05'],
+    ['the last second a date can hold', 8.64e12, expect.stringMatching(/^275760年9月1[23]日/)],
+    ['beyond the last date', 8.64e12 + 1, null],
+    ['before the first date', -8.64e12 - 1, null],
+    ['far beyond, as text', '1e20', null],
+    ['a text that is no number', '三月五日', null],
+    ['blank text', ' ', null],
+    ['infinity', Number.POSITIVE_INFINITY, null],
+    ['a boolean', true, null],
+  ])('%s', (_name, time, text) => {
+    expect(formatNewsDate(time)).toEqual(text);
+  });
 });
 
 describe('reading news groups', () => {
@@ -36,8 +51,15 @@ describe('reading news groups', () => {
     expect(groups[0]?.articles[0]).toEqual({ title: '标题1', img: article(1).img, url: article(1).url });
   });
 
+  it('a time sent as numeric text keeps its date line', () => {
+    const [group] = readNewsGroups([{ time: '1741136700', list: [article(1)] }]);
+    expect(group?.date).not.toBeNull();
+    expect(group?.date).toBe(formatNewsDate(1741136700));
+  });
+
   it.each([
-    ['a text', '1741136700'],
+    ['a text that is no number', '昨天'],
+    ['outside the range of a date', 1e13],
     ['null', null],
     ['missing', undefined],
     ['not finite', Number.NaN],

@@ -1,7 +1,7 @@
 import { createListLoad } from '../kit/listLoad';
 import { defineScreen } from '../kit/screen';
 import type { PageContext } from '../platform/runtime/pageContext';
-import { isRecord, textOf } from '../script/envelope';
+import { isRecord, numberOf, textOf } from '../script/envelope';
 import { legacyCore } from '../script/legacyCore';
 import { openTurning } from '../viewer/links';
 import { Frame1View } from './Frame1View';
@@ -16,16 +16,23 @@ export interface NewsArticle {
 }
 
 export interface NewsGroup {
-  /** The date line, or null when the group's time is not a number. */
+  /** The date line, or null when the group's time is not a number or lies outside the range of a date. */
   date: string | null;
   articles: NewsArticle[];
 }
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
-/** Unix seconds as the local date line: "2026年3月5日  09:05". */
-export function formatNewsDate(seconds: number): string {
+/**
+ * A group's `time`, Unix seconds as a number or numeric text, as the local date line
+ * "2026年3月5日  09:05"; null when it is no number or lies outside the range of a date.
+ */
+export function formatNewsDate(time: unknown): string | null {
+  const seconds = numberOf(time);
+  if (seconds === null) return null;
   const at = new Date(seconds * 1000);
+  // A date holds at most 8.64e15 ms either side of 1970; beyond that every field reads NaN.
+  if (Number.isNaN(at.getTime())) return null;
   return `${at.getFullYear()}年${at.getMonth() + 1}月${at.getDate()}日  ${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
 }
 
@@ -38,7 +45,7 @@ function readArticle(value: unknown): NewsArticle | null {
 export function readNewsGroups(data: unknown): NewsGroup[] {
   if (!Array.isArray(data)) return [];
   return data.filter(isRecord).map((group) => ({
-    date: typeof group.time === 'number' && Number.isFinite(group.time) ? formatNewsDate(group.time) : null,
+    date: formatNewsDate(group.time),
     articles: Array.isArray(group.list) ? group.list.map(readArticle).filter((article) => article !== null) : [],
   }));
 }

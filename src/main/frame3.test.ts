@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../kit/testing/testApp';
-import { isUnread, readCategories, type MessagesScreen } from './frame3';
+import { categoryLook, isUnread, readCategories, type MessagesScreen } from './frame3';
 
 const NOTICE = 't=zr_Frame_notice';
 const SUMMARY = {
@@ -57,8 +57,39 @@ describe('reading categories', () => {
     ]);
   });
 
-  it.each([['a list', [SUMMARY]], ['text', '系统消息'], ['null', null], ['missing', undefined]])('no record when data is %s', (_name, data) => {
+  it.each([
+    ['an empty record', {}],
+    ['an empty list, the server\'s form of an empty record', []],
+  ])('no rows when data is %s', (_name, data) => {
+    expect(readCategories(data)).toEqual([]);
+  });
+
+  it.each([['a list of records', [SUMMARY]], ['text', '系统消息'], ['empty text', ''], ['null', null], ['missing', undefined]])('no summary when data is %s', (_name, data) => {
     expect(readCategories(data)).toBeNull();
+  });
+});
+
+describe('category icons', () => {
+  it.each([
+    ['系统消息', { icon: 'system', color: '#5296d6' }],
+    ['付款通知', { icon: 'payment', color: '#ee996f' }],
+    ['上新通知', { icon: 'arrivals', color: '#ff9800' }],
+    ['授信通知', { icon: 'credit', color: '#e51c23' }],
+    ['门店公告', null],
+    ['constructor', null],
+    ['__proto__', null],
+    ['toString', null],
+    ['hasOwnProperty', null],
+  ])('%s: %j', (name, look) => {
+    expect(categoryLook(name)).toEqual(look);
+  });
+
+  it('a category named after a built-in property is read as a row like any other', () => {
+    const data = JSON.parse('{"__proto__": {"noRead": 1, "content": "a"}, "constructor": {"content": "b"}}') as unknown;
+    expect(readCategories(data)).toEqual([
+      { name: '__proto__', content: 'a', unread: true },
+      { name: 'constructor', content: 'b', unread: false },
+    ]);
   });
 });
 
@@ -81,7 +112,9 @@ describe('messages tab', () => {
   it.each([
     ['an empty data leaves the tab blank', { state: 1, data: {} }, false],
     ['no data shows "暂无消息" again', { state: 1 }, true],
-    ['a list data counts as none', { state: 1, data: [] }, true],
+    ['an empty list data, the server\'s form of an empty record, leaves the tab blank', { state: 1, data: [] }, false],
+    ['a null data shows "暂无消息" again', { state: 1, data: null }, true],
+    ['a data that is no summary shows "暂无消息" again', { state: 1, data: '系统消息' }, true],
   ])('%s', async (_name, answer, empty) => {
     const { app, screen } = await messages({ state: 1, data: SUMMARY });
     await refresh(app, answer);

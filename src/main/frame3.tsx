@@ -11,13 +11,24 @@ export const SYSTEM_CATEGORY = '系统消息';
 
 export type CategoryIcon = 'system' | 'payment' | 'arrivals' | 'credit';
 
+export interface CategoryLook {
+  icon: CategoryIcon;
+  /** Icon background. */
+  color: string;
+}
+
 /** The categories with their own icon and icon background. */
-export const KNOWN_CATEGORIES: Readonly<Record<string, { icon: CategoryIcon; color: string }>> = {
-  系统消息: { icon: 'system', color: '#5296d6' },
-  付款通知: { icon: 'payment', color: '#ee996f' },
-  上新通知: { icon: 'arrivals', color: '#ff9800' },
-  授信通知: { icon: 'credit', color: '#e51c23' },
-};
+const KNOWN_CATEGORIES: ReadonlyMap<string, CategoryLook> = new Map([
+  ['系统消息', { icon: 'system', color: '#5296d6' }],
+  ['付款通知', { icon: 'payment', color: '#ee996f' }],
+  ['上新通知', { icon: 'arrivals', color: '#ff9800' }],
+  ['授信通知', { icon: 'credit', color: '#e51c23' }],
+]);
+
+/** The icon of a known category; null for any other name, built-in property names included. */
+export function categoryLook(name: string): CategoryLook | null {
+  return KNOWN_CATEGORIES.get(name) ?? null;
+}
 
 export interface MessageCategory {
   name: string;
@@ -34,8 +45,12 @@ export function isUnread(value: unknown): boolean {
   return false;
 }
 
-/** The categories of a record `data`, in its order; null when there is no record to read. */
+/**
+ * The categories of `data`, in its order; none for an empty `data`, which the server may write as an
+ * empty list (its form of an empty record); null when there is no summary to read.
+ */
 export function readCategories(data: unknown): MessageCategory[] | null {
+  if (Array.isArray(data) && data.length === 0) return [];
   if (!isRecord(data)) return null;
   return Object.entries(data).map(([name, value]) => {
     const summary = isRecord(value) ? value : {};
@@ -49,7 +64,7 @@ export function createMessagesScreen(ctx: PageContext) {
   const state = {
     /** Category rows of the latest answer with a `data` record, in server order. */
     categories: signal<MessageCategory[]>([]),
-    /** Whether "暂无消息" shows: until the first answer, and again after one without data. */
+    /** Whether "暂无消息" shows: until the first answer, and again after one without a summary. */
     showEmpty: signal(true),
   };
 

@@ -1,4 +1,5 @@
 import { isRecord, textOf } from '../script/envelope';
+import { appendQuery } from '../script/urlParams';
 
 /** A banner of the home carousel. */
 export interface Banner {
@@ -54,15 +55,13 @@ export function isGridLink(link: ShortcutLink): boolean {
 
 /** The task-hall page of one task: its query keys in the order id, draw, active, v. */
 export function taskAddress(taskHallUrl: string, task: RecentTask): string {
-  const query = [
+  const pairs: [string, string][] = [
     ['id', task.id],
     ['draw', task.pickUp],
     ['active', task.task_status],
     ['v', '1'],
-  ]
-    .map(([name, value]) => `${name}=${encodeURIComponent(value ?? '')}`)
-    .join('&');
-  return `${taskHallUrl}${taskHallUrl.includes('?') ? '&' : '?'}${query}`;
+  ];
+  return pairs.reduce((address, [name, value]) => appendQuery(address, name, value), taskHallUrl);
 }
 
 /** The carousel's next slide: it wraps from the last to the first only with more than one banner. */

@@ -5,7 +5,7 @@ import type { PageContext } from '../platform/runtime/pageContext';
 import type { Animation, FrameGroupOptions, KeyboardMode, PageParam, Rect } from '../platform/runtime/types';
 import { isTrustedAddress, resolveAddress } from './addresses';
 import { typedStore } from './store';
-import { appendQuery, readUrlParam } from './urlParams';
+import { readUrlParam, withToken } from './urlParams';
 
 export const ALERT_TITLE = '澜悦';
 export const OK_TEXT = '确定';
@@ -67,6 +67,17 @@ export function createCoreBase(ctx: PageContext) {
     hideProgress: () => services.dialogs.hideProgress(),
     sendEvent: (name: string, payload?: unknown) => ctx.sendEvent(name, payload),
     addEvent: (name: string, listener: (payload: unknown) => void) => ctx.addEventListener(name, listener),
+    /** Opens a window named by the name passed or by the page name of the address. */
+    open(url: string, pageParam: PageParam = {}, keyboardMode: KeyboardMode = 'pan', name = '', reload = false): void {
+      ctx.nav.openWindow({
+        name: name || pageNameOf(url),
+        address: resolveAddress(url, rootUrl),
+        pageParam,
+        keyboardMode,
+        reload,
+        swipeBack: false,
+      });
+    },
     close: (name?: string) => ctx.nav.closeWindow(name),
     closeToWin: (name: string) => ctx.nav.closeToWindow(name),
     openFrame(url: string, rect: Partial<Rect> & Pick<Rect, 'x' | 'y'>, options: FrameOpenOptions = {}): void {
@@ -74,7 +85,7 @@ export function createCoreBase(ctx: PageContext) {
       let address = resolveAddress(url, rootUrl);
       const token = store.get('token');
       if (typeof token === 'string' && token !== '' && isTrustedAddress(address, rootUrl, config.trustedWebAddresses)) {
-        address = appendQuery(address, 'token', token);
+        address = withToken(address, token);
       }
       ctx.nav.openFrame({
         name,

@@ -9,9 +9,13 @@ export interface Envelope {
 
 /** Compares an outcome field by numeric value, so 1 and "1" are the same; blank never matches. */
 export function outcomeIs(value: unknown, expected: number): boolean {
-  if (typeof value === 'number') return value === expected;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value) === expected;
-  return false;
+  return numberOf(value) === expected;
+}
+
+/** A field read by numeric value: a finite number, or text that is one ("1741136700"); else null. */
+export function numberOf(value: unknown): number | null {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof number === 'number' && Number.isFinite(number) ? number : null;
 }
 
 /** The parsed body when it is a JSON record, else null. */

@@ -1,8 +1,6 @@
 import { config } from '../config';
-import { pageNameOf } from '../platform/pageName';
 import type { FormFields, ToastPosition } from '../platform/port';
 import type { PageContext } from '../platform/runtime/pageContext';
-import type { KeyboardMode, PageParam } from '../platform/runtime/types';
 import { createCoreBase } from './coreBase';
 import { Fen, formatMoney } from './money';
 import { sendRequest, type RequestCallback } from './request';
@@ -49,17 +47,6 @@ export function legacyCore(ctx: PageContext) {
     request,
     /** Asks `t=zr_Frame_version` for a newer version; the return page is a page path. */
     checkVersion: (returnPage: string) => checkVersion(ctx, base, request, 't=zr_Frame_version', returnPage),
-    /** Opens a window named by the name passed or by the page name of the address. */
-    open(url: string, pageParam: PageParam = {}, keyboardMode: KeyboardMode = 'pan', name = '', reload = false): void {
-      ctx.nav.openWindow({
-        name: name || pageNameOf(url),
-        address: base.address(url),
-        pageParam,
-        keyboardMode,
-        reload,
-        swipeBack: false,
-      });
-    },
     /** Pull-to-refresh; the header stays loading until the next answer of `request` ends it. */
     setfreshHeader: (onRefresh: () => void) => ctx.enableRefresh(onRefresh),
     /** Root text units by which a header moves down to clear an immersive status bar. */

@@ -50,6 +50,7 @@ describe('token handed over in the page address', () => {
     ['among other parameters', 'http://app/x/a.html?a=1&Token=t9&b=2', 't9'],
     ['before a fragment', 'http://app/x/a.html?token=t1#top', 't1'],
     ['a stray percent kept as typed', 'http://app/x/a.html?token=50%', '50%'],
+    ['a plus kept as a plus', 'http://app/x/a.html?token=ab+cd%2B', 'ab+cd+'],
   ])('%s is stored', (_name, address, token) => {
     const store = new MemoryStore();
     captureAddressToken(address, store);

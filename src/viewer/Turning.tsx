@@ -7,6 +7,7 @@ import { isTrustedWebAddress } from '../script/addresses';
 import { textOf } from '../script/envelope';
 import { legacyCore } from '../script/legacyCore';
 import { asText } from '../script/typedValue';
+import { appendQuery, withToken } from '../script/urlParams';
 
 export const WEB_FRAME = 'ifrmname';
 export const LOADING_TITLE = '加载中';
@@ -15,8 +16,7 @@ export const BAR_HEIGHT = 44;
 /** The address to show: a trusted web address gets the stored token and user type, empty when none. */
 export function turningAddress(url: string, token: string, userType: string): string {
   if (!isTrustedWebAddress(url)) return url;
-  const joiner = url.includes('?') ? '&' : '?';
-  return `${url}${joiner}token=${encodeURIComponent(token)}&userType=${encodeURIComponent(userType)}`;
+  return appendQuery(withToken(url, token), 'userType', userType);
 }
 
 /** The web-page viewer: a title bar with back, close and "刷新" over a web page in a frame. */

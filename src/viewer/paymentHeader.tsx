@@ -27,7 +27,7 @@ export function createPaymentHeaderScreen(ctx: PageContext) {
   const core = legacyCore(ctx);
   const title = paymentHeaderTitle(ctx.pageParam);
   const headed = !SELF_HEADED.includes(title);
-  const action = HEADER_ACTIONS[title];
+  const action = Object.hasOwn(HEADER_ACTIONS, title) ? HEADER_ACTIONS[title] : undefined;
   const state = {
     title: signal(title),
     /** Whether this viewer draws its header (some screens draw their own). */

@@ -16,9 +16,12 @@ async function turning(pageParam: Record<string, unknown>, store: Record<string,
 
 describe('web-page viewer', () => {
   it.each([
-    ['a trusted address without a query', `${HOST}/web/taskhall.html`, { token: 'tk', type: '0' }, `${HOST}/web/taskhall.html?token=tk&userType=0&token=tk`],
-    ['a trusted address with a query', `${HOST}/web/taskhall.html?v=1`, { token: 'tk', type: '0' }, `${HOST}/web/taskhall.html?v=1&token=tk&userType=0&token=tk`],
+    // The frame layer puts the token in once more, in place of the one before it.
+    ['a trusted address without a query', `${HOST}/web/taskhall.html`, { token: 'tk', type: '0' }, `${HOST}/web/taskhall.html?userType=0&token=tk`],
+    ['a trusted address with a query', `${HOST}/web/taskhall.html?v=1`, { token: 'tk', type: '0' }, `${HOST}/web/taskhall.html?v=1&userType=0&token=tk`],
     ['a trusted address with no token or type stored', `${HOST}/web/feedback.html`, {}, `${HOST}/web/feedback.html?token=&userType=`],
+    ['a trusted address that brings a token of its own', `${HOST}/web/taskhall.html?TOKEN=evil&v=1`, { token: 'tk', type: '0' }, `${HOST}/web/taskhall.html?v=1&userType=0&token=tk`],
+    ['a trusted address that brings a token of its own, none stored', `${HOST}/web/taskhall.html?token=evil`, {}, `${HOST}/web/taskhall.html?token=&userType=`],
     ['an outside address', 'https://www.example.com/a?b=1', { token: 'tk', type: '0' }, 'https://www.example.com/a?b=1'],
     ['a look-alike of the trusted host', 'http://localhost:8081.evil.example/x', { token: 'tk', type: '0' }, 'http://localhost:8081.evil.example/x'],
   ])('%s', async (_name, URL, store, address) => {
@@ -64,7 +67,7 @@ describe('web-page viewer', () => {
     expect(app.device.cacheCleared).toBe(1);
     expect(app.toasts()).toEqual(['清除完成']);
     expect(frame()?.page).not.toBe(first);
-    expect(frame()?.page.address).toBe(`${HOST}/web/taskhall.html?token=new&userType=0&token=new`);
+    expect(frame()?.page.address).toBe(`${HOST}/web/taskhall.html?userType=0&token=new`);
   });
 
   it('the back key closes the app', async () => {
@@ -144,6 +147,14 @@ describe('internal-link viewer', () => {
       bounce: false,
       animation: { type: 'movein', subType: 'from_right', duration: 300 },
     });
+  });
+
+  it.each(['constructor', 'toString', '__proto__'])('a title "%s" is no title with a header control', async (key) => {
+    const { app, screen, frames } = await header({ key, value: '/main/frame2.html' });
+    expect(screen.state.action.value).toBeNull();
+    screen.actions.openHeaderAction();
+    await app.settle();
+    expect(frames()?.map((frame) => frame?.name)).toEqual(['frame2']);
   });
 
   it('moves the header down one root text unit under an immersive status bar', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../kit/testing/testApp';
 import { probePages, type ProbeScreen } from '../../kit/testing/probePage';
 
@@ -12,28 +12,31 @@ async function probeApp(store: Record<string, string> = {}) {
 }
 
 describe('windows', () => {
-  it('names a window by its page name, and reuses an open name instead of opening a second window', async () => {
+  it.each(['legacy', 'main'] as const)('%s open names a window by its page name, and reuses an open name instead of opening a second window', async (generation) => {
     const { app, root } = await probeApp();
-    root.legacy.open('login/login.html', {}, 'pan', '');
+    const core = root[generation];
+    core.open('login/login.html', {}, 'pan', '');
     await app.settle();
     const first = app.page('login');
-    root.legacy.open('login/login.html');
-    root.legacy.open('test/b.html');
-    root.legacy.open('login/login.html');
+    core.open('login/login.html');
+    core.open('test/b.html');
+    core.open('login/login.html');
+    core.open('test/c.html', { n: 1 }, 'resize', 'named');
     await app.settle();
-    expect(app.windowNames()).toEqual(['root', 'b', 'login']);
+    expect(app.windowNames()).toEqual(['root', 'b', 'login', 'named']);
     expect(app.page('login')).toBe(first);
-    expect(app.window('login')?.options.keyboardMode).toBe('pan');
+    expect(app.window('login')?.options).toMatchObject({ keyboardMode: 'pan', swipeBack: false, pageParam: {} });
+    expect(app.window('named')?.options).toMatchObject({ address: `${ROOT}/test/c.html`, keyboardMode: 'resize', pageParam: { n: 1 } });
   });
 
-  it('reloads a reused window when asked, ending the old page with its timers', async () => {
+  it.each(['legacy', 'main'] as const)('%s open reloads a reused window when asked, ending the old page with its timers', async (generation) => {
     const { app, root } = await probeApp();
-    root.legacy.open('test/b.html', { n: 1 });
+    root[generation].open('test/b.html', { n: 1 });
     await app.settle();
     const old = app.screen<ProbeScreen>('b');
     let ticks = 0;
     old.actions.ctx.setInterval(() => (ticks += 1), 100);
-    root.legacy.open('test/b.html', { n: 2 }, 'pan', '', true);
+    root[generation].open('test/b.html', { n: 2 }, 'pan', '', true);
     await app.advance(1000);
     const fresh = app.screen<ProbeScreen>('b');
     expect(ticks).toBe(0);
@@ -89,11 +92,14 @@ describe('frames', () => {
     ['an outside address', 'https://example.com/page.html', 'https://example.com/page.html'],
     ['a look-alike host', 'http://localhost:8081.evil.example/x.html', 'http://localhost:8081.evil.example/x.html'],
     ['a look-alike port', 'http://localhost:80810/x.html', 'http://localhost:80810/x.html'],
+    ['an app page that brings a token of its own', 'test/b.html?TOKEN=evil&x=1&token=evil2', `${ROOT}/test/b.html?x=1&token=tk%2F1`],
+    ['a trusted web address that brings a token of its own', 'http://localhost:8081/web/taskhall.html?Token=evil', 'http://localhost:8081/web/taskhall.html?token=tk%2F1'],
   ])('the stored token rides along to %s', async (_name, url, address) => {
     const { app, root } = await probeApp({ token: 'tk/1' });
     root.legacy.openFrame(url, { x: 0, y: 0 }, { name: 'f' });
     await app.settle();
     expect(app.frame('root', 'f')?.page.address).toBe(address);
+    expect(app.stored('token')).toBe('tk/1');
   });
 
   it('stores a token handed over in the address before the page code runs', async () => {
@@ -324,6 +330,19 @@ describe('page lifecycle', () => {
     await app.settle();
     expect(app.page('web')?.content).toEqual({ kind: 'web', address: 'http://localhost:8081/web/taskhall.html' });
     expect(app.page('none')?.content).toEqual({ kind: 'missing', path: 'nowhere/none.html' });
+  });
+
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])('an app address "%s", named after a built-in property, is a missing page that fails nothing', async (path) => {
+    const failures = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const { app, root } = await probeApp();
+      root.legacy.open(path, {}, 'pan', 'odd');
+      await app.settle();
+      expect(app.page('odd')?.content).toEqual({ kind: 'missing', path });
+      expect(failures).not.toHaveBeenCalled();
+    } finally {
+      failures.mockRestore();
+    }
   });
 
   it('pull-to-refresh runs its handler on release and stays loading until ended', async () => {
