@@ -30,7 +30,10 @@ export interface UploadFile {
 }
 
 export interface HttpClient {
-  /** POSTs a url-encoded form. Rejects when no answer arrives (no connection, refused, aborted). */
+  /**
+   * POSTs a url-encoded form. Rejects when no answer arrives (no connection, refused, aborted) and
+   * when the answer is a redirect, which is never followed.
+   */
   postForm(url: string, fields: FormFields): Promise<HttpResponse>;
   /** POSTs a multipart form with text fields and one file. Rejects like postForm. */
   postMultipart(url: string, fields: FormFields, file: UploadFile): Promise<HttpResponse>;
