@@ -8,6 +8,7 @@ export type SystemType = 'ios' | 'android';
 /** Persistent text key-value store, one per installation. */
 export interface KeyValueStore {
   getItem(key: string): string | null;
+  /** Throws when the store refuses the value (its quota is full); the entry then stays as it was. */
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
 }
