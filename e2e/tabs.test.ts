@@ -1,26 +1,8 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openSignedIn, screenshot, topWindow, useStack } from './harness';
 
 const { stack, browser } = useStack();
-
-// An outside web site: records every address it is asked for.
-let outside: Server;
-let outsideUrl: string;
-const outsideRequests: string[] = [];
-
-beforeAll(async () => {
-  outside = createServer((request, response) => {
-    outsideRequests.push(request.url ?? '');
-    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end('<!doctype html><meta charset="utf-8"><h1>外部网站</h1>');
-  });
-  await new Promise<void>((done) => outside.listen(0, '127.0.0.1', done));
-  outsideUrl = `http://127.0.0.1:${(outside.address() as AddressInfo).port}/news.html?from=app`;
-});
-
-afterAll(() => new Promise((done) => outside.close(done)));
 
 function tabBar(page: Page) {
   return page.getByRole('navigation', { name: '主导航' });
@@ -84,12 +66,22 @@ describe('the four tabs', () => {
 
   it('an outside page never receives the token and runs sandboxed', async () => {
     const page = await openSignedIn(browser(), stack());
+    // The sandbox's outside example site, with a query of its own so an added token would follow "&".
+    const outsideUrl = `${stack().sandbox.outsideUrl}/jewellery-guide?from=app`;
+    const outsideRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().startsWith(stack().sandbox.outsideUrl)) outsideRequests.push(request.url());
+    });
     await openViewer(page, 'viewer/Turning.html', { URL: outsideUrl, title: '外部' });
-    await page.frameLocator('section.window[data-window=Turning] iframe').getByText('外部网站').waitFor();
+    const turning = page.frameLocator('section.window[data-window=Turning] iframe');
+    await turning.getByText('本次访问未携带登录令牌').waitFor();
+    await turning.getByText('本页在沙箱中运行，与 App 隔离').waitFor();
     await openViewer(page, 'viewer/paymentHeader.html', { key: '网页', value: outsideUrl, page: 'scan' });
-    await page.frameLocator('section.window[data-window=paymentHeader] iframe').getByText('外部网站').waitFor();
+    const scanned = page.frameLocator('section.window[data-window=paymentHeader] iframe');
+    await scanned.getByText('本次访问未携带登录令牌').waitFor();
+    await scanned.getByText('本页在沙箱中运行，与 App 隔离').waitFor();
     await screenshot(page, 'viewer-outside-page');
-    expect(outsideRequests.length).toBeGreaterThanOrEqual(2);
+    expect(outsideRequests.filter((url) => url.includes('/jewellery-guide')).length).toBeGreaterThanOrEqual(2);
     expect(outsideRequests.filter((url) => /token|userType/i.test(url))).toEqual([]);
     const sandboxes = await page.locator('iframe.web-frame').evaluateAll((frames) => frames.map((frame) => frame.getAttribute('sandbox')));
     expect(sandboxes.every((value) => value !== null && !value.includes('allow-same-origin'))).toBe(true);

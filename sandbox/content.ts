@@ -101,9 +101,13 @@ export const SECTIONS = { news: 0, classical: 1, classic: 2, newProducts: 3 } as
 
 /** Stored addresses of this server's own web pages start with this, replaced by the origin when answered. */
 export const ORIGIN = '{origin}';
+/** Stored addresses of the outside example site start with this, replaced by its origin when answered. */
+export const OUTSIDE_ORIGIN = '{outside}';
 
-export function withOrigin(url: string, origin: string): string {
-  return url.startsWith(ORIGIN) ? origin + url.slice(ORIGIN.length) : url;
+export function withOrigin(url: string, origins: Pick<HandlerContext, 'origin' | 'outsideOrigin'>): string {
+  if (url.startsWith(ORIGIN)) return origins.origin + url.slice(ORIGIN.length);
+  if (url.startsWith(OUTSIDE_ORIGIN)) return origins.outsideOrigin + url.slice(OUTSIDE_ORIGIN.length);
+  return url;
 }
 
 export const DAY_MS = 86_400_000;

@@ -1,4 +1,5 @@
-import { chinaDay, chinaDayStart, DAY_MS, ORIGIN, SECTIONS } from './content';
+import { chinaDay, chinaDayStart, DAY_MS, ORIGIN, OUTSIDE_ORIGIN, SECTIONS } from './content';
+import { OUTSIDE_HOME } from './outsideSite';
 import type { Db } from './db';
 
 /**
@@ -14,6 +15,11 @@ export const SEED_BANNERS: { img: string; title: string | null }[] = [
   { img: '/res/content/banner/jade-2.svg', title: null },
 ];
 
+/** The outside example of a shortcut: the sandbox's own outside site, not an address on the internet. */
+export const OUTSIDE_NEWS_URL = `${OUTSIDE_ORIGIN}${OUTSIDE_HOME}`;
+/** Where that shortcut pointed before the outside site existed. */
+export const FORMER_OUTSIDE_NEWS_URL = 'https://www.example.com/jewellery-guide';
+
 /** Shortcut links: the client shows ids 101–199 and above 300; 50 and 250 are for other screens. */
 export const SEED_LINKS: { id: number; name: string; url: string; icon: string }[] = [
   { id: 50, name: '任务大厅', url: `${ORIGIN}/web/taskhall.html`, icon: 'task' },
@@ -24,7 +30,7 @@ export const SEED_LINKS: { id: number; name: string; url: string; icon: string }
   { id: 105, name: '登录日志', url: '/main/childFrame41.html', icon: 'log' },
   { id: 106, name: '发票申请', url: '/Apply/Invoice_Apply_index.html', icon: 'invoice' },
   { id: 107, name: '培训课程', url: `${ORIGIN}/web/training.html`, icon: 'training' },
-  { id: 108, name: '行业资讯', url: 'https://www.example.com/jewellery-guide', icon: 'news' },
+  { id: 108, name: '行业资讯', url: OUTSIDE_NEWS_URL, icon: 'news' },
   { id: 250, name: '旧版订单查询', url: '/order/childFrame02.html', icon: 'order' },
   { id: 301, name: '授信申请', url: '/mine/orderInfo_index.html', icon: 'credit' },
   { id: 302, name: '预收品牌费', url: '/fee/advance_fee_index.html', icon: 'fee' },

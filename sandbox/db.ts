@@ -3,7 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { hashPassword } from './auth';
 import { CONTENT_TABLES } from './content';
-import { seedContent } from './contentSeed';
+import { FORMER_OUTSIDE_NEWS_URL, OUTSIDE_NEWS_URL, seedContent } from './contentSeed';
 import { DEMO_ACCOUNTS } from './seed';
 import type { Settings } from './settings';
 
@@ -112,6 +112,14 @@ export const MIGRATIONS: Migration[] = [
       addMissingDemoAccounts(db, settings, now);
       db.exec(CONTENT_TABLES);
       seedContent(db, now);
+    },
+  },
+  {
+    version: 4,
+    name: 'the outside shortcut points at the outside example site',
+    up(db) {
+      // Only the seeded address: a link someone edited by hand stays as it is.
+      db.prepare('UPDATE shortcut_links SET url = ? WHERE url = ?').run(OUTSIDE_NEWS_URL, FORMER_OUTSIDE_NEWS_URL);
     },
   },
 ];

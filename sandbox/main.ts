@@ -5,6 +5,7 @@
 import { deleteDatabase, openDatabase } from './db';
 import { demoAccounts } from './seed';
 import { readSettings } from './settings';
+import { OUTSIDE_HOME } from './outsideSite';
 import { startSandbox } from './server';
 
 const settings = readSettings();
@@ -28,6 +29,7 @@ if (process.argv.includes('--reset-only')) {
   console.log(`\n晶坊汇 sandbox business server: ${sandbox.url}`);
   console.log(`  action endpoint  POST ${sandbox.url}/action?t=<action>`);
   console.log(`  path endpoint    POST ${sandbox.url}/api/<path>`);
+  console.log(`  outside site     GET  ${sandbox.outsideUrl}${OUTSIDE_HOME}`);
   console.log(`  data folder      ${sandbox.settings.dataDir}`);
   if (sandbox.settings.testMode) console.log(`  test mode on     GET ${sandbox.url}/dev/sms?phone=<phone>`);
   printAccounts();

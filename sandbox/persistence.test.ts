@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createVerify } from 'node:crypto';
 import { afterAll, describe, expect, it } from 'vitest';
+import { FORMER_OUTSIDE_NEWS_URL, OUTSIDE_NEWS_URL } from './contentSeed';
 import { deleteDatabase, MIGRATIONS, openDatabase, type Migration } from './db';
 import { readSettings } from './settings';
 import { makeDataDir, startTestSandbox } from './testing/harness';
@@ -117,6 +118,20 @@ describe('data folder', () => {
     }
   });
 
+  it('points the seeded outside shortcut of an older database at the outside example site, leaving edited links', () => {
+    const dataDir = tempDir();
+    const settings = { ...readSettings({}), dataDir };
+    const old = openDatabase(dataDir, settings, Date.now(), MIGRATIONS.filter((step) => step.version <= 3));
+    old.prepare('UPDATE shortcut_links SET url = ? WHERE id = 108').run(FORMER_OUTSIDE_NEWS_URL);
+    old.prepare('UPDATE shortcut_links SET url = ? WHERE id = 301').run('https://shop.example.com/x');
+    old.close();
+
+    const db = openDatabase(dataDir, settings, Date.now());
+    const url = (id: number) => (db.prepare('SELECT url FROM shortcut_links WHERE id = ?').get(id) as { url: string }).url;
+    expect([url(108), url(301)]).toEqual([OUTSIDE_NEWS_URL, 'https://shop.example.com/x']);
+    db.close();
+  });
+
   it('leaves no trace of a migration that fails', () => {
     const dataDir = tempDir();
     const settings = { ...readSettings({}), dataDir };
@@ -142,16 +157,16 @@ describe('data folder', () => {
 describe('settings', () => {
   it('has a default for everything', () => {
     const settings = readSettings({});
-    expect(settings).toMatchObject({ port: 8081, host: '127.0.0.1', testMode: false, demoPassword: 'jfh123456', latestVersion: '1.0.0', smsTtlSeconds: 300, smsIntervalSeconds: 60 });
+    expect(settings).toMatchObject({ port: 8081, outsidePort: 8082, host: '127.0.0.1', testMode: false, demoPassword: 'jfh123456', latestVersion: '1.0.0', smsTtlSeconds: 300, smsIntervalSeconds: 60 });
     expect(settings.dataDir).toBe(path.resolve(import.meta.dirname, '..', 'data'));
   });
 
   it('reads the environment', () => {
-    const settings = readSettings({ SANDBOX_PORT: '9000', SANDBOX_TEST_MODE: '1', SANDBOX_CLIENT_ORIGINS: ' http://a.example/ , ,http://b.example', SANDBOX_DEMO_PASSWORD: 'p' });
-    expect(settings).toMatchObject({ port: 9000, testMode: true, extraClientOrigins: ['http://a.example', 'http://b.example'], demoPassword: 'p' });
+    const settings = readSettings({ SANDBOX_PORT: '9000', SANDBOX_OUTSIDE_PORT: '9001', SANDBOX_TEST_MODE: '1', SANDBOX_CLIENT_ORIGINS: ' http://a.example/ , ,http://b.example', SANDBOX_DEMO_PASSWORD: 'p' });
+    expect(settings).toMatchObject({ port: 9000, outsidePort: 9001, testMode: true, extraClientOrigins: ['http://a.example', 'http://b.example'], demoPassword: 'p' });
   });
 
-  it.each([['SANDBOX_PORT', 'eighty'], ['SANDBOX_PORT', '70000'], ['SANDBOX_SMS_TTL_SECONDS', '0'], ['SANDBOX_TOKEN_TTL_DAYS', '1.5']])('refuses %s=%s', (name, value) => {
+  it.each([['SANDBOX_PORT', 'eighty'], ['SANDBOX_PORT', '70000'], ['SANDBOX_OUTSIDE_PORT', '-1'], ['SANDBOX_SMS_TTL_SECONDS', '0'], ['SANDBOX_TOKEN_TTL_DAYS', '1.5']])('refuses %s=%s', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });
 });

@@ -37,6 +37,8 @@ export interface HandlerContext {
   signer: Signer;
   /** Address of this server as the client reached it, without a trailing "/". */
   origin: string;
+  /** Address of the outside example site, on the host name the client used for this server. */
+  outsideOrigin: string;
   now(): number;
   /** A field, else a query pair, as trimmed text; "" when missing or a list. */
   text(name: string): string;

@@ -13,6 +13,7 @@ import { decodeUtf8, parseUrlEncoded, RequestError, type Fields } from './http/f
 import { boundaryOf, BAD_MULTIPART_MSG, parseMultipart, type UploadedFile } from './http/multipart';
 import { consoleLogger, type Logger } from './log';
 import { contentPicture } from './contentPictures';
+import { outsideSite } from './outsideSite';
 import { PAGE_CSP, renderPage } from './pages/index';
 import { avatarIndexOf, avatarPng } from './pictures';
 import { findAction, findPath, type HandlerContext, type Route } from './registry';
@@ -23,6 +24,11 @@ import { storeUpload, UPLOAD_NAME } from './uploads';
 export interface SandboxOptions {
   /** 0 picks any free port; default from SANDBOX_PORT (8081). */
   port?: number;
+  /**
+   * Port of the outside example site; 0 picks any free port. Default from SANDBOX_OUTSIDE_PORT
+   * (8082), or any free port when the sandbox itself takes any.
+   */
+  outsidePort?: number;
   /** Default from SANDBOX_HOST (127.0.0.1). */
   host?: string;
   /** Folder of the database, keys and uploads; default from SANDBOX_DATA_DIR (<repo>/data). */
@@ -43,6 +49,8 @@ export interface SandboxOptions {
 export interface Sandbox {
   /** e.g. http://127.0.0.1:8081, without a trailing "/". */
   url: string;
+  /** The outside example site, another origin of this process: e.g. http://127.0.0.1:8082. */
+  outsideUrl: string;
   close(): Promise<void>;
   db: Db;
   settings: Settings;
@@ -70,6 +78,8 @@ interface Runtime {
   origins: Set<string>;
   uploadsDir: string;
   serverUrl: () => string;
+  /** Port the outside example site listens on. */
+  outsidePort: () => number;
   /** Last code sent to each phone, kept only in test mode for /dev/sms. */
   smsOutbox: Map<string, string>;
 }
@@ -120,6 +130,17 @@ function originOf(req: IncomingMessage, rt: Runtime): string {
   // The address the client used, so links work from a phone on the LAN as well as from this machine.
   const host = req.headers.host;
   return typeof host === 'string' && HOST_HEADER.test(host) ? `http://${host}` : rt.serverUrl();
+}
+
+/** The outside example site on the host name by which the client reached this server. */
+function outsideOriginOf(origin: string, rt: Runtime): string {
+  let hostname = hostForUrl(rt.settings.host);
+  try {
+    hostname = new URL(origin).hostname;
+  } catch {
+    // A public address that is not one: the site's own host stands in.
+  }
+  return `http://${hostname}:${rt.outsidePort()}`;
 }
 
 function textOf(value: string | string[] | undefined): string {
@@ -199,6 +220,7 @@ async function runRoute(req: IncomingMessage, res: ServerResponse, rt: Runtime, 
     testMode: rt.settings.testMode,
     signer: rt.signer,
     origin: originOf(req, rt),
+    outsideOrigin: outsideOriginOf(originOf(req, rt), rt),
     now: rt.now,
     text,
     saveUpload: (file) => storeUpload(rt.db, rt.uploadsDir, file, account?.id ?? null, rt.now()),
@@ -363,6 +385,17 @@ async function route(req: IncomingMessage, res: ServerResponse, rt: Runtime): Pr
   return notFound(req, res, rt);
 }
 
+/** Listens and answers the port taken. */
+function listen(server: http.Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
 function hostForUrl(host: string): string {
   if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
   return host.includes(':') ? `[${host}]` : host;
@@ -386,6 +419,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const signer = loadSigner(path.join(settings.dataDir, 'keys'));
   const db = openDatabase(settings.dataDir, settings, now());
   let url = '';
+  let outsidePort = 0;
   const rt: Runtime = {
     db,
     settings,
@@ -395,6 +429,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     origins: new Set(origins.map((origin) => origin.replace(/\/+$/, ''))),
     uploadsDir: path.join(settings.dataDir, 'uploads'),
     serverUrl: () => url,
+    outsidePort: () => outsidePort,
     smsOutbox: new Map(),
   };
 
@@ -409,35 +444,36 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   server.requestTimeout = 60_000;
   server.keepAliveTimeout = 5_000;
 
+  const outside = outsideSite(now);
   try {
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(settings.port, settings.host, () => {
-        server.off('error', reject);
-        resolve();
-      });
-    });
+    url = `http://${hostForUrl(settings.host)}:${await listen(server, settings.port, settings.host)}`;
+    outsidePort = await listen(outside, options.outsidePort ?? (settings.port === 0 ? 0 : settings.outsidePort), settings.host);
   } catch (error) {
+    server.close();
     db.close();
     throw error;
   }
-  const address = server.address() as AddressInfo;
-  url = `http://${hostForUrl(settings.host)}:${address.port}`;
-  log.info(`listening on ${url}${settings.testMode ? ' (test mode)' : ''}`);
+  const outsideUrl = `http://${hostForUrl(settings.host)}:${outsidePort}`;
+  log.info(`listening on ${url}${settings.testMode ? ' (test mode)' : ''}, outside example site on ${outsideUrl}`);
 
   let closing: Promise<void> | null = null;
   return {
     url,
+    outsideUrl,
     db,
     settings,
     signer,
     close() {
-      closing ??= new Promise<void>((resolve) => {
-        server.close(() => {
-          db.close();
-          resolve();
-        });
-        server.closeAllConnections();
+      closing ??= Promise.all(
+        [server, outside].map(
+          (each) =>
+            new Promise<void>((resolve) => {
+              each.close(() => resolve());
+              each.closeAllConnections();
+            }),
+        ),
+      ).then(() => {
+        db.close();
       });
       return closing;
     },

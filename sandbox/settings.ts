@@ -13,6 +13,8 @@ export const DEFAULT_CLIENT_ORIGINS = ['http://localhost:8080', 'http://127.0.0.
 export interface Settings {
   /** SANDBOX_PORT — port to listen on; 0 picks any free port. Default 8081. */
   port: number;
+  /** SANDBOX_OUTSIDE_PORT — port of the outside example site (another origin of this process). Default 8082. */
+  outsidePort: number;
   /** SANDBOX_HOST — interface to listen on; 0.0.0.0 lets phones on the LAN in. Default 127.0.0.1. */
   host: string;
   /** SANDBOX_DATA_DIR — folder of the database, keys and uploads. Default <repo>/data. */
@@ -67,6 +69,7 @@ function list(env: Env, name: string): string[] {
 export function readSettings(env: Env = process.env): Settings {
   return {
     port: integer(env, 'SANDBOX_PORT', 8081, 0, 65535),
+    outsidePort: integer(env, 'SANDBOX_OUTSIDE_PORT', 8082, 0, 65535),
     host: text(env, 'SANDBOX_HOST', '127.0.0.1'),
     dataDir: path.resolve(text(env, 'SANDBOX_DATA_DIR', path.join(repoRoot, 'data'))),
     testMode: text(env, 'SANDBOX_TEST_MODE', '0') === '1',

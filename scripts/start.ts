@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import { OUTSIDE_HOME } from '../sandbox/outsideSite';
 import { startSandbox } from '../sandbox/server';
 import { demoAccounts } from '../sandbox/seed';
 import { buildClient } from './buildClient';
@@ -17,6 +18,7 @@ console.log(`
 
   Open the app:        ${client.url}/
   Sandbox server:      ${sandbox.url}
+  Outside site:        ${sandbox.outsideUrl}${OUTSIDE_HOME}  (the example of a page out on the internet)
   Phone-sized window:  ${client.url}/?os=android  (or ?os=ios)
 
 Demo accounts:`);

@@ -52,7 +52,7 @@ describe('Taskhall/taskHall', () => {
       [105, '登录日志', '/main/childFrame41.html'],
       [106, '发票申请', '/Apply/Invoice_Apply_index.html'],
       [107, '培训课程', `${t.url}/web/training.html`],
-      [108, '行业资讯', 'https://www.example.com/jewellery-guide'],
+      [108, '行业资讯', `${t.sandbox.outsideUrl}/jewellery-guide`],
       [250, '旧版订单查询', '/order/childFrame02.html'],
       [301, '授信申请', '/mine/orderInfo_index.html'],
       [302, '预收品牌费', '/fee/advance_fee_index.html'],

@@ -34,7 +34,7 @@ definePath('Taskhall/taskHall', { auth: 'required' }, (ctx) => {
     msg: 'ok',
     data: {
       banner: banners.map((row) => ({ img: absoluteUrl(row.img, ctx.origin), ...(row.title === null ? {} : { title: row.title }) })),
-      link: links.map((row) => ({ id: row.id, name: row.name, url: withOrigin(row.url, ctx.origin), icon: absoluteUrl(row.icon, ctx.origin) })),
+      link: links.map((row) => ({ id: row.id, name: row.name, url: withOrigin(row.url, ctx), icon: absoluteUrl(row.icon, ctx.origin) })),
       taskList: tasks.map((task) => ({
         id: task.id,
         task_name: task.task_name,

@@ -28,7 +28,7 @@ defineAction('zr_MineConfig_getConfig', { auth: 'required' }, (ctx) => {
   if (odd === 'refused') return refusedContent();
   if (odd === 'empty') return { state: 1, data: [] };
   const rows = ctx.db.prepare('SELECT title, url FROM mine_links ORDER BY sort, id').all() as { title: string; url: string }[];
-  return { state: 1, data: rows.map((row) => ({ title: row.title, URL: withOrigin(row.url, ctx.origin) })) };
+  return { state: 1, data: rows.map((row) => ({ title: row.title, URL: withOrigin(row.url, ctx) })) };
 });
 
 /** Feedback from the app or from the feedback page; the page's form sends from=page and is sent back to a page. */

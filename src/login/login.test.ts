@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../kit/testing/testApp';
+import { typedStore, type StoreEntry } from '../script/store';
 import type { StoreValue } from '../script/typedValue';
 import type { LoginScreen } from './login';
 
@@ -149,6 +150,32 @@ describe('login screen: sign in', () => {
     await app.settle();
     expect(app.toasts()).toEqual(shown);
     expect(['user', 'token', 'type', 'newuser', 'userHistory'].map((key) => app.stored(key))).toEqual([undefined, undefined, undefined, undefined, undefined]);
+    expect(app.windowNames()).toEqual(['login']);
+  });
+
+  const EARLIER = { user: { member_id: 'JF0002', token: 'tk1', userType: 1 }, token: 'tk1', type: '1' };
+  const SIGN_IN_KEYS = ['user', 'token', 'type', 'newuser', 'userHistory'];
+
+  it.each([
+    ['no room at all', {}, 0],
+    ['room for user only', {}, 1],
+    ['room for user and token, not for type', {}, 2],
+    ['room for all but newuser', {}, 3],
+    ["an earlier account's keys, room for user only", EARLIER, 1],
+  ])('a store with %s keeps what it had, shows the sign-in failure toast and opens nothing', async (_name, earlier, fits) => {
+    const { app, actions } = await loginApp({ privacyState: true, ...earlier });
+    app.server.on('t=zr_User_login', { state: 1, data: USER });
+    const before = SIGN_IN_KEYS.map((key) => app.store.getItem(key));
+    const writes: StoreEntry[] = [['user', USER], ['token', 'tk-new'], ['type', '0'], ['newuser', 'no']];
+    app.store.leaveRoomFor((copy) => typedStore(copy).setAll(writes.slice(0, fits)));
+    const heard: unknown[] = [];
+    app.page('login')?.listen('user', (payload) => heard.push(payload));
+    fill(actions, { username: 'JF0001', password: 'x' });
+    actions.signIn();
+    await app.settle();
+    expect(app.toasts()).toEqual(['登录失败，请稍后再试']);
+    expect(SIGN_IN_KEYS.map((key) => app.store.getItem(key))).toEqual(before);
+    expect(heard).toEqual([]);
     expect(app.windowNames()).toEqual(['login']);
   });
 

@@ -8,7 +8,7 @@ import { legacyCore } from '../script/legacyCore';
 import { createLoginHistory } from '../script/loginHistory';
 import { isPresent } from '../script/typedValue';
 import { isMobileNumber } from '../script/validators';
-import { readSignInAnswer } from './signIn';
+import { readSignInAnswer, SIGN_IN_BROKEN, storeSignIn } from './signIn';
 import { LoginView } from './LoginView';
 
 export const LOGIN_PAGE = 'login/login.html';
@@ -81,10 +81,10 @@ export function createLoginScreen(ctx: PageContext) {
     else if (outcome.kind === 'dialog') core.message(outcome.msg);
     else if (outcome.kind === 'signedIn') {
       const { user, token } = outcome;
-      core.setStorage('user', user);
-      core.setStorage('token', token);
-      core.setStorage('type', textOf(user.userType));
-      core.setStorage('newuser', 'no');
+      if (!storeSignIn(core.store, user, token)) {
+        core.toast(SIGN_IN_BROKEN);
+        return;
+      }
       core.sendEvent('user', user);
       if (mode === 1) state.history.actions.remember(username, state.mode.value === 1);
       core.open(ENTRY_PAGE, {}, 'pan', 'index', true);

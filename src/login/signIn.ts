@@ -1,4 +1,5 @@
 import { isRecord, outcomeIs, textOf, type Envelope } from '../script/envelope';
+import type { TypedStore } from '../script/store';
 
 export const NETWORK_PROBLEM = '网络貌似有些问题，请检查网络权限！';
 export const SIGN_IN_BROKEN = '登录失败，请稍后再试';
@@ -29,4 +30,17 @@ export function readSignInAnswer(answer: Envelope): SignInOutcome {
   const token = isRecord(user) ? textOf(user.token) : '';
   if (!isRecord(user) || token === '') return { kind: 'toast', msg: SIGN_IN_BROKEN };
   return { kind: 'signedIn', user, token };
+}
+
+/**
+ * Stores a sign-in whole or not at all: `user`, `token`, `type` and `newuser` = "no", in that order.
+ * False when the store refused it; then every key holds what it held before.
+ */
+export function storeSignIn(store: TypedStore, user: Record<string, unknown>, token: string): boolean {
+  return store.setAll([
+    ['user', user],
+    ['token', token],
+    ['type', textOf(user.userType)],
+    ['newuser', 'no'],
+  ]);
 }

@@ -5,10 +5,17 @@ async function answerOf(response: Response): Promise<HttpResponse> {
   return { status: response.status, body: await response.text() };
 }
 
+/**
+ * A redirect is never followed: it would carry the form, token included, to whatever address it
+ * names. The "error" mode turns it into a failed fetch, in the browser and in Node alike.
+ */
+const NO_REDIRECT = { redirect: 'error' } as const;
+
 /** HTTP through the standard fetch, in the browser and in Node alike. */
 export const fetchHttp: HttpClient = {
   async postForm(url: string, fields: FormFields): Promise<HttpResponse> {
     const response = await fetch(url, {
+      ...NO_REDIRECT,
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
       body: encodeForm(fields),
@@ -24,7 +31,7 @@ export const fetchHttp: HttpClient = {
     }
     const blob = file.data instanceof Blob ? file.data : new Blob([file.data as BlobPart], { type: file.type });
     form.append(file.field, blob, file.fileName);
-    return answerOf(await fetch(url, { method: 'POST', body: form }));
+    return answerOf(await fetch(url, { ...NO_REDIRECT, method: 'POST', body: form }));
   },
 };
 

@@ -8,6 +8,7 @@ export type SystemType = 'ios' | 'android';
 /** Persistent text key-value store, one per installation. */
 export interface KeyValueStore {
   getItem(key: string): string | null;
+  /** Throws when the store refuses the value (its quota is full); the entry then stays as it was. */
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
 }
@@ -30,7 +31,10 @@ export interface UploadFile {
 }
 
 export interface HttpClient {
-  /** POSTs a url-encoded form. Rejects when no answer arrives (no connection, refused, aborted). */
+  /**
+   * POSTs a url-encoded form. Rejects when no answer arrives (no connection, refused, aborted) and
+   * when the answer is a redirect, which is never followed.
+   */
   postForm(url: string, fields: FormFields): Promise<HttpResponse>;
   /** POSTs a multipart form with text fields and one file. Rejects like postForm. */
   postMultipart(url: string, fields: FormFields, file: UploadFile): Promise<HttpResponse>;

@@ -3,13 +3,16 @@ import { fetchHttp } from '../fetchHttp';
 import type { Clock, Device, KeyValueStore, Permission, PlatformServices, SafeArea, SystemType } from '../port';
 import { WebDialogs } from './webDialogs';
 
-/** The browser's localStorage, or memory where the browser refuses storage (private modes). */
-export function browserStore(): KeyValueStore {
+/**
+ * The browser's localStorage, or memory where the browser refuses storage altogether (storage
+ * switched off). A store that is merely full is still the store: it holds the sign-in, and each
+ * refused write is reported to its caller.
+ */
+export function browserStore(local: () => KeyValueStore = () => window.localStorage): KeyValueStore {
   try {
-    const probe = '__jfh_probe';
-    window.localStorage.setItem(probe, '1');
-    window.localStorage.removeItem(probe);
-    return window.localStorage;
+    const storage = local();
+    storage.getItem('__jfh_probe');
+    return storage;
   } catch {
     const entries = new Map<string, string>();
     return {
