@@ -115,15 +115,17 @@ describe('the fonts setup', () => {
   const fcList = spawnSync('fc-list', ['--version']).status === 0;
   const font = join(dirname(createRequire(import.meta.url).resolve('@expo-google-fonts/noto-sans-sc/package.json')), '400Regular', 'NotoSansSC_400Regular.ttf');
 
-  it.skipIf(!fcList)('adds the Chinese font from a folder whose name needs escaping, for sans-serif in Chinese', () => {
+  it.skipIf(!fcList)('adds the Chinese font from a folder whose name needs escaping, and sans-serif in Chinese gets glyphs', () => {
     const fonts = join(work, 'fonts & <more>');
     mkdirSync(fonts);
     copyFileSync(font, join(fonts, 'NotoSansSC.ttf'));
     const conf = join(work, 'fonts.conf');
     writeFileSync(conf, fontConfig(fonts, join(work, 'cache & co')));
-    const env = { ...process.env, FONTCONFIG_FILE: conf };
-    expect(execFileSync('fc-match', ['-f', '%{family}', 'sans-serif:lang=zh-cn'], { env, encoding: 'utf8' })).toBe('Noto Sans SC');
-    expect(execFileSync('fc-list', ['-f', '%{file}\n'], { env, encoding: 'utf8' })).toContain(join(fonts, 'NotoSansSC.ttf'));
+    const fc = (command: string, ...args: string[]) => execFileSync(command, args, { env: { ...process.env, FONTCONFIG_FILE: conf }, encoding: 'utf8' });
+    // 6676 is 晶: the fonts that have it, the machine's own CJK fonts among them if it has any.
+    const withGlyph = fc('fc-list', ':charset=6676', '-f', '%{file}\n').split('\n');
+    expect(withGlyph).toContain(join(fonts, 'NotoSansSC.ttf'));
+    expect(withGlyph).toContain(fc('fc-match', '-f', '%{file}', 'sans-serif:lang=zh-cn'));
   });
 });
 
@@ -158,7 +160,8 @@ describe.each<{ which: string; find: () => Promise<FoundChromium> }>([
     const { root } = await cdp.send('DOM.getDocument');
     const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '#text' });
     const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-    expect(fonts.map((used) => used.familyName)).toEqual(['Noto Sans SC']);
+    // Ours on a machine without CJK fonts; a machine with Noto's own CJK fonts may bring its own first.
+    expect(fonts.map((used) => used.familyName)).toEqual([expect.stringMatching(/^Noto Sans (CJK )?SC$/)]);
     await screenshot(page, `chromium-${found.source}`);
     await page.close();
   });
