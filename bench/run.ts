@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
+import { findChromium } from '../e2e/chromium';
 import { launchBrowser, startStack, type Stack } from '../e2e/harness';
 import { buildClient } from '../scripts/buildClient';
 import { PHONE } from './lib';
@@ -21,7 +22,11 @@ try {
   stack = await startStack();
   // The stack's own build folder is private; the same sources against the same host give the same files.
   await buildClient(buildDir, stack.sandbox.url.replace('127.0.0.1', 'localhost'));
-  browser = await launchBrowser();
+  const chromium = await findChromium();
+  browser = await launchBrowser(chromium);
+  // The figures hold for this browser only.
+  const browserName = `Chromium ${browser.version()} (${chromium.source}: ${chromium.executablePath})`;
+  console.log(`browser: ${browserName}`);
   for (const scenario of SCENARIOS) {
     process.stdout.write(`running: ${scenario.title}…\n`);
     try {
@@ -31,7 +36,7 @@ try {
     }
   }
   printReport(sections, { runs, cpuRate });
-  writeJson(output, sections, { runs, cpuRate, viewport: `${PHONE.width}x${PHONE.height}` });
+  writeJson(output, sections, { runs, cpuRate, viewport: `${PHONE.width}x${PHONE.height}`, browser: browserName });
   console.log(`\nwritten: ${output}`);
   if (sections.some((section) => section.error)) process.exitCode = 1;
 } finally {

@@ -1,5 +1,4 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -7,21 +6,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { buildClient } from '../scripts/buildClient';
 import { serveClient, type ClientServer } from '../scripts/serveClient';
-
-/** Chromium from the CHROMIUM_PATH setting, else the first one on PATH. */
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
-}
+import { findChromium, type FoundChromium } from './chromium';
 
 export interface Stack {
   sandbox: Sandbox;
@@ -50,6 +35,8 @@ export async function startStack(): Promise<Stack> {
   };
 }
 
+// The same switches for every Chromium. None of the npm package's serverless set: some of it turns off
+// the same-origin policy and site isolation, which the browser tests check.
 export const CHROMIUM_ARGS = [
   '--headless',
   '--disable-gpu',
@@ -60,8 +47,10 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+/** Starts headless Chromium: the one given, else the machine's, else the npm package's. */
+export async function launchBrowser(found?: FoundChromium): Promise<Browser> {
+  const { executablePath, env } = found ?? (await findChromium());
+  return chromium.launch({ executablePath, args: CHROMIUM_ARGS, env: { ...process.env, ...env } });
 }
 
 export interface PhoneOptions {
