@@ -33,7 +33,7 @@ export function ShellView({ runtime, dialogs, onRestart }: { runtime: AppRuntime
       {runtime.windows.map((entry, at) => (
         <WindowView key={`${entry.name}#${entry.page.id}`} entry={entry} top={at === runtime.windows.length - 1} runtime={runtime} revision={revision} />
       ))}
-      <DialogLayer dialogs={dialogs} topWindow={runtime.topWindow()?.name ?? null} />
+      <DialogLayer dialogs={dialogs} />
     </div>
   );
 }
