@@ -59,13 +59,23 @@ export function bootWebShell(host: HTMLElement): AppRuntime {
   return app;
 }
 
+/** Input types that take no typed text, where Escape is free to be the back key. */
+const NON_TEXT_INPUTS: readonly string[] = ['button', 'checkbox', 'color', 'file', 'hidden', 'image', 'radio', 'range', 'reset', 'submit'];
+
+/** Whether a key goes to a field being typed in: there Escape is the field's own key. */
+function isTextEntry(target: EventTarget | undefined): boolean {
+  if (target instanceof HTMLTextAreaElement) return !target.readOnly;
+  if (target instanceof HTMLInputElement) return !target.readOnly && !NON_TEXT_INPUTS.includes(target.type);
+  return target instanceof HTMLElement && target.isContentEditable;
+}
+
 /**
- * The browser's stand-ins for the device's platform events: Escape and the browser's back button are
- * the back key; hiding and showing the tab are pause and resume.
+ * The browser's stand-ins for the device's platform events: Escape outside a text field and the
+ * browser's back button are the back key; hiding and showing the tab are pause and resume.
  */
 function installPlatformEvents(app: AppRuntime): void {
   window.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape') app.emitPlatformEvent('keyback');
+    if (event.key === 'Escape' && !isTextEntry(event.composedPath()[0])) app.emitPlatformEvent('keyback');
   });
   // Keep one history entry to catch the browser's back button without leaving the page.
   window.history.pushState({ jfh: true }, '');
