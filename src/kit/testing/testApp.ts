@@ -130,6 +130,12 @@ export function createTestApp(options: TestAppOptions = {}) {
     /** A stored value, decoded. */
     stored: (key: string) => decodeTyped(store.getItem(key)),
     toasts: () => dialogs.toastTexts(),
+    /** A swipe from the left edge over the top window. */
+    async swipeBack(): Promise<void> {
+      const top = runtime.topWindow();
+      if (top) runtime.swipeBack(top.name);
+      await settle();
+    },
     async pressBack(): Promise<void> {
       runtime.emitPlatformEvent('keyback');
       await settle();

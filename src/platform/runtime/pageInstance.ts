@@ -6,7 +6,7 @@ export type PageKind = 'window' | 'frame' | 'group';
 /** What a page shows: an app screen, a web page in a frame, or the state before and without one. */
 export type PageContent =
   | { kind: 'loading' }
-  | { kind: 'app'; path: string; screen: unknown; view: unknown }
+  | { kind: 'app'; path: string; screen: unknown; view: unknown; framesOnly: boolean }
   | { kind: 'web'; address: string }
   | { kind: 'missing'; path: string };
 
