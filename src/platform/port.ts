@@ -126,9 +126,14 @@ export interface Device {
   closeApp(): void;
 }
 
-/** The history of web pages shown in frames. */
+/**
+ * The history of the web pages shown in frames, as the frames really move through it: by links in the
+ * page, by the app, and by whatever else the platform lets move them.
+ */
 export interface WebFrames {
-  /** Goes back one page in the web frame holding the page with that id. */
+  /** Whether the web frame holding the page with that id has an earlier page to go back to. */
+  canGoBack(pageId: number): boolean;
+  /** Goes back one page in that frame. */
   back(pageId: number): void;
 }
 

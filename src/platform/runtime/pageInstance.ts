@@ -24,8 +24,6 @@ export class PageInstance {
   readonly id = nextPageId++;
   content: PageContent = { kind: 'loading' };
   refreshPhase: RefreshPhase = 'off';
-  /** For a web page: how many pages it has navigated on from its first one. */
-  webDepth = 0;
   private refreshHandler: (() => void) | null = null;
   private disposed = false;
   private readonly timers = new Set<TimerHandle>();

@@ -327,16 +327,11 @@ export class AppRuntime {
 
   // ---- web pages in frames ------------------------------------------------------------------
 
-  /** A web page navigated on inside its frame (a link followed in the page). */
-  webNavigated(page: PageInstance): void {
-    if (page.content.kind === 'web' && page.alive) page.webDepth += 1;
-  }
-
   /** Goes back one page in a web frame; false when it shows its first page. */
   webBack(page: PageInstance): boolean {
-    if (page.content.kind !== 'web' || page.webDepth === 0) return false;
-    page.webDepth -= 1;
-    this.services.webFrames.back(page.id);
+    const frames = this.services.webFrames;
+    if (page.content.kind !== 'web' || !frames.canGoBack(page.id)) return false;
+    frames.back(page.id);
     return true;
   }
 
