@@ -12,6 +12,8 @@ export interface Screen<State = unknown, Actions = unknown> {
 export interface ScreenModule<S extends Screen = Screen> {
   create(ctx: PageContext): S;
   View: FunctionComponent<{ screen: S }>;
+  /** The page offers nothing to use of its own, only through its frames; a swipe never uncovers it bare. */
+  framesOnly?: boolean;
 }
 
 /** Keeps a module's types tied together; the registry loads modules by page path. */
@@ -23,4 +25,5 @@ export function defineScreen<S extends Screen>(module: ScreenModule<S>): ScreenM
 export interface LoadedPage {
   create(ctx: PageContext): Screen;
   View: unknown;
+  framesOnly?: boolean;
 }

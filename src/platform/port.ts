@@ -60,7 +60,7 @@ export interface ToastRequest {
   /** Milliseconds; undefined means the platform's own duration. */
   duration: number | undefined;
   position: ToastPosition;
-  /** Shown over the whole app rather than only over the calling window. */
+  /** The caller's flag for a toast over the whole app; every toast shows app-wide anyway (see `Dialogs.toast`). */
   global: boolean;
   /** Name of the calling window. */
   window: string;
@@ -88,6 +88,10 @@ export interface ProgressRequest {
 
 /** The shell's dialogs. A dialog closed without a button (by the system) calls no callback. */
 export interface Dialogs {
+  /**
+   * Shows a toast over whatever window is on top, for its duration, also once the calling window is
+   * covered or closed: screens often toast just as they open or close a window (a refused logout).
+   */
   toast(request: ToastRequest): void;
   /** Alert, plain message dialog and confirm alike: answers the pressed button, counted from 1. */
   dialog(request: DialogRequest, answer: (button: number) => void): void;
@@ -126,9 +130,14 @@ export interface Device {
   closeApp(): void;
 }
 
-/** The history of web pages shown in frames. */
+/**
+ * The history of the web pages shown in frames, as the frames really move through it: by links in the
+ * page, by the app, and by whatever else the platform lets move them.
+ */
 export interface WebFrames {
-  /** Goes back one page in the web frame holding the page with that id. */
+  /** Whether the web frame holding the page with that id has an earlier page to go back to. */
+  canGoBack(pageId: number): boolean;
+  /** Goes back one page in that frame. */
   back(pageId: number): void;
 }
 

@@ -15,6 +15,14 @@ describe('entry page', () => {
     expect(app.group('root', 'group')).toBeUndefined();
   });
 
+  it('a swipe from the left edge never closes the first-run login window over the bare entry page', async () => {
+    const app = createTestApp();
+    await app.start();
+    expect(app.window('login')?.options.swipeBack).toBe(true);
+    await app.swipeBack();
+    expect(app.windowNames()).toEqual(['root', 'login']);
+  });
+
   it('treats a stored empty token as signed out', async () => {
     const app = createTestApp({ store: { token: '' } });
     await app.start();

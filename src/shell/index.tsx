@@ -112,4 +112,5 @@ function EntryView({ screen }: { screen: EntryScreen }) {
   );
 }
 
-export const page = defineScreen({ create: createEntryScreen, View: EntryView });
+// Before its tabs open the entry page is a blank backdrop.
+export const page = defineScreen({ create: createEntryScreen, View: EntryView, framesOnly: true });

@@ -37,15 +37,31 @@ describe('web-page viewer', () => {
   });
 
   it('back goes back in the frame while it has pages behind, then asks before closing; "取消" keeps the page', async () => {
-    const { app, screen } = await turning({ URL: 'https://www.example.com/', title: '行业资讯' });
+    const { app, screen, frame } = await turning({ URL: 'https://www.example.com/', title: '行业资讯' });
     app.followWebLink('Turning', 'ifrmname');
     screen.actions.back();
-    expect(app.webBacks).toHaveLength(1);
+    expect(app.webFrames.position(frame()?.page.id ?? 0)).toBe(0);
     expect(app.dialogs.shown).toHaveLength(0);
     screen.actions.back();
     expect(app.dialogs.top()?.request).toMatchObject({ title: '', msg: '确定要退出行业资讯吗？', buttons: ['确定', '取消'] });
     await app.press(2);
     expect(app.windowNames()).toEqual(['Turning']);
+  });
+
+  // How the frame moved before the back icon: a link followed, or the browser's back and forward buttons.
+  it.each([
+    ['two links followed, one page back by the browser: back goes back in the frame', ['link', 'link', -1], 'back'],
+    ['a link followed, then back by the browser: back asks', ['link', -1], 'ask'],
+    ['back and forward again by the browser: back goes back in the frame', ['link', -1, 1], 'back'],
+  ] as const)('%s', async (_name, moves, outcome) => {
+    const { app, screen } = await turning({ URL: 'https://www.example.com/', title: '行业资讯' });
+    for (const move of moves) {
+      if (move === 'link') app.followWebLink('Turning', 'ifrmname');
+      else app.moveWebFrame('Turning', 'ifrmname', move);
+    }
+    screen.actions.back();
+    expect(app.webFrames.backs).toHaveLength(outcome === 'back' ? 1 : 0);
+    expect(app.dialogs.shown.map((shown) => shown.request.msg)).toEqual(outcome === 'ask' ? ['确定要退出行业资讯吗？'] : []);
   });
 
   it('"确定" on the close question closes the window', async () => {

@@ -6,6 +6,7 @@ import type { PageInstance } from '../../platform/runtime/pageInstance';
 import type { PageParam } from '../../platform/runtime/types';
 import { FakeClock } from '../../platform/test/fakeClock';
 import { FakeDevice, type FakeDeviceOptions } from '../../platform/test/fakeDevice';
+import { FakeWebFrames } from '../../platform/test/fakeWebFrames';
 import { MemoryStore } from '../../platform/test/memoryStore';
 import { RecordingDialogs } from '../../platform/test/recordingDialogs';
 import { ScriptedServer } from '../../platform/test/scriptedServer';
@@ -51,8 +52,8 @@ export function createTestApp(options: TestAppOptions = {}) {
   const clock = new FakeClock();
   const device = new FakeDevice(options.device);
   const http = trackInFlight(options.http ?? server);
-  const webBacks: number[] = [];
-  const runtime: AppRuntime = createApp({ store, http, clock, dialogs, device, webFrames: { back: (pageId) => webBacks.push(pageId) } }, options.pages ?? appPages);
+  const webFrames = new FakeWebFrames();
+  const runtime: AppRuntime = createApp({ store, http, clock, dialogs, device, webFrames }, options.pages ?? appPages);
   device.onClose = () => runtime.closeApp();
   const root = device.rootUrl;
 
@@ -120,16 +121,27 @@ export function createTestApp(options: TestAppOptions = {}) {
       const entry = runtime.findWindow(windowName);
       return entry && runtime.findGroup(entry, groupName);
     },
-    /** Ids of the web pages whose frame went back a page. */
-    webBacks,
+    /** The history of the web pages in frames: what each frame shows, and the app's moves back. */
+    webFrames,
     /** A link followed inside the web page of a frame. */
     followWebLink(windowName: string, frameName: string): void {
       const frame = app.frame(windowName, frameName);
-      if (frame) runtime.webNavigated(frame.page);
+      if (frame) webFrames.follow(frame.page.id);
+    },
+    /** The web page of a frame moves through its history other than by the app (a browser's buttons). */
+    moveWebFrame(windowName: string, frameName: string, pages: number): void {
+      const frame = app.frame(windowName, frameName);
+      if (frame) webFrames.move(frame.page.id, pages);
     },
     /** A stored value, decoded. */
     stored: (key: string) => decodeTyped(store.getItem(key)),
     toasts: () => dialogs.toastTexts(),
+    /** A swipe from the left edge over the top window. */
+    async swipeBack(): Promise<void> {
+      const top = runtime.topWindow();
+      if (top) runtime.swipeBack(top.name);
+      await settle();
+    },
     async pressBack(): Promise<void> {
       runtime.emitPlatformEvent('keyback');
       await settle();

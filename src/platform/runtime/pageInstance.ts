@@ -6,7 +6,7 @@ export type PageKind = 'window' | 'frame' | 'group';
 /** What a page shows: an app screen, a web page in a frame, or the state before and without one. */
 export type PageContent =
   | { kind: 'loading' }
-  | { kind: 'app'; path: string; screen: unknown; view: unknown }
+  | { kind: 'app'; path: string; screen: unknown; view: unknown; framesOnly: boolean }
   | { kind: 'web'; address: string }
   | { kind: 'missing'; path: string };
 
@@ -24,8 +24,6 @@ export class PageInstance {
   readonly id = nextPageId++;
   content: PageContent = { kind: 'loading' };
   refreshPhase: RefreshPhase = 'off';
-  /** For a web page: how many pages it has navigated on from its first one. */
-  webDepth = 0;
   private refreshHandler: (() => void) | null = null;
   private disposed = false;
   private readonly timers = new Set<TimerHandle>();

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../kit/testing/testApp';
-import { probePages, type ProbeScreen } from '../../kit/testing/probePage';
+import { probePage, probePages, type ProbeScreen } from '../../kit/testing/probePage';
 
 const ROOT = 'http://localhost:8080';
 
@@ -72,6 +72,34 @@ describe('windows', () => {
     root.legacy.close('root');
     root.legacy.close('nope');
     expect(app.windowNames()).toEqual(['root', 'b']);
+  });
+});
+
+describe('swipe back', () => {
+  // The first window is a shell around its frames, as the entry page is around its tabs.
+  const shellPages = { ...probePages, 'test/shell.html': async () => ({ page: { ...probePage, framesOnly: true } }) };
+  const rect = { x: 0, y: 0, w: 'auto', h: 'auto' } as const;
+
+  it.each<[string, string, (root: ProbeScreen['actions']) => void, boolean, string[]]>([
+    ['a window that allows it, over a page of its own', 'test/a.html', () => {}, true, ['root']],
+    ['a window opened without the allowance', 'test/a.html', () => {}, false, ['root', 'swiped']],
+    ['a window over a frames-only page with no frames', 'test/shell.html', () => {}, true, ['root', 'swiped']],
+    ['a window over a frames-only page whose one frame is hidden', 'test/shell.html', (root) => {
+      root.legacy.openFrame('test/b.html', rect);
+      root.legacy.setFrameHidden(true, 'b');
+    }, true, ['root', 'swiped']],
+    ['a window over a frames-only page showing a frame', 'test/shell.html', (root) => root.legacy.openFrame('test/b.html', rect), true, ['root']],
+    ['a window over a frames-only page showing a frame group', 'test/shell.html', (root) => {
+      root.legacy.openFrameGroup({ name: 'group', rect, swipe: false, frames: [{ name: 'tab', url: 'test/b.html' }] });
+    }, true, ['root']],
+  ])('%s', async (_name, rootPage, prepare, swipeBack, windows) => {
+    const app = createTestApp({ pages: shellPages });
+    await app.open(rootPage);
+    prepare(app.screen<ProbeScreen>('root').actions);
+    app.runtime.openWindow({ name: 'swiped', address: `${ROOT}/test/c.html`, swipeBack });
+    await app.settle();
+    await app.swipeBack();
+    expect(app.windowNames()).toEqual(windows);
   });
 });
 

@@ -8,6 +8,8 @@ import { createPageContext, type PageContext } from './pageContext';
 export interface PageFactory {
   create(ctx: PageContext): { ready?: () => void };
   View?: unknown;
+  /** The page offers nothing to use of its own, only through its frames (a shell around its tabs). */
+  framesOnly?: boolean;
 }
 
 export type PageLoader = (path: string) => Promise<PageFactory | null>;
@@ -137,6 +139,16 @@ export class AppRuntime {
     this.disposeWindowContent(entry);
     this.windows = this.windows.filter((item) => item !== entry);
     this.changed();
+  }
+
+  /**
+   * A swipe from the left edge over the named window: it closes the top window that allows it, unless
+   * that would uncover nothing usable.
+   */
+  swipeBack(name: string): void {
+    const top = this.topWindow();
+    const below = this.windows[this.windows.length - 2];
+    if (top?.name === name && top.options.swipeBack === true && below !== undefined && isUsable(below)) this.closeWindow(name);
   }
 
   /** Closes every window above the named one. */
@@ -315,16 +327,11 @@ export class AppRuntime {
 
   // ---- web pages in frames ------------------------------------------------------------------
 
-  /** A web page navigated on inside its frame (a link followed in the page). */
-  webNavigated(page: PageInstance): void {
-    if (page.content.kind === 'web' && page.alive) page.webDepth += 1;
-  }
-
   /** Goes back one page in a web frame; false when it shows its first page. */
   webBack(page: PageInstance): boolean {
-    if (page.content.kind !== 'web' || page.webDepth === 0) return false;
-    page.webDepth -= 1;
-    this.services.webFrames.back(page.id);
+    const frames = this.services.webFrames;
+    if (page.content.kind !== 'web' || !frames.canGoBack(page.id)) return false;
+    frames.back(page.id);
     return true;
   }
 
@@ -440,7 +447,7 @@ export class AppRuntime {
     try {
       this.options.beforeAppPage?.(page);
       const screen = factory.create(createPageContext(this, page));
-      page.content = { kind: 'app', path, screen, view: factory.View };
+      page.content = { kind: 'app', path, screen, view: factory.View, framesOnly: factory.framesOnly === true };
       this.changed();
       screen.ready?.();
     } catch (error) {
@@ -470,6 +477,13 @@ export class AppRuntime {
       for (const run of this.subscribers) run();
     });
   }
+}
+
+/** Whether a window offers something to use: a frames-only page only while it shows a frame or group. */
+function isUsable(entry: WindowEntry): boolean {
+  const content = entry.page.content;
+  if (content.kind !== 'app' || !content.framesOnly) return true;
+  return entry.layers.some((layer) => layer.kind === 'group' || !layer.hidden);
 }
 
 function clampIndex(index: number, length: number): number {

@@ -2,13 +2,13 @@ import { useState } from 'preact/hooks';
 import { TextInput } from '../../kit/ui/TextInput';
 import type { ShownDialog, ShownToast, WebDialogs } from './webDialogs';
 
-/** The app-wide toasts, and those of the window on top: a window's own toast shows only over it. */
-function Toasts({ dialogs, topWindow }: { dialogs: WebDialogs; topWindow: string | null }) {
-  const shown = dialogs.toasts.value.filter((toast) => toast.global || toast.window === topWindow);
-  if (shown.length === 0) return null;
+/** Every toast, over whatever window is on top (see `Dialogs.toast`). */
+function Toasts({ dialogs }: { dialogs: WebDialogs }) {
+  const toasts = dialogs.toasts.value;
+  if (toasts.length === 0) return null;
   return (
     <div class="toast-layer">
-      {shown.map((toast: ShownToast) => (
+      {toasts.map((toast: ShownToast) => (
         <div key={toast.id} class={`toast toast-${toast.position}`} role="status">
           {toast.msg}
         </div>
@@ -17,8 +17,8 @@ function Toasts({ dialogs, topWindow }: { dialogs: WebDialogs; topWindow: string
   );
 }
 
-/** The app-wide dialogs: message dialogs, confirms, prompts, the progress overlay and global toasts. */
-export function DialogLayer({ dialogs, topWindow }: { dialogs: WebDialogs; topWindow: string | null }) {
+/** The app-wide dialogs: message dialogs, confirms, prompts, the progress overlay and toasts. */
+export function DialogLayer({ dialogs }: { dialogs: WebDialogs }) {
   const progress = dialogs.progress.value;
   return (
     <>
@@ -34,7 +34,7 @@ export function DialogLayer({ dialogs, topWindow }: { dialogs: WebDialogs; topWi
           </div>
         </div>
       )}
-      <Toasts dialogs={dialogs} topWindow={topWindow} />
+      <Toasts dialogs={dialogs} />
     </>
   );
 }

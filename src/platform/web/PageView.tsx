@@ -28,7 +28,7 @@ export function PageView({ page, runtime, revision }: { page: PageInstance; runt
     );
   }
   if (content.kind === 'web') {
-    return <WebFrame address={content.address} rootUrl={runtime.services.device.rootUrl} onNavigated={() => runtime.webNavigated(page)} />;
+    return <WebFrame address={content.address} rootUrl={runtime.services.device.rootUrl} pageId={page.id} />;
   }
   const View = content.view as ComponentType<{ screen: unknown }>;
   return (
@@ -47,9 +47,11 @@ function ReadyMark({ path }: { path: string }) {
   return null;
 }
 
-/** A web page. Outside pages run sandboxed in their own origin and cannot reach the app. */
-function WebFrame({ address, rootUrl, onNavigated }: { address: string; rootUrl: string; onNavigated: () => void }) {
-  const loads = useRef(0);
+/**
+ * A web page. Outside pages run sandboxed in their own origin and cannot reach the app. The page id
+ * it carries tells the frame history whose loads it sees.
+ */
+function WebFrame({ address, rootUrl, pageId }: { address: string; rootUrl: string; pageId: number }) {
   if (!isWebAddress(address)) {
     return (
       <div class="page page-missing" role="alert">
@@ -65,11 +67,7 @@ function WebFrame({ address, rootUrl, onNavigated }: { address: string; rootUrl:
       title="网页"
       referrerpolicy="no-referrer"
       sandbox={trusted ? 'allow-scripts allow-forms allow-same-origin' : 'allow-scripts allow-forms'}
-      onLoad={() => {
-        // Every load after the first is a page the person navigated to inside the frame.
-        loads.current += 1;
-        if (loads.current > 1) onNavigated();
-      }}
+      data-page={pageId}
     />
   );
 }

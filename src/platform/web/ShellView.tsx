@@ -33,7 +33,7 @@ export function ShellView({ runtime, dialogs, onRestart }: { runtime: AppRuntime
       {runtime.windows.map((entry, at) => (
         <WindowView key={`${entry.name}#${entry.page.id}`} entry={entry} top={at === runtime.windows.length - 1} runtime={runtime} revision={revision} />
       ))}
-      <DialogLayer dialogs={dialogs} topWindow={runtime.topWindow()?.name ?? null} />
+      <DialogLayer dialogs={dialogs} />
     </div>
   );
 }
@@ -43,21 +43,20 @@ function animationClass(animation: Animation | undefined): string {
   return `anim-${animation.type} anim-${animation.subType ?? 'from_right'}`;
 }
 
-/** A swipe that starts this close to the left edge and travels this far closes a window that allows it. */
+/** A swipe that starts this close to the left edge and travels this far is a swipe back. */
 const SWIPE_EDGE_PX = 24;
 const SWIPE_CLOSE_PX = 80;
 
 function WindowView({ entry, top, runtime, revision }: { entry: WindowEntry; top: boolean; runtime: AppRuntime; revision: number }) {
   const animation = entry.options.animation ?? { type: 'push', subType: 'from_right', duration: 300 };
   const swipeStart = useRef<number | null>(null);
-  const swipeBack = entry.options.swipeBack === true;
   return (
     <section
       onPointerDownCapture={(event) => {
-        swipeStart.current = swipeBack && event.clientX - event.currentTarget.getBoundingClientRect().left <= SWIPE_EDGE_PX ? event.clientX : null;
+        swipeStart.current = event.clientX - event.currentTarget.getBoundingClientRect().left <= SWIPE_EDGE_PX ? event.clientX : null;
       }}
       onPointerUpCapture={(event) => {
-        if (swipeStart.current !== null && event.clientX - swipeStart.current >= SWIPE_CLOSE_PX) runtime.closeWindow(entry.name);
+        if (swipeStart.current !== null && event.clientX - swipeStart.current >= SWIPE_CLOSE_PX) runtime.swipeBack(entry.name);
         swipeStart.current = null;
       }}
       class={`window ${animationClass(animation)}`}

@@ -5,6 +5,7 @@ import type { Permission } from '../port';
 import type { AppRuntime } from '../runtime/runtime';
 import { config } from '../../config';
 import { installBridge } from './bridge';
+import { FrameHistory } from './frameHistory';
 import { ShellView } from './ShellView';
 import { WebDialogs } from './webDialogs';
 import { browserStore, readShellSettings, webDevice, webServices } from './webServices';
@@ -45,7 +46,11 @@ export function bootWebShell(host: HTMLElement): AppRuntime {
         (button) => done(button === 2),
       ),
   });
-  const app = createApp(webServices(device, store, dialogs));
+  const frames = new FrameHistory(window.history, {
+    topFrames: () => (runtime ? topWebPages(runtime) : []),
+    backKey: () => runtime?.emitPlatformEvent('keyback'),
+  });
+  const app = createApp(webServices(device, store, dialogs, frames));
   runtime = app;
   host.dataset.os = settings.systemType;
   host.style.setProperty('--safe-top', `${settings.safeArea.top}px`);
@@ -53,26 +58,48 @@ export function bootWebShell(host: HTMLElement): AppRuntime {
   const entry = `${device.rootUrl}/${ENTRY_PAGE}`;
   const restart = () => app.start(entry);
   render(<ShellView runtime={app} dialogs={dialogs} onRestart={restart} />, host);
-  installPlatformEvents(app);
+  installPlatformEvents(app, frames, host);
   installBridge(app, config.trustedWebAddresses);
   app.start(entry);
   return app;
 }
 
+/** Input types that take no typed text, where Escape is free to be the back key. */
+const NON_TEXT_INPUTS: readonly string[] = ['button', 'checkbox', 'color', 'file', 'hidden', 'image', 'radio', 'range', 'reset', 'submit'];
+
+/** Whether a key goes to a field being typed in: there Escape is the field's own key. */
+function isTextEntry(target: EventTarget | undefined): boolean {
+  if (target instanceof HTMLTextAreaElement) return !target.readOnly;
+  if (target instanceof HTMLInputElement) return !target.readOnly && !NON_TEXT_INPUTS.includes(target.type);
+  return target instanceof HTMLElement && target.isContentEditable;
+}
+
+/** The web pages shown in the top window's frames. */
+function topWebPages(app: AppRuntime): number[] {
+  const top = app.topWindow();
+  return top ? app.pagesOf(top).filter((page) => page.content.kind === 'web').map((page) => page.id) : [];
+}
+
 /**
- * The browser's stand-ins for the device's platform events: Escape and the browser's back button are
- * the back key; hiding and showing the tab are pause and resume.
+ * The browser's stand-ins for the device's platform events: Escape outside a text field is the back
+ * key, and so is the browser's back button once no web page of the top window can go back; hiding
+ * and showing the tab are pause and resume.
  */
-function installPlatformEvents(app: AppRuntime): void {
+function installPlatformEvents(app: AppRuntime, frames: FrameHistory, host: HTMLElement): void {
   window.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape') app.emitPlatformEvent('keyback');
+    if (event.key === 'Escape' && !isTextEntry(event.composedPath()[0])) app.emitPlatformEvent('keyback');
   });
-  // Keep one history entry to catch the browser's back button without leaving the page.
-  window.history.pushState({ jfh: true }, '');
-  window.addEventListener('popstate', () => {
-    window.history.pushState({ jfh: true }, '');
-    app.emitPlatformEvent('keyback');
-  });
+  // Load events do not bubble; the frames' loads reach the shell while they go down to the frame.
+  host.addEventListener(
+    'load',
+    (event) => {
+      const pageId = event.target instanceof HTMLIFrameElement ? Number(event.target.dataset.page) : NaN;
+      if (Number.isInteger(pageId)) frames.loaded(pageId);
+    },
+    true,
+  );
+  window.addEventListener('popstate', (event) => frames.popped(event.state));
+  frames.start();
   document.addEventListener('visibilitychange', () => {
     app.emitPlatformEvent(document.visibilityState === 'hidden' ? 'pause' : 'resume');
   });

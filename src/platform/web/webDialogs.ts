@@ -53,8 +53,9 @@ export class WebDialogs implements Dialogs {
     else entry.answer(button);
   }
 
-  /** Every open dialog goes away without an answer (the app closed). */
+  /** Every dialog and toast goes away, without an answer (the app closed). */
   clear(): void {
+    this.toasts.value = [];
     this.dialogs.value = [];
     this.progress.value = null;
   }

@@ -1,6 +1,6 @@
 import { config } from '../../config';
 import { fetchHttp } from '../fetchHttp';
-import type { Clock, Device, KeyValueStore, Permission, PlatformServices, SafeArea, SystemType } from '../port';
+import type { Clock, Device, KeyValueStore, Permission, PlatformServices, SafeArea, SystemType, WebFrames } from '../port';
 import { WebDialogs } from './webDialogs';
 
 /**
@@ -115,7 +115,6 @@ export function webDevice(settings: ShellSettings, store: KeyValueStore, hooks: 
   };
 }
 
-export function webServices(device: Device, store: KeyValueStore, dialogs: WebDialogs): PlatformServices {
-  // Frame navigations join the browser's session history, so going back there goes back in the frame.
-  return { store, http: fetchHttp, clock: browserClock, dialogs, device, webFrames: { back: () => window.history.back() } };
+export function webServices(device: Device, store: KeyValueStore, dialogs: WebDialogs, webFrames: WebFrames): PlatformServices {
+  return { store, http: fetchHttp, clock: browserClock, dialogs, device, webFrames };
 }
