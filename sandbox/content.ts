@@ -187,11 +187,12 @@ export function articleUrl(id: number, origin: string): string {
 }
 
 /** Which odd content answer test mode gives the signed-in account, if any (see testMode.ts). */
-export function contentCase(ctx: Pick<HandlerContext, 'testMode' | 'account'>): 'empty' | 'refused' | null {
+export function contentCase(ctx: Pick<HandlerContext, 'testMode' | 'account'>): 'empty' | 'refused' | 'long' | null {
   if (!ctx.testMode || ctx.account === undefined) return null;
   const memberId = ctx.account.memberId.toUpperCase();
   if (memberId === TEST_MODE_VALUES.content.emptyAccount) return 'empty';
   if (memberId === TEST_MODE_VALUES.content.refusedAccount) return 'refused';
+  if (memberId === TEST_MODE_VALUES.content.longListAccount) return 'long';
   return null;
 }
 

@@ -114,6 +114,13 @@ export const MIGRATIONS: Migration[] = [
       seedContent(db, now);
     },
   },
+  {
+    version: 4,
+    name: 'long-list test store account',
+    up(db, { settings, now }) {
+      addMissingDemoAccounts(db, settings, now);
+    },
+  },
 ];
 
 /** Opens (creating when missing) the database under `dataDir` and brings it up to the newest step. */

@@ -23,6 +23,8 @@
  *   JF0008 → every content action { state: 0, msg: '数据加载失败，请稍后再试' } (taskHall adds code: 0),
  *            and logout { state: 1, data: { success: false, msg: '服务器已退出，请重新登录' } }
  *   JF0002 → zr_Frame_notice gives noRead as the numbers 0/1 instead of true/false
+ *   JF0007 → long lists: 10,000 banners, shortcut links and tasks, news groups, articles of each type,
+ *            message categories, mine links, bound stores and login-log rows (see longLists.ts)
  */
 export const TEST_MODE_VALUES = {
   login: {
@@ -47,6 +49,7 @@ export const TEST_MODE_VALUES = {
     emptyAccount: 'JF0009',
     refusedAccount: 'JF0008',
     numericNoReadAccount: 'JF0002',
+    longListAccount: 'JF0007',
     refusedMsg: '数据加载失败，请稍后再试',
     refusedLogoutMsg: '服务器已退出，请重新登录',
   },
