@@ -83,7 +83,6 @@ export function WindowedList<T>({ items, itemKey, estimate, renderItem, columns 
       else follow();
     });
     return {
-      sizes,
       follow,
       attach(element: HTMLElement): () => void {
         scroller = scrollingAncestor(element);
@@ -100,7 +99,7 @@ export function WindowedList<T>({ items, itemKey, estimate, renderItem, columns 
       /** Keeps the rows around a focused one drawn, before the next key press can need them. */
       focused(event: FocusEvent): void {
         const row = (event.target as Element).closest<HTMLElement>('li[data-row]');
-        live.current.focusRow = row ? Number(row.dataset.row) : null;
+        live.current.focusRow = row && row.parentElement === list.current ? Number(row.dataset.row) : null;
         follow();
       },
       blurred(event: FocusEvent): void {
