@@ -48,11 +48,15 @@ export async function newPhone(browser: Browser, options: { cpuRate?: number; in
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(`console: ${message.text()}`);
   });
-  if (options.cpuRate && options.cpuRate > 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuRate });
-  }
-  return { context, page, errors };
+  const phone = { context, page, errors };
+  if (options.cpuRate && options.cpuRate > 1) await throttleCpu(phone, options.cpuRate);
+  return phone;
+}
+
+/** Slows the page's CPU down by the rate; 1 is full speed. */
+export async function throttleCpu(phone: Pick<Phone, 'context' | 'page'>, rate: number): Promise<void> {
+  const cdp = await phone.context.newCDPSession(phone.page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 // Evaluated page code goes as text: tsx may wrap functions in helpers the page does not have.

@@ -12,7 +12,8 @@ export interface Section {
 const KB = 1024;
 
 function show(value: number, unit: Figure['unit']): string {
-  return unit === 'B' ? `${(value / KB).toFixed(1)} KB` : `${value} ms`;
+  if (unit === 'B') return `${(value / KB).toFixed(1)} KB`;
+  return unit === 'ms' ? `${value} ms` : String(value);
 }
 
 function verdict(figure: Figure): string {

@@ -11,6 +11,8 @@ import { SCENARIOS } from './scenarios';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 if (!Number.isInteger(runs) || runs < 1) throw new Error(`BENCH_RUNS must be a whole number ≥ 1, got "${process.env.BENCH_RUNS}"`);
+/** Runs only the scenarios whose title contains this text. */
+const only = process.env.BENCH_ONLY ?? '';
 const cpuRate = 4;
 const output = join(process.cwd(), 'test-results', 'bench.json');
 
@@ -27,7 +29,7 @@ try {
   // The figures hold for this browser only.
   const browserName = `Chromium ${browser.version()} (${chromium.source}: ${chromium.executablePath})`;
   console.log(`browser: ${browserName}`);
-  for (const scenario of SCENARIOS) {
+  for (const scenario of SCENARIOS.filter((entry) => entry.title.includes(only))) {
     process.stdout.write(`running: ${scenario.title}…\n`);
     try {
       sections.push({ title: scenario.title, figures: await scenario.run({ stack, browser, buildDir, runs, cpuRate }) });

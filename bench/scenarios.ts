@@ -3,8 +3,10 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import type { Stack } from '../e2e/harness';
 import type { Sandbox } from '../sandbox/server';
+import { LONG_LIST_LENGTH } from '../sandbox/longLists';
 import { demoAccounts } from '../sandbox/seed';
-import { fileSizes, listFiles, median, newPhone, waitForMarks, type Phone } from './lib';
+import { TEST_MODE_VALUES } from '../sandbox/testMode';
+import { fileSizes, listFiles, median, newPhone, throttleCpu, waitForMarks, type Phone } from './lib';
 
 export interface BenchEnv {
   stack: Stack;
@@ -20,7 +22,7 @@ export interface Figure {
   name: string;
   label: string;
   value: number;
-  unit: 'ms' | 'B';
+  unit: 'ms' | 'B' | 'count';
   /** The figure should stay below this. */
   aim?: number;
   samples?: number[];
@@ -139,29 +141,10 @@ const tabSwitch: Scenario = {
       await withPhone(env, { cpuRate: env.cpuRate, initScript: signedInScript(token) + TAP_MARK_SCRIPT }, async (phone) => {
         await phone.page.goto(env.stack.appUrl);
         await waitForMarks(phone, [SHELL, 'jfh:content:main/frame0.html']);
-        for (const [title, path] of TABS) {
-          await phone.page.locator('.tab-bar').getByRole('button', { name: title }).click();
-          await phone.page.waitForFunction(
-            (content: string) => {
-              const taps = performance.getEntriesByName('bench:tab-tap');
-              const tap = taps[taps.length - 1];
-              return tap !== undefined && performance.getEntriesByName(content).some((mark) => mark.startTime > tap.startTime);
-            },
-            `jfh:content:${path}`,
-            { timeout: 10_000 },
-          );
-          const [tap, content, answer] = (await phone.page.evaluate(`(() => {
-            const taps = performance.getEntriesByName(${JSON.stringify(TAB_TAP)});
-            const tap = taps[taps.length - 1].startTime;
-            const marks = performance.getEntriesByName(${JSON.stringify(`jfh:content:${path}`)});
-            const content = marks[marks.length - 1].startTime;
-            const answers = performance.getEntriesByType('resource')
-              .filter((e) => (e.name.includes('/action?') || e.name.includes('/api/')) && e.startTime >= tap && e.responseEnd <= content)
-              .map((e) => e.responseEnd);
-            return [tap, content, answers.length ? Math.max(...answers) : tap];
-          })()`)) as [number, number, number];
-          drawn.push(content - tap);
-          beyondAnswer.push(content - answer);
+        for (const tab of TABS) {
+          const tap = await tapTab(phone, tab);
+          drawn.push(tap.drawn);
+          beyondAnswer.push(tap.beyondAnswer);
         }
       });
     }
@@ -172,6 +155,83 @@ const tabSwitch: Scenario = {
   },
 };
 
+const IDLE_MS = 10_000;
+/** Time after the home tab's content is drawn before idle is counted, for its pictures to arrive. */
+const IDLE_SETTLE_MS = 1000;
+
+/**
+ * The long-list test store: every list of the tabs holds 10,000 rows. At normal CPU speed a tab tap
+ * must still draw its content within the aim; then, at the phone-like throttling of the other
+ * scenarios, the home tab with its carousel turning must run no long task while nobody touches it.
+ */
+const longLists: Scenario = {
+  title: `${LONG_LIST_LENGTH.toLocaleString('en')} rows in every list (taps at CPU ÷1, idle at ÷4)`,
+  async run(env) {
+    const drawn = new Map<string, number[]>(TABS.map(([title]) => [title, []]));
+    const beyondAnswer: number[] = [];
+    const longTasks: number[] = [];
+    for (let i = 0; i < env.runs; i++) {
+      const token = await signIn(env.stack.sandbox, TEST_MODE_VALUES.content.longListAccount);
+      await withPhone(env, { initScript: signedInScript(token) + TAP_MARK_SCRIPT + LONG_TASK_SCRIPT }, async (phone) => {
+        await phone.page.goto(env.stack.appUrl);
+        await waitForMarks(phone, [SHELL, 'jfh:content:main/frame0.html']);
+        for (const tab of TABS) {
+          const tap = await tapTab(phone, tab);
+          drawn.get(tab[0])!.push(tap.drawn);
+          beyondAnswer.push(tap.beyondAnswer);
+        }
+        // The home tab is the last one tapped: idle there, where the carousel keeps turning.
+        await throttleCpu(phone, env.cpuRate);
+        const idleFrom = ((await phone.page.evaluate('performance.now()')) as number) + IDLE_SETTLE_MS;
+        await phone.page.waitForFunction((until: number) => performance.now() >= until, idleFrom + IDLE_MS, { timeout: IDLE_MS + IDLE_SETTLE_MS + 10_000, polling: 500 });
+        const tasks = (await phone.page.evaluate('window.__benchLongTasks')) as [number, number][];
+        longTasks.push(tasks.filter(([start]) => start >= idleFrom && start < idleFrom + IDLE_MS).length);
+      });
+    }
+    const all = [...drawn.values()].flat();
+    return [
+      ...TABS.map(([title, path]) => timing(`long-lists-tab-${path.replace(/^main\/|\.html$/g, '')}`, `tab tap → content drawn, ${title}`, drawn.get(title)!, TAB_AIM_MS)),
+      timing('long-lists-tab-drawn', 'tab tap → content drawn, all tabs', all, TAB_AIM_MS),
+      timing('long-lists-beyond-answer', 'tab content drawn after the server\'s answer, all tabs', beyondAnswer, TAB_AIM_MS),
+      { name: 'long-lists-idle-long-tasks', label: `long tasks in ${IDLE_MS / 1000} s of idle on the home tab, CPU ÷${env.cpuRate} (most of any run)`, value: Math.max(...longTasks), unit: 'count', aim: 1, samples: longTasks },
+    ];
+  },
+};
+
+/** Taps a tab and waits until its content is drawn; times from the tap. */
+async function tapTab(phone: Phone, [title, path]: readonly [string, string]): Promise<{ drawn: number; beyondAnswer: number }> {
+  await phone.page.locator('.tab-bar').getByRole('button', { name: title }).click();
+  await phone.page.waitForFunction(
+    (content: string) => {
+      const taps = performance.getEntriesByName('bench:tab-tap');
+      const tap = taps[taps.length - 1];
+      return tap !== undefined && performance.getEntriesByName(content).some((mark) => mark.startTime > tap.startTime);
+    },
+    `jfh:content:${path}`,
+    { timeout: 30_000 },
+  );
+  const [tap, content, answer] = (await phone.page.evaluate(`(() => {
+    const taps = performance.getEntriesByName(${JSON.stringify(TAB_TAP)});
+    const tap = taps[taps.length - 1].startTime;
+    const marks = performance.getEntriesByName(${JSON.stringify(`jfh:content:${path}`)});
+    const content = marks[marks.length - 1].startTime;
+    const answers = performance.getEntriesByType('resource')
+      .filter((e) => (e.name.includes('/action?') || e.name.includes('/api/')) && e.startTime >= tap && e.responseEnd <= content)
+      .map((e) => e.responseEnd);
+    return [tap, content, answers.length ? Math.max(...answers) : tap];
+  })()`)) as [number, number, number];
+  return { drawn: content - tap, beyondAnswer: content - answer };
+}
+
+/** Collects every long task of the app's page as [start, duration]. */
+const LONG_TASK_SCRIPT = `
+  if (window === window.top) {
+    window.__benchLongTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__benchLongTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  }`;
+
 /** Marks every tap on a tab-bar item. */
 const TAP_MARK_SCRIPT = `
   if (window === window.top) {
@@ -181,7 +241,7 @@ const TAP_MARK_SCRIPT = `
   }`;
 
 /** In the order they run. */
-export const SCENARIOS: Scenario[] = [shippedSizes, firstScreenScript, coldStartFirstRun, coldStartSignedIn, tabSwitch];
+export const SCENARIOS: Scenario[] = [shippedSizes, firstScreenScript, coldStartFirstRun, coldStartSignedIn, tabSwitch, longLists];
 
 function timing(name: string, label: string, samples: number[], aim?: number): Figure {
   return { name, label, value: Math.round(median(samples)), unit: 'ms', aim, samples: samples.map(Math.round) };
@@ -196,9 +256,9 @@ async function withPhone<T>(env: BenchEnv, options: Parameters<typeof newPhone>[
   }
 }
 
-async function signIn(sandbox: Sandbox): Promise<string> {
-  const account = demoAccounts(sandbox.settings).find((entry) => entry.memberId === 'JF0001');
-  if (!account) throw new Error('demo account JF0001 missing from the seed');
+async function signIn(sandbox: Sandbox, memberId = 'JF0001'): Promise<string> {
+  const account = demoAccounts(sandbox.settings).find((entry) => entry.memberId === memberId);
+  if (!account) throw new Error(`demo account ${memberId} missing from the seed`);
   const form = new URLSearchParams({ username: account.memberId, password: account.password, phoneNum: '', code: '' });
   const response = await fetch(`${sandbox.url}/action?t=zr_User_login`, { method: 'POST', body: form });
   const answer = (await response.json()) as { state?: number; msg?: string; data?: { token?: string } };

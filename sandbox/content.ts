@@ -196,9 +196,10 @@ export function isTestAccount(ctx: Pick<HandlerContext, 'testMode' | 'account'>,
 }
 
 /** Which odd content answer test mode gives the signed-in account, if any (see testMode.ts). */
-export function contentCase(ctx: Pick<HandlerContext, 'testMode' | 'account'>): 'empty' | 'refused' | null {
+export function contentCase(ctx: Pick<HandlerContext, 'testMode' | 'account'>): 'empty' | 'refused' | 'long' | null {
   if (isTestAccount(ctx, TEST_MODE_VALUES.content.emptyAccount)) return 'empty';
   if (isTestAccount(ctx, TEST_MODE_VALUES.content.refusedAccount)) return 'refused';
+  if (isTestAccount(ctx, TEST_MODE_VALUES.content.longListAccount)) return 'long';
   return null;
 }
 

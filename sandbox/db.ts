@@ -122,6 +122,13 @@ export const MIGRATIONS: Migration[] = [
       db.prepare('UPDATE shortcut_links SET url = ? WHERE url = ?').run(OUTSIDE_NEWS_URL, FORMER_OUTSIDE_NEWS_URL);
     },
   },
+  {
+    version: 5,
+    name: 'long-list test store account',
+    up(db, { settings, now }) {
+      addMissingDemoAccounts(db, settings, now);
+    },
+  },
 ];
 
 /** Opens (creating when missing) the database under `dataDir` and brings it up to the newest step. */

@@ -98,21 +98,26 @@ describe('data folder', () => {
     expect(ran).toEqual([1, 2, 3]);
   });
 
-  it('brings a database made before the content step up to date, adding the test stores', async () => {
+  // Older databases were seeded before the test stores existed.
+  it.each([
+    ['the content step', 2, ['JF0007', 'JF0008', 'JF0009']],
+    ['the long-list store', 3, ['JF0007']],
+  ])('brings a database made before %s up to date, adding the test stores', async (_, lastStep, missing) => {
     const dataDir = tempDir();
     const settings = { ...readSettings({}), dataDir };
-    const old = openDatabase(dataDir, settings, Date.now(), MIGRATIONS.filter((step) => step.version <= 2));
-    // Older databases were seeded before the test stores existed.
-    old.prepare("DELETE FROM accounts WHERE member_id IN ('JF0008', 'JF0009')").run();
+    const old = openDatabase(dataDir, settings, Date.now(), MIGRATIONS.filter((step) => step.version <= lastStep));
+    old.prepare(`DELETE FROM accounts WHERE member_id IN (${missing.map(() => '?').join(', ')})`).run(...missing);
     old.close();
 
     const sandbox = await startTestSandbox({ dataDir });
     try {
       const token = await sandbox.signIn('JF0009');
       expect((await sandbox.action('zr_user_getBindInfoToken', { token })).body).toEqual({ state: 1, data: {} });
+      const long = await sandbox.signIn('JF0007');
+      expect(Object.keys((await sandbox.action('zr_user_getBindInfoToken', { token: long })).body.data as object)).toHaveLength(10_000);
       const main = await sandbox.signIn('JF0001');
       expect(Object.keys((await sandbox.action('zr_user_getBindInfoToken', { token: main })).body.data as object)).toHaveLength(3);
-      expect(sandbox.sandbox.db.prepare('SELECT COUNT(*) AS n FROM accounts').get()).toEqual({ n: 6 });
+      expect(sandbox.sandbox.db.prepare('SELECT COUNT(*) AS n FROM accounts').get()).toEqual({ n: 7 });
     } finally {
       await sandbox.close();
     }

@@ -56,7 +56,17 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     avatar: 4,
     note: '门店主账号',
   },
-  // Test mode gives these two odd content answers (see testMode.ts); outside it they are plain stores.
+  // Test mode gives these three odd content answers (see testMode.ts); outside it they are plain stores.
+  {
+    memberId: 'JF0007',
+    userName: '测试长列表门店',
+    storeName: '晶坊汇·测试长列表门店',
+    userType: 0,
+    mobile: '13800138007',
+    parent: null,
+    avatar: 7,
+    note: '测试：长列表',
+  },
   {
     memberId: 'JF0008',
     userName: '测试拒绝门店',

@@ -24,6 +24,8 @@
  *            and logout { state: 1, data: { success: false, msg: '服务器已退出，请重新登录' } }
  *   JF0002 → zr_Frame_notice gives noRead as the numbers 0/1 instead of true/false, and
  *            Taskhall/taskHall carries only code: 1, without the state that its answers also carry
+ *   JF0007 → long lists: 10,000 banners, shortcut links and tasks, news groups, articles of each type,
+ *            message categories, mine links, bound stores and login-log rows (see longLists.ts)
  */
 export const TEST_MODE_VALUES = {
   login: {
@@ -49,6 +51,7 @@ export const TEST_MODE_VALUES = {
     refusedAccount: 'JF0008',
     numericNoReadAccount: 'JF0002',
     codeOnlyHomeAccount: 'JF0002',
+    longListAccount: 'JF0007',
     refusedMsg: '数据加载失败，请稍后再试',
     refusedLogoutMsg: '服务器已退出，请重新登录',
   },

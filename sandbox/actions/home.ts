@@ -13,6 +13,8 @@ import {
   withOrigin,
   type ArticleRow,
 } from '../content';
+import type { Db } from '../db';
+import { longArticles, longHomeContent, longNews } from '../longLists';
 import { defineAction, definePath } from '../registry';
 import { TEST_MODE_VALUES } from '../testMode';
 
@@ -21,6 +23,7 @@ definePath('Taskhall/taskHall', { auth: 'required' }, (ctx) => {
   const odd = contentCase(ctx);
   if (odd === 'refused') return { ...refusedContent(), code: 0 };
   if (odd === 'empty') return { state: 1, code: 1, msg: 'ok', data: { link: [], taskList: [], recommend: [] } };
+  if (odd === 'long') return { state: 1, code: 1, msg: 'ok', data: longHomeContent(ctx.origin, ctx.now()) };
 
   const banners = ctx.db.prepare('SELECT img, title FROM banners ORDER BY sort, id').all() as { img: string; title: string | null }[];
   const links = ctx.db.prepare('SELECT id, name, url, icon FROM shortcut_links ORDER BY sort, id').all() as { id: number; name: string; url: string; icon: string }[];
@@ -53,6 +56,7 @@ defineAction('zr_Frame_news', { auth: 'required' }, (ctx) => {
   const odd = contentCase(ctx);
   if (odd === 'refused') return refusedContent();
   if (odd === 'empty') return { state: 1, data: [] };
+  if (odd === 'long') return { state: 1, data: longNews(ctx.origin, ctx.now(), articleIds(ctx.db)) };
 
   const platform = ctx.text('platform') || 'design';
   const rows = ctx.db
@@ -78,6 +82,7 @@ defineAction('zr_Frame_getArticle', { auth: 'required' }, (ctx) => {
   if (odd === 'refused') return refusedContent();
   const type = Number(ctx.text('type'));
   if (odd === 'empty' || !ARTICLE_TYPES.has(type)) return { state: 1, data: { info: [] } };
+  if (odd === 'long') return { state: 1, data: { info: longArticles(ctx.origin, ctx.now(), articleIds(ctx.db)) } };
 
   const num = Number(ctx.text('num') || '1');
   const limit = Number.isInteger(num) && num > 1 ? num : -1;
@@ -97,3 +102,8 @@ defineAction('zr_Frame_getArticle', { auth: 'required' }, (ctx) => {
     },
   };
 });
+
+/** Ids of the stored articles, for long lists whose rows should open real pages. */
+function articleIds(db: Db): number[] {
+  return (db.prepare('SELECT id FROM articles ORDER BY id').all() as { id: number }[]).map((row) => row.id);
+}

@@ -1,4 +1,5 @@
 import { chinaMinute, contentCase, isTestAccount, refusedContent, storeAccountId } from '../content';
+import { longCategories } from '../longLists';
 import { defineAction } from '../registry';
 import { TEST_MODE_VALUES } from '../testMode';
 
@@ -26,6 +27,7 @@ defineAction('zr_Frame_notice', { auth: 'required' }, (ctx) => {
   const odd = contentCase(ctx);
   if (odd === 'refused') return refusedContent();
   if (odd === 'empty') return { state: 1, data: {} };
+  if (odd === 'long') return { state: 1, data: longCategories(MESSAGE_CATEGORIES) };
 
   const rows = ctx.db
     .prepare('SELECT category, content, read_at FROM messages WHERE account_id = ? ORDER BY created_at, id')

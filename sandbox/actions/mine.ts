@@ -1,4 +1,5 @@
 import { chinaDateTime, CONTACT_MAX, contentCase, FEEDBACK_MAX, FEEDBACK_PROBLEMS, refusedContent, storeAccountId, withOrigin, type FeedbackProblem } from '../content';
+import { longBoundStores, longLoginLogs, longMineLinks } from '../longLists';
 import { defineAction, definePath } from '../registry';
 
 const LOG_ROWS = 50;
@@ -7,6 +8,7 @@ defineAction('zr_user_getBindInfoToken', { auth: 'required' }, (ctx) => {
   const odd = contentCase(ctx);
   if (odd === 'refused') return refusedContent();
   if (odd === 'empty') return { state: 1, data: {} };
+  if (odd === 'long') return { state: 1, data: longBoundStores() };
   const rows = ctx.db
     .prepare('SELECT store_no, user_name, principal, mobile, integral FROM bound_stores WHERE account_id = ? ORDER BY sort, store_no')
     .all(storeAccountId(ctx.account!)) as { store_no: string; user_name: string; principal: string; mobile: string; integral: number }[];
@@ -16,7 +18,9 @@ defineAction('zr_user_getBindInfoToken', { auth: 'required' }, (ctx) => {
 });
 
 defineAction('zr_user_getLogsbyToken', { auth: 'required' }, (ctx) => {
-  if (contentCase(ctx) === 'refused') return refusedContent();
+  const odd = contentCase(ctx);
+  if (odd === 'refused') return refusedContent();
+  if (odd === 'long') return { state: 1, data: longLoginLogs(ctx.account!.memberId, ctx.now()) };
   const rows = ctx.db
     .prepare('SELECT operate, created_at FROM login_logs WHERE account_id = ? ORDER BY created_at DESC, id DESC LIMIT ?')
     .all(ctx.account!.id, LOG_ROWS) as { operate: string; created_at: number }[];
@@ -27,6 +31,7 @@ defineAction('zr_MineConfig_getConfig', { auth: 'required' }, (ctx) => {
   const odd = contentCase(ctx);
   if (odd === 'refused') return refusedContent();
   if (odd === 'empty') return { state: 1, data: [] };
+  if (odd === 'long') return { state: 1, data: longMineLinks(ctx.origin) };
   const rows = ctx.db.prepare('SELECT title, url FROM mine_links ORDER BY sort, id').all() as { title: string; url: string }[];
   return { state: 1, data: rows.map((row) => ({ title: row.title, URL: withOrigin(row.url, ctx) })) };
 });

@@ -1,6 +1,11 @@
 import '../styles/messages.css';
 import { LoadingState } from '../kit/ui/States';
+import { WindowedList } from '../kit/ui/WindowedList';
 import type { CardListScreen, LabelledCard } from './cardList';
+
+/** A card's padding and gap, and one line of text, before it is measured. */
+const CARD_PX = 36;
+const LINE_PX = 25;
 
 export function InfoCard({ card }: { card: LabelledCard }) {
   return (
@@ -20,9 +25,12 @@ export function CardListView({ screen }: { screen: CardListScreen }) {
   if (!state.loaded.value) return <div class="info-cards"><LoadingState /></div>;
   return (
     <div class="info-cards">
-      {state.cards.value.map((card) => (
-        <InfoCard key={card.key} card={card} />
-      ))}
+      <WindowedList
+        items={state.cards.value}
+        itemKey={(card) => card.key}
+        estimate={(card) => CARD_PX + LINE_PX * card.lines.length}
+        renderItem={(card) => <InfoCard card={card} />}
+      />
     </div>
   );
 }

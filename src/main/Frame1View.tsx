@@ -2,7 +2,19 @@ import '../styles/discover.css';
 import { ContentMark } from '../kit/ui/ContentMark';
 import { LoadingState } from '../kit/ui/States';
 import { Picture } from '../kit/ui/Picture';
+import { WindowedList } from '../kit/ui/WindowedList';
 import type { DiscoverScreen, NewsArticle, NewsGroup } from './frame1';
+
+/** Heights at phone width before a group is measured: its gap, date line, wide picture and rows. */
+const GROUP_GAP_PX = 12;
+const DATE_PX = 28;
+const LEAD_PX = 168;
+const ROW_PX = 69;
+
+function estimateGroup(group: NewsGroup): number {
+  const articles = group.articles.length;
+  return GROUP_GAP_PX + (group.date === null ? 0 : DATE_PX) + (articles > 0 ? LEAD_PX + ROW_PX * (articles - 1) : 0);
+}
 
 function Group({ group, onOpen }: { group: NewsGroup; onOpen: (article: NewsArticle) => void }) {
   const [lead, ...rest] = group.articles;
@@ -35,9 +47,12 @@ export function Frame1View({ screen }: { screen: DiscoverScreen }) {
   return (
     <div class="discover">
       <ContentMark name="main/frame1.html" when={state.groups.value.length > 0} />
-      {state.groups.value.map((group, at) => (
-        <Group key={at} group={group} onOpen={actions.openArticle} />
-      ))}
+      <WindowedList
+        items={state.groups.value}
+        itemKey={(_group, at) => at}
+        estimate={estimateGroup}
+        renderItem={(group) => <Group group={group} onOpen={actions.openArticle} />}
+      />
     </div>
   );
 }

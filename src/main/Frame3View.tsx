@@ -1,6 +1,7 @@
 import { ContentMark } from '../kit/ui/ContentMark';
 import '../styles/messages.css';
 import { EmptyState } from '../kit/ui/States';
+import { WindowedList } from '../kit/ui/WindowedList';
 import { categoryLook, NO_MESSAGES, type CategoryIcon, type MessageCategory, type MessagesScreen } from './frame3';
 
 /** White glyphs on a 24×24 grid, stroked. */
@@ -25,17 +26,18 @@ function CategoryBadge({ name, unread }: { name: string; unread: boolean }) {
   );
 }
 
+/** A row's fixed height: the text block's least height. */
+const ROW_PX = 68;
+
 function Row({ category, onOpen }: { category: MessageCategory; onOpen: (category: MessageCategory) => void }) {
   return (
-    <li>
-      <button type="button" class="message-row tappable" onClick={() => onOpen(category)}>
-        <CategoryBadge name={category.name} unread={category.unread} />
-        <span class="message-text">
-          <span class="message-title">{category.name}</span>
-          <span class="message-content">{category.content}</span>
-        </span>
-      </button>
-    </li>
+    <button type="button" class="message-row tappable" onClick={() => onOpen(category)}>
+      <CategoryBadge name={category.name} unread={category.unread} />
+      <span class="message-text">
+        <span class="message-title">{category.name}</span>
+        <span class="message-content">{category.content}</span>
+      </span>
+    </button>
   );
 }
 
@@ -45,11 +47,12 @@ export function Frame3View({ screen }: { screen: MessagesScreen }) {
     <div class="messages">
       <ContentMark name="main/frame3.html" when={state.categories.value.length > 0} />
       {state.categories.value.length > 0 && (
-        <ul class="message-list">
-          {state.categories.value.map((category) => (
-            <Row key={category.name} category={category} onOpen={actions.openCategory} />
-          ))}
-        </ul>
+        <WindowedList
+          items={state.categories.value}
+          itemKey={(category) => category.name}
+          estimate={() => ROW_PX}
+          renderItem={(category) => <Row category={category} onOpen={actions.openCategory} />}
+        />
       )}
       {state.showEmpty.value && <EmptyState text={NO_MESSAGES} />}
     </div>

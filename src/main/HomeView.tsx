@@ -1,58 +1,15 @@
 import '../styles/home.css';
-import { useRef } from 'preact/hooks';
 import { ContentMark } from '../kit/ui/ContentMark';
 import { Picture } from '../kit/ui/Picture';
 import { EmptyState, LoadingState } from '../kit/ui/States';
+import { WindowedList } from '../kit/ui/WindowedList';
+import { Carousel } from './Carousel';
 import type { HomeScreen } from './frame0';
 
 const APP_ICON = '/res/logo.svg';
-const SWIPE_PX = 40;
-
-function Carousel({ screen }: { screen: HomeScreen }) {
-  const { state, actions } = screen;
-  const start = useRef<number | null>(null);
-  const banners = state.banners.value;
-  if (banners.length === 0) {
-    return (
-      <div class="carousel carousel-empty" aria-hidden="true">
-        <img src={APP_ICON} alt="" width={56} height={56} />
-        <span>晶坊汇</span>
-      </div>
-    );
-  }
-  const slide = state.slide.value;
-  const swipeable = banners.length > 1;
-  return (
-    <div
-      class="carousel"
-      aria-roledescription="carousel"
-      onPointerDown={(event) => {
-        if (swipeable) start.current = event.clientX;
-      }}
-      onPointerUp={(event) => {
-        if (start.current === null) return;
-        const distance = event.clientX - start.current;
-        start.current = null;
-        if (Math.abs(distance) >= SWIPE_PX) actions.swipe(distance < 0 ? 1 : -1);
-      }}
-    >
-      <div class="carousel-track" style={{ transform: `translateX(-${slide * 100}%)` }}>
-        {banners.map((banner, at) => (
-          <div key={at} class="carousel-slide" aria-hidden={at === slide ? undefined : 'true'}>
-            <Picture src={banner.img} class="carousel-picture" />
-          </div>
-        ))}
-      </div>
-      {swipeable && (
-        <div class="carousel-dots">
-          {banners.map((_banner, at) => (
-            <span key={at} class={at === slide ? 'active' : ''} />
-          ))}
-        </div>
-      )}
-    </div>
-  );
-}
+const GRID_COLUMNS = 4;
+/** A grid row: icon, label and their padding. */
+const GRID_ROW_PX = 88;
 
 function SectionHead({ title, onMore }: { title: string; onMore: () => void }) {
   return (
@@ -75,12 +32,19 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
       <Carousel screen={screen} />
       {grid.length > 0 && (
         <nav class="home-grid" aria-label="快捷入口">
-          {grid.map((link) => (
-            <button key={`${link.id}-${link.name}`} type="button" class="home-grid-item tappable" onClick={() => actions.openLink(link)}>
-              <Picture src={link.icon} class="home-grid-icon" fallback={APP_ICON} />
-              <span>{link.name}</span>
-            </button>
-          ))}
+          <WindowedList
+            class="home-grid-list"
+            items={grid}
+            columns={GRID_COLUMNS}
+            itemKey={(link, at) => `${at}-${link.id}-${link.name}`}
+            estimate={() => GRID_ROW_PX}
+            renderItem={(link) => (
+              <button type="button" class="home-grid-item tappable" onClick={() => actions.openLink(link)}>
+                <Picture src={link.icon} class="home-grid-icon" fallback={APP_ICON} />
+                <span>{link.name}</span>
+              </button>
+            )}
+          />
         </nav>
       )}
       {state.showNotices.value && (

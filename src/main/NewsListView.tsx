@@ -1,25 +1,35 @@
 import '../styles/discover.css';
 import { LoadingState } from '../kit/ui/States';
 import { Picture } from '../kit/ui/Picture';
-import type { NewsListScreen } from './newsList';
+import { WindowedList } from '../kit/ui/WindowedList';
+import type { ListArticle, NewsListScreen } from './newsList';
+
+/** A row with a one-line title, before it is measured: picture height, padding and line. */
+const ROW_PX = 97;
+
+function ArticleRow({ article, onOpen }: { article: ListArticle; onOpen: (article: ListArticle) => void }) {
+  return (
+    <button type="button" class="article-row tappable" onClick={() => onOpen(article)}>
+      <span class="article-text">
+        <span class="article-title">{article.title1}</span>
+        {article.title2 !== '' && <span class="article-subtitle">{article.title2}</span>}
+        <span class="article-time">{article.time}</span>
+      </span>
+      <Picture src={article.imgUrl} class="article-picture" />
+    </button>
+  );
+}
 
 export function NewsListView({ screen }: { screen: NewsListScreen }) {
   const { state, actions } = screen;
   if (!state.loaded.value) return <div class="article-list"><LoadingState /></div>;
   return (
-    <ul class="article-list">
-      {state.articles.value.map((article, at) => (
-        <li key={at}>
-          <button type="button" class="article-row tappable" onClick={() => actions.openArticle(article)}>
-            <span class="article-text">
-              <span class="article-title">{article.title1}</span>
-              {article.title2 !== '' && <span class="article-subtitle">{article.title2}</span>}
-              <span class="article-time">{article.time}</span>
-            </span>
-            <Picture src={article.imgUrl} class="article-picture" />
-          </button>
-        </li>
-      ))}
-    </ul>
+    <WindowedList
+      class="article-list"
+      items={state.articles.value}
+      itemKey={(_article, at) => at}
+      estimate={() => ROW_PX}
+      renderItem={(article) => <ArticleRow article={article} onOpen={actions.openArticle} />}
+    />
   );
 }
