@@ -56,7 +56,8 @@ describe('the four tabs', () => {
     await page.locator('[data-frame=index0]').getByRole('button', { name: '查看更多>' }).last().click();
     await expect.poll(() => topWindow(page).getAttribute('data-window')).toBe('Turning');
     const frame = page.frameLocator('section.window[data-window=Turning] iframe');
-    await frame.getByText(token, { exact: false }).first().waitFor();
+    await frame.getByText('已识别门店：JF0001').waitFor();
+    await frame.getByText(`尾号 ${token.slice(-4)}`, { exact: false }).waitFor();
     await screenshot(page, 'viewer-task-hall');
     await topWindow(page).getByRole('button', { name: '关闭' }).click();
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();

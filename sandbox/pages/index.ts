@@ -60,7 +60,7 @@ function taskHall(ctx: PageContext): RenderedPage {
   ${account !== null
     ? html`<p class="ok">已识别门店：${account.memberId}</p><p class="muted">${account.storeName}</p>`
     : html`<p class="warn">${token === '' ? '未识别门店：没有收到令牌' : '未识别门店：令牌无效或已过期'}</p>`}
-  <p class="value">当前令牌：${token === '' ? '（无）' : shown(token)}</p>
+  <p class="value">当前令牌：${token === '' ? '（无）' : `已收到（尾号 ${token.slice(-4)}）`}</p>
   <p class="value">用户类型：${userType === '' ? '（无）' : shown(userType)}</p>
 </section>
 ${detailNames.length > 0 &&

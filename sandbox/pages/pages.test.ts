@@ -39,7 +39,9 @@ describe('task hall page', () => {
   it('shows the store a good token belongs to, the token and the user type', async () => {
     const page = await open(`/web/taskhall.html?token=${t.token}&userType=0`);
     expect(page.text).toContain('已识别门店：JF0001');
-    expect(page.text).toContain(`当前令牌：${t.token}`);
+    // The login token is a secret: the page says that it came, not what it is.
+    expect(page.text).toContain(`当前令牌：已收到（尾号 ${t.token.slice(-4)}）`);
+    expect(page.text).not.toContain(`当前令牌：${t.token}`);
     expect(page.text).toContain('用户类型：0');
     expect(page.text).toContain('秋季黄金新品订货会报名');
     expect(page.text).toContain('已领取');
@@ -59,7 +61,6 @@ describe('task hall page', () => {
     const q = encodeURIComponent(HOSTILE);
     const page = await open(`/web/taskhall.html?token=${q}&userType=${q}&id=${q}&draw=${q}&active=${q}&v=${q}`);
     expect(page.text).not.toContain('<script>');
-    expect(page.text).toContain(`当前令牌：${HOSTILE_SHOWN}`);
     expect(page.text).toContain(`用户类型：${HOSTILE_SHOWN}`);
     for (const name of ['id', 'draw', 'active', 'v']) expect(page.text).toContain(`${name}：${HOSTILE_SHOWN}`);
     expect(page.text).toContain('没有找到该任务');
