@@ -79,13 +79,17 @@ export async function openPhone(browser: Browser, stack: Stack, options: PhoneOp
 
 const SCREENS = join(process.cwd(), 'test-results', 'screens');
 
-/** Saves a screenshot of the phone screen under test-results/screens. */
-export async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENS, { recursive: true });
-  // Opening animations and fades end first; spinners run for ever and do not count.
+/** Waits until opening animations and fades have ended; spinners run for ever and do not count. */
+export async function animationsEnded(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
   );
+}
+
+/** Saves a screenshot of the phone screen under test-results/screens. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENS, { recursive: true });
+  await animationsEnded(page);
   await page.screenshot({ path: join(SCREENS, `${name}.png`) });
 }
 

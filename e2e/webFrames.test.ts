@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openSignedIn, screenshot, topWindow, useStack } from './harness';
+import { animationsEnded, openSignedIn, screenshot, topWindow, useStack } from './harness';
 
 const { stack, browser } = useStack();
 
@@ -13,6 +13,8 @@ async function openTaskHall(page: Page) {
   }, url);
   const hall = page.frameLocator('section.window[data-window=Turning] iframe');
   await hall.getByRole('heading', { name: /当前任务/ }).waitFor();
+  // A tap inside the frame lands where it aims only once the window has stopped sliding in.
+  await animationsEnded(page);
   return hall;
 }
 
