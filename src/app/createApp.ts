@@ -1,10 +1,9 @@
-import type { LoadedPage } from '../kit/screen';
 import type { PlatformServices } from '../platform/port';
 import { AppRuntime, type PageFactory } from '../platform/runtime/runtime';
 import { captureAddressToken } from '../script/store';
 import { pages as appPages } from './pages';
 
-export type PageTable = Record<string, () => Promise<{ page: LoadedPage }>>;
+export type PageTable = Record<string, () => Promise<PageFactory>>;
 
 /** Builds the app on a platform: the window model, the page registry and the page-load rules. */
 export function createApp(services: PlatformServices, pages: PageTable = appPages): AppRuntime {
@@ -13,9 +12,7 @@ export function createApp(services: PlatformServices, pages: PageTable = appPage
     loadPage: async (path) => {
       // The path comes from an address, which may come from the server: only the table's own entries.
       if (!Object.hasOwn(pages, path)) return null;
-      const load = pages[path];
-      const module = await load();
-      return module.page satisfies PageFactory;
+      return pages[path]();
     },
     beforeAppPage: (page) => captureAddressToken(page.address, services.store),
     hasPage: (path) => Object.hasOwn(pages, path),

@@ -1,29 +1,33 @@
-import type { FunctionComponent } from 'preact';
+import { h, type FunctionComponent } from 'preact';
 import type { PageContext } from '../platform/runtime/pageContext';
+import type { PageFactory } from '../platform/runtime/runtime';
 
 /** A screen: view state, the actions the view binds, and the hook run once the page has loaded. */
-export interface Screen<State = unknown, Actions = unknown> {
-  state: State;
-  actions: Actions;
-  ready?: () => void;
+export interface Screen<State extends object = object, Actions extends object = object> {
+  readonly state: State;
+  readonly actions: Actions;
+  readonly ready?: () => void;
 }
 
-/** What a page module exports: the screen factory and the view that draws it. */
-export interface ScreenModule<S extends Screen = Screen> {
+/** What a page module exports as `page`: the screen factory and the view that draws it. */
+export interface PageModule<S extends Screen> {
   create(ctx: PageContext): S;
   View: FunctionComponent<{ screen: S }>;
   /** The page offers nothing to use of its own, only through its frames; a swipe never uncovers it bare. */
   framesOnly?: boolean;
 }
 
-/** Keeps a module's types tied together; the registry loads modules by page path. */
-export function defineScreen<S extends Screen>(module: ScreenModule<S>): ScreenModule<S> {
-  return module;
+/** Binds a page module's screen to its own view, so the window model can start and draw any page. */
+export function pageFactory<S extends Screen>(module: PageModule<S>): PageFactory {
+  return {
+    framesOnly: module.framesOnly === true,
+    start(ctx) {
+      const screen = module.create(ctx);
+      return { screen, ready: () => screen.ready?.(), draw: () => h(module.View, { screen }) };
+    },
+  };
 }
 
-/** A page module as the registry sees it, whatever its screen's own types. */
-export interface LoadedPage {
-  create(ctx: PageContext): Screen;
-  View: unknown;
-  framesOnly?: boolean;
-}
+/** Loads a page module's `page` as the window model's factory. */
+export const loadPage = <S extends Screen>(module: Promise<{ page: PageModule<S> }>): Promise<PageFactory> =>
+  module.then(({ page }) => pageFactory(page));

@@ -1,7 +1,6 @@
 import { computed, signal } from '@preact/signals';
 import { config } from '../config';
-import { ENTRY_PAGE } from '../app/pages';
-import { defineScreen } from '../kit/screen';
+import type { PageModule } from '../kit/screen';
 import type { PageContext } from '../platform/runtime/pageContext';
 import { outcomeIs, textOf, type Envelope } from '../script/envelope';
 import { legacyCore } from '../script/legacyCore';
@@ -10,8 +9,8 @@ import { isPresent } from '../script/typedValue';
 import { isMobileNumber } from '../script/validators';
 import { readSignInAnswer, SIGN_IN_BROKEN, storeSignIn } from './signIn';
 import { LoginView } from './LoginView';
+import { PAGE } from '../pagePaths';
 
-export const LOGIN_PAGE = 'login/login.html';
 export const CODE_LABEL = '获取验证码';
 export const BAD_PHONE = '手机号输入有误，请重输';
 const COUNTDOWN_FROM = 60;
@@ -87,7 +86,7 @@ export function createLoginScreen(ctx: PageContext) {
       }
       core.sendEvent('user', user);
       if (mode === 1) state.history.actions.remember(username, state.mode.value === 1);
-      core.open(ENTRY_PAGE, {}, 'pan', 'index', true);
+      core.open(PAGE.entry, {}, 'pan', 'index', true);
     }
   }
 
@@ -134,22 +133,22 @@ export function createLoginScreen(ctx: PageContext) {
       );
     },
     register(): void {
-      core.open('login/register.html');
+      core.open(PAGE.register);
     },
     feedback(): void {
-      core.open('viewer/Turning.html', { URL: config.feedbackUrl, title: '我要反馈' });
+      core.open(PAGE.turning, { URL: config.feedbackUrl, title: '我要反馈' });
     },
   };
 
   function ready(): void {
-    core.checkVersion(LOGIN_PAGE);
+    core.checkVersion(PAGE.login);
     const top = ctx.services.device.safeArea().top;
     core.setStorage('stabarH', top);
     state.statusBarHeight.value = top;
     core.exitOnBack();
     if (!isPresent(core.getStorage('privacyState'))) {
       core.openFrame(
-        'privacy/privacy.html',
+        PAGE.privacy,
         { x: 0, y: 0, w: 'auto', h: 'auto' },
         { name: 'privacy', bgColor: 'rgba(0,0,0,0.5)', animation: { type: 'movein', subType: 'from_bottom', duration: 300 } },
       );
@@ -162,4 +161,4 @@ export function createLoginScreen(ctx: PageContext) {
 
 export type LoginScreen = ReturnType<typeof createLoginScreen>;
 
-export const page = defineScreen({ create: createLoginScreen, View: LoginView });
+export const page: PageModule<ReturnType<typeof createLoginScreen>> = { create: createLoginScreen, View: LoginView };

@@ -4,6 +4,7 @@ import { LoadingState } from '../kit/ui/States';
 import { Picture } from '../kit/ui/Picture';
 import { WindowedList } from '../kit/ui/WindowedList';
 import type { DiscoverScreen, NewsArticle, NewsGroup } from './frame1';
+import { PAGE } from '../pagePaths';
 
 /** Heights at phone width before a group is measured: its gap, date line, wide picture and rows. */
 const GROUP_GAP_PX = 12;
@@ -46,7 +47,7 @@ export function Frame1View({ screen }: { screen: DiscoverScreen }) {
   if (!state.loaded.value) return <div class="discover"><LoadingState /></div>;
   return (
     <div class="discover">
-      <ContentMark name="main/frame1.html" when={state.groups.value.length > 0} />
+      <ContentMark name={PAGE.discover} when={state.groups.value.length > 0} />
       <WindowedList
         items={state.groups.value}
         itemKey={(_group, at) => at}

@@ -5,6 +5,7 @@ import { EmptyState, LoadingState } from '../kit/ui/States';
 import { WindowedList } from '../kit/ui/WindowedList';
 import { Carousel } from './Carousel';
 import type { HomeScreen } from './frame0';
+import { PAGE } from '../pagePaths';
 
 const APP_ICON = '/res/logo.svg';
 const GRID_COLUMNS = 4;
@@ -28,7 +29,7 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
   const tasks = state.tasks.value;
   return (
     <div class="home">
-      <ContentMark name="main/frame0.html" when={state.loaded.value} />
+      <ContentMark name={PAGE.home} when={state.loaded.value} />
       <Carousel screen={screen} />
       {grid.length > 0 && (
         <nav class="home-grid" aria-label="快捷入口">

@@ -1,4 +1,4 @@
-import { defineScreen } from '../kit/screen';
+import type { PageModule } from '../kit/screen';
 import type { PageContext } from '../platform/runtime/pageContext';
 import { isRecord, textOf } from '../script/envelope';
 import { createCardListScreen, type LabelledCard } from './cardList';
@@ -25,4 +25,4 @@ export function readBoundStores(data: unknown): LabelledCard[] {
 /** The stores bound to the signed-in account. */
 export const createBoundStoresScreen = (ctx: PageContext) => createCardListScreen(ctx, 't=zr_user_getBindInfoToken', readBoundStores);
 
-export const page = defineScreen({ create: createBoundStoresScreen, View: CardListView });
+export const page: PageModule<ReturnType<typeof createBoundStoresScreen>> = { create: createBoundStoresScreen, View: CardListView };

@@ -1,4 +1,4 @@
-import { defineScreen } from '../kit/screen';
+import type { PageModule } from '../kit/screen';
 import type { PageContext } from '../platform/runtime/pageContext';
 import { isRecord, textOf } from '../script/envelope';
 import { createCardListScreen, type LabelledCard } from './cardList';
@@ -20,4 +20,4 @@ export function readLoginLog(data: unknown): LabelledCard[] {
 /** The sign-in log of the account. */
 export const createLoginLogScreen = (ctx: PageContext) => createCardListScreen(ctx, 't=zr_user_getLogsbyToken', readLoginLog);
 
-export const page = defineScreen({ create: createLoginLogScreen, View: CardListView });
+export const page: PageModule<ReturnType<typeof createLoginLogScreen>> = { create: createLoginLogScreen, View: CardListView };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp } from '../kit/testing/testApp';
+import { createTestApp } from '../app/testing/testApp';
 import type { CardListScreen, LabelledCard } from './cardList';
 import { readBoundStores } from './childFrame40';
 import { readLoginLog } from './childFrame41';

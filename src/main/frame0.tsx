@@ -1,6 +1,6 @@
 import { computed, signal } from '@preact/signals';
 import { config } from '../config';
-import { defineScreen } from '../kit/screen';
+import type { PageModule } from '../kit/screen';
 import type { PageContext } from '../platform/runtime/pageContext';
 import { isRecord, outcomeIs, type Envelope } from '../script/envelope';
 import { legacyCore } from '../script/legacyCore';
@@ -9,6 +9,7 @@ import { appendQuery } from '../script/urlParams';
 import { internalAddress, openPaymentHeader, openTurning, routeLink } from '../viewer/links';
 import { HomeView } from './HomeView';
 import { isGridLink, nextSlide, readBanners, readLinks, readTasks, taskAddress, type Banner, type RecentTask, type ShortcutLink } from './homeContent';
+import { PAGE } from '../pagePaths';
 
 export const NOTICE_POLL_MS = 600_000;
 export const CAROUSEL_MS = 1500;
@@ -85,7 +86,7 @@ export function createHomeScreen(ctx: PageContext) {
       if (link) routeLink(core, link.url, link.name);
       else openTurning(core, { URL: appendQuery(config.taskHallUrl, 'v', TASK_HALL_FIRST_PAGE), title: TASK_HALL_TITLE });
     },
-    openNotices: () => openPaymentHeader(core, { key: '公告', value: internalAddress('notice/childFrame30.html') }),
+    openNotices: () => openPaymentHeader(core, { key: '公告', value: internalAddress(PAGE.notices) }),
     /** A swipe on the carousel; with one banner there is nothing to swipe. */
     swipe(step: 1 | -1): void {
       state.slide.value = nextSlide(state.slide.value, state.banners.value.length, step);
@@ -113,4 +114,4 @@ export function createHomeScreen(ctx: PageContext) {
 
 export type HomeScreen = ReturnType<typeof createHomeScreen>;
 
-export const page = defineScreen({ create: createHomeScreen, View: HomeView });
+export const page: PageModule<ReturnType<typeof createHomeScreen>> = { create: createHomeScreen, View: HomeView };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp } from '../kit/testing/testApp';
+import { createTestApp } from '../app/testing/testApp';
 import { formatNewsDate, readNewsGroups, type DiscoverScreen } from './frame1';
 
 const NEWS = 't=zr_Frame_news';

@@ -1,5 +1,5 @@
 import { createListLoad } from '../kit/listLoad';
-import { defineScreen } from '../kit/screen';
+import type { PageModule } from '../kit/screen';
 import type { PageContext } from '../platform/runtime/pageContext';
 import { isRecord, numberOf, textOf } from '../script/envelope';
 import { legacyCore } from '../script/legacyCore';
@@ -72,4 +72,4 @@ export function createDiscoverScreen(ctx: PageContext) {
 
 export type DiscoverScreen = ReturnType<typeof createDiscoverScreen>;
 
-export const page = defineScreen({ create: createDiscoverScreen, View: Frame1View });
+export const page: PageModule<ReturnType<typeof createDiscoverScreen>> = { create: createDiscoverScreen, View: Frame1View };

@@ -1,4 +1,4 @@
-import { defineScreen } from '../kit/screen';
+import type { PageModule } from '../kit/screen';
 
 /** The scan tab's page: an empty placeholder with nothing to load. */
 export function createScanScreen() {
@@ -11,4 +11,4 @@ function Frame2View() {
   return <div class="scan-blank" />;
 }
 
-export const page = defineScreen({ create: createScanScreen, View: Frame2View });
+export const page: PageModule<ReturnType<typeof createScanScreen>> = { create: createScanScreen, View: Frame2View };

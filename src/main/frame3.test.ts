@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp } from '../kit/testing/testApp';
+import { createTestApp } from '../app/testing/testApp';
 import { categoryLook, isUnread, readCategories, type MessagesScreen } from './frame3';
 
 const NOTICE = 't=zr_Frame_notice';

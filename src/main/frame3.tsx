@@ -1,10 +1,11 @@
 import { signal } from '@preact/signals';
-import { defineScreen } from '../kit/screen';
+import type { PageModule } from '../kit/screen';
 import type { PageContext } from '../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf, type Envelope } from '../script/envelope';
 import { legacyCore } from '../script/legacyCore';
 import { internalAddress, openPaymentHeader } from '../viewer/links';
 import { Frame3View } from './Frame3View';
+import { PAGE } from '../pagePaths';
 
 export const NO_MESSAGES = '暂无消息';
 export const SYSTEM_CATEGORY = '系统消息';
@@ -84,7 +85,7 @@ export function createMessagesScreen(ctx: PageContext) {
 
   const actions = {
     openCategory(category: MessageCategory): void {
-      const page = category.name === SYSTEM_CATEGORY ? 'notice/noticeS_index.html' : 'notice/childFrame30.html';
+      const page = category.name === SYSTEM_CATEGORY ? PAGE.systemNotices : PAGE.notices;
       openPaymentHeader(core, { key: category.name, value: internalAddress(page) });
     },
   };
@@ -99,4 +100,4 @@ export function createMessagesScreen(ctx: PageContext) {
 
 export type MessagesScreen = ReturnType<typeof createMessagesScreen>;
 
-export const page = defineScreen({ create: createMessagesScreen, View: Frame3View });
+export const page: PageModule<ReturnType<typeof createMessagesScreen>> = { create: createMessagesScreen, View: Frame3View };

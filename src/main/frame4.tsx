@@ -1,11 +1,11 @@
 import { signal } from '@preact/signals';
-import { ENTRY_PAGE } from '../app/pages';
-import { defineScreen } from '../kit/screen';
+import type { PageModule } from '../kit/screen';
 import type { PageContext } from '../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf } from '../script/envelope';
 import { legacyCore } from '../script/legacyCore';
 import { openTurning } from '../viewer/links';
 import { MineView } from './MineView';
+import { PAGE } from '../pagePaths';
 
 export const LINK_RETRY_MS = 2000;
 const FEEDBACK_TITLE = '用户反馈';
@@ -55,7 +55,7 @@ export function createMineScreen(ctx: PageContext) {
   function signOut(): void {
     core.request('t=zr_User_logout', (answer) => {
       if (!outcomeIs(answer.state, 1)) return;
-      core.open('login/login.html');
+      core.open(PAGE.login);
       const data = isRecord(answer.data) ? answer.data : {};
       if (data.success !== true) core.toast(textOf(data.msg));
       core.rmStorage('token');
@@ -67,10 +67,10 @@ export function createMineScreen(ctx: PageContext) {
   }
 
   const actions = {
-    openBankAccount: () => core.open('mine/myBankAccount_index.html'),
-    openPasswordChange: () => core.open('login/pwdUpdate_index.html'),
+    openBankAccount: () => core.open(PAGE.bankAccount),
+    openPasswordChange: () => core.open(PAGE.passwordChange),
     openLink: (link: MineLink) => openTurning(core, { URL: link.URL, title: link.title }),
-    checkVersion: () => core.checkVersion(ENTRY_PAGE),
+    checkVersion: () => core.checkVersion(PAGE.entry),
     logout(): void {
       core.confirm('', '确定退出登录吗？', ['确定', '取消'], (button) => {
         if (button === 1) signOut();
@@ -90,4 +90,4 @@ export function createMineScreen(ctx: PageContext) {
 
 export type MineScreen = ReturnType<typeof createMineScreen>;
 
-export const page = defineScreen({ create: createMineScreen, View: MineView });
+export const page: PageModule<ReturnType<typeof createMineScreen>> = { create: createMineScreen, View: MineView };

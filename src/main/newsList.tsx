@@ -1,10 +1,11 @@
 import { createListLoad } from '../kit/listLoad';
-import { defineScreen } from '../kit/screen';
+import type { PageModule } from '../kit/screen';
 import type { PageContext } from '../platform/runtime/pageContext';
 import { isRecord, textOf } from '../script/envelope';
 import { legacyCore } from '../script/legacyCore';
 import { asText } from '../script/typedValue';
 import { NewsListView } from './NewsListView';
+import { PAGE } from '../pagePaths';
 
 /** The article type asked for when no list type is stored. */
 export const DEFAULT_LIST_TYPE = 3;
@@ -47,7 +48,7 @@ export function createNewsListScreen(ctx: PageContext) {
 
   const actions = {
     openArticle(article: ListArticle): void {
-      core.open('order/order_index.html', { key: article.title1, value: article.artUrl, page: 1 });
+      core.open(PAGE.orderList, { key: article.title1, value: article.artUrl, page: 1 });
     },
   };
 
@@ -56,4 +57,4 @@ export function createNewsListScreen(ctx: PageContext) {
 
 export type NewsListScreen = ReturnType<typeof createNewsListScreen>;
 
-export const page = defineScreen({ create: createNewsListScreen, View: NewsListView });
+export const page: PageModule<ReturnType<typeof createNewsListScreen>> = { create: createNewsListScreen, View: NewsListView };

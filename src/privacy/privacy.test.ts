@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp } from '../kit/testing/testApp';
+import { createTestApp } from '../app/testing/testApp';
 import type { StoreValue } from '../script/typedValue';
 import type { PrivacyScreen } from './privacy';
 

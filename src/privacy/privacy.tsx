@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { defineScreen } from '../kit/screen';
+import type { PageModule } from '../kit/screen';
 import type { PageContext } from '../platform/runtime/pageContext';
 import type { LegalDocument } from '../res/legal/document';
 import { legacyCore } from '../script/legacyCore';
@@ -53,4 +53,4 @@ export function createPrivacyScreen(ctx: PageContext) {
 
 export type PrivacyScreen = ReturnType<typeof createPrivacyScreen>;
 
-export const page = defineScreen({ create: createPrivacyScreen, View: PrivacyView });
+export const page: PageModule<ReturnType<typeof createPrivacyScreen>> = { create: createPrivacyScreen, View: PrivacyView };

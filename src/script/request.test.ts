@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp } from '../kit/testing/testApp';
-import { probePages, type ProbeScreen } from '../kit/testing/probePage';
+import { createTestApp } from '../app/testing/testApp';
+import { probePages, type ProbeScreen } from '../app/testing/probePage';
 import type { Envelope } from './envelope';
 
 async function probeApp(store: Record<string, string> = { token: 'tk1' }) {

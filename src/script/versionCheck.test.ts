@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp } from '../kit/testing/testApp';
-import { probePages, type ProbeScreen } from '../kit/testing/probePage';
+import { createTestApp } from '../app/testing/testApp';
+import { probePages, type ProbeScreen } from '../app/testing/probePage';
 import type { SystemType } from '../platform/port';
 
 const UPDATE = 'http://localhost:8081/web/download.html?v=2';

@@ -1,19 +1,19 @@
 import { signal } from '@preact/signals';
-import { defineScreen } from '../kit/screen';
+import type { PageModule } from '../kit/screen';
 import { StatusBarSpacer, TitleBar } from '../kit/ui/Bars';
 import { Icon, type IconName } from '../kit/ui/Icon';
 import type { Permission } from '../platform/port';
 import type { PageContext } from '../platform/runtime/pageContext';
 import { mainCore } from '../script/mainCore';
 import { isPresent } from '../script/typedValue';
-import { ENTRY_PAGE } from '../app/pages';
+import { PAGE } from '../pagePaths';
 
 /** The four tabs, in order. The frame names keep the screens' numbers: there is no `index2`. */
 export const TABS: readonly { title: string; icon: IconName; frame: string; page: string }[] = [
-  { title: '首页', icon: 'home', frame: 'index0', page: 'main/frame0.html' },
-  { title: '发现', icon: 'favourite', frame: 'index1', page: 'main/frame1.html' },
-  { title: '消息', icon: 'cart', frame: 'index3', page: 'main/frame3.html' },
-  { title: '我的', icon: 'user', frame: 'index4', page: 'main/frame4.html' },
+  { title: '首页', icon: 'home', frame: 'index0', page: PAGE.home },
+  { title: '发现', icon: 'favourite', frame: 'index1', page: PAGE.discover },
+  { title: '消息', icon: 'cart', frame: 'index3', page: PAGE.messages },
+  { title: '我的', icon: 'user', frame: 'index4', page: PAGE.mine },
 ];
 
 export const PERMISSION_REQUEST_CODE = 100001;
@@ -69,7 +69,7 @@ export function createEntryScreen(ctx: PageContext) {
   };
 
   function ready(): void {
-    ctx.setTimeout(() => core.checkVersion(ENTRY_PAGE), VERSION_CHECK_DELAY_MS);
+    ctx.setTimeout(() => core.checkVersion(PAGE.entry), VERSION_CHECK_DELAY_MS);
     askPermissions();
     ctx.services.device.setStatusBarStyle('light');
     core.resetkeyback();
@@ -78,7 +78,7 @@ export function createEntryScreen(ctx: PageContext) {
     state.statusBarHeight.value = insets.top;
     state.bottomInset.value = insets.bottom;
     if (isPresent(core.getStorage1('token'))) openTabs();
-    else core.openWin('login/login.html', 'login', { animation: { type: 'none' } });
+    else core.openWin(PAGE.login, 'login', { animation: { type: 'none' } });
   }
 
   return { state, actions, ready };
@@ -113,4 +113,4 @@ function EntryView({ screen }: { screen: EntryScreen }) {
 }
 
 // Before its tabs open the entry page is a blank backdrop.
-export const page = defineScreen({ create: createEntryScreen, View: EntryView, framesOnly: true });
+export const page: PageModule<ReturnType<typeof createEntryScreen>> = { create: createEntryScreen, View: EntryView, framesOnly: true };

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import '../styles/viewer.css';
-import { defineScreen } from '../kit/screen';
+import type { PageModule } from '../kit/screen';
 import { Icon } from '../kit/ui/Icon';
 import type { PageContext } from '../platform/runtime/pageContext';
 import { isTrustedWebAddress } from '../script/addresses';
@@ -83,4 +83,4 @@ function TurningView({ screen }: { screen: TurningScreen }) {
   );
 }
 
-export const page = defineScreen({ create: createTurningScreen, View: TurningView });
+export const page: PageModule<ReturnType<typeof createTurningScreen>> = { create: createTurningScreen, View: TurningView };

@@ -1,8 +1,5 @@
 import type { PageParam } from '../platform/runtime/types';
-
-/** The web-page viewer and the internal-link viewer, by page path. */
-export const TURNING_PAGE = 'viewer/Turning.html';
-export const PAYMENT_HEADER_PAGE = 'viewer/paymentHeader.html';
+import { PAGE } from '../pagePaths';
 
 /** What the link helpers need of the `core` helper. */
 export interface WindowOpener {
@@ -38,11 +35,11 @@ export interface PaymentHeaderParams {
 }
 
 export function openTurning(core: WindowOpener, params: TurningParams): void {
-  core.open(TURNING_PAGE, { ...params });
+  core.open(PAGE.turning, { ...params });
 }
 
 export function openPaymentHeader(core: WindowOpener, params: PaymentHeaderParams): void {
-  core.open(PAYMENT_HEADER_PAGE, { ...params });
+  core.open(PAGE.paymentHeader, { ...params });
 }
 
 /**

@@ -1,11 +1,12 @@
 import { signal } from '@preact/signals';
 import '../styles/viewer.css';
-import { defineScreen } from '../kit/screen';
+import type { PageModule } from '../kit/screen';
 import { Icon } from '../kit/ui/Icon';
 import type { PageContext } from '../platform/runtime/pageContext';
 import { textOf } from '../script/envelope';
 import { legacyCore } from '../script/legacyCore';
 import { ROOT_TEXT_UNIT } from '../script/coreBase';
+import { PAGE } from '../pagePaths';
 
 export const HEADER_HEIGHT = 44;
 /** Screens that draw a header of their own. */
@@ -13,8 +14,8 @@ const SELF_HEADED: readonly string[] = ['发票申请', '授信申请'];
 
 /** Extra controls at the right of the header, by title: each opens a frame below the header. */
 const HEADER_ACTIONS: Record<string, { label: string; icon: boolean; page: string; name: string }> = {
-  订单查询: { label: '筛选', icon: true, page: 'order/screen.html', name: 'screen' },
-  订单支付: { label: '首付快捷支付', icon: false, page: 'order/screenTwo.html', name: 'screenTwo' },
+  订单查询: { label: '筛选', icon: true, page: PAGE.orderFilter, name: 'screen' },
+  订单支付: { label: '首付快捷支付', icon: false, page: PAGE.downPayment, name: 'screenTwo' },
 };
 
 /** The title: "发现" for `page` 1, else the link's `key`. */
@@ -92,4 +93,4 @@ function PaymentHeaderView({ screen }: { screen: PaymentHeaderScreen }) {
   );
 }
 
-export const page = defineScreen({ create: createPaymentHeaderScreen, View: PaymentHeaderView });
+export const page: PageModule<ReturnType<typeof createPaymentHeaderScreen>> = { create: createPaymentHeaderScreen, View: PaymentHeaderView };

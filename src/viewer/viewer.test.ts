@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { pages } from '../app/pages';
-import { probePage } from '../kit/testing/probePage';
-import { createTestApp } from '../kit/testing/testApp';
+import { probePage } from '../app/testing/probePage';
+import { createTestApp } from '../app/testing/testApp';
 import type { StoreValue } from '../script/typedValue';
 import type { TurningScreen } from './Turning';
 import type { PaymentHeaderScreen } from './paymentHeader';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { config } from '../../src/config';
-import { createTestApp } from '../../src/kit/testing/testApp';
+import { createTestApp } from '../../src/app/testing/testApp';
 import type { HomeScreen } from '../../src/main/frame0';
 import { fetchHttp } from '../../src/platform/fetchHttp';
 import type { HttpClient } from '../../src/platform/port';

@@ -1,8 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestApp } from '../../src/kit/testing/testApp';
-import { probePages, type ProbeScreen } from '../../src/kit/testing/probePage';
+import { createTestApp } from '../../src/app/testing/testApp';
+import { probePages, type ProbeScreen } from '../../src/app/testing/probePage';
 import { fetchHttp } from '../../src/platform/fetchHttp';
 import type { Envelope } from '../../src/script/envelope';
 import { startTestSandbox, type TestSandbox } from '../../sandbox/testing/harness';

@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import type { Clock, TimerHandle } from '../port';
 import type { PageParam } from './types';
 
@@ -6,7 +7,7 @@ export type PageKind = 'window' | 'frame' | 'group';
 /** What a page shows: an app screen, a web page in a frame, or the state before and without one. */
 export type PageContent =
   | { kind: 'loading' }
-  | { kind: 'app'; path: string; screen: unknown; view: unknown; framesOnly: boolean }
+  | { kind: 'app'; path: string; screen: unknown; draw: () => ComponentChildren; framesOnly: boolean }
   | { kind: 'web'; address: string }
   | { kind: 'missing'; path: string };
 

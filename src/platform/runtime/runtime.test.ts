@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestApp } from '../../kit/testing/testApp';
-import { probePage, probePages, type ProbeScreen } from '../../kit/testing/probePage';
+import { createTestApp } from '../../app/testing/testApp';
+import { probePage, probePages, type ProbeScreen } from '../../app/testing/probePage';
+import { pageFactory } from '../../kit/screen';
 
 const ROOT = 'http://localhost:8080';
 
@@ -77,7 +78,7 @@ describe('windows', () => {
 
 describe('swipe back', () => {
   // The first window is a shell around its frames, as the entry page is around its tabs.
-  const shellPages = { ...probePages, 'test/shell.html': async () => ({ page: { ...probePage, framesOnly: true } }) };
+  const shellPages = { ...probePages, 'test/shell.html': async () => pageFactory({ ...probePage, framesOnly: true }) };
   const rect = { x: 0, y: 0, w: 'auto', h: 'auto' } as const;
 
   it.each<[string, string, (root: ProbeScreen['actions']) => void, boolean, string[]]>([

@@ -1,15 +1,23 @@
+import type { ComponentChildren } from 'preact';
 import type { PlatformServices } from '../port';
 import { pagePathOf } from '../pageName';
 import { PageInstance, type PageKind } from './pageInstance';
 import type { FrameGroupOptions, FrameOptions, GroupFrameOptions, PageParam, Rect, WindowOptions, Animation } from './types';
 import { createPageContext, type PageContext } from './pageContext';
 
-/** What the registry hands back for a page path: a factory of the screen and the view that draws it. */
+/** An app page once started: its screen, its ready hook and how to draw it. */
+export interface StartedPage {
+  /** The screen's state and actions; the window model only hands it to tests. */
+  screen: unknown;
+  ready(): void;
+  draw(): ComponentChildren;
+}
+
+/** What the registry hands back for a page path. */
 export interface PageFactory {
-  create(ctx: PageContext): { ready?: () => void };
-  View?: unknown;
+  start(ctx: PageContext): StartedPage;
   /** The page offers nothing to use of its own, only through its frames (a shell around its tabs). */
-  framesOnly?: boolean;
+  framesOnly: boolean;
 }
 
 export type PageLoader = (path: string) => Promise<PageFactory | null>;
@@ -446,10 +454,10 @@ export class AppRuntime {
     }
     try {
       this.options.beforeAppPage?.(page);
-      const screen = factory.create(createPageContext(this, page));
-      page.content = { kind: 'app', path, screen, view: factory.View, framesOnly: factory.framesOnly === true };
+      const started = factory.start(createPageContext(this, page));
+      page.content = { kind: 'app', path, screen: started.screen, draw: started.draw, framesOnly: factory.framesOnly };
       this.changed();
-      screen.ready?.();
+      started.ready();
     } catch (error) {
       // A page that fails to start shows as unavailable; the rest of the app goes on.
       console.error(`page ${path} failed to start`, error);

@@ -1,4 +1,3 @@
-import type { ComponentType } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { isTrustedAddress } from '../../script/addresses';
 import { PULL_TEXT, RELEASE_TEXT } from '../../script/coreBase';
@@ -30,10 +29,9 @@ export function PageView({ page, runtime, revision }: { page: PageInstance; runt
   if (content.kind === 'web') {
     return <WebFrame address={content.address} rootUrl={runtime.services.device.rootUrl} pageId={page.id} />;
   }
-  const View = content.view as ComponentType<{ screen: unknown }>;
   return (
     <RefreshArea page={page}>
-      <View screen={content.screen} />
+      {content.draw()}
       <ReadyMark path={content.path} />
     </RefreshArea>
   );

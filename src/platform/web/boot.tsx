@@ -1,6 +1,6 @@
 import { render } from 'preact';
 import { createApp } from '../../app/createApp';
-import { ENTRY_PAGE } from '../../app/pages';
+import { PAGE } from '../../pagePaths';
 import type { Permission } from '../port';
 import type { AppRuntime } from '../runtime/runtime';
 import { config } from '../../config';
@@ -55,7 +55,7 @@ export function bootWebShell(host: HTMLElement): AppRuntime {
   host.dataset.os = settings.systemType;
   host.style.setProperty('--safe-top', `${settings.safeArea.top}px`);
   host.style.setProperty('--safe-bottom', `${settings.safeArea.bottom}px`);
-  const entry = `${device.rootUrl}/${ENTRY_PAGE}`;
+  const entry = `${device.rootUrl}/${PAGE.entry}`;
   const restart = () => app.start(entry);
   render(<ShellView runtime={app} dialogs={dialogs} onRestart={restart} />, host);
   installPlatformEvents(app, frames, host);

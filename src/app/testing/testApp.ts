@@ -1,6 +1,7 @@
-import { createApp, type PageTable } from '../../app/createApp';
+import { createApp, type PageTable } from '../createApp';
 import { pageNameOf } from '../../platform/pageName';
-import { ENTRY_PAGE, pages as appPages } from '../../app/pages';
+import { pages as appPages } from '../pages';
+import { PAGE } from '../../pagePaths';
 import type { AppRuntime, FrameLayer, GroupLayer, WindowEntry } from '../../platform/runtime/runtime';
 import type { PageInstance } from '../../platform/runtime/pageInstance';
 import type { PageParam } from '../../platform/runtime/types';
@@ -87,7 +88,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     settle,
     /** Starts the app on its entry page, as the platform does. */
     async start(): Promise<void> {
-      runtime.start(`${root}/${ENTRY_PAGE}`);
+      runtime.start(`${root}/${PAGE.entry}`);
       await settle();
     },
     /** Opens a page as a window (the first becomes `root`), with page parameters and an address query. */

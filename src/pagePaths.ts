@@ -1,0 +1,33 @@
+/**
+ * Every app page's path under the app root, in one leaf module that imports nothing: the page
+ * registry, the screens and the shells all name pages through it.
+ */
+export const PAGE = {
+  /** The entry page: the app's start page and the window `root`; holds the four tabs. */
+  entry: 'shell/index.html',
+  login: 'login/login.html',
+  register: 'login/register.html',
+  passwordChange: 'login/pwdUpdate_index.html',
+  /** The consent card over the login screen. */
+  privacy: 'privacy/privacy.html',
+  /** A web page in a frame under a title bar. */
+  turning: 'viewer/Turning.html',
+  /** An app page in a frame under a title bar with its own header button. */
+  paymentHeader: 'viewer/paymentHeader.html',
+  home: 'main/frame0.html',
+  discover: 'main/frame1.html',
+  scan: 'main/frame2.html',
+  messages: 'main/frame3.html',
+  mine: 'main/frame4.html',
+  newsList: 'main/newsList.html',
+  boundStores: 'main/childFrame40.html',
+  loginLog: 'main/childFrame41.html',
+  orderList: 'order/order_index.html',
+  orderFilter: 'order/screen.html',
+  downPayment: 'order/screenTwo.html',
+  notices: 'notice/childFrame30.html',
+  systemNotices: 'notice/noticeS_index.html',
+  bankAccount: 'mine/myBankAccount_index.html',
+} as const;
+
+export type PagePath = (typeof PAGE)[keyof typeof PAGE];
