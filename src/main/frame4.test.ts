@@ -77,7 +77,7 @@ describe('mine tab', () => {
 
   it('the user event refreshes the account but not the bank-account row', async () => {
     const { app, screen } = await mine();
-    app.store.setItem('user', `obj-${JSON.stringify({ member_id: 'JF0002-002', user_name: '湖滨店', headimg: '' })}`);
+    app.put('user', { member_id: 'JF0002-002', user_name: '湖滨店', headimg: '' });
     app.runtime.sendEvent('user', {});
     await app.settle();
     expect(screen.state.user.value.member_id).toBe('JF0002-002');

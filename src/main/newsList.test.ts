@@ -26,7 +26,7 @@ describe('article list', () => {
   it('shows the info list and reads the type afresh on pull-to-refresh', async () => {
     const { app, screen } = await newsList({ indexListType: '1' });
     expect(screen.state.articles.value).toEqual([ROW]);
-    app.store.setItem('indexListType', 'str-4');
+    app.put('indexListType', '4');
     app.server.once(ARTICLES, { state: 1, data: { info: [{ ...ROW, title1: '新' }, ROW] } });
     app.page('newsList')?.triggerRefresh();
     await app.settle();

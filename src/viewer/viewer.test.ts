@@ -77,7 +77,7 @@ describe('web-page viewer', () => {
   it('"刷新" clears the web cache with "清除完成" and loads the page anew with the token read again', async () => {
     const { app, screen, frame } = await turning({ URL: `${HOST}/web/taskhall.html`, title: '任务大厅' }, { token: 'old', type: '0' });
     const first = frame()?.page;
-    app.store.setItem('token', 'str-new');
+    app.put('token', 'new');
     screen.actions.refresh();
     await app.settle();
     expect(app.device.cacheCleared).toBe(1);

@@ -136,6 +136,8 @@ export function createTestApp(options: TestAppOptions = {}) {
     },
     /** A stored value, decoded. */
     stored: (key: string) => decodeTyped(store.getItem(key)),
+    /** Stores a value in its stored form, as the app's own writes do. */
+    put: (key: string, value: StoreValue) => store.setItem(key, encodeTyped(value)),
     toasts: () => dialogs.toastTexts(),
     /** A swipe from the left edge over the top window. */
     async swipeBack(): Promise<void> {
