@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import type { PageTable } from '../app/createApp';
 import { pages } from '../app/pages';
 import { probePage } from '../app/testing/probePage';
 import { createTestApp } from '../app/testing/testApp';
+import { pageFactory } from '../kit/screen';
 import type { StoreValue } from '../script/typedValue';
 import type { TurningScreen } from './Turning';
 import type { PaymentHeaderScreen } from './paymentHeader';
@@ -98,7 +100,7 @@ describe('web-page viewer', () => {
   });
 });
 
-async function header(pageParam: Record<string, unknown>, store: Record<string, StoreValue> = {}, extraPages = {}) {
+async function header(pageParam: Record<string, unknown>, store: Record<string, StoreValue> = {}, extraPages: PageTable = {}) {
   const app = createTestApp({ store, pages: { ...pages, ...extraPages }, device: { immersiveStatusBar: false } });
   await app.open('viewer/paymentHeader.html', { name: 'paymentHeader', pageParam });
   const screen = app.screen<PaymentHeaderScreen>('paymentHeader');
@@ -153,7 +155,7 @@ describe('internal-link viewer', () => {
   ])('"%s" offers its control once its screen exists, opening it below the header on 40 %% black', async (key, path, name, label) => {
     const without = await header({ key, value: '/order/childFrame02.html' });
     expect(without.screen.state.action.value).toBeNull();
-    const { app, screen } = await header({ key, value: '/order/childFrame02.html' }, {}, { [path]: async () => ({ page: probePage }) });
+    const { app, screen } = await header({ key, value: '/order/childFrame02.html' }, {}, { [path]: async () => pageFactory(probePage) });
     expect(screen.state.action.value?.label).toBe(label);
     screen.actions.openHeaderAction();
     await app.settle();
