@@ -1,8 +1,6 @@
-import type { PageModule } from '../kit/screen';
-import type { PageContext } from '../platform/runtime/pageContext';
-import { isRecord, textOf } from '../script/envelope';
-import { createCardListScreen, type LabelledCard } from './cardList';
-import { CardListView } from './CardListView';
+import type { PageContext } from '../../platform/runtime/pageContext';
+import { isRecord, textOf } from '../../script/envelope';
+import { createCardListScreen, type CardListScreen, type LabelledCard } from './CardListScreen';
 
 /** One card per bound store, in the order of the answer's keys. */
 export function readBoundStores(data: unknown): LabelledCard[] {
@@ -23,6 +21,4 @@ export function readBoundStores(data: unknown): LabelledCard[] {
 }
 
 /** The stores bound to the signed-in account. */
-export const createBoundStoresScreen = (ctx: PageContext) => createCardListScreen(ctx, 't=zr_user_getBindInfoToken', readBoundStores);
-
-export const page: PageModule<ReturnType<typeof createBoundStoresScreen>> = { create: createBoundStoresScreen, View: CardListView };
+export const createBoundStoresScreen = (ctx: PageContext): CardListScreen => createCardListScreen(ctx, 't=zr_user_getBindInfoToken', readBoundStores);

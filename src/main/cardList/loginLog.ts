@@ -1,8 +1,6 @@
-import type { PageModule } from '../kit/screen';
-import type { PageContext } from '../platform/runtime/pageContext';
-import { isRecord, textOf } from '../script/envelope';
-import { createCardListScreen, type LabelledCard } from './cardList';
-import { CardListView } from './CardListView';
+import type { PageContext } from '../../platform/runtime/pageContext';
+import { isRecord, textOf } from '../../script/envelope';
+import { createCardListScreen, type CardListScreen, type LabelledCard } from './CardListScreen';
 
 /** One card per log entry, in server order; entries that are not records are left out. */
 export function readLoginLog(data: unknown): LabelledCard[] {
@@ -18,6 +16,4 @@ export function readLoginLog(data: unknown): LabelledCard[] {
 }
 
 /** The sign-in log of the account. */
-export const createLoginLogScreen = (ctx: PageContext) => createCardListScreen(ctx, 't=zr_user_getLogsbyToken', readLoginLog);
-
-export const page: PageModule<ReturnType<typeof createLoginLogScreen>> = { create: createLoginLogScreen, View: CardListView };
+export const createLoginLogScreen = (ctx: PageContext): CardListScreen => createCardListScreen(ctx, 't=zr_user_getLogsbyToken', readLoginLog);

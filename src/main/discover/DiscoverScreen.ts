@@ -1,13 +1,14 @@
-import { createListLoad } from '../kit/listLoad';
-import type { PageModule } from '../kit/screen';
-import type { PageContext } from '../platform/runtime/pageContext';
-import { isRecord, numberOf, textOf } from '../script/envelope';
-import { legacyCore } from '../script/legacyCore';
-import { openTurning } from '../viewer/links';
-import { Frame1View } from './Frame1View';
+import type { ReadonlySignal } from '@preact/signals';
+import { createListLoad } from '../../kit/listLoad';
+import type { Screen } from '../../kit/screen';
+import type { PageContext } from '../../platform/runtime/pageContext';
+import { isRecord, numberOf, textOf } from '../../script/envelope';
+import { legacyCore } from '../../script/legacyCore';
+import { openTurning } from '../../viewer/links';
 
-export const DISCOVER_TITLE = '发现';
+const DISCOVER_TITLE = '发现';
 
+/** An article of a news group. */
 export interface NewsArticle {
   title: string;
   /** Picture address as sent; the view shows a placeholder for anything unusable. */
@@ -15,6 +16,7 @@ export interface NewsArticle {
   url: string;
 }
 
+/** The articles published together, under their date line. */
 export interface NewsGroup {
   /** The date line, or null when the group's time is not a number or lies outside the range of a date. */
   date: string | null;
@@ -50,26 +52,28 @@ export function readNewsGroups(data: unknown): NewsGroup[] {
   }));
 }
 
+export interface DiscoverState {
+  /** News groups in server order; the first article of each is the wide one. */
+  readonly groups: ReadonlySignal<NewsGroup[]>;
+  /** False until the first exchange has ended. */
+  readonly loaded: ReadonlySignal<boolean>;
+}
+
+export interface DiscoverActions {
+  /** Opens an article in the web viewer. */
+  openArticle(article: NewsArticle): void;
+}
+
+export type DiscoverScreen = Screen<DiscoverState, DiscoverActions>;
+
 /** The discover tab: dated groups of articles, each opening in the web viewer. */
-export function createDiscoverScreen(ctx: PageContext) {
+export function createDiscoverScreen(ctx: PageContext): DiscoverScreen {
   const core = legacyCore(ctx);
   const list = createListLoad(core, 't=zr_Frame_news', readNewsGroups, () => ({ platform: 'design' }));
-  const state = {
-    /** News groups in server order; the first article of each is the wide one. */
-    groups: list.items,
-    /** False until the first exchange has ended. */
-    loaded: list.loaded,
-  };
-
-  const actions = {
-    openArticle(article: NewsArticle): void {
+  const actions: DiscoverActions = {
+    openArticle(article): void {
       openTurning(core, { URL: article.url, title: DISCOVER_TITLE });
     },
   };
-
-  return { state, actions, ready: list.start };
+  return { state: { groups: list.items, loaded: list.loaded }, actions, ready: list.start };
 }
-
-export type DiscoverScreen = ReturnType<typeof createDiscoverScreen>;
-
-export const page: PageModule<ReturnType<typeof createDiscoverScreen>> = { create: createDiscoverScreen, View: Frame1View };

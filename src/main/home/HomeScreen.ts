@@ -1,19 +1,18 @@
-import { computed, signal } from '@preact/signals';
-import { config } from '../config';
-import type { PageModule } from '../kit/screen';
-import type { PageContext } from '../platform/runtime/pageContext';
-import { isRecord, outcomeIs, type Envelope } from '../script/envelope';
-import { legacyCore } from '../script/legacyCore';
-import { asText } from '../script/typedValue';
-import { appendQuery } from '../script/urlParams';
-import { internalAddress, openPaymentHeader, openTurning, routeLink } from '../viewer/links';
-import { HomeView } from './HomeView';
+import { computed, signal, type ReadonlySignal } from '@preact/signals';
+import { config } from '../../config';
+import type { Screen } from '../../kit/screen';
+import { PAGE } from '../../pagePaths';
+import type { PageContext } from '../../platform/runtime/pageContext';
+import { isRecord, outcomeIs, type Envelope } from '../../script/envelope';
+import { legacyCore } from '../../script/legacyCore';
+import { asText } from '../../script/typedValue';
+import { appendQuery } from '../../script/urlParams';
+import { internalAddress, openPaymentHeader, openTurning, routeLink } from '../../viewer/links';
 import { isGridLink, nextSlide, readBanners, readLinks, readTasks, taskAddress, type Banner, type RecentTask, type ShortcutLink } from './homeContent';
-import { PAGE } from '../pagePaths';
 
-export const NOTICE_POLL_MS = 600_000;
-export const CAROUSEL_MS = 1500;
-export const TASK_HALL_TITLE = '任务大厅';
+const NOTICE_POLL_MS = 600_000;
+const CAROUSEL_MS = 1500;
+const TASK_HALL_TITLE = '任务大厅';
 const RECENT_TASKS = 2;
 /** The `v` of the task hall's own first page, opened when the server configures no task-hall link. */
 const TASK_HALL_FIRST_PAGE = '20191212v1';
@@ -26,24 +25,52 @@ export function isTaskHallSuccess(answer: Envelope): boolean {
   return outcomeIs(answer.code, 1) || outcomeIs(answer.state, 1);
 }
 
+export interface HomeState {
+  /** The carousel's banners, in server order. */
+  readonly banners: ReadonlySignal<Banner[]>;
+  /** Every configured link, in server order. */
+  readonly links: ReadonlySignal<ShortcutLink[]>;
+  /** The links on the shortcut grid. */
+  readonly grid: ReadonlySignal<ShortcutLink[]>;
+  /** The most recent tasks of the task hall, at most two. */
+  readonly tasks: ReadonlySignal<RecentTask[]>;
+  /** Whether the first exchange for the home content has ended (before that the sections show loading). */
+  readonly loaded: ReadonlySignal<boolean>;
+  /** The carousel's visible slide. */
+  readonly slide: ReadonlySignal<number>;
+  /** Whether the notices header shows: only for the stored user type "0". */
+  readonly showNotices: ReadonlySignal<boolean>;
+  /** The order-notice count last received. */
+  readonly noticeCount: ReadonlySignal<unknown>;
+}
+
+export interface HomeActions {
+  /** Opens a shortcut link in the viewer its address calls for. */
+  openLink(link: ShortcutLink): void;
+  /** Opens a recent task's page of the task hall. */
+  openTask(task: RecentTask): void;
+  /** "查看更多>" of the recent tasks: the configured task-hall link, else the task hall's first page. */
+  openTaskHall(): void;
+  /** "查看更多>" of the notices header: the order notices. */
+  openNotices(): void;
+  /** Turns the carousel by a swipe; with one banner there is nothing to swipe. */
+  swipe(step: 1 | -1): void;
+}
+
+export type HomeScreen = Screen<HomeState, HomeActions>;
+
 /** The home tab: banners, shortcut grid, notices header and recent tasks; every tap opens a viewer. */
-export function createHomeScreen(ctx: PageContext) {
+export function createHomeScreen(ctx: PageContext): HomeScreen {
   const core = legacyCore(ctx);
   const links = signal<ShortcutLink[]>([]);
   const state = {
     banners: signal<Banner[]>([]),
-    /** Every configured link, in server order. */
     links,
-    /** The links on the shortcut grid. */
     grid: computed(() => links.value.filter(isGridLink)),
     tasks: signal<RecentTask[]>([]),
-    /** Whether the first exchange for the home content has ended (before that the sections show loading). */
     loaded: signal(false),
-    /** The carousel's visible slide. */
     slide: signal(0),
-    /** The notices header shows only for the stored user type "0". */
     showNotices: signal(false),
-    /** The order-notice count last received. */
     noticeCount: signal<unknown>(undefined),
   };
 
@@ -77,18 +104,16 @@ export function createHomeScreen(ctx: PageContext) {
     });
   }
 
-  const actions = {
-    openLink: (link: ShortcutLink) => routeLink(core, link.url, link.name),
-    openTask: (task: RecentTask) => openTurning(core, { URL: taskAddress(config.taskHallUrl, task), title: TASK_HALL_TITLE }),
-    /** "查看更多>" of the recent tasks: the configured task-hall link, else the task hall's first page. */
+  const actions: HomeActions = {
+    openLink: (link) => routeLink(core, link.url, link.name),
+    openTask: (task) => openTurning(core, { URL: taskAddress(config.taskHallUrl, task), title: TASK_HALL_TITLE }),
     openTaskHall(): void {
       const link = state.links.value.find((item) => item.name === TASK_HALL_TITLE);
       if (link) routeLink(core, link.url, link.name);
       else openTurning(core, { URL: appendQuery(config.taskHallUrl, 'v', TASK_HALL_FIRST_PAGE), title: TASK_HALL_TITLE });
     },
     openNotices: () => openPaymentHeader(core, { key: '公告', value: internalAddress(PAGE.notices) }),
-    /** A swipe on the carousel; with one banner there is nothing to swipe. */
-    swipe(step: 1 | -1): void {
+    swipe(step): void {
       state.slide.value = nextSlide(state.slide.value, state.banners.value.length, step);
     },
   };
@@ -111,7 +136,3 @@ export function createHomeScreen(ctx: PageContext) {
 
   return { state, actions, ready };
 }
-
-export type HomeScreen = ReturnType<typeof createHomeScreen>;
-
-export const page: PageModule<ReturnType<typeof createHomeScreen>> = { create: createHomeScreen, View: HomeView };

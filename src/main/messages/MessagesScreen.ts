@@ -1,36 +1,15 @@
-import { signal } from '@preact/signals';
-import type { PageModule } from '../kit/screen';
-import type { PageContext } from '../platform/runtime/pageContext';
-import { isRecord, outcomeIs, textOf, type Envelope } from '../script/envelope';
-import { legacyCore } from '../script/legacyCore';
-import { internalAddress, openPaymentHeader } from '../viewer/links';
-import { Frame3View } from './Frame3View';
-import { PAGE } from '../pagePaths';
+import { signal, type ReadonlySignal } from '@preact/signals';
+import type { Screen } from '../../kit/screen';
+import { PAGE } from '../../pagePaths';
+import type { PageContext } from '../../platform/runtime/pageContext';
+import { isRecord, outcomeIs, textOf, type Envelope } from '../../script/envelope';
+import { legacyCore } from '../../script/legacyCore';
+import { internalAddress, openPaymentHeader } from '../../viewer/links';
 
-export const NO_MESSAGES = '暂无消息';
-export const SYSTEM_CATEGORY = '系统消息';
+/** The category whose rows open the system notices rather than the order notices. */
+const SYSTEM_CATEGORY = '系统消息';
 
-export type CategoryIcon = 'system' | 'payment' | 'arrivals' | 'credit';
-
-export interface CategoryLook {
-  icon: CategoryIcon;
-  /** Icon background. */
-  color: string;
-}
-
-/** The categories with their own icon and icon background. */
-const KNOWN_CATEGORIES: ReadonlyMap<string, CategoryLook> = new Map([
-  ['系统消息', { icon: 'system', color: '#5296d6' }],
-  ['付款通知', { icon: 'payment', color: '#ee996f' }],
-  ['上新通知', { icon: 'arrivals', color: '#ff9800' }],
-  ['授信通知', { icon: 'credit', color: '#e51c23' }],
-]);
-
-/** The icon of a known category; null for any other name, built-in property names included. */
-export function categoryLook(name: string): CategoryLook | null {
-  return KNOWN_CATEGORIES.get(name) ?? null;
-}
-
+/** A row of the tab: a message category with its latest message. */
 export interface MessageCategory {
   name: string;
   /** Latest message text; "" when none was sent. */
@@ -59,13 +38,25 @@ export function readCategories(data: unknown): MessageCategory[] | null {
   });
 }
 
+export interface MessagesState {
+  /** Category rows of the latest answer with a `data` record, in server order. */
+  readonly categories: ReadonlySignal<MessageCategory[]>;
+  /** Whether "暂无消息" shows: until the first answer, and again after one without a summary. */
+  readonly showEmpty: ReadonlySignal<boolean>;
+}
+
+export interface MessagesActions {
+  /** Opens the notices of a category in the internal-link viewer, titled with its name. */
+  openCategory(category: MessageCategory): void;
+}
+
+export type MessagesScreen = Screen<MessagesState, MessagesActions>;
+
 /** The messages tab: one row per category with its latest message and an unread dot. */
-export function createMessagesScreen(ctx: PageContext) {
+export function createMessagesScreen(ctx: PageContext): MessagesScreen {
   const core = legacyCore(ctx);
   const state = {
-    /** Category rows of the latest answer with a `data` record, in server order. */
     categories: signal<MessageCategory[]>([]),
-    /** Whether "暂无消息" shows: until the first answer, and again after one without a summary. */
     showEmpty: signal(true),
   };
 
@@ -83,8 +74,8 @@ export function createMessagesScreen(ctx: PageContext) {
     });
   }
 
-  const actions = {
-    openCategory(category: MessageCategory): void {
+  const actions: MessagesActions = {
+    openCategory(category): void {
       const page = category.name === SYSTEM_CATEGORY ? PAGE.systemNotices : PAGE.notices;
       openPaymentHeader(core, { key: category.name, value: internalAddress(page) });
     },
@@ -97,7 +88,3 @@ export function createMessagesScreen(ctx: PageContext) {
 
   return { state, actions, ready };
 }
-
-export type MessagesScreen = ReturnType<typeof createMessagesScreen>;
-
-export const page: PageModule<ReturnType<typeof createMessagesScreen>> = { create: createMessagesScreen, View: Frame3View };

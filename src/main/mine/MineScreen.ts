@@ -1,14 +1,12 @@
-import { signal } from '@preact/signals';
-import type { PageModule } from '../kit/screen';
-import type { PageContext } from '../platform/runtime/pageContext';
-import { isRecord, outcomeIs, textOf } from '../script/envelope';
-import { legacyCore } from '../script/legacyCore';
-import { openTurning } from '../viewer/links';
-import { MineView } from './MineView';
-import { PAGE } from '../pagePaths';
+import { signal, type ReadonlySignal } from '@preact/signals';
+import type { Screen } from '../../kit/screen';
+import { PAGE } from '../../pagePaths';
+import type { PageContext } from '../../platform/runtime/pageContext';
+import { isRecord, outcomeIs, textOf } from '../../script/envelope';
+import { legacyCore } from '../../script/legacyCore';
+import { openTurning } from '../../viewer/links';
 
-export const LINK_RETRY_MS = 2000;
-const FEEDBACK_TITLE = '用户反馈';
+const LINK_RETRY_MS = 2000;
 
 /** A configured link of the mine tab. */
 export interface MineLink {
@@ -16,27 +14,44 @@ export interface MineLink {
   URL: string;
 }
 
-/** The row label of a link: "用户反馈" reads "我要反馈". */
-export function linkLabel(title: string): string {
-  return title === FEEDBACK_TITLE ? '我要反馈' : title;
-}
-
 function readUser(value: unknown): Record<string, unknown> {
   return isRecord(value) ? value : {};
 }
 
+export interface MineState {
+  /** The signed-in account's record. */
+  readonly user: ReadonlySignal<Record<string, unknown>>;
+  /** The app's version text. */
+  readonly edition: ReadonlySignal<string>;
+  /** The configured links, in server order. */
+  readonly listControl: ReadonlySignal<MineLink[]>;
+  /** Whether "我的银行账户" shows: not for sub-accounts (an account number with "-"). */
+  readonly applyShow: ReadonlySignal<boolean>;
+}
+
+export interface MineActions {
+  /** Opens the receiving bank accounts. */
+  openBankAccount(): void;
+  /** Opens the password change. */
+  openPasswordChange(): void;
+  /** Opens a configured link in the web viewer, titled as received. */
+  openLink(link: MineLink): void;
+  /** Runs the version check, returning to the entry page. */
+  checkVersion(): void;
+  /** Asks to confirm, then signs out and brings the login screen back. */
+  logout(): void;
+}
+
+export type MineScreen = Screen<MineState, MineActions>;
+
 /** The mine tab: the account, its menu, the server's links, the version row and logout. */
-export function createMineScreen(ctx: PageContext) {
+export function createMineScreen(ctx: PageContext): MineScreen {
   const core = legacyCore(ctx);
   const user = readUser(core.getStorage('user'));
   const state = {
-    /** The signed-in account's record. */
     user: signal(user),
-    /** The app's version text. */
     edition: signal(ctx.services.device.appVersion),
-    /** The configured links, in server order. */
     listControl: signal<MineLink[]>([]),
-    /** Whether "我的银行账户" shows: not for sub-accounts (an account number with "-"). */
     applyShow: signal(!textOf(user.member_id).includes('-')),
   };
 
@@ -66,10 +81,10 @@ export function createMineScreen(ctx: PageContext) {
     });
   }
 
-  const actions = {
+  const actions: MineActions = {
     openBankAccount: () => core.open(PAGE.bankAccount),
     openPasswordChange: () => core.open(PAGE.passwordChange),
-    openLink: (link: MineLink) => openTurning(core, { URL: link.URL, title: link.title }),
+    openLink: (link) => openTurning(core, { URL: link.URL, title: link.title }),
     checkVersion: () => core.checkVersion(PAGE.entry),
     logout(): void {
       core.confirm('', '确定退出登录吗？', ['确定', '取消'], (button) => {
@@ -87,7 +102,3 @@ export function createMineScreen(ctx: PageContext) {
 
   return { state, actions, ready };
 }
-
-export type MineScreen = ReturnType<typeof createMineScreen>;
-
-export const page: PageModule<ReturnType<typeof createMineScreen>> = { create: createMineScreen, View: MineView };

@@ -1,15 +1,16 @@
-import { createListLoad } from '../kit/listLoad';
-import type { PageModule } from '../kit/screen';
-import type { PageContext } from '../platform/runtime/pageContext';
-import { isRecord, textOf } from '../script/envelope';
-import { legacyCore } from '../script/legacyCore';
-import { asText } from '../script/typedValue';
-import { NewsListView } from './NewsListView';
-import { PAGE } from '../pagePaths';
+import type { ReadonlySignal } from '@preact/signals';
+import { createListLoad } from '../../kit/listLoad';
+import type { Screen } from '../../kit/screen';
+import { PAGE } from '../../pagePaths';
+import type { PageContext } from '../../platform/runtime/pageContext';
+import { isRecord, textOf } from '../../script/envelope';
+import { legacyCore } from '../../script/legacyCore';
+import { asText } from '../../script/typedValue';
 
 /** The article type asked for when no list type is stored. */
-export const DEFAULT_LIST_TYPE = 3;
+const DEFAULT_LIST_TYPE = 3;
 
+/** An article of the list. */
 export interface ListArticle {
   title1: string;
   /** Second title line; "" when there is none. */
@@ -32,29 +33,31 @@ export function readArticles(data: unknown): ListArticle[] {
   }));
 }
 
+export interface NewsListState {
+  /** The articles of the latest good answer. */
+  readonly articles: ReadonlySignal<ListArticle[]>;
+  /** False until the first exchange has ended. */
+  readonly loaded: ReadonlySignal<boolean>;
+}
+
+export interface NewsListActions {
+  /** Opens an article under its title in the order window. */
+  openArticle(article: ListArticle): void;
+}
+
+export type NewsListScreen = Screen<NewsListState, NewsListActions>;
+
 /** An article list of the stored type; each article opens in the order viewer. */
-export function createNewsListScreen(ctx: PageContext) {
+export function createNewsListScreen(ctx: PageContext): NewsListScreen {
   const core = legacyCore(ctx);
   const list = createListLoad(core, 't=zr_Frame_getArticle', readArticles, () => {
     const stored = asText(core.getStorage('indexListType'));
     return { type: stored === '' ? DEFAULT_LIST_TYPE : stored, num: 1 };
   });
-  const state = {
-    /** The articles of the latest good answer. */
-    articles: list.items,
-    /** False until the first exchange has ended. */
-    loaded: list.loaded,
-  };
-
-  const actions = {
-    openArticle(article: ListArticle): void {
+  const actions: NewsListActions = {
+    openArticle(article): void {
       core.open(PAGE.orderList, { key: article.title1, value: article.artUrl, page: 1 });
     },
   };
-
-  return { state, actions, ready: list.start };
+  return { state: { articles: list.items, loaded: list.loaded }, actions, ready: list.start };
 }
-
-export type NewsListScreen = ReturnType<typeof createNewsListScreen>;
-
-export const page: PageModule<ReturnType<typeof createNewsListScreen>> = { create: createNewsListScreen, View: NewsListView };

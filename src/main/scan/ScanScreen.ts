@@ -1,14 +1,14 @@
-import type { PageModule } from '../kit/screen';
+import type { Screen } from '../../kit/screen';
+
+/** The scan page shows nothing. */
+export interface ScanState {}
+
+/** The scan page offers nothing to do. */
+export interface ScanActions {}
+
+export type ScanScreen = Screen<ScanState, ScanActions>;
 
 /** The scan tab's page: an empty placeholder with nothing to load. */
-export function createScanScreen() {
+export function createScanScreen(): ScanScreen {
   return { state: {}, actions: {} };
 }
-
-export type ScanScreen = ReturnType<typeof createScanScreen>;
-
-function Frame2View() {
-  return <div class="scan-blank" />;
-}
-
-export const page: PageModule<ReturnType<typeof createScanScreen>> = { create: createScanScreen, View: Frame2View };
