@@ -1,23 +1,6 @@
 import type { PageModule } from '../kit/screen';
-import type { PageContext } from '../platform/runtime/pageContext';
-import { isRecord, textOf } from '../script/envelope';
-import { createCardListScreen, type LabelledCard } from './cardList';
-import { CardListView } from './CardListView';
+import type { CardListScreen } from './cardList/CardListScreen';
+import { CardListView } from './cardList/CardListView';
+import { createLoginLogScreen } from './cardList/loginLog';
 
-/** One card per log entry, in server order; entries that are not records are left out. */
-export function readLoginLog(data: unknown): LabelledCard[] {
-  if (!Array.isArray(data)) return [];
-  return data.filter(isRecord).map((entry, at) => ({
-    key: String(at),
-    lines: [
-      { label: '门店编号：', value: textOf(entry.member_id) },
-      { label: '用户操作：', value: textOf(entry.operate) },
-      { label: '操作时间：', value: textOf(entry.operate_time) },
-    ],
-  }));
-}
-
-/** The sign-in log of the account. */
-export const createLoginLogScreen = (ctx: PageContext) => createCardListScreen(ctx, 't=zr_user_getLogsbyToken', readLoginLog);
-
-export const page: PageModule<ReturnType<typeof createLoginLogScreen>> = { create: createLoginLogScreen, View: CardListView };
+export const page: PageModule<CardListScreen> = { create: createLoginLogScreen, View: CardListView };

@@ -1,14 +1,5 @@
 import type { PageModule } from '../kit/screen';
+import { createScanScreen, type ScanScreen } from './scan/ScanScreen';
+import { ScanView } from './scan/ScanView';
 
-/** The scan tab's page: an empty placeholder with nothing to load. */
-export function createScanScreen() {
-  return { state: {}, actions: {} };
-}
-
-export type ScanScreen = ReturnType<typeof createScanScreen>;
-
-function Frame2View() {
-  return <div class="scan-blank" />;
-}
-
-export const page: PageModule<ReturnType<typeof createScanScreen>> = { create: createScanScreen, View: Frame2View };
+export const page: PageModule<ScanScreen> = { create: createScanScreen, View: ScanView };

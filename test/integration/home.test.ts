@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { config } from '../../src/config';
 import { createTestApp } from '../../src/app/testing/testApp';
-import type { HomeScreen } from '../../src/main/frame0';
+import type { HomeScreen } from '../../src/main/home/HomeScreen';
 import { fetchHttp } from '../../src/platform/fetchHttp';
 import type { HttpClient } from '../../src/platform/port';
 import { useTestSandbox } from '../../sandbox/testing/harness';

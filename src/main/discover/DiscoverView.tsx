@@ -1,10 +1,10 @@
-import '../styles/discover.css';
-import { ContentMark } from '../kit/ui/ContentMark';
-import { LoadingState } from '../kit/ui/States';
-import { Picture } from '../kit/ui/Picture';
-import { WindowedList } from '../kit/ui/WindowedList';
-import type { DiscoverScreen, NewsArticle, NewsGroup } from './frame1';
-import { PAGE } from '../pagePaths';
+import '../../styles/discover.css';
+import { ContentMark } from '../../kit/ui/ContentMark';
+import { LoadingState } from '../../kit/ui/States';
+import { Picture } from '../../kit/ui/Picture';
+import { WindowedList } from '../../kit/ui/WindowedList';
+import type { DiscoverScreen, NewsArticle, NewsGroup } from './DiscoverScreen';
+import { PAGE } from '../../pagePaths';
 
 /** Heights at phone width before a group is measured: its gap, date line, wide picture and rows. */
 const GROUP_GAP_PX = 12;
@@ -42,7 +42,7 @@ function Group({ group, onOpen }: { group: NewsGroup; onOpen: (article: NewsArti
   );
 }
 
-export function Frame1View({ screen }: { screen: DiscoverScreen }) {
+export function DiscoverView({ screen }: { screen: DiscoverScreen }) {
   const { state, actions } = screen;
   if (!state.loaded.value) return <div class="discover"><LoadingState /></div>;
   return (

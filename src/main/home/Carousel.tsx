@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { Picture } from '../kit/ui/Picture';
+import { Picture } from '../../kit/ui/Picture';
 import { dotStrip, slidesAround, stepBetween, type Step } from './carousel';
-import type { HomeScreen } from './frame0';
+import type { HomeScreen } from './HomeScreen';
 
 const APP_ICON = '/res/logo.svg';
 const SWIPE_PX = 40;

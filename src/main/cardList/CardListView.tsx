@@ -1,13 +1,13 @@
-import '../styles/messages.css';
-import { LoadingState } from '../kit/ui/States';
-import { WindowedList } from '../kit/ui/WindowedList';
-import type { CardListScreen, LabelledCard } from './cardList';
+import '../../styles/messages.css';
+import { LoadingState } from '../../kit/ui/States';
+import { WindowedList } from '../../kit/ui/WindowedList';
+import type { CardListScreen, LabelledCard } from './CardListScreen';
 
 /** A card's padding and gap, and one line of text, before it is measured. */
 const CARD_PX = 36;
 const LINE_PX = 25;
 
-export function InfoCard({ card }: { card: LabelledCard }) {
+function InfoCard({ card }: { card: LabelledCard }) {
   return (
     <article class="info-card">
       {card.lines.map((line) => (

@@ -1,8 +1,8 @@
-import '../styles/discover.css';
-import { LoadingState } from '../kit/ui/States';
-import { Picture } from '../kit/ui/Picture';
-import { WindowedList } from '../kit/ui/WindowedList';
-import type { ListArticle, NewsListScreen } from './newsList';
+import '../../styles/discover.css';
+import { LoadingState } from '../../kit/ui/States';
+import { Picture } from '../../kit/ui/Picture';
+import { WindowedList } from '../../kit/ui/WindowedList';
+import type { ListArticle, NewsListScreen } from './NewsListScreen';
 
 /** A row with a one-line title, before it is measured: picture height, padding and line. */
 const ROW_PX = 97;

@@ -1,11 +1,11 @@
-import '../styles/home.css';
-import { ContentMark } from '../kit/ui/ContentMark';
-import { Picture } from '../kit/ui/Picture';
-import { EmptyState, LoadingState } from '../kit/ui/States';
-import { WindowedList } from '../kit/ui/WindowedList';
+import '../../styles/home.css';
+import { ContentMark } from '../../kit/ui/ContentMark';
+import { Picture } from '../../kit/ui/Picture';
+import { EmptyState, LoadingState } from '../../kit/ui/States';
+import { WindowedList } from '../../kit/ui/WindowedList';
 import { Carousel } from './Carousel';
-import type { HomeScreen } from './frame0';
-import { PAGE } from '../pagePaths';
+import type { HomeScreen } from './HomeScreen';
+import { PAGE } from '../../pagePaths';
 
 const APP_ICON = '/res/logo.svg';
 const GRID_COLUMNS = 4;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp } from '../app/testing/testApp';
-import { formatNewsDate, readNewsGroups, type DiscoverScreen } from './frame1';
+import { createTestApp } from '../../app/testing/testApp';
+import { formatNewsDate, readNewsGroups, type DiscoverScreen } from './DiscoverScreen';
 
 const NEWS = 't=zr_Frame_news';
 const localSeconds = (year: number, month: number, day: number, hours: number, minutes: number) => new Date(year, month, day, hours, minutes).getTime() / 1000;
@@ -52,9 +52,8 @@ describe('reading news groups', () => {
   });
 
   it('a time sent as numeric text keeps its date line', () => {
-    const [group] = readNewsGroups([{ time: '1741136700', list: [article(1)] }]);
-    expect(group?.date).not.toBeNull();
-    expect(group?.date).toBe(formatNewsDate(1741136700));
+    const [group] = readNewsGroups([{ time: String(MARCH_5), list: [article(1)] }]);
+    expect(group?.date).toBe('2026年3月5日  09:05');
   });
 
   it.each([

@@ -1,11 +1,13 @@
-import '../styles/mine.css';
+import '../../styles/mine.css';
 import type { ComponentChildren } from 'preact';
 import { useMemo } from 'preact/hooks';
-import { ContentMark } from '../kit/ui/ContentMark';
-import { Picture } from '../kit/ui/Picture';
-import { WindowedList } from '../kit/ui/WindowedList';
-import { textOf } from '../script/envelope';
-import { linkLabel, type MineScreen } from './frame4';
+import { ContentMark } from '../../kit/ui/ContentMark';
+import { Picture } from '../../kit/ui/Picture';
+import { WindowedList } from '../../kit/ui/WindowedList';
+import { PAGE } from '../../pagePaths';
+import { textOf } from '../../script/envelope';
+import { linkLabel, versionLabel } from './mineLabels';
+import type { MineScreen } from './MineScreen';
 
 const AVATAR = '/res/avatar.svg';
 /** A menu row's least height. */
@@ -57,7 +59,7 @@ export function MineView({ screen }: { screen: MineScreen }) {
   const user = state.user.value;
   return (
     <div class="mine">
-      <ContentMark name="main/frame4.html" when={state.listControl.value.length > 0} />
+      <ContentMark name={PAGE.mine} when={state.listControl.value.length > 0} />
       <header class="mine-head">
         <Picture src={user.headimg} class="mine-avatar" alt="头像" fallback={AVATAR} />
         <div class="mine-account">
@@ -69,7 +71,7 @@ export function MineView({ screen }: { screen: MineScreen }) {
       <ul class="mine-list">
         <li>
           <Row label="版本号" onClick={actions.checkVersion}>
-            <span class="mine-version">V{state.edition.value}</span>
+            <span class="mine-version">{versionLabel(state.edition.value)}</span>
           </Row>
         </li>
       </ul>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp } from '../app/testing/testApp';
-import { categoryLook, isUnread, readCategories, type MessagesScreen } from './frame3';
+import { createTestApp } from '../../app/testing/testApp';
+import { isUnread, readCategories, type MessagesScreen } from './MessagesScreen';
 
 const NOTICE = 't=zr_Frame_notice';
 const SUMMARY = {
@@ -66,22 +66,6 @@ describe('reading categories', () => {
 
   it.each([['a list of records', [SUMMARY]], ['text', '系统消息'], ['empty text', ''], ['null', null], ['missing', undefined]])('no summary when data is %s', (_name, data) => {
     expect(readCategories(data)).toBeNull();
-  });
-});
-
-describe('category icons', () => {
-  it.each([
-    ['系统消息', { icon: 'system', color: '#5296d6' }],
-    ['付款通知', { icon: 'payment', color: '#ee996f' }],
-    ['上新通知', { icon: 'arrivals', color: '#ff9800' }],
-    ['授信通知', { icon: 'credit', color: '#e51c23' }],
-    ['门店公告', null],
-    ['constructor', null],
-    ['__proto__', null],
-    ['toString', null],
-    ['hasOwnProperty', null],
-  ])('%s: %j', (name, look) => {
-    expect(categoryLook(name)).toEqual(look);
   });
 
   it('a category named after a built-in property is read as a row like any other', () => {

@@ -1,8 +1,12 @@
-import { ContentMark } from '../kit/ui/ContentMark';
-import '../styles/messages.css';
-import { EmptyState } from '../kit/ui/States';
-import { WindowedList } from '../kit/ui/WindowedList';
-import { categoryLook, NO_MESSAGES, type CategoryIcon, type MessageCategory, type MessagesScreen } from './frame3';
+import { ContentMark } from '../../kit/ui/ContentMark';
+import '../../styles/messages.css';
+import { EmptyState } from '../../kit/ui/States';
+import { WindowedList } from '../../kit/ui/WindowedList';
+import { PAGE } from '../../pagePaths';
+import { categoryLook, type CategoryIcon } from './categoryLook';
+import type { MessageCategory, MessagesScreen } from './MessagesScreen';
+
+const NO_MESSAGES = '暂无消息';
 
 /** White glyphs on a 24×24 grid, stroked. */
 const GLYPHS: Record<CategoryIcon, string> = {
@@ -41,11 +45,11 @@ function Row({ category, onOpen }: { category: MessageCategory; onOpen: (categor
   );
 }
 
-export function Frame3View({ screen }: { screen: MessagesScreen }) {
+export function MessagesView({ screen }: { screen: MessagesScreen }) {
   const { state, actions } = screen;
   return (
     <div class="messages">
-      <ContentMark name="main/frame3.html" when={state.categories.value.length > 0} />
+      <ContentMark name={PAGE.messages} when={state.categories.value.length > 0} />
       {state.categories.value.length > 0 && (
         <WindowedList
           items={state.categories.value}

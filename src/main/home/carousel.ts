@@ -3,7 +3,7 @@
 export type Step = 1 | -1;
 
 /** A drawn slide: the banner's index and its place, -1 left of the shown one, 0 shown, 1 right. */
-export interface PlacedSlide {
+interface PlacedSlide {
   index: number;
   place: -1 | 0 | 1;
 }
@@ -37,7 +37,7 @@ export function stepBetween(from: number, to: number, count: number, hint: Step)
 /** The most dots drawn; more banners get a strip of this many around the shown one. */
 export const MAX_DOTS = 7;
 
-export interface Dot {
+interface Dot {
   index: number;
   active: boolean;
   /** The dot at an end of the strip with more banners beyond it, drawn smaller. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp } from '../app/testing/testApp';
-import type { StoreValue } from '../script/typedValue';
-import type { MineScreen } from './frame4';
-import { linkLabel } from './frame4';
+import { createTestApp } from '../../app/testing/testApp';
+import type { StoreValue } from '../../script/typedValue';
+import { linkLabel, versionLabel } from './mineLabels';
+import type { MineScreen } from './MineScreen';
 
 const CONFIG = 't=zr_MineConfig_getConfig';
 const LOGOUT = 't=zr_User_logout';
@@ -26,7 +26,7 @@ describe('mine tab', () => {
     expect(screen.state.user.value).toEqual(USER);
     expect(screen.state.listControl.value).toEqual(LINKS);
     expect(screen.state.listControl.value.map((link) => linkLabel(link.title))).toEqual(['我要反馈', '常见问题']);
-    expect(`V${screen.state.edition.value}`).toBe('V2.3.1');
+    expect(versionLabel(screen.state.edition.value)).toBe('V2.3.1');
   });
 
   it.each([

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp } from '../app/testing/testApp';
-import type { CardListScreen, LabelledCard } from './cardList';
-import { readBoundStores } from './childFrame40';
-import { readLoginLog } from './childFrame41';
+import { createTestApp } from '../../app/testing/testApp';
+import { readBoundStores } from './boundStores';
+import type { CardListScreen, LabelledCard } from './CardListScreen';
+import { readLoginLog } from './loginLog';
 
 const BIND = 't=zr_user_getBindInfoToken';
 const LOGS = 't=zr_user_getLogsbyToken';
@@ -85,14 +85,5 @@ describe.each([
     await app.settle();
     expect(app.server.sent(target)).toHaveLength(3);
     expect(screen.state.cards.value).toEqual([]);
-  });
-});
-
-describe('scan placeholder', () => {
-  it('asks the server nothing and has nothing to show', async () => {
-    const app = createTestApp({ store: { token: 'tk' } });
-    await app.open('main/frame2.html', { name: 'index2' });
-    expect(app.server.requests).toEqual([]);
-    expect(app.screen('index2')).toMatchObject({ state: {}, actions: {} });
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp } from '../app/testing/testApp';
-import type { StoreValue } from '../script/typedValue';
-import { readArticles, type NewsListScreen } from './newsList';
+import { createTestApp } from '../../app/testing/testApp';
+import type { StoreValue } from '../../script/typedValue';
+import { readArticles, type NewsListScreen } from './NewsListScreen';
 
 const ARTICLES = 't=zr_Frame_getArticle';
 const ROW = { title1: '春季新品', title2: '足金系列', time: '2026-03-05', imgUrl: 'http://localhost:8081/res/a.jpg', artUrl: 'http://localhost:8081/web/a.html' };
@@ -48,7 +48,7 @@ describe('article list', () => {
     screen.actions.openArticle(screen.state.articles.value[0] ?? ROW);
     await app.settle();
     expect(app.windowNames()).toEqual(['newsList', 'order_index']);
-    expect(app.window('order_index')?.options.address).toBe(`${app.rootUrl}/order/order_index.html`);
+    expect(app.window('order_index')?.options.address).toBe('http://localhost:8080/order/order_index.html');
     expect(app.window('order_index')?.options.pageParam).toEqual({ key: '春季新品', value: ROW.artUrl, page: 1 });
   });
 });

@@ -1,5 +1,5 @@
-import { isRecord, textOf } from '../script/envelope';
-import { appendQuery } from '../script/urlParams';
+import { isRecord, textOf } from '../../script/envelope';
+import { appendQuery } from '../../script/urlParams';
 
 /** A banner of the home carousel. */
 export interface Banner {
@@ -14,6 +14,7 @@ export interface ShortcutLink {
   icon: string;
 }
 
+/** A task of the task hall, as the recent tasks show it. */
 export interface RecentTask {
   id: string;
   task_name: string;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp } from '../app/testing/testApp';
-import type { StoreValue } from '../script/typedValue';
-import { isTaskHallSuccess, type HomeScreen } from './frame0';
+import { createTestApp } from '../../app/testing/testApp';
+import type { StoreValue } from '../../script/typedValue';
+import { isTaskHallSuccess, type HomeScreen } from './HomeScreen';
 import { isGridLink, nextSlide } from './homeContent';
 
 const TASK_HALL = 'Taskhall/taskHall';
