@@ -1,25 +1,62 @@
-import { computed, signal } from '@preact/signals';
+import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import { config } from '../config';
-import type { PageModule } from '../kit/screen';
+import type { Screen } from '../kit/screen';
 import type { PageContext } from '../platform/runtime/pageContext';
 import { outcomeIs, textOf, type Envelope } from '../script/envelope';
 import { legacyCore } from '../script/legacyCore';
-import { createLoginHistory } from '../script/loginHistory';
+import { createLoginHistory, type LoginHistory } from '../script/loginHistory';
 import { isPresent } from '../script/typedValue';
 import { isMobileNumber } from '../script/validators';
 import { readSignInAnswer, SIGN_IN_BROKEN, storeSignIn } from './signIn';
-import { LoginView } from './LoginView';
 import { PAGE } from '../pagePaths';
 
-export const CODE_LABEL = '获取验证码';
-export const BAD_PHONE = '手机号输入有误，请重输';
+const CODE_LABEL = '获取验证码';
+const BAD_PHONE = '手机号输入有误，请重输';
 const COUNTDOWN_FROM = 60;
 
 export type LoginField = 'username' | 'password' | 'phoneNum' | 'code';
-export type LoginMode = 1 | 2;
+type LoginMode = 1 | 2;
+
+export interface LoginState {
+  /** Which way the user signs in: 1 account and password, 2 phone and SMS code. */
+  readonly mode: ReadonlySignal<LoginMode>;
+  /** What the user has typed in each field; switching modes keeps every value. */
+  readonly form: { readonly [F in LoginField]: ReadonlySignal<string> };
+  /** Password and code shown in clear; once on, it stays on. */
+  readonly revealed: ReadonlySignal<boolean>;
+  /** The code button's label: its text, or the seconds left before another code can be asked for. */
+  readonly codeLabel: ReadonlySignal<string | number>;
+  /** The code button cannot be tapped while its countdown runs. */
+  readonly codeDisabled: ReadonlySignal<boolean>;
+  /** The sign-in button in the brand colour (both values of a mode filled, or nothing typed yet) rather than grey. */
+  readonly buttonActive: ReadonlySignal<boolean>;
+  /** Top spacing of the title bar: the stored status-bar height. */
+  readonly statusBarHeight: ReadonlySignal<number>;
+  /** The remembered account names offered under the account field. */
+  readonly history: LoginHistory;
+}
+
+export interface LoginActions {
+  /** Switches between account and phone sign-in. */
+  setMode(mode: LoginMode): void;
+  /** Takes what the user typed into a field. */
+  input(field: LoginField, value: string): void;
+  /** Shows password and code in clear. */
+  reveal(): void;
+  /** Signs in with the values of the current mode. */
+  signIn(): void;
+  /** Asks the server to send an SMS code to the typed phone and starts the countdown. */
+  requestCode(): void;
+  /** Opens the registration window. */
+  register(): void;
+  /** Opens the feedback page in the web viewer. */
+  feedback(): void;
+}
+
+export type LoginScreen = Screen<LoginState, LoginActions>;
 
 /** The main login screen: account and password, or phone and SMS code. */
-export function createLoginScreen(ctx: PageContext) {
+export function createLoginScreen(ctx: PageContext): LoginScreen {
   const core = legacyCore(ctx);
   const form = {
     username: signal(''),
@@ -29,22 +66,15 @@ export function createLoginScreen(ctx: PageContext) {
   };
   const edited = signal(false);
   const state = {
-    /** 1 account sign-in, 2 phone sign-in; switching keeps every value. */
     mode: signal<LoginMode>(1),
     form,
-    /** Password and code shown in clear; once on, it stays on. */
     revealed: signal(false),
-    /** The code button's label: its text, or the seconds left. */
     codeLabel: signal<string | number>(CODE_LABEL),
     codeDisabled: signal(false),
-    /**
-     * The sign-in button's colour: brand while both values of a mode are filled, grey otherwise;
-     * brand before the first change.
-     */
+    // Brand before the first change, even with every field empty.
     buttonActive: computed(
       () => !edited.value || (form.username.value !== '' && form.password.value !== '') || (form.phoneNum.value !== '' && form.code.value !== ''),
     ),
-    /** Top spacing of the title bar: the stored status-bar height. */
     statusBarHeight: signal(0),
     history: createLoginHistory(ctx, core.store, {
       read: () => form.username.value,
@@ -90,7 +120,7 @@ export function createLoginScreen(ctx: PageContext) {
     }
   }
 
-  const actions = {
+  const actions: LoginActions = {
     setMode(mode: LoginMode): void {
       if (mode === state.mode.value) return;
       state.mode.value = mode;
@@ -158,7 +188,3 @@ export function createLoginScreen(ctx: PageContext) {
 
   return { state, actions, ready };
 }
-
-export type LoginScreen = ReturnType<typeof createLoginScreen>;
-
-export const page: PageModule<ReturnType<typeof createLoginScreen>> = { create: createLoginScreen, View: LoginView };

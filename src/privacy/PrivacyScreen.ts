@@ -1,24 +1,43 @@
-import { signal } from '@preact/signals';
-import type { PageModule } from '../kit/screen';
+import { signal, type ReadonlySignal } from '@preact/signals';
+import type { Screen } from '../kit/screen';
 import type { PageContext } from '../platform/runtime/pageContext';
 import type { LegalDocument } from '../res/legal/document';
 import { legacyCore } from '../script/legacyCore';
-import { PrivacyView } from './PrivacyView';
 
-export type PrivacyPane = 'card' | 'agreement' | 'policy';
+type PrivacyPane = 'card' | 'agreement' | 'policy';
 
 const DOCUMENTS: Record<Exclude<PrivacyPane, 'card'>, () => Promise<LegalDocument>> = {
   agreement: async () => (await import('../res/legal/userAgreement')).userAgreement,
   policy: async () => (await import('../res/legal/privacyPolicy')).privacyPolicy,
 };
 
+export interface PrivacyState {
+  /** What the frame shows: the consent card, the user agreement or the privacy policy. */
+  readonly pane: ReadonlySignal<PrivacyPane>;
+  /** The open document's text, once it has loaded; null on the card and while loading. */
+  readonly document: ReadonlySignal<LegalDocument | null>;
+}
+
+export interface PrivacyActions {
+  /** Opens the user agreement. */
+  showAgreement(): void;
+  /** Opens the privacy policy. */
+  showPolicy(): void;
+  /** "<" on a document: back to the card. */
+  back(): void;
+  /** Agrees for good and closes the gate. */
+  agree(): void;
+  /** Refuses, which ends the app at once. */
+  cancel(): void;
+}
+
+export type PrivacyScreen = Screen<PrivacyState, PrivacyActions>;
+
 /** The consent gate over the login screen: the card, the two documents, agree or leave. */
-export function createPrivacyScreen(ctx: PageContext) {
+export function createPrivacyScreen(ctx: PageContext): PrivacyScreen {
   const core = legacyCore(ctx);
   const state = {
-    /** What the frame shows. */
     pane: signal<PrivacyPane>('card'),
-    /** The open document, once loaded. */
     document: signal<LegalDocument | null>(null),
   };
 
@@ -30,10 +49,9 @@ export function createPrivacyScreen(ctx: PageContext) {
     });
   }
 
-  const actions = {
+  const actions: PrivacyActions = {
     showAgreement: () => show('agreement'),
     showPolicy: () => show('policy'),
-    /** "<" on a document: back to the card. */
     back(): void {
       state.pane.value = 'card';
       state.document.value = null;
@@ -42,7 +60,6 @@ export function createPrivacyScreen(ctx: PageContext) {
       core.closeFrame('privacy');
       core.setStorage('privacyState', true);
     },
-    /** Refusing ends the app at once. */
     cancel(): void {
       ctx.services.device.closeApp();
     },
@@ -50,7 +67,3 @@ export function createPrivacyScreen(ctx: PageContext) {
 
   return { state, actions };
 }
-
-export type PrivacyScreen = ReturnType<typeof createPrivacyScreen>;
-
-export const page: PageModule<ReturnType<typeof createPrivacyScreen>> = { create: createPrivacyScreen, View: PrivacyView };

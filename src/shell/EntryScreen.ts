@@ -1,38 +1,43 @@
-import { signal } from '@preact/signals';
-import type { PageModule } from '../kit/screen';
-import { StatusBarSpacer, TitleBar } from '../kit/ui/Bars';
-import { Icon, type IconName } from '../kit/ui/Icon';
+import { signal, type ReadonlySignal } from '@preact/signals';
+import type { Screen } from '../kit/screen';
 import type { Permission } from '../platform/port';
 import type { PageContext } from '../platform/runtime/pageContext';
 import { mainCore } from '../script/mainCore';
 import { isPresent } from '../script/typedValue';
 import { PAGE } from '../pagePaths';
+import { TABS } from './tabs';
 
-/** The four tabs, in order. The frame names keep the screens' numbers: there is no `index2`. */
-export const TABS: readonly { title: string; icon: IconName; frame: string; page: string }[] = [
-  { title: '首页', icon: 'home', frame: 'index0', page: PAGE.home },
-  { title: '发现', icon: 'favourite', frame: 'index1', page: PAGE.discover },
-  { title: '消息', icon: 'cart', frame: 'index3', page: PAGE.messages },
-  { title: '我的', icon: 'user', frame: 'index4', page: PAGE.mine },
-];
-
-export const PERMISSION_REQUEST_CODE = 100001;
+const PERMISSION_REQUEST_CODE = 100001;
 const ASKED_PERMISSIONS: readonly Permission[] = ['camera', 'photos', 'notification'];
-export const TITLE_BAR_HEIGHT = 44;
-export const TAB_BAR_HEIGHT = 50;
+const TITLE_BAR_HEIGHT = 44;
+const TAB_BAR_HEIGHT = 50;
 const VERSION_CHECK_DELAY_MS = 1000;
 
+export interface EntryState {
+  /** The tab the user is on, by its place in the tab bar. */
+  readonly activeTab: ReadonlySignal<number>;
+  /** Whether the tabs are open (a signed-in start); until then the page is a blank backdrop. */
+  readonly tabsOpen: ReadonlySignal<boolean>;
+  /** Status-bar height in points, for the spacer above the title bar. */
+  readonly statusBarHeight: ReadonlySignal<number>;
+  /** Empty space below the tab bar items (the bottom safe-area inset). */
+  readonly bottomInset: ReadonlySignal<number>;
+}
+
+export interface EntryActions {
+  /** A tap on a tab: slides to it and reloads it; the active tab ignores the tap. */
+  selectTab(index: number): void;
+}
+
+export type EntryScreen = Screen<EntryState, EntryActions>;
+
 /** The entry page: start-up checks, then either the login window or the four-tab main shell. */
-export function createEntryScreen(ctx: PageContext) {
+export function createEntryScreen(ctx: PageContext): EntryScreen {
   const core = mainCore(ctx);
   const state = {
-    /** Index of the active tab. */
     activeTab: signal(0),
-    /** Whether the tab frames are open (a signed-in start). */
     tabsOpen: signal(false),
-    /** Status-bar height in points, for the spacer above the title bar. */
     statusBarHeight: signal(0),
-    /** Empty space below the tab bar items (the bottom safe-area inset). */
     bottomInset: signal(0),
   };
 
@@ -59,8 +64,7 @@ export function createEntryScreen(ctx: PageContext) {
     state.tabsOpen.value = true;
   }
 
-  const actions = {
-    /** A tap on a tab: slides to it and reloads it; the active tab ignores the tap. */
+  const actions: EntryActions = {
     selectTab(index: number): void {
       if (index === state.activeTab.value || !TABS[index]) return;
       state.activeTab.value = index;
@@ -83,34 +87,3 @@ export function createEntryScreen(ctx: PageContext) {
 
   return { state, actions, ready };
 }
-
-export type EntryScreen = ReturnType<typeof createEntryScreen>;
-
-function EntryView({ screen }: { screen: EntryScreen }) {
-  const { state, actions } = screen;
-  if (!state.tabsOpen.value) return <div class="entry-blank" />;
-  const active = state.activeTab.value;
-  return (
-    <div class="entry">
-      <StatusBarSpacer height={state.statusBarHeight.value} />
-      <TitleBar title={TABS[active]?.title ?? ''} />
-      <nav class="tab-bar" style={{ paddingBottom: `${state.bottomInset.value}px` }} aria-label="主导航">
-        {TABS.map((tab, index) => (
-          <button
-            key={tab.frame}
-            type="button"
-            class={`tab-item${index === active ? ' active' : ''}`}
-            aria-current={index === active ? 'page' : undefined}
-            onClick={() => actions.selectTab(index)}
-          >
-            <Icon name={tab.icon} />
-            <span>{tab.title}</span>
-          </button>
-        ))}
-      </nav>
-    </div>
-  );
-}
-
-// Before its tabs open the entry page is a blank backdrop.
-export const page: PageModule<ReturnType<typeof createEntryScreen>> = { create: createEntryScreen, View: EntryView, framesOnly: true };

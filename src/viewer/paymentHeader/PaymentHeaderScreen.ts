@@ -1,14 +1,12 @@
-import { signal } from '@preact/signals';
-import '../styles/viewer.css';
-import type { PageModule } from '../kit/screen';
-import { Icon } from '../kit/ui/Icon';
-import type { PageContext } from '../platform/runtime/pageContext';
-import { textOf } from '../script/envelope';
-import { legacyCore } from '../script/legacyCore';
-import { ROOT_TEXT_UNIT } from '../script/coreBase';
-import { PAGE } from '../pagePaths';
+import { signal, type ReadonlySignal } from '@preact/signals';
+import type { Screen } from '../../kit/screen';
+import type { PageContext } from '../../platform/runtime/pageContext';
+import { textOf } from '../../script/envelope';
+import { legacyCore } from '../../script/legacyCore';
+import { ROOT_TEXT_UNIT } from '../../script/coreBase';
+import { PAGE } from '../../pagePaths';
 
-export const HEADER_HEIGHT = 44;
+const HEADER_HEIGHT = 44;
 /** Screens that draw a header of their own. */
 const SELF_HEADED: readonly string[] = ['发票申请', '授信申请'];
 
@@ -19,30 +17,54 @@ const HEADER_ACTIONS: Record<string, { label: string; icon: boolean; page: strin
 };
 
 /** The title: "发现" for `page` 1, else the link's `key`. */
-export function paymentHeaderTitle(pageParam: Record<string, unknown>): string {
+function paymentHeaderTitle(pageParam: Record<string, unknown>): string {
   return textOf(pageParam.page) === '1' ? '发现' : textOf(pageParam.key);
 }
 
+/** A control at the header's right. */
+interface HeaderControl {
+  /** Its text, and its name for assistive technology. */
+  readonly label: string;
+  /** Drawn as the filter icon rather than as its text. */
+  readonly icon: boolean;
+}
+
+export interface PaymentHeaderState {
+  /** The header's title: the link's title, or "发现". */
+  readonly title: ReadonlySignal<string>;
+  /** Whether this viewer draws its header (some screens draw their own). */
+  readonly headed: ReadonlySignal<boolean>;
+  /** Root text units the header moves down under an immersive status bar. */
+  readonly statusBarOffset: ReadonlySignal<number>;
+  /** The control at the header's right, while its screen is part of the app. */
+  readonly action: ReadonlySignal<HeaderControl | null>;
+}
+
+export interface PaymentHeaderActions {
+  /** Closes the viewer. */
+  back(): void;
+  /** Opens the header control's screen below the header, on a translucent black. */
+  openHeaderAction(): void;
+}
+
+export type PaymentHeaderScreen = Screen<PaymentHeaderState, PaymentHeaderActions>;
+
 /** The internal-link viewer: a header with the link's title over an app screen (or a web page). */
-export function createPaymentHeaderScreen(ctx: PageContext) {
+export function createPaymentHeaderScreen(ctx: PageContext): PaymentHeaderScreen {
   const core = legacyCore(ctx);
   const title = paymentHeaderTitle(ctx.pageParam);
   const headed = !SELF_HEADED.includes(title);
   const action = Object.hasOwn(HEADER_ACTIONS, title) ? HEADER_ACTIONS[title] : undefined;
   const state = {
     title: signal(title),
-    /** Whether this viewer draws its header (some screens draw their own). */
     headed: signal(headed),
-    /** Root text units the header moves down under an immersive status bar. */
     statusBarOffset: signal(core.statusBar()),
-    /** The control at the header's right, while its screen is part of the app. */
     action: signal(action && ctx.nav.hasPage(action.page) ? { label: action.label, icon: action.icon } : null),
   };
   const headerHeight = () => (headed ? state.statusBarOffset.value * ROOT_TEXT_UNIT + HEADER_HEIGHT : 0);
 
-  const actions = {
+  const actions: PaymentHeaderActions = {
     back: () => core.close(),
-    /** Opens the header control's screen below the header, on a translucent black. */
     openHeaderAction(): void {
       if (!action) return;
       core.openFrame(action.page, { x: 0, y: headerHeight(), w: 'auto', h: 'auto' }, {
@@ -69,28 +91,3 @@ export function createPaymentHeaderScreen(ctx: PageContext) {
 
   return { state, actions, ready };
 }
-
-export type PaymentHeaderScreen = ReturnType<typeof createPaymentHeaderScreen>;
-
-function PaymentHeaderView({ screen }: { screen: PaymentHeaderScreen }) {
-  const { state, actions } = screen;
-  if (!state.headed.value) return null;
-  const action = state.action.value;
-  return (
-    <header class="header-bar" style={{ paddingTop: `${state.statusBarOffset.value}rem` }}>
-      <div class="header-bar-row">
-        <button type="button" class="icon-button header-back" aria-label="返回" onClick={actions.back}>
-          <Icon name="back" />
-        </button>
-        <h1 class="header-title">{state.title.value}</h1>
-        {action && (
-          <button type="button" class="header-action" aria-label={action.label} onClick={actions.openHeaderAction}>
-            {action.icon ? <Icon name="filter" /> : action.label}
-          </button>
-        )}
-      </div>
-    </header>
-  );
-}
-
-export const page: PageModule<ReturnType<typeof createPaymentHeaderScreen>> = { create: createPaymentHeaderScreen, View: PaymentHeaderView };

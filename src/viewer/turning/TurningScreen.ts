@@ -1,32 +1,46 @@
-import { signal } from '@preact/signals';
-import '../styles/viewer.css';
-import type { PageModule } from '../kit/screen';
-import { Icon } from '../kit/ui/Icon';
-import type { PageContext } from '../platform/runtime/pageContext';
-import { isTrustedWebAddress } from '../script/addresses';
-import { textOf } from '../script/envelope';
-import { legacyCore } from '../script/legacyCore';
-import { asText } from '../script/typedValue';
-import { appendQuery, withToken } from '../script/urlParams';
+import { signal, type ReadonlySignal } from '@preact/signals';
+import type { Screen } from '../../kit/screen';
+import type { PageContext } from '../../platform/runtime/pageContext';
+import { isTrustedWebAddress } from '../../script/addresses';
+import { textOf } from '../../script/envelope';
+import { legacyCore } from '../../script/legacyCore';
+import { asText } from '../../script/typedValue';
+import { appendQuery, withToken } from '../../script/urlParams';
 
-export const WEB_FRAME = 'ifrmname';
-export const LOADING_TITLE = '加载中';
-export const BAR_HEIGHT = 44;
+const WEB_FRAME = 'ifrmname';
+const LOADING_TITLE = '加载中';
+const BAR_HEIGHT = 44;
 
 /** The address to show: a trusted web address gets the stored token and user type, empty when none. */
-export function turningAddress(url: string, token: string, userType: string): string {
+function turningAddress(url: string, token: string, userType: string): string {
   if (!isTrustedWebAddress(url)) return url;
   return appendQuery(withToken(url, token), 'userType', userType);
 }
 
+export interface TurningState {
+  /** The bar's title: "加载中" until the page parameter is read. */
+  readonly title: ReadonlySignal<string>;
+  /** Room kept free above the bar: the stored status-bar height. */
+  readonly statusBarHeight: ReadonlySignal<number>;
+}
+
+export interface TurningActions {
+  /** Back one page in the frame; on its first page, the close question. */
+  back(): void;
+  /** Asks whether to leave the page, and closes the viewer on "确定". */
+  close(): void;
+  /** Clears the web cache and loads the page anew. */
+  refresh(): void;
+}
+
+export type TurningScreen = Screen<TurningState, TurningActions>;
+
 /** The web-page viewer: a title bar with back, close and "刷新" over a web page in a frame. */
-export function createTurningScreen(ctx: PageContext) {
+export function createTurningScreen(ctx: PageContext): TurningScreen {
   const core = legacyCore(ctx);
   const url = textOf(ctx.pageParam.URL);
   const state = {
-    /** The bar's title: "加载中" until the page parameter is read. */
     title: signal(LOADING_TITLE),
-    /** Room kept free above the bar: the stored status-bar height. */
     statusBarHeight: signal(0),
   };
 
@@ -35,8 +49,7 @@ export function createTurningScreen(ctx: PageContext) {
     core.openFrame(address, { x: 0, y: state.statusBarHeight.value + BAR_HEIGHT, w: 'auto', h: 'auto' }, { name: WEB_FRAME, bounce: false });
   }
 
-  const actions = {
-    /** Back one page in the frame; on its first page, the close question. */
+  const actions: TurningActions = {
     back(): void {
       if (!ctx.nav.frameHistoryBack(WEB_FRAME)) actions.close();
     },
@@ -60,27 +73,3 @@ export function createTurningScreen(ctx: PageContext) {
 
   return { state, actions, ready };
 }
-
-export type TurningScreen = ReturnType<typeof createTurningScreen>;
-
-function TurningView({ screen }: { screen: TurningScreen }) {
-  const { state, actions } = screen;
-  return (
-    <header class="viewer-bar" style={{ paddingTop: `${state.statusBarHeight.value}px` }}>
-      <div class="viewer-bar-row">
-        <button type="button" class="icon-button viewer-icon" aria-label="返回" onClick={actions.back}>
-          <Icon name="back" />
-        </button>
-        <button type="button" class="icon-button viewer-icon" aria-label="关闭" onClick={actions.close}>
-          <Icon name="close" />
-        </button>
-        <h1 class="viewer-title">{state.title.value}</h1>
-        <button type="button" class="viewer-refresh" onClick={actions.refresh}>
-          刷新
-        </button>
-      </div>
-    </header>
-  );
-}
-
-export const page: PageModule<ReturnType<typeof createTurningScreen>> = { create: createTurningScreen, View: TurningView };
