@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { Icon } from '../kit/ui/Icon';
 import { TextInput } from '../kit/ui/TextInput';
 import type { SuggestionKey } from '../script/loginHistory';
-import type { LoginField, LoginScreen } from './login';
+import type { LoginField, LoginScreen } from './LoginScreen';
 
 const KEYS: readonly string[] = ['ArrowDown', 'ArrowUp', 'Tab'];
 

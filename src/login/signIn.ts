@@ -5,7 +5,7 @@ export const NETWORK_PROBLEM = '网络貌似有些问题，请检查网络权限
 export const SIGN_IN_BROKEN = '登录失败，请稍后再试';
 
 /** What a sign-in answer asks the screen to do, in the order the answer is tested. */
-export type SignInOutcome =
+type SignInOutcome =
   | { kind: 'toast'; msg: string }
   | { kind: 'dialog'; msg: string }
   | { kind: 'signedIn'; user: Record<string, unknown>; token: string }

@@ -1,7 +1,7 @@
 import '../styles/privacy.css';
 import { consentNotice } from '../res/legal/consentNotice';
 import type { LegalBlock } from '../res/legal/document';
-import type { PrivacyScreen } from './privacy';
+import type { PrivacyScreen } from './PrivacyScreen';
 
 function Block({ block }: { block: LegalBlock }) {
   if (block.kind === 'paragraph') return <p class="legal-paragraph">{block.text}</p>;

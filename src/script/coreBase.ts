@@ -7,9 +7,9 @@ import { isTrustedAddress, resolveAddress } from './addresses';
 import { typedStore } from './store';
 import { readUrlParam, withToken } from './urlParams';
 
-export const ALERT_TITLE = '澜悦';
-export const OK_TEXT = '确定';
-export const PROGRESS_TITLE = '努力加载中...';
+const ALERT_TITLE = '澜悦';
+const OK_TEXT = '确定';
+const PROGRESS_TITLE = '努力加载中...';
 export const PULL_TEXT = '下拉刷新...';
 export const RELEASE_TEXT = '松开刷新...';
 export const EXIT_HINT = '再按一次退出应用';
@@ -17,7 +17,7 @@ export const EXIT_WINDOW_MS = 2000;
 /** Points in one root text unit (the root font size of the views). */
 export const ROOT_TEXT_UNIT = 20;
 
-export interface FrameOpenOptions {
+interface FrameOpenOptions {
   name?: string;
   pageParam?: PageParam;
   bounce?: boolean;
@@ -26,7 +26,7 @@ export interface FrameOpenOptions {
   animation?: Animation;
 }
 
-export interface GroupOpenOptions extends Omit<FrameGroupOptions, 'preload' | 'frames'> {
+interface GroupOpenOptions extends Omit<FrameGroupOptions, 'preload' | 'frames'> {
   frames: { name: string; url: string; pageParam?: PageParam; bgColor?: string; bounce?: boolean }[];
   /** 0 or missing preloads 2 frames. */
   preload?: number;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../app/testing/testApp';
-import type { LoginScreen } from '../login/login';
+import type { LoginScreen } from '../login/LoginScreen';
 import type { StoreValue } from './typedValue';
 
 const USER = { member_id: 'X', token: 'tk', userType: 0 };

@@ -3,26 +3,26 @@ import type { PageContext } from '../platform/runtime/pageContext';
 import { isRecord } from './envelope';
 import type { TypedStore } from './store';
 
-export const HISTORY_KEY = 'userHistory';
+const HISTORY_KEY = 'userHistory';
 const POLL_MS = 200;
 
 export type SuggestionKey = 'ArrowDown' | 'ArrowUp' | 'Tab';
 
 /** Where the view should put the input focus next; `seq` makes a repeated request a new one. */
-export interface FocusRequest {
+interface FocusRequest {
   target: 'field' | number;
   seq: number;
 }
 
 /** The remembered account names, most recent first; anything that is not a list counts as empty. */
-export function readHistory(store: TypedStore): string[] {
+function readHistory(store: TypedStore): string[] {
   const stored = store.get(HISTORY_KEY);
   if (!Array.isArray(stored)) return [];
   return stored.flatMap((entry: unknown) => (isRecord(entry) && typeof entry.username === 'string' ? [entry.username] : []));
 }
 
 /** Puts the account name first, keeping one entry for it. Only names are kept, never passwords. */
-export function rememberAccount(store: TypedStore, username: string): void {
+function rememberAccount(store: TypedStore, username: string): void {
   const stored = store.get(HISTORY_KEY);
   const list: unknown[] = Array.isArray(stored) ? [...stored] : [];
   const at = list.findIndex((entry) => isRecord(entry) && entry.username === username);

@@ -8,10 +8,10 @@ import { isPresent, type StoreValue } from './typedValue';
 import { verifyPhone } from './validators';
 import { checkVersion } from './versionCheck';
 
-export const EMPTY_TOAST = '无msg';
-export const MAIN_TOAST_MS = 2500;
+const EMPTY_TOAST = '无msg';
+const MAIN_TOAST_MS = 2500;
 
-export interface OpenWinOptions {
+interface OpenWinOptions {
   pageParam?: PageParam;
   reload?: boolean;
   animation?: Animation;

@@ -2,7 +2,7 @@
  * Reads the longest leading part of a text that forms a decimal number, after leading blanks
  * ("12.5元" reads as 12.5). Numbers pass through. Anything unreadable is NaN.
  */
-export function readAmount(amount: unknown): number {
+function readAmount(amount: unknown): number {
   if (typeof amount === 'number') return amount;
   if (typeof amount !== 'string') return Number.NaN;
   return Number.parseFloat(amount);

@@ -6,9 +6,9 @@ import { typedStore } from './store';
 export type RequestCallback = (answer: Envelope) => void;
 
 /** The text shown when no usable answer arrives. */
-export const TRANSPORT_FAILURE_MSG = 'ERROR_MSG';
+const TRANSPORT_FAILURE_MSG = 'ERROR_MSG';
 
-export interface RequestRules {
+interface RequestRules {
   /** The address a target without "http" resolves to. */
   resolve(target: string): string;
   /** Runs when the exchange ends, whatever its outcome, before the answer is looked at. */

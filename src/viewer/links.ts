@@ -2,7 +2,7 @@ import type { PageParam } from '../platform/runtime/types';
 import { PAGE } from '../pagePaths';
 
 /** What the link helpers need of the `core` helper. */
-export interface WindowOpener {
+interface WindowOpener {
   open(url: string, pageParam?: PageParam): void;
 }
 
@@ -12,18 +12,18 @@ export function internalAddress(pagePath: string): string {
 }
 
 /** Whether a server-sent address names an app page rather than a web page. */
-export function isInternalAddress(address: string): boolean {
+function isInternalAddress(address: string): boolean {
   return address.startsWith('/');
 }
 
-export interface TurningParams {
+interface TurningParams {
   /** Full web address. */
   URL: string;
   title: string;
   type?: unknown;
 }
 
-export interface PaymentHeaderParams {
+interface PaymentHeaderParams {
   /** Title text. */
   key: string;
   /** An internal address, or a full web address when `page` is given. */

@@ -1,11 +1,29 @@
 import type { PageTable } from '../createApp';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { legacyCore } from '../../script/legacyCore';
-import { mainCore } from '../../script/mainCore';
-import { pageFactory, type PageModule } from '../../kit/screen';
+import { legacyCore, type LegacyCore } from '../../script/legacyCore';
+import { mainCore, type MainCore } from '../../script/mainCore';
+import { pageFactory, type PageModule, type Screen } from '../../kit/screen';
+import type { StoreValue } from '../../script/typedValue';
+import { PAGE } from '../../pagePaths';
+
+interface ProbeState {
+  /** How many times the ready hook has run. */
+  readonly readyRuns: number;
+  /** The stored token as the page saw it when it was created. */
+  readonly tokenAtCreate: StoreValue | undefined;
+}
+
+/** The page's own context and both helpers, for tests to drive directly. */
+interface ProbeActions {
+  readonly ctx: PageContext;
+  readonly legacy: LegacyCore;
+  readonly main: MainCore;
+}
+
+export type ProbeScreen = Screen<ProbeState, ProbeActions>;
 
 /** A bare page for tests of the helper and the window model: it exposes its context and both helpers. */
-function createProbeScreen(ctx: PageContext) {
+function createProbeScreen(ctx: PageContext): ProbeScreen {
   const legacy = legacyCore(ctx);
   const state = { readyRuns: 0, tokenAtCreate: legacy.getStorage('token') };
   return {
@@ -17,21 +35,19 @@ function createProbeScreen(ctx: PageContext) {
   };
 }
 
-export const probePage: PageModule<ReturnType<typeof createProbeScreen>> = {
+export const probePage: PageModule<ProbeScreen> = {
   create: createProbeScreen,
   View: () => null,
 };
-
-export type ProbeScreen = ReturnType<typeof createProbeScreen>;
 
 const load = async () => pageFactory(probePage);
 
 /** Probe pages under a few paths, named like real pages. */
 export const probePages: PageTable = {
-  'shell/index.html': load,
+  [PAGE.entry]: load,
   'test/a.html': load,
   'test/b.html': load,
   'test/c.html': load,
-  'login/login.html': load,
+  [PAGE.login]: load,
   'test/list.html': load,
 };

@@ -30,7 +30,7 @@ function trackInFlight(http: HttpClient): HttpClient & { inFlight(): number } {
   };
 }
 
-export interface TestAppOptions {
+interface TestAppOptions {
   /** Values written to the store before start, as typed values. */
   store?: Record<string, StoreValue>;
   device?: FakeDeviceOptions;
@@ -69,12 +69,8 @@ export function createTestApp(options: TestAppOptions = {}) {
     }
   }
 
-  function allPages(): PageInstance[] {
-    return runtime.livePages();
-  }
-
   function findPage(name: string, windowName?: string): PageInstance | undefined {
-    return allPages().find((page) => page.name === name && (windowName === undefined || page.windowName === windowName));
+    return runtime.livePages().find((page) => page.name === name && (windowName === undefined || page.windowName === windowName));
   }
 
   const app = {

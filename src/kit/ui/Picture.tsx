@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 
 /** The picture shown where a server picture is missing or fails to load. */
-export const PLACEHOLDER_PICTURE = '/res/placeholder.svg';
+const PLACEHOLDER_PICTURE = '/res/placeholder.svg';
 
 /** A server picture address that may load: a web or app-relative address; anything else is null. */
 export function safePictureUrl(address: unknown): string | null {

@@ -1,6 +1,6 @@
 import type { InputHTMLAttributes, Ref } from 'preact';
 
-export type TextInputKind = 'text' | 'tel' | 'password' | 'number';
+type TextInputKind = 'text' | 'tel' | 'password' | 'number';
 
 type Props = Omit<InputHTMLAttributes<HTMLInputElement>, 'type'> & { kind: TextInputKind; ref?: Ref<HTMLInputElement> };
 

@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import { aroundFocus, rowsInBand, rowStarts, sameRange, type RowRange } from './windowing';
 
-export interface WindowedListProps<T> {
+interface WindowedListProps<T> {
   items: readonly T[];
   /** A key unique in the list, so a row that stays drawn keeps its elements. */
   itemKey: (item: T, index: number) => string | number;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../app/testing/testApp';
 import type { Permission } from '../platform/port';
-import type { EntryScreen } from './index';
+import type { EntryScreen } from './EntryScreen';
 
 const ALL: Permission[] = ['camera', 'photos', 'notification'];
 
@@ -35,7 +35,12 @@ describe('entry page', () => {
     const group = app.group('root', 'group');
     expect(app.windowNames()).toEqual(['root']);
     expect(group?.slots.map((slot) => slot.spec.name)).toEqual(['index0', 'index1', 'index3', 'index4']);
-    expect(group?.slots.map((slot) => slot.spec.address.replace(app.rootUrl, ''))).toEqual(['/main/frame0.html', '/main/frame1.html', '/main/frame3.html', '/main/frame4.html']);
+    expect(group?.slots.map((slot) => slot.spec.address)).toEqual([
+      'http://localhost:8080/main/frame0.html',
+      'http://localhost:8080/main/frame1.html',
+      'http://localhost:8080/main/frame3.html',
+      'http://localhost:8080/main/frame4.html',
+    ]);
     expect(group?.swipe).toBe(false);
     expect(group?.index).toBe(0);
     expect(group?.rect).toEqual({ x: 0, y: -1, w: 375, h: 812 - 50 - 34 - (20 + 44), marginTop: 20 + 44 });

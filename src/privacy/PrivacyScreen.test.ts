@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp } from '../app/testing/testApp';
+import { createTestApp, type TestApp } from '../app/testing/testApp';
 import type { StoreValue } from '../script/typedValue';
-import type { PrivacyScreen } from './privacy';
+import type { PrivacyScreen } from './PrivacyScreen';
 
 async function firstRun(store: Record<string, StoreValue> = {}) {
   const app = createTestApp({ store });
@@ -10,7 +10,7 @@ async function firstRun(store: Record<string, StoreValue> = {}) {
   return app;
 }
 
-const consent = (app: Awaited<ReturnType<typeof firstRun>>) => app.screen<PrivacyScreen>('privacy', 'login');
+const consent = (app: TestApp) => app.screen<PrivacyScreen>('privacy', 'login');
 
 describe('consent gate', () => {
   it('shows the card over the login screen on first run; "同意" closes it and stores privacyState', async () => {
@@ -31,7 +31,7 @@ describe('consent gate', () => {
     expect(app.dialogs.shown).toHaveLength(0);
     expect(app.stored('privacyState')).toBeUndefined();
     await app.start();
-    expect(app.frame('login', 'privacy')).toBeDefined();
+    expect(app.frame('login', 'privacy')?.page.address).toBe('http://localhost:8080/privacy/privacy.html');
   });
 
   it('opens each document and goes back to a card whose buttons still work', async () => {

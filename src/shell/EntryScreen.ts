@@ -1,0 +1,89 @@
+import { signal, type ReadonlySignal } from '@preact/signals';
+import type { Screen } from '../kit/screen';
+import type { Permission } from '../platform/port';
+import type { PageContext } from '../platform/runtime/pageContext';
+import { mainCore } from '../script/mainCore';
+import { isPresent } from '../script/typedValue';
+import { PAGE } from '../pagePaths';
+import { TABS } from './tabs';
+
+const PERMISSION_REQUEST_CODE = 100001;
+const ASKED_PERMISSIONS: readonly Permission[] = ['camera', 'photos', 'notification'];
+const TITLE_BAR_HEIGHT = 44;
+const TAB_BAR_HEIGHT = 50;
+const VERSION_CHECK_DELAY_MS = 1000;
+
+interface EntryState {
+  /** The tab the user is on, by its place in the tab bar. */
+  readonly activeTab: ReadonlySignal<number>;
+  /** Whether the tabs are open (a signed-in start); until then the page is a blank backdrop. */
+  readonly tabsOpen: ReadonlySignal<boolean>;
+  /** Status-bar height in points, for the spacer above the title bar. */
+  readonly statusBarHeight: ReadonlySignal<number>;
+  /** Empty space below the tab bar items (the bottom safe-area inset). */
+  readonly bottomInset: ReadonlySignal<number>;
+}
+
+interface EntryActions {
+  /** A tap on a tab: slides to it and reloads it; the active tab ignores the tap. */
+  selectTab(index: number): void;
+}
+
+export type EntryScreen = Screen<EntryState, EntryActions>;
+
+/** The entry page: start-up checks, then either the login window or the four-tab main shell. */
+export function createEntryScreen(ctx: PageContext): EntryScreen {
+  const core = mainCore(ctx);
+  const state = {
+    activeTab: signal(0),
+    tabsOpen: signal(false),
+    statusBarHeight: signal(0),
+    bottomInset: signal(0),
+  };
+
+  function askPermissions(): void {
+    const system = core.systemType();
+    if (system !== 'ios' && system !== 'android') return;
+    const granted = ctx.services.device.permissionsGranted(ASKED_PERMISSIONS);
+    const missing = ASKED_PERMISSIONS.filter((name) => !granted[name]);
+    if (missing.length > 0) ctx.services.device.requestPermissions(missing, PERMISSION_REQUEST_CODE);
+  }
+
+  function openTabs(): void {
+    core.closeFrameGroup('group');
+    const screen = ctx.services.device.screenSize();
+    const top = state.statusBarHeight.value + TITLE_BAR_HEIGHT;
+    core.openFrameGroup({
+      name: 'group',
+      rect: { x: 0, y: -1, w: screen.width, h: screen.height - TAB_BAR_HEIGHT - state.bottomInset.value - top, marginTop: top },
+      frames: TABS.map((tab) => ({ name: tab.frame, url: tab.page, pageParam: {}, bounce: false })),
+      swipe: false,
+      index: 0,
+    });
+    state.activeTab.value = 0;
+    state.tabsOpen.value = true;
+  }
+
+  const actions: EntryActions = {
+    selectTab(index: number): void {
+      if (index === state.activeTab.value || !TABS[index]) return;
+      state.activeTab.value = index;
+      core.setFrameGroupIndex('group', index, true);
+    },
+  };
+
+  function ready(): void {
+    ctx.setTimeout(() => core.checkVersion(PAGE.entry), VERSION_CHECK_DELAY_MS);
+    askPermissions();
+    ctx.services.device.setStatusBarStyle('light');
+    core.resetkeyback();
+    const insets = ctx.services.device.safeArea();
+    core.setStorage1('stabarH', insets.top);
+    state.statusBarHeight.value = insets.top;
+    state.bottomInset.value = insets.bottom;
+    if (isPresent(core.getStorage1('token'))) openTabs();
+    else core.openWin(PAGE.login, 'login', { animation: { type: 'none' } });
+  }
+
+  return { state, actions, ready };
+}
