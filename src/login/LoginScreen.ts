@@ -17,7 +17,7 @@ const COUNTDOWN_FROM = 60;
 export type LoginField = 'username' | 'password' | 'phoneNum' | 'code';
 type LoginMode = 1 | 2;
 
-interface LoginState {
+export interface LoginState {
   /** Which way the user signs in: 1 account and password, 2 phone and SMS code. */
   readonly mode: ReadonlySignal<LoginMode>;
   /** What the user has typed in each field; switching modes keeps every value. */
@@ -36,7 +36,7 @@ interface LoginState {
   readonly history: LoginHistory;
 }
 
-interface LoginActions {
+export interface LoginActions {
   /** Switches between account and phone sign-in. */
   setMode(mode: LoginMode): void;
   /** Takes what the user typed into a field. */

@@ -11,14 +11,14 @@ const DOCUMENTS: Record<Exclude<PrivacyPane, 'card'>, () => Promise<LegalDocumen
   policy: async () => (await import('../res/legal/privacyPolicy')).privacyPolicy,
 };
 
-interface PrivacyState {
+export interface PrivacyState {
   /** What the frame shows: the consent card, the user agreement or the privacy policy. */
   readonly pane: ReadonlySignal<PrivacyPane>;
   /** The open document's text, once it has loaded; null on the card and while loading. */
   readonly document: ReadonlySignal<LegalDocument | null>;
 }
 
-interface PrivacyActions {
+export interface PrivacyActions {
   /** Opens the user agreement. */
   showAgreement(): void;
   /** Opens the privacy policy. */

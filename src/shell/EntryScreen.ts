@@ -13,7 +13,7 @@ const TITLE_BAR_HEIGHT = 44;
 const TAB_BAR_HEIGHT = 50;
 const VERSION_CHECK_DELAY_MS = 1000;
 
-interface EntryState {
+export interface EntryState {
   /** The tab the user is on, by its place in the tab bar. */
   readonly activeTab: ReadonlySignal<number>;
   /** Whether the tabs are open (a signed-in start); until then the page is a blank backdrop. */
@@ -24,7 +24,7 @@ interface EntryState {
   readonly bottomInset: ReadonlySignal<number>;
 }
 
-interface EntryActions {
+export interface EntryActions {
   /** A tap on a tab: slides to it and reloads it; the active tab ignores the tap. */
   selectTab(index: number): void;
 }

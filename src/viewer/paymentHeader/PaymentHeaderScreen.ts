@@ -29,7 +29,7 @@ interface HeaderControl {
   readonly icon: boolean;
 }
 
-interface PaymentHeaderState {
+export interface PaymentHeaderState {
   /** The header's title: the link's title, or "发现". */
   readonly title: ReadonlySignal<string>;
   /** Whether this viewer draws its header (some screens draw their own). */
@@ -40,7 +40,7 @@ interface PaymentHeaderState {
   readonly action: ReadonlySignal<HeaderControl | null>;
 }
 
-interface PaymentHeaderActions {
+export interface PaymentHeaderActions {
   /** Closes the viewer. */
   back(): void;
   /** Opens the header control's screen below the header, on a translucent black. */

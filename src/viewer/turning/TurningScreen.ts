@@ -17,14 +17,14 @@ function turningAddress(url: string, token: string, userType: string): string {
   return appendQuery(withToken(url, token), 'userType', userType);
 }
 
-interface TurningState {
+export interface TurningState {
   /** The bar's title: "加载中" until the page parameter is read. */
   readonly title: ReadonlySignal<string>;
   /** Room kept free above the bar: the stored status-bar height. */
   readonly statusBarHeight: ReadonlySignal<number>;
 }
 
-interface TurningActions {
+export interface TurningActions {
   /** Back one page in the frame; on its first page, the close question. */
   back(): void;
   /** Asks whether to leave the page, and closes the viewer on "确定". */
