@@ -1,13 +1,12 @@
-import { chinaDay, chinaDayStart, DAY_MS, ORIGIN, OUTSIDE_ORIGIN, SECTIONS } from './content';
-import { OUTSIDE_HOME } from './outsideSite';
+import { ORIGIN, OUTSIDE_ORIGIN, SECTIONS } from './content';
 import type { Db } from './db';
+import { OUTSIDE_HOME } from './outsideSite';
+import { chinaDay, chinaDayStart, DAY_MS, HOUR_MS } from './time';
 
 /**
  * The seeded content. Dates are relative to the moment of seeding, so a fresh database always has
  * current tasks and recent news.
  */
-
-const HOUR_MS = 3_600_000;
 
 export const SEED_BANNERS: { img: string; title: string | null }[] = [
   { img: '/res/content/banner/gold-1.svg', title: '秋季新品订货会 · 古法金专场' },
