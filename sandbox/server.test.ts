@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_ROUTES } from './actions/index';
 import { actionRoute, pathRoute } from './routes';
+import { fieldIs, signedInAs } from './testMode';
 import { BODY_LIMITS } from './server';
 import { chunkedPost, rawGet, startTestSandbox, type TestSandbox } from './testing/harness';
 
@@ -25,6 +26,21 @@ const TEST_ROUTES = [
       ctx.redirect(ctx.text('to'));
       return { code: 1 };
     },
+  }),
+  actionRoute('zz_Test_odd', {
+    auth: 'none',
+    testOutcomes: [
+      { when: fieldIs('case', 'odd'), answer: () => ({ state: 2 }) },
+      { when: fieldIs('case', 'odd'), answer: () => ({ state: 3 }) },
+      { when: fieldIs('case', 'broken'), answer: () => 'text' as never },
+    ],
+    handler: () => ({ state: 1 }),
+  }),
+  actionRoute('zz_Test_oddPrivate', {
+    auth: 'required',
+    required: ['page'],
+    testOutcomes: [{ when: signedInAs('JF0002'), answer: (ctx) => ({ state: 2, data: ctx.account.memberId }) }],
+    handler: (ctx) => ({ state: 1, data: ctx.account.memberId }),
   }),
 ];
 
@@ -227,6 +243,50 @@ describe('interruption answer', () => {
   ])('is not given for a good token in %s', async (_, send) => {
     const token = await t.signIn('JF0002');
     expect((await send(token)).body).toEqual({ state: 1, data: 'JF0002' });
+  });
+});
+
+describe('test-mode outcomes of a route', () => {
+  it.each([
+    ['no case', {}, { state: 1 }],
+    ['another case', { case: 'plain' }, { state: 1 }],
+    ['the odd case, first outcome that holds', { case: 'odd' }, { state: 2 }],
+    ['an outcome whose answer is no envelope', { case: 'broken' }, { state: 500, msg: '服务器繁忙，请稍后再试' }],
+  ])('answer for %s', async (_, fields, expected) => {
+    expect((await t.action('zz_Test_odd', fields)).body).toEqual(expected);
+  });
+
+  it('come after the sign-in and field checks, and get the account', async () => {
+    const token = await t.signIn('JF0002');
+    expect((await t.action('zz_Test_oddPrivate', { page: '1' })).body).toEqual({ state: 10000, msg: '登录已失效，请重新登录', code: 'relogin' });
+    expect((await t.action('zz_Test_oddPrivate', { token })).body).toEqual({ state: 400, msg: '缺少参数：page' });
+    expect((await t.action('zz_Test_oddPrivate', { token, page: '1' })).body).toEqual({ state: 2, data: 'JF0002' });
+    expect((await t.action('zz_Test_oddPrivate', { token: await t.signIn('JF0001'), page: '1' })).body).toEqual({ state: 1, data: 'JF0001' });
+  });
+
+  it('are left out when test mode is off', async () => {
+    const live = await startTestSandbox({ testMode: false, routes: TEST_ROUTES });
+    try {
+      expect((await live.action('zz_Test_odd', { case: 'odd' })).body).toEqual({ state: 1 });
+    } finally {
+      await live.close();
+    }
+  });
+});
+
+describe('routes given at start', () => {
+  it('are the only ones served', async () => {
+    const only = await startTestSandbox({ routes: TEST_ROUTES });
+    try {
+      expect((await only.action('zz_Test_odd')).body).toEqual({ state: 1 });
+      expect((await only.action('zr_User_login', { username: 'JF0001', password: 'jfh123456' })).body).toEqual({ state: 404, msg: '未知的操作' });
+    } finally {
+      await only.close();
+    }
+  });
+
+  it('are checked before anything starts', async () => {
+    await expect(startTestSandbox({ routes: [...TEST_ROUTES, TEST_ROUTES[0]!] })).rejects.toThrow('defined twice');
   });
 });
 

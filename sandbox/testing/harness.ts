@@ -92,6 +92,9 @@ export async function startTestSandbox(options: Omit<SandboxOptions, 'log'> = {}
     ...options,
     dataDir,
     log,
+  }).catch((error: unknown) => {
+    if (ownsDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    throw error;
   });
   const post = async (address: string, body: string | Uint8Array, contentType = 'application/x-www-form-urlencoded', headers: Record<string, string> = {}) =>
     toAnswer(await fetch(`${sandbox.url}${address}`, { method: 'POST', body: typeof body === 'string' ? body : new Uint8Array(body), headers: { 'Content-Type': contentType, ...headers } }));
