@@ -17,7 +17,7 @@ export interface Migration {
   up(db: Db, ctx: MigrationContext): void;
 }
 
-export const DB_FILE = 'sandbox.db';
+const DB_FILE = 'sandbox.db';
 
 /** Opens (creating when missing) the database under `dataDir` and brings it up to the last of `migrations`. */
 export function openDatabase(dataDir: string, settings: Settings, now: number, migrations: readonly Migration[]): Db {

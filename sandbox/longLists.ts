@@ -4,7 +4,7 @@ import { chinaDateTime, chinaDay, chinaDayStart, DAY_MS, HOUR_MS } from './time'
 
 /**
  * The content of the long-list test store (see testMode.ts): every list of the tabs holds
- * LONG_LIST_LENGTH rows, made on each request rather than stored, so a fresh database stays small.
+ * LONG_LIST_LENGTH rows, made when asked for rather than stored, so a fresh database stays small.
  * Rows vary the way real ones do (pictures, titles with and without a second line, groups of one to
  * four articles), so a client that draws only what is on screen meets rows of different heights.
  */

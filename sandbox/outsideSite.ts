@@ -78,7 +78,7 @@ const SCRIPT = `document.getElementById('isolation').textContent = self.origin =
 
 const hash = (text: string): string => createHash('sha256').update(text).digest('base64');
 
-export const OUTSIDE_CSP = `default-src 'none'; style-src 'sha256-${hash(STYLE)}'; script-src 'sha256-${hash(SCRIPT)}'; img-src 'self'; base-uri 'none'; form-action 'none'`;
+const OUTSIDE_CSP = `default-src 'none'; style-src 'sha256-${hash(STYLE)}'; script-src 'sha256-${hash(SCRIPT)}'; img-src 'self'; base-uri 'none'; form-action 'none'`;
 
 /** Whether the address carried what only the business server's own pages may receive. */
 function carriedSecrets(rawQuery: string): boolean {

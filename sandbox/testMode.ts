@@ -4,7 +4,8 @@ import type { AccountContext, Handler, RequestContext, TestOutcome } from './rou
 /**
  * Values that, in test mode only (SANDBOX_TEST_MODE=1 or testMode: true), make the sandbox give the
  * odd answers a real server gives rarely, so every branch of the client can be reached on purpose.
- * Outside test mode they are ordinary (unknown) accounts, phones and versions.
+ * Outside test mode they are ordinary (unknown) accounts, phones and versions. Each route declares
+ * its own in `testOutcomes`, with the helpers below; the server applies them only in test mode.
  *
  * zr_User_login, field username:
  *   refuse300  → { state: 300, msg: '账号已被冻结，请联系客服' }

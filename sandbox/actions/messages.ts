@@ -6,7 +6,7 @@ import { chinaMinute } from '../time';
 
 const NOTICES_PER_PAGE = 10;
 
-export const MESSAGE_CATEGORIES = ['系统消息', '付款通知', '上新通知', '授信通知'] as const;
+const MESSAGE_CATEGORIES = ['系统消息', '付款通知', '上新通知', '授信通知'] as const;
 
 /** Each category with its newest message and whether any is unread, `noRead` written as `unreadAs` gives it. */
 function messageSummary(ctx: AccountContext, unreadAs: (unread: boolean) => boolean | number) {

@@ -48,7 +48,7 @@ export const mineRoutes: readonly Route[] = [
     },
   }),
 
-  /** Feedback from the app or from the feedback page; the page's form sends from=page and is sent back to a page. */
+  // Feedback from the app or from the feedback page; the page's form sends from=page and is sent back to a page.
   pathRoute('feedback/submit', {
     auth: 'required',
     handler: (ctx) => {
