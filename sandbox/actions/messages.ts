@@ -28,6 +28,7 @@ function messageSummary(ctx: AccountContext, unreadAs: (unread: boolean) => bool
 export const messagesRoutes: readonly Route[] = [
   actionRoute('zr_Notice_getNoticeList', {
     auth: 'required',
+    // Only the refusal: the other test stores answer from the table like any store.
     testOutcomes: contentOutcomes({}),
     handler: (ctx) => {
       const store = storeAccountId(ctx.account);
