@@ -1,5 +1,6 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { Db } from './db';
+import { DAY_MS } from './time';
 
 /** A store account as handlers see it. */
 export interface Account {
@@ -115,7 +116,7 @@ export function issueToken(db: Db, accountId: number, now: number, ttlDays: numb
     sha256(token),
     accountId,
     now,
-    now + ttlDays * 86_400_000,
+    now + ttlDays * DAY_MS,
   );
   return token;
 }

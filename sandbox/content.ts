@@ -1,100 +1,8 @@
 import type { Account } from './auth';
 import type { Db } from './db';
-import type { Envelope } from './envelope';
-import type { HandlerContext } from './registry';
-import { TEST_MODE_VALUES } from './testMode';
+import { chinaDay } from './time';
 
-/** Content of the home, discover, messages and mine tabs: tables, time texts, shared lookups. */
-
-export const CONTENT_TABLES = `
-  CREATE TABLE banners (
-    id INTEGER PRIMARY KEY,
-    img TEXT NOT NULL,
-    title TEXT,
-    sort INTEGER NOT NULL
-  );
-  CREATE TABLE shortcut_links (
-    id INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    url TEXT NOT NULL,
-    icon TEXT NOT NULL,
-    sort INTEGER NOT NULL
-  );
-  CREATE TABLE tasks (
-    id INTEGER PRIMARY KEY,
-    task_name TEXT NOT NULL,
-    summary TEXT NOT NULL,
-    start_date TEXT NOT NULL,
-    end_date TEXT NOT NULL,
-    act_pic TEXT NOT NULL DEFAULT '',
-    listed INTEGER NOT NULL DEFAULT 1
-  );
-  CREATE TABLE task_pickups (
-    task_id INTEGER NOT NULL REFERENCES tasks(id),
-    account_id INTEGER NOT NULL REFERENCES accounts(id),
-    picked_at INTEGER NOT NULL,
-    PRIMARY KEY (task_id, account_id)
-  );
-  CREATE TABLE order_notices (
-    id INTEGER PRIMARY KEY,
-    account_id INTEGER NOT NULL REFERENCES accounts(id),
-    title TEXT NOT NULL,
-    content TEXT NOT NULL,
-    created_at INTEGER NOT NULL,
-    read_at INTEGER
-  );
-  CREATE INDEX order_notices_account ON order_notices(account_id, created_at);
-  CREATE TABLE articles (
-    id INTEGER PRIMARY KEY,
-    section INTEGER NOT NULL,
-    platform TEXT,
-    title TEXT NOT NULL,
-    subtitle TEXT,
-    img TEXT NOT NULL,
-    body TEXT NOT NULL,
-    published_at INTEGER NOT NULL
-  );
-  CREATE INDEX articles_section ON articles(section, published_at);
-  CREATE TABLE bound_stores (
-    account_id INTEGER NOT NULL REFERENCES accounts(id),
-    store_no TEXT NOT NULL,
-    user_name TEXT NOT NULL,
-    principal TEXT NOT NULL,
-    mobile TEXT NOT NULL,
-    integral INTEGER NOT NULL DEFAULT 0,
-    sort INTEGER NOT NULL,
-    PRIMARY KEY (account_id, store_no)
-  );
-  CREATE TABLE login_logs (
-    id INTEGER PRIMARY KEY,
-    account_id INTEGER NOT NULL REFERENCES accounts(id),
-    operate TEXT NOT NULL,
-    created_at INTEGER NOT NULL
-  );
-  CREATE INDEX login_logs_account ON login_logs(account_id, created_at);
-  CREATE TABLE messages (
-    id INTEGER PRIMARY KEY,
-    account_id INTEGER NOT NULL REFERENCES accounts(id),
-    category TEXT NOT NULL,
-    content TEXT NOT NULL,
-    created_at INTEGER NOT NULL,
-    read_at INTEGER
-  );
-  CREATE INDEX messages_account ON messages(account_id, category, created_at);
-  CREATE TABLE mine_links (
-    id INTEGER PRIMARY KEY,
-    title TEXT NOT NULL,
-    url TEXT NOT NULL,
-    sort INTEGER NOT NULL
-  );
-  CREATE TABLE feedback (
-    id INTEGER PRIMARY KEY,
-    account_id INTEGER NOT NULL REFERENCES accounts(id),
-    content TEXT NOT NULL,
-    contact TEXT NOT NULL DEFAULT '',
-    created_at INTEGER NOT NULL
-  );
-`;
+/** Content of the home, discover, messages and mine tabs: the lookups their answers and pages share. */
 
 /** Article sections: 0 is the discover tab's news; 1–3 are the `type`s of zr_Frame_getArticle. */
 export const SECTIONS = { news: 0, classical: 1, classic: 2, newProducts: 3 } as const;
@@ -104,34 +12,16 @@ export const ORIGIN = '{origin}';
 /** Stored addresses of the outside example site start with this, replaced by its origin when answered. */
 export const OUTSIDE_ORIGIN = '{outside}';
 
-export function withOrigin(url: string, origins: Pick<HandlerContext, 'origin' | 'outsideOrigin'>): string {
+/** The origins a request was answered on: this server's and the outside example site's. */
+export interface Origins {
+  origin: string;
+  outsideOrigin: string;
+}
+
+export function withOrigin(url: string, origins: Origins): string {
   if (url.startsWith(ORIGIN)) return origins.origin + url.slice(ORIGIN.length);
   if (url.startsWith(OUTSIDE_ORIGIN)) return origins.outsideOrigin + url.slice(OUTSIDE_ORIGIN.length);
   return url;
-}
-
-export const DAY_MS = 86_400_000;
-// The group works on China time whatever the machine's zone is.
-const CHINA_OFFSET_MS = 8 * 3_600_000;
-
-/** 'YYYY-MM-DD' of a moment, China time. */
-export function chinaDay(ms: number): string {
-  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 10);
-}
-
-/** 'YYYY-MM-DD HH:mm:ss' of a moment, China time. */
-export function chinaDateTime(ms: number): string {
-  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
-}
-
-/** 'YYYY-MM-DD HH:mm' of a moment, China time. */
-export function chinaMinute(ms: number): string {
-  return chinaDateTime(ms).slice(0, 16);
-}
-
-/** The moment a China-time day begins. */
-export function chinaDayStart(ms: number): number {
-  return Math.floor((ms + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_OFFSET_MS;
 }
 
 /** Store-level content (notices, messages, bound stores, tasks taken) belongs to the main account. */
@@ -188,23 +78,6 @@ export function articleById(db: Db, id: number): ArticleRow | null {
 
 export function articleUrl(id: number, origin: string): string {
   return `${origin}/web/article.html?id=${id}`;
-}
-
-/** Whether test mode is on and the signed-in account is the given test account (see testMode.ts). */
-export function isTestAccount(ctx: Pick<HandlerContext, 'testMode' | 'account'>, memberId: string): boolean {
-  return ctx.testMode && ctx.account !== undefined && ctx.account.memberId.toUpperCase() === memberId;
-}
-
-/** Which odd content answer test mode gives the signed-in account, if any (see testMode.ts). */
-export function contentCase(ctx: Pick<HandlerContext, 'testMode' | 'account'>): 'empty' | 'refused' | 'long' | null {
-  if (isTestAccount(ctx, TEST_MODE_VALUES.content.emptyAccount)) return 'empty';
-  if (isTestAccount(ctx, TEST_MODE_VALUES.content.refusedAccount)) return 'refused';
-  if (isTestAccount(ctx, TEST_MODE_VALUES.content.longListAccount)) return 'long';
-  return null;
-}
-
-export function refusedContent(): Envelope {
-  return { state: 0, msg: TEST_MODE_VALUES.content.refusedMsg };
 }
 
 export const FEEDBACK_MAX = 500;

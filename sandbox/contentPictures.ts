@@ -133,8 +133,6 @@ const ICONS: Record<string, { colour: string; glyph: string }> = {
   news: { colour: '#6B6B6B', glyph: '<rect x="22" y="26" width="52" height="44" rx="4" fill="none" stroke="#fff" stroke-width="5"/><path d="M30 38h18M30 48h36M30 58h36" stroke="#fff" stroke-width="4"/>' },
 };
 
-export const ICON_NAMES = Object.keys(ICONS);
-
 function icon(name: string): string | null {
   const look = ICONS[name];
   if (look === undefined) return null;

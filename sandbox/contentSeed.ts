@@ -1,15 +1,14 @@
-import { chinaDay, chinaDayStart, DAY_MS, ORIGIN, OUTSIDE_ORIGIN, SECTIONS } from './content';
-import { OUTSIDE_HOME } from './outsideSite';
+import { ORIGIN, OUTSIDE_ORIGIN, SECTIONS } from './content';
 import type { Db } from './db';
+import { OUTSIDE_HOME } from './outsideSite';
+import { chinaDay, chinaDayStart, DAY_MS, HOUR_MS } from './time';
 
 /**
  * The seeded content. Dates are relative to the moment of seeding, so a fresh database always has
  * current tasks and recent news.
  */
 
-const HOUR_MS = 3_600_000;
-
-export const SEED_BANNERS: { img: string; title: string | null }[] = [
+const SEED_BANNERS: { img: string; title: string | null }[] = [
   { img: '/res/content/banner/gold-1.svg', title: '秋季新品订货会 · 古法金专场' },
   { img: '/res/content/banner/diamond-3.svg', title: '七夕钻石对戒 · 门店推广季' },
   { img: '/res/content/banner/jade-2.svg', title: null },
@@ -21,7 +20,7 @@ export const OUTSIDE_NEWS_URL = `${OUTSIDE_ORIGIN}${OUTSIDE_HOME}`;
 export const FORMER_OUTSIDE_NEWS_URL = 'https://www.example.com/jewellery-guide';
 
 /** Shortcut links: the client shows ids 101–199 and above 300; 50 and 250 are for other screens. */
-export const SEED_LINKS: { id: number; name: string; url: string; icon: string }[] = [
+const SEED_LINKS: { id: number; name: string; url: string; icon: string }[] = [
   { id: 50, name: '任务大厅', url: `${ORIGIN}/web/taskhall.html`, icon: 'task' },
   { id: 101, name: '缴费中心', url: '/payment/childFrame01.html', icon: 'payment' },
   { id: 102, name: '订单查询', url: '/order/childFrame02.html', icon: 'order' },
@@ -151,7 +150,7 @@ const SEED_ARTICLES: { section: number; days: number; title: string; subtitle: s
   { section: SECTIONS.newProducts, days: 12, title: '淡水珍珠耳钉', subtitle: null, img: '/res/content/article/pearl-4.svg', body: p('小巧精致的淡水珍珠耳钉，适合作为入门款推荐给年轻顾客。') },
 ];
 
-export const SEED_MINE_LINKS: { title: string; url: string }[] = [
+const SEED_MINE_LINKS: { title: string; url: string }[] = [
   { title: '用户反馈', url: `${ORIGIN}/web/feedback.html` },
   { title: '培训课程', url: `${ORIGIN}/web/training.html` },
   { title: '常见问题', url: `${ORIGIN}/web/faq.html` },

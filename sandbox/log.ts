@@ -1,16 +1,15 @@
-export interface Logger {
+/** Where the sandbox writes what it does: requests answered, SMS codes sent, faults. */
+export interface Log {
   info(message: string): void;
-  warn(message: string, error?: unknown): void;
   error(message: string, error?: unknown): void;
 }
 
-/** Writes to the console; quiet drops the routine lines but keeps warnings and errors. */
-export function consoleLogger(quiet: boolean): Logger {
+/** Writes to the console; quiet drops the routine lines but keeps the faults. */
+export function consoleLog(quiet: boolean): Log {
   return {
     info: (message) => {
       if (!quiet) console.log(`[sandbox] ${message}`);
     },
-    warn: (message, error) => console.warn(`[sandbox] ${message}`, ...(error === undefined ? [] : [error])),
     error: (message, error) => console.error(`[sandbox] ${message}`, ...(error === undefined ? [] : [error])),
   };
 }

@@ -1,9 +1,10 @@
-import { articleUrl, chinaDateTime, chinaDay, chinaDayStart, DAY_MS } from './content';
+import { articleUrl } from './content';
 import { MOTIF_NAMES } from './contentPictures';
+import { chinaDateTime, chinaDay, chinaDayStart, DAY_MS, HOUR_MS } from './time';
 
 /**
  * The content of the long-list test store (see testMode.ts): every list of the tabs holds
- * LONG_LIST_LENGTH rows, made on each request rather than stored, so a fresh database stays small.
+ * LONG_LIST_LENGTH rows, made when asked for rather than stored, so a fresh database stays small.
  * Rows vary the way real ones do (pictures, titles with and without a second line, groups of one to
  * four articles), so a client that draws only what is on screen meets rows of different heights.
  */
@@ -107,6 +108,6 @@ export function longBoundStores() {
 
 export function longLoginLogs(memberId: string, now: number) {
   return madeRecently(`logs ${memberId}`, now, () => {
-    return rows((i) => ({ member_id: memberId, operate: OPERATIONS[i % OPERATIONS.length]!, operate_time: chinaDateTime(now - i * 3_600_000) }));
+    return rows((i) => ({ member_id: memberId, operate: OPERATIONS[i % OPERATIONS.length]!, operate_time: chinaDateTime(now - i * HOUR_MS) }));
   });
 }

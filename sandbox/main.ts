@@ -3,6 +3,7 @@
  * database, seed a fresh one and exit.
  */
 import { deleteDatabase, openDatabase } from './db';
+import { MIGRATIONS } from './schema';
 import { demoAccounts } from './seed';
 import { readSettings } from './settings';
 import { OUTSIDE_HOME } from './outsideSite';
@@ -21,7 +22,7 @@ function printAccounts(): void {
 
 if (process.argv.includes('--reset-only')) {
   deleteDatabase(settings.dataDir);
-  openDatabase(settings.dataDir, settings, Date.now()).close();
+  openDatabase(settings.dataDir, settings, Date.now(), MIGRATIONS).close();
   console.log(`Database reset under ${settings.dataDir}`);
   printAccounts();
 } else {

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import { chinaDay, DAY_MS } from './content';
 import { contentPicture } from './contentPictures';
 import { parseUrlEncoded } from './http/form';
 import { escapeHtml, html, type Raw } from './pages/html';
+import { chinaDay, DAY_MS, type Clock } from './time';
 
 /**
  * A stand-in for a site out on the internet (an industry news site), served on an origin of its own
@@ -78,7 +78,7 @@ const SCRIPT = `document.getElementById('isolation').textContent = self.origin =
 
 const hash = (text: string): string => createHash('sha256').update(text).digest('base64');
 
-export const OUTSIDE_CSP = `default-src 'none'; style-src 'sha256-${hash(STYLE)}'; script-src 'sha256-${hash(SCRIPT)}'; img-src 'self'; base-uri 'none'; form-action 'none'`;
+const OUTSIDE_CSP = `default-src 'none'; style-src 'sha256-${hash(STYLE)}'; script-src 'sha256-${hash(SCRIPT)}'; img-src 'self'; base-uri 'none'; form-action 'none'`;
 
 /** Whether the address carried what only the business server's own pages may receive. */
 function carriedSecrets(rawQuery: string): boolean {
@@ -163,7 +163,7 @@ function route(req: IncomingMessage, res: ServerResponse, now: number): void {
 }
 
 /** The outside site's request handler; `now` is the sandbox clock. */
-export function outsideSite(now: () => number): http.Server {
+export function outsideSite(now: Clock): http.Server {
   return http.createServer((req, res) => {
     try {
       route(req, res, now());

@@ -3,7 +3,8 @@ import path from 'node:path';
 import { createVerify } from 'node:crypto';
 import { afterAll, describe, expect, it } from 'vitest';
 import { FORMER_OUTSIDE_NEWS_URL, OUTSIDE_NEWS_URL } from './contentSeed';
-import { deleteDatabase, MIGRATIONS, openDatabase, type Migration } from './db';
+import { deleteDatabase, openDatabase, type Migration } from './db';
+import { MIGRATIONS } from './schema';
 import { readSettings } from './settings';
 import { makeDataDir, startTestSandbox } from './testing/harness';
 
@@ -131,7 +132,7 @@ describe('data folder', () => {
     old.prepare('UPDATE shortcut_links SET url = ? WHERE id = 301').run('https://shop.example.com/x');
     old.close();
 
-    const db = openDatabase(dataDir, settings, Date.now());
+    const db = openDatabase(dataDir, settings, Date.now(), MIGRATIONS);
     const url = (id: number) => (db.prepare('SELECT url FROM shortcut_links WHERE id = ?').get(id) as { url: string }).url;
     expect([url(108), url(301)]).toEqual([OUTSIDE_NEWS_URL, 'https://shop.example.com/x']);
     db.close();

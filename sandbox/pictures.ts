@@ -26,7 +26,7 @@ function chunk(type: string, data: Buffer): Buffer {
 type Rgb = readonly [number, number, number];
 
 /** An RGB PNG whose pixel colours come from `paint`. */
-export function encodePng(width: number, height: number, paint: (x: number, y: number) => Rgb): Buffer {
+function encodePng(width: number, height: number, paint: (x: number, y: number) => Rgb): Buffer {
   const raw = Buffer.alloc((width * 3 + 1) * height);
   for (let y = 0; y < height; y++) {
     const row = y * (width * 3 + 1);

@@ -1,27 +1,53 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { defineAction, definePath } from './registry';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { APP_ROUTES } from './actions/index';
+import { actionRoute, pathRoute } from './routes';
+import { fieldIs, signedInAs } from './testMode';
 import { BODY_LIMITS } from './server';
 import { chunkedPost, rawGet, startTestSandbox, type TestSandbox } from './testing/harness';
 
 // Routes that exist only for these tests: they show what the server hands a handler.
-defineAction('zz_Test_echo', { auth: 'none' }, (ctx) => ({ state: 1, data: { fields: ctx.fields, query: ctx.query } }));
-defineAction('zz_Test_needs', { auth: 'none', required: ['username', 'page'] }, () => ({ state: 1 }));
-defineAction('zz_Test_boom', { auth: 'none' }, () => {
-  throw new Error('handler fault');
-});
-defineAction('zz_Test_notEnvelope', { auth: 'none' }, () => 'text' as never);
-defineAction('zz_Test_private', { auth: 'required' }, (ctx) => ({ state: 1, data: ctx.account?.memberId }));
-definePath('zztest/Echo', { auth: 'none', required: ['name'] }, (ctx) => ({ code: 1, data: ctx.text('name') }));
-definePath('zztest/boom', { auth: 'none' }, () => Promise.reject(new Error('handler fault')));
-definePath('zztest/redirect', { auth: 'none', required: ['to'] }, (ctx) => {
-  ctx.redirect(ctx.text('to'));
-  return { code: 1 };
-});
+const TEST_ROUTES = [
+  actionRoute('zz_Test_echo', { auth: 'none', handler: (ctx) => ({ state: 1, data: { fields: ctx.fields, query: ctx.query } }) }),
+  actionRoute('zz_Test_needs', { auth: 'none', required: ['username', 'page'], handler: () => ({ state: 1 }) }),
+  actionRoute('zz_Test_boom', {
+    auth: 'none',
+    handler: () => {
+      throw new Error('handler fault');
+    },
+  }),
+  actionRoute('zz_Test_notEnvelope', { auth: 'none', handler: () => 'text' as never }),
+  actionRoute('zz_Test_private', { auth: 'required', handler: (ctx) => ({ state: 1, data: ctx.account.memberId }) }),
+  pathRoute('zztest/Echo', { auth: 'none', required: ['name'], handler: (ctx) => ({ code: 1, data: ctx.text('name') }) }),
+  pathRoute('zztest/boom', { auth: 'none', handler: () => Promise.reject(new Error('handler fault')) }),
+  pathRoute('zztest/redirect', {
+    auth: 'none',
+    required: ['to'],
+    handler: (ctx) => {
+      ctx.redirect(ctx.text('to'));
+      return { code: 1 };
+    },
+  }),
+  actionRoute('zz_Test_odd', {
+    auth: 'none',
+    testOutcomes: [
+      { when: fieldIs('case', 'odd'), answer: () => ({ state: 2 }) },
+      { when: fieldIs('case', 'odd'), answer: () => ({ state: 3 }) },
+      { when: fieldIs('case', 'broken'), answer: () => 'text' as never },
+    ],
+    handler: () => ({ state: 1 }),
+  }),
+  actionRoute('zz_Test_oddPrivate', {
+    auth: 'required',
+    required: ['page'],
+    testOutcomes: [{ when: signedInAs('JF0002'), answer: (ctx) => ({ state: 2, data: ctx.account.memberId }) }],
+    handler: (ctx) => ({ state: 1, data: ctx.account.memberId }),
+  }),
+];
 
 let t: TestSandbox;
 
 beforeAll(async () => {
-  t = await startTestSandbox();
+  t = await startTestSandbox({ routes: [...APP_ROUTES, ...TEST_ROUTES] });
 });
 afterAll(() => t.close());
 
@@ -123,11 +149,10 @@ describe('malformed requests get an envelope', () => {
     ['an action whose answer is no envelope', '/action?t=zz_Test_notEnvelope', { state: 500, msg: '服务器繁忙，请稍后再试' }],
     ['a path', '/api/zztest/boom', { code: 0, msg: '服务器繁忙，请稍后再试', data: '服务器繁忙，请稍后再试' }],
   ])('turns a fault of %s into the busy answer, without the stack', async (_, address, expected) => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    t.log.entries.length = 0;
     const answer = await t.post(address, '');
     expect(answer.body).toEqual(expected);
-    expect(errors).toHaveBeenCalled();
-    errors.mockRestore();
+    expect(t.log.entries).toContainEqual(expect.objectContaining({ level: 'error', error: expect.any(Error) }));
   });
 
   it('answers unknown addresses with a JSON 404', async () => {
@@ -150,9 +175,7 @@ describe('redirects of page forms', () => {
   });
 
   it.each(['https://evil.example/', '//evil.example/web/a.html', '/web/../sandbox.db', '/api/zztest/echo', '/web/a.html?x=<b>'])('never to %s', async (to) => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const response = await fetch(`${t.url}/api/zztest/redirect`, { method: 'POST', body: new URLSearchParams({ to }), redirect: 'manual' });
-    errors.mockRestore();
     expect(response.status).toBe(200);
     expect(response.headers.get('location')).toBeNull();
     expect(await response.json()).toEqual({ code: 0, msg: '服务器繁忙，请稍后再试', data: '服务器繁忙，请稍后再试' });
@@ -220,6 +243,50 @@ describe('interruption answer', () => {
   ])('is not given for a good token in %s', async (_, send) => {
     const token = await t.signIn('JF0002');
     expect((await send(token)).body).toEqual({ state: 1, data: 'JF0002' });
+  });
+});
+
+describe('test-mode outcomes of a route', () => {
+  it.each([
+    ['no case', {}, { state: 1 }],
+    ['another case', { case: 'plain' }, { state: 1 }],
+    ['the odd case, first outcome that holds', { case: 'odd' }, { state: 2 }],
+    ['an outcome whose answer is no envelope', { case: 'broken' }, { state: 500, msg: '服务器繁忙，请稍后再试' }],
+  ])('answer for %s', async (_, fields, expected) => {
+    expect((await t.action('zz_Test_odd', fields)).body).toEqual(expected);
+  });
+
+  it('come after the sign-in and field checks, and get the account', async () => {
+    const token = await t.signIn('JF0002');
+    expect((await t.action('zz_Test_oddPrivate', { page: '1' })).body).toEqual({ state: 10000, msg: '登录已失效，请重新登录', code: 'relogin' });
+    expect((await t.action('zz_Test_oddPrivate', { token })).body).toEqual({ state: 400, msg: '缺少参数：page' });
+    expect((await t.action('zz_Test_oddPrivate', { token, page: '1' })).body).toEqual({ state: 2, data: 'JF0002' });
+    expect((await t.action('zz_Test_oddPrivate', { token: await t.signIn('JF0001'), page: '1' })).body).toEqual({ state: 1, data: 'JF0001' });
+  });
+
+  it('are left out when test mode is off', async () => {
+    const live = await startTestSandbox({ testMode: false, routes: TEST_ROUTES });
+    try {
+      expect((await live.action('zz_Test_odd', { case: 'odd' })).body).toEqual({ state: 1 });
+    } finally {
+      await live.close();
+    }
+  });
+});
+
+describe('routes given at start', () => {
+  it('are the only ones served', async () => {
+    const only = await startTestSandbox({ routes: TEST_ROUTES });
+    try {
+      expect((await only.action('zz_Test_odd')).body).toEqual({ state: 1 });
+      expect((await only.action('zr_User_login', { username: 'JF0001', password: 'jfh123456' })).body).toEqual({ state: 404, msg: '未知的操作' });
+    } finally {
+      await only.close();
+    }
+  });
+
+  it('are checked before anything starts', async () => {
+    await expect(startTestSandbox({ routes: [...TEST_ROUTES, TEST_ROUTES[0]!] })).rejects.toThrow('defined twice');
   });
 });
 

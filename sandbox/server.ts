@@ -3,22 +3,24 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import './actions/index';
-import { accountForToken, type Account } from './auth';
+import { APP_ROUTES } from './actions/index';
+import { accountForToken } from './auth';
 import { openDatabase, type Db } from './db';
 import { BUSY_MSG, refusal, RELOGIN, type Envelope, type Family } from './envelope';
 import { readBody } from './http/body';
 import { contentTypeOf, fileInside } from './http/files';
 import { decodeUtf8, parseUrlEncoded, RequestError, type Fields } from './http/form';
 import { boundaryOf, BAD_MULTIPART_MSG, parseMultipart, type UploadedFile } from './http/multipart';
-import { consoleLogger, type Logger } from './log';
+import { consoleLog, type Log } from './log';
 import { contentPicture } from './contentPictures';
 import { outsideSite } from './outsideSite';
 import { PAGE_CSP, renderPage } from './pages/index';
 import { avatarIndexOf, avatarPng } from './pictures';
-import { findAction, findPath, type HandlerContext, type Route } from './registry';
+import { routeTable, type Answer, type Handler, type RequestContext, type Route, type RouteTable, type TestOutcome } from './routes';
+import { MIGRATIONS } from './schema';
 import { DEFAULT_CLIENT_ORIGINS, readSettings, type Settings } from './settings';
 import { loadSigner, type Signer } from './signing';
+import { systemClock, type Clock } from './time';
 import { storeUpload, UPLOAD_NAME } from './uploads';
 
 export interface SandboxOptions {
@@ -37,13 +39,16 @@ export interface SandboxOptions {
   testMode?: boolean;
   /** Origins let through CORS; default the web shell's dev server plus SANDBOX_CLIENT_ORIGINS. */
   clientOrigins?: string[];
-  /** Leaves out the routine log lines. */
+  /** Leaves out the routine lines of the console log. */
   quiet?: boolean;
   /** Overrides of any other setting. */
   settings?: Partial<Settings>;
   /** The clock, in milliseconds; tests move it to pass code and token lifetimes. */
-  now?: () => number;
-  log?: Logger;
+  now?: Clock;
+  /** Where the server writes what it does; default the console. */
+  log?: Log;
+  /** The routes of the business endpoints; default the app's own (actions/index.ts). */
+  routes?: readonly Route[];
 }
 
 export interface Sandbox {
@@ -73,8 +78,9 @@ interface Runtime {
   db: Db;
   settings: Settings;
   signer: Signer;
-  log: Logger;
-  now: () => number;
+  log: Log;
+  now: Clock;
+  routes: RouteTable;
   origins: Set<string>;
   uploadsDir: string;
   serverUrl: () => string;
@@ -173,6 +179,21 @@ function tokenOf(req: IncomingMessage, fields: Fields, query: Fields): string {
   return header.startsWith('Bearer ') ? header.slice(7).trim() : '';
 }
 
+/** The handler's answer, or test mode's answer for the case when one of the route's outcomes holds. */
+async function answerOf<C extends RequestContext>(ctx: C, handler: Handler<C>, testOutcomes: readonly TestOutcome<C>[] = []): Promise<Envelope> {
+  const outcome = ctx.settings.testMode ? testOutcomes.find((each) => each.when(ctx)) : undefined;
+  return (outcome?.answer ?? handler)(ctx);
+}
+
+/** How the route answers this request, or null when it needs a signed-in account and the request has none. */
+function runnerFor(route: Route, ctx: RequestContext): (() => Answer) | null {
+  if (route.auth !== 'required') return () => answerOf(ctx, route.handler, route.testOutcomes);
+  const { account, token } = ctx;
+  if (account === undefined || token === undefined) return null;
+  const signedIn = { ...ctx, account, token };
+  return () => answerOf(signedIn, route.handler, route.testOutcomes);
+}
+
 async function runRoute(req: IncomingMessage, res: ServerResponse, rt: Runtime, family: Family, findRoute: () => Route | RequestError, query: Fields): Promise<void> {
   const answer = (envelope: Envelope, extra: Record<string, string> = {}): void => sendJson(req, res, rt, envelope, 200, extra);
   const route = findRoute();
@@ -193,22 +214,10 @@ async function runRoute(req: IncomingMessage, res: ServerResponse, rt: Runtime, 
   }
 
   const token = tokenOf(req, form.fields, query);
-  let account: Account | undefined;
-  if (route.options.auth !== 'none' && token !== '') account = accountForToken(rt.db, token, rt.now()) ?? undefined;
-  if (route.options.auth === 'required' && account === undefined) {
-    answer({ ...RELOGIN });
-    return;
-  }
-
+  const account = route.auth !== 'none' && token !== '' ? (accountForToken(rt.db, token, rt.now()) ?? undefined) : undefined;
   const text = (name: string): string => textOf(form.fields[name]) || textOf(query[name]);
-  const missing = (route.options.required ?? []).find((name) => text(name) === '');
-  if (missing !== undefined) {
-    answer(refusal(family, `缺少参数：${missing}`));
-    return;
-  }
-
   let redirectTo: string | null = null;
-  const ctx: HandlerContext = {
+  const ctx: RequestContext = {
     fields: form.fields,
     query,
     files: form.files,
@@ -217,7 +226,6 @@ async function runRoute(req: IncomingMessage, res: ServerResponse, rt: Runtime, 
     db: rt.db,
     settings: rt.settings,
     log: rt.log,
-    testMode: rt.settings.testMode,
     signer: rt.signer,
     origin: originOf(req, rt),
     outsideOrigin: outsideOriginOf(originOf(req, rt), rt),
@@ -236,9 +244,20 @@ async function runRoute(req: IncomingMessage, res: ServerResponse, rt: Runtime, 
     },
   };
 
+  const run = runnerFor(route, ctx);
+  if (run === null) {
+    answer({ ...RELOGIN });
+    return;
+  }
+  const missing = (route.required ?? []).find((name) => text(name) === '');
+  if (missing !== undefined) {
+    answer(refusal(family, `缺少参数：${missing}`));
+    return;
+  }
+
   let envelope: Envelope;
   try {
-    envelope = await route.handler(ctx);
+    envelope = await run();
     if (typeof envelope !== 'object' || envelope === null || Array.isArray(envelope)) {
       throw new Error(`${route.name} answered ${typeof envelope}, not an envelope`);
     }
@@ -358,10 +377,10 @@ async function route(req: IncomingMessage, res: ServerResponse, rt: Runtime): Pr
     if (family === 'action') {
       const name = textOf(query.t);
       delete query.t;
-      return runRoute(req, res, rt, family, () => (name === '' ? new RequestError('缺少参数：t') : (findAction(name) ?? new RequestError(UNKNOWN_MSG, 404))), query);
+      return runRoute(req, res, rt, family, () => (name === '' ? new RequestError('缺少参数：t') : (rt.routes.action(name) ?? new RequestError(UNKNOWN_MSG, 404))), query);
     }
     const pathName = rawPath.slice('/api/'.length);
-    return runRoute(req, res, rt, family, () => findPath(pathName) ?? new RequestError(UNKNOWN_MSG, 404), query);
+    return runRoute(req, res, rt, family, () => rt.routes.path(pathName) ?? new RequestError(UNKNOWN_MSG, 404), query);
   }
 
   if (!isGet) {
@@ -413,11 +432,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     ...(options.testMode === undefined ? {} : { testMode: options.testMode }),
   };
   const origins = options.clientOrigins ?? [...DEFAULT_CLIENT_ORIGINS, ...settings.extraClientOrigins];
-  const log = options.log ?? consoleLogger(options.quiet ?? false);
-  const now = options.now ?? Date.now;
+  const log = options.log ?? consoleLog(options.quiet ?? false);
+  const now = options.now ?? systemClock;
+  const routes = routeTable(options.routes ?? APP_ROUTES);
 
   const signer = loadSigner(path.join(settings.dataDir, 'keys'));
-  const db = openDatabase(settings.dataDir, settings, now());
+  const db = openDatabase(settings.dataDir, settings, now(), MIGRATIONS);
   let url = '';
   let outsidePort = 0;
   const rt: Runtime = {
@@ -426,6 +446,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     signer,
     log,
     now,
+    routes,
     origins: new Set(origins.map((origin) => origin.replace(/\/+$/, ''))),
     uploadsDir: path.join(settings.dataDir, 'uploads'),
     serverUrl: () => url,

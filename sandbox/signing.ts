@@ -10,8 +10,8 @@ export interface Signer {
   publicKeyPem: string;
 }
 
-export const PRIVATE_KEY_FILE = 'private.pem';
-export const PUBLIC_KEY_FILE = 'public.pem';
+const PRIVATE_KEY_FILE = 'private.pem';
+const PUBLIC_KEY_FILE = 'public.pem';
 
 /** Loads the key pair under `keysDir`, making one on first use; the private key file is owner-only. */
 export function loadSigner(keysDir: string): Signer {

@@ -1,7 +1,11 @@
+import type { Envelope } from './envelope';
+import type { AccountContext, Handler, RequestContext, TestOutcome } from './routes';
+
 /**
  * Values that, in test mode only (SANDBOX_TEST_MODE=1 or testMode: true), make the sandbox give the
  * odd answers a real server gives rarely, so every branch of the client can be reached on purpose.
- * Outside test mode they are ordinary (unknown) accounts, phones and versions.
+ * Outside test mode they are ordinary (unknown) accounts, phones and versions. Each route declares
+ * its own in `testOutcomes`, with the helpers below; the server applies them only in test mode.
  *
  * zr_User_login, field username:
  *   refuse300  → { state: 300, msg: '账号已被冻结，请联系客服' }
@@ -56,3 +60,33 @@ export const TEST_MODE_VALUES = {
     refusedLogoutMsg: '服务器已退出，请重新登录',
   },
 } as const;
+
+/** Whether the signed-in account is the given test account. */
+export function signedInAs(memberId: string): (ctx: RequestContext) => boolean {
+  return (ctx) => ctx.account?.memberId.toUpperCase() === memberId;
+}
+
+/** Whether a field (else a query pair) is the given magic value. */
+export function fieldIs(name: string, value: string): (ctx: RequestContext) => boolean {
+  return (ctx) => ctx.text(name) === value;
+}
+
+export function refusedContent(): Envelope {
+  return { state: 0, msg: TEST_MODE_VALUES.content.refusedMsg };
+}
+
+/**
+ * The test stores' answers on a content route of the tabs: refused for the refusing store (the
+ * usual refusal unless given), and empty or long lists where the route has them.
+ */
+export function contentOutcomes(answers: {
+  refused?: Handler<AccountContext>;
+  empty?: Handler<AccountContext>;
+  long?: Handler<AccountContext>;
+}): TestOutcome<AccountContext>[] {
+  const { refusedAccount, emptyAccount, longListAccount } = TEST_MODE_VALUES.content;
+  const outcomes: TestOutcome<AccountContext>[] = [{ when: signedInAs(refusedAccount), answer: answers.refused ?? refusedContent }];
+  if (answers.empty) outcomes.push({ when: signedInAs(emptyAccount), answer: answers.empty });
+  if (answers.long) outcomes.push({ when: signedInAs(longListAccount), answer: answers.long });
+  return outcomes;
+}

@@ -13,7 +13,7 @@ export interface StoredUpload {
   size: number;
 }
 
-export const NOT_A_PICTURE_MSG = '只能上传图片';
+const NOT_A_PICTURE_MSG = '只能上传图片';
 
 /** Picture kinds recognised by their first bytes, not by the name or type the client claims. */
 const PICTURE_KINDS: { ext: string; type: string; test(data: Buffer): boolean }[] = [

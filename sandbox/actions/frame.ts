@@ -1,5 +1,5 @@
-import { defineAction, type Handler } from '../registry';
-import { TEST_MODE_VALUES } from '../testMode';
+import { actionRoute, type Handler, type RequestContext, type Route, type TestOutcome } from '../routes';
+import { fieldIs, TEST_MODE_VALUES } from '../testMode';
 
 /** Dotted version numbers as a list of parts, or null when the text is not one. */
 export function parseVersion(text: string): number[] | null {
@@ -16,26 +16,30 @@ export function compareVersions(a: number[], b: number[]): number {
   return 0;
 }
 
+/** The update offer: the message and the download address. */
+function offer(ctx: RequestContext): { msg: string; url: string } {
+  return {
+    msg: `发现新版本 ${ctx.settings.latestVersion}，${ctx.settings.updateMessage}`,
+    url: ctx.settings.updateUrl || `${ctx.origin}/web/download.html`,
+  };
+}
+
 const versionCheck: Handler = (ctx) => {
-  const version = ctx.text('version');
-  const latest = ctx.settings.latestVersion;
-  const msg = `发现新版本 ${latest}，${ctx.settings.updateMessage}`;
-  const url = ctx.settings.updateUrl || `${ctx.origin}/web/download.html`;
-
-  if (ctx.testMode) {
-    const magic = TEST_MODE_VALUES.version;
-    if (version === magic.msgAndUrl) return { state: 1, data: { msg, url } };
-    if (version === magic.msgOnly) return { state: 1, data: { msg, url: '' } };
-    if (version === magic.urlOnly) return { state: 1, data: { msg: '', url } };
-    if (version === magic.failure) return { state: 0, msg: '版本信息获取失败' };
-  }
-
-  const current = parseVersion(version);
-  const newest = parseVersion(latest);
+  const current = parseVersion(ctx.text('version'));
+  const newest = parseVersion(ctx.settings.latestVersion);
   if (current === null) return { state: 0, msg: '版本号格式有误' };
-  if (newest !== null && compareVersions(current, newest) < 0) return { state: 1, data: { msg, url } };
+  if (newest !== null && compareVersions(current, newest) < 0) return { state: 1, data: offer(ctx) };
   return { state: 1, data: { msg: '', url: '' } };
 };
 
-defineAction('zr_Frame_version', { auth: 'optional', required: ['version'] }, versionCheck);
-defineAction('zr_Frame_desVersion', { auth: 'optional', required: ['version'] }, versionCheck);
+const magic = TEST_MODE_VALUES.version;
+const versionOutcomes: TestOutcome[] = [
+  { when: fieldIs('version', magic.msgAndUrl), answer: (ctx) => ({ state: 1, data: offer(ctx) }) },
+  { when: fieldIs('version', magic.msgOnly), answer: (ctx) => ({ state: 1, data: { msg: offer(ctx).msg, url: '' } }) },
+  { when: fieldIs('version', magic.urlOnly), answer: (ctx) => ({ state: 1, data: { msg: '', url: offer(ctx).url } }) },
+  { when: fieldIs('version', magic.failure), answer: () => ({ state: 0, msg: '版本信息获取失败' }) },
+];
+
+export const frameRoutes: readonly Route[] = ['zr_Frame_version', 'zr_Frame_desVersion'].map((name) =>
+  actionRoute(name, { auth: 'optional', required: ['version'], testOutcomes: versionOutcomes, handler: versionCheck }),
+);

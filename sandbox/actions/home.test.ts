@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chinaDay } from '../content';
+import { chinaDay } from '../time';
 import { startTestSandbox, useTestSandbox, type TestSandbox } from '../testing/harness';
 
 interface Hall {

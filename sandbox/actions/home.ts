@@ -1,38 +1,18 @@
 import { absoluteUrl } from '../auth';
-import {
-  articleUrl,
-  chinaDay,
-  chinaDayStart,
-  contentCase,
-  currentTasks,
-  isTestAccount,
-  refusedContent,
-  SECTIONS,
-  storeAccountId,
-  taskStatus,
-  withOrigin,
-  type ArticleRow,
-} from '../content';
+import { articleUrl, currentTasks, SECTIONS, storeAccountId, taskStatus, withOrigin, type ArticleRow } from '../content';
 import type { Db } from '../db';
 import { longArticles, longHomeContent, longNews } from '../longLists';
-import { defineAction, definePath } from '../registry';
-import { TEST_MODE_VALUES } from '../testMode';
+import { actionRoute, pathRoute, type AccountContext, type Route } from '../routes';
+import { contentOutcomes, refusedContent, signedInAs, TEST_MODE_VALUES } from '../testMode';
+import { chinaDay, chinaDayStart } from '../time';
 
-// `limit` is ignored on purpose: the client is expected to show only the first two tasks itself.
-definePath('Taskhall/taskHall', { auth: 'required' }, (ctx) => {
-  const odd = contentCase(ctx);
-  if (odd === 'refused') return { ...refusedContent(), code: 0 };
-  if (odd === 'empty') return { state: 1, code: 1, msg: 'ok', data: { link: [], taskList: [], recommend: [] } };
-  if (odd === 'long') return { state: 1, code: 1, msg: 'ok', data: longHomeContent(ctx.origin, ctx.now()) };
-
+/** The home tab's content in the bare path-endpoint form, outcome in `code`. */
+function homeContent(ctx: AccountContext) {
   const banners = ctx.db.prepare('SELECT img, title FROM banners ORDER BY sort, id').all() as { img: string; title: string | null }[];
   const links = ctx.db.prepare('SELECT id, name, url, icon FROM shortcut_links ORDER BY sort, id').all() as { id: number; name: string; url: string; icon: string }[];
   const now = ctx.now();
-  const tasks = currentTasks(ctx.db, storeAccountId(ctx.account!), now);
-  // The outcome of a path-endpoint answer is `code`; this one adds `state` too, but not for the test store that gets the bare form.
-  const codeOnly = isTestAccount(ctx, TEST_MODE_VALUES.content.codeOnlyHomeAccount);
+  const tasks = currentTasks(ctx.db, storeAccountId(ctx.account), now);
   return {
-    ...(codeOnly ? {} : { state: 1 }),
     code: 1,
     msg: 'ok',
     data: {
@@ -50,14 +30,9 @@ definePath('Taskhall/taskHall', { auth: 'required' }, (ctx) => {
       recommend: [],
     },
   };
-});
+}
 
-defineAction('zr_Frame_news', { auth: 'required' }, (ctx) => {
-  const odd = contentCase(ctx);
-  if (odd === 'refused') return refusedContent();
-  if (odd === 'empty') return { state: 1, data: [] };
-  if (odd === 'long') return { state: 1, data: longNews(ctx.origin, ctx.now(), articleIds(ctx.db)) };
-
+function news(ctx: AccountContext) {
   const platform = ctx.text('platform') || 'design';
   const rows = ctx.db
     .prepare('SELECT id, title, img, published_at FROM articles WHERE section = ? AND platform = ? ORDER BY published_at DESC, id DESC')
@@ -71,39 +46,72 @@ defineAction('zr_Frame_news', { auth: 'required' }, (ctx) => {
     }
     groups[groups.length - 1]!.list.push({ title: row.title, img: absoluteUrl(row.img, ctx.origin), url: articleUrl(row.id, ctx.origin) });
   }
-  return { state: 1, data: groups };
-});
+  return groups;
+}
 
 const ARTICLE_TYPES = new Set<number>([SECTIONS.classical, SECTIONS.classic, SECTIONS.newProducts]);
 
-// num 1 (or none) means all; a larger whole number gives only that many, newest first.
-defineAction('zr_Frame_getArticle', { auth: 'required' }, (ctx) => {
-  const odd = contentCase(ctx);
-  if (odd === 'refused') return refusedContent();
+/** The article section asked for, or null for a `type` that is none. */
+function articleType(ctx: AccountContext): number | null {
   const type = Number(ctx.text('type'));
-  if (odd === 'empty' || !ARTICLE_TYPES.has(type)) return { state: 1, data: { info: [] } };
-  if (odd === 'long') return { state: 1, data: { info: longArticles(ctx.origin, ctx.now(), articleIds(ctx.db)) } };
+  return ARTICLE_TYPES.has(type) ? type : null;
+}
 
+// num 1 (or none) means all; a larger whole number gives only that many, newest first.
+function articles(ctx: AccountContext, type: number) {
   const num = Number(ctx.text('num') || '1');
   const limit = Number.isInteger(num) && num > 1 ? num : -1;
   const rows = ctx.db
     .prepare('SELECT id, title, subtitle, img, published_at FROM articles WHERE section = ? ORDER BY published_at DESC, id DESC LIMIT ?')
     .all(type, limit) as Pick<ArticleRow, 'id' | 'title' | 'subtitle' | 'img' | 'published_at'>[];
-  return {
-    state: 1,
-    data: {
-      info: rows.map((row) => ({
-        title1: row.title,
-        ...(row.subtitle === null ? {} : { title2: row.subtitle }),
-        time: chinaDay(row.published_at),
-        imgUrl: absoluteUrl(row.img, ctx.origin),
-        artUrl: articleUrl(row.id, ctx.origin),
-      })),
-    },
-  };
-});
+  return rows.map((row) => ({
+    title1: row.title,
+    ...(row.subtitle === null ? {} : { title2: row.subtitle }),
+    time: chinaDay(row.published_at),
+    imgUrl: absoluteUrl(row.img, ctx.origin),
+    artUrl: articleUrl(row.id, ctx.origin),
+  }));
+}
 
 /** Ids of the stored articles, for long lists whose rows should open real pages. */
 function articleIds(db: Db): number[] {
   return (db.prepare('SELECT id FROM articles ORDER BY id').all() as { id: number }[]).map((row) => row.id);
 }
+
+export const homeRoutes: readonly Route[] = [
+  // `limit` is ignored on purpose: the client is expected to show only the first two tasks itself.
+  pathRoute('Taskhall/taskHall', {
+    auth: 'required',
+    testOutcomes: [
+      ...contentOutcomes({
+        refused: () => ({ ...refusedContent(), code: 0 }),
+        empty: () => ({ state: 1, code: 1, msg: 'ok', data: { link: [], taskList: [], recommend: [] } }),
+        long: (ctx) => ({ state: 1, code: 1, msg: 'ok', data: longHomeContent(ctx.origin, ctx.now()) }),
+      }),
+      { when: signedInAs(TEST_MODE_VALUES.content.codeOnlyHomeAccount), answer: homeContent },
+    ],
+    // The outcome of a path-endpoint answer is `code`; this one carries `state` too.
+    handler: (ctx) => ({ state: 1, ...homeContent(ctx) }),
+  }),
+
+  actionRoute('zr_Frame_news', {
+    auth: 'required',
+    testOutcomes: contentOutcomes({
+      empty: () => ({ state: 1, data: [] }),
+      long: (ctx) => ({ state: 1, data: longNews(ctx.origin, ctx.now(), articleIds(ctx.db)) }),
+    }),
+    handler: (ctx) => ({ state: 1, data: news(ctx) }),
+  }),
+
+  actionRoute('zr_Frame_getArticle', {
+    auth: 'required',
+    testOutcomes: contentOutcomes({
+      empty: () => ({ state: 1, data: { info: [] } }),
+      long: (ctx) => ({ state: 1, data: { info: articleType(ctx) === null ? [] : longArticles(ctx.origin, ctx.now(), articleIds(ctx.db)) } }),
+    }),
+    handler: (ctx) => {
+      const type = articleType(ctx);
+      return { state: 1, data: { info: type === null ? [] : articles(ctx, type) } };
+    },
+  }),
+];

@@ -1,7 +1,10 @@
-// Each business area registers its actions when imported; a new area is one more file and one line here.
-import './frame';
-import './home';
-import './messages';
-import './mine';
-import './upload';
-import './user';
+import type { Route } from '../routes';
+import { frameRoutes } from './frame';
+import { homeRoutes } from './home';
+import { messagesRoutes } from './messages';
+import { mineRoutes } from './mine';
+import { uploadRoutes } from './upload';
+import { userRoutes } from './user';
+
+/** Every route of the business endpoints; a new business area is one more module and one more entry here. */
+export const APP_ROUTES: readonly Route[] = [...frameRoutes, ...homeRoutes, ...messagesRoutes, ...mineRoutes, ...uploadRoutes, ...userRoutes];

@@ -97,6 +97,11 @@ describe('test-mode sign-in values', () => {
     expect(answer.body).toEqual({ code: 0, data: '该手机号已停用' });
   });
 
+  it('mobilelogin of the stopped phone still asks for the code first', async () => {
+    const answer = await t.api('account/mobilelogin', { mobile: TEST_MODE_VALUES.mobileLogin.disabledPhone, captcha: '' });
+    expect(answer.body).toEqual({ code: 0, msg: '请输入验证码', data: '请输入验证码' });
+  });
+
   it('loginCode of the busy phone reports the channel busy', async () => {
     const answer = await t.api('account/loginCode', { username: TEST_MODE_VALUES.loginCode.channelBusyPhone });
     expect(answer.body).toEqual({ code: 0, msg: '短信通道繁忙，请稍后再试' });

@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import { RequestError } from './form';
 
-export const TOO_LARGE_MSG = '请求内容过大';
+const TOO_LARGE_MSG = '请求内容过大';
 /** A refused body is read to its end (and thrown away) up to this size, so the client gets to read the answer. */
 const DRAIN_CAP = 64 * 1024 * 1024;
 

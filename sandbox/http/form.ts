@@ -11,7 +11,7 @@ export class RequestError extends Error {
   }
 }
 
-export const BAD_ENCODING_MSG = '请求参数编码有误';
+const BAD_ENCODING_MSG = '请求参数编码有误';
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 

@@ -1,7 +1,8 @@
 import { accountForToken, type Account } from '../auth';
-import { articleById, chinaDay, currentTasks, FEEDBACK_PROBLEMS, storeAccountId, taskStatus } from '../content';
+import { articleById, currentTasks, FEEDBACK_PROBLEMS, storeAccountId, taskStatus } from '../content';
 import type { Db } from '../db';
 import type { Fields } from '../http/form';
+import { chinaDay } from '../time';
 import { html, page, type Raw } from './html';
 
 export { PAGE_CSP } from './html';

@@ -3,6 +3,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
+import type { Log } from '../log';
 import { startSandbox, type Sandbox, type SandboxOptions } from '../server';
 
 export type FormValue = string | number | string[];
@@ -23,10 +24,32 @@ export interface Answer {
   body: Record<string, unknown>;
 }
 
+export interface LogEntry {
+  level: keyof Log;
+  message: string;
+  error?: unknown;
+}
+
+/** A log that keeps what the server writes, for tests to look at instead of the console. */
+export interface RecordingLog extends Log {
+  entries: LogEntry[];
+}
+
+export function recordingLog(): RecordingLog {
+  const entries: LogEntry[] = [];
+  return {
+    entries,
+    info: (message) => entries.push({ level: 'info', message }),
+    error: (message, error) => entries.push({ level: 'error', message, error }),
+  };
+}
+
 export interface TestSandbox {
   sandbox: Sandbox;
   dataDir: string;
   url: string;
+  /** What the server wrote. */
+  log: RecordingLog;
   /** Moves the sandbox clock on. */
   advance(ms: number): void;
   action(name: string, fields?: Record<string, FormValue>, query?: string): Promise<Answer>;
@@ -52,19 +75,26 @@ async function toAnswer(response: Response): Promise<Answer> {
   return { status: response.status, headers: response.headers, body };
 }
 
-/** Starts a quiet test-mode sandbox on a free port with a fresh data folder (unless one is given), removed at close. */
-export async function startTestSandbox(options: SandboxOptions = {}): Promise<TestSandbox> {
+/**
+ * Starts a test-mode sandbox on a free port with a fresh data folder (unless one is given), removed
+ * at close; what it logs is recorded, not printed.
+ */
+export async function startTestSandbox(options: Omit<SandboxOptions, 'log'> = {}): Promise<TestSandbox> {
   const ownsDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? makeDataDir();
+  const log = recordingLog();
   let offset = 0;
   const sandbox = await startSandbox({
     port: 0,
     host: '127.0.0.1',
     testMode: true,
-    quiet: true,
     now: () => Date.now() + offset,
     ...options,
     dataDir,
+    log,
+  }).catch((error: unknown) => {
+    if (ownsDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    throw error;
   });
   const post = async (address: string, body: string | Uint8Array, contentType = 'application/x-www-form-urlencoded', headers: Record<string, string> = {}) =>
     toAnswer(await fetch(`${sandbox.url}${address}`, { method: 'POST', body: typeof body === 'string' ? body : new Uint8Array(body), headers: { 'Content-Type': contentType, ...headers } }));
@@ -72,6 +102,7 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
     sandbox,
     dataDir,
     url: sandbox.url,
+    log,
     advance: (ms) => {
       offset += ms;
     },

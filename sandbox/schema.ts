@@ -1,0 +1,206 @@
+import { hashPassword } from './auth';
+import type { Db, Migration } from './db';
+import { FORMER_OUTSIDE_NEWS_URL, OUTSIDE_NEWS_URL, seedContent } from './contentSeed';
+import { DEMO_ACCOUNTS } from './seed';
+import type { Settings } from './settings';
+
+/** The sandbox's tables and seed data, as the steps that bring a database up to date. */
+
+// The tables of step 3, which like every shipped step is never edited.
+const CONTENT_TABLES = `
+  CREATE TABLE banners (
+    id INTEGER PRIMARY KEY,
+    img TEXT NOT NULL,
+    title TEXT,
+    sort INTEGER NOT NULL
+  );
+  CREATE TABLE shortcut_links (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    url TEXT NOT NULL,
+    icon TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE TABLE tasks (
+    id INTEGER PRIMARY KEY,
+    task_name TEXT NOT NULL,
+    summary TEXT NOT NULL,
+    start_date TEXT NOT NULL,
+    end_date TEXT NOT NULL,
+    act_pic TEXT NOT NULL DEFAULT '',
+    listed INTEGER NOT NULL DEFAULT 1
+  );
+  CREATE TABLE task_pickups (
+    task_id INTEGER NOT NULL REFERENCES tasks(id),
+    account_id INTEGER NOT NULL REFERENCES accounts(id),
+    picked_at INTEGER NOT NULL,
+    PRIMARY KEY (task_id, account_id)
+  );
+  CREATE TABLE order_notices (
+    id INTEGER PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES accounts(id),
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    read_at INTEGER
+  );
+  CREATE INDEX order_notices_account ON order_notices(account_id, created_at);
+  CREATE TABLE articles (
+    id INTEGER PRIMARY KEY,
+    section INTEGER NOT NULL,
+    platform TEXT,
+    title TEXT NOT NULL,
+    subtitle TEXT,
+    img TEXT NOT NULL,
+    body TEXT NOT NULL,
+    published_at INTEGER NOT NULL
+  );
+  CREATE INDEX articles_section ON articles(section, published_at);
+  CREATE TABLE bound_stores (
+    account_id INTEGER NOT NULL REFERENCES accounts(id),
+    store_no TEXT NOT NULL,
+    user_name TEXT NOT NULL,
+    principal TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    integral INTEGER NOT NULL DEFAULT 0,
+    sort INTEGER NOT NULL,
+    PRIMARY KEY (account_id, store_no)
+  );
+  CREATE TABLE login_logs (
+    id INTEGER PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES accounts(id),
+    operate TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX login_logs_account ON login_logs(account_id, created_at);
+  CREATE TABLE messages (
+    id INTEGER PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES accounts(id),
+    category TEXT NOT NULL,
+    content TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    read_at INTEGER
+  );
+  CREATE INDEX messages_account ON messages(account_id, category, created_at);
+  CREATE TABLE mine_links (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    url TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE TABLE feedback (
+    id INTEGER PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES accounts(id),
+    content TEXT NOT NULL,
+    contact TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+`;
+
+/** Adds the demo accounts the database lacks; parents come before their sub-accounts in the list. */
+function addMissingDemoAccounts(db: Db, settings: Settings, now: number): void {
+  const insert = db.prepare(
+    `INSERT INTO accounts (member_id, password_hash, user_name, store_name, headimg, user_type, mobile, parent_id, created_at)
+     VALUES (@memberId, @passwordHash, @userName, @storeName, @headimg, @userType, @mobile,
+             (SELECT id FROM accounts WHERE member_id = @parent), @now)`,
+  );
+  const exists = db.prepare('SELECT 1 FROM accounts WHERE member_id = ?');
+  for (const account of DEMO_ACCOUNTS) {
+    if (exists.get(account.memberId) !== undefined) continue;
+    insert.run({
+      memberId: account.memberId,
+      passwordHash: hashPassword(settings.demoPassword),
+      userName: account.userName,
+      storeName: account.storeName,
+      headimg: `/res/avatar/${account.avatar}.png`,
+      userType: account.userType,
+      mobile: account.mobile,
+      parent: account.parent,
+      now,
+    });
+  }
+}
+
+/** Schema and seed steps, in order. Each runs once per database, inside a transaction. */
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    version: 1,
+    name: 'accounts, tokens, sms codes, uploads',
+    up(db) {
+      db.exec(`
+        CREATE TABLE accounts (
+          id INTEGER PRIMARY KEY,
+          member_id TEXT NOT NULL UNIQUE COLLATE NOCASE,
+          password_hash TEXT NOT NULL,
+          user_name TEXT NOT NULL,
+          store_name TEXT NOT NULL,
+          headimg TEXT NOT NULL,
+          user_type INTEGER NOT NULL DEFAULT 0,
+          mobile TEXT,
+          parent_id INTEGER REFERENCES accounts(id),
+          status INTEGER NOT NULL DEFAULT 1,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX accounts_mobile ON accounts(mobile);
+        CREATE TABLE tokens (
+          token_hash TEXT PRIMARY KEY,
+          account_id INTEGER NOT NULL REFERENCES accounts(id),
+          created_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL,
+          revoked_at INTEGER
+        );
+        CREATE INDEX tokens_account ON tokens(account_id);
+        CREATE TABLE sms_codes (
+          id INTEGER PRIMARY KEY,
+          phone TEXT NOT NULL,
+          code_hash TEXT NOT NULL,
+          created_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL,
+          used_at INTEGER,
+          failed_attempts INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE INDEX sms_codes_phone ON sms_codes(phone, created_at);
+        CREATE TABLE uploads (
+          name TEXT PRIMARY KEY,
+          account_id INTEGER REFERENCES accounts(id),
+          content_type TEXT NOT NULL,
+          size INTEGER NOT NULL,
+          original_name TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+      `);
+    },
+  },
+  {
+    version: 2,
+    name: 'demo store accounts',
+    up(db, { settings, now }) {
+      addMissingDemoAccounts(db, settings, now);
+    },
+  },
+  {
+    version: 3,
+    name: 'content of the home, discover, messages and mine tabs; test store accounts',
+    up(db, { settings, now }) {
+      // Databases seeded before the test stores existed get them here; fresh ones already have them.
+      addMissingDemoAccounts(db, settings, now);
+      db.exec(CONTENT_TABLES);
+      seedContent(db, now);
+    },
+  },
+  {
+    version: 4,
+    name: 'the outside shortcut points at the outside example site',
+    up(db) {
+      // Only the seeded address: a link someone edited by hand stays as it is.
+      db.prepare('UPDATE shortcut_links SET url = ? WHERE url = ?').run(OUTSIDE_NEWS_URL, FORMER_OUTSIDE_NEWS_URL);
+    },
+  },
+  {
+    version: 5,
+    name: 'long-list test store account',
+    up(db, { settings, now }) {
+      addMissingDemoAccounts(db, settings, now);
+    },
+  },
+];
