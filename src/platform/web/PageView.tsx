@@ -2,8 +2,6 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { PageInstance } from '../runtime/pageInstance';
 import type { AppRuntime } from '../runtime/runtime';
 import { isWebAddress } from './rect';
-import { PULL_TEXT } from '../../script/coreBase';
-void PULL_TEXT;
 import type { PageRules, RefreshTexts } from './shellApp';
 import { useWindowModel } from './useWindowModel';
 

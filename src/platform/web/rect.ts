@@ -1,4 +1,3 @@
-import type { PageRules } from './shellApp';
 import type { Rect } from '../runtime/types';
 
 /** CSS box of a frame rectangle inside its window; "auto" fills to the edge less the margins. */
@@ -17,6 +16,3 @@ export function rectStyle(rect: Rect): Record<string, string> {
 export function isWebAddress(address: string): boolean {
   return /^https?:\/\//i.test(address);
 }
-
-/** Scratch. */
-export type RectRules = PageRules;

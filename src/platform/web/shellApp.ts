@@ -1,4 +1,3 @@
-import type { RectRules } from './rect';
 import type { PlatformServices } from '../port';
 import type { AppRuntime } from '../runtime/runtime';
 
@@ -32,5 +31,3 @@ export interface WebShellApp {
 
 /** What drawing a page takes from the app. */
 export type PageRules = Pick<WebShellApp, 'isTrustedAddress' | 'refreshTexts'>;
-
-export type Scratch = RectRules;
