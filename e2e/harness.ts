@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { startSandbox, type Sandbox } from '../sandbox/server';
+import type { HookedWindow, TestHooks } from '../src/platform/web/testHooks';
 import { buildClient } from '../scripts/buildClient';
 import { serveClient, type ClientServer } from '../scripts/serveClient';
 import { findChromium, type FoundChromium } from './chromium';
@@ -96,6 +97,26 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 /** The visible top window of the shell. */
 export function topWindow(page: Page) {
   return page.locator('section.window:not([aria-hidden])').last();
+}
+
+/**
+ * Runs a function in the page with the app's test hooks (`window.__jfh`) and, as `page.evaluate`
+ * does, a serialisable argument.
+ */
+export async function withHooks<R>(page: Page, run: (hooks: TestHooks) => R | Promise<R>): Promise<R>;
+export async function withHooks<R, A>(page: Page, run: (hooks: TestHooks, arg: A) => R | Promise<R>, arg: A): Promise<R>;
+export async function withHooks<R, A>(page: Page, run: (hooks: TestHooks, arg?: A) => R | Promise<R>, arg?: A): Promise<R> {
+  const hooks = await page.evaluateHandle(() => {
+    const installed = (window as HookedWindow).__jfh;
+    if (!installed) throw new Error('the app has not installed its test hooks');
+    return installed;
+  });
+  try {
+    // Playwright types the argument as it arrives after serialising; plain data arrives as it was sent.
+    return await hooks.evaluate(run as (hooks: TestHooks, arg: unknown) => R | Promise<R>, arg);
+  } finally {
+    await hooks.dispose();
+  }
 }
 
 /** Starts the stack and a browser for the test file, and stops both after it. */

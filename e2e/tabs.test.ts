@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openSignedIn, screenshot, topWindow, useStack } from './harness';
+import { openSignedIn, screenshot, topWindow, useStack, withHooks } from './harness';
 
 const { stack, browser } = useStack();
 
@@ -10,9 +10,9 @@ function tabBar(page: Page) {
 
 /** Opens a viewer window the way a server link would. */
 async function openViewer(page: Page, path: string, pageParam: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    ([pagePath, params]) => {
-      const { runtime } = (window as unknown as { __jfh: { runtime: { openWindow(o: object): void } } }).__jfh;
+  await withHooks(
+    page,
+    ({ runtime }, [pagePath, params]) => {
       runtime.openWindow({ name: pagePath.replace(/^.*\/|\.html$/g, ''), address: `${location.origin}/${pagePath}`, pageParam: params });
     },
     [path, pageParam] as const,

@@ -1,14 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { animationsEnded, openSignedIn, screenshot, topWindow, useStack } from './harness';
+import { animationsEnded, openSignedIn, screenshot, topWindow, useStack, withHooks } from './harness';
 
 const { stack, browser } = useStack();
 
 /** Opens the task hall in the web-page viewer, as a home-tab link does. */
 async function openTaskHall(page: Page) {
   const url = `${stack().sandbox.url.replace('127.0.0.1', 'localhost')}/web/taskhall.html`;
-  await page.evaluate((address) => {
-    const { runtime } = (window as unknown as { __jfh: { runtime: { openWindow(o: object): void } } }).__jfh;
+  await withHooks(page, ({ runtime }, address) => {
     runtime.openWindow({ name: 'Turning', address: `${location.origin}/viewer/Turning.html`, pageParam: { URL: address, title: '任务大厅' } });
   }, url);
   const hall = page.frameLocator('section.window[data-window=Turning] iframe');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPhone, openSignedIn, screenshot, topWindow, useStack } from './harness';
+import { openPhone, openSignedIn, screenshot, topWindow, useStack, withHooks } from './harness';
 
 const { stack, browser } = useStack();
 
@@ -27,16 +27,14 @@ async function firstRunLogin(): Promise<Page> {
 describe('web shell', () => {
   it('draws a window opened over another, toasts whichever window raised them, and the titled alert', async () => {
     const page = await signedIn();
-    await page.evaluate(() => {
-      const { runtime } = (window as unknown as { __jfh: { runtime: { openWindow(o: object): void } } }).__jfh;
+    await withHooks(page, ({ runtime }) => {
       runtime.openWindow({ name: 'login', address: `${location.origin}/login/login.html`, animation: { type: 'push', subType: 'from_right', duration: 400 } });
     });
     await expect.poll(() => topWindow(page).getAttribute('data-window')).toBe('login');
     expect(await page.locator('section.window').count()).toBe(2);
     expect(await page.locator('section.window[data-window=root]').getAttribute('aria-hidden')).toBe('true');
 
-    await page.evaluate(() => {
-      const { runtime } = (window as unknown as { __jfh: { runtime: { services: { dialogs: { toast(o: object): void; dialog(o: object, a: () => void): void } } } } }).__jfh;
+    await withHooks(page, ({ runtime }) => {
       runtime.services.dialogs.toast({ msg: '保存成功', duration: 60000, position: 'middle', global: false, window: 'login' });
       runtime.services.dialogs.dialog({ title: '澜悦', msg: '申请已提交', buttons: ['确定'], window: 'login' }, () => {});
     });
@@ -45,8 +43,7 @@ describe('web shell', () => {
     expect(await alert.innerText()).toContain('申请已提交');
     expect(await page.getByRole('status').filter({ hasText: '保存成功' }).isVisible()).toBe(true);
     // A toast of a window that another covers is seen all the same.
-    await page.evaluate(() => {
-      const { runtime } = (window as unknown as { __jfh: { runtime: { services: { dialogs: { toast(o: object): void } } } } }).__jfh;
+    await withHooks(page, ({ runtime }) => {
       runtime.services.dialogs.toast({ msg: '已在后台保存', duration: 60000, position: 'bottom', global: false, window: 'root' });
     });
     expect(await page.getByRole('status').filter({ hasText: '已在后台保存' }).isVisible()).toBe(true);
@@ -58,8 +55,7 @@ describe('web shell', () => {
 
   it('a swipe from the left edge closes a window that allows it', async () => {
     const page = await signedIn();
-    await page.evaluate(() => {
-      const { runtime } = (window as unknown as { __jfh: { runtime: { openWindow(o: object): void } } }).__jfh;
+    await withHooks(page, ({ runtime }) => {
       runtime.openWindow({ name: 'swipe', address: `${location.origin}/main/frame2.html`, swipeBack: true, animation: { type: 'none' } });
     });
     await expect.poll(() => topWindow(page).getAttribute('data-window')).toBe('swipe');
@@ -107,8 +103,7 @@ describe('web shell', () => {
 
   it('Escape in a text field of a web page in the viewer stays in the page', async () => {
     const page = await signedIn();
-    await page.evaluate((address) => {
-      const { runtime } = (window as unknown as { __jfh: { runtime: { openWindow(o: object): void } } }).__jfh;
+    await withHooks(page, ({ runtime }, address) => {
       runtime.openWindow({ name: 'Turning', address: `${location.origin}/viewer/Turning.html`, pageParam: { URL: address, title: '我要反馈' } });
     }, `${stack().sandbox.url.replace('127.0.0.1', 'localhost')}/web/feedback.html`);
     const content = page.frameLocator('section.window[data-window=Turning] iframe').locator('textarea');

@@ -1,9 +1,23 @@
 import './styles/base.css';
+import { createApp } from './app/createApp';
+import { config } from './config';
+import { PAGE } from './pagePaths';
 import { bootWebShell } from './platform/web/boot';
+import { installTestHooks } from './platform/web/testHooks';
+import { isTrustedAddress } from './script/addresses';
+import { PULL_TEXT, RELEASE_TEXT } from './script/coreBase';
 
+// The composition root: the web shell knows only the platform, so the app hands it what it needs.
 const host = document.getElementById('app');
 if (host) {
-  const runtime = bootWebShell(host);
-  // The browser tests drive the platform events through this handle; nothing in the app reads it.
-  (window as unknown as { __jfh?: unknown }).__jfh = { runtime };
+  const runtime = bootWebShell(host, {
+    createApp,
+    entryPage: PAGE.entry,
+    appName: config.appName,
+    appVersion: config.appVersion,
+    trustedWebAddresses: config.trustedWebAddresses,
+    isTrustedAddress,
+    refreshTexts: { pull: PULL_TEXT, release: RELEASE_TEXT },
+  });
+  installTestHooks({ runtime });
 }

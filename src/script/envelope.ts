@@ -1,3 +1,7 @@
+import { isRecord } from '../platform/isRecord';
+
+export { isRecord };
+
 /** The body of every business-server answer. Any field may be missing. */
 export interface Envelope {
   state?: unknown;
@@ -26,10 +30,6 @@ export function parseEnvelope(body: string): Envelope | null {
   } catch {
     return null;
   }
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A field as display text: texts as they are, numbers in their text form, anything else "". */

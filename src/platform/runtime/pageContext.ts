@@ -1,6 +1,4 @@
 import type { PlatformServices, TimerHandle } from '../port';
-import type { AppRuntime } from './runtime';
-import type { PageInstance } from './pageInstance';
 import type { FrameGroupOptions, FrameOptions, PageParam, WindowOptions } from './types';
 
 /** Window and frame operations, acting for the calling page. */
@@ -62,67 +60,4 @@ export interface PageContext {
   /** Wraps a callback so that it does nothing once the page has closed. */
   guard<A extends unknown[]>(run: (...args: A) => void): (...args: A) => void;
   onDispose(run: () => void): void;
-}
-
-export function createPageContext(runtime: AppRuntime, page: PageInstance): PageContext {
-  const windowName = page.windowName;
-  const nav: PageNavigator = {
-    openWindow: (options) => runtime.openWindow(options),
-    closeWindow: (name) => runtime.closeWindow(name ?? windowName),
-    closeToWindow: (name) => runtime.closeToWindow(name),
-    openFrame: (options) => runtime.openFrame(windowName, options),
-    closeFrame: (name) => {
-      const target = name ?? (page.kind === 'frame' ? page.name : undefined);
-      if (target !== undefined) runtime.closeFrame(windowName, target);
-    },
-    setFrameHidden: (hidden, name) => {
-      const target = name ?? (page.kind === 'frame' ? page.name : undefined);
-      if (target !== undefined) runtime.setFrameHidden(windowName, target, hidden);
-    },
-    bringFrameToFront: (name) => runtime.bringFrameToFront(windowName, name),
-    openFrameGroup: (options, onIndex) => runtime.openFrameGroup(windowName, options, onIndex && guard(onIndex)),
-    setFrameGroupIndex: (groupName, index, reload) => runtime.setFrameGroupIndex(windowName, groupName, index, reload),
-    closeFrameGroup: (groupName) => runtime.closeFrameGroup(windowName, groupName),
-    frameHistoryBack: (frameName) => {
-      const entry = runtime.findWindow(windowName);
-      const frame = entry && runtime.findFrame(entry, frameName);
-      return frame ? runtime.webBack(frame.page) : false;
-    },
-    hasWindow: (name) => runtime.findWindow(name) !== undefined,
-    hasPage: (path) => runtime.hasPage(path),
-    replacePage: (address, returnAddress) => runtime.replacePage(page, address, returnAddress),
-  };
-
-  function guard<A extends unknown[]>(run: (...args: A) => void): (...args: A) => void {
-    return (...args: A) => {
-      if (page.alive) run(...args);
-    };
-  }
-
-  return {
-    name: page.name,
-    windowName,
-    inFrame: page.kind !== 'window',
-    address: page.address,
-    pageParam: page.pageParam,
-    services: runtime.services,
-    nav,
-    setTimeout: (run, ms) => page.setTimeout(run, ms),
-    clearTimeout: (handle) => page.clearTimeout(handle),
-    setInterval: (run, ms) => page.setInterval(run, ms),
-    clearInterval: (handle) => page.clearInterval(handle),
-    now: () => runtime.services.clock.now(),
-    sendEvent: (name, payload) => runtime.sendEvent(name, payload ?? {}),
-    addEventListener: (name, listener) => page.listen(name, listener),
-    enableRefresh: (handler) => page.enableRefresh(handler),
-    endRefresh: () => page.endRefresh(),
-    get alive() {
-      return page.alive;
-    },
-    guard,
-    whenLoaded: (load, then) => {
-      runtime.track(load).then(guard(then), (error: unknown) => console.error('page load failed', error));
-    },
-    onDispose: (run) => page.onDispose(run),
-  };
 }

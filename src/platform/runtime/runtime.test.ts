@@ -1,3 +1,4 @@
+import { effect } from '@preact/signals';
 import { describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../app/testing/testApp';
 import { probePage, probePages, type ProbeScreen } from '../../app/testing/probePage';
@@ -385,5 +386,35 @@ describe('page lifecycle', () => {
     expect(page?.refreshPhase).toBe('loading');
     page?.endRefresh();
     expect(page?.refreshPhase).toBe('idle');
+  });
+});
+
+describe('change signal', () => {
+  it('tells its readers once per burst of changes, after the code that made them, and not for a change that changes nothing', async () => {
+    const { app, root } = await probeApp();
+    root.legacy.openFrame('test/b.html', { x: 0, y: 0 });
+    root.legacy.openFrame('test/c.html', { x: 0, y: 0 });
+    await app.settle();
+    let reads = 0;
+    const stop = effect(() => {
+      void app.runtime.changes.value;
+      reads += 1;
+    });
+    try {
+      app.runtime.setFrameHidden('root', 'b', true);
+      app.runtime.bringFrameToFront('root', 'b');
+      expect(reads).toBe(1);
+      await app.settle();
+      expect(reads).toBe(2);
+      app.runtime.setFrameHidden('root', 'b', true);
+      await app.settle();
+      expect(reads).toBe(2);
+      // A page's own changes (its pull-to-refresh) count as well.
+      app.page('root')?.enableRefresh(() => {});
+      await app.settle();
+      expect(reads).toBe(3);
+    } finally {
+      stop();
+    }
   });
 });

@@ -1,9 +1,10 @@
+import { signal, type ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import type { PlatformServices } from '../port';
 import { pagePathOf } from '../pageName';
 import { PageInstance, type PageKind } from './pageInstance';
 import type { FrameGroupOptions, FrameOptions, GroupFrameOptions, PageParam, Rect, WindowOptions, Animation } from './types';
-import { createPageContext, type PageContext } from './pageContext';
+import type { PageContext, PageNavigator } from './pageContext';
 
 /** An app page once started: its screen, its ready hook and how to draw it. */
 export interface StartedPage {
@@ -82,7 +83,12 @@ export class AppRuntime {
   readonly services: PlatformServices;
   windows: WindowEntry[] = [];
   closed = false;
-  private readonly subscribers = new Set<() => void>();
+  private readonly changeCount = signal(0);
+  /**
+   * Counts the bursts of changes to the model, whose parts change in place: a view that reads it
+   * redraws after each burst.
+   */
+  readonly changes: ReadonlySignal<number> = this.changeCount;
   private readonly pages = new Set<PageInstance>();
   private notifyQueued = false;
   private loading = 0;
@@ -95,11 +101,6 @@ export class AppRuntime {
   start(rootAddress: string, name = 'root'): void {
     this.closed = false;
     this.openWindow({ name, address: rootAddress, animation: { type: 'none' } });
-  }
-
-  subscribe(run: () => void): () => void {
-    this.subscribers.add(run);
-    return () => this.subscribers.delete(run);
   }
 
   /** Every page that is open now, in the order they were opened. */
@@ -482,7 +483,7 @@ export class AppRuntime {
     this.notifyQueued = true;
     this.services.clock.defer(() => {
       this.notifyQueued = false;
-      for (const run of this.subscribers) run();
+      this.changeCount.value += 1;
     });
   }
 }
@@ -497,4 +498,68 @@ function isUsable(entry: WindowEntry): boolean {
 function clampIndex(index: number, length: number): number {
   if (length === 0) return 0;
   return Math.max(0, Math.min(length - 1, Math.trunc(index)));
+}
+
+/** A page's context: its own timers and listeners, and the window model acting for it. */
+function createPageContext(runtime: AppRuntime, page: PageInstance): PageContext {
+  const windowName = page.windowName;
+  const nav: PageNavigator = {
+    openWindow: (options) => runtime.openWindow(options),
+    closeWindow: (name) => runtime.closeWindow(name ?? windowName),
+    closeToWindow: (name) => runtime.closeToWindow(name),
+    openFrame: (options) => runtime.openFrame(windowName, options),
+    closeFrame: (name) => {
+      const target = name ?? (page.kind === 'frame' ? page.name : undefined);
+      if (target !== undefined) runtime.closeFrame(windowName, target);
+    },
+    setFrameHidden: (hidden, name) => {
+      const target = name ?? (page.kind === 'frame' ? page.name : undefined);
+      if (target !== undefined) runtime.setFrameHidden(windowName, target, hidden);
+    },
+    bringFrameToFront: (name) => runtime.bringFrameToFront(windowName, name),
+    openFrameGroup: (options, onIndex) => runtime.openFrameGroup(windowName, options, onIndex && guard(onIndex)),
+    setFrameGroupIndex: (groupName, index, reload) => runtime.setFrameGroupIndex(windowName, groupName, index, reload),
+    closeFrameGroup: (groupName) => runtime.closeFrameGroup(windowName, groupName),
+    frameHistoryBack: (frameName) => {
+      const entry = runtime.findWindow(windowName);
+      const frame = entry && runtime.findFrame(entry, frameName);
+      return frame ? runtime.webBack(frame.page) : false;
+    },
+    hasWindow: (name) => runtime.findWindow(name) !== undefined,
+    hasPage: (path) => runtime.hasPage(path),
+    replacePage: (address, returnAddress) => runtime.replacePage(page, address, returnAddress),
+  };
+
+  function guard<A extends unknown[]>(run: (...args: A) => void): (...args: A) => void {
+    return (...args: A) => {
+      if (page.alive) run(...args);
+    };
+  }
+
+  return {
+    name: page.name,
+    windowName,
+    inFrame: page.kind !== 'window',
+    address: page.address,
+    pageParam: page.pageParam,
+    services: runtime.services,
+    nav,
+    setTimeout: (run, ms) => page.setTimeout(run, ms),
+    clearTimeout: (handle) => page.clearTimeout(handle),
+    setInterval: (run, ms) => page.setInterval(run, ms),
+    clearInterval: (handle) => page.clearInterval(handle),
+    now: () => runtime.services.clock.now(),
+    sendEvent: (name, payload) => runtime.sendEvent(name, payload ?? {}),
+    addEventListener: (name, listener) => page.listen(name, listener),
+    enableRefresh: (handler) => page.enableRefresh(handler),
+    endRefresh: () => page.endRefresh(),
+    get alive() {
+      return page.alive;
+    },
+    guard,
+    whenLoaded: (load, then) => {
+      runtime.track(load).then(guard(then), (error: unknown) => console.error('page load failed', error));
+    },
+    onDispose: (run) => page.onDispose(run),
+  };
 }

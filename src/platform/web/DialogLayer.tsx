@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import { TextInput } from '../../kit/ui/TextInput';
+import { PromptInput } from './PromptInput';
 import type { ShownDialog, ShownToast, WebDialogs } from './webDialogs';
 
 /** Every toast, over whatever window is on top (see `Dialogs.toast`). */
@@ -48,9 +48,9 @@ function DialogView({ entry, dialogs }: { entry: ShownDialog; dialogs: WebDialog
         {title && <h2 class="dialog-title">{title}</h2>}
         {msg !== '' && <p class={`dialog-msg${title ? '' : ' plain'}`}>{msg}</p>}
         {entry.kind === 'prompt' && (
-          <TextInput
+          <PromptInput
             class="dialog-input"
-            kind={entry.request.inputType}
+            type={entry.request.inputType}
             value={text}
             onInput={(event) => setText((event.target as HTMLInputElement).value)}
             aria-label={title || msg}

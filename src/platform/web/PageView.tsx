@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { isTrustedAddress } from '../../script/addresses';
-import { PULL_TEXT, RELEASE_TEXT } from '../../script/coreBase';
 import type { PageInstance } from '../runtime/pageInstance';
 import type { AppRuntime } from '../runtime/runtime';
 import { isWebAddress } from './rect';
+import type { PageRules, RefreshTexts } from './shellApp';
+import { useWindowModel } from './useWindowModel';
 
 const PULL_THRESHOLD = 64;
 
 /** One page: an app screen, a web page in a frame, or the states before and without one. */
-export function PageView({ page, runtime, revision }: { page: PageInstance; runtime: AppRuntime; revision: number }) {
+export function PageView({ page, runtime, rules }: { page: PageInstance; runtime: AppRuntime; rules: PageRules }) {
+  useWindowModel(runtime);
   const content = page.content;
-  void revision;
   if (content.kind === 'loading') return <div class="page page-loading" aria-busy="true"><span class="spinner" /></div>;
   if (content.kind === 'missing') {
     return (
@@ -27,10 +27,10 @@ export function PageView({ page, runtime, revision }: { page: PageInstance; runt
     );
   }
   if (content.kind === 'web') {
-    return <WebFrame address={content.address} rootUrl={runtime.services.device.rootUrl} pageId={page.id} />;
+    return <WebFrame address={content.address} trusted={rules.isTrustedAddress(content.address, runtime.services.device.rootUrl)} pageId={page.id} />;
   }
   return (
-    <RefreshArea page={page}>
+    <RefreshArea page={page} texts={rules.refreshTexts}>
       {content.draw()}
       <ReadyMark path={content.path} />
     </RefreshArea>
@@ -49,7 +49,7 @@ function ReadyMark({ path }: { path: string }) {
  * A web page. Outside pages run sandboxed in their own origin and cannot reach the app. The page id
  * it carries tells the frame history whose loads it sees.
  */
-function WebFrame({ address, rootUrl, pageId }: { address: string; rootUrl: string; pageId: number }) {
+function WebFrame({ address, trusted, pageId }: { address: string; trusted: boolean; pageId: number }) {
   if (!isWebAddress(address)) {
     return (
       <div class="page page-missing" role="alert">
@@ -57,7 +57,6 @@ function WebFrame({ address, rootUrl, pageId }: { address: string; rootUrl: stri
       </div>
     );
   }
-  const trusted = isTrustedAddress(address, rootUrl);
   return (
     <iframe
       class="page web-frame"
@@ -71,7 +70,7 @@ function WebFrame({ address, rootUrl, pageId }: { address: string; rootUrl: stri
 }
 
 /** Pull-to-refresh around a page, when the page has enabled it. */
-function RefreshArea({ page, children }: { page: PageInstance; children: preact.ComponentChildren }) {
+function RefreshArea({ page, texts, children }: { page: PageInstance; texts: RefreshTexts; children: preact.ComponentChildren }) {
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
@@ -106,7 +105,7 @@ function RefreshArea({ page, children }: { page: PageInstance; children: preact.
     >
       {enabled && (
         <div class="refresh-header" style={{ height: `${headerHeight}px` }} aria-live="polite">
-          {loading ? <span class="spinner small" /> : pull > 0 && <span>{pull >= PULL_THRESHOLD ? RELEASE_TEXT : PULL_TEXT}</span>}
+          {loading ? <span class="spinner small" /> : pull > 0 && <span>{pull >= PULL_THRESHOLD ? texts.release : texts.pull}</span>}
         </div>
       )}
       {children}

@@ -1,27 +1,28 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import type { AppRuntime, FrameLayer, GroupLayer, WindowEntry } from '../runtime/runtime';
 import type { Animation } from '../runtime/types';
 import { DialogLayer } from './DialogLayer';
 import { PageView } from './PageView';
 import { rectStyle } from './rect';
+import type { PageRules, WebShellApp } from './shellApp';
+import { useWindowModel } from './useWindowModel';
 import type { WebDialogs } from './webDialogs';
 
-/** Draws the window model as stacked layers, with the dialogs over them. */
-export function ShellView({ runtime, dialogs, onRestart }: { runtime: AppRuntime; dialogs: WebDialogs; onRestart: () => void }) {
-  const [revision, setRevision] = useState(0);
-  useEffect(() => {
-    const redraw = () => setRevision((value) => value + 1);
-    const unsubscribe = runtime.subscribe(redraw);
-    // Changes made before the effect ran (a fast first page) would otherwise go undrawn.
-    redraw();
-    return unsubscribe;
-  }, [runtime]);
+interface ShellViewProps {
+  runtime: AppRuntime;
+  dialogs: WebDialogs;
+  app: WebShellApp;
+  onRestart: () => void;
+}
 
+/** Draws the window model as stacked layers, with the dialogs over them. */
+export function ShellView({ runtime, dialogs, app, onRestart }: ShellViewProps) {
+  useWindowModel(runtime);
   if (runtime.closed) {
     return (
       <div class="closed-app">
-        <div class="closed-logo">晶</div>
-        <p class="closed-title">晶坊汇已关闭</p>
+        <div class="closed-logo">{[...app.appName][0]}</div>
+        <p class="closed-title">{app.appName}已关闭</p>
         <button type="button" class="closed-restart" onClick={onRestart}>
           重新打开
         </button>
@@ -29,9 +30,9 @@ export function ShellView({ runtime, dialogs, onRestart }: { runtime: AppRuntime
     );
   }
   return (
-    <div class="shell" data-revision={revision}>
+    <div class="shell">
       {runtime.windows.map((entry, at) => (
-        <WindowView key={`${entry.name}#${entry.page.id}`} entry={entry} top={at === runtime.windows.length - 1} runtime={runtime} revision={revision} />
+        <WindowView key={`${entry.name}#${entry.page.id}`} entry={entry} top={at === runtime.windows.length - 1} runtime={runtime} rules={app} />
       ))}
       <DialogLayer dialogs={dialogs} />
     </div>
@@ -47,7 +48,14 @@ function animationClass(animation: Animation | undefined): string {
 const SWIPE_EDGE_PX = 24;
 const SWIPE_CLOSE_PX = 80;
 
-function WindowView({ entry, top, runtime, revision }: { entry: WindowEntry; top: boolean; runtime: AppRuntime; revision: number }) {
+/** What every layer takes: the model it draws and the app's rules for drawing pages. */
+interface LayerProps {
+  runtime: AppRuntime;
+  rules: PageRules;
+}
+
+function WindowView({ entry, top, runtime, rules }: LayerProps & { entry: WindowEntry; top: boolean }) {
+  useWindowModel(runtime);
   const animation = entry.options.animation ?? { type: 'push', subType: 'from_right', duration: 300 };
   const swipeStart = useRef<number | null>(null);
   return (
@@ -65,19 +73,20 @@ function WindowView({ entry, top, runtime, revision }: { entry: WindowEntry; top
       aria-hidden={top ? undefined : 'true'}
       inert={top ? undefined : true}
     >
-      <PageView page={entry.page} runtime={runtime} revision={revision} />
+      <PageView page={entry.page} runtime={runtime} rules={rules} />
       {entry.layers.map((layer) =>
         layer.kind === 'frame' ? (
-          <FrameView key={`f:${layer.name}#${layer.page.id}`} layer={layer} runtime={runtime} revision={revision} />
+          <FrameView key={`f:${layer.name}#${layer.page.id}`} layer={layer} runtime={runtime} rules={rules} />
         ) : (
-          <GroupView key={`g:${layer.name}`} layer={layer} runtime={runtime} revision={revision} />
+          <GroupView key={`g:${layer.name}`} layer={layer} runtime={runtime} rules={rules} />
         ),
       )}
     </section>
   );
 }
 
-function FrameView({ layer, runtime, revision }: { layer: FrameLayer; runtime: AppRuntime; revision: number }) {
+function FrameView({ layer, runtime, rules }: LayerProps & { layer: FrameLayer }) {
+  useWindowModel(runtime);
   const animation = layer.animation;
   return (
     <div
@@ -86,18 +95,19 @@ function FrameView({ layer, runtime, revision }: { layer: FrameLayer; runtime: A
       hidden={layer.hidden}
       style={{ ...rectStyle(layer.rect), background: layer.background ?? 'transparent', '--anim-ms': `${animation?.duration ?? 300}ms` }}
     >
-      <PageView page={layer.page} runtime={runtime} revision={revision} />
+      <PageView page={layer.page} runtime={runtime} rules={rules} />
     </div>
   );
 }
 
-function GroupView({ layer, runtime, revision }: { layer: GroupLayer; runtime: AppRuntime; revision: number }) {
+function GroupView({ layer, runtime, rules }: LayerProps & { layer: GroupLayer }) {
+  useWindowModel(runtime);
   return (
     <div class="frame-group" data-group={layer.name} style={rectStyle(layer.rect)}>
       <div class="frame-group-track" style={{ transform: `translateX(-${layer.index * 100}%)` }}>
         {layer.slots.map((slot, at) => (
           <div key={slot.spec.name} class="frame-group-slot" data-frame={slot.spec.name} aria-hidden={at === layer.index ? undefined : 'true'} style={{ left: `${at * 100}%`, background: slot.spec.background ?? '#fff' }}>
-            {slot.page && <PageView key={slot.page.id} page={slot.page} runtime={runtime} revision={revision} />}
+            {slot.page && <PageView key={slot.page.id} page={slot.page} runtime={runtime} rules={rules} />}
           </div>
         ))}
       </div>

@@ -1,11 +1,9 @@
 import { render } from 'preact';
-import { createApp } from '../../app/createApp';
-import { PAGE } from '../../pagePaths';
 import type { Permission } from '../port';
 import type { AppRuntime } from '../runtime/runtime';
-import { config } from '../../config';
 import { installBridge } from './bridge';
 import { FrameHistory } from './frameHistory';
+import type { WebShellApp } from './shellApp';
 import { ShellView } from './ShellView';
 import { WebDialogs } from './webDialogs';
 import { browserStore, readShellSettings, webDevice, webServices } from './webServices';
@@ -23,7 +21,7 @@ const PERMISSION_NAMES: Record<Permission, string> = {
 };
 
 /** Starts the app in the browser: the web shell stands in for the hybrid-app platform. */
-export function bootWebShell(host: HTMLElement): AppRuntime {
+export function bootWebShell(host: HTMLElement, shellApp: WebShellApp): AppRuntime {
   const store = browserStore();
   const dialogs = new WebDialogs();
   let sessionStore: Storage | null = null;
@@ -34,7 +32,7 @@ export function bootWebShell(host: HTMLElement): AppRuntime {
   }
   const settings = readShellSettings(window.location.search, sessionStore);
   let runtime: AppRuntime | null = null;
-  const device = webDevice(settings, store, {
+  const device = webDevice(shellApp, settings, store, {
     closeApp: () => {
       dialogs.clear();
       runtime?.closeApp();
@@ -42,7 +40,7 @@ export function bootWebShell(host: HTMLElement): AppRuntime {
     screen: () => ({ width: host.clientWidth, height: host.clientHeight }),
     askPermissions: (list, done) =>
       dialogs.dialog(
-        { title: '“晶坊汇”请求以下权限', msg: list.map((name) => PERMISSION_NAMES[name]).join('、'), buttons: ['拒绝', '允许'], window: 'root' },
+        { title: `“${shellApp.appName}”请求以下权限`, msg: list.map((name) => PERMISSION_NAMES[name]).join('、'), buttons: ['拒绝', '允许'], window: 'root' },
         (button) => done(button === 2),
       ),
   });
@@ -50,16 +48,16 @@ export function bootWebShell(host: HTMLElement): AppRuntime {
     topFrames: () => (runtime ? topWebPages(runtime) : []),
     backKey: () => runtime?.emitPlatformEvent('keyback'),
   });
-  const app = createApp(webServices(device, store, dialogs, frames));
+  const app = shellApp.createApp(webServices(device, store, dialogs, frames));
   runtime = app;
   host.dataset.os = settings.systemType;
   host.style.setProperty('--safe-top', `${settings.safeArea.top}px`);
   host.style.setProperty('--safe-bottom', `${settings.safeArea.bottom}px`);
-  const entry = `${device.rootUrl}/${PAGE.entry}`;
+  const entry = `${device.rootUrl}/${shellApp.entryPage}`;
   const restart = () => app.start(entry);
-  render(<ShellView runtime={app} dialogs={dialogs} onRestart={restart} />, host);
+  render(<ShellView runtime={app} dialogs={dialogs} app={shellApp} onRestart={restart} />, host);
   installPlatformEvents(app, frames, host);
-  installBridge(app, config.trustedWebAddresses);
+  installBridge(app, shellApp.trustedWebAddresses);
   app.start(entry);
   return app;
 }

@@ -1,4 +1,4 @@
-import { isRecord } from '../../script/envelope';
+import { isRecord } from '../isRecord';
 import type { AppRuntime } from '../runtime/runtime';
 
 /** The app events a trusted web page may send: agreement pages reporting the person's choice. */

@@ -1,6 +1,6 @@
-import { config } from '../../config';
 import { fetchHttp } from '../fetchHttp';
 import type { Clock, Device, KeyValueStore, Permission, PlatformServices, SafeArea, SystemType, WebFrames } from '../port';
+import type { WebShellApp } from './shellApp';
 import { WebDialogs } from './webDialogs';
 
 /**
@@ -71,7 +71,7 @@ export interface DeviceHooks {
   askPermissions(list: Permission[], done: (granted: boolean) => void): void;
 }
 
-export function webDevice(settings: ShellSettings, store: KeyValueStore, hooks: DeviceHooks): Device {
+export function webDevice(app: Pick<WebShellApp, 'appName' | 'appVersion'>, settings: ShellSettings, store: KeyValueStore, hooks: DeviceHooks): Device {
   const granted = (): Set<Permission> => {
     try {
       return new Set(JSON.parse(store.getItem(PERMISSIONS_KEY) ?? '[]') as Permission[]);
@@ -81,7 +81,7 @@ export function webDevice(settings: ShellSettings, store: KeyValueStore, hooks: 
   };
   return {
     systemType: settings.systemType,
-    appVersion: config.appVersion,
+    appVersion: app.appVersion,
     rootUrl: `${window.location.origin}${import.meta.env.BASE_URL.replace(/\/$/, '')}`,
     immersiveStatusBar: settings.safeArea.top > 0,
     safeArea: () => ({ ...settings.safeArea }),
@@ -102,7 +102,7 @@ export function webDevice(settings: ShellSettings, store: KeyValueStore, hooks: 
     },
     setStatusBarStyle: () => {},
     setAppBadge(count) {
-      document.title = count > 0 ? `(${count}) ${config.appName}` : config.appName;
+      document.title = count > 0 ? `(${count}) ${app.appName}` : app.appName;
     },
     clearCache(done) {
       if (!('caches' in window)) return done();

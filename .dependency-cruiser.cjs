@@ -1,0 +1,115 @@
+/**
+ * The layers, checked by `npm run deps` (part of `npm test`). Dependencies point down only:
+ *
+ *   app (src/app, src/main.tsx: the composition root) → screens → kit → core (src/script) → platform
+ *
+ * and nothing imports in a circle, type-only imports included. Tests keep clear of circles too, but
+ * may reach across the layers to the test harnesses they drive.
+ */
+
+// dependency-cruiser 17.4 hands swc every file as plain TypeScript, which fails on the first JSX
+// element; a .tsx file is parsed with JSX on.
+const swc = require('@swc/core');
+const parseFileSync = swc.parseFileSync;
+swc.parseFileSync = (file, options) => parseFileSync(file, /\.tsx$/.test(file) ? { ...options, tsx: true } : options);
+
+const TEST = '\\.test\\.tsx?$';
+/** The harnesses that assemble a page or the whole app on the test platform. */
+const HARNESS = ['^src/app/testing/', '^src/platform/test/'];
+/** The screen folders: every folder of src/ that is not one of the layers below them. */
+const SCREEN = '^src/(?!(?:platform|script|kit|app|res|styles)/)[^/]+/';
+/** Modules of a screen folder that every screen may use: how a screen opens the viewer. */
+const SHARED_SCREEN_MODULES = ['^src/viewer/links\\.ts$'];
+
+// Until their folders are restructured: each screen's view imports its state types from the page
+// module that imports the view; the page table and the app assembly import each other; the sandbox's
+// data modules and seed import each other.
+const CYCLES_TO_UNDO = [
+  '^src/login/(login|LoginView)\\.tsx$',
+  '^src/privacy/(privacy|PrivacyView)\\.tsx$',
+  '^src/main/(frame0|HomeView|Carousel|frame1|Frame1View|frame3|Frame3View|frame4|MineView|newsList|NewsListView)\\.tsx$',
+  '^src/app/(createApp|pages)\\.ts$',
+  '^sandbox/(auth|content|contentSeed|db|outsideSite|registry|uploads)\\.ts$',
+];
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      comment: 'Modules that import each other, even only for types, cannot be understood, tested or loaded one without the other.',
+      severity: 'error',
+      from: { pathNot: CYCLES_TO_UNDO },
+      to: { circular: true },
+    },
+    {
+      name: 'platform-stands-alone',
+      comment: 'The platform (port, window model, web shell, test platform) knows nothing of the app: whatever it needs is handed in at boot.',
+      severity: 'error',
+      from: { path: '^src/platform/', pathNot: TEST },
+      to: { path: '^src/', pathNot: '^src/platform/' },
+    },
+    {
+      name: 'core-below-screens',
+      comment: 'The core helper is written against the platform only; screens, their kit and the app build on it.',
+      severity: 'error',
+      from: { path: '^src/script/', pathNot: TEST },
+      to: { path: ['^src/kit/', '^src/app/', SCREEN] },
+    },
+    {
+      name: 'kit-below-screens',
+      comment: 'The kit is what screens are written with; it knows no screen and no app assembly.',
+      severity: 'error',
+      from: { path: '^src/kit/', pathNot: TEST },
+      to: { path: ['^src/app/', SCREEN] },
+    },
+    {
+      name: 'screens-below-app',
+      comment: 'The app assembles the screens; a screen reaches other pages by page path, never through the app.',
+      severity: 'error',
+      from: { path: SCREEN, pathNot: TEST },
+      to: { path: '^src/app/' },
+    },
+    {
+      name: 'screens-apart',
+      comment: "A screen folder uses another one's modules only where they are shared on purpose (SHARED_SCREEN_MODULES).",
+      severity: 'error',
+      from: { path: '^src/(?!(?:platform|script|kit|app|res|styles)/)([^/]+)/', pathNot: TEST },
+      to: { path: SCREEN, pathNot: ['^src/$1/', ...SHARED_SCREEN_MODULES] },
+    },
+    {
+      name: 'page-paths-leaf',
+      comment: 'Every layer names pages through the page paths, so they import nothing.',
+      severity: 'error',
+      from: { path: '^src/pagePaths\\.ts$' },
+      to: {},
+    },
+    {
+      name: 'client-apart-from-sandbox',
+      comment: 'The client talks to the sandbox only over HTTP, as it does to the real business server.',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { path: '^sandbox/' },
+    },
+    {
+      name: 'sandbox-apart-from-client',
+      comment: 'The sandbox stands for the business server: it shares no code with the client.',
+      severity: 'error',
+      from: { path: '^sandbox/' },
+      to: { path: '^src/' },
+    },
+    {
+      name: 'harnesses-in-tests-only',
+      comment: 'Test harnesses assemble the app on the test platform; nothing the app ships uses them.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: [TEST, ...HARNESS] },
+      to: { path: HARNESS },
+    },
+  ],
+  options: {
+    // swc reads our TypeScript 7 sources; the TypeScript compiler's own API is not there to read them.
+    parser: 'swc',
+    tsPreCompilationDeps: true,
+    doNotFollow: { path: 'node_modules' },
+  },
+};
