@@ -21,17 +21,6 @@ const SCREEN = '^src/(?!(?:platform|script|kit|app|res|styles)/)[^/]+/';
 /** Modules of a screen folder that every screen may use: how a screen opens the viewer. */
 const SHARED_SCREEN_MODULES = ['^src/viewer/links\\.ts$'];
 
-// Until their folders are restructured: each screen's view imports its state types from the page
-// module that imports the view; the page table and the app assembly import each other; the sandbox's
-// data modules and seed import each other.
-const CYCLES_TO_UNDO = [
-  '^src/login/(login|LoginView)\\.tsx$',
-  '^src/privacy/(privacy|PrivacyView)\\.tsx$',
-  '^src/main/(frame0|HomeView|Carousel|frame1|Frame1View|frame3|Frame3View|frame4|MineView|newsList|NewsListView)\\.tsx$',
-  '^src/app/(createApp|pages)\\.ts$',
-  '^sandbox/(auth|content|contentSeed|db|outsideSite|registry|uploads)\\.ts$',
-];
-
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -39,7 +28,7 @@ module.exports = {
       name: 'no-circular',
       comment: 'Modules that import each other, even only for types, cannot be understood, tested or loaded one without the other.',
       severity: 'error',
-      from: { pathNot: CYCLES_TO_UNDO },
+      from: {},
       to: { circular: true },
     },
     {

@@ -1,9 +1,8 @@
 import type { PlatformServices } from '../platform/port';
-import { AppRuntime, type PageFactory } from '../platform/runtime/runtime';
+import type { PageTable } from '../kit/screen';
+import { AppRuntime } from '../platform/runtime/runtime';
 import { captureAddressToken } from '../script/store';
 import { pages as appPages } from './pages';
-
-export type PageTable = Record<string, () => Promise<PageFactory>>;
 
 /** Builds the app on a platform: the window model, the page registry and the page-load rules. */
 export function createApp(services: PlatformServices, pages: PageTable = appPages): AppRuntime {

@@ -1,5 +1,4 @@
-import { loadPage, pageFactory } from '../kit/screen';
-import type { PageTable } from './createApp';
+import { loadPage, pageFactory, type PageTable } from '../kit/screen';
 // The entry page is part of every start, so it ships in the main bundle rather than one step later.
 import * as entryPage from '../shell/index';
 import { PAGE } from '../pagePaths';

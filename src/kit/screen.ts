@@ -28,6 +28,9 @@ export function pageFactory<S extends Screen>(module: PageModule<S>): PageFactor
   };
 }
 
+/** The app's pages by page path, each loaded when it first opens. */
+export type PageTable = Record<string, () => Promise<PageFactory>>;
+
 /** Loads a page module's `page` as the window model's factory. */
 export const loadPage = <S extends Screen>(module: Promise<{ page: PageModule<S> }>): Promise<PageFactory> =>
   module.then(({ page }) => pageFactory(page));

@@ -1,8 +1,7 @@
-import type { PageTable } from '../createApp';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { legacyCore, type LegacyCore } from '../../script/legacyCore';
 import { mainCore, type MainCore } from '../../script/mainCore';
-import { pageFactory, type PageModule, type Screen } from '../../kit/screen';
+import { pageFactory, type PageModule, type Screen, type PageTable } from '../../kit/screen';
 import type { StoreValue } from '../../script/typedValue';
 import { PAGE } from '../../pagePaths';
 

@@ -1,4 +1,5 @@
-import { createApp, type PageTable } from '../createApp';
+import type { PageTable } from '../../kit/screen';
+import { createApp } from '../createApp';
 import { pageNameOf } from '../../platform/pageName';
 import { pages as appPages } from '../pages';
 import { PAGE } from '../../pagePaths';

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { PageTable } from '../../app/createApp';
 import { pages } from '../../app/pages';
 import { probePage } from '../../app/testing/probePage';
 import { createTestApp } from '../../app/testing/testApp';
-import { pageFactory } from '../../kit/screen';
+import { pageFactory, type PageTable } from '../../kit/screen';
 import type { StoreValue } from '../../script/typedValue';
 import type { PaymentHeaderScreen } from './PaymentHeaderScreen';
 
