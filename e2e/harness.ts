@@ -141,6 +141,6 @@ export async function openSignedIn(browser: Browser, stack: Stack, options: Phon
     localStorage.setItem('__jfh_permissions', '["camera","photos","notification"]');
   }, user);
   await page.reload();
-  await page.getByRole('navigation', { name: '主导航' }).waitFor();
+  await page.getByRole('tablist', { name: '主导航' }).waitFor();
   return page;
 }

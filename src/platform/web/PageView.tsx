@@ -101,6 +101,8 @@ function RefreshArea({ page, children }: { page: PageInstance; children: preact.
     <div
       ref={scroller}
       class="page page-scroll"
+      // Scrolls from the keyboard too when nothing inside it takes the focus.
+      tabIndex={0}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
