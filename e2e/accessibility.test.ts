@@ -42,8 +42,12 @@ const MINE_ROWS: [row: string, shown: (page: Page) => Promise<void>, leave: (pag
 ];
 
 describe('every screen of a first run passes the accessibility check', () => {
-  it('permissions, consent and its documents, both ways to sign in, the four tabs, the mine tab\'s pages and its questions', async () => {
-    const page = await openPhone(browser(), stack(), { width: 360, height: 640 });
+  // Both sizes at once: each has its own browser context, and the walk is the longest in the suite.
+  it.concurrent.each([
+    [360, 640],
+    [414, 896],
+  ])('at %i×%i: permissions, consent and its documents, both ways to sign in, the four tabs, the mine tab\'s pages and its questions', async (width, height) => {
+    const page = await openPhone(browser(), stack(), { width, height });
     const permissions = page.getByRole('dialog', { name: '“晶坊汇”请求以下权限' });
     await permissions.waitFor();
     await expectAccessible(page, 'permission question');
@@ -74,11 +78,11 @@ describe('every screen of a first run passes the accessibility check', () => {
 
     await tabBar(page).waitFor();
     await page.locator('[data-frame=index0]').getByText('最近任务').waitFor();
-    await screenshot(page, 'a11y-tab-home-360');
+    await screenshot(page, `a11y-tab-index0-${width}`);
     for (const [title, frame] of [['发现', 'index1'], ['消息', 'index3'], ['我的', 'index4']] as const) {
       await tabBar(page).getByRole('tab', { name: title }).click();
       await page.locator(`[data-frame=${frame}]`).getByRole('list').first().locator('li').first().waitFor();
-      await screenshot(page, `a11y-tab-${frame}-360`);
+      await screenshot(page, `a11y-tab-${frame}-${width}`);
     }
 
     for (const [row, shown, leave] of MINE_ROWS) {
@@ -95,6 +99,23 @@ describe('every screen of a first run passes the accessibility check', () => {
     await question.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => topWindow(page).getAttribute('data-window')).toBe('login');
     await expectAccessible(page, 'login after logout');
+    await page.context().close();
+  }, 60_000);
+});
+
+describe('keyboard', () => {
+  it('the focus never lands in a tab that is not shown', async () => {
+    const page = await openSignedIn(browser(), stack());
+    await tabBar(page).getByRole('tab', { name: '我的' }).click();
+    await page.locator('[data-frame=index4]').getByRole('button', { name: '退出登录' }).waitFor();
+    // Every control of the other tabs, which the frame group keeps drawn beside the shown one.
+    const focusable = await page.locator('.frame-group-slot[aria-hidden=true] button').evaluateAll((buttons) =>
+      buttons.filter((button) => {
+        (button as HTMLElement).focus();
+        return document.activeElement === button;
+      }).length,
+    );
+    expect(focusable).toBe(0);
     await page.context().close();
   });
 });
