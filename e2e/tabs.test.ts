@@ -32,7 +32,11 @@ describe('the four tabs', () => {
     await screenshot(page, 'tab-discover');
 
     await tabBar(page).getByRole('tab', { name: '消息' }).click();
-    await page.locator('[data-frame=index3]').getByText('付款通知').waitFor();
+    const messages = page.locator('[data-frame=index3]');
+    await messages.getByText('付款通知').waitFor();
+    // The unread dot is read out with the row, not only seen.
+    await messages.getByRole('button', { name: /^未读 系统消息/ }).waitFor();
+    await messages.getByRole('button', { name: /^付款通知/ }).waitFor();
     await screenshot(page, 'tab-messages');
 
     await tabBar(page).getByRole('tab', { name: '我的' }).click();
