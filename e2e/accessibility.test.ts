@@ -73,6 +73,8 @@ describe('every screen of a first run passes the accessibility check', () => {
     await expectAccessible(page, 'login by SMS code');
     await page.getByRole('tab', { name: '账号登录' }).click();
     await page.locator('input[name=username]').fill('JF0001');
+    await page.locator('.login-submit.inactive').waitFor();
+    await expectAccessible(page, 'login with the password still empty');
     await page.locator('input[name=password]').fill('jfh123456');
     await page.getByRole('button', { name: '登录', exact: true }).click();
 
