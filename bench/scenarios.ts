@@ -200,7 +200,7 @@ const longLists: Scenario = {
 
 /** Taps a tab and waits until its content is drawn; times from the tap. */
 async function tapTab(phone: Phone, [title, path]: readonly [string, string]): Promise<{ drawn: number; beyondAnswer: number }> {
-  await phone.page.locator('.tab-bar').getByRole('button', { name: title }).click();
+  await phone.page.locator('.tab-bar').getByRole('tab', { name: title }).click();
   await phone.page.waitForFunction(
     (content: string) => {
       const taps = performance.getEntriesByName('bench:tab-tap');

@@ -152,8 +152,9 @@ describe.each<{ which: string; find: () => Promise<FoundChromium> }>([
   });
 
   it('draws Chinese with a Chinese font', async () => {
-    const page = await browser.newPage({ viewport: { width: 360, height: 170 } });
-    await page.setContent('<html lang="zh-CN"><body style="font: 32px sans-serif"><p id="text">晶坊汇 订单支付</p><p style="font-weight: 600">缴费中心 600</p></body></html>');
+    const context = await browser.newContext({ viewport: { width: 360, height: 170 } });
+    const page = await context.newPage();
+    await page.setContent('<html lang="zh-CN"><title>字体</title><body style="font: 32px sans-serif"><p id="text">晶坊汇 订单支付</p><p style="font-weight: 600">缴费中心 600</p></body></html>');
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('DOM.enable');
     await cdp.send('CSS.enable');
@@ -163,7 +164,7 @@ describe.each<{ which: string; find: () => Promise<FoundChromium> }>([
     // Ours on a machine without CJK fonts; a machine with Noto's own CJK fonts may bring its own first.
     expect(fonts.map((used) => used.familyName)).toEqual([expect.stringMatching(/^Noto Sans (CJK )?SC$/)]);
     await screenshot(page, `chromium-${found.source}`);
-    await page.close();
+    await context.close();
   });
 
   it("keeps another origin's answers from the page", async () => {

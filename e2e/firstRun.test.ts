@@ -29,12 +29,13 @@ describe('first run in the browser', () => {
     await screenshot(page, 'login-filled');
     await page.getByRole('button', { name: '登录', exact: true }).click();
 
-    const tabs = page.getByRole('navigation', { name: '主导航' });
+    const tabs = page.getByRole('tablist', { name: '主导航' });
     await tabs.waitFor();
-    expect(await tabs.getByRole('button').allInnerTexts()).toEqual(['首页', '发现', '消息', '我的']);
+    expect(await tabs.getByRole('tab').allInnerTexts()).toEqual(['首页', '发现', '消息', '我的']);
     expect(await topWindow(page).getAttribute('data-window')).toBe('index');
-    await tabs.getByRole('button', { name: '消息' }).click();
+    await tabs.getByRole('tab', { name: '消息' }).click();
     await expect.poll(() => topWindow(page).locator('.title-bar-title').innerText()).toBe('消息');
+    expect(await tabs.getByRole('tab', { selected: true }).allInnerTexts()).toEqual(['消息']);
     await screenshot(page, 'main-shell');
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('userHistory')?.slice(4) ?? 'null'))).toEqual([{ username: 'JF0001' }]);
 
@@ -77,7 +78,7 @@ describe('first run in the browser', () => {
     await page.locator('input[name=code]').fill(code);
     await screenshot(page, 'login-sms-414');
     await page.getByRole('button', { name: '登录', exact: true }).click();
-    await page.getByRole('navigation', { name: '主导航' }).waitFor();
+    await page.getByRole('tablist', { name: '主导航' }).waitFor();
     await page.context().close();
   });
 });

@@ -47,12 +47,12 @@ describe('a full local store', () => {
 
     await page.reload();
     await page.locator('input[name=username]').waitFor();
-    expect(await page.getByRole('navigation', { name: '主导航' }).count()).toBe(0);
+    expect(await page.getByRole('tablist', { name: '主导航' }).count()).toBe(0);
 
     // With room again the same sign-in goes through.
     await page.evaluate(() => localStorage.removeItem('filler'));
     await signIn(page);
-    await page.getByRole('navigation', { name: '主导航' }).waitFor();
+    await page.getByRole('tablist', { name: '主导航' }).waitFor();
     await page.context().close();
   });
 });

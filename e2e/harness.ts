@@ -1,12 +1,14 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import type { HookedWindow, TestHooks } from '../src/platform/web/testHooks';
 import { buildClient } from '../scripts/buildClient';
 import { serveClient, type ClientServer } from '../scripts/serveClient';
+import { AXE_TAGS, blockingFindings } from './axeFindings';
 import { findChromium, type FoundChromium } from './chromium';
 
 export interface Stack {
@@ -87,11 +89,27 @@ export async function animationsEnded(page: Page): Promise<void> {
   );
 }
 
-/** Saves a screenshot of the phone screen under test-results/screens. */
+/** Saves a screenshot of the phone screen under test-results/screens, then checks the screen with axe. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENS, { recursive: true });
   await animationsEnded(page);
   await page.screenshot({ path: join(SCREENS, `${name}.png`) });
+  await expectAccessible(page, name);
+}
+
+// Web pages the shell does not trust stand for sites on the internet: not ours to check.
+const UNTRUSTED_FRAMES = 'iframe.web-frame:not([sandbox~="allow-same-origin"])';
+
+/**
+ * Runs axe-core on the screen as it stands, the app's own web pages in frames included, and fails
+ * on any serious or critical finding, each named by rule, element and what is wrong.
+ */
+export async function expectAccessible(page: Page, label: string): Promise<void> {
+  // Contrast read half-way through a fade is not the contrast the screen settles on.
+  await animationsEnded(page);
+  const { violations } = await new AxeBuilder({ page }).withTags(AXE_TAGS).exclude(UNTRUSTED_FRAMES).analyze();
+  const findings = blockingFindings(violations);
+  expect(findings, `accessibility of "${label}":\n${findings.join('\n')}`).toEqual([]);
 }
 
 /** The visible top window of the shell. */
@@ -162,6 +180,6 @@ export async function openSignedIn(browser: Browser, stack: Stack, options: Phon
     localStorage.setItem('__jfh_permissions', '["camera","photos","notification"]');
   }, user);
   await page.reload();
-  await page.getByRole('navigation', { name: '主导航' }).waitFor();
+  await page.getByRole('tablist', { name: '主导航' }).waitFor();
   return page;
 }

@@ -11,7 +11,7 @@ const LONG = TEST_MODE_VALUES.content.longListAccount;
 const DRAWN_AT_MOST = 80;
 
 const openLong = () => openSignedIn(browser(), stack(), { username: LONG, width: 360, height: 640 });
-const tabBar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
+const tabBar = (page: Page) => page.getByRole('tablist', { name: '主导航' });
 const scroller = (frame: Locator) => frame.locator('.page-scroll').last();
 
 /** The list positions (aria-posinset) of the rows drawn. */
@@ -203,7 +203,7 @@ describe('lists of 10,000 rows', () => {
 
 /** Taps a tab and gives its frame. */
 async function tab(page: Page, title: string, frameName: string): Promise<Locator> {
-  await tabBar(page).getByRole('button', { name: title }).click();
+  await tabBar(page).getByRole('tab', { name: title }).click();
   return page.locator(`[data-frame=${frameName}]`);
 }
 

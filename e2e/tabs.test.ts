@@ -5,7 +5,7 @@ import { openSignedIn, screenshot, topWindow, useStack, withHooks } from './harn
 const { stack, browser } = useStack();
 
 function tabBar(page: Page) {
-  return page.getByRole('navigation', { name: '主导航' });
+  return page.getByRole('tablist', { name: '主导航' });
 }
 
 /** Opens a viewer window the way a server link would. */
@@ -27,15 +27,19 @@ describe('the four tabs', () => {
     await home.getByText('最近任务').waitFor();
     await screenshot(page, 'tab-home');
 
-    await tabBar(page).getByRole('button', { name: '发现' }).click();
+    await tabBar(page).getByRole('tab', { name: '发现' }).click();
     await page.locator('[data-frame=index1] img').first().waitFor();
     await screenshot(page, 'tab-discover');
 
-    await tabBar(page).getByRole('button', { name: '消息' }).click();
-    await page.locator('[data-frame=index3]').getByText('付款通知').waitFor();
+    await tabBar(page).getByRole('tab', { name: '消息' }).click();
+    const messages = page.locator('[data-frame=index3]');
+    await messages.getByText('付款通知').waitFor();
+    // The unread dot is read out with the row, not only seen.
+    await messages.getByRole('button', { name: /^未读 系统消息/ }).waitFor();
+    await messages.getByRole('button', { name: /^付款通知/ }).waitFor();
     await screenshot(page, 'tab-messages');
 
-    await tabBar(page).getByRole('button', { name: '我的' }).click();
+    await tabBar(page).getByRole('tab', { name: '我的' }).click();
     const mine = page.locator('[data-frame=index4]');
     await mine.getByText('JF0001', { exact: true }).waitFor();
     await mine.getByRole('button', { name: '我要反馈' }).waitFor();
@@ -104,7 +108,7 @@ describe('the four tabs', () => {
 
   it('logs out from the mine tab to the login screen', async () => {
     const page = await openSignedIn(browser(), stack());
-    await tabBar(page).getByRole('button', { name: '我的' }).click();
+    await tabBar(page).getByRole('tab', { name: '我的' }).click();
     await page.locator('[data-frame=index4]').getByRole('button', { name: '退出登录' }).click();
     const question = page.getByRole('dialog', { name: '确定退出登录吗？' });
     await screenshot(page, 'mine-logout-question');

@@ -41,6 +41,9 @@ describe('web shell', () => {
     const alert = page.getByRole('dialog', { name: '澜悦' });
     await alert.waitFor();
     expect(await alert.innerText()).toContain('申请已提交');
+    // Named by the title it shows and described by its message, as a screen reader reads them.
+    const referred = (attribute: string) => alert.evaluate((dialog, name) => document.getElementById(dialog.getAttribute(name) ?? '')?.textContent, attribute);
+    expect([await referred('aria-labelledby'), await referred('aria-describedby')]).toEqual(['澜悦', '申请已提交']);
     expect(await page.getByRole('status').filter({ hasText: '保存成功' }).isVisible()).toBe(true);
     // A toast of a window that another covers is seen all the same.
     await withHooks(page, ({ runtime }) => {
@@ -73,7 +76,7 @@ describe('web shell', () => {
     await page.getByText('晶坊汇已关闭').waitFor();
     await screenshot(page, 'shell-closed');
     await page.getByRole('button', { name: '重新打开' }).click();
-    await page.getByRole('navigation', { name: '主导航' }).waitFor();
+    await page.getByRole('tablist', { name: '主导航' }).waitFor();
     expect(await page.getByRole('status').count()).toBe(0);
     await page.context().close();
   });
@@ -116,7 +119,7 @@ describe('web shell', () => {
 
   it('a refused logout\'s message shows over the login screen it leads to', async () => {
     const page = await openSignedIn(browser(), stack(), { username: 'JF0008' });
-    await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click();
+    await page.getByRole('tablist', { name: '主导航' }).getByRole('tab', { name: '我的' }).click();
     await page.locator('[data-frame=index4]').getByRole('button', { name: '退出登录' }).click();
     await page.getByRole('dialog', { name: '确定退出登录吗？' }).getByRole('button', { name: '确定' }).click();
     await page.getByRole('status').filter({ hasText: '服务器已退出，请重新登录' }).waitFor();

@@ -80,7 +80,7 @@ const CHANGES: [string, (hooks: TestHooks) => void, (page: Page) => Promise<unkn
   [
     'the app starts again',
     ({ runtime }) => runtime.start(`${location.origin}/shell/index.html`),
-    (page) => page.getByRole('navigation', { name: '主导航' }).waitFor(),
+    (page) => page.getByRole('tablist', { name: '主导航' }).waitFor(),
   ],
 ];
 

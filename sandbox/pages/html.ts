@@ -32,31 +32,31 @@ export function html(strings: TemplateStringsArray, ...parts: Part[]): Raw {
 }
 
 const STYLE = `
-:root { --brand: #A07E34; }
+:root { --brand: #A07E34; --brand-dark: #7d6127; --muted: #6b6b6b; }
 * { box-sizing: border-box; }
 body { margin: 0; font-family: -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif; background: #faf7f0; color: #333; font-size: 15px; line-height: 1.6; }
-header { background: var(--brand); color: #fff; text-align: center; padding: 12px 0; font-size: 17px; }
+header { background: var(--brand); color: #fff; text-align: center; padding: 12px 0; font-size: 19px; font-weight: bold; }
 main { max-width: 480px; margin: 0 auto; padding: 14px; }
 section { background: #fff; border-radius: 8px; padding: 12px 14px; margin-bottom: 12px; }
 h1 { font-size: 19px; margin: 4px 0 8px; }
-h2 { font-size: 16px; margin: 0 0 8px; color: var(--brand); }
+h2 { font-size: 16px; margin: 0 0 8px; color: var(--brand-dark); }
 p { margin: 0 0 8px; }
-.muted { color: #888; font-size: 13px; }
+.muted { color: var(--muted); font-size: 13px; }
 .value { word-break: break-all; }
 .ok { color: #4f7a4a; }
 .warn { color: #b5553d; }
 ul { list-style: none; margin: 0; padding: 0; }
 li { padding: 10px 0; border-bottom: 1px solid #f0eadc; }
 li:last-child { border-bottom: 0; }
-a { color: var(--brand); text-decoration: none; }
+a { color: var(--brand-dark); text-decoration: none; }
 img { max-width: 100%; border-radius: 6px; display: block; }
-.tag { display: inline-block; font-size: 12px; padding: 0 6px; border-radius: 4px; background: #f3ead6; color: var(--brand); margin-left: 6px; }
-textarea, input[type=text] { width: 100%; border: 1px solid #e2d8c2; border-radius: 6px; padding: 8px; font: inherit; margin: 4px 0 10px; }
+.tag { display: inline-block; font-size: 12px; padding: 0 6px; border-radius: 4px; background: #f3ead6; color: var(--brand-dark); margin-left: 6px; }
+textarea, input[type=text] { width: 100%; border: 1px solid #e2d8c2; border-radius: 6px; padding: 8px; font: inherit; font-size: 16px; margin: 4px 0 10px; }
 textarea { min-height: 120px; }
-button { width: 100%; background: var(--brand); color: #fff; border: 0; border-radius: 20px; padding: 10px 0; font-size: 16px; }
+button { width: 100%; background: var(--brand); color: #fff; border: 0; border-radius: 20px; padding: 10px 0; font-size: 19px; font-weight: bold; }
 dt { font-weight: bold; margin-top: 10px; }
 dd { margin: 2px 0 0; color: #555; }
-footer { text-align: center; font-size: 12px; color: #aaa; padding: 16px; }
+footer { text-align: center; font-size: 12px; color: var(--muted); padding: 16px; }
 `;
 
 const STYLE_HASH = createHash('sha256').update(STYLE).digest('base64');

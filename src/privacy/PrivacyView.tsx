@@ -64,7 +64,7 @@ export function PrivacyView({ screen }: { screen: PrivacyScreen }) {
             </button>
             <h2>{pane === 'agreement' ? '用户服务协议' : '隐私政策'}</h2>
           </header>
-          <div class="privacy-scroll">
+          <div class="privacy-scroll" tabIndex={0}>
             {document ? document.blocks.map((block, at) => <Block key={at} block={block} />) : <div class="privacy-loading"><span class="spinner" /></div>}
           </div>
         </article>
@@ -76,7 +76,7 @@ export function PrivacyView({ screen }: { screen: PrivacyScreen }) {
     <div class="privacy-backdrop">
       <article class="privacy-card" aria-label="注册协议须知">
         <h2 class="privacy-title">注册协议须知</h2>
-        <div class="privacy-scroll">
+        <div class="privacy-scroll" tabIndex={0}>
           <p class="privacy-salutation">{notice.salutation}</p>
           <p>
             {notice.lead.before}

@@ -11,13 +11,14 @@ export function EntryView({ screen }: { screen: EntryScreen }) {
     <div class="entry">
       <StatusBarSpacer height={state.statusBarHeight.value} />
       <TitleBar title={TABS[active]?.title ?? ''} />
-      <nav class="tab-bar" style={{ paddingBottom: `${state.bottomInset.value}px` }} aria-label="主导航">
+      <nav class="tab-bar" style={{ paddingBottom: `${state.bottomInset.value}px` }} role="tablist" aria-label="主导航">
         {TABS.map((tab, index) => (
           <button
             key={tab.frame}
             type="button"
+            role="tab"
             class={`tab-item${index === active ? ' active' : ''}`}
-            aria-current={index === active ? 'page' : undefined}
+            aria-selected={index === active}
             onClick={() => actions.selectTab(index)}
           >
             <Icon name={tab.icon} />

@@ -25,7 +25,7 @@ function CategoryBadge({ name, unread }: { name: string; unread: boolean }) {
           <path d={GLYPHS[known.icon]} />
         </svg>
       )}
-      {unread && <span class="message-dot" aria-label="未读" />}
+      {unread && <span class="message-dot" role="img" aria-label="未读" />}
     </span>
   );
 }

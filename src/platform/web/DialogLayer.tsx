@@ -42,11 +42,28 @@ export function DialogLayer({ dialogs }: { dialogs: WebDialogs }) {
 function DialogView({ entry, dialogs }: { entry: ShownDialog; dialogs: WebDialogs }) {
   const [text, setText] = useState(entry.kind === 'prompt' ? entry.request.text : '');
   const { title, msg, buttons } = entry.request;
+  // Named by its visible title; a dialog without one by its message, which then describes nothing more.
+  const titleId = `dialog-${entry.id}-title`;
+  const msgId = `dialog-${entry.id}-msg`;
   return (
     <div class="dialog-backdrop">
-      <div class="dialog" role="dialog" aria-modal="true" aria-label={title || msg}>
-        {title && <h2 class="dialog-title">{title}</h2>}
-        {msg !== '' && <p class={`dialog-msg${title ? '' : ' plain'}`}>{msg}</p>}
+      <div
+        class="dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={title ? titleId : msgId}
+        aria-describedby={title && msg !== '' ? msgId : undefined}
+      >
+        {title && (
+          <h2 class="dialog-title" id={titleId}>
+            {title}
+          </h2>
+        )}
+        {msg !== '' && (
+          <p class={`dialog-msg${title ? '' : ' plain'}`} id={msgId}>
+            {msg}
+          </p>
+        )}
         {entry.kind === 'prompt' && (
           <PromptInput
             class="dialog-input"

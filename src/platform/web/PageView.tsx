@@ -98,6 +98,8 @@ function RefreshArea({ page, texts, children }: { page: PageInstance; texts: Ref
     <div
       ref={scroller}
       class="page page-scroll"
+      // Scrolls from the keyboard too when nothing inside it takes the focus.
+      tabIndex={0}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
