@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPhone, screenshot, topWindow, useStack } from './harness';
+import { openPhone, readStored, screenshot, topWindow, useStack } from './harness';
 
 const { stack, browser } = useStack();
 
@@ -22,7 +22,7 @@ describe('first run in the browser', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await card.getByRole('button', { name: '同意' }).click();
     await card.waitFor({ state: 'detached' });
-    expect(await page.evaluate(() => localStorage.getItem('privacyState'))).toBe('str-true');
+    expect(await readStored(page, 'privacyState')).toBe('true');
 
     await page.locator('input[name=username]').fill('JF0001');
     await page.locator('input[name=password]').fill('jfh123456');
@@ -37,7 +37,7 @@ describe('first run in the browser', () => {
     await expect.poll(() => topWindow(page).locator('.title-bar-title').innerText()).toBe('消息');
     expect(await tabs.getByRole('tab', { selected: true }).allInnerTexts()).toEqual(['消息']);
     await screenshot(page, 'main-shell');
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('userHistory')?.slice(4) ?? 'null'))).toEqual([{ username: 'JF0001' }]);
+    expect(await readStored(page, 'userHistory')).toEqual([{ username: 'JF0001' }]);
 
     await page.reload();
     await tabs.waitFor();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPhone, screenshot, topWindow, useStack } from './harness';
+import { openPhone, restartWithStored, screenshot, topWindow, useStack } from './harness';
 
 const { stack, browser } = useStack();
 
@@ -31,11 +31,7 @@ async function signIn(page: Page): Promise<void> {
 describe('a full local store', () => {
   it('a sign-in it cannot hold fails with the toast and stores nothing; a reload asks to sign in again', async () => {
     const page = await openPhone(browser(), stack());
-    await page.evaluate(() => {
-      localStorage.setItem('privacyState', 'str-true');
-      localStorage.setItem('__jfh_permissions', '["camera","photos","notification"]');
-    });
-    await page.reload();
+    await restartWithStored(page, { privacyState: 'true' });
     await page.locator('input[name=username]').waitFor();
     await fillStore(page);
 

@@ -8,6 +8,7 @@ import { startSandbox, type Sandbox } from '../sandbox/server';
 import type { HookedWindow, TestHooks } from '../src/platform/web/testHooks';
 import { buildClient } from '../scripts/buildClient';
 import { serveClient, type ClientServer } from '../scripts/serveClient';
+import { decodeTyped, encodeTyped, type ReadValue, type StoreValue } from '../src/script/typedValue';
 import { AXE_TAGS, blockingFindings } from './axeFindings';
 import { findChromium, type FoundChromium } from './chromium';
 
@@ -167,19 +168,36 @@ export async function signIn(stack: Stack, username = 'JF0001', password = 'jfh1
   return data;
 }
 
+/** The web shell's own record of the device permissions a person has answered: all granted. */
+const PERMISSIONS_ANSWERED: [string, string][] = [['__jfh_permissions', JSON.stringify(['camera', 'photos', 'notification'])]];
+
+/**
+ * Puts values into the app's store in the form the app itself writes them, with the device's
+ * permission prompt answered beforehand, and reloads so the app starts on them.
+ */
+export async function restartWithStored(page: Page, values: Record<string, StoreValue>): Promise<void> {
+  const entries = [...Object.entries(values).map(([key, value]): [string, string] => [key, encodeTyped(value)]), ...PERMISSIONS_ANSWERED];
+  await page.evaluate((pairs) => {
+    for (const [key, value] of pairs) localStorage.setItem(key, value);
+  }, entries);
+  await page.reload();
+}
+
+/** A value of the app's store, read back as the app reads it. */
+export async function readStored(page: Page, key: string): Promise<ReadValue> {
+  return decodeTyped(await page.evaluate((name) => localStorage.getItem(name), key));
+}
+
+/** What a signed-in, consented phone holds in its store after a sign-in with that user record. */
+export function signedInStore(user: Record<string, unknown>): Record<string, StoreValue> {
+  return { user, token: String(user.token), type: String(user.userType ?? ''), newuser: 'no', privacyState: 'true' };
+}
+
 /** A phone already signed in: the sign-in's keys, the consent and the permissions stored before start. */
 export async function openSignedIn(browser: Browser, stack: Stack, options: PhoneOptions & { username?: string } = {}): Promise<Page> {
   const user = await signIn(stack, options.username);
   const page = await openPhone(browser, stack, options);
-  await page.evaluate((record) => {
-    localStorage.setItem('user', `obj-${JSON.stringify(record)}`);
-    localStorage.setItem('token', `str-${String(record.token)}`);
-    localStorage.setItem('type', `str-${String(record.userType ?? '')}`);
-    localStorage.setItem('newuser', 'str-no');
-    localStorage.setItem('privacyState', 'str-true');
-    localStorage.setItem('__jfh_permissions', '["camera","photos","notification"]');
-  }, user);
-  await page.reload();
+  await restartWithStored(page, signedInStore(user));
   await page.getByRole('tablist', { name: '主导航' }).waitFor();
   return page;
 }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openSignedIn, screenshot, topWindow, useStack, withHooks } from './harness';
+import { openSignedIn, readStored, screenshot, topWindow, useStack, withHooks } from './harness';
 
 const { stack, browser } = useStack();
 
@@ -49,7 +49,7 @@ describe('the four tabs', () => {
 
   it('opens a shortcut in the internal-link viewer and a trusted page in the web viewer, with the token', async () => {
     const page = await openSignedIn(browser(), stack(), { width: 360, height: 640 });
-    const token = await page.evaluate(() => localStorage.getItem('token')?.slice(4) ?? '');
+    const token = String(await readStored(page, 'token'));
     await page.locator('[data-frame=index0]').getByRole('button', { name: '绑定门店' }).click();
     await expect.poll(() => topWindow(page).getAttribute('data-window')).toBe('paymentHeader');
     await topWindow(page).getByText('门店编号：', { exact: false }).first().waitFor();
