@@ -1,10 +1,17 @@
 import { defineConfig } from 'vite';
+import { hostPreconnect } from './scripts/hostPreconnect';
+import { precompress } from './scripts/precompress';
 
 // The client is one page; every app page is a virtual address drawn by the web shell.
 export default defineConfig({
   root: 'src',
   publicDir: 'public',
   envPrefix: 'JFH_',
+  plugins: [
+    hostPreconnect(),
+    // A static host sends the copies as they are: compressed once here, at the highest levels.
+    { name: 'jfh-precompress', apply: 'build', closeBundle() { precompress(this.environment.config.build.outDir); } },
+  ],
   build: {
     outDir: '../dist',
     emptyOutDir: true,
