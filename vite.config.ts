@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
-import { hostPreconnect } from './scripts/hostPreconnect';
-import { precompress } from './scripts/precompress';
+import { hostPreconnect } from './scripts/hostPreconnect.js';
+import { precompress } from './scripts/precompress.js';
 
 // The client is one page; every app page is a virtual address drawn by the web shell.
 export default defineConfig({
