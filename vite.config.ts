@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { hostPreconnect } from './scripts/hostPreconnect.js';
 import { precompress } from './scripts/precompress.js';
+import { startPreload } from './scripts/startPreload.js';
 
 // The client is one page; every app page is a virtual address drawn by the web shell.
 export default defineConfig({
@@ -9,6 +10,7 @@ export default defineConfig({
   envPrefix: 'JFH_',
   plugins: [
     hostPreconnect(),
+    startPreload(['main/frame0.tsx']),
     // A static host sends the copies as they are: compressed once here, at the highest levels.
     { name: 'jfh-precompress', apply: 'build', closeBundle() { precompress(this.environment.config.build.outDir); } },
   ],

@@ -17,6 +17,12 @@ async function freePort(): Promise<number> {
   return address.port;
 }
 
+/** The elements an audit names, as their selector and a short explanation. */
+function elementsOf(details: unknown): string[] {
+  const items = (details as { items?: { node?: { selector?: string; explanation?: string } }[] } | undefined)?.items ?? [];
+  return items.flatMap(({ node }) => (node?.selector ? [`${node.selector}${node.explanation ? ` — ${node.explanation.split('\n').slice(-1)[0]}` : ''}`] : []));
+}
+
 const stack = await startStack();
 const found = await findChromium();
 const port = await freePort();
@@ -40,7 +46,9 @@ try {
     // What costs points: audits below full marks that count in the category.
     for (const ref of category.auditRefs) {
       const audit = lhr.audits[ref.id]!;
-      if (ref.weight > 0 && audit.score !== null && audit.score < 1) console.log(`  ${audit.score.toFixed(2)}  ${audit.title}${audit.displayValue ? ` (${audit.displayValue})` : ''}`);
+      if (ref.weight === 0 || audit.score === null || audit.score >= 1) continue;
+      console.log(`  ${audit.score.toFixed(2)}  ${audit.title}${audit.displayValue ? ` (${audit.displayValue})` : ''}`);
+      for (const where of elementsOf(audit.details)) console.log(`          ${where}`);
     }
   }
   for (const id of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']) {

@@ -18,6 +18,16 @@ describe('the built client', () => {
     expect(head.match(/rel="preconnect"/g)).toHaveLength(1);
   });
 
+  it('fetches the home tab\'s scripts beside the entry script, and holds nothing else back', () => {
+    const head = readFileSync(join(dir, 'index.html'), 'utf8');
+    const preloaded = [...head.matchAll(/<link rel="modulepreload"[^>]*href="\/assets\/([^"]+)"/g)].map((match) => match[1]!);
+    expect(preloaded.some((file) => file.startsWith('frame0-'))).toBe(true);
+    expect(preloaded.filter((file) => /^(login|privacy|index)-/.test(file))).toEqual([]);
+    // Only the entry's own style sheet may hold back the first frame; the home tab's is just fetched.
+    expect(head.match(/rel="stylesheet"/g)).toHaveLength(1);
+    expect(head).toMatch(/<link rel="preload" as="style"[^>]*href="\/assets\/frame0-[^"]+\.css"/);
+  });
+
   it('has compressed copies of the page and its main script', () => {
     const script = readdirSync(join(dir, 'assets')).find((name) => /^index-.*\.js$/.test(name));
     expect(script).toBeDefined();
