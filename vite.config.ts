@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { hostPreconnect } from './scripts/hostPreconnect.js';
 import { precompress } from './scripts/precompress.js';
@@ -12,7 +13,14 @@ export default defineConfig({
     hostPreconnect(),
     startPreload(['main/frame0.tsx']),
     // A static host sends the copies as they are: compressed once here, at the highest levels.
-    { name: 'jfh-precompress', apply: 'build', closeBundle() { precompress(this.environment.config.build.outDir); } },
+    {
+      name: 'jfh-precompress',
+      apply: 'build',
+      closeBundle() {
+        const { root, build } = this.environment.config;
+        precompress(resolve(root, build.outDir));
+      },
+    },
   ],
   build: {
     outDir: '../dist',

@@ -1,14 +1,17 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildClient } from './buildClient';
 
 describe('the built client', () => {
   let dir = '';
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'jfh-build-'));
-    await buildClient(dir, 'https://biz.example.com:9443/');
+    const project = fileURLToPath(new URL('..', import.meta.url));
+    mkdirSync(join(project, 'test-results'), { recursive: true });
+    dir = mkdtempSync(join(project, 'test-results', 'build-'));
+    // Given as the config gives its own: relative to the sources' root, which is not the working folder.
+    await buildClient(relative(join(project, 'src'), dir), 'https://biz.example.com:9443/');
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
