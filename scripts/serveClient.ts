@@ -43,14 +43,15 @@ export function chooseEncoding(acceptEncoding: string | undefined, available: re
   return best;
 }
 
-/** The precompressed copies of a file that lie beside it. */
-async function compressedCopies(file: string): Promise<Map<EncodingName, string>> {
-  const copies = new Map<EncodingName, string>();
+/** The precompressed copies of a file that lie beside it, with their sizes. */
+async function compressedCopies(file: string): Promise<Map<EncodingName, { path: string; size: number }>> {
+  const copies = new Map<EncodingName, { path: string; size: number }>();
   if (!COMPRESSIBLE.has(extname(file))) return copies;
-  for (const { name, suffix } of ENCODINGS) {
-    const info = await stat(file + suffix).catch(() => null);
-    if (info?.isFile()) copies.set(name, file + suffix);
-  }
+  const found = await Promise.all(ENCODINGS.map(({ suffix }) => stat(file + suffix).catch(() => null)));
+  ENCODINGS.forEach(({ name, suffix }, at) => {
+    const info = found[at];
+    if (info?.isFile()) copies.set(name, { path: file + suffix, size: info.size });
+  });
   return copies;
 }
 
@@ -74,13 +75,15 @@ export async function serveClient(dir: string, port: number, host = '127.0.0.1')
       const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
       let file = normalize(join(root, path));
       if (file !== root && !file.startsWith(root + sep)) file = join(root, 'index.html');
-      const info = await stat(file).catch(() => null);
-      if (!info || info.isDirectory()) file = join(root, 'index.html');
+      let info = await stat(file).catch(() => null);
+      if (!info || info.isDirectory()) {
+        file = join(root, 'index.html');
+        info = await stat(file);
+      }
       const hashed = file.includes(`${sep}assets${sep}`);
       const copies = await compressedCopies(file);
       const encoding = chooseEncoding(request.headers['accept-encoding'], [...copies.keys()]);
-      const body = encoding ? copies.get(encoding)! : file;
-      const size = (await stat(body)).size;
+      const { path: body, size } = (encoding && copies.get(encoding)) || { path: file, size: info.size };
       response.writeHead(200, {
         'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
         'Content-Length': size,
