@@ -1,10 +1,27 @@
+import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { hostPreconnect } from './scripts/hostPreconnect.js';
+import { precompress } from './scripts/precompress.js';
+import { startPreload } from './scripts/startPreload.js';
 
 // The client is one page; every app page is a virtual address drawn by the web shell.
 export default defineConfig({
   root: 'src',
   publicDir: 'public',
   envPrefix: 'JFH_',
+  plugins: [
+    hostPreconnect(),
+    startPreload(['main/frame0.tsx']),
+    // A static host sends the copies as they are: compressed once here, at the highest levels.
+    {
+      name: 'jfh-precompress',
+      apply: 'build',
+      closeBundle() {
+        const { root, build } = this.environment.config;
+        precompress(resolve(root, build.outDir));
+      },
+    },
+  ],
   build: {
     outDir: '../dist',
     emptyOutDir: true,

@@ -2,11 +2,14 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import type { Stack } from '../e2e/harness';
+import { storeInitScript } from '../e2e/store';
 import type { Sandbox } from '../sandbox/server';
 import { LONG_LIST_LENGTH } from '../sandbox/longLists';
 import { demoAccounts } from '../sandbox/seed';
 import { TEST_MODE_VALUES } from '../sandbox/testMode';
+import { idleAfter, LONG_TASK_SCRIPT, type LongTask } from './idle';
 import { fileSizes, listFiles, median, newPhone, throttleCpu, waitForMarks, type Phone } from './lib';
+import { readyMark, readyScript, tapMarkScript } from './ready';
 
 export interface BenchEnv {
   stack: Stack;
@@ -38,10 +41,23 @@ const START_AIM_MS = 500;
 const FIRST_SCREEN_AIM = 60 * KB;
 const TAB_AIM_MS = 100;
 
-const LOGIN = 'jfh:ready:login/login.html';
-const PRIVACY = 'jfh:ready:privacy/privacy.html';
 const SHELL = 'jfh:ready:shell/index.html';
-const TAB_BAR = 'bench:tab-bar';
+
+const AGREE = 'agree';
+const LOGIN_BUTTON = 'login-button';
+const AGREE_TAP = 'bench:agree-tap';
+const TAB_BAR_READY = 'tab-bar';
+const FIRST_ITEM = 'first-item';
+// The device's own permission prompt is answered before start: a phone draws it outside the app.
+const FIRST_RUN_SCRIPT =
+  storeInitScript({}) +
+  readyScript([
+    { name: AGREE, selector: 'button', text: '同意' },
+    { name: LOGIN_BUTTON, selector: 'button', text: '登录', after: AGREE_TAP },
+  ]) +
+  tapMarkScript('同意', AGREE_TAP);
+/** Quiet time without a long task after which the main thread counts as idle. */
+const QUIET_MS = 1000;
 
 /** Total and gzip size of the shipped scripts and styles. */
 const shippedSizes: Scenario = {
@@ -61,15 +77,15 @@ const shippedSizes: Scenario = {
   },
 };
 
-/** Scripts the browser fetched before the login screen showed, on a first run; sized from the build. */
+/** Scripts the browser fetched before "同意" was ready, on a first run; sized from the build. */
 const firstScreenScript: Scenario = {
-  title: 'JavaScript before the login screen',
+  title: 'JavaScript before the consent card is ready',
   async run(env) {
-    return withPhone(env, {}, async (phone) => {
+    return withPhone(env, { initScript: FIRST_RUN_SCRIPT }, async (phone) => {
       await phone.page.goto(env.stack.appUrl);
-      await waitForMarks(phone, [LOGIN]);
+      await waitForMarks(phone, [readyMark(AGREE)]);
       const paths = (await phone.page.evaluate(`(() => {
-        const ready = performance.getEntriesByName(${JSON.stringify(LOGIN)}, 'mark')[0].startTime;
+        const ready = performance.getEntriesByName(${JSON.stringify(readyMark(AGREE))}, 'mark')[0].startTime;
         return performance.getEntriesByType('resource')
           .filter((e) => e.responseEnd <= ready)
           .map((e) => new URL(e.name))
@@ -79,28 +95,36 @@ const firstScreenScript: Scenario = {
       const missing = paths.filter((path) => !existsSync(join(env.buildDir, path)));
       if (missing.length) throw new Error(`served scripts not in the second build (builds differ?): ${missing.join(', ')}`);
       const gzip = paths.reduce((total, path) => total + fileSizes(env.buildDir, path).gzip, 0);
-      return [{ name: 'first-screen-js-gzip', label: `JS before login interactive, gzip (${paths.length} files)`, value: gzip, unit: 'B', aim: FIRST_SCREEN_AIM }];
+      return [{ name: 'first-screen-js-gzip', label: `JS before "同意" ready, gzip (${paths.length} files)`, value: gzip, unit: 'B', aim: FIRST_SCREEN_AIM }];
     });
   },
 };
 
-/** First run: empty store, so the login screen opens with the consent card over it. */
+/**
+ * First run: empty store, so the login screen opens with the consent card sliding in over it; then
+ * the tap on "同意" uncovers the login screen.
+ */
 const coldStartFirstRun: Scenario = {
   title: `cold start, first run (CPU ÷4)`,
   async run(env) {
     const shell: number[] = [];
+    const agree: number[] = [];
     const login: number[] = [];
     for (let i = 0; i < env.runs; i++) {
-      await withPhone(env, { cpuRate: env.cpuRate }, async (phone) => {
+      await withPhone(env, { cpuRate: env.cpuRate, initScript: FIRST_RUN_SCRIPT }, async (phone) => {
         await phone.page.goto(env.stack.appUrl);
-        const [first, loginShown, privacyShown] = await waitForMarks(phone, ['jfh:ready:*', LOGIN, PRIVACY]);
+        const [first, agreeReady] = await waitForMarks(phone, ['jfh:ready:*', readyMark(AGREE)]);
         shell.push(first!);
-        login.push(Math.max(loginShown!, privacyShown!));
+        agree.push(agreeReady!);
+        await phone.page.getByRole('button', { name: '同意', exact: true }).click();
+        const [tap, loginReady] = await waitForMarks(phone, [AGREE_TAP, readyMark(LOGIN_BUTTON)]);
+        login.push(loginReady! - tap!);
       });
     }
     return [
       timing('web-shell-ready', 'web shell ready (first page shown)', shell),
-      timing('cold-start-login', 'cold start → login interactive (consent shown)', login, START_AIM_MS),
+      timing('first-run-agree-ready', 'first run → "同意" ready (card still, nothing over it)', agree, START_AIM_MS),
+      timing('agree-tap-login-ready', 'tap on "同意" → "登录" ready', login),
     ];
   },
 };
@@ -109,18 +133,43 @@ const coldStartFirstRun: Scenario = {
 const coldStartSignedIn: Scenario = {
   title: `cold start, token stored (CPU ÷4)`,
   async run(env) {
-    const main: number[] = [];
+    const tabBar: number[] = [];
+    const item: number[] = [];
+    const idle: number[] = [];
+    const watch = readyScript([
+      { name: TAB_BAR_READY, selector: 'nav[aria-label="主导航"] button' },
+      { name: FIRST_ITEM, selector: '.home-task', first: true },
+    ]);
     for (let i = 0; i < env.runs; i++) {
       const token = await signIn(env.stack.sandbox);
-      await withPhone(env, { cpuRate: env.cpuRate, initScript: signedInScript(token) }, async (phone) => {
+      await withPhone(env, { cpuRate: env.cpuRate, initScript: signedInScript(token) + watch + LONG_TASK_SCRIPT }, async (phone) => {
         await phone.page.goto(env.stack.appUrl);
-        const [shellShown, tabBar] = await waitForMarks(phone, [SHELL, TAB_BAR]);
-        main.push(Math.max(shellShown!, tabBar!));
+        const [bar, drawn] = await waitForMarks(phone, [readyMark(TAB_BAR_READY), readyMark(FIRST_ITEM)]);
+        tabBar.push(bar!);
+        item.push(drawn!);
+        idle.push(await waitForIdle(phone, drawn!, QUIET_MS));
       });
     }
-    return [timing('cold-start-main', 'cold start → main shell (token stored)', main, START_AIM_MS)];
+    return [
+      timing('cold-start-main', 'cold start → tab bar ready (token stored)', tabBar, START_AIM_MS),
+      timing('cold-start-first-item', 'cold start → home tab\'s first task ready', item),
+      timing('cold-start-main-idle', `cold start → first task ready and main thread idle (${QUIET_MS / 1000} s without a long task)`, idle),
+    ];
   },
 };
+
+/** Waits until the page has gone `quietMs` without a long task after `from`; the time it went idle. */
+async function waitForIdle(phone: Phone, from: number, quietMs: number): Promise<number> {
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    // Evaluated between the page's tasks, so no long task is running now and all that ended are taken.
+    const [now, tasks] = (await phone.page.evaluate('[performance.now(), window.__benchTakeLongTasks()]')) as [number, LongTask[]];
+    const idle = idleAfter(tasks, from, quietMs);
+    if (now >= idle + quietMs) return idle;
+    if (Date.now() > deadline) throw new Error(`main thread not idle 30 s after ${from.toFixed(0)} ms: long tasks ${JSON.stringify(tasks)}`);
+    await new Promise((done) => setTimeout(done, Math.min(250, idle + quietMs - now)));
+  }
+}
 
 const TAB_TAP = 'bench:tab-tap';
 const TABS: readonly [string, string][] = [
@@ -223,15 +272,6 @@ async function tapTab(phone: Phone, [title, path]: readonly [string, string]): P
   return { drawn: content - tap, beyondAnswer: content - answer };
 }
 
-/** Collects every long task of the app's page as [start, duration]. */
-const LONG_TASK_SCRIPT = `
-  if (window === window.top) {
-    window.__benchLongTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__benchLongTasks.push([entry.startTime, entry.duration]);
-    }).observe({ type: 'longtask', buffered: true });
-  }`;
-
 /** Marks every tap on a tab-bar item. */
 const TAP_MARK_SCRIPT = `
   if (window === window.top) {
@@ -266,16 +306,7 @@ async function signIn(sandbox: Sandbox, memberId = 'JF0001'): Promise<string> {
   return answer.data.token;
 }
 
-/** Fills the store before the app runs, and marks when the tab bar first enters the page. */
+/** Fills the store before the app runs. */
 function signedInScript(token: string): string {
-  return `if (window === window.top) {
-    localStorage.setItem('token', ${JSON.stringify(`str-${token}`)});
-    localStorage.setItem('privacyState', 'str-true');
-    localStorage.setItem('__jfh_permissions', '["camera","photos","notification"]');
-    const found = () => document.querySelector('.tab-bar') !== null;
-    const observer = new MutationObserver(() => {
-      if (found()) { performance.mark(${JSON.stringify(TAB_BAR)}); observer.disconnect(); }
-    });
-    observer.observe(document, { childList: true, subtree: true });
-  }`;
+  return storeInitScript({ token, privacyState: 'true' });
 }

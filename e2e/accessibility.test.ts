@@ -42,8 +42,8 @@ const MINE_ROWS: [row: string, shown: (page: Page) => Promise<void>, leave: (pag
 ];
 
 describe('every screen of a first run passes the accessibility check', () => {
-  // Both sizes at once: each has its own browser context, and the walk is the longest in the suite.
-  it.concurrent.each([
+  // One size after the other: the walk's helpers use the file's own expect, which belongs to one test at a time.
+  it.each([
     [360, 640],
     [414, 896],
   ])('at %i×%i: permissions, consent and its documents, both ways to sign in, the four tabs, the mine tab\'s pages and its questions', async (width, height) => {

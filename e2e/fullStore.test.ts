@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPhone, restartWithStored, screenshot, topWindow, useStack } from './harness';
+import { openPhone, screenshot, topWindow, useStack } from './harness';
+import { restartWithStored } from './store';
 
 const { stack, browser } = useStack();
 

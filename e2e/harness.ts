@@ -8,9 +8,10 @@ import { startSandbox, type Sandbox } from '../sandbox/server';
 import type { HookedWindow, TestHooks } from '../src/platform/web/testHooks';
 import { buildClient } from '../scripts/buildClient';
 import { serveClient, type ClientServer } from '../scripts/serveClient';
-import { decodeTyped, encodeTyped, type ReadValue, type StoreValue } from '../src/script/typedValue';
+import type { StoreValue } from '../src/script/typedValue';
 import { AXE_TAGS, blockingFindings } from './axeFindings';
 import { findChromium, type FoundChromium } from './chromium';
+import { restartWithStored } from './store';
 
 export interface Stack {
   sandbox: Sandbox;
@@ -166,26 +167,6 @@ export async function signIn(stack: Stack, username = 'JF0001', password = 'jfh1
   });
   const { data } = (await response.json()) as { data: Record<string, unknown> };
   return data;
-}
-
-/** The web shell's own record of the device permissions a person has answered: all granted. */
-const PERMISSIONS_ANSWERED: [string, string][] = [['__jfh_permissions', JSON.stringify(['camera', 'photos', 'notification'])]];
-
-/**
- * Puts values into the app's store in the form the app itself writes them, with the device's
- * permission prompt answered beforehand, and reloads so the app starts on them.
- */
-export async function restartWithStored(page: Page, values: Record<string, StoreValue>): Promise<void> {
-  const entries = [...Object.entries(values).map(([key, value]): [string, string] => [key, encodeTyped(value)]), ...PERMISSIONS_ANSWERED];
-  await page.evaluate((pairs) => {
-    for (const [key, value] of pairs) localStorage.setItem(key, value);
-  }, entries);
-  await page.reload();
-}
-
-/** A value of the app's store, read back as the app reads it. */
-export async function readStored(page: Page, key: string): Promise<ReadValue> {
-  return decodeTyped(await page.evaluate((name) => localStorage.getItem(name), key));
 }
 
 /** What a signed-in, consented phone holds in its store after a sign-in with that user record. */

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openSignedIn, readStored, screenshot, topWindow, useStack, withHooks } from './harness';
+import { openSignedIn, screenshot, topWindow, useStack, withHooks } from './harness';
+import { readStored } from './store';
 
 const { stack, browser } = useStack();
 
