@@ -33,7 +33,21 @@ export interface Phone {
   context: BrowserContext;
   page: Page;
   errors: string[];
+  /** Names of the marks the page has made so far, as its console told them. */
+  marks: Set<string>;
+  /** Called on every mark the page makes. */
+  onMark?: () => void;
 }
+
+const MARK_MESSAGE = 'bench:mark ';
+
+// The page tells of each mark on its console, so the bench waits without evaluating anything in the
+// page while it starts: the first evaluation injects the driver's own script, a task of its own.
+const MARK_REPORTER = `if (window === window.top) {
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) console.debug(${JSON.stringify(MARK_MESSAGE)} + entry.name);
+  }).observe({ type: 'mark', buffered: true });
+}`;
 
 /**
  * A phone-sized page in a fresh context (empty local store and HTTP cache), not yet navigated, so
@@ -41,14 +55,18 @@ export interface Phone {
  */
 export async function newPhone(browser: Browser, options: { cpuRate?: number; initScript?: string } = {}): Promise<Phone> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  if (options.initScript) await context.addInitScript({ content: options.initScript });
+  await context.addInitScript({ content: MARK_REPORTER + (options.initScript ?? '') });
   const page = await context.newPage();
   const errors: string[] = [];
+  const phone: Phone = { context, page, errors, marks: new Set() };
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+    if (message.type() === 'debug' && message.text().startsWith(MARK_MESSAGE)) {
+      phone.marks.add(message.text().slice(MARK_MESSAGE.length));
+      phone.onMark?.();
+    }
   });
-  const phone = { context, page, errors };
   if (options.cpuRate && options.cpuRate > 1) await throttleCpu(phone, options.cpuRate);
   return phone;
 }
@@ -77,15 +95,20 @@ function matcher(patterns: string[]): string {
  * start. On a timeout the error tells what the page did show.
  */
 export async function waitForMarks(phone: Phone, patterns: string[]): Promise<number[]> {
+  const matches = (pattern: string, name: string) => (pattern.endsWith('*') ? name.startsWith(pattern.slice(0, -1)) : name === pattern);
+  const allSeen = () => patterns.every((pattern) => [...phone.marks].some((name) => matches(pattern, name)));
   try {
-    // A function is evaluated once then called per poll; text would be re-evaluated and hit the app's CSP.
-    // Only unnamed inline arrows inside, so tsx adds no helpers the page lacks.
-    await phone.page.waitForFunction(
-      (names: string[]) =>
-        names.every((p) => performance.getEntriesByType('mark').some((m) => (p.endsWith('*') ? m.name.startsWith(p.slice(0, -1)) : m.name === p))),
-      patterns,
-      { timeout: WAIT_MS },
-    );
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no such marks in ${WAIT_MS} ms`)), WAIT_MS);
+      const check = () => {
+        if (!allSeen()) return;
+        clearTimeout(timer);
+        phone.onMark = undefined;
+        resolve();
+      };
+      phone.onMark = check;
+      check();
+    });
   } catch (error) {
     const seen = (await phone.page.evaluate(MARKS_IN_PAGE).catch(() => [])) as [string, number][];
     const marks = seen.length ? seen.map(([name, time]) => `${name} @ ${time.toFixed(0)} ms`).join(', ') : 'none';

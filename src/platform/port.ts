@@ -51,6 +51,8 @@ export interface Clock {
   clearInterval(handle: TimerHandle): void;
   /** Runs a callback after the current one, on the same thread. */
   defer(run: () => void): void;
+  /** Runs a callback once the thread has nothing more pressing to do: after the current drawing and input. */
+  whenIdle(run: () => void): void;
 }
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';

@@ -190,6 +190,25 @@ describe('frame groups', () => {
     expect(slots.filter((slot) => slot.page).map((slot) => slot.spec.name)).toEqual(loaded);
   });
 
+  it('loads the shown frame at once and the ones after it only once the thread is idle', async () => {
+    const { app, root } = await probeApp();
+    root.legacy.openFrameGroup({ name: 'group', rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, frames, swipe: false, index: 1 });
+    const loaded = () => (app.group('root', 'group')?.slots ?? []).filter((slot) => slot.page).map((slot) => slot.spec.name);
+    expect(loaded()).toEqual(['g1']);
+    await app.settle();
+    expect(loaded()).toEqual(['g1', 'g2', 'g3']);
+  });
+
+  it('a group closed before the thread is idle loads nothing more', async () => {
+    const { app, root } = await probeApp();
+    root.legacy.openFrameGroup({ name: 'group', rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, frames, swipe: false });
+    const shown = app.group('root', 'group');
+    root.legacy.closeFrameGroup('group');
+    await app.settle();
+    expect(shown?.slots.filter((slot) => slot.page).map((slot) => slot.spec.name)).toEqual(['g0']);
+    expect(app.page('g1')).toBeUndefined();
+  });
+
   it('tells the callback of real index changes only, and reloads the shown frame when asked', async () => {
     const { app, root } = await probeApp();
     const seen: number[] = [];

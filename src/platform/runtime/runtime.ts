@@ -326,12 +326,20 @@ export class AppRuntime {
   }
 
   private loadGroupAround(windowName: string, group: GroupLayer): void {
-    const last = Math.min(group.slots.length - 1, group.index + group.preload);
-    for (let at = group.index; at <= last; at += 1) {
-      const slot = group.slots[at];
-      if (!slot || slot.page) continue;
-      slot.page = this.createPage('group', windowName, slot.spec.name, slot.spec.address, slot.spec.pageParam);
-    }
+    this.loadGroupSlot(windowName, group, group.index);
+    // The frames after it wait until the thread is idle, so they never hold back the one shown.
+    this.services.clock.whenIdle(() => {
+      const entry = this.findWindow(windowName);
+      if (!entry || this.findGroup(entry, group.name) !== group) return;
+      const last = Math.min(group.slots.length - 1, group.index + group.preload);
+      for (let at = group.index + 1; at <= last; at += 1) this.loadGroupSlot(windowName, group, at);
+    });
+  }
+
+  private loadGroupSlot(windowName: string, group: GroupLayer, at: number): void {
+    const slot = group.slots[at];
+    if (!slot || slot.page) return;
+    slot.page = this.createPage('group', windowName, slot.spec.name, slot.spec.address, slot.spec.pageParam);
   }
 
   // ---- web pages in frames ------------------------------------------------------------------

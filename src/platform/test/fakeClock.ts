@@ -34,6 +34,10 @@ export class FakeClock implements Clock {
     this.clearTimeout(handle);
   }
 
+  whenIdle(run: () => void): void {
+    this.deferred.push(run);
+  }
+
   defer(run: () => void): void {
     this.deferred.push(run);
   }

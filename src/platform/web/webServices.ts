@@ -23,6 +23,9 @@ export function browserStore(local: () => KeyValueStore = () => window.localStor
   }
 }
 
+/** The longest a callback waits for the thread to be idle. */
+const IDLE_WAIT_MS = 2000;
+
 export const browserClock: Clock = {
   now: () => Date.now(),
   setTimeout: (run, ms) => window.setTimeout(run, ms),
@@ -30,6 +33,10 @@ export const browserClock: Clock = {
   setInterval: (run, ms) => window.setInterval(run, ms),
   clearInterval: (handle) => window.clearInterval(handle),
   defer: (run) => queueMicrotask(run),
+  whenIdle: (run) => {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+    else window.setTimeout(run, 0);
+  },
 };
 
 /** Web-shell settings that stand in for the device: chosen in the shell's address, kept for the tab. */
