@@ -27,6 +27,9 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     modulePreload: { polyfill: false },
+    // One stylesheet for the whole client, fetched with the page (7 KB compressed): a page's script
+    // then runs as soon as it is there instead of waiting for a stylesheet of its own to load.
+    cssCodeSplit: false,
     rolldownOptions: {
       output: {
         codeSplitting: {

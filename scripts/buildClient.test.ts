@@ -26,9 +26,14 @@ describe('the built client', () => {
     const preloaded = [...head.matchAll(/<link rel="modulepreload"[^>]*href="\/assets\/([^"]+)"/g)].map((match) => match[1]!);
     expect(preloaded.some((file) => file.startsWith('frame0-'))).toBe(true);
     expect(preloaded.filter((file) => /^(login|privacy|index)-/.test(file))).toEqual([]);
-    // Only the entry's own style sheet may hold back the first frame; the home tab's is just fetched.
-    expect(head.match(/rel="stylesheet"/g)).toHaveLength(1);
-    expect(head).toMatch(/<link rel="preload" as="style"[^>]*href="\/assets\/frame0-[^"]+\.css"/);
+  });
+
+  it('has one stylesheet, in the page\'s head, so no page\'s script waits for a stylesheet of its own', () => {
+    const head = readFileSync(join(dir, 'index.html'), 'utf8');
+    const linked = [...head.matchAll(/<link rel="stylesheet"[^>]*href="\/assets\/([^"]+)"/g)].map((match) => match[1]!);
+    const built = readdirSync(join(dir, 'assets')).filter((name) => name.endsWith('.css'));
+    expect(linked).toHaveLength(1);
+    expect(built).toEqual(linked);
   });
 
   it('has compressed copies of the page and its main script', () => {

@@ -5,12 +5,12 @@ interface ChunkInfo {
   fileName: string;
   moduleIds: string[];
   imports: string[];
-  viteMetadata?: { importedCss: Set<string> };
 }
 
 /**
- * Lists in the page's head the scripts and styles of the first pages, so they load beside the entry
- * script instead of after it has run. `modules` are source paths under the root, e.g. "login/login.tsx".
+ * Lists in the page's head the scripts of the first pages, so they load beside the entry script
+ * instead of after it has run (the client's one stylesheet is in the head already). `modules` are
+ * source paths under the root, e.g. "login/login.tsx".
  */
 export function startPreload(modules: readonly string[]): Plugin {
   return {
@@ -23,11 +23,9 @@ export function startPreload(modules: readonly string[]): Plugin {
         const chunks = Object.values(bundle).filter((item): item is ChunkInfo & (typeof bundle)[string] => item.type === 'chunk') as unknown as ChunkInfo[];
         const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
         const scripts = new Set<string>();
-        const styles = new Set<string>();
         const visit = (chunk: ChunkInfo | undefined) => {
           if (!chunk || scripts.has(chunk.fileName)) return;
           scripts.add(chunk.fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
           for (const file of chunk.imports) visit(byFile.get(file));
         };
         for (const module of modules) {
@@ -37,11 +35,7 @@ export function startPreload(modules: readonly string[]): Plugin {
         }
         // The entry chunk is the page's own script already.
         for (const chunk of chunks) if (chunk.moduleIds.some((id) => id.endsWith('/src/main.tsx'))) scripts.delete(chunk.fileName);
-        return [
-          // Fetched early but applied only when the page's module loads them: a style sheet here would hold back the first frame.
-          ...[...styles].map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `/${href}` }, injectTo: 'head' as const })),
-          ...[...scripts].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${href}` }, injectTo: 'head' as const })),
-        ];
+        return [...scripts].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${href}` }, injectTo: 'head' as const }));
       },
     },
   };
