@@ -118,6 +118,7 @@ describe('keyboard', () => {
       }).length,
     );
     expect(focusable).toBe(0);
+    await expectAccessible(page, 'mine tab beside the hidden tabs');
     await page.context().close();
   });
 });

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LONG_LIST_LENGTH } from '../sandbox/longLists';
 import { TEST_MODE_VALUES } from '../sandbox/testMode';
-import { openSignedIn, screenshot, topWindow, useStack } from './harness';
+import { expectAccessible, openSignedIn, screenshot, topWindow, useStack } from './harness';
 
 const { stack, browser } = useStack();
 
@@ -155,6 +155,7 @@ describe('lists of 10,000 rows', () => {
       rows.slice(1).map((row, i) => Math.round(row.getBoundingClientRect().top - rows[i]!.getBoundingClientRect().bottom)),
     );
     expect(new Set(gaps)).toEqual(new Set([0]));
+    await expectAccessible(page, 'discover tab scrolled 6000 px');
     await page.context().close();
   });
 
@@ -176,6 +177,7 @@ describe('lists of 10,000 rows', () => {
       row = next;
     }
     expect(row).toBeGreaterThan(firstDrawn);
+    await expectAccessible(page, 'discover tab, the focus past the rows first drawn');
     await page.context().close();
   });
 
@@ -197,6 +199,7 @@ describe('lists of 10,000 rows', () => {
     await expect.poll(() => loads.length).toBe(2);
     await list.locator(':scope > li').first().waitFor();
     expect((await positions(list))[0]).toBe(1);
+    await expectAccessible(page, 'discover tab after pull-to-refresh');
     await page.context().close();
   });
 });

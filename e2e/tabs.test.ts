@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openSignedIn, screenshot, topWindow, useStack, withHooks } from './harness';
+import { expectAccessible, openSignedIn, screenshot, topWindow, useStack, withHooks } from './harness';
 import { readStored } from './store';
 
 const { stack, browser } = useStack();
@@ -104,6 +104,7 @@ describe('the four tabs', () => {
     await openViewer(page, 'viewer/Turning.html', { URL: 'javascript:alert(document.cookie)', title: '坏链接' });
     await topWindow(page).getByText('无法打开此链接').waitFor();
     expect(dialogs).toEqual([]);
+    await expectAccessible(page, 'viewer refusing a javascript: link');
     await page.context().close();
   });
 

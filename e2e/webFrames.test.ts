@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { animationsEnded, openSignedIn, screenshot, topWindow, useStack, withHooks } from './harness';
+import { animationsEnded, expectAccessible, openSignedIn, screenshot, topWindow, useStack, withHooks } from './harness';
 
 const { stack, browser } = useStack();
 
@@ -46,6 +46,7 @@ describe('web pages in frames', () => {
     await detail(hall).filter({ hasText: first }).waitFor();
     await hall.getByRole('link', { name: second }).click();
     await detail(hall).filter({ hasText: second }).waitFor();
+    await expectAccessible(page, 'task hall, second detail page');
     await page.goBack();
     await detail(hall).filter({ hasText: first }).waitFor();
     await backIcon(page).click();
@@ -67,6 +68,7 @@ describe('web pages in frames', () => {
     await expect.poll(() => topWindow(page).getAttribute('data-window')).toBe('root');
     await page.goBack();
     await page.getByRole('status').filter({ hasText: '再按一次退出应用' }).waitFor();
+    await expectAccessible(page, 'tabs with the back hint, after the viewer closed');
     await page.context().close();
   });
 });

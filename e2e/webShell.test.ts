@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPhone, openSignedIn, screenshot, topWindow, useStack, withHooks } from './harness';
+import { expectAccessible, openPhone, openSignedIn, screenshot, topWindow, useStack, withHooks } from './harness';
 
 const { stack, browser } = useStack();
 
@@ -62,6 +62,7 @@ describe('web shell', () => {
       runtime.openWindow({ name: 'swipe', address: `${location.origin}/main/frame2.html`, swipeBack: true, animation: { type: 'none' } });
     });
     await expect.poll(() => topWindow(page).getAttribute('data-window')).toBe('swipe');
+    await expectAccessible(page, 'scan window over the tabs');
     await swipeFromLeftEdge(page);
     await expect.poll(() => topWindow(page).getAttribute('data-window')).toBe('root');
     await page.context().close();
@@ -94,6 +95,7 @@ describe('web shell', () => {
     const page = await firstRunLogin();
     const account = page.locator('input[name=username]');
     await account.fill('JF0001');
+    await expectAccessible(page, 'login with an account typed');
     await account.press('Escape');
     await page.locator('input[name=password]').press('Escape');
     expect(await topWindow(page).getAttribute('data-window')).toBe('login');
@@ -111,6 +113,7 @@ describe('web shell', () => {
     }, `${stack().sandbox.url.replace('127.0.0.1', 'localhost')}/web/feedback.html`);
     const content = page.frameLocator('section.window[data-window=Turning] iframe').locator('textarea');
     await content.fill('扫码页面打不开');
+    await expectAccessible(page, 'feedback page with a text typed');
     await content.press('Escape');
     expect(await topWindow(page).getAttribute('data-window')).toBe('Turning');
     expect(await content.inputValue()).toBe('扫码页面打不开');
@@ -132,6 +135,7 @@ describe('web shell', () => {
     const page = await firstRunLogin();
     await page.goBack();
     await page.getByText('晶坊汇已关闭').waitFor();
+    await expectAccessible(page, 'closed app after the browser back');
     await page.context().close();
   });
 });
