@@ -6,6 +6,8 @@ export const PAGE = {
   /** The entry page: the app's start page and the window `root`; holds the four tabs. */
   entry: 'shell/index.html',
   login: 'login/login.html',
+  /** The legacy generation's sign-in; its window is named `login` like the main one. */
+  legacyLogin: 'login/legacy/login.html',
   register: 'login/register.html',
   passwordChange: 'login/pwdUpdate_index.html',
   /** The consent card over the login screen. */
@@ -22,9 +24,16 @@ export const PAGE = {
   newsList: 'main/newsList.html',
   boundStores: 'main/childFrame40.html',
   loginLog: 'main/childFrame41.html',
-  orderList: 'order/order_index.html',
+  /** The goods orders of the account's stores, grouped by store. */
+  orderList: 'order/childFrame02.html',
+  /** The filter over the order list. */
   orderFilter: 'order/screen.html',
+  /** The order window: one order's detail under a title, or a page or web address under a title. */
+  orderWindow: 'order/order_index.html',
+  orderDetail: 'order/order_detail.html',
   downPayment: 'order/screenTwo.html',
+  /** The payment confirmation window. */
+  paymentConfirm: 'payment/orderInfoOK_index.html',
   notices: 'notice/childFrame30.html',
   systemNotices: 'notice/noticeS_index.html',
   bankAccount: 'mine/myBankAccount_index.html',

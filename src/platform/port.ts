@@ -143,6 +143,24 @@ export interface WebFrames {
   back(pageId: number): void;
 }
 
+export interface DatePickRequest {
+  /** The date the picker starts on, `YYYY-MM-DD`; anything else starts on today. */
+  value: string;
+  /** What is being chosen ("开始时间"): the picker's title, also for assistive technology. */
+  title: string;
+  /** Name of the calling window. */
+  window: string;
+}
+
+/**
+ * The device's pickers, drawn by the platform over the app. Each answers once with the value chosen,
+ * or not at all when the person dismisses it.
+ */
+export interface Pickers {
+  /** A day, answered as `YYYY-MM-DD`: no time part, no button that clears it or jumps to today. */
+  date(request: DatePickRequest, answer: (date: string) => void): void;
+}
+
 /** Everything a platform supplies. */
 export interface PlatformServices {
   store: KeyValueStore;
@@ -151,4 +169,5 @@ export interface PlatformServices {
   dialogs: Dialogs;
   device: Device;
   webFrames: WebFrames;
+  pickers: Pickers;
 }

@@ -12,6 +12,7 @@ import { FakeWebFrames } from '../../platform/test/fakeWebFrames';
 import { MemoryStore } from '../../platform/test/memoryStore';
 import { RecordingDialogs } from '../../platform/test/recordingDialogs';
 import { ScriptedServer } from '../../platform/test/scriptedServer';
+import { ScriptedPickers } from '../../platform/test/scriptedPickers';
 import { encodeTyped, decodeTyped, type StoreValue } from '../../script/typedValue';
 import type { HttpClient } from '../../platform/port';
 
@@ -55,7 +56,8 @@ export function createTestApp(options: TestAppOptions = {}) {
   const device = new FakeDevice(options.device);
   const http = trackInFlight(options.http ?? server);
   const webFrames = new FakeWebFrames();
-  const runtime: AppRuntime = createApp({ store, http, clock, dialogs, device, webFrames }, options.pages ?? appPages);
+  const pickers = new ScriptedPickers();
+  const runtime: AppRuntime = createApp({ store, http, clock, dialogs, device, webFrames, pickers }, options.pages ?? appPages);
   device.onClose = () => runtime.closeApp();
   const root = device.rootUrl;
 
@@ -78,6 +80,8 @@ export function createTestApp(options: TestAppOptions = {}) {
     runtime,
     server,
     dialogs,
+    /** The device's pickers, answered by the test. */
+    pickers,
     clock,
     device,
     store,

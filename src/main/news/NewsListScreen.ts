@@ -56,7 +56,7 @@ export function createNewsListScreen(ctx: PageContext): NewsListScreen {
   });
   const actions: NewsListActions = {
     openArticle(article): void {
-      core.open(PAGE.orderList, { key: article.title1, value: article.artUrl, page: 1 });
+      core.open(PAGE.orderWindow, { key: article.title1, value: article.artUrl, page: 1 });
     },
   };
   return { state: { articles: list.items, loaded: list.loaded }, actions, ready: list.start };

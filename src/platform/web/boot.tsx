@@ -6,6 +6,7 @@ import { FrameHistory } from './frameHistory';
 import type { WebShellApp } from './shellApp';
 import { ShellView } from './ShellView';
 import { WebDialogs } from './webDialogs';
+import { WebPickers } from './webPickers';
 import { browserStore, readShellSettings, webDevice, webServices } from './webServices';
 
 const PERMISSION_NAMES: Record<Permission, string> = {
@@ -24,6 +25,7 @@ const PERMISSION_NAMES: Record<Permission, string> = {
 export function bootWebShell(host: HTMLElement, shellApp: WebShellApp): AppRuntime {
   const store = browserStore();
   const dialogs = new WebDialogs();
+  const pickers = new WebPickers();
   let sessionStore: Storage | null = null;
   try {
     sessionStore = window.sessionStorage;
@@ -35,6 +37,7 @@ export function bootWebShell(host: HTMLElement, shellApp: WebShellApp): AppRunti
   const device = webDevice(shellApp, settings, store, {
     closeApp: () => {
       dialogs.clear();
+      pickers.clear();
       runtime?.closeApp();
     },
     screen: () => ({ width: host.clientWidth, height: host.clientHeight }),
@@ -48,7 +51,7 @@ export function bootWebShell(host: HTMLElement, shellApp: WebShellApp): AppRunti
     topFrames: () => (runtime ? topWebPages(runtime) : []),
     backKey: () => runtime?.emitPlatformEvent('keyback'),
   });
-  const app = shellApp.createApp(webServices(device, store, dialogs, frames));
+  const app = shellApp.createApp(webServices(device, store, dialogs, frames, pickers));
   runtime = app;
   host.dataset.os = settings.systemType;
   host.style.setProperty('--safe-top', `${settings.safeArea.top}px`);

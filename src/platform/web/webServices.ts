@@ -1,5 +1,5 @@
 import { fetchHttp } from '../fetchHttp';
-import type { Clock, Device, KeyValueStore, Permission, PlatformServices, SafeArea, SystemType, WebFrames } from '../port';
+import type { Clock, Device, KeyValueStore, Permission, Pickers, PlatformServices, SafeArea, SystemType, WebFrames } from '../port';
 import type { WebShellApp } from './shellApp';
 import { WebDialogs } from './webDialogs';
 
@@ -122,6 +122,6 @@ export function webDevice(app: Pick<WebShellApp, 'appName' | 'appVersion'>, sett
   };
 }
 
-export function webServices(device: Device, store: KeyValueStore, dialogs: WebDialogs, webFrames: WebFrames): PlatformServices {
-  return { store, http: fetchHttp, clock: browserClock, dialogs, device, webFrames };
+export function webServices(device: Device, store: KeyValueStore, dialogs: WebDialogs, webFrames: WebFrames, pickers: Pickers): PlatformServices {
+  return { store, http: fetchHttp, clock: browserClock, dialogs, device, webFrames, pickers };
 }
