@@ -1,0 +1,59 @@
+import { signal, type ReadonlySignal } from '@preact/signals';
+import type { Screen } from '../../kit/screen';
+import { PAGE } from '../../pagePaths';
+import type { PageContext } from '../../platform/runtime/pageContext';
+import { ROOT_TEXT_UNIT } from '../../script/coreBase';
+import { textOf } from '../../script/envelope';
+import { legacyCore } from '../../script/legacyCore';
+
+const HEADER_HEIGHT = 44;
+const DEFAULT_TITLE = '订单详情';
+
+/** The title: `key` as it stands, "订单详情" when the opener gave none. */
+function orderWindowTitle(key: unknown): string {
+  return key === undefined || key === null ? DEFAULT_TITLE : textOf(key);
+}
+
+/** Whether the window hosts the page or web address of `value` rather than the order detail. */
+function hostsOtherPage(page: unknown): boolean {
+  return page !== undefined && page !== null && page !== '';
+}
+
+export interface OrderWindowState {
+  /** The header's title. */
+  readonly title: ReadonlySignal<string>;
+  /** Root text units the header moves down under an immersive status bar. */
+  readonly statusBarOffset: ReadonlySignal<number>;
+}
+
+export interface OrderWindowActions {
+  /** Closes the window (a tap anywhere on the title line). */
+  back(): void;
+}
+
+export type OrderWindowScreen = Screen<OrderWindowState, OrderWindowActions>;
+
+/**
+ * The order window: a title line over one frame, either the order detail with every page parameter
+ * handed on, or (with `page`) the app page or web address of `value`.
+ */
+export function createOrderWindowScreen(ctx: PageContext): OrderWindowScreen {
+  const core = legacyCore(ctx);
+  const state = {
+    title: signal(orderWindowTitle(ctx.pageParam.key)),
+    statusBarOffset: signal(core.statusBar()),
+  };
+
+  function ready(): void {
+    const rect = { x: 0, y: state.statusBarOffset.value * ROOT_TEXT_UNIT + HEADER_HEIGHT, w: 'auto' as const, h: 'auto' as const };
+    if (hostsOtherPage(ctx.pageParam.page)) {
+      // An internal address and a page path name the same app page; the frame layer decides whether
+      // the address may carry the token. Whatever is no page of the app shows as unavailable there.
+      core.openFrame(textOf(ctx.pageParam.value).replace(/^\/+/, ''), rect, { bounce: false });
+      return;
+    }
+    core.openFrame(PAGE.orderDetail, rect, { pageParam: { ...ctx.pageParam } });
+  }
+
+  return { state, actions: { back: () => core.close() }, ready };
+}
