@@ -58,6 +58,24 @@ describe('web pages in frames', () => {
     await page.context().close();
   });
 
+  it('a picker over a web page that could go back takes the browser\'s back for itself', async () => {
+    const page = await openSignedIn(browser(), stack());
+    const hall = await openTaskHall(page);
+    await hall.getByRole('link').first().click();
+    await detail(hall).waitFor();
+    await withHooks(page, ({ runtime }) => runtime.services.pickers.date({ value: '2026-03-05', title: '开始时间', window: 'Turning' }, () => {}));
+    const sheet = page.getByRole('dialog', { name: '开始时间' });
+    await sheet.waitFor();
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await detail(hall).isVisible()).toBe(true);
+    // The page's history is as it was: the next back takes the page back.
+    await page.goBack();
+    await detail(hall).waitFor({ state: 'detached' });
+    expect(await topWindow(page).getAttribute('data-window')).toBe('Turning');
+    await page.context().close();
+  });
+
   it('once the viewer is closed, its pages leave the browser\'s back to the back key', async () => {
     const page = await openSignedIn(browser(), stack());
     const hall = await openTaskHall(page);

@@ -3,20 +3,23 @@ import type { AppRuntime, FrameLayer, GroupLayer, WindowEntry } from '../runtime
 import type { Animation } from '../runtime/types';
 import { DialogLayer } from './DialogLayer';
 import { PageView } from './PageView';
+import { PickerLayer } from './PickerLayer';
 import { rectStyle } from './rect';
 import type { PageRules, WebShellApp } from './shellApp';
 import { useWindowModel } from './useWindowModel';
 import type { WebDialogs } from './webDialogs';
+import type { WebPickers } from './webPickers';
 
 interface ShellViewProps {
   runtime: AppRuntime;
   dialogs: WebDialogs;
+  pickers: WebPickers;
   app: WebShellApp;
   onRestart: () => void;
 }
 
-/** Draws the window model as stacked layers, with the dialogs over them. */
-export function ShellView({ runtime, dialogs, app, onRestart }: ShellViewProps) {
+/** Draws the window model as stacked layers, with the pickers over them and the dialogs over those. */
+export function ShellView({ runtime, dialogs, pickers, app, onRestart }: ShellViewProps) {
   useWindowModel(runtime);
   if (runtime.closed) {
     return (
@@ -34,6 +37,7 @@ export function ShellView({ runtime, dialogs, app, onRestart }: ShellViewProps) 
       {runtime.windows.map((entry, at) => (
         <WindowView key={`${entry.name}#${entry.page.id}`} entry={entry} top={at === runtime.windows.length - 1} runtime={runtime} rules={app} />
       ))}
+      <PickerLayer pickers={pickers} />
       <DialogLayer dialogs={dialogs} />
     </div>
   );

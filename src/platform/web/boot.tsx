@@ -47,9 +47,14 @@ export function bootWebShell(host: HTMLElement, shellApp: WebShellApp): AppRunti
         (button) => done(button === 2),
       ),
   });
+  // A picker lies over the app: the back key closes it and goes no further, even where a web page
+  // in the top window could go back.
+  const backKey = () => {
+    if (!pickers.dismissTop()) runtime?.emitPlatformEvent('keyback');
+  };
   const frames = new FrameHistory(window.history, {
-    topFrames: () => (runtime ? topWebPages(runtime) : []),
-    backKey: () => runtime?.emitPlatformEvent('keyback'),
+    topFrames: () => (runtime && pickers.shown.value.length === 0 ? topWebPages(runtime) : []),
+    backKey,
   });
   const app = shellApp.createApp(webServices(device, store, dialogs, frames, pickers));
   runtime = app;
@@ -58,8 +63,8 @@ export function bootWebShell(host: HTMLElement, shellApp: WebShellApp): AppRunti
   host.style.setProperty('--safe-bottom', `${settings.safeArea.bottom}px`);
   const entry = `${device.rootUrl}/${shellApp.entryPage}`;
   const restart = () => app.start(entry);
-  render(<ShellView runtime={app} dialogs={dialogs} app={shellApp} onRestart={restart} />, host);
-  installPlatformEvents(app, frames, host);
+  render(<ShellView runtime={app} dialogs={dialogs} pickers={pickers} app={shellApp} onRestart={restart} />, host);
+  installPlatformEvents(app, frames, host, backKey);
   installBridge(app, shellApp.trustedWebAddresses);
   app.start(entry);
   return app;
@@ -86,9 +91,9 @@ function topWebPages(app: AppRuntime): number[] {
  * key, and so is the browser's back button once no web page of the top window can go back; hiding
  * and showing the tab are pause and resume.
  */
-function installPlatformEvents(app: AppRuntime, frames: FrameHistory, host: HTMLElement): void {
+function installPlatformEvents(app: AppRuntime, frames: FrameHistory, host: HTMLElement, backKey: () => void): void {
   window.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape' && !isTextEntry(event.composedPath()[0])) app.emitPlatformEvent('keyback');
+    if (event.key === 'Escape' && !isTextEntry(event.composedPath()[0])) backKey();
   });
   // Load events do not bubble; the frames' loads reach the shell while they go down to the frame.
   host.addEventListener(

@@ -31,6 +31,14 @@ export class WebPickers implements Pickers {
     this.shown.value = this.shown.value.filter((item) => item.id !== id);
   }
 
+  /** The back key: the picker on top goes away without an answer. False when none was open. */
+  dismissTop(): boolean {
+    const top = this.shown.value[this.shown.value.length - 1];
+    if (!top) return false;
+    this.dismiss(top.id);
+    return true;
+  }
+
   /** Every picker goes away, without an answer (the app closed). */
   clear(): void {
     this.shown.value = [];

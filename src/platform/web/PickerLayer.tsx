@@ -1,0 +1,269 @@
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import {
+  addDays,
+  addMonths,
+  clampToSpan,
+  formatDay,
+  inMonth,
+  localDay,
+  monthWeeks,
+  parseDay,
+  weekdayOf,
+  yearSpan,
+  type CalendarDay,
+  type YearSpan,
+} from './calendarDay';
+import type { ShownPicker, WebPickers } from './webPickers';
+
+const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日'];
+
+const sameDay = (a: CalendarDay, b: CalendarDay) => a.year === b.year && a.month === b.month && a.day === b.day;
+const dayName = ({ year, month, day }: CalendarDay) => `${year}年${month}月${day}日`;
+
+/** The device's pickers as sheets from the bottom of the screen, over the windows and under the dialogs. */
+export function PickerLayer({ pickers }: { pickers: WebPickers }) {
+  const shown = pickers.shown.value;
+  if (shown.length === 0) return null;
+  return (
+    <div class="picker-layer">
+      {shown.map((entry, at) => (
+        <DateSheet key={entry.id} entry={entry} pickers={pickers} top={at === shown.length - 1} />
+      ))}
+    </div>
+  );
+}
+
+interface SheetProps {
+  entry: ShownPicker;
+  pickers: WebPickers;
+  /** Only the sheet on top takes input; one under it waits until the top one closes. */
+  top: boolean;
+}
+
+function DateSheet({ entry, pickers, top }: SheetProps) {
+  const today = useMemo(() => localDay(new Date()), []);
+  const [chosen, setChosen] = useState<CalendarDay>(() => parseDay(entry.request.value) ?? today);
+  const span = useMemo(() => yearSpan(chosen, today), []);
+  const sheet = useRef<HTMLDivElement>(null);
+  const grid = useRef<HTMLTableElement>(null);
+  // A day chosen by key takes the focus along, and so does one chosen while the focus is on the
+  // calendar: the cell the focus was on now shows another day, or none.
+  const focusChosen = useRef(false);
+  const titleId = `picker-${entry.id}-title`;
+  const dismiss = () => pickers.dismiss(entry.id);
+  const confirm = () => pickers.choose(entry.id, formatDay(chosen));
+  const move = (to: CalendarDay) => setChosen(clampToSpan(to, span));
+
+  useLayoutEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    chosenCell(grid.current)?.focus();
+    return () => {
+      const now = document.activeElement;
+      // Unless something else took the focus meanwhile, it goes back to where it was before.
+      if (opener?.isConnected && (!now || now === document.body || sheet.current?.contains(now))) opener.focus({ preventScroll: true });
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    const follow = focusChosen.current || grid.current?.contains(document.activeElement);
+    focusChosen.current = false;
+    if (follow) chosenCell(grid.current)?.focus();
+  }, [chosen]);
+
+  const onGridKey = (event: KeyboardEvent) => {
+    const step = gridStep(event, chosen);
+    if (step === 'confirm') confirm();
+    else if (step) {
+      focusChosen.current = true;
+      move(step);
+    } else return;
+    event.preventDefault();
+  };
+
+  return (
+    <div class="picker-overlay" inert={top ? undefined : true} aria-hidden={top ? undefined : 'true'}>
+      {/* Tapping outside the sheet closes it, as on the device; keys have 取消 and the back key. */}
+      <div class="picker-backdrop" onClick={dismiss} />
+      <div
+        ref={sheet}
+        class="picker-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={entry.request.title ? titleId : undefined}
+        aria-label={entry.request.title ? undefined : '选择日期'}
+        onKeyDown={(event) => keepTabInside(event, sheet.current)}
+      >
+        <div class="picker-head">
+          {entry.request.title && (
+            <h2 class="picker-title" id={titleId}>
+              {entry.request.title}
+            </h2>
+          )}
+          <p class="picker-readout">
+            {dayName(chosen)} 星期{WEEKDAYS[weekdayOf(chosen)]}
+          </p>
+        </div>
+        <MonthBar chosen={chosen} span={span} onMove={move} />
+        <table ref={grid} class="picker-grid" role="grid" aria-label={`${chosen.year}年${chosen.month}月`} onKeyDown={onGridKey}>
+          <thead>
+            <tr>
+              {WEEKDAYS.map((name) => (
+                <th key={name} scope="col" abbr={`星期${name}`} class="picker-weekday">
+                  {name}
+                </th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {monthWeeks(chosen.year, chosen.month).map((week, row) => (
+              <tr key={row}>
+                {week.map((day, at) => {
+                  if (day === null) return <td key={at} role="gridcell" class="picker-blank" />;
+                  const value = { year: chosen.year, month: chosen.month, day };
+                  const selected = day === chosen.day;
+                  return (
+                    <td
+                      key={at}
+                      role="gridcell"
+                      class={`picker-day tappable${selected ? ' chosen' : ''}${sameDay(value, today) ? ' today' : ''}`}
+                      tabIndex={selected ? 0 : -1}
+                      aria-selected={selected ? 'true' : 'false'}
+                      aria-current={sameDay(value, today) ? 'date' : undefined}
+                      aria-label={dayName(value)}
+                      onClick={() => move(value)}
+                    >
+                      <span class="picker-day-mark">{day}</span>
+                    </td>
+                  );
+                })}
+              </tr>
+            ))}
+          </tbody>
+        </table>
+        <div class="picker-actions">
+          <button type="button" class="picker-cancel" onClick={dismiss}>
+            取消
+          </button>
+          <button type="button" class="picker-confirm" onClick={confirm}>
+            确定
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The shown month and its neighbours: steps by a month, and the year and month chosen directly. */
+function MonthBar({ chosen, span, onMove }: { chosen: CalendarDay; span: YearSpan; onMove: (to: CalendarDay) => void }) {
+  const years = useMemo(() => Array.from({ length: span.last - span.first + 1 }, (_, at) => span.first + at), [span]);
+  const atFirst = chosen.year === span.first && chosen.month === 1;
+  const atLast = chosen.year === span.last && chosen.month === 12;
+  return (
+    <div class="picker-month-bar">
+      <button type="button" class="picker-step" aria-label="上个月" disabled={atFirst} onClick={() => onMove(addMonths(chosen, -1))}>
+        <Chevron back />
+      </button>
+      <div class="picker-selects">
+        <span class="picker-select">
+          <select
+            aria-label="年份"
+            value={chosen.year}
+            onChange={(event) => onMove(inMonth(Number(event.currentTarget.value), chosen.month, chosen.day))}
+          >
+            {years.map((year) => (
+              <option key={year} value={year}>
+                {year}年
+              </option>
+            ))}
+          </select>
+          <Caret />
+        </span>
+        <span class="picker-select">
+          <select
+            aria-label="月份"
+            value={chosen.month}
+            onChange={(event) => onMove(inMonth(chosen.year, Number(event.currentTarget.value), chosen.day))}
+          >
+            {Array.from({ length: 12 }, (_, at) => (
+              <option key={at} value={at + 1}>
+                {at + 1}月
+              </option>
+            ))}
+          </select>
+          <Caret />
+        </span>
+      </div>
+      <button type="button" class="picker-step" aria-label="下个月" disabled={atLast} onClick={() => onMove(addMonths(chosen, 1))}>
+        <Chevron />
+      </button>
+    </div>
+  );
+}
+
+function Chevron({ back = false }: { back?: boolean }) {
+  return (
+    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false">
+      <path d={back ? 'M15 5l-7 7 7 7' : 'M9 5l7 7-7 7'} fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round" />
+    </svg>
+  );
+}
+
+function Caret() {
+  return (
+    <svg class="picker-caret" viewBox="0 0 12 12" width="12" height="12" aria-hidden="true" focusable="false">
+      <path d="M2.5 4.5L6 8l3.5-3.5" fill="none" stroke="currentColor" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round" />
+    </svg>
+  );
+}
+
+function chosenCell(grid: HTMLTableElement | null): HTMLElement | null {
+  return grid?.querySelector<HTMLElement>('td[tabindex="0"]') ?? null;
+}
+
+/**
+ * The keys of a calendar grid: arrows move by a day or a week, Home and End to the week's ends,
+ * Page Up and Down by a month (with Shift by a year); Enter takes the day as the answer.
+ */
+function gridStep(event: KeyboardEvent, from: CalendarDay): CalendarDay | 'confirm' | null {
+  switch (event.key) {
+    case 'ArrowLeft':
+      return addDays(from, -1);
+    case 'ArrowRight':
+      return addDays(from, 1);
+    case 'ArrowUp':
+      return addDays(from, -7);
+    case 'ArrowDown':
+      return addDays(from, 7);
+    case 'Home':
+      return addDays(from, -weekdayOf(from));
+    case 'End':
+      return addDays(from, 6 - weekdayOf(from));
+    case 'PageUp':
+      return addMonths(from, event.shiftKey ? -12 : -1);
+    case 'PageDown':
+      return addMonths(from, event.shiftKey ? 12 : 1);
+    case 'Enter':
+      return 'confirm';
+    default:
+      return null;
+  }
+}
+
+const FOCUSABLE = 'button:not([disabled]), select:not([disabled]), [tabindex="0"]';
+
+/** Tab and Shift+Tab go round the sheet's controls: the app under it is out of reach while it is open. */
+function keepTabInside(event: KeyboardEvent, sheet: HTMLElement | null): void {
+  if (event.key !== 'Tab' || !sheet) return;
+  const controls = [...sheet.querySelectorAll<HTMLElement>(FOCUSABLE)];
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  if (!first || !last) return;
+  const at = document.activeElement;
+  if (event.shiftKey && (at === first || !sheet.contains(at))) {
+    last.focus();
+    event.preventDefault();
+  } else if (!event.shiftKey && (at === last || !sheet.contains(at))) {
+    first.focus();
+    event.preventDefault();
+  }
+}
