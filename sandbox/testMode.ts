@@ -70,7 +70,7 @@ export const TEST_MODE_VALUES = {
     expiredMsg: '登录已失效，请重新登录',
     manyOrdersAccount: 'JF0005',
   },
-  /** Orders of JF0001 with the property each name says (all seeded, in every mode, but the first and the fourth). */
+  /** Orders of JF0001, seeded in every mode with the property each name says; test mode changes only how the first and fourth are answered. */
   orders: {
     /** Fully paid; in test mode its unpaid amount is the text "0.00". */
     zeroUnpaidText: '1100019001',

@@ -10,9 +10,9 @@ const NAMED = TEST_MODE_VALUES.orders;
 
 /** The order list's own refusal of a sign-in it does not accept, in place of the interruption answer. */
 const EXPIRED: Readonly<Envelope> = Object.freeze({ state: 400, msg: expiredMsg });
-export const BAD_DATE_MSG = '日期格式有误';
+const BAD_DATE_MSG = '日期格式有误';
 /** One answer for a blank, unknown or other store's order number, so none can be told from another. */
-export const NOT_FOUND: Readonly<Envelope> = Object.freeze({ state: 0, msg: '未找到该订单' });
+const NOT_FOUND: Readonly<Envelope> = Object.freeze({ state: 0, msg: '未找到该订单' });
 
 /** The parts of a comma list, blanks left out. */
 function partsOf(text: string): string[] {
@@ -40,7 +40,8 @@ function criteriaOf(ctx: RequestContext): OrderCriteria | null {
   };
 }
 
-function summary(row: OrderRow) {
+/** The fields the list and the detail both begin with. */
+function heading(row: OrderRow) {
   return {
     ZORDERID: row.order_no,
     ZDATE: row.order_date,
@@ -48,6 +49,12 @@ function summary(row: OrderRow) {
     ZBUSINESSTYPENAME: row.business_type,
     ZCUSTOMERBRANDNAME: row.brand,
     ZORDERAMOUNT: yuan(row.amount_fen),
+  };
+}
+
+function summary(row: OrderRow) {
+  return {
+    ...heading(row),
     ZDHHQS: row.fair_period,
     ZDATEHK: row.due_date,
     unpaid: yuan(row.unpaid_fen) as number | string,
@@ -81,12 +88,7 @@ function orderDetail(ctx: AccountContext): Envelope {
     state: 1,
     msg: '',
     data: {
-      ZORDERID: row.order_no,
-      ZDATE: row.order_date,
-      ZORDERTYPENAME: row.order_type,
-      ZBUSINESSTYPENAME: row.business_type,
-      ZCUSTOMERBRANDNAME: row.brand,
-      ZORDERAMOUNT: yuan(row.amount_fen),
+      ...heading(row),
       ZDATEHK: row.due_date,
       UNPAID: yuan(row.unpaid_fen),
       PENALTY: row.penalty_fen === null ? null : yuan(row.penalty_fen),
