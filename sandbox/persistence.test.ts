@@ -5,6 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { FORMER_OUTSIDE_NEWS_URL, OUTSIDE_NEWS_URL } from './contentSeed';
 import { deleteDatabase, openDatabase, type Migration } from './db';
 import { MIGRATIONS } from './schema';
+import { DEMO_ACCOUNTS } from './seed';
 import { readSettings } from './settings';
 import { makeDataDir, startTestSandbox } from './testing/harness';
 
@@ -103,6 +104,7 @@ describe('data folder', () => {
   it.each([
     ['the content step', 2, ['JF0007', 'JF0008', 'JF0009']],
     ['the long-list store', 3, ['JF0007']],
+    ['the orders', 5, ['JF0004', 'JF0005']],
   ])('brings a database made before %s up to date, adding the test stores', async (_, lastStep, missing) => {
     const dataDir = tempDir();
     const settings = { ...readSettings({}), dataDir };
@@ -118,7 +120,16 @@ describe('data folder', () => {
       expect(Object.keys((await sandbox.action('zr_user_getBindInfoToken', { token: long })).body.data as object)).toHaveLength(10_000);
       const main = await sandbox.signIn('JF0001');
       expect(Object.keys((await sandbox.action('zr_user_getBindInfoToken', { token: main })).body.data as object)).toHaveLength(3);
-      expect(sandbox.sandbox.db.prepare('SELECT COUNT(*) AS n FROM accounts').get()).toEqual({ n: 7 });
+      expect(sandbox.sandbox.db.prepare('SELECT COUNT(*) AS n FROM accounts').get()).toEqual({ n: DEMO_ACCOUNTS.length });
+      // The order step gives the stores that were already there their orders, and the new test stores theirs.
+      const storesWithOrders = async (memberId: string) => {
+        const answer = await sandbox.action('zr_Order_show', { token: await sandbox.signIn(memberId) });
+        return Object.keys((answer.body.data as { list: object }).list);
+      };
+      expect(await storesWithOrders('JF0001')).toEqual(['晶坊汇南京东路店', '晶坊汇淮海中路店', '晶坊汇徐家汇店']);
+      expect(await storesWithOrders('JF0005')).toHaveLength(20);
+      // JF0004's list answers 400 in test mode, so its orders are counted in the table.
+      expect(sandbox.sandbox.db.prepare("SELECT COUNT(*) AS n FROM orders o JOIN accounts a ON a.id = o.account_id WHERE a.member_id = 'JF0004'").get()).toEqual({ n: 4 });
     } finally {
       await sandbox.close();
     }

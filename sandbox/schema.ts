@@ -1,6 +1,7 @@
 import { hashPassword } from './auth';
 import type { Db, Migration } from './db';
 import { FORMER_OUTSIDE_NEWS_URL, OUTSIDE_NEWS_URL, seedContent } from './contentSeed';
+import { seedOrders } from './orderSeed';
 import { DEMO_ACCOUNTS } from './seed';
 import type { Settings } from './settings';
 
@@ -95,6 +96,38 @@ const CONTENT_TABLES = `
     contact TEXT NOT NULL DEFAULT '',
     created_at INTEGER NOT NULL
   );
+`;
+
+// The tables of step 6. A store's orders belong to its main account and to one of its bound stores.
+const ORDER_TABLES = `
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY,
+    order_no TEXT NOT NULL UNIQUE,
+    account_id INTEGER NOT NULL,
+    store_no TEXT NOT NULL,
+    order_date TEXT NOT NULL,
+    order_type TEXT NOT NULL,
+    business_type TEXT NOT NULL,
+    brand TEXT NOT NULL,
+    amount_fen INTEGER NOT NULL,
+    fair_period TEXT NOT NULL DEFAULT '',
+    due_date TEXT NOT NULL,
+    mid TEXT NOT NULL,
+    invoice_state TEXT NOT NULL DEFAULT '0',
+    penalty_fen INTEGER,
+    FOREIGN KEY (account_id, store_no) REFERENCES bound_stores(account_id, store_no)
+  );
+  CREATE INDEX orders_account ON orders(account_id, order_date);
+  CREATE TABLE order_payments (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id),
+    paid_at INTEGER NOT NULL,
+    source TEXT NOT NULL,
+    amount_fen INTEGER NOT NULL,
+    if_credit INTEGER NOT NULL DEFAULT 0,
+    pay_id TEXT NOT NULL
+  );
+  CREATE INDEX order_payments_order ON order_payments(order_id, paid_at);
 `;
 
 /** Adds the demo accounts the database lacks; parents come before their sub-accounts in the list. */
@@ -201,6 +234,15 @@ export const MIGRATIONS: readonly Migration[] = [
     name: 'long-list test store account',
     up(db, { settings, now }) {
       addMissingDemoAccounts(db, settings, now);
+    },
+  },
+  {
+    version: 6,
+    name: 'goods orders and their payments; order-list test store accounts',
+    up(db, { settings, now }) {
+      addMissingDemoAccounts(db, settings, now);
+      db.exec(ORDER_TABLES);
+      seedOrders(db, now);
     },
   },
 ];

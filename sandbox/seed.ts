@@ -87,6 +87,27 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     avatar: 6,
     note: '测试：空内容',
   },
+  // Test accounts of the order list (see testMode.ts): seeded with their orders in every mode.
+  {
+    memberId: 'JF0004',
+    userName: '测试登录失效门店',
+    storeName: '晶坊汇·测试登录失效门店',
+    userType: 0,
+    mobile: '13800138004',
+    parent: null,
+    avatar: 8,
+    note: '测试：登录失效',
+  },
+  {
+    memberId: 'JF0005',
+    userName: '测试大量订单门店',
+    storeName: '晶坊汇·测试大量订单门店',
+    userType: 0,
+    mobile: '13800138005',
+    parent: null,
+    avatar: 9,
+    note: '测试：大量订单',
+  },
 ];
 
 /** The demo accounts with the password they were seeded with, for printing at start. */

@@ -30,6 +30,12 @@ import type { AccountContext, Handler, RequestContext, TestOutcome } from './rou
  *            Taskhall/taskHall carries only code: 1, without the state that its answers also carry
  *   JF0007 → long lists: 10,000 banners, shortcut links and tasks, news groups, articles of each type,
  *            message categories, mine links, bound stores and login-log rows (see longLists.ts)
+ * order actions (zr_Order_show, zr_Order_detail), by the signed-in account or the order:
+ *   JF0004 → zr_Order_show { state: 400, msg: '登录已失效，请重新登录' } even with a good token
+ *   JF0008 → both { state: 0, msg: '数据加载失败，请稍后再试' }
+ *   orders.zeroUnpaidText → its unpaid amount as the text "0.00" (`unpaid` in the list, `UNPAID` in the detail)
+ *   orders.noPenaltyField → its detail without the field PENALTY
+ *   The other named orders and JF0005 (5,000 orders over 20 stores) are seeded data, the same in every mode.
  */
 export const TEST_MODE_VALUES = {
   login: {
@@ -58,6 +64,30 @@ export const TEST_MODE_VALUES = {
     longListAccount: 'JF0007',
     refusedMsg: '数据加载失败，请稍后再试',
     refusedLogoutMsg: '服务器已退出，请重新登录',
+  },
+  orderList: {
+    expiredAccount: 'JF0004',
+    expiredMsg: '登录已失效，请重新登录',
+    manyOrdersAccount: 'JF0005',
+  },
+  /** Orders of JF0001, seeded in every mode with the property each name says; test mode changes only how the first and fourth are answered. */
+  orders: {
+    /** Fully paid; in test mode its unpaid amount is the text "0.00". */
+    zeroUnpaidText: '1100019001',
+    /** A return document nothing has been set off against: unpaid below zero. */
+    negativeUnpaid: '1100019002',
+    /** Past its deadline, unpaid, with a penalty of 0. */
+    zeroPenalty: '1100019003',
+    /** Partly paid, penalty null; in test mode its detail leaves PENALTY out. */
+    noPenaltyField: '1100019004',
+    /** Not yet due, penalty null, no payments. */
+    nullPenalty: '1100019005',
+    /** Past its deadline, unpaid, with a penalty above 0. */
+    penalty: '1100019006',
+    /** No payments at all. */
+    emptyHistory: '1100019007',
+    /** Paid in part by bank transfer, a credit card and a debit card. */
+    cardAndOtherHistory: '1100019008',
   },
 } as const;
 
