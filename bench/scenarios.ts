@@ -280,8 +280,75 @@ const TAP_MARK_SCRIPT = `
     }, true);
   }`;
 
+const ORDER_LIST = 'order/childFrame02.html';
+const ORDER_LIST_MARK = `jfh:content:${ORDER_LIST}`;
+const FILTER_CONFIRM_TAP = 'bench:filter-confirm-tap';
+const ORDER_LIST_AIM_MS = 100;
+
+/**
+ * The store group with thousands of orders: the order list opened from the home shortcut, and the
+ * filter narrowed to two stores. Each time counts from the moment the list's answer has arrived (or
+ * from the tap on "确定") to the frame that shows the first orders.
+ */
+const manyOrders: Scenario = {
+  title: `the store group with 5,000 orders over 20 stores (CPU ÷4)`,
+  async run(env) {
+    const firstScreen: number[] = [];
+    const filterTap: number[] = [];
+    const filterBeyondAnswer: number[] = [];
+    for (let i = 0; i < env.runs; i++) {
+      const token = await signIn(env.stack.sandbox, TEST_MODE_VALUES.orderList.manyOrdersAccount);
+      await withPhone(env, { cpuRate: env.cpuRate, initScript: signedInScript(token) + tapMarkScript('确定', FILTER_CONFIRM_TAP) }, async (phone) => {
+        await phone.page.goto(env.stack.appUrl);
+        await waitForMarks(phone, [SHELL, 'jfh:content:main/frame0.html']);
+        await phone.page.getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '订单查询' }).click();
+        await waitForMarks(phone, [ORDER_LIST_MARK]);
+        firstScreen.push(await sinceAnswer(phone, ORDER_LIST_MARK, 0));
+
+        await phone.page.getByRole('button', { name: '筛选' }).click();
+        const stores = phone.page.getByRole('group', { name: '门店选择' }).getByRole('button');
+        await stores.first().waitFor();
+        await stores.nth(0).click();
+        await stores.nth(1).click();
+        await phone.page.getByRole('button', { name: '确定', exact: true }).click();
+        const [tap] = await waitForMarks(phone, [FILTER_CONFIRM_TAP]);
+        await phone.page.waitForFunction(
+          ([mark, after]) => performance.getEntriesByName(mark).some((entry) => entry.startTime > after),
+          [ORDER_LIST_MARK, tap!] as const,
+          { timeout: 30_000 },
+        );
+        const drawn = await lastMark(phone, ORDER_LIST_MARK);
+        filterTap.push(drawn - tap!);
+        filterBeyondAnswer.push(await sinceAnswer(phone, ORDER_LIST_MARK, tap!));
+      });
+    }
+    return [
+      timing('orders-first-screen', 'order list: answer received → first screen drawn', firstScreen, ORDER_LIST_AIM_MS),
+      timing('orders-filter-tap', 'filter "确定" → list redrawn (two stores; the server\'s answer included)', filterTap),
+      timing('orders-filter-beyond-answer', 'filter "确定": answer received → list redrawn', filterBeyondAnswer, ORDER_LIST_AIM_MS),
+    ];
+  },
+};
+
+async function lastMark(phone: Phone, name: string): Promise<number> {
+  return (await phone.page.evaluate(`(() => { const all = performance.getEntriesByName(${JSON.stringify(name)}); return all[all.length - 1].startTime; })()`)) as number;
+}
+
+/** From the end of the last order-list answer after `from` to the latest mark of that name. */
+async function sinceAnswer(phone: Phone, mark: string, from: number): Promise<number> {
+  return (await phone.page.evaluate(`(() => {
+    const marks = performance.getEntriesByName(${JSON.stringify(mark)});
+    const drawn = marks[marks.length - 1].startTime;
+    const answers = performance.getEntriesByType('resource')
+      .filter((e) => e.name.includes('t=zr_Order_show') && e.startTime >= ${from} && e.responseEnd <= drawn)
+      .map((e) => e.responseEnd);
+    if (answers.length === 0) throw new Error('no order-list answer before the list was drawn');
+    return drawn - Math.max(...answers);
+  })()`)) as number;
+}
+
 /** In the order they run. */
-export const SCENARIOS: Scenario[] = [shippedSizes, firstScreenScript, coldStartFirstRun, coldStartSignedIn, tabSwitch, longLists];
+export const SCENARIOS: Scenario[] = [shippedSizes, firstScreenScript, coldStartFirstRun, coldStartSignedIn, tabSwitch, longLists, manyOrders];
 
 function timing(name: string, label: string, samples: number[], aim?: number): Figure {
   return { name, label, value: Math.round(median(samples)), unit: 'ms', aim, samples: samples.map(Math.round) };

@@ -1,27 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { config } from '../../src/config';
 import { createTestApp } from '../../src/app/testing/testApp';
 import type { HomeScreen } from '../../src/main/home/HomeScreen';
-import { fetchHttp } from '../../src/platform/fetchHttp';
-import type { HttpClient } from '../../src/platform/port';
 import { useTestSandbox } from '../../sandbox/testing/harness';
 import { TEST_MODE_VALUES } from '../../sandbox/testMode';
+import { toSandbox } from './sandboxHttp';
 
 // In test mode this store's task hall answers with `code` alone, the path endpoint's bare form.
 const sandbox = useTestSandbox(TEST_MODE_VALUES.content.codeOnlyHomeAccount);
 
-/** The app's HTTP, sent to the test sandbox in place of the business host of the build. */
-function toSandbox(): HttpClient {
-  const moved = (url: string) => (url.startsWith(config.hostUrl) ? sandbox.url + url.slice(config.hostUrl.length) : url);
-  return {
-    postForm: (url, fields) => fetchHttp.postForm(moved(url), fields),
-    postMultipart: (url, fields, file) => fetchHttp.postMultipart(moved(url), fields, file),
-  };
-}
-
 describe('home tab against the sandbox', () => {
   it('shows the content of a task-hall answer that carries only code 1', async () => {
-    const app = createTestApp({ http: toSandbox(), store: { token: sandbox.token, type: '0' } });
+    const app = createTestApp({ http: toSandbox(sandbox), store: { token: sandbox.token, type: '0' } });
     await app.open('main/frame0.html', { name: 'index0' });
     const { state } = app.screen<HomeScreen>('index0');
     expect(state.loaded.value).toBe(true);
