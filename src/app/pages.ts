@@ -21,5 +21,7 @@ export const pages: PageTable = {
   [PAGE.newsList]: () => loadPage(import('../main/newsList')),
   [PAGE.boundStores]: () => loadPage(import('../main/childFrame40')),
   [PAGE.loginLog]: () => loadPage(import('../main/childFrame41')),
+  [PAGE.orderList]: () => loadPage(import('../order/childFrame02')),
+  [PAGE.orderFilter]: () => loadPage(import('../order/screen')),
 };
 
