@@ -4,9 +4,9 @@ import { WindowedList } from '../../kit/ui/WindowedList';
 import type { OrderCard, OrderListRow } from './orderRows';
 import type { OrderListScreen } from './OrderListScreen';
 
-/** Heights before a row is measured: a store heading, and a card of a head and eight one-line lines. */
-const STORE_PX = 44;
-const CARD_PX = 218;
+/** Heights before a row is measured: a store heading; a card of a head and eight one-line lines, with the gap below it. */
+const STORE_PX = 46;
+const CARD_PX = 240;
 
 function OrderCardButton({ card, onOpen }: { card: OrderCard; onOpen: (card: OrderCard) => void }) {
   return (

@@ -21,7 +21,7 @@ export interface OrderCard {
 }
 
 /** A row of the list: a store's heading, or one of its orders. Keys are unique in one list. */
-export type OrderListRow = { kind: 'store'; key: string; title: string } | { kind: 'order'; key: string; card: OrderCard };
+export type OrderListRow = { kind: 'store'; key: string; title: string } | { kind: 'order'; key: string; readonly card: OrderCard };
 
 function readCard(id: string, order: Record<string, unknown>): OrderCard {
   const unpaid = unpaidLook(order.unpaid);
@@ -40,6 +40,22 @@ function readCard(id: string, order: Record<string, unknown>): OrderCard {
       { label: '开票状态：', value: textOf(order.invoiceStatus) },
     ],
   };
+}
+
+/** An order's row; its card texts are worked out when it is first drawn, as few rows ever are. */
+class OrderRow {
+  readonly kind = 'order';
+  private drawn: OrderCard | undefined;
+
+  constructor(
+    readonly key: string,
+    private readonly id: string,
+    private readonly order: Record<string, unknown>,
+  ) {}
+
+  get card(): OrderCard {
+    return (this.drawn ??= readCard(this.id, this.order));
+  }
 }
 
 /**
@@ -62,7 +78,7 @@ export function readOrderRows(list: unknown): OrderListRow[] {
       let key = `o:${id}`;
       for (let extra = rows.length; keys.has(key); extra++) key = `o:${id}#${extra}`;
       keys.add(key);
-      rows.push({ kind: 'order', key, card: readCard(id, order) });
+      rows.push(new OrderRow(key, id, order));
     }
   }
   return rows;
