@@ -23,5 +23,7 @@ export const pages: PageTable = {
   [PAGE.loginLog]: () => loadPage(import('../main/childFrame41')),
   [PAGE.orderWindow]: () => loadPage(import('../order/order_index')),
   [PAGE.orderDetail]: () => loadPage(import('../order/order_detail')),
+  [PAGE.orderList]: () => loadPage(import('../order/childFrame02')),
+  [PAGE.orderFilter]: () => loadPage(import('../order/screen')),
 };
 

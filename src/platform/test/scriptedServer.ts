@@ -51,6 +51,11 @@ export class ScriptedServer implements HttpClient {
     return this.held.length;
   }
 
+  /** Lets one held request through (0 is the oldest), the others staying held: answers out of order. */
+  releaseOne(index = 0): void {
+    this.held.splice(index, 1)[0]?.resolve();
+  }
+
   release(): void {
     this.holding = false;
     for (const waiting of this.held.splice(0)) waiting.resolve();

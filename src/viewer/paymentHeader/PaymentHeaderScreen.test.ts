@@ -8,8 +8,8 @@ import type { PaymentHeaderScreen } from './PaymentHeaderScreen';
 
 const HOST = 'http://localhost:8081';
 
-async function header(pageParam: Record<string, unknown>, store: Record<string, StoreValue> = {}, extraPages: PageTable = {}) {
-  const app = createTestApp({ store, pages: { ...pages, ...extraPages }, device: { immersiveStatusBar: false } });
+async function header(pageParam: Record<string, unknown>, store: Record<string, StoreValue> = {}, table: PageTable = pages) {
+  const app = createTestApp({ store, pages: table, device: { immersiveStatusBar: false } });
   await app.open('viewer/paymentHeader.html', { name: 'paymentHeader', pageParam });
   const screen = app.screen<PaymentHeaderScreen>('paymentHeader');
   const frames = () => app.window('paymentHeader')?.layers.map((layer) => (layer.kind === 'frame' ? { name: layer.name, address: layer.page.address, y: layer.rect.y } : null));
@@ -61,9 +61,10 @@ describe('internal-link viewer', () => {
     ['订单查询', 'order/screen.html', 'screen', '筛选'],
     ['订单支付', 'order/screenTwo.html', 'screenTwo', '首付快捷支付'],
   ])('"%s" offers its control once its screen exists, opening it below the header on 40 %% black', async (key, path, name, label) => {
-    const without = await header({ key, value: '/order/childFrame02.html' });
+    const { [path]: _absent, ...withoutPage } = pages;
+    const without = await header({ key, value: '/order/childFrame02.html' }, {}, withoutPage);
     expect(without.screen.state.action.value).toBeNull();
-    const { app, screen } = await header({ key, value: '/order/childFrame02.html' }, {}, { [path]: async () => pageFactory(probePage) });
+    const { app, screen } = await header({ key, value: '/order/childFrame02.html' }, {}, { ...pages, [path]: async () => pageFactory(probePage) });
     expect(screen.state.action.value?.label).toBe(label);
     screen.actions.openHeaderAction();
     await app.settle();
