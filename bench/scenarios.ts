@@ -282,32 +282,58 @@ const TAP_MARK_SCRIPT = `
 
 const ORDER_LIST = 'order/childFrame02.html';
 const ORDER_LIST_MARK = `jfh:content:${ORDER_LIST}`;
+const ORDER_ANSWER = 't=zr_Order_show';
+const ORDER_TEXT_MARK = 'bench:order-answer-text';
 const FILTER_CONFIRM_TAP = 'bench:filter-confirm-tap';
 const ORDER_LIST_AIM_MS = 100;
 
 /**
- * The store group with thousands of orders: the order list opened from the home shortcut, and the
- * filter narrowed to two stores. Each time counts from the moment the list's answer has arrived (or
- * from the tap on "确定") to the frame that shows the first orders.
+ * Marks the moment the app holds the text of an order-list answer: the browser's own handling of a
+ * large body (some 65 ms for 1.2 MB at CPU ÷4) lies between the last byte at the network and this.
+ */
+const ORDER_TEXT_SCRIPT = `if (window === window.top) {
+  const text = Response.prototype.text;
+  Response.prototype.text = function () {
+    const url = this.url;
+    return text.call(this).then((body) => {
+      if (url.includes(${JSON.stringify(ORDER_ANSWER)})) performance.mark(${JSON.stringify(ORDER_TEXT_MARK)});
+      return body;
+    });
+  };
+}`;
+
+/** Times of one redraw of the order list: from the network's last byte and from the app's text. */
+interface ListDrawn {
+  fromNetwork: number;
+  fromText: number;
+}
+
+/**
+ * The store group with thousands of orders: the order list opened from the home shortcut, then the
+ * filter narrowed to two stores. Each redraw counts to the frame that shows the first orders.
  */
 const manyOrders: Scenario = {
   title: `the store group with 5,000 orders over 20 stores (CPU ÷4)`,
   async run(env) {
-    const firstScreen: number[] = [];
-    const filterTap: number[] = [];
-    const filterBeyondAnswer: number[] = [];
+    const first = { fromNetwork: [] as number[], fromText: [] as number[] };
+    const filtered = { fromTap: [] as number[], fromNetwork: [] as number[], fromText: [] as number[] };
+    const scrollTasks: number[] = [];
     for (let i = 0; i < env.runs; i++) {
       const token = await signIn(env.stack.sandbox, TEST_MODE_VALUES.orderList.manyOrdersAccount);
-      await withPhone(env, { cpuRate: env.cpuRate, initScript: signedInScript(token) + tapMarkScript('确定', FILTER_CONFIRM_TAP) }, async (phone) => {
+      const script = signedInScript(token) + ORDER_TEXT_SCRIPT + tapMarkScript('确定', FILTER_CONFIRM_TAP) + LONG_TASK_SCRIPT;
+      await withPhone(env, { cpuRate: env.cpuRate, initScript: script }, async (phone) => {
         await phone.page.goto(env.stack.appUrl);
         await waitForMarks(phone, [SHELL, 'jfh:content:main/frame0.html']);
         await phone.page.getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '订单查询' }).click();
         await waitForMarks(phone, [ORDER_LIST_MARK]);
-        firstScreen.push(await sinceAnswer(phone, ORDER_LIST_MARK, 0));
+        const opened = await listDrawn(phone, 0);
+        first.fromNetwork.push(opened.fromNetwork);
+        first.fromText.push(opened.fromText);
+        scrollTasks.push(await longTasksWhileScrolling(phone));
 
         await phone.page.getByRole('button', { name: '筛选' }).click();
         const stores = phone.page.getByRole('group', { name: '门店选择' }).getByRole('button');
-        await stores.first().waitFor();
+        await stores.nth(1).waitFor();
         await stores.nth(0).click();
         await stores.nth(1).click();
         await phone.page.getByRole('button', { name: '确定', exact: true }).click();
@@ -317,34 +343,66 @@ const manyOrders: Scenario = {
           [ORDER_LIST_MARK, tap!] as const,
           { timeout: 30_000 },
         );
-        const drawn = await lastMark(phone, ORDER_LIST_MARK);
-        filterTap.push(drawn - tap!);
-        filterBeyondAnswer.push(await sinceAnswer(phone, ORDER_LIST_MARK, tap!));
+        const redrawn = await listDrawn(phone, tap!);
+        filtered.fromTap.push(redrawn.drawn - tap!);
+        filtered.fromNetwork.push(redrawn.fromNetwork);
+        filtered.fromText.push(redrawn.fromText);
       });
     }
     return [
-      timing('orders-first-screen', 'order list: answer received → first screen drawn', firstScreen, ORDER_LIST_AIM_MS),
-      timing('orders-filter-tap', 'filter "确定" → list redrawn (two stores; the server\'s answer included)', filterTap),
-      timing('orders-filter-beyond-answer', 'filter "确定": answer received → list redrawn', filterBeyondAnswer, ORDER_LIST_AIM_MS),
+      timing('orders-first-screen', 'order list: answer text in the app → first screen drawn', first.fromText, ORDER_LIST_AIM_MS),
+      timing('orders-first-screen-network', 'order list: last byte of the answer → first screen drawn (the browser\'s body handling included)', first.fromNetwork),
+      { name: 'orders-scroll-long-tasks', label: `long tasks in two flicks of ${SCROLL_STEPS} frames at ${SCROLL_STEP_PX} px a frame, at the top and the end (most of any run)`, value: Math.max(...scrollTasks), unit: 'count', aim: 1, samples: scrollTasks },
+      timing('orders-filter', 'filter "确定": answer text in the app → list redrawn', filtered.fromText, ORDER_LIST_AIM_MS),
+      timing('orders-filter-network', 'filter "确定": last byte of the answer → list redrawn', filtered.fromNetwork),
+      timing('orders-filter-tap', 'filter "确定" → list redrawn (two stores; the server\'s answer included)', filtered.fromTap),
     ];
   },
 };
 
-async function lastMark(phone: Phone, name: string): Promise<number> {
-  return (await phone.page.evaluate(`(() => { const all = performance.getEntriesByName(${JSON.stringify(name)}); return all[all.length - 1].startTime; })()`)) as number;
+const SCROLL_STEPS = 120;
+/** A fast flick: 6,000 px a second. */
+const SCROLL_STEP_PX = 100;
+
+/**
+ * Flicks through the order list as a thumb does, a step each frame: down from the top, then, after a
+ * jump to the end (the scroll bar dragged), up again; counts the long tasks meanwhile.
+ */
+async function longTasksWhileScrolling(phone: Phone): Promise<number> {
+  return (await phone.page.evaluate(`(async () => {
+    const list = document.querySelector('[data-frame="childFrame02"] .order-list');
+    let scroller = list;
+    while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+    if (!scroller) throw new Error('the order list does not scroll');
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    const flick = async (direction) => {
+      for (let step = 0; step < ${SCROLL_STEPS}; step++) {
+        scroller.scrollTop += direction * ${SCROLL_STEP_PX};
+        await frame();
+      }
+    };
+    const before = window.__benchTakeLongTasks().length;
+    await flick(1);
+    scroller.scrollTop = scroller.scrollHeight;
+    await frame();
+    await flick(-1);
+    await frame();
+    return window.__benchTakeLongTasks().length - before;
+  })()`)) as number;
 }
 
-/** From the end of the last order-list answer after `from` to the latest mark of that name. */
-async function sinceAnswer(phone: Phone, mark: string, from: number): Promise<number> {
+/** When the list was last drawn after `from`, and how long after its answer's last byte and text. */
+async function listDrawn(phone: Phone, from: number): Promise<ListDrawn & { drawn: number }> {
   return (await phone.page.evaluate(`(() => {
-    const marks = performance.getEntriesByName(${JSON.stringify(mark)});
-    const drawn = marks[marks.length - 1].startTime;
-    const answers = performance.getEntriesByType('resource')
-      .filter((e) => e.name.includes('t=zr_Order_show') && e.startTime >= ${from} && e.responseEnd <= drawn)
+    const last = (name) => { const all = performance.getEntriesByName(name); return all.length ? all[all.length - 1].startTime : NaN; };
+    const drawn = last(${JSON.stringify(ORDER_LIST_MARK)});
+    const text = performance.getEntriesByName(${JSON.stringify(ORDER_TEXT_MARK)}).map((e) => e.startTime).filter((t) => t >= ${from} && t <= drawn);
+    const network = performance.getEntriesByType('resource')
+      .filter((e) => e.name.includes(${JSON.stringify(ORDER_ANSWER)}) && e.startTime >= ${from} && e.responseEnd <= drawn)
       .map((e) => e.responseEnd);
-    if (answers.length === 0) throw new Error('no order-list answer before the list was drawn');
-    return drawn - Math.max(...answers);
-  })()`)) as number;
+    if (text.length === 0 || network.length === 0) throw new Error('no order-list answer before the list was drawn');
+    return { drawn, fromNetwork: drawn - Math.max(...network), fromText: drawn - Math.max(...text) };
+  })()`)) as ListDrawn & { drawn: number };
 }
 
 /** In the order they run. */

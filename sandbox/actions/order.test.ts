@@ -165,10 +165,10 @@ describe('zr_Order_show criteria', () => {
 
 describe('zr_Order_show summaries', () => {
   it.each([
-    ['C', { ZORDERID: orderNo('C'), ZDATE: '2025-01-31', ZORDERTYPENAME: '订货会订单', ZBUSINESSTYPENAME: '黄金', ZCUSTOMERBRANDNAME: '晶坊汇·古法金', ZORDERAMOUNT: 300.1, ZDHHQS: '2250301-2', ZDATEHK: '2025-03-02', unpaid: 0, invoiceStatus: '已开票', ZKUNNR: 'HZ0201', ZKUNNRNAME: HUBIN }],
+    ['C', { ZORDERID: orderNo('C'), ZDATE: '2025-01-31', ZORDERTYPENAME: '订货会订单', ZBUSINESSTYPENAME: '黄金', ZCUSTOMERBRANDNAME: '晶坊汇·古法金', ZORDERAMOUNT: 300.1, ZDHHQS: '2250301-2', ZDATEHK: '2025-03-02', unpaid: 0, invoiceStatus: '已开票' }],
     ['B', { ZORDERAMOUNT: 2000, unpaid: 1500, invoiceStatus: '已申请', ZDHHQS: '2250301-1' }],
     ['A', { ZORDERAMOUNT: 1000, unpaid: 1000, invoiceStatus: '未开票', ZDHHQS: '' }],
-    ['D', { ZORDERAMOUNT: -150, unpaid: -150, ZKUNNR: 'HZ0203', ZKUNNRNAME: XIHU }],
+    ['D', { ZORDERAMOUNT: -150, unpaid: -150 }],
     ['E', { ZORDERAMOUNT: 800, unpaid: -100 }],
     ['F', { ZORDERAMOUNT: -99.9, unpaid: -59.9 }],
   ])('gives order %s with amounts in yuan', async (letter, expected) => {

@@ -59,8 +59,6 @@ function summary(row: OrderRow) {
     ZDATEHK: row.due_date,
     unpaid: yuan(row.unpaid_fen) as number | string,
     invoiceStatus: INVOICE_STATES[row.invoice_state] ?? '',
-    ZKUNNR: row.store_no,
-    ZKUNNRNAME: row.store_name,
   };
 }
 type Summary = ReturnType<typeof summary>;

@@ -1,8 +1,10 @@
 import '../../styles/order.css';
+import { ContentMark } from '../../kit/ui/ContentMark';
 import { EmptyState, LoadingState } from '../../kit/ui/States';
 import { WindowedList } from '../../kit/ui/WindowedList';
 import type { OrderCard, OrderListRow } from './orderRows';
 import type { OrderListScreen } from './OrderListScreen';
+import { PAGE } from '../../pagePaths';
 
 /** Heights before a row is measured: a store heading; a card of a head and eight one-line lines, with the gap below it. */
 const STORE_PX = 46;
@@ -43,10 +45,12 @@ export function OrderListView({ screen }: { screen: OrderListScreen }) {
       </div>
     );
   }
+  const rows = state.rows.value;
   return (
     <div class="order-list">
+      <ContentMark name={PAGE.orderList} when={rows.length > 0} />
       <WindowedList
-        items={state.rows.value}
+        items={rows}
         itemKey={rowKey}
         estimate={rowEstimate}
         label="订单"
