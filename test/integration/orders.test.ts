@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../src/app/testing/testApp';
 import type { OrderDetailScreen } from '../../src/order/orderDetail/OrderDetailScreen';
+import type { OrderFilterScreen } from '../../src/order/orderFilter/OrderFilterScreen';
+import type { OrderListScreen } from '../../src/order/orderList/OrderListScreen';
+import type { PaymentHeaderScreen } from '../../src/viewer/paymentHeader/PaymentHeaderScreen';
 import { PAGE } from '../../src/pagePaths';
-import { useTestSandbox } from '../../sandbox/testing/harness';
+import { startTestSandbox, useTestSandbox } from '../../sandbox/testing/harness';
 import { TEST_MODE_VALUES } from '../../sandbox/testMode';
 import { toSandbox } from './sandboxHttp';
 
@@ -48,5 +51,70 @@ describe('order detail against the sandbox', () => {
     expect(screen.state.order.value).toMatchObject({ number: OTHER_ACCOUNTS_ORDER, storeName: '', amount: '' });
     expect(screen.state.history.value).toEqual([]);
     expect(screen.state.loading.value).toBe(false);
+  });
+});
+
+/** The order list as the home shortcut opens it, on the sandbox. */
+async function openOrderList(token: string, url = sandbox.url) {
+  const app = createTestApp({ http: toSandbox({ url }), store: { token, type: '0', user: { member_id: 'JF0001' } } });
+  // The viewer opens over the shell's window, as from the home tab.
+  await app.open(PAGE.entry, { name: 'root' });
+  await app.open(PAGE.paymentHeader, { name: 'paymentHeader', pageParam: { key: '订单查询', value: '/order/childFrame02.html' } });
+  return { app, list: () => app.screen<OrderListScreen>('childFrame02', 'paymentHeader') };
+}
+
+const storesShown = (list: OrderListScreen) => list.state.rows.value.flatMap((row) => (row.kind === 'store' ? [row.title.replace('店名：', '')] : []));
+const ordersShown = (list: OrderListScreen) => list.state.rows.value.flatMap((row) => (row.kind === 'order' ? [row.card] : []));
+
+describe('order list against the sandbox', () => {
+  it("lists the account's orders by store, and the filter's two stores and dates narrow it on the server", async () => {
+    const { app, list: shown } = await openOrderList(sandbox.token);
+    const list = shown();
+    expect(list.state.mode.value).toBe('list');
+    const allStores = storesShown(list);
+    expect(allStores.length).toBeGreaterThan(2);
+    const everything = ordersShown(list).length;
+
+    app.screen<PaymentHeaderScreen>('paymentHeader').actions.openHeaderAction();
+    await app.settle();
+    const filter = app.screen<OrderFilterScreen>('screen', 'paymentHeader');
+    const storeChips = filter.state.groups.value.find((group) => group.name === 'store')?.chips.map((chip) => chip.label);
+    expect(storeChips).toEqual(allStores);
+    filter.actions.toggle('store', allStores[0]!);
+    filter.actions.toggle('store', allStores[2]!);
+    filter.actions.pickDate('start');
+    app.pickers.choose('2026-01-01');
+    filter.actions.pickDate('end');
+    app.pickers.choose('2026-06-30');
+    filter.actions.confirm();
+    await app.settle();
+
+    expect(storesShown(list).length).toBeGreaterThan(0);
+    expect(storesShown(list).every((name) => name === allStores[0] || name === allStores[2])).toBe(true);
+    const narrowed = ordersShown(list);
+    expect(narrowed.length).toBeGreaterThan(0);
+    expect(narrowed.length).toBeLessThan(everything);
+    expect(narrowed.every((card) => card.date >= '2026-01-01' && card.date <= '2026-06-30')).toBe(true);
+    expect(app.stored('screen-order')).toEqual({ memberId: [allStores[0], allStores[2]], iSelect: [], pSelect: [], startDate: '2026-01-01', endDate: '2026-06-30', dhhqs: '' });
+  });
+
+  it('a period that no order has shows the empty text', async () => {
+    const { app, list } = await openOrderList(sandbox.token);
+    app.runtime.sendEvent('Orderscreening', { memberId: '', invoiceStatus: '', payStatus: '', startDate: '', endDate: '', dhhqs: '9999999-9' });
+    await app.settle();
+    expect(list().state.mode.value).toBe('empty');
+  });
+
+  it('a refused sign-in signs out into the legacy sign-in', async () => {
+    const own = await startTestSandbox();
+    try {
+      const token = await own.signIn(TEST_MODE_VALUES.orderList.expiredAccount);
+      const { app } = await openOrderList(token, own.url);
+      expect(app.dialogs.top()?.request).toMatchObject({ title: '澜悦', msg: TEST_MODE_VALUES.orderList.expiredMsg });
+      expect(app.windowNames().slice(1)).toEqual(['login']);
+      expect([app.stored('token'), app.stored('user')]).toEqual([undefined, undefined]);
+    } finally {
+      await own.close();
+    }
   });
 });
