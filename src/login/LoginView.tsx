@@ -138,7 +138,7 @@ export function LoginView({ screen }: { screen: LoginScreen }) {
               </Field>
             </>
           )}
-          <button type="button" class={`login-submit${state.buttonActive.value ? '' : ' inactive'}`} onClick={actions.signIn}>
+          <button type="button" class={`brand-button login-submit${state.buttonActive.value ? '' : ' inactive'}`} onClick={actions.signIn}>
             登录
           </button>
           <button type="button" class="login-register" onClick={actions.register}>

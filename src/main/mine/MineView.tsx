@@ -75,7 +75,7 @@ export function MineView({ screen }: { screen: MineScreen }) {
           </Row>
         </li>
       </ul>
-      <button type="button" class="mine-logout" onClick={actions.logout}>
+      <button type="button" class="brand-button mine-logout" onClick={actions.logout}>
         退出登录
       </button>
     </div>

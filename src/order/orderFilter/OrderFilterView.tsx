@@ -72,7 +72,7 @@ export function OrderFilterView({ screen }: { screen: OrderFilterScreen }) {
         </div>
         <div class="order-filter-actions">
           <button type="button" class="order-filter-reset tappable" onClick={actions.reset}>重置</button>
-          <button type="button" class="order-filter-confirm" onClick={actions.confirm}>确定</button>
+          <button type="button" class="brand-button order-filter-confirm" onClick={actions.confirm}>确定</button>
         </div>
       </div>
     </div>

@@ -144,7 +144,7 @@ function DateSheet({ entry, pickers, top }: SheetProps) {
           <button type="button" class="picker-cancel" onClick={dismiss}>
             取消
           </button>
-          <button type="button" class="picker-confirm" onClick={confirm}>
+          <button type="button" class="brand-button picker-confirm" onClick={confirm}>
             确定
           </button>
         </div>

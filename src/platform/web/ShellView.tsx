@@ -26,7 +26,7 @@ export function ShellView({ runtime, dialogs, pickers, app, onRestart }: ShellVi
       <div class="closed-app">
         <div class="closed-logo">{[...app.appName][0]}</div>
         <p class="closed-title">{app.appName}已关闭</p>
-        <button type="button" class="closed-restart" onClick={onRestart}>
+        <button type="button" class="brand-button closed-restart" onClick={onRestart}>
           重新打开
         </button>
       </div>
