@@ -160,7 +160,7 @@ function MonthBar({ chosen, span, onMove }: { chosen: CalendarDay; span: YearSpa
   const atLast = chosen.year === span.last && chosen.month === 12;
   return (
     <div class="picker-month-bar">
-      <button type="button" class="picker-step" aria-label="上个月" disabled={atFirst} onClick={() => onMove(addMonths(chosen, -1))}>
+      <button type="button" class="icon-button picker-step" aria-label="上个月" disabled={atFirst} onClick={() => onMove(addMonths(chosen, -1))}>
         <Chevron back />
       </button>
       <div class="picker-selects">
@@ -193,7 +193,7 @@ function MonthBar({ chosen, span, onMove }: { chosen: CalendarDay; span: YearSpa
           <Caret />
         </span>
       </div>
-      <button type="button" class="picker-step" aria-label="下个月" disabled={atLast} onClick={() => onMove(addMonths(chosen, 1))}>
+      <button type="button" class="icon-button picker-step" aria-label="下个月" disabled={atLast} onClick={() => onMove(addMonths(chosen, 1))}>
         <Chevron />
       </button>
     </div>
