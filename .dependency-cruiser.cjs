@@ -18,8 +18,12 @@ const TEST = '\\.test\\.tsx?$';
 const HARNESS = ['^src/app/testing/', '^src/platform/test/'];
 /** The screen folders: every folder of src/ that is not one of the layers below them. */
 const SCREEN = '^src/(?!(?:platform|script|kit|app|res|styles)/)[^/]+/';
-/** Modules of a screen folder that every screen may use: how a screen opens the viewer. */
-const SHARED_SCREEN_MODULES = ['^src/viewer/links\\.ts$'];
+/**
+ * Modules of a screen folder that every screen may use: how a screen opens the viewer, and the card
+ * payment with its outbox of reports (every payment confirmation takes the card the same way, and the
+ * entry page sends what is still waiting at each start).
+ */
+const SHARED_SCREEN_MODULES = ['^src/viewer/links\\.ts$', '^src/payment/cardPayment/'];
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {

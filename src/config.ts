@@ -36,6 +36,16 @@ export const config = {
   taskHallUrl: setting('JFH_TASK_HALL_URL', `${hostUrl}/web/taskhall.html`),
   /** Outside address opened for training-only accounts. */
   trainingCourseUrl: setting('JFH_TRAINING_URL', `${hostUrl}/web/training.html`),
+  /** Fee agreement page, shown over the order-balance confirmation; it answers `tiebanfei`. */
+  feeAgreementUrl: setting('JFH_FEE_AGREEMENT_URL', `${hostUrl}/web/tiebanfei.html`),
+  /** Merchant numbers (15 digits) to which the confirmation hands a card payment. */
+  merchantAllowList: listSetting('JFH_MERCHANT_ALLOW_LIST', ['898310048160001', '898310048160002', '898310048169001', '898310048169002']),
+  /** The card terminal's pay operation: "ums.trade.pay." and eight lower-case letters or digits. */
+  paymentOperationCode: setting('JFH_PAYMENT_OPERATION_CODE', 'ums.trade.pay.a8c3k2m9'),
+  /** Placeholder phone number of the payment request data (the terminal asks for one; no customer's is sent). */
+  consumerPhone: setting('JFH_CONSUMER_PHONE', '13000000000'),
+  /** Placeholder phone number of the Android request. */
+  androidConsumerPhone: setting('JFH_ANDROID_CONSUMER_PHONE', '13100000000'),
 } as const;
 
 export type Config = typeof config;

@@ -32,8 +32,31 @@ export const PAGE = {
   orderWindow: 'order/order_index.html',
   orderDetail: 'order/order_detail.html',
   downPayment: 'order/screenTwo.html',
+  /** The payment home: the fee categories with what each still awaits. */
+  paymentHome: 'payment/childFrame01.html',
+  /** The window of one fee category's list, under the category's name. */
+  paymentListWindow: 'payment/paymentList_index.html',
+  /** Order balances to pick for payment. */
+  paymentList: 'payment/paymentList.html',
+  /** The lump-sum fee list, with its credit orders. */
+  paymentBGFList: 'payment/paymentBGFList.html',
+  /** The franchise deposit list, with its credit orders. */
+  paymentJMFList: 'payment/paymentJMFList.html',
+  /** The filter over a payment list. */
+  paymentFilter: 'payment/screen.html',
   /** The payment confirmation window. */
   paymentConfirm: 'payment/orderInfoOK_index.html',
+  /** Confirming order balances, amounts editable per order. */
+  paymentConfirmOrders: 'payment/orderInfoOk_detail.html',
+  /** Confirming an order-fair down payment, amounts fixed by the server. */
+  paymentConfirmDownPayment: 'payment/orderInfoOk_detail_two.html',
+  /** Confirming an overdue penalty. */
+  paymentConfirmPenalty: 'overdue/overdue_detail.html',
+  /** The result window that closes every payment. */
+  paymentResult: 'payment/payment_index.html',
+  paymentResultDetail: 'payment/payment_detail.html',
+  /** The overdue penalties, listed under their category. */
+  overduePenalty: 'overdue/overduePenalty.html',
   notices: 'notice/childFrame30.html',
   systemNotices: 'notice/noticeS_index.html',
   bankAccount: 'mine/myBankAccount_index.html',

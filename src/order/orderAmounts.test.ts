@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { leftToPay, moneyText, unpaidLook } from './orderAmounts';
+import { moneyText } from '../script/money';
+import { leftToPay, unpaidLook } from './orderAmounts';
 
 describe('order amounts', () => {
   it.each([

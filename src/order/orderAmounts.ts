@@ -1,18 +1,4 @@
-import { formatMoney } from '../script/money';
-
-/** An amount as the server sent it, read as a number; empty, absent or unreadable gives null. */
-export function amountOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const read = Number(value);
-  return Number.isFinite(read) ? read : null;
-}
-
-/** The money text of an amount: its display form, and nothing for 0, an empty or an absent value. */
-export function moneyText(value: unknown): string {
-  const amount = amountOf(value);
-  return amount === null || amount === 0 ? '' : formatMoney(value);
-}
+import { amountOf, moneyText } from '../script/money';
 
 /** How an outstanding amount shows: "已付清" once it is exactly 0, else the sign and its money text. */
 export interface UnpaidLook {

@@ -161,6 +161,31 @@ export interface Pickers {
   date(request: DatePickRequest, answer: (date: string) => void): void;
 }
 
+/** A request to the card terminal module: field names and their texts, in the form the system takes. */
+export type TerminalRequest = Readonly<Record<string, string>>;
+
+/**
+ * The device's card terminal module. It carries out one card transaction per request, with the person
+ * at the counter presenting the card, and answers once with the module's answer record (its form
+ * depends on the system: see the card payment). It may take any time to answer.
+ */
+export interface CardTerminal {
+  pay(request: TerminalRequest, answer: (answer: unknown) => void): void;
+}
+
+/** The names of the installation's protected settings. */
+export type ProtectedSettingName = 'merchantSigningKey';
+
+/**
+ * Settings the installation keeps protected (a native keystore; in the web shell the device
+ * stand-in's own configuration). Their values are secrets: never stored in the app's store, logged or
+ * shown.
+ */
+export interface ProtectedSettings {
+  /** The setting's value, or null when this installation has none. */
+  get(name: ProtectedSettingName): string | null;
+}
+
 /** Everything a platform supplies. */
 export interface PlatformServices {
   store: KeyValueStore;
@@ -170,4 +195,6 @@ export interface PlatformServices {
   device: Device;
   webFrames: WebFrames;
   pickers: Pickers;
+  cardTerminal: CardTerminal;
+  protectedSettings: ProtectedSettings;
 }

@@ -33,3 +33,17 @@ export function formatMoney(amount: unknown): string {
   const negative = yuan < 0 && Number(fixed) !== 0;
   return `${negative ? '-' : ''}${grouped}.${cents}`;
 }
+
+/** An amount as the server sent it, read as a number; empty, absent or unreadable gives null. */
+export function amountOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const read = Number(value);
+  return Number.isFinite(read) ? read : null;
+}
+
+/** The money text of an amount: its display form, and nothing for 0, an empty or an absent value. */
+export function moneyText(value: unknown): string {
+  const amount = amountOf(value);
+  return amount === null || amount === 0 ? '' : formatMoney(value);
+}

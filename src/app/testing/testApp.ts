@@ -13,8 +13,9 @@ import { MemoryStore } from '../../platform/test/memoryStore';
 import { RecordingDialogs } from '../../platform/test/recordingDialogs';
 import { ScriptedServer } from '../../platform/test/scriptedServer';
 import { ScriptedPickers } from '../../platform/test/scriptedPickers';
+import { MemoryProtectedSettings, ScriptedTerminal } from '../../platform/test/scriptedTerminal';
 import { encodeTyped, decodeTyped, type StoreValue } from '../../script/typedValue';
-import type { HttpClient } from '../../platform/port';
+import type { HttpClient, ProtectedSettingName } from '../../platform/port';
 
 /** Counts the requests still waiting for an answer, so `settle` can wait for a real server. */
 function trackInFlight(http: HttpClient): HttpClient & { inFlight(): number } {
@@ -41,6 +42,8 @@ interface TestAppOptions {
   http?: HttpClient;
   /** Page table; the app's own by default. */
   pages?: PageTable;
+  /** The installation's protected settings; none by default. */
+  protectedSettings?: Partial<Record<ProtectedSettingName, string>>;
 }
 
 /**
@@ -57,7 +60,12 @@ export function createTestApp(options: TestAppOptions = {}) {
   const http = trackInFlight(options.http ?? server);
   const webFrames = new FakeWebFrames();
   const pickers = new ScriptedPickers();
-  const runtime: AppRuntime = createApp({ store, http, clock, dialogs, device, webFrames, pickers }, options.pages ?? appPages);
+  const cardTerminal = new ScriptedTerminal();
+  const protectedSettings = new MemoryProtectedSettings({ ...options.protectedSettings });
+  const runtime: AppRuntime = createApp(
+    { store, http, clock, dialogs, device, webFrames, pickers, cardTerminal, protectedSettings },
+    options.pages ?? appPages,
+  );
   device.onClose = () => runtime.closeApp();
   const root = device.rootUrl;
 
@@ -82,6 +90,9 @@ export function createTestApp(options: TestAppOptions = {}) {
     dialogs,
     /** The device's pickers, answered by the test. */
     pickers,
+    /** The device's card terminal, answered by the test. */
+    terminal: cardTerminal,
+    protectedSettings,
     clock,
     device,
     store,

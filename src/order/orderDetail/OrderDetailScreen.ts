@@ -4,7 +4,8 @@ import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf } from '../../script/envelope';
 import { legacyCore } from '../../script/legacyCore';
-import { leftToPay, moneyText, unpaidLook, type UnpaidLook } from '../orderAmounts';
+import { moneyText } from '../../script/money';
+import { leftToPay, unpaidLook, type UnpaidLook } from '../orderAmounts';
 
 export type { UnpaidLook };
 

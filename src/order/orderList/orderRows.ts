@@ -1,5 +1,6 @@
 import { isRecord, textOf } from '../../script/envelope';
-import { moneyText, unpaidLook } from '../orderAmounts';
+import { moneyText } from '../../script/money';
+import { unpaidLook } from '../orderAmounts';
 
 /** One labelled line of an order card. */
 export interface OrderLine {

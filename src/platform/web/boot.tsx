@@ -6,6 +6,7 @@ import { FrameHistory } from './frameHistory';
 import type { WebShellApp } from './shellApp';
 import { ShellView } from './ShellView';
 import { WebDialogs } from './webDialogs';
+import { WebCardTerminal, WebProtectedSettings } from './webCardTerminal';
 import { WebPickers } from './webPickers';
 import { browserStore, readShellSettings, webDevice, webServices } from './webServices';
 
@@ -26,6 +27,8 @@ export function bootWebShell(host: HTMLElement, shellApp: WebShellApp): AppRunti
   const store = browserStore();
   const dialogs = new WebDialogs();
   const pickers = new WebPickers();
+  const cardTerminal = new WebCardTerminal();
+  const protectedSettings = new WebProtectedSettings();
   let sessionStore: Storage | null = null;
   try {
     sessionStore = window.sessionStorage;
@@ -56,7 +59,7 @@ export function bootWebShell(host: HTMLElement, shellApp: WebShellApp): AppRunti
     topFrames: () => (runtime && pickers.shown.value.length === 0 ? topWebPages(runtime) : []),
     backKey,
   });
-  const app = shellApp.createApp(webServices(device, store, dialogs, frames, pickers));
+  const app = shellApp.createApp(webServices(device, store, { dialogs, webFrames: frames, pickers, cardTerminal, protectedSettings }));
   runtime = app;
   host.dataset.os = settings.systemType;
   host.style.setProperty('--safe-top', `${settings.safeArea.top}px`);

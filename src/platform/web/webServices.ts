@@ -1,5 +1,5 @@
 import { fetchHttp } from '../fetchHttp';
-import type { Clock, Device, KeyValueStore, Permission, Pickers, PlatformServices, SafeArea, SystemType, WebFrames } from '../port';
+import type { CardTerminal, Clock, Device, KeyValueStore, Permission, Pickers, PlatformServices, ProtectedSettings, SafeArea, SystemType, WebFrames } from '../port';
 import type { WebShellApp } from './shellApp';
 import { WebDialogs } from './webDialogs';
 
@@ -122,6 +122,15 @@ export function webDevice(app: Pick<WebShellApp, 'appName' | 'appVersion'>, sett
   };
 }
 
-export function webServices(device: Device, store: KeyValueStore, dialogs: WebDialogs, webFrames: WebFrames, pickers: Pickers): PlatformServices {
-  return { store, http: fetchHttp, clock: browserClock, dialogs, device, webFrames, pickers };
+/** The device components the web shell stands in for, each drawn by the shell itself. */
+export interface WebComponents {
+  dialogs: WebDialogs;
+  webFrames: WebFrames;
+  pickers: Pickers;
+  cardTerminal: CardTerminal;
+  protectedSettings: ProtectedSettings;
+}
+
+export function webServices(device: Device, store: KeyValueStore, components: WebComponents): PlatformServices {
+  return { store, http: fetchHttp, clock: browserClock, device, ...components };
 }
