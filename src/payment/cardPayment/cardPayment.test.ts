@@ -1,82 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { pages } from '../../app/pages';
-import { probePages, type ProbeScreen } from '../../app/testing/probePage';
-import { createTestApp } from '../../app/testing/testApp';
-import { PAGE } from '../../pagePaths';
-import type { SystemType } from '../../platform/port';
-import type { StoreValue } from '../../script/typedValue';
-import { createCardPayment, type CardPaymentOrder } from './cardPayment';
+import { ANDROID_KEY as KEY, PENALTY_REPORT, REPORT, SIGN, SIGNATURE, TRANSACTION, androidPaid, iosPaid, paying } from '../../app/testing/cardPayment';
 
-const SIGN = 't=zr_Pay_rsaSign';
-const REPORT = 't=zr_Order_paySuccess';
-const PENALTY_REPORT = 't=zr_Order_payPenaltySuccess';
-const SIGNATURE = 'c2lnbmVkIGJ5IHRoZSBzZXJ2ZXI=';
-const KEY = `MII${'A'.repeat(845)}`;
 const NO_KEY_MSG = '本机未配置刷卡商户密钥，无法刷卡支付，请联系业务人员';
 const UNREADABLE_MSG = '无法识别刷卡终端的应答，请核对银行卡是否已扣款，如有疑问请联系业务人员';
-
-const ORDER: CardPaymentOrder = {
-  kind: 'order',
-  itemAmount: 0.1,
-  serviceCharge: 0.2,
-  ifCredit: 0,
-  id: 'PAY20261223001',
-  mid: '898310048160001',
-  tid: 'T8801',
-  orders: ['4500000001', '4500000002'],
-};
-
-const TRANSACTION = {
-  amount: 30,
-  dealDate: '2026-12-23 10:20:30',
-  cardType: 1,
-  issBankName: '中国工商银行',
-  pAccount: '622202******1234',
-  billsTID: 'T8801',
-};
-
-const androidPaid = (data: unknown = TRANSACTION) => ({ status: true, ums_response: { main_code: 'MC_110001', sub_msg: '交易成功', data } });
-const iosPaid = (data: unknown = TRANSACTION) => ({
-  payStatus: 0,
-  resultInfo: { ums_response: JSON.stringify({ data, sub_msg: '交易成功' }) },
-});
-
-interface Setup {
-  system?: SystemType;
-  key?: string | null;
-  store?: Record<string, StoreValue>;
-}
-
-/** A confirmation stand-in (window `b`) over a bare root, with the real result window. */
-async function paying({ system = 'ios', key = KEY, store = {} }: Setup = {}) {
-  const app = createTestApp({
-    pages: { ...probePages, [PAGE.paymentResult]: pages[PAGE.paymentResult]!, [PAGE.paymentResultDetail]: pages[PAGE.paymentResultDetail]! },
-    device: { systemType: system },
-    protectedSettings: key === null ? {} : { merchantSigningKey: key },
-    store: { token: 'tk', ...store },
-  });
-  app.server
-    .on(SIGN, { state: 1, data: SIGNATURE })
-    .on(REPORT, { state: 1, data: true })
-    .on(PENALTY_REPORT, { state: 1, data: true })
-    .on('t=zr_Order_getPayId', { state: 1, data: 'PID-1' });
-  await app.open('test/a.html');
-  await app.open('test/b.html');
-  const probe = app.screen<ProbeScreen>('b').actions;
-  const card = createCardPayment(probe.ctx, probe.legacy);
-  async function pay(order: Partial<CardPaymentOrder> = {}) {
-    card.pay({ ...ORDER, ...order });
-    await app.settle();
-  }
-  async function answer(reply: unknown) {
-    app.terminal.answer(reply);
-    await app.settle();
-  }
-  const signed = (at = 0) => String(app.server.sent(SIGN)[at]?.fields.signValue);
-  const umsRequest = (at = 0) => JSON.parse(String(app.terminal.requests[at]?.ums_request)) as Record<string, unknown>;
-  const resultParams = () => app.window('payment_index')?.page.pageParam;
-  return { app, card, pay, answer, signed, umsRequest, resultParams };
-}
 
 const REQUEST_DATA_FIELDS = [
   'isShowEVoucherPage', 'consumerPhone', 'signDirection', 'amount', 'billsMID', 'merOrderId', 'memo',
