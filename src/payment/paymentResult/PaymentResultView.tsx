@@ -1,5 +1,4 @@
 import '../../styles/viewer.css';
-import '../../styles/payment.css';
 import { Icon } from '../../kit/ui/Icon';
 import type { PaymentResultScreen } from './PaymentResultScreen';
 
@@ -8,7 +7,7 @@ export function PaymentResultView({ screen }: { screen: PaymentResultScreen }) {
   return (
     <header class="header-bar" style={{ paddingTop: `${state.statusBarOffset.value}rem` }}>
       {/* The whole header line leads on; the arrow is its control for keyboards and readers. */}
-      <div class="header-bar-row payment-result-row" onClick={actions.back}>
+      <div class="header-bar-row header-tap-row" onClick={actions.back}>
         <button type="button" class="icon-button header-back" aria-label="返回">
           <Icon name="back" />
         </button>
