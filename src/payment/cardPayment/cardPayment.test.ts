@@ -142,6 +142,17 @@ describe('the request to the terminal', () => {
     expect(app.dialogs.progressLog).toEqual([]);
   });
 
+  it('Android: the key goes to the terminal only, never into the store or a message', async () => {
+    const { app, pay, answer } = await paying({ system: 'android', store: {} });
+    app.server.once(REPORT, { state: 0, msg: '入账失败' });
+    await pay();
+    await answer(androidPaid());
+    expect(app.terminal.requests[0]?.key).toBe(KEY);
+    expect([...app.store.entries.values()].filter((text) => text.includes(KEY.slice(0, 40)))).toEqual([]);
+    expect(JSON.stringify(app.server.requests)).not.toContain(KEY.slice(0, 40));
+    expect(JSON.stringify([app.dialogs.shown.map((dialog) => dialog.request), app.toasts()])).not.toContain(KEY.slice(0, 40));
+  });
+
   it('iOS needs no key', async () => {
     const { app, pay } = await paying({ system: 'ios', key: null });
     await pay();

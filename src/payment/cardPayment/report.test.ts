@@ -121,6 +121,21 @@ describe('the outbox of reports', () => {
     expect(app.store.getItem(OUTBOX_KEY)).toBeNull();
   });
 
+  it('a card charged after the confirmation has closed still lands in the outbox and is reported', async () => {
+    const paid = await paying({ system: 'android', entry: true });
+    const { app } = paid;
+    await paid.pay();
+    app.screen<ProbeScreen>('b').actions.legacy.closeToWin('root');
+    await app.settle();
+    app.server.once(REPORT, NOT_RECORDED);
+    await paid.answer(androidPaid());
+    expect(app.windowNames()).toEqual(['root']);
+    expect(readOutbox(typedStore(app.store)).map((entry) => entry.transitId)).toEqual([ORDER.id]);
+    await app.advance(2_000);
+    expect(app.server.sent(REPORT)).toHaveLength(2);
+    expect(app.store.getItem(OUTBOX_KEY)).toBeNull();
+  });
+
   it('a report left by an earlier run goes at the next start, and is let go once recorded', async () => {
     const before = await charged(NOT_RECORDED);
     const left = before.app.stored(OUTBOX_KEY);
