@@ -25,5 +25,7 @@ export const pages: PageTable = {
   [PAGE.orderDetail]: () => loadPage(import('../order/order_detail')),
   [PAGE.orderList]: () => loadPage(import('../order/childFrame02')),
   [PAGE.orderFilter]: () => loadPage(import('../order/screen')),
+  [PAGE.paymentResult]: () => loadPage(import('../payment/payment_index')),
+  [PAGE.paymentResultDetail]: () => loadPage(import('../payment/payment_detail')),
 };
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../app/testing/testApp';
 import { probePages, type ProbeScreen } from '../app/testing/probePage';
 import type { Envelope } from './envelope';
+import { sendRequest } from './request';
 
 async function probeApp(store: Record<string, string> = { token: 'tk1' }) {
   const app = createTestApp({ pages: probePages, store });
@@ -128,6 +129,20 @@ describe('request', () => {
     await app.settle();
     expect(ended.sort()).toEqual(['legacy', 'main']);
     expect(answers).toHaveLength(callbacks * 2);
+  });
+
+  it.each([
+    ['an answer', { state: 1 }, []],
+    ['an interruption answer', { state: 10000, msg: 'x' }, ['unanswered']],
+    ['an interruption answer without a message', { state: 10000, msg: '' }, ['unanswered']],
+    ['a transport failure', 'network-failure' as const, ['unanswered']],
+  ])('a caller with rules of its own hears when no answer reaches its callback: %s', async (_name, answer, heard) => {
+    const { app, root, collect } = await probeApp();
+    app.server.on('t=zr_X_y', answer);
+    const told: string[] = [];
+    sendRequest(root.ctx, { resolve: (target) => `http://localhost:8081/action?${target}`, toast: () => {}, unanswered: () => told.push('unanswered') }, 't=zr_X_y', collect);
+    await app.settle();
+    expect(told).toEqual(heard);
   });
 
   it('runs no callback for a page that closed while its request was in flight', async () => {

@@ -8,12 +8,17 @@ export type RequestCallback = (answer: Envelope) => void;
 /** The text shown when no usable answer arrives. */
 const TRANSPORT_FAILURE_MSG = 'ERROR_MSG';
 
-interface RequestRules {
+export interface RequestRules {
   /** The address a target without "http" resolves to. */
   resolve(target: string): string;
   /** Runs when the exchange ends, whatever its outcome, before the answer is looked at. */
   settle?(): void;
   toast(msg: string): void;
+  /**
+   * Runs, while the page is open, when no answer reaches the callback (none usable, or an
+   * interruption answer): a caller that must know how every exchange ended hears it here.
+   */
+  unanswered?(): void;
 }
 
 /**
@@ -42,11 +47,13 @@ export function sendRequest(
     onSettled?.();
     if (answer === null) {
       rules.toast(TRANSPORT_FAILURE_MSG);
+      rules.unanswered?.();
       return;
     }
     if (outcomeIs(answer.state, 10000)) {
       const msg = textOf(answer.msg);
       if (msg !== '') rules.toast(msg);
+      rules.unanswered?.();
       return;
     }
     try {

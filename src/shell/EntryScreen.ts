@@ -2,6 +2,7 @@ import { signal, type ReadonlySignal } from '@preact/signals';
 import type { Screen } from '../kit/screen';
 import type { Permission } from '../platform/port';
 import type { PageContext } from '../platform/runtime/pageContext';
+import { createOutboxSender } from '../payment/cardPayment/report';
 import { mainCore } from '../script/mainCore';
 import { isPresent } from '../script/typedValue';
 import { PAGE } from '../pagePaths';
@@ -34,6 +35,8 @@ export type EntryScreen = Screen<EntryState, EntryActions>;
 /** The entry page: start-up checks, then either the login window or the four-tab main shell. */
 export function createEntryScreen(ctx: PageContext): EntryScreen {
   const core = mainCore(ctx);
+  // The entry page lives as long as the app: it keeps sending the reports of charged cards that wait.
+  const outbox = createOutboxSender(ctx);
   const state = {
     activeTab: signal(0),
     tabsOpen: signal(false),
@@ -73,6 +76,8 @@ export function createEntryScreen(ctx: PageContext): EntryScreen {
   };
 
   function ready(): void {
+    outbox.flush({ all: true });
+    ctx.addEventListener('resume', () => outbox.flush({ all: true }));
     ctx.setTimeout(() => core.checkVersion(PAGE.entry), VERSION_CHECK_DELAY_MS);
     askPermissions();
     ctx.services.device.setStatusBarStyle('light');

@@ -9,7 +9,7 @@ export function OrderWindowView({ screen }: { screen: OrderWindowScreen }) {
     <header class="header-bar" style={{ paddingTop: `${state.statusBarOffset.value}rem` }}>
       {/* The whole title line closes the window; the arrow is its control for keyboards and readers,
           and its click reaches the line like any other. */}
-      <div class="header-bar-row order-window-row" onClick={actions.back}>
+      <div class="header-bar-row header-tap-row" onClick={actions.back}>
         <button type="button" class="icon-button header-back" aria-label="返回">
           <Icon name="back" />
         </button>

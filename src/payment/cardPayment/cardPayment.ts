@@ -1,26 +1,16 @@
+import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
+import { outcomeIs } from '../../script/envelope';
 import type { LegacyCore } from '../../script/legacyCore';
+import type { CardPaymentOrder, CombinedValue } from './order';
+import type { OutboxEntry } from './outbox';
+import { createOutboxSender, queueReport } from './report';
+import { blankRequestData, fillRequestData } from './requestData';
+import { androidRequest, iosRequest } from './requestForms';
+import { resultRecord } from './resultRecord';
+import { readAndroidAnswer, readIosAnswer, type TerminalOutcome } from './terminalAnswer';
 
-/** A value of the combined payment as the server sent it: its type is kept (text or number). */
-export type CombinedValue = string | number;
-
-/** What a confirmation hands the card payment once the server has merged what is paid. */
-export interface CardPaymentOrder {
-  /** Which payment this is: the amount rule and the success report differ. */
-  kind: 'order' | 'penalty';
-  /** The item total, yuan. */
-  itemAmount: number;
-  /** The credit-card service charge, yuan; 0 while the credit switch is off. */
-  serviceCharge: number;
-  /** 1 when the person pays by credit card. */
-  ifCredit: 0 | 1;
-  /** The combined payment: `id` is both the merchant order number and the transit id. */
-  id: CombinedValue;
-  mid: CombinedValue;
-  tid: CombinedValue;
-  /** The order numbers the payment covers: no second charge starts for them while its report waits. */
-  orders: readonly string[];
-}
+export type { CardPaymentOrder, CombinedValue };
 
 /** The card payment of one confirmation screen; its payment request data lives as long as the screen. */
 export interface CardPayment {
@@ -33,8 +23,84 @@ export interface CardPayment {
   pay(order: CardPaymentOrder): void;
 }
 
+/** The success report of each kind of payment. */
+const REPORT_ACTION = { order: 't=zr_Order_paySuccess', penalty: 't=zr_Order_payPenaltySuccess' } as const;
+
+const NO_KEY_MSG = '本机未配置刷卡商户密钥，无法刷卡支付，请联系业务人员';
+const STILL_RECORDING_MSG = '该订单有一笔已扣款的支付正在入账，请稍后再试';
+const UNREADABLE_MSG = '无法识别刷卡终端的应答，请核对银行卡是否已扣款，如有疑问请联系业务人员';
+const UNSAVED_MSG = '本机存储空间已满，这笔已扣款的支付未能保存在本机，正在向服务器入账，入账完成前请勿关闭应用';
+
 export function createCardPayment(ctx: PageContext, core: LegacyCore): CardPayment {
-  void ctx;
-  void core;
-  throw new Error('the card payment is being built');
+  // Kept for the screen's whole life; each payment writes its own numbers over the last one's.
+  const requestData = blankRequestData();
+  const sender = createOutboxSender(ctx);
+
+  function recordPaid(order: CardPaymentOrder, outcome: Extract<TerminalOutcome, { kind: 'paid' }>): void {
+    const result = resultRecord(outcome.transaction, order);
+    const now = ctx.now();
+    const entry: OutboxEntry = {
+      transitId: order.id,
+      action: REPORT_ACTION[order.kind],
+      payInfo: outcome.payInfo,
+      result,
+      orders: [...order.orders],
+      time: now,
+      tries: 0,
+      retryAt: now,
+    };
+    // The card is charged: the report goes into the outbox before anything else can go wrong.
+    const stored = queueReport(ctx, entry);
+    if (!stored) sender.keep(entry);
+    if (ctx.alive) {
+      if (!stored) core.alert(UNSAVED_MSG);
+      core.open(PAGE.paymentResult, { status: outcome.status, payInfo: result, recording: stored ? 'pending' : 'unsaved' });
+    }
+    sender.flush();
+  }
+
+  // Not tied to the page: a charged card must reach the outbox even when the screen has gone meanwhile.
+  function answered(order: CardPaymentOrder, android: boolean, reply: unknown): void {
+    const outcome = android ? readAndroidAnswer(reply) : readIosAnswer(reply);
+    if (outcome.kind === 'paid') {
+      recordPaid(order, outcome);
+      return;
+    }
+    if (!ctx.alive) return;
+    if (outcome.kind === 'unreadable') core.alert(UNREADABLE_MSG);
+    else if (outcome.kind === 'refused') core.open(PAGE.paymentResult, { status: outcome.status, msg: outcome.msg });
+  }
+
+  return {
+    whenClear(orders: readonly string[], charge: () => void): void {
+      sender.flush({
+        all: true,
+        done: () => {
+          if (sender.waiting(orders)) core.alert(STILL_RECORDING_MSG);
+          else charge();
+        },
+      });
+    },
+
+    pay(order: CardPaymentOrder): void {
+      const android = core.systemType() === 'android';
+      const key = android ? ctx.services.protectedSettings.get('merchantSigningKey') : null;
+      if (android && !key) {
+        core.alert(NO_KEY_MSG);
+        return;
+      }
+      fillRequestData(requestData, order);
+      const signValue = JSON.stringify(requestData);
+      core.showProgress();
+      core.request(
+        't=zr_Pay_rsaSign',
+        (answer) => {
+          if (!outcomeIs(answer.state, 1) || typeof answer.data !== 'string' || answer.data === '') return;
+          const request = key !== null ? androidRequest(order, key) : iosRequest(signValue, answer.data);
+          ctx.services.cardTerminal.pay(request, (reply) => answered(order, android, reply));
+        },
+        { signValue, type: 'test' },
+      );
+    },
+  };
 }

@@ -1,0 +1,112 @@
+import { signal, type ReadonlySignal } from '@preact/signals';
+import type { Screen } from '../../kit/screen';
+import type { PageContext } from '../../platform/runtime/pageContext';
+import { isRecord, numberOf, outcomeIs, textOf } from '../../script/envelope';
+import { legacyCore } from '../../script/legacyCore';
+import { amountOf, moneyText } from '../../script/money';
+import { readOutbox, sameTransit } from '../cardPayment/outbox';
+import { PAY_RECORDED_EVENT, recordedTransit } from '../cardPayment/report';
+import { isCardSuccess, isSuccessStatus } from './paymentStatus';
+
+const NO_CARD_STATUS = 666;
+
+/** Where the report of a charged card stands: still on its way, not even kept on the phone, or recorded. */
+export type Recording = 'pending' | 'unsaved' | 'recorded';
+
+/** One row of "支付信息". */
+export interface PayRow {
+  label: string;
+  value: string;
+}
+
+/** "￥" and the money text, or nothing for 0, empty or absent. */
+const money = (value: unknown): string => {
+  const text = moneyText(value);
+  return text === '' ? '' : `￥${text}`;
+};
+
+function creditText(value: unknown): string {
+  const code = numberOf(value);
+  if (code === 1) return '是';
+  if (code === 0) return '否';
+  return '';
+}
+
+function amountLine(status: unknown, amount: unknown): string {
+  if (numberOf(status) === NO_CARD_STATUS) return '本次支付金额为￥0.00';
+  const fen = amountOf(amount);
+  return `本次支付金额为${fen === null ? '' : money(fen / 100)}`;
+}
+
+function payRows(payInfo: Record<string, unknown>, payId: string): PayRow[] {
+  const charge = amountOf(payInfo.serviceCharge);
+  return [
+    { label: '支付方式', value: 'ePOS' },
+    { label: '支付时间', value: textOf(payInfo.payTime) },
+    { label: '是否为信用卡', value: creditText(payInfo.ifCredit) },
+    { label: '信用卡手续费', value: charge !== null && charge > 0 ? money(charge) : '￥0.00' },
+    { label: '付款银行', value: textOf(payInfo.ZCARDISSUER) },
+    { label: '银行账号', value: textOf(payInfo.ZCARDNO) },
+    { label: '支付ID', value: payId },
+    { label: '终端号', value: textOf(payInfo.terminalNum) },
+  ];
+}
+
+export interface PaymentDetailState {
+  /** Success (green band) or failure (orange band). */
+  readonly success: boolean;
+  /** "本次支付金额为…" of the success view. */
+  readonly amountLine: string;
+  /** The rows of "支付信息"; null when the block is not shown (a payment without card, a failure). */
+  readonly rows: ReadonlySignal<PayRow[] | null>;
+  /** The reason after "失败原因：". */
+  readonly reason: string;
+  /** Where the report of a charged card stands; null when there is none to follow. */
+  readonly recording: ReadonlySignal<Recording | null>;
+}
+
+export type PaymentDetailScreen = Screen<PaymentDetailState, Record<string, never>>;
+
+/** The result of a payment: success with its details, or failure with the terminal's reason. */
+export function createPaymentDetailScreen(ctx: PageContext): PaymentDetailScreen {
+  const core = legacyCore(ctx);
+  const { status, msg } = ctx.pageParam;
+  const payInfo = isRecord(ctx.pageParam.payInfo) ? ctx.pageParam.payInfo : {};
+  const success = isSuccessStatus(status);
+  const card = isCardSuccess(status);
+  const transitId = typeof payInfo.transitId === 'string' || typeof payInfo.transitId === 'number' ? payInfo.transitId : '';
+  const rows = signal<PayRow[] | null>(card ? payRows(payInfo, '') : null);
+  const recording = signal<Recording | null>(null);
+
+  function followRecording(): void {
+    const given = ctx.pageParam.recording;
+    if (!card || (given !== 'pending' && given !== 'unsaved')) return;
+    const waits = readOutbox(core.store).some((entry) => sameTransit(entry.transitId, transitId));
+    // A report kept in the store and gone from it meanwhile has been recorded already.
+    recording.value = given === 'pending' && !waits ? 'recorded' : given;
+    ctx.addEventListener(PAY_RECORDED_EVENT, (payload) => {
+      if (sameTransit(transitId, recordedTransit(payload))) recording.value = 'recorded';
+    });
+  }
+
+  function ready(): void {
+    followRecording();
+    if (!card) return;
+    core.request(
+      't=zr_Order_getPayId',
+      (answer) => {
+        if (outcomeIs(answer.state, 1)) rows.value = payRows(payInfo, textOf(answer.data));
+      },
+      { transitID: transitId },
+    );
+  }
+
+  const state: PaymentDetailState = {
+    success,
+    amountLine: success ? amountLine(status, payInfo.amount) : '',
+    rows,
+    reason: success ? '' : textOf(msg),
+    recording,
+  };
+  return { state, actions: {}, ready };
+}
