@@ -25,5 +25,7 @@ export const pages: PageTable = {
   [PAGE.orderDetail]: () => loadPage(import('../order/order_detail')),
   [PAGE.orderList]: () => loadPage(import('../order/childFrame02')),
   [PAGE.orderFilter]: () => loadPage(import('../order/screen')),
+  [PAGE.paymentConfirm]: () => loadPage(import('../payment/orderInfoOK_index')),
+  [PAGE.paymentConfirmOrders]: () => loadPage(import('../payment/orderInfoOk_detail')),
 };
 
