@@ -1,3 +1,4 @@
+import '../../styles/orderDetail.css';
 import '../../styles/paymentConfirm.css';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
@@ -9,9 +10,9 @@ const NOTE = '注:如您采用银行转账等其他方式支付，数据更新�
 
 function Line({ label, children }: { label: string; children: ComponentChildren }) {
   return (
-    <p class="confirm-line">
-      <span class="confirm-label">{label}</span>
-      <span class="confirm-value">{children}</span>
+    <p class="detail-line">
+      <span class="detail-label">{label}</span>
+      <span class="detail-value">{children}</span>
     </p>
   );
 }
@@ -33,7 +34,7 @@ function OrderCard({ card, index, text, screen }: CardProps) {
   const fieldId = `confirm-field-${index}`;
   const titleId = `confirm-title-${index}`;
   return (
-    <li class="confirm-card">
+    <li class="detail-card">
       <h2 class="confirm-number" id={titleId}>
         {card.number}
       </h2>
