@@ -27,5 +27,7 @@ export const pages: PageTable = {
   [PAGE.orderFilter]: () => loadPage(import('../order/screen')),
   [PAGE.paymentResult]: () => loadPage(import('../payment/payment_index')),
   [PAGE.paymentResultDetail]: () => loadPage(import('../payment/payment_detail')),
+  [PAGE.paymentConfirm]: () => loadPage(import('../payment/orderInfoOK_index')),
+  [PAGE.paymentConfirmOrders]: () => loadPage(import('../payment/orderInfoOk_detail')),
 };
 

@@ -1,0 +1,500 @@
+import { describe, expect, it } from 'vitest';
+import { pages } from '../../app/pages';
+import { createTestApp } from '../../app/testing/testApp';
+import { config } from '../../config';
+import { pageFactory } from '../../kit/screen';
+import { PAGE } from '../../pagePaths';
+import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
+import type { CardPayment, CardPaymentOrder } from '../cardPayment/cardPayment';
+import { amountText, createConfirmOrdersScreen, entryAmount, type ConfirmOrdersScreen } from './ConfirmOrdersScreen';
+import { ConfirmOrdersView } from './ConfirmOrdersView';
+
+const CHECK_PAY = 't=zr_Order_checkPay';
+const COST = 't=zr_Order_cost';
+const COMBINE = 't=zr_Pay_combine';
+const PAY_SUCCESS = 't=zr_Order_paySuccess';
+const REFUSED = '输入金额必须大于0并小于待支付金额！';
+const NEGATIVE = '支付金额不能小于0';
+const MERCHANT = config.merchantAllowList[0] ?? '';
+
+/** A card payment that records what the screen asks of it; `busy` stands for a report still waiting. */
+class RecordingCardPayment implements CardPayment {
+  readonly cleared: string[][] = [];
+  readonly paid: CardPaymentOrder[] = [];
+  busy = false;
+
+  whenClear(orders: readonly string[], charge: () => void): void {
+    this.cleared.push([...orders]);
+    if (!this.busy) charge();
+  }
+
+  pay(order: CardPaymentOrder): void {
+    this.paid.push(order);
+  }
+}
+
+const order = (ZORDERID: string, unpaid: unknown, more: Record<string, unknown> = {}) => ({
+  ZORDERID,
+  ZORDERTYPENAME: '标准订单',
+  ZBUSINESSTYPENAME: '黄金',
+  ZORDERAMOUNT: '12800',
+  unpaid,
+  ZDATEHK: '2026-03-20',
+  ZKUNNRNAME: '晶坊汇一号店',
+  status: 1,
+  checkDeal: 0,
+  ...more,
+});
+
+/** Two orders that can be paid, a credit order and one the server holds (status 0). */
+const ORDERS = [order('A1', '1234.56'), order('B2', 500, { status: '1' }), order('C3', '-200'), order('D4', '300', { status: 0 })];
+
+async function confirm(answer: ScriptedAnswer = { state: 1, data: ORDERS }, ZORDERID: unknown = ORDERS.map((entry) => entry.ZORDERID)) {
+  const card = new RecordingCardPayment();
+  const app = createTestApp({
+    store: { token: 'tk' },
+    pages: {
+      ...pages,
+      [PAGE.paymentConfirmOrders]: async () => pageFactory({ create: (ctx) => createConfirmOrdersScreen(ctx, () => card), View: ConfirmOrdersView }),
+    },
+  });
+  app.server.on(CHECK_PAY, answer);
+  app.server.on(COST, (request) => ({ state: 1, data: Number(request.fields.amount) / 100 }));
+  await app.open(PAGE.scan);
+  await app.open(PAGE.paymentConfirm, { pageParam: { payIndex: 1, ZORDERID } });
+  const screen = app.screen<ConfirmOrdersScreen>('orderInfoOk_detail', 'orderInfoOK_index');
+  const totals = () => [screen.state.itemText.value, screen.state.chargeText.value, screen.state.totalText.value];
+  const combines = () => app.server.sent(COMBINE).map((request) => ({ orders: JSON.parse(String(request.fields.orders)), status: request.fields.status }));
+  return { app, screen, card, totals, combines };
+}
+
+describe('amount texts', () => {
+  it.each([
+    [0, '￥0.00'],
+    ['', '￥0.00'],
+    [undefined, '￥0.00'],
+    ['0.00', '￥0.00'],
+    ['1234.5', '￥1,234.50'],
+    [-200, '￥-200.00'],
+  ])('%j reads %s', (value, text) => {
+    expect(amountText(value)).toBe(text);
+  });
+
+  it.each([
+    ['￥1,234.56', 1234.56],
+    ['', 0],
+    ['12.', 12],
+    ['-3', -3],
+    ['12a', null],
+    ['1e3', null],
+    ['.', null],
+  ])('the entry %j stands for %j', (text, amount) => {
+    expect(entryAmount(text)).toBe(amount);
+  });
+});
+
+describe('opening the order balances', () => {
+  it('asks for the orders under the progress overlay and shows a card each, editable where something is owed', async () => {
+    const { app, screen, totals } = await confirm();
+    expect(app.server.sent(CHECK_PAY).map((request) => request.fields)).toEqual([{ ZORDERID: ['A1', 'B2', 'C3', 'D4'], token: 'tk' }]);
+    expect(app.dialogs.progressLog).toEqual(['show', 'hide']);
+    expect(screen.state.cards.value[0]).toEqual({
+      number: 'A1',
+      typeName: '标准订单',
+      businessName: '黄金',
+      amount: '￥12,800.00',
+      unpaid: '￥1,234.56',
+      dueDate: '2026-03-20',
+      storeName: '晶坊汇一号店',
+      editable: true,
+    });
+    expect(screen.state.cards.value.map((card) => card.editable)).toEqual([true, true, false, false]);
+    expect(screen.state.fields.value).toEqual(['￥1,234.56', '￥500.00', '￥-200.00', '￥300.00']);
+    expect(totals()).toEqual(['￥1,834.56', null, '￥1,834.56']);
+    expect([screen.state.loading.value, screen.state.agreementShown.value]).toEqual([false, false]);
+  });
+
+  it('an order without an outstanding amount shows "￥0.00" and cannot be edited', async () => {
+    const { screen } = await confirm({ state: 1, data: [order('A1', undefined), order('B2', '')] });
+    expect(screen.state.fields.value).toEqual(['￥0.00', '￥0.00']);
+    expect(screen.state.cards.value.map((card) => [card.unpaid, card.editable])).toEqual([['￥0.00', false], ['￥0.00', false]]);
+  });
+
+  it('with no order numbers asks nothing and shows nothing', async () => {
+    const { app, screen } = await confirm(undefined, []);
+    expect(app.server.sent(CHECK_PAY)).toEqual([]);
+    expect([screen.state.cards.value, screen.state.loading.value]).toEqual([[], false]);
+  });
+
+  it.each([
+    ['a refusal', { state: 0, msg: '无订单', data: ORDERS }],
+    ['a success without a list', { state: 1, data: ORDERS[0] }],
+    ['no answer', 'network-failure' as const],
+  ])('%s leaves the screen empty', async (_name, answer) => {
+    const { screen } = await confirm(answer);
+    expect([screen.state.cards.value, screen.state.loading.value]).toEqual([[], false]);
+  });
+
+  it.each([
+    ['the first order asks for it', [order('A1', '10', { checkDeal: 1 }), order('B2', '10')], true],
+    ['as the text "1"', [order('A1', '10', { checkDeal: '1' })], true],
+    ['only a later order asks for it', [order('A1', '10'), order('B2', '10', { checkDeal: 1 })], false],
+  ])('the agreement row: %s', async (_name, data, shown) => {
+    const { screen } = await confirm({ state: 1, data });
+    expect(screen.state.agreementShown.value).toBe(shown);
+  });
+
+  it('only credit orders: the total below zero is pointed out and shows "￥0.00"', async () => {
+    const { app, totals } = await confirm({ state: 1, data: [order('C3', '-200')] });
+    expect(totals()).toEqual(['￥-200.00', null, '￥0.00']);
+    expect(app.toasts()).toEqual([NEGATIVE]);
+  });
+});
+
+describe('editing an amount', () => {
+  it.each([
+    ['the exact outstanding amount', '1234.56', '1234.56', '￥1,834.56', []],
+    ['a part of it', '100.5', '100.5', '￥700.50', []],
+    ['an empty field, counted as 0', '', '', '￥600.00', []],
+    ['less than a ten-thousandth over', '1234.56004', '1234.56004', '￥1,834.56', []],
+    ['one fen more: refused, the fresh screen puts 0 back', '1234.57', '0', '￥600.00', [REFUSED]],
+    ['a ten-thousandth more: refused', '1234.5601', '0', '￥600.00', [REFUSED]],
+    ['below zero: refused', '-1', '0', '￥600.00', [REFUSED]],
+    ['no number: refused', '12a', '0', '￥600.00', [REFUSED]],
+  ])('%s', async (_name, typed, shown, item, toasts) => {
+    const { app, screen } = await confirm();
+    screen.actions.edit(0, typed);
+    expect(screen.state.fields.value[0]).toBe(shown);
+    expect(screen.state.itemText.value).toBe(item);
+    expect(app.toasts()).toEqual(toasts);
+  });
+
+  it('a refused entry in any field puts back the entry last accepted in another', async () => {
+    const { app, screen, totals } = await confirm();
+    screen.actions.edit(0, '100');
+    screen.actions.edit(1, '500.01');
+    expect(screen.state.fields.value.slice(0, 2)).toEqual(['100', '100']);
+    expect(app.toasts()).toEqual([REFUSED]);
+    // 100 + 100 - 200 + 300, each cut to a ten-thousandth.
+    expect(totals()[0]).toBe('￥300.00');
+  });
+
+  it('a read-only field takes no edit', async () => {
+    const { screen, totals } = await confirm();
+    screen.actions.edit(3, '1');
+    screen.actions.focus(3);
+    screen.actions.clear(3);
+    screen.actions.leave(3);
+    expect(screen.state.fields.value[3]).toBe('￥300.00');
+    expect(totals()[0]).toBe('￥1,834.56');
+  });
+
+  it('the focus takes "￥" and "," off the text', async () => {
+    const { screen } = await confirm();
+    screen.actions.focus(0);
+    expect(screen.state.fields.value[0]).toBe('1234.56');
+  });
+
+  it.each([
+    ['empty', ''],
+    ['zero', '0.00'],
+  ])('leaving a field %s refills the full outstanding amount, which becomes the last accepted entry', async (_name, typed) => {
+    const { screen, totals } = await confirm();
+    screen.actions.edit(0, typed);
+    screen.actions.leave(0);
+    expect(screen.state.fields.value[0]).toBe('￥1,234.56');
+    expect(totals()[0]).toBe('￥1,834.56');
+    screen.actions.edit(1, '9999');
+    expect(screen.state.fields.value[1]).toBe('￥1,234.56');
+  });
+
+  it('leaving a field with an amount shows it as an amount text', async () => {
+    const { screen, totals } = await confirm();
+    screen.actions.focus(1);
+    screen.actions.edit(1, '1234.5');
+    screen.actions.edit(1, '12.5');
+    screen.actions.leave(1);
+    expect(screen.state.fields.value[1]).toBe('￥12.50');
+    expect(totals()[0]).toBe('￥1,347.06');
+  });
+
+  it('the clear icon empties the field, counts it as 0, makes the empty text the last entry and asks for the focus', async () => {
+    const { screen, totals } = await confirm();
+    screen.actions.clear(0);
+    expect(screen.state.fields.value[0]).toBe('');
+    expect(totals()[0]).toBe('￥600.00');
+    expect(screen.state.focusRequest.value).toEqual({ index: 0 });
+    screen.actions.edit(1, '600');
+    expect(screen.state.fields.value[1]).toBe('');
+  });
+});
+
+describe('the credit-card switch', () => {
+  it('on: the charge is asked for the item total and shown; off: hidden and out of the total', async () => {
+    const { app, screen, totals } = await confirm();
+    screen.actions.setCredit(true);
+    await app.settle();
+    expect(app.server.sent(COST).map((request) => request.fields)).toEqual([{ amount: 1834.56, token: 'tk' }]);
+    expect(screen.state.ifCredit.value).toBe(1);
+    expect(totals()).toEqual(['￥1,834.56', '￥18.35', '￥1,852.91']);
+    screen.actions.setCredit(false);
+    expect([screen.state.ifCredit.value, ...totals()]).toEqual([0, '￥1,834.56', null, '￥1,834.56']);
+  });
+
+  it('the total adds item total and charge each rounded to the fen', async () => {
+    const { app, screen, totals } = await confirm({ state: 1, data: [order('A1', '1234.56')] });
+    app.server.on(COST, { state: 1, data: '12.3456' });
+    screen.actions.setCredit(true);
+    await app.settle();
+    expect(totals()).toEqual(['￥1,234.56', '￥12.35', '￥1,246.91']);
+  });
+
+  it('while on, each accepted edit asks for the charge again; a refused one does not', async () => {
+    const { app, screen, totals } = await confirm();
+    screen.actions.setCredit(true);
+    await app.settle();
+    screen.actions.edit(0, '200');
+    await app.settle();
+    screen.actions.edit(0, '5000');
+    await app.settle();
+    expect(app.server.sent(COST).map((request) => request.fields.amount)).toEqual([1834.56, 800]);
+    expect(totals()).toEqual(['￥800.00', '￥8.00', '￥808.00']);
+  });
+
+  it('while off, no edit asks for a charge', async () => {
+    const { app, screen } = await confirm();
+    screen.actions.edit(0, '200');
+    screen.actions.clear(1);
+    screen.actions.leave(1);
+    await app.settle();
+    expect(app.server.sent(COST)).toEqual([]);
+  });
+
+  it('on with a total below zero: no charge is asked, it is 0 and the toast says why', async () => {
+    const { app, screen, totals } = await confirm({ state: 1, data: [order('C3', '-200')] });
+    screen.actions.setCredit(true);
+    await app.settle();
+    expect(app.server.sent(COST)).toEqual([]);
+    expect(totals()).toEqual(['￥-200.00', '￥0.00', '￥0.00']);
+    expect(app.toasts()).toEqual([NEGATIVE, NEGATIVE]);
+  });
+
+  it.each([
+    ['a refusal', { state: 0, data: 99 }],
+    ['no answer', 'network-failure' as const],
+    ['a charge that is no amount', { state: 1, data: 'x' }],
+  ])('%s keeps the previous charge', async (_name, answer) => {
+    const { app, screen, totals } = await confirm();
+    screen.actions.setCredit(true);
+    await app.settle();
+    app.server.on(COST, answer);
+    screen.actions.edit(0, '200');
+    await app.settle();
+    expect(totals()[1]).toBe('￥18.35');
+  });
+
+  it('only the answer to the latest request sets the charge, and none once the switch is off', async () => {
+    const { app, screen, totals } = await confirm();
+    app.server.hold();
+    screen.actions.setCredit(true);
+    screen.actions.edit(0, '200');
+    await app.settle();
+    app.server.releaseOne(1);
+    await app.settle();
+    app.server.releaseOne(0);
+    await app.settle();
+    expect(totals()[1]).toBe('￥8.00');
+    app.server.hold();
+    screen.actions.edit(0, '100');
+    screen.actions.setCredit(false);
+    app.server.release();
+    await app.settle();
+    expect(totals()).toEqual(['￥700.00', null, '￥700.00']);
+  });
+});
+
+describe('the fee agreement', () => {
+  const AGREEMENT = [order('A1', '10', { checkDeal: 1 })];
+
+  it('"确定" before the box is ticked says to read it and merges nothing', async () => {
+    const { app, screen, card } = await confirm({ state: 1, data: AGREEMENT });
+    screen.actions.confirmPayment();
+    await app.settle();
+    expect(app.toasts()).toEqual(['请阅读相关协议并确定！']);
+    expect([card.cleared, app.server.sent(COMBINE)]).toEqual([[], []]);
+  });
+
+  it('the row opens the agreement over the screen; its answer sets the box and closes it', async () => {
+    const { app, screen } = await confirm({ state: 1, data: AGREEMENT });
+    app.server.on(COMBINE, { state: 1, data: false });
+    screen.actions.openAgreement();
+    await app.settle();
+    const frame = app.frame('orderInfoOK_index', 'tiebanfei');
+    expect([frame?.page.address, frame?.background, frame?.rect.y]).toEqual([`${config.feeAgreementUrl}?token=tk`, 'rgba(0,0,0,0.5)', 0]);
+    app.runtime.sendEvent('tiebanfei', { bool: true });
+    await app.settle();
+    expect(screen.state.agreed.value).toBe(true);
+    expect(app.frame('orderInfoOK_index', 'tiebanfei')).toBeUndefined();
+    screen.actions.confirmPayment();
+    await app.settle();
+    expect(app.server.sent(COMBINE)).toHaveLength(1);
+  });
+
+  it.each([
+    [true, true],
+    ['true', true],
+    [false, false],
+    [undefined, false],
+  ])('the answer %j leaves the box ticked: %s', async (bool, agreed) => {
+    const { app, screen } = await confirm({ state: 1, data: AGREEMENT });
+    app.runtime.sendEvent('tiebanfei', { bool: true });
+    app.runtime.sendEvent('tiebanfei', { bool });
+    await app.settle();
+    expect(screen.state.agreed.value).toBe(agreed);
+  });
+});
+
+describe('"确定"', () => {
+  it('waits for the card payment to be clear, then sends every card with its amount and the credit flag', async () => {
+    const { app, screen, card, combines } = await confirm();
+    app.server.on(COMBINE, { state: 1, data: false });
+    screen.actions.setCredit(true);
+    await app.settle();
+    screen.actions.edit(0, '1,200');
+    screen.actions.edit(1, '120.5');
+    screen.actions.confirmPayment();
+    await app.settle();
+    expect(card.cleared).toEqual([['A1', 'B2', 'C3', 'D4']]);
+    expect(combines()).toEqual([{ orders: { A1: '1200', B2: '120.5', C3: '-200.00', D4: '300.00' }, status: 1 }]);
+    expect(app.toasts()).toEqual(['提交失败！']);
+  });
+
+  it('merges nothing while a charged payment of these orders still waits to be recorded', async () => {
+    const { app, screen, card } = await confirm();
+    card.busy = true;
+    screen.actions.confirmPayment();
+    await app.settle();
+    expect([card.cleared.length, app.server.sent(COMBINE)]).toEqual([1, []]);
+  });
+
+  it('two taps within a second send one merge; a tap a second after the second sends another', async () => {
+    const { app, screen } = await confirm();
+    app.server.on(COMBINE, { state: 0, msg: '稍后再试' });
+    const sentAt = [];
+    for (const wait of [0, 999, 1000, 400]) {
+      await app.advance(wait);
+      screen.actions.confirmPayment();
+      await app.settle();
+      sentAt.push(app.server.sent(COMBINE).length);
+    }
+    expect(sentAt).toEqual([1, 1, 2, 2]);
+  });
+
+  it.each([
+    ['false', false],
+    ['null', null],
+    ['a text', 'ok'],
+  ])('a merge answered with %s data: "提交失败！"', async (_name, data) => {
+    const { app, screen, card } = await confirm();
+    app.server.on(COMBINE, { state: 1, data });
+    screen.actions.confirmPayment();
+    await app.settle();
+    expect(app.toasts()).toEqual(['提交失败！']);
+    expect(card.paid).toEqual([]);
+  });
+
+  it.each([
+    ['text values', { id: 'M20260301001', status: 0, mid: MERCHANT, tid: '10000001' }],
+    ['numbers, kept as numbers', { id: 20260301001, status: '0', mid: Number(MERCHANT), tid: 10000001 }],
+  ])('a card payment (%s) goes to the card with the totals of the merge', async (_name, data) => {
+    const { app, screen, card } = await confirm();
+    app.server.on(COMBINE, { state: 1, data });
+    screen.actions.setCredit(true);
+    await app.settle();
+    screen.actions.edit(0, '200');
+    await app.settle();
+    screen.actions.confirmPayment();
+    await app.settle();
+    expect(card.paid).toEqual([
+      { kind: 'order', itemAmount: 800, serviceCharge: 8, ifCredit: 1, id: data.id, mid: data.mid, tid: data.tid, orders: ['A1', 'B2', 'C3', 'D4'] },
+    ]);
+    expect(app.toasts()).toEqual([]);
+  });
+
+  it.each([
+    ['a merchant outside the allow-list', { id: 'M1', status: 0, mid: '898310048160009', tid: '10000001' }],
+    ['no merchant', { id: 'M1', status: 0, tid: '10000001' }],
+    ['no payment number', { status: 0, mid: MERCHANT, tid: '10000001' }],
+    ['no terminal', { id: 'M1', status: 0, mid: MERCHANT, tid: '' }],
+  ])('%s: "支付信息错误！" and nothing reaches the card', async (_name, data) => {
+    const { app, screen, card } = await confirm();
+    app.server.on(COMBINE, { state: 1, data });
+    screen.actions.confirmPayment();
+    await app.settle();
+    expect(app.toasts()).toEqual(['支付信息错误！']);
+    expect(card.paid).toEqual([]);
+    expect(app.terminal.requests).toEqual([]);
+  });
+
+  it.each([300, 200, 100, 102, 120, 122, 194, '300'])('state %j: the message in the alert, and the confirmation closes', async (state) => {
+    const { app, screen, card } = await confirm();
+    app.server.on(COMBINE, { state, msg: '订单已锁定' });
+    screen.actions.confirmPayment();
+    await app.settle();
+    expect(app.dialogs.shown.map((entry) => [entry.request.title, entry.request.msg, entry.request.buttons])).toEqual([['澜悦', '订单已锁定', ['确定']]]);
+    expect(app.windowNames()).toEqual(['root']);
+    expect(card.paid).toEqual([]);
+  });
+
+  it.each([
+    ['another state', { state: 0, msg: '稍后再试' }],
+    ['no answer', 'network-failure' as const],
+  ])('%s leaves the screen as it is, the overlay gone', async (_name, answer) => {
+    const { app, screen } = await confirm();
+    app.server.on(COMBINE, answer);
+    screen.actions.confirmPayment();
+    await app.settle();
+    expect(app.windowNames()).toEqual(['root', 'orderInfoOK_index']);
+    expect(app.dialogs.shown).toEqual([]);
+    expect(app.dialogs.progress).toBeNull();
+    expect(screen.state.cards.value).toHaveLength(4);
+  });
+});
+
+describe('a merge with nothing to pay by card', () => {
+  async function nothingByCard(recorded: ScriptedAnswer) {
+    const setup = await confirm();
+    setup.app.server.on(COMBINE, { state: 1, data: { id: 'M7', status: 100 } });
+    setup.app.server.on(PAY_SUCCESS, recorded);
+    setup.screen.actions.confirmPayment();
+    await setup.app.settle();
+    return setup;
+  }
+
+  it('asks, and on "确定" records the payment and ends in the result window with 666, without the card', async () => {
+    const { app, card } = await nothingByCard({ state: 1, data: true });
+    expect(app.dialogs.top()?.request).toMatchObject({ title: '澜悦', msg: '您确定要付款吗？', buttons: ['取消', '确定'] });
+    await app.press(2);
+    expect(app.server.sent(PAY_SUCCESS).map((request) => request.fields)).toEqual([{ payInfo: '', transitId: 'M7', token: 'tk' }]);
+    expect(app.windowNames()).toEqual(['root', 'orderInfoOK_index', 'payment_index']);
+    expect(app.window('payment_index')?.options.pageParam).toEqual({ status: 666 });
+    expect([card.paid, app.terminal.requests]).toEqual([[], []]);
+  });
+
+  it('"取消" records nothing', async () => {
+    const { app } = await nothingByCard({ state: 1, data: true });
+    await app.press(1);
+    expect(app.server.sent(PAY_SUCCESS)).toEqual([]);
+    expect(app.windowNames()).toEqual(['root', 'orderInfoOK_index']);
+  });
+
+  it.each([
+    ['recorded with other data: nothing', { state: 1, data: 'true' }, []],
+    ['refused: its message', { state: 0, msg: '记录失败' }, ['记录失败']],
+  ])('%s', async (_name, recorded, toasts) => {
+    const { app } = await nothingByCard(recorded);
+    await app.press(2);
+    expect(app.toasts()).toEqual(toasts);
+    expect(app.windowNames()).toEqual(['root', 'orderInfoOK_index']);
+  });
+});
