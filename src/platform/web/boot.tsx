@@ -10,7 +10,7 @@ import { WebCardTerminal, WebProtectedSettings } from './webCardTerminal';
 import { WebPickers } from './webPickers';
 import { loadTerminalConfig } from './terminalConfig';
 import type { TerminalKeys } from './terminalRequest';
-import { browserStore, readShellSettings, webDevice, webServices } from './webServices';
+import { browserClock, browserStore, readShellSettings, webDevice, webServices } from './webServices';
 
 const PERMISSION_NAMES: Record<Permission, string> = {
   camera: '相机',
@@ -79,10 +79,11 @@ export function bootWebShell(host: HTMLElement, shellApp: WebShellApp): AppRunti
 
 /**
  * Loads the card terminal's configuration: the merchant's signing key becomes a protected setting,
- * the public keys go to the terminal. A configuration that cannot be had leaves no key at all.
+ * the public keys go to the terminal. A configuration that cannot be had leaves no key at all. No
+ * payment comes before the first screens, so the load waits until they have drawn.
  */
 function loadTerminalKeys(url: string, protectedSettings: WebProtectedSettings): Promise<TerminalKeys | null> {
-  return loadTerminalConfig(url).then((config) => {
+  return new Promise<void>((resolve) => browserClock.whenIdle(resolve)).then(() => loadTerminalConfig(url)).then((config) => {
     if (!config) return null;
     protectedSettings.configure('merchantSigningKey', config.merchantSigningKey);
     return { verifyKey: config.verifyKey, merchantPublicKey: config.merchantPublicKey };
