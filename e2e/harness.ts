@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import type { HookedWindow, TestHooks } from '../src/platform/web/testHooks';
@@ -63,6 +63,8 @@ export interface PhoneOptions {
   height?: number;
   /** Query of the shell's address: `os=ios`, `safeTop=24`… */
   query?: string;
+  /** Runs on the fresh browser context before the app first loads: routes, init scripts. */
+  prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 /** A phone-sized page on the app, in a fresh browser context (fresh local store). */
@@ -74,6 +76,7 @@ export async function openPhone(browser: Browser, stack: Stack, options: PhoneOp
     hasTouch: true,
     locale: 'zh-CN',
   });
+  await options.prepare?.(context);
   const page = await context.newPage();
   // Fail a step with its locator well before the test's own time limit.
   page.setDefaultTimeout(8000);

@@ -46,6 +46,8 @@ export const config = {
   consumerPhone: setting('JFH_CONSUMER_PHONE', '13000000000'),
   /** Placeholder phone number of the Android request. */
   androidConsumerPhone: setting('JFH_ANDROID_CONSUMER_PHONE', '13100000000'),
+  /** The card terminal stand-in's device configuration (its keys), which the web shell loads at boot. */
+  terminalConfigUrl: setting('JFH_TERMINAL_CONFIG_URL', `${hostUrl}/device/terminal.json`),
 } as const;
 
 export type Config = typeof config;

@@ -18,6 +18,7 @@ if (host) {
     trustedWebAddresses: config.trustedWebAddresses,
     isTrustedAddress,
     refreshTexts: { pull: PULL_TEXT, release: RELEASE_TEXT },
+    terminalConfigUrl: config.terminalConfigUrl,
   });
   installTestHooks({ runtime });
 }

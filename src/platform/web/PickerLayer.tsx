@@ -13,6 +13,7 @@ import {
   type CalendarDay,
   type YearSpan,
 } from './calendarDay';
+import { keepTabInside, useFocusReturn } from './sheetFocus';
 import type { ShownPicker, WebPickers } from './webPickers';
 
 const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日'];
@@ -54,14 +55,9 @@ function DateSheet({ entry, pickers, top }: SheetProps) {
   const confirm = () => pickers.choose(entry.id, formatDay(chosen));
   const move = (to: CalendarDay) => setChosen(clampToSpan(to, span));
 
+  useFocusReturn(sheet);
   useLayoutEffect(() => {
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     chosenCell(grid.current)?.focus();
-    return () => {
-      const now = document.activeElement;
-      // Unless something else took the focus meanwhile, it goes back to where it was before.
-      if (opener?.isConnected && (!now || now === document.body || sheet.current?.contains(now))) opener.focus({ preventScroll: true });
-    };
   }, []);
 
   useLayoutEffect(() => {
@@ -246,24 +242,5 @@ function gridStep(event: KeyboardEvent, from: CalendarDay): CalendarDay | 'confi
       return 'confirm';
     default:
       return null;
-  }
-}
-
-const FOCUSABLE = 'button:not([disabled]), select:not([disabled]), [tabindex="0"]';
-
-/** Tab and Shift+Tab go round the sheet's controls: the app under it is out of reach while it is open. */
-function keepTabInside(event: KeyboardEvent, sheet: HTMLElement | null): void {
-  if (event.key !== 'Tab' || !sheet) return;
-  const controls = [...sheet.querySelectorAll<HTMLElement>(FOCUSABLE)];
-  const first = controls[0];
-  const last = controls[controls.length - 1];
-  if (!first || !last) return;
-  const at = document.activeElement;
-  if (event.shiftKey && (at === first || !sheet.contains(at))) {
-    last.focus();
-    event.preventDefault();
-  } else if (!event.shiftKey && (at === last || !sheet.contains(at))) {
-    first.focus();
-    event.preventDefault();
   }
 }

@@ -5,8 +5,10 @@ import { DialogLayer } from './DialogLayer';
 import { PageView } from './PageView';
 import { PickerLayer } from './PickerLayer';
 import { rectStyle } from './rect';
+import { TerminalLayer } from './TerminalLayer';
 import type { PageRules, WebShellApp } from './shellApp';
 import { useWindowModel } from './useWindowModel';
+import type { WebCardTerminal } from './webCardTerminal';
 import type { WebDialogs } from './webDialogs';
 import type { WebPickers } from './webPickers';
 
@@ -14,12 +16,16 @@ interface ShellViewProps {
   runtime: AppRuntime;
   dialogs: WebDialogs;
   pickers: WebPickers;
+  cardTerminal: WebCardTerminal;
   app: WebShellApp;
   onRestart: () => void;
 }
 
-/** Draws the window model as stacked layers, with the pickers over them and the dialogs over those. */
-export function ShellView({ runtime, dialogs, pickers, app, onRestart }: ShellViewProps) {
+/**
+ * Draws the window model as stacked layers, with the pickers over them, the dialogs over those and
+ * the card terminal, a device of its own, over everything.
+ */
+export function ShellView({ runtime, dialogs, pickers, cardTerminal, app, onRestart }: ShellViewProps) {
   useWindowModel(runtime);
   if (runtime.closed) {
     return (
@@ -39,6 +45,7 @@ export function ShellView({ runtime, dialogs, pickers, app, onRestart }: ShellVi
       ))}
       <PickerLayer pickers={pickers} />
       <DialogLayer dialogs={dialogs} />
+      <TerminalLayer terminal={cardTerminal} />
     </div>
   );
 }

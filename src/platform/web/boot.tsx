@@ -8,7 +8,9 @@ import { ShellView } from './ShellView';
 import { WebDialogs } from './webDialogs';
 import { WebCardTerminal, WebProtectedSettings } from './webCardTerminal';
 import { WebPickers } from './webPickers';
-import { browserStore, readShellSettings, webDevice, webServices } from './webServices';
+import { loadTerminalConfig } from './terminalConfig';
+import type { TerminalKeys } from './terminalRequest';
+import { browserClock, browserStore, readShellSettings, webDevice, webServices } from './webServices';
 
 const PERMISSION_NAMES: Record<Permission, string> = {
   camera: '相机',
@@ -27,7 +29,6 @@ export function bootWebShell(host: HTMLElement, shellApp: WebShellApp): AppRunti
   const store = browserStore();
   const dialogs = new WebDialogs();
   const pickers = new WebPickers();
-  const cardTerminal = new WebCardTerminal();
   const protectedSettings = new WebProtectedSettings();
   let sessionStore: Storage | null = null;
   try {
@@ -36,11 +37,13 @@ export function bootWebShell(host: HTMLElement, shellApp: WebShellApp): AppRunti
     sessionStore = null;
   }
   const settings = readShellSettings(window.location.search, sessionStore);
+  const cardTerminal = new WebCardTerminal(settings.systemType, loadTerminalKeys(shellApp.terminalConfigUrl, protectedSettings));
   let runtime: AppRuntime | null = null;
   const device = webDevice(shellApp, settings, store, {
     closeApp: () => {
       dialogs.clear();
       pickers.clear();
+      cardTerminal.clear();
       runtime?.closeApp();
     },
     screen: () => ({ width: host.clientWidth, height: host.clientHeight }),
@@ -51,12 +54,13 @@ export function bootWebShell(host: HTMLElement, shellApp: WebShellApp): AppRunti
       ),
   });
   // A picker lies over the app: the back key closes it and goes no further, even where a web page
-  // in the top window could go back.
+  // in the top window could go back. The card terminal is a device of its own: the back key neither
+  // cancels its payment (it has its own 取消 key) nor reaches the app under it.
   const backKey = () => {
-    if (!pickers.dismissTop()) runtime?.emitPlatformEvent('keyback');
+    if (!cardTerminal.busy && !pickers.dismissTop()) runtime?.emitPlatformEvent('keyback');
   };
   const frames = new FrameHistory(window.history, {
-    topFrames: () => (runtime && pickers.shown.value.length === 0 ? topWebPages(runtime) : []),
+    topFrames: () => (runtime && pickers.shown.value.length === 0 && !cardTerminal.busy ? topWebPages(runtime) : []),
     backKey,
   });
   const app = shellApp.createApp(webServices(device, store, { dialogs, webFrames: frames, pickers, cardTerminal, protectedSettings }));
@@ -66,11 +70,24 @@ export function bootWebShell(host: HTMLElement, shellApp: WebShellApp): AppRunti
   host.style.setProperty('--safe-bottom', `${settings.safeArea.bottom}px`);
   const entry = `${device.rootUrl}/${shellApp.entryPage}`;
   const restart = () => app.start(entry);
-  render(<ShellView runtime={app} dialogs={dialogs} pickers={pickers} app={shellApp} onRestart={restart} />, host);
+  render(<ShellView runtime={app} dialogs={dialogs} pickers={pickers} cardTerminal={cardTerminal} app={shellApp} onRestart={restart} />, host);
   installPlatformEvents(app, frames, host, backKey);
   installBridge(app, shellApp.trustedWebAddresses);
   app.start(entry);
   return app;
+}
+
+/**
+ * Loads the card terminal's configuration: the merchant's signing key becomes a protected setting,
+ * the public keys go to the terminal. A configuration that cannot be had leaves no key at all. No
+ * payment comes before the first screens, so the load waits until they have drawn.
+ */
+function loadTerminalKeys(url: string, protectedSettings: WebProtectedSettings): Promise<TerminalKeys | null> {
+  return new Promise<void>((resolve) => browserClock.whenIdle(resolve)).then(() => loadTerminalConfig(url)).then((config) => {
+    if (!config) return null;
+    protectedSettings.configure('merchantSigningKey', config.merchantSigningKey);
+    return { verifyKey: config.verifyKey, merchantPublicKey: config.merchantPublicKey };
+  });
 }
 
 /** Input types that take no typed text, where Escape is free to be the back key. */

@@ -27,6 +27,8 @@ export interface WebShellApp {
   /** Whether an address is the app's own or a trusted web address: such a page keeps its origin's rights in a frame. */
   isTrustedAddress(address: string, rootUrl: string): boolean;
   refreshTexts: RefreshTexts;
+  /** Address of the card terminal's device configuration, loaded once at boot. */
+  terminalConfigUrl: string;
 }
 
 /** What drawing a page takes from the app. */

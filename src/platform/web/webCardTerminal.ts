@@ -1,28 +1,84 @@
-import { signal } from '@preact/signals';
-import type { CardTerminal, ProtectedSettingName, ProtectedSettings, TerminalRequest } from '../port';
+import { signal, type ReadonlySignal, type Signal } from '@preact/signals';
+import type { CardTerminal, ProtectedSettingName, ProtectedSettings, SystemType, TerminalRequest } from '../port';
+import { answerRecord, outcomeOf, type Refusal, type Sale, type TerminalChoice } from './terminalAnswer';
+import { checkRequest, type TerminalKeys } from './terminalRequest';
+
+/** What the terminal's screen shows for a request. */
+export type TerminalScreen = { state: 'checking' } | { state: 'ready'; sale: Sale } | { state: 'refused'; refusal: Refusal };
 
 export interface ShownPayment {
   id: number;
   request: TerminalRequest;
   answer: (answer: unknown) => void;
+  screen: ReadonlySignal<TerminalScreen>;
+}
+
+interface OpenPayment extends ShownPayment {
+  screen: Signal<TerminalScreen>;
 }
 
 let nextId = 1;
 
-/** The card terminal stand-in: each request waits as a device sheet until the person answers it. */
+/**
+ * The card terminal stand-in: each request is checked as the device would, then waits as a device
+ * sheet until the person presents a test card or refuses it. It answers each request once.
+ */
 export class WebCardTerminal implements CardTerminal {
-  readonly shown = signal<ShownPayment[]>([]);
+  private readonly open = signal<OpenPayment[]>([]);
+  readonly shown: ReadonlySignal<readonly ShownPayment[]> = this.open;
+
+  constructor(
+    private readonly system: SystemType,
+    /** The keys of the device's configuration; null when it could not be loaded. */
+    private readonly keys: Promise<TerminalKeys | null>,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
 
   pay(request: TerminalRequest, answer: (answer: unknown) => void): void {
-    this.shown.value = [...this.shown.value, { id: nextId++, request, answer }];
+    const entry: OpenPayment = { id: nextId++, request, answer, screen: signal<TerminalScreen>({ state: 'checking' }) };
+    this.open.value = [...this.open.value, entry];
+    void this.check(entry);
+  }
+
+  /** Whether a request is on the terminal: it holds the back key while it is. */
+  get busy(): boolean {
+    return this.open.value.length > 0;
+  }
+
+  /** The person pressed a card or outcome key on a request the terminal accepted. */
+  choose(id: number, choice: TerminalChoice): void {
+    const screen = this.find(id)?.screen.value;
+    if (screen?.state !== 'ready') return;
+    this.finish(id, answerRecord(this.system, outcomeOf(choice, screen.sale), screen.sale, this.now()));
+  }
+
+  /** The person confirmed a refused request: the terminal answers the refusal. */
+  acknowledge(id: number): void {
+    const screen = this.find(id)?.screen.value;
+    if (screen?.state !== 'refused') return;
+    this.finish(id, answerRecord(this.system, { refused: screen.refusal }, null, this.now()));
   }
 
   /** The terminal has finished a transaction: the sheet goes and the app hears the answer once. */
   finish(id: number, record: unknown): void {
-    const entry = this.shown.value.find((item) => item.id === id);
+    const entry = this.find(id);
     if (!entry) return;
-    this.shown.value = this.shown.value.filter((item) => item.id !== id);
+    this.open.value = this.open.value.filter((item) => item.id !== id);
     entry.answer(record);
+  }
+
+  /** Every request goes, unanswered: the app closed. */
+  clear(): void {
+    this.open.value = [];
+  }
+
+  private find(id: number): OpenPayment | undefined {
+    return this.open.value.find((item) => item.id === id);
+  }
+
+  private async check(entry: OpenPayment): Promise<void> {
+    const checked = await checkRequest(entry.request, this.system, await this.keys);
+    entry.screen.value = 'accepted' in checked ? { state: 'ready', sale: checked.accepted } : { state: 'refused', refusal: checked.refused };
   }
 }
 
