@@ -25,5 +25,11 @@ export const pages: PageTable = {
   [PAGE.orderDetail]: () => loadPage(import('../order/order_detail')),
   [PAGE.orderList]: () => loadPage(import('../order/childFrame02')),
   [PAGE.orderFilter]: () => loadPage(import('../order/screen')),
+  [PAGE.paymentHome]: () => loadPage(import('../payment/childFrame01')),
+  [PAGE.paymentListWindow]: () => loadPage(import('../payment/paymentList_index')),
+  [PAGE.paymentList]: () => loadPage(import('../payment/paymentList')),
+  [PAGE.paymentBGFList]: () => loadPage(import('../payment/paymentBGFList')),
+  [PAGE.paymentJMFList]: () => loadPage(import('../payment/paymentJMFList')),
+  [PAGE.paymentFilter]: () => loadPage(import('../payment/screen')),
 };
 
