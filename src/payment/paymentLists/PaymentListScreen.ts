@@ -140,7 +140,8 @@ export function createPaymentListScreen(ctx: PageContext, kind: PaymentListKind)
   }
 
   function take(answer: Envelope): void {
-    if (!outcomeIs(answer.state, 1) || answer.data === undefined || answer.data === null) return;
+    if (!outcomeIs(answer.state, 1)) return;
+    // No data, or a map without a store, is nothing to pay.
     const stores = readPayableStores(answer.data);
     show(stores);
     state.mode.value = stores.length > 0 ? 'list' : 'empty';
