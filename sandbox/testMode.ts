@@ -36,6 +36,22 @@ import type { AccountContext, Handler, RequestContext, TestOutcome } from './rou
  *   orders.zeroUnpaidText → its unpaid amount as the text "0.00" (`unpaid` in the list, `UNPAID` in the detail)
  *   orders.noPenaltyField → its detail without the field PENALTY
  *   The other named orders and JF0005 (5,000 orders over 20 stores) are seeded data, the same in every mode.
+ * payment actions, by an order of JF0001 in the amount map of zr_Pay_combine (payments.*):
+ *   refused300 1100019101 → { state: 300, msg: '支付信息有误，请返回重新选择订单' }
+ *   refused200 1100019102 → { state: 200, msg: '订单不存在或不属于当前账号' }
+ *   refused100 1100019103 → { state: 100, msg: '支付金额不能大于订单待支付金额' }
+ *   refused102 1100019104 → { state: 102, msg: '支付金额必须大于0' }
+ *   refused120 1100019105 → { state: 120, msg: '不同业务大类和不同商户号不能合并支付' }
+ *   refused122 1100019106 → { state: 122, msg: '抵扣单须按全部金额抵扣' }
+ *   refused194 1100019107 → { state: 194, msg: '所选订单无需支付' }
+ *   noData 1100019108 → { state: 1, data: false }
+ *   outsideMerchant 1100019110 → the combined payment goes to merchant 898310048169999 (terminal 10069999), outside every allow-list
+ *   failingReports 1100019109 → zr_Order_paySuccess of that combined payment: the first report gets no answer
+ *            (the connection closes), the second HTTP 500, the third { state: 0, msg: '支付结果上报失败，请稍后重试' };
+ *            the fourth is recorded
+ *   Outside test mode these are ordinary payable gold orders of 晶坊汇南京东路店. The credit orders
+ *   payments.lumpSumCredit … intentCreditOnly (1100019111–1100019115) and the accounts JF0006 (5,000
+ *   payable orders over 50 stores) and JF0003 (500 over the same store names) are seeded data in every mode.
  */
 export const TEST_MODE_VALUES = {
   login: {
