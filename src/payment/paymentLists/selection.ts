@@ -103,8 +103,21 @@ export function createSelection(rules: SelectionRules): Selection {
   /** The orders a store tap moves: all of them, or in the fee lists those of a positive amount. */
   const moved = (store: PayableStore) => (rules === 'orders' ? store.orders : store.orders.filter((order) => order.amountFen > 0));
 
-  function addAll(keep: (order: PayableOrder) => boolean = () => true): void {
-    for (const tally of tallies.values()) for (const order of tally.store.orders) if (keep(order)) add(order);
+  /** Adds the listed orders that pass, stores in list order; the tallies are at hand, so no lookup per order. */
+  function addAll(keep?: (order: PayableOrder) => boolean): void {
+    for (const tally of tallies.values()) {
+      for (const order of tally.store.orders) {
+        if ((keep && !keep(order)) || chosen.has(order.id)) continue;
+        chosen.set(order.id, order);
+        total += order.unpaidFen;
+        tally.selected += 1;
+        listedChosen += 1;
+        if (order.amountFen > 0) {
+          positiveChosen += 1;
+          tally.selectedPositive += 1;
+        }
+      }
+    }
   }
 
   const read = <T>(value: () => T): T => {
