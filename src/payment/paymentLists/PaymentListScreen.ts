@@ -1,8 +1,9 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
+import { createCriteriaLoad, type ListMode } from '../../kit/criteriaLoad';
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { isRecord, outcomeIs, textOf, type Envelope } from '../../script/envelope';
+import { outcomeIs, textOf, type Envelope } from '../../script/envelope';
 import { legacyCore } from '../../script/legacyCore';
 import { formatMoney } from '../../script/money';
 import { payableLines, readPayableStores, type PayableLine, type PayableOrder, type PayableStore } from './payableOrders';
@@ -20,15 +21,6 @@ export interface PaymentCriteria {
 
 const CRITERIA_FIELDS = ['memberId', 'startDate', 'endDate', 'dhhqs'] as const;
 const NO_CRITERIA: PaymentCriteria = { memberId: '', startDate: '', endDate: '', dhhqs: '' };
-
-function criteriaOf(payload: unknown): PaymentCriteria {
-  const source = isRecord(payload) ? payload : {};
-  const criteria = { ...NO_CRITERIA };
-  for (const field of CRITERIA_FIELDS) criteria[field] = textOf(source[field]);
-  return criteria;
-}
-
-const sameCriteria = (a: PaymentCriteria, b: PaymentCriteria) => CRITERIA_FIELDS.every((field) => a[field] === b[field]);
 
 /** A store's heading, or one of its orders. Keys are unique in one list. */
 export type PaymentRow = { kind: 'store'; key: string; name: string; title: string } | PaymentOrderRow;
@@ -68,11 +60,8 @@ export function totalText(count: number, fen: number): string {
   return count === 0 || fen === 0 ? '￥0.00' : `￥${formatMoney(fen / 100)}`;
 }
 
-/**
- * `loading`: nothing to show yet; `list`: the blocks of the latest good answer; `empty`: it held no
- * store; `failed`: the load ended without a good answer while nothing was shown.
- */
-export type PaymentListMode = 'loading' | 'list' | 'empty' | 'failed';
+/** `list`: the blocks of the latest good answer; `empty`: it held no store. */
+export type PaymentListMode = ListMode;
 
 export interface PaymentListState {
   readonly mode: ReadonlySignal<PaymentListMode>;
@@ -122,48 +111,32 @@ export function createPaymentListScreen(ctx: PageContext, kind: PaymentListKind)
   const fees = kind.rules === 'fees';
   const type = textOf(ctx.pageParam.type);
   const selection = createSelection(kind.rules);
+  const rows = signal<PaymentRow[]>([]);
+
+  function show(stores: PayableStore[]): void {
+    selection.show(stores);
+    rows.value = rowsOf(stores, fees);
+  }
+
+  function take(answer: Envelope): 'list' | 'empty' | null {
+    if (!outcomeIs(answer.state, 1)) return null;
+    // No data, or a map without a store, is nothing to pay.
+    const stores = readPayableStores(answer.data);
+    show(stores);
+    return stores.length > 0 ? 'list' : 'empty';
+  }
+
+  const loads = createCriteriaLoad(core, { target: PAYABLE, fields: CRITERIA_FIELDS, extra: { type }, take, clear: () => show([]) });
+  const load = loads.load;
   const state = {
-    mode: signal<PaymentListMode>('loading'),
-    rows: signal<PaymentRow[]>([]),
+    mode: loads.mode,
+    rows,
     page: kind.page,
     selection,
     total: computed(() => totalText(selection.count(), selection.totalFen())),
     canPay: computed(() => selection.count() > 0),
-    criteria: signal<PaymentCriteria>({ ...NO_CRITERIA }),
+    criteria: loads.criteria,
   };
-  // Answers may overtake each other; only the latest request's answer counts.
-  let latest = 0;
-
-  function show(stores: PayableStore[]): void {
-    selection.show(stores);
-    state.rows.value = rowsOf(stores, fees);
-  }
-
-  function take(answer: Envelope): void {
-    if (!outcomeIs(answer.state, 1)) return;
-    // No data, or a map without a store, is nothing to pay.
-    const stores = readPayableStores(answer.data);
-    show(stores);
-    state.mode.value = stores.length > 0 ? 'list' : 'empty';
-  }
-
-  /**
-   * Asks with the current criteria. `keep` leaves the rows on screen until the answer replaces them
-   * (they answer the same question); otherwise they go at once and the loading view shows.
-   */
-  function load(keep: boolean): void {
-    const ask = ++latest;
-    if (!keep) {
-      show([]);
-      state.mode.value = 'loading';
-    }
-    core.request(PAYABLE, (answer) => {
-      if (ask === latest) take(answer);
-    }, { ...state.criteria.value, type }, () => {
-      // Runs as the exchange ends, before the answer is looked at: a good answer right after takes over.
-      if (ask === latest && state.mode.value === 'loading') state.mode.value = 'failed';
-    });
-  }
 
   function openWithCredits(openingType: string): void {
     core.request(PAYABLE, (answer) => {
@@ -194,13 +167,7 @@ export function createPaymentListScreen(ctx: PageContext, kind: PaymentListKind)
       if (!fees) selection.reset();
       load(true);
     });
-    core.addEvent('Paymentscreening', (payload) => {
-      const next = criteriaOf(payload);
-      const shown = state.mode.value === 'list' || state.mode.value === 'empty';
-      const keep = shown && sameCriteria(next, state.criteria.value);
-      state.criteria.value = next;
-      load(keep);
-    });
+    core.addEvent('Paymentscreening', loads.announce);
     // Another account may have signed in: its orders are not these.
     core.addEvent('user', () => load(false));
     load(false);
