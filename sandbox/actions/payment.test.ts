@@ -346,6 +346,18 @@ describe('a card payment from combining to recording', () => {
   });
 });
 
+describe('sub-accounts', () => {
+  it('pay their main account’s orders, but report only their own payments', async () => {
+    const sub = await t.signIn('JF0001-002');
+    const mine = (await combine({ [NAMED.intentOpen]: '100' }, '0', sub)).data as { id: string; mid: string };
+    expect(mine.mid).toBe('898310048169002');
+    const main = (await combine({ [NAMED.intentOpen]: '100' }, '0', t.token)).data as { id: string };
+    expect(await report(main.id, androidReport(10_000, 0), sub)).toEqual({ state: 0, msg: '未找到该笔支付' });
+    expect(await report(mine.id, androidReport(10_000, 0), sub)).toEqual({ state: 1, msg: '', data: true });
+    expect(fen(((await body('zr_Order_detail', { orderID: NAMED.intentOpen }, t.token)).data as { UNPAID: number }).UNPAID)).toBe(4_990_000);
+  });
+});
+
 describe('reports', () => {
   it('reads the iOS form, a debit card', async () => {
     const { id } = (await combine(byKeys({ X: '120.5' }), '0')).data as { id: string };
