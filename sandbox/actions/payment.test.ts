@@ -1,10 +1,9 @@
 import { createPrivateKey, createPublicKey, createSign, createVerify } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { Db } from '../db';
 import { orderListQuery } from '../orders';
 import { paymentEntries } from '../payments';
 import { TEST_MODE_VALUES } from '../testMode';
-import { startTestSandbox, useTestSandbox, type Answer } from '../testing/harness';
+import { clearOrders, startTestSandbox, useTestSandbox, type Answer } from '../testing/harness';
 import { COMBINE_REFUSALS } from './payment';
 
 const NAMED = TEST_MODE_VALUES.payments;
@@ -14,7 +13,6 @@ const FEE_MID = '898310048169001';
 
 const t = useTestSandbox('JF0001');
 
-const accountId = (db: Db, memberId: string): number => (db.prepare('SELECT id FROM accounts WHERE member_id = ?').get(memberId) as { id: number }).id;
 const fen = (value: unknown): number => Math.round(Number(value) * 100);
 
 // JF0002's seeded orders make way for a small set whose every amount is known.
@@ -56,9 +54,7 @@ let jf0002 = '';
 
 beforeAll(async () => {
   const { db } = t.sandbox;
-  const id = accountId(db, 'JF0002');
-  db.prepare('DELETE FROM order_payments WHERE order_id IN (SELECT id FROM orders WHERE account_id = ?)').run(id);
-  db.prepare('DELETE FROM orders WHERE account_id = ?').run(id);
+  const id = clearOrders(db, 'JF0002');
   const order = db.prepare(
     `INSERT INTO orders (order_no, account_id, store_no, order_date, order_type, business_type, brand, amount_fen, fair_period, due_date, mid, invoice_state, penalty_fen, valid_start, valid_end)
      VALUES (?, ?, ?, ?, ?, ?, '晶坊汇', ?, ?, '2025-06-30', ?, '0', ?, ?, ?)`,
@@ -343,6 +339,18 @@ describe('a card payment from combining to recording', () => {
 
   it('gives the payment id only to the account that paid', async () => {
     expect(await body('zr_Order_getPayId', { transitID: payment.id }, t.token)).toEqual({ state: 0, msg: '未找到支付记录' });
+  });
+});
+
+describe('sub-accounts', () => {
+  it('pay their main account’s orders, but report only their own payments', async () => {
+    const sub = await t.signIn('JF0001-002');
+    const mine = (await combine({ [NAMED.intentOpen]: '100' }, '0', sub)).data as { id: string; mid: string };
+    expect(mine.mid).toBe('898310048169002');
+    const main = (await combine({ [NAMED.intentOpen]: '100' }, '0', t.token)).data as { id: string };
+    expect(await report(main.id, androidReport(10_000, 0), sub)).toEqual({ state: 0, msg: '未找到该笔支付' });
+    expect(await report(mine.id, androidReport(10_000, 0), sub)).toEqual({ state: 1, msg: '', data: true });
+    expect(fen(((await body('zr_Order_detail', { orderID: NAMED.intentOpen }, t.token)).data as { UNPAID: number }).UNPAID)).toBe(4_990_000);
   });
 });
 

@@ -186,8 +186,13 @@ function agreementScript(origins: readonly string[]): string {
   return `(function () {
   var origins = ${JSON.stringify(origins).replace(/</g, "\\u003c")};
   var status = document.getElementById('status');
+  // Where the browser tells who frames the page, only that origin, and only when it is the app's;
+  // a framer hidden by the frame's referrer policy shows as "null".
+  var ancestors = window.location.ancestorOrigins;
+  var framer = ancestors && ancestors.length > 0 && ancestors[0] !== 'null' ? ancestors[0] : null;
+  var targets = framer === null ? origins : origins.indexOf(framer) >= 0 ? [framer] : [];
   function answer(bool) {
-    for (var i = 0; i < origins.length; i++) window.parent.postMessage({ jfh: 'event', name: 'tiebanfei', payload: { bool: bool } }, origins[i]);
+    for (var i = 0; i < targets.length; i++) window.parent.postMessage({ jfh: 'event', name: 'tiebanfei', payload: { bool: bool } }, targets[i]);
     status.textContent = bool ? '您已同意本协议' : '您未同意本协议';
   }
   document.getElementById('agree').addEventListener('click', function () { answer(true); });
@@ -198,7 +203,7 @@ function agreementScript(origins: readonly string[]): string {
 function feeAgreement(ctx: PageContext): RenderedPage {
   const script = agreementScript(ctx.clientOrigins);
   const body = html`<section>
-  <h2>门店费用支付协议</h2>
+  <h1>门店费用支付协议</h1>
   <p>门店在线支付费用类订单前，请仔细阅读以下条款：</p>
   <ol>${FEE_TERMS.map((term) => html`<li>${term}</li>`)}</ol>
 </section>

@@ -181,12 +181,13 @@ describe('fee agreement page', () => {
   const scriptOf = (text: string): string => /<script>([\s\S]*?)<\/script>/.exec(text)?.[1] ?? '';
 
   /** Runs the page's script against a stand-in of its frame: its buttons and the app window above it. */
-  function runIn(script: string) {
+  function runIn(script: string, ancestorOrigins?: string[]) {
     const handlers = new Map<string, () => void>();
     const posted: [unknown, string][] = [];
     const status = { textContent: '' };
     const element = (id: string) => (id === 'status' ? status : { addEventListener: (_: string, handler: () => void) => handlers.set(id, handler) });
-    new Function('window', 'document', script)({ parent: { postMessage: (data: unknown, origin: string) => posted.push([data, origin]) } }, { getElementById: element });
+    const parent = { postMessage: (data: unknown, origin: string) => posted.push([data, origin]) };
+    new Function('window', 'document', script)({ parent, location: ancestorOrigins === undefined ? {} : { ancestorOrigins } }, { getElementById: element });
     return { tap: (id: string) => handlers.get(id)?.(), posted, status };
   }
 
@@ -214,5 +215,15 @@ describe('fee agreement page', () => {
       [message, 'http://127.0.0.1:8080'],
     ]);
     expect(frame.status.textContent).toBe(shownText);
+  });
+
+  it.each([
+    ['the app', ['http://127.0.0.1:8080'], ['http://127.0.0.1:8080']],
+    ['another site', ['http://evil.example'], []],
+    ['a framer it may not know', ['null'], ['http://localhost:8080', 'http://127.0.0.1:8080']],
+  ])('answers only the framing origin when the browser names it: %s', async (_, ancestors, targets) => {
+    const frame = runIn(scriptOf((await open('/web/tiebanfei.html')).text), ancestors);
+    frame.tap('agree');
+    expect(frame.posted.map(([, origin]) => origin)).toEqual(targets);
   });
 });
