@@ -405,8 +405,103 @@ async function listDrawn(phone: Phone, from: number): Promise<ListDrawn & { draw
   })()`)) as ListDrawn & { drawn: number };
 }
 
+const PAYMENT_LIST_MARK = 'jfh:content:payment/paymentList.html';
+/** "Well under a frame": the tap's own work, drawing included, within a 60 Hz frame. */
+const SELECTION_WORK_AIM_MS = 16;
+
+/**
+ * Times every tap on a tick of a payment list: its work (from the click reaching the page to the end
+ * of the app's handling and of the drawing it queued), and from the tap to the end of the first frame
+ * that shows the tapped tick and the total changed (a task posted from that frame's callback runs once
+ * the frame is rendered).
+ */
+const SELECTION_TAP_SCRIPT = `if (window === window.top) {
+  window.__benchTaps = [];
+  const afterFrame = (run) => { const next = new MessageChannel(); next.port1.onmessage = run; next.port2.postMessage(0); };
+  let pending = null;
+  document.addEventListener('click', (event) => {
+    const control = event.target instanceof Element ? event.target.closest('.pay-list [role=checkbox]') : null;
+    if (!control) return;
+    const total = control.closest('.pay-list').querySelector('.pay-total-value');
+    const before = { checked: control.getAttribute('aria-checked'), total: total.textContent };
+    const tap = { work: NaN, frame: NaN };
+    window.__benchTaps.push(tap);
+    pending = { tap, start: performance.now() };
+    const check = () => {
+      if (control.getAttribute('aria-checked') !== before.checked && total.textContent !== before.total) afterFrame(() => { tap.frame = performance.now() - event.timeStamp; });
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }, true);
+  // After the app's own handlers: the drawing they queued runs in a microtask queued before this one.
+  window.addEventListener('click', () => {
+    if (!pending) return;
+    const { tap, start } = pending;
+    pending = null;
+    queueMicrotask(() => queueMicrotask(() => { tap.work = performance.now() - start; }));
+  });
+}`;
+
+const SELECTION_TAPS = [
+  { name: 'all-on', label: '"全选" on', control: { role: 'checkbox', name: '全选', exact: true } },
+  { name: 'all-off', label: '"全选" off', control: { role: 'checkbox', name: '全选', exact: true } },
+  { name: 'store', label: 'a store tick', control: { role: 'checkbox', name: /^店名：/ } },
+  { name: 'order', label: 'an order tick', control: { role: 'checkbox', name: /^\d+$/ } },
+] as const;
+
+/**
+ * The selection of a list of payable orders: the goods list opened from the payment home, then
+ * "全选" on and off, a store's tick and an order's tick, each timed from the tap.
+ */
+function paymentSelection(account: string, orders: number, stores: number): Scenario {
+  return {
+    title: `the selection of ${orders.toLocaleString('en')} payable orders over ${stores} stores (CPU ÷4)`,
+    async run(env) {
+      const times = new Map(SELECTION_TAPS.map((tap) => [tap.name, { work: [] as number[], frame: [] as number[] }]));
+      for (let i = 0; i < env.runs; i++) {
+        const token = await signIn(env.stack.sandbox, account);
+        await withPhone(env, { cpuRate: env.cpuRate, initScript: signedInScript(token) + SELECTION_TAP_SCRIPT }, async (phone) => {
+          await phone.page.goto(env.stack.appUrl);
+          await waitForMarks(phone, [SHELL, 'jfh:content:main/frame0.html']);
+          await phone.page.getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '订单支付' }).click();
+          await phone.page.getByRole('button', { name: /^黄金/ }).click();
+          await waitForMarks(phone, [PAYMENT_LIST_MARK]);
+          const shown = (await phone.page.evaluate(`document.querySelector('.pay-list [aria-setsize]')?.getAttribute('aria-setsize')`)) as string | null;
+          if (Number(shown) !== orders + stores) throw new Error(`the list shows ${shown} rows, not ${orders} orders and ${stores} stores`);
+          for (const [index, tap] of SELECTION_TAPS.entries()) {
+            await phone.page.getByRole(tap.control.role, { name: tap.control.name, exact: 'exact' in tap.control }).first().click();
+            await phone.page.waitForFunction((at: number) => {
+              const taps = (window as unknown as { __benchTaps: { frame: number; work: number }[] }).__benchTaps;
+              return taps.length > at && !Number.isNaN(taps[at]!.frame) && !Number.isNaN(taps[at]!.work);
+            }, index, { timeout: 30_000 });
+          }
+          const taps = (await phone.page.evaluate('window.__benchTaps')) as { work: number; frame: number }[];
+          for (const [index, tap] of SELECTION_TAPS.entries()) {
+            times.get(tap.name)!.work.push(taps[index]!.work);
+            times.get(tap.name)!.frame.push(taps[index]!.frame);
+          }
+        });
+      }
+      return SELECTION_TAPS.flatMap((tap) => [
+        timing(`selection-${orders}-${tap.name}-work`, `${tap.label}: the app's handling and drawing`, times.get(tap.name)!.work, SELECTION_WORK_AIM_MS),
+        timing(`selection-${orders}-${tap.name}-frame`, `${tap.label}: tap → first frame with its tick and the total changed, rendered`, times.get(tap.name)!.frame),
+      ]);
+    },
+  };
+}
+
 /** In the order they run. */
-export const SCENARIOS: Scenario[] = [shippedSizes, firstScreenScript, coldStartFirstRun, coldStartSignedIn, tabSwitch, longLists, manyOrders];
+export const SCENARIOS: Scenario[] = [
+  shippedSizes,
+  firstScreenScript,
+  coldStartFirstRun,
+  coldStartSignedIn,
+  tabSwitch,
+  longLists,
+  manyOrders,
+  paymentSelection(TEST_MODE_VALUES.orderList.manyPayableAccount, 5000, 50),
+  paymentSelection(TEST_MODE_VALUES.orderList.somePayableAccount, 500, 50),
+];
 
 function timing(name: string, label: string, samples: number[], aim?: number): Figure {
   return { name, label, value: Math.round(median(samples)), unit: 'ms', aim, samples: samples.map(Math.round) };

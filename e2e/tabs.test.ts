@@ -24,7 +24,7 @@ describe('the four tabs', () => {
   it('walks home, discover, messages and mine with the sandbox\'s content', async () => {
     const page = await openSignedIn(browser(), stack());
     const home = page.locator('[data-frame=index0]');
-    await home.getByRole('button', { name: '缴费中心' }).waitFor();
+    await home.getByRole('button', { name: '订单支付' }).waitFor();
     await home.getByText('最近任务').waitFor();
     await screenshot(page, 'tab-home');
 

@@ -19,10 +19,15 @@ export const OUTSIDE_NEWS_URL = `${OUTSIDE_ORIGIN}${OUTSIDE_HOME}`;
 /** Where that shortcut pointed before the outside site existed. */
 export const FORMER_OUTSIDE_NEWS_URL = 'https://www.example.com/jewellery-guide';
 
+/** The payment home's shortcut; its title "订单支付" also makes the client offer the down-payment shortcut. */
+export const PAYMENT_SHORTCUT = { id: 101, name: '订单支付' } as const;
+/** The title that shortcut had before. */
+export const FORMER_PAYMENT_SHORTCUT = '缴费中心';
+
 /** Shortcut links: the client shows ids 101–199 and above 300; 50 and 250 are for other screens. */
 const SEED_LINKS: { id: number; name: string; url: string; icon: string }[] = [
   { id: 50, name: '任务大厅', url: `${ORIGIN}/web/taskhall.html`, icon: 'task' },
-  { id: 101, name: '缴费中心', url: '/payment/childFrame01.html', icon: 'payment' },
+  { ...PAYMENT_SHORTCUT, url: '/payment/childFrame01.html', icon: 'payment' },
   { id: 102, name: '订单查询', url: '/order/childFrame02.html', icon: 'order' },
   { id: 103, name: '新品推荐', url: '/main/newsList.html', icon: 'new' },
   { id: 104, name: '绑定门店', url: '/main/childFrame40.html', icon: 'store' },
@@ -133,7 +138,7 @@ const SEED_NEWS: { days: number; hour: number; title: string; img: string; body:
   { days: 4, hour: 10, title: '翡翠鉴赏入门：种水与颜色', img: '/res/content/article/jade-2.svg', body: p('种是翡翠的质地，水是透明度，两者共同决定翡翠的品质。', '导购在介绍时应以实物对比讲解，避免使用夸大的说法。') },
   { days: 9, hour: 14, title: '华东区域门店培训会通知', img: '/res/content/article/training-3.svg', body: p('华东区域门店培训会将于月底在上海举行，内容包括新品知识、陈列标准和服务礼仪。', '每家门店可报名两人，请在培训课程页面报名。') },
   { days: 16, hour: 10, title: '珍珠保养小课堂', img: '/res/content/article/pearl-6.svg', body: p('珍珠怕酸、怕热、怕磨，佩戴后应以软布擦拭并单独存放。', '门店可将保养卡随货赠送给顾客。') },
-  { days: 16, hour: 9, title: '品牌费缴纳方式调整说明', img: '/res/content/article/gold-1.svg', body: p('自下月起，品牌费可在缴费中心在线缴纳，支持对公转账与在线支付。', '如有疑问请联系区域财务。') },
+  { days: 16, hour: 9, title: '品牌费缴纳方式调整说明', img: '/res/content/article/gold-1.svg', body: p('自下月起，品牌费可在首页“订单支付”在线缴纳，支持对公转账与在线支付。', '如有疑问请联系区域财务。') },
 ];
 
 /** Articles of zr_Frame_getArticle, by type: 1 classical, 2 classic, 3 new products. */

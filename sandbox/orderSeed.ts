@@ -97,7 +97,14 @@ const HISTORY_DAYS = 425;
 const PENALTY_RATE = 0.0005;
 
 /** Stores the order-list test accounts need, besides the bound stores the content step seeded. */
-const NEW_STORES: Record<string, { no: string; name: string; principal: string; mobile: string }[]> = {
+interface StoreSeed {
+  no: string;
+  name: string;
+  principal: string;
+  mobile: string;
+}
+
+const NEW_STORES: Record<string, StoreSeed[]> = {
   JF0004: [{ no: 'TS0401', name: '测试登录失效门店', principal: '测试员', mobile: '13800138004' }],
   // Names of very different lengths, so blocks and filter chips of the client meet short and long ones.
   JF0005: [
@@ -268,27 +275,33 @@ function fairPeriod(orderDate: string, session: number): string {
   return `2${String(fairYear % 100).padStart(2, '0')}${fairMonth}01-${session}`;
 }
 
-export function seedOrders(db: Db, now: number): void {
+type Insert = (accountId: number, order: OrderSeed) => void;
+
+const accountIdOf = (db: Db, memberId: string): number | undefined =>
+  (db.prepare('SELECT id FROM accounts WHERE member_id = ?').get(memberId) as { id: number } | undefined)?.id;
+
+function addStores(db: Db, stores: Record<string, readonly StoreSeed[]>): void {
+  const store = db.prepare('INSERT INTO bound_stores (account_id, store_no, user_name, principal, mobile, integral, sort) VALUES (?, ?, ?, ?, ?, 0, ?)');
+  for (const [memberId, rows] of Object.entries(stores)) {
+    const id = accountIdOf(db, memberId);
+    if (id === undefined) continue;
+    rows.forEach((row, i) => store.run(id, row.no, row.name, row.principal, row.mobile, i));
+  }
+}
+
+/** Writes orders and their payments, dated back from the seeding day. */
+function orderInserter(db: Db, now: number): Insert {
   const today = chinaDayStart(now);
   const dayText = (daysAgo: number): string => chinaDay(today - daysAgo * DAY_MS + 12 * HOUR_MS);
-  const accountId = (memberId: string): number | undefined => (db.prepare('SELECT id FROM accounts WHERE member_id = ?').get(memberId) as { id: number } | undefined)?.id;
-
-  const store = db.prepare('INSERT INTO bound_stores (account_id, store_no, user_name, principal, mobile, integral, sort) VALUES (?, ?, ?, ?, ?, 0, ?)');
-  for (const [memberId, stores] of Object.entries(NEW_STORES)) {
-    const id = accountId(memberId);
-    if (id === undefined) continue;
-    stores.forEach((row, i) => store.run(id, row.no, row.name, row.principal, row.mobile, i));
-  }
-
-  const storeNos = db.prepare('SELECT store_no FROM bound_stores WHERE account_id = ? ORDER BY sort, store_no').pluck();
   const insertOrder = db.prepare(
     `INSERT INTO orders (order_no, account_id, store_no, order_date, order_type, business_type, brand, amount_fen, fair_period, due_date, mid, invoice_state, penalty_fen)
      VALUES (@no, @accountId, @storeNo, @date, @type, @business, @brand, @amountFen, @period, @due, @mid, @invoice, @penaltyFen)`,
   );
   const insertPayment = db.prepare('INSERT INTO order_payments (order_id, paid_at, source, amount_fen, if_credit, pay_id) VALUES (?, ?, ?, ?, ?, ?)');
-  let paymentNo = 0;
+  // Numbered on from the payments already there, so a later seeding step never repeats a payment id.
+  let paymentNo = (db.prepare('SELECT COUNT(*) FROM order_payments').pluck().get() as number) ?? 0;
 
-  const insert = (id: number, order: OrderSeed): void => {
+  return (id, order) => {
     const date = dayText(order.daysAgo);
     const info = insertOrder.run({
       no: order.no,
@@ -311,14 +324,121 @@ export function seedOrders(db: Db, now: number): void {
       insertPayment.run(info.lastInsertRowid, paidAt, each.source, each.amountFen, each.ifCredit ? 1 : 0, `ZF${chinaDay(paidAt).replace(/-/g, '')}${String(paymentNo).padStart(6, '0')}`);
     }
   };
+}
 
+export function seedOrders(db: Db, now: number): void {
+  addStores(db, NEW_STORES);
+  const storeNos = db.prepare('SELECT store_no FROM bound_stores WHERE account_id = ? ORDER BY sort, store_no').pluck();
+  const insert = orderInserter(db, now);
   for (const plan of ORDER_PLANS) {
-    const id = accountId(plan.memberId);
+    const id = accountIdOf(db, plan.memberId);
     if (id === undefined) continue;
     const stores = storeNos.all(id) as string[];
     if (stores.length === 0) continue;
     for (const order of generatedOrders(plan.memberId, plan.count, plan.firstNo, stores)) insert(id, order);
   }
-  const main = accountId('JF0001');
+  const main = accountIdOf(db, 'JF0001');
   if (main !== undefined) for (const order of namedOrders()) insert(main, order);
+}
+
+/** The categories whose orders carry a validity period: the fees, billed for a year from the order day. */
+export const FEE_CATEGORIES: readonly string[] = CATEGORIES.filter((category) => !category.goods).map((category) => category.name);
+
+/** JF0001's orders for paying: test-mode orders of the combined payment, and open credits of the fees. */
+function paymentOrders(): OrderSeed[] {
+  const named = TEST_MODE_VALUES.payments;
+  const gold = categoryNamed('黄金');
+  const order = (no: string, fields: Partial<OrderSeed> & Pick<OrderSeed, 'category' | 'amountFen'>): OrderSeed => ({
+    no,
+    storeNo: 'SH0101',
+    daysAgo: 3,
+    termDays: fields.category.termDays[0]!,
+    type: fields.amountFen < 0 ? (fields.category.goods ? GOODS_CREDIT_TYPE : FEE_CREDIT_TYPE) : fields.category.goods ? '标准订单' : FEE_TYPE,
+    brand: fields.category.brands[0]!,
+    fairSession: null,
+    invoice: '0',
+    penaltyFen: null,
+    payments: [],
+    ...fields,
+  });
+  const testOrders = [named.refused300, named.refused200, named.refused100, named.refused102, named.refused120, named.refused122, named.refused194, named.noData, named.failingReports, named.outsideMerchant];
+  const lumpSum = categoryNamed('包干费');
+  const intent = categoryNamed('加盟意向金');
+  return [
+    ...testOrders.map((no, i) => order(no, { category: gold, amountFen: 100_000 + i * 1_000 })),
+    // SH0101's lump-sum fees are credits only, so its block has nothing to tick but what is preselected.
+    order(named.lumpSumCredit, { category: lumpSum, amountFen: -120_000, daysAgo: 20 }),
+    order(named.lumpSumCreditOther, { storeNo: 'SH0102', category: lumpSum, amountFen: -80_050, daysAgo: 14 }),
+    order(named.intentOpen, { category: intent, amountFen: 5_000_000, daysAgo: 6 }),
+    order(named.intentCredit, { storeNo: 'SH0102', category: intent, amountFen: -500_000, daysAgo: 9 }),
+    order(named.intentCreditOnly, { storeNo: 'SH0105', category: intent, amountFen: -200_000, daysAgo: 11 }),
+  ];
+}
+
+const BENCH_PLACES = [
+  '静安', '黄浦', '徐汇', '长宁', '普陀', '虹口', '杨浦', '闵行', '宝山', '嘉定',
+  '浦东陆家嘴', '金山', '松江', '青浦', '奉贤', '崇明', '张江', '川沙', '七宝', '莘庄',
+  '南翔', '安亭', '朱家角', '泗泾', '临港', '惠南', '周浦', '康桥', '金桥', '外高桥',
+  '五角场', '中山公园', '打浦桥', '徐家汇港汇', '人民广场来福士', '南京西路恒隆', '淮海中路K11', '北外滩白玉兰', '前滩太古里', '世博源',
+  '虹桥天地', '大宁国际', '江桥万达', '长风大悦城', '百联又一城', '新天地', '豫园', '田子坊', '曹家渡', '古北',
+];
+
+/** Fifty stores of a benchmark account, the same names for each; numbers start with `prefix`. */
+function benchStores(prefix: string, phoneBlock: string): StoreSeed[] {
+  return BENCH_PLACES.map((place, i) => ({
+    no: `${prefix}${String(i + 1).padStart(2, '0')}`,
+    name: `晶坊汇·${place}店`,
+    principal: ['吴静', '郑浩', '王芳', '冯磊', '陈敏'][i % 5]!,
+    mobile: `139${phoneBlock}${String(1000 + i).padStart(4, '0')}`,
+  }));
+}
+
+/** Gold orders that all still await payment (some in part), for timing the selection screens. */
+function payableOrders(memberId: string, count: number, firstNo: number, storeNos: readonly string[]): OrderSeed[] {
+  const random = new Random(seedOf(`${memberId}:payable`));
+  const gold = categoryNamed('黄金');
+  const drafts = Array.from({ length: count }, (): Omit<OrderSeed, 'no'> => {
+    const daysAgo = random.int(0, HISTORY_DAYS);
+    const amountFen = random.int(gold.minFen / 10, gold.maxFen / 10) * 10;
+    const type = random.weighted(GOODS_TYPES);
+    // Paid in part by a day before today at the latest, never in full: every order stays payable.
+    const paidFen = daysAgo >= 1 && random.chance(0.3) ? Math.round((amountFen * random.int(10, 80)) / 100 / 100) * 100 : 0;
+    return {
+      storeNo: random.pick(storeNos), daysAgo, type, amountFen,
+      termDays: random.pick(gold.termDays), category: gold, brand: random.pick(gold.brands),
+      fairSession: type === FAIR_ORDER ? random.int(1, 2) : null, invoice: '0', penaltyFen: null,
+      payments: paidFen > 0 ? [payment(random, random.int(1, daysAgo), paidFen, '银行转账')] : [],
+    };
+  });
+  let no = firstNo;
+  return [...drafts].sort((a, b) => b.daysAgo - a.daysAgo).map((draft) => {
+    no += random.int(1, 29);
+    return { ...draft, no: String(no) };
+  });
+}
+
+const BENCH_PLANS: readonly { memberId: string; count: number; firstNo: number; prefix: string; phoneBlock: string }[] = [
+  { memberId: 'JF0006', count: 5000, firstNo: 1_102_000_000, prefix: 'DL06', phoneBlock: '1706' },
+  { memberId: 'JF0003', count: 500, firstNo: 1_103_000_000, prefix: 'DL03', phoneBlock: '1703' },
+];
+
+/**
+ * The orders the payment screens need: JF0001's test and credit orders, the two benchmark accounts'
+ * payable orders, and the validity period of every fee order.
+ */
+export function seedPaymentOrders(db: Db, now: number): void {
+  addStores(db, Object.fromEntries(BENCH_PLANS.map((plan) => [plan.memberId, benchStores(plan.prefix, plan.phoneBlock)])));
+  const insert = orderInserter(db, now);
+  const main = accountIdOf(db, 'JF0001');
+  if (main !== undefined) for (const order of paymentOrders()) insert(main, order);
+  for (const plan of BENCH_PLANS) {
+    const id = accountIdOf(db, plan.memberId);
+    if (id === undefined) continue;
+    const storeNos = benchStores(plan.prefix, plan.phoneBlock).map((store) => store.no);
+    for (const order of payableOrders(plan.memberId, plan.count, plan.firstNo, storeNos)) insert(id, order);
+  }
+  db.prepare(
+    `UPDATE orders SET valid_start = order_date, valid_end = date(order_date, '+1 year', '-1 day')
+     WHERE business_type IN (${FEE_CATEGORIES.map(() => '?').join(', ')})`,
+  ).run(...FEE_CATEGORIES);
 }

@@ -16,7 +16,7 @@ export type InvoiceState = keyof typeof INVOICE_STATES;
 export const yuan = (fen: number): number => fen / 100;
 
 /** What is still open on an order: its amount less every payment recorded on it, in fen. */
-const UNPAID_SQL = 'o.amount_fen - COALESCE((SELECT SUM(p.amount_fen) FROM order_payments p WHERE p.order_id = o.id), 0)';
+export const UNPAID_SQL = 'o.amount_fen - COALESCE((SELECT SUM(p.amount_fen) FROM order_payments p WHERE p.order_id = o.id), 0)';
 
 /**
  * The payment state of a row with `amount_fen` and `unpaid_fen`. A credit document (negative amount)
@@ -39,6 +39,10 @@ export interface OrderCriteria {
   endDate: string;
   /** The order-fair period, matched exactly, or ''. */
   period: string;
+  /** Only orders of this business category, when given. */
+  businessType?: string;
+  /** Only orders with something open (unpaid not 0), when true. */
+  payableOnly?: boolean;
 }
 
 export interface OrderRow {
@@ -53,6 +57,9 @@ export interface OrderRow {
   invoice_state: InvoiceState;
   store_no: string;
   store_name: string;
+  mid: string;
+  valid_start: string;
+  valid_end: string;
   unpaid_fen: number;
 }
 
@@ -69,16 +76,20 @@ export function orderListQuery(accountId: number, criteria: OrderCriteria): { sq
   if (criteria.startDate !== '') add('o.order_date >= ?', criteria.startDate);
   if (criteria.endDate !== '') add('o.order_date <= ?', criteria.endDate);
   if (criteria.period !== '') add('o.fair_period = ?', criteria.period);
+  if (criteria.businessType !== undefined) add('o.business_type = ?', criteria.businessType);
   if (criteria.invoiceStates.length > 0) add(`o.invoice_state IN (${placeholders(criteria.invoiceStates)})`, ...criteria.invoiceStates);
   if (criteria.storeNames.length > 0) add(`s.user_name IN (${placeholders(criteria.storeNames)})`, ...criteria.storeNames);
-  const payFilter = criteria.payStates.length > 0 ? `WHERE pay_state IN (${placeholders(criteria.payStates)})` : '';
+  const outer: string[] = [];
+  if (criteria.payStates.length > 0) outer.push(`pay_state IN (${placeholders(criteria.payStates)})`);
+  if (criteria.payableOnly === true) outer.push('unpaid_fen <> 0');
+  const payFilter = outer.length > 0 ? `WHERE ${outer.join(' AND ')}` : '';
   params.push(...criteria.payStates);
   // Materialized, so that the payments are summed once per order and not once per use of the sum.
   const sql = `
     WITH listed AS MATERIALIZED (
       SELECT o.order_no, o.order_date, o.order_type, o.business_type, o.brand, o.amount_fen, o.fair_period,
              o.due_date, o.invoice_state, o.store_no, s.user_name AS store_name, s.sort AS store_sort,
-             ${UNPAID_SQL} AS unpaid_fen
+             o.mid, o.valid_start, o.valid_end, ${UNPAID_SQL} AS unpaid_fen
       FROM orders o JOIN bound_stores s ON s.account_id = o.account_id AND s.store_no = o.store_no
       WHERE ${where.join(' AND ')}
     )
@@ -113,7 +124,7 @@ export function findOrder(db: Db, accountId: number, orderNo: string): OrderDeta
     .prepare(
       `SELECT o.id, o.order_no, o.order_date, o.order_type, o.business_type, o.brand, o.amount_fen, o.fair_period,
               o.due_date, o.invoice_state, o.penalty_fen, o.store_no, s.user_name AS store_name,
-              ${UNPAID_SQL} AS unpaid_fen
+              o.mid, o.valid_start, o.valid_end, ${UNPAID_SQL} AS unpaid_fen
        FROM orders o JOIN bound_stores s ON s.account_id = o.account_id AND s.store_no = o.store_no
        WHERE o.order_no = ? AND o.account_id = ?`,
     )

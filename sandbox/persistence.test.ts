@@ -52,6 +52,22 @@ describe('data folder', () => {
     expect(fs.statSync(path.join(dataDir, 'keys', 'private.pem')).mode & 0o777).toBe(0o600);
   });
 
+  it('writes the merchant’s Android key pair beside it, owner-only, and keeps it across a restart', async () => {
+    const dataDir = tempDir();
+    const first = await startTestSandbox({ dataDir });
+    const config = async (url: string) => (await (await fetch(`${url}/device/terminal.json`)).json()) as Record<string, string>;
+    const before = await config(first.url);
+    await first.close();
+    expect(fs.readFileSync(path.join(dataDir, 'keys', 'merchant-private.pem'), 'utf8')).toContain('BEGIN PRIVATE KEY');
+    expect(fs.statSync(path.join(dataDir, 'keys', 'merchant-private.pem')).mode & 0o777).toBe(0o600);
+    const second = await startTestSandbox({ dataDir });
+    try {
+      expect(await config(second.url)).toEqual(before);
+    } finally {
+      await second.close();
+    }
+  });
+
   it('signs so that anyone with the public key can check, and refuses a changed text', async () => {
     const sandbox = await startTestSandbox({ dataDir: tempDir() });
     try {
@@ -105,6 +121,7 @@ describe('data folder', () => {
     ['the content step', 2, ['JF0007', 'JF0008', 'JF0009']],
     ['the long-list store', 3, ['JF0007']],
     ['the orders', 5, ['JF0004', 'JF0005']],
+    ['the payments', 6, ['JF0006', 'JF0003']],
   ])('brings a database made before %s up to date, adding the test stores', async (_, lastStep, missing) => {
     const dataDir = tempDir();
     const settings = { ...readSettings({}), dataDir };
@@ -130,6 +147,8 @@ describe('data folder', () => {
       expect(await storesWithOrders('JF0005')).toHaveLength(20);
       // JF0004's list answers 400 in test mode, so its orders are counted in the table.
       expect(sandbox.sandbox.db.prepare("SELECT COUNT(*) AS n FROM orders o JOIN accounts a ON a.id = o.account_id WHERE a.member_id = 'JF0004'").get()).toEqual({ n: 4 });
+      // The payment step gives the benchmark stores their payable orders.
+      expect(await storesWithOrders('JF0006')).toHaveLength(50);
     } finally {
       await sandbox.close();
     }
@@ -147,6 +166,21 @@ describe('data folder', () => {
     const url = (id: number) => (db.prepare('SELECT url FROM shortcut_links WHERE id = ?').get(id) as { url: string }).url;
     expect([url(108), url(301)]).toEqual([OUTSIDE_NEWS_URL, 'https://shop.example.com/x']);
     db.close();
+  });
+
+  it('renames the seeded payment shortcut of an older database, leaving a renamed one', () => {
+    const rename = (name: string | null) => {
+      const dataDir = tempDir();
+      const settings = { ...readSettings({}), dataDir };
+      const old = openDatabase(dataDir, settings, Date.now(), MIGRATIONS.filter((step) => step.version <= 6));
+      if (name !== null) old.prepare('UPDATE shortcut_links SET name = ? WHERE id = 101').run(name);
+      old.close();
+      const db = openDatabase(dataDir, settings, Date.now(), MIGRATIONS);
+      const now = db.prepare('SELECT name FROM shortcut_links WHERE id = 101').pluck().get();
+      db.close();
+      return now;
+    };
+    expect([rename(null), rename('门店缴费')]).toEqual(['订单支付', '门店缴费']);
   });
 
   it('leaves no trace of a migration that fails', () => {

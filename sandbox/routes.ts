@@ -36,6 +36,20 @@ export interface RequestContext extends Origins {
    * by those pages. Only /web/<page>.html addresses are taken.
    */
   redirect(location: string): void;
+  /**
+   * Gives no envelope at all, as a failing network or server does: 'drop' closes the connection
+   * without a response, 'server-error' answers HTTP 500. For test-mode outcomes.
+   */
+  abort(how: AbortHow): never;
+}
+
+export type AbortHow = 'drop' | 'server-error';
+
+/** Thrown by `abort`; the server turns it into the failure it names. */
+export class AbortAnswer extends Error {
+  constructor(readonly how: AbortHow) {
+    super(`answer aborted: ${how}`);
+  }
 }
 
 /** What the handler of a signed-in route gets: the server has already turned away anyone else. */

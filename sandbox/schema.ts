@@ -1,7 +1,8 @@
 import { hashPassword } from './auth';
 import type { Db, Migration } from './db';
-import { FORMER_OUTSIDE_NEWS_URL, OUTSIDE_NEWS_URL, seedContent } from './contentSeed';
-import { seedOrders } from './orderSeed';
+import { FORMER_OUTSIDE_NEWS_URL, FORMER_PAYMENT_SHORTCUT, OUTSIDE_NEWS_URL, PAYMENT_SHORTCUT, seedContent } from './contentSeed';
+import { seedOrders, seedPaymentOrders } from './orderSeed';
+import { PAYMENT_TABLES, seedPaymentTables } from './payments';
 import { DEMO_ACCOUNTS } from './seed';
 import type { Settings } from './settings';
 
@@ -243,6 +244,18 @@ export const MIGRATIONS: readonly Migration[] = [
       addMissingDemoAccounts(db, settings, now);
       db.exec(ORDER_TABLES);
       seedOrders(db, now);
+    },
+  },
+  {
+    version: 7,
+    name: 'card payments of orders: categories, merchants, combined payments and their reports; payment test and benchmark accounts',
+    up(db, { settings, now }) {
+      addMissingDemoAccounts(db, settings, now);
+      db.exec(PAYMENT_TABLES);
+      seedPaymentTables(db);
+      seedPaymentOrders(db, now);
+      // Only the seeded title: a link someone renamed by hand keeps its name.
+      db.prepare('UPDATE shortcut_links SET name = ? WHERE id = ? AND name = ?').run(PAYMENT_SHORTCUT.name, PAYMENT_SHORTCUT.id, FORMER_PAYMENT_SHORTCUT);
     },
   },
 ];

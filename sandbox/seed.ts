@@ -108,6 +108,27 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     avatar: 9,
     note: '测试：大量订单',
   },
+  // Benchmarks of the payment selection: payable orders over 50 stores, in every mode.
+  {
+    memberId: 'JF0006',
+    userName: '测试大量待付门店',
+    storeName: '晶坊汇·测试大量待付门店',
+    userType: 0,
+    mobile: '13800138006',
+    parent: null,
+    avatar: 10,
+    note: '测试：5,000 笔待付订单',
+  },
+  {
+    memberId: 'JF0003',
+    userName: '测试待付门店',
+    storeName: '晶坊汇·测试待付门店',
+    userType: 0,
+    mobile: '13800138010',
+    parent: null,
+    avatar: 11,
+    note: '测试：500 笔待付订单',
+  },
 ];
 
 /** The demo accounts with the password they were seeded with, for printing at start. */

@@ -16,10 +16,10 @@ import { contentPicture } from './contentPictures';
 import { outsideSite } from './outsideSite';
 import { PAGE_CSP, renderPage } from './pages/index';
 import { avatarIndexOf, avatarPng } from './pictures';
-import { routeTable, type Answer, type Handler, type RequestContext, type Route, type RouteTable, type TestOutcome } from './routes';
+import { AbortAnswer, routeTable, type Answer, type Handler, type RequestContext, type Route, type RouteTable, type TestOutcome } from './routes';
 import { MIGRATIONS } from './schema';
 import { DEFAULT_CLIENT_ORIGINS, readSettings, type Settings } from './settings';
-import { loadSigner, type Signer } from './signing';
+import { derBase64, loadMerchantKey, loadSigner, type MerchantKey, type Signer } from './signing';
 import { systemClock, type Clock } from './time';
 import { storeUpload, UPLOAD_NAME } from './uploads';
 
@@ -78,6 +78,7 @@ interface Runtime {
   db: Db;
   settings: Settings;
   signer: Signer;
+  merchantKey: MerchantKey;
   log: Log;
   now: Clock;
   routes: RouteTable;
@@ -242,6 +243,9 @@ async function runRoute(req: IncomingMessage, res: ServerResponse, rt: Runtime, 
       if (!WEB_PAGE_ADDRESS.test(location)) throw new Error(`refused redirect to ${location}`);
       redirectTo = location;
     },
+    abort: (how) => {
+      throw new AbortAnswer(how);
+    },
   };
 
   const run = runnerFor(route, ctx);
@@ -263,6 +267,12 @@ async function runRoute(req: IncomingMessage, res: ServerResponse, rt: Runtime, 
     }
   } catch (error) {
     redirectTo = null;
+    if (error instanceof AbortAnswer) {
+      rt.log.info(`${route.family === 'action' ? 't=' : '/api/'}${route.name} → ${error.how}`);
+      if (error.how === 'drop') res.destroy();
+      else sendJson(req, res, rt, refusal(family, BUSY_MSG, 500), 500);
+      return;
+    }
     if (error instanceof RequestError) {
       envelope = refusal(family, error.msg, error.state);
     } else {
@@ -305,12 +315,12 @@ function serveWeb(req: IncomingMessage, res: ServerResponse, rt: Runtime, tail: 
   } catch {
     // A page opened with a broken address still shows, as if it had no query.
   }
-  const rendered = renderPage(tail, { db: rt.db, now: rt.now(), query });
+  const rendered = renderPage(tail, { db: rt.db, now: rt.now(), query, clientOrigins: [...rt.origins] });
   if (rendered !== null) {
     res.writeHead(rendered.status, {
       'Content-Type': 'text/html; charset=utf-8',
       'Cache-Control': 'no-store',
-      'Content-Security-Policy': PAGE_CSP,
+      'Content-Security-Policy': rendered.csp ?? PAGE_CSP,
       'Referrer-Policy': 'no-referrer',
       'X-Content-Type-Options': 'nosniff',
     });
@@ -335,6 +345,14 @@ function serveUpload(req: IncomingMessage, res: ServerResponse, rt: Runtime, tai
   sendFile(req, res, rt, fs.readFileSync(file), contentTypeOf(file), 'public, max-age=86400', {
     'Content-Security-Policy': "default-src 'none'; sandbox",
   });
+}
+
+/**
+ * What the web shell's card terminal stand-in loads at boot: the key that checks the signatures of
+ * zr_Pay_rsaSign, and the test merchant's Android key pair. The signer's private key stays here.
+ */
+function terminalConfig(rt: Runtime): { verifyKey: string; merchantSigningKey: string; merchantPublicKey: string } {
+  return { verifyKey: derBase64(rt.signer.publicKeyPem, 'public'), merchantSigningKey: rt.merchantKey.privateKey, merchantPublicKey: rt.merchantKey.publicKey };
 }
 
 function preflight(req: IncomingMessage, res: ServerResponse, rt: Runtime): void {
@@ -388,6 +406,7 @@ async function route(req: IncomingMessage, res: ServerResponse, rt: Runtime): Pr
     return notFound(req, res, rt);
   }
   if (rawPath === '/health') return sendJson(req, res, rt, { ok: true });
+  if (rawPath === '/device/terminal.json') return sendJson(req, res, rt, terminalConfig(rt));
   if (rawPath === '/dev/sms' && rt.settings.testMode) {
     let phone = '';
     try {
@@ -437,6 +456,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const routes = routeTable(options.routes ?? APP_ROUTES);
 
   const signer = loadSigner(path.join(settings.dataDir, 'keys'));
+  const merchantKey = loadMerchantKey(path.join(settings.dataDir, 'keys'));
   const db = openDatabase(settings.dataDir, settings, now(), MIGRATIONS);
   let url = '';
   let outsidePort = 0;
@@ -444,6 +464,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     db,
     settings,
     signer,
+    merchantKey,
     log,
     now,
     routes,

@@ -1,4 +1,4 @@
-import { createSign, createVerify, generateKeyPairSync } from 'node:crypto';
+import { createPrivateKey, createPublicKey, createSign, createVerify, generateKeyPairSync } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -46,3 +46,47 @@ export function loadSigner(keysDir: string): Signer {
   };
 }
 
+
+/** A key in the one-line base64 DER form a card terminal takes: SPKI for a public key, PKCS#8 for a private one. */
+export function derBase64(pem: string, kind: 'public' | 'private'): string {
+  const key = kind === 'public' ? createPublicKey(pem).export({ type: 'spki', format: 'der' }) : createPrivateKey(pem).export({ type: 'pkcs8', format: 'der' });
+  return key.toString('base64');
+}
+
+/** The test merchant's Android signing key, which the device configuration hands to the terminal stand-in. */
+export interface MerchantKey {
+  /** PKCS#8 DER, base64, one line of 848 characters. */
+  privateKey: string;
+  /** SPKI DER, base64. */
+  publicKey: string;
+}
+
+const MERCHANT_PRIVATE_FILE = 'merchant-private.pem';
+const MERCHANT_PUBLIC_FILE = 'merchant-public.pem';
+/** The length of the key text the terminal takes: that of an RSA-1024 key in PKCS#8. */
+export const MERCHANT_KEY_LENGTH = 848;
+
+/** Loads the merchant key pair under `keysDir`, making an RSA-1024 one on first use; the private key file is owner-only. */
+export function loadMerchantKey(keysDir: string): MerchantKey {
+  const privatePath = path.join(keysDir, MERCHANT_PRIVATE_FILE);
+  const publicPath = path.join(keysDir, MERCHANT_PUBLIC_FILE);
+  if (!fs.existsSync(privatePath) || !fs.existsSync(publicPath)) {
+    fs.mkdirSync(keysDir, { recursive: true, mode: 0o700 });
+    // A key whose numbers come out a byte short encodes shorter than the terminal takes; make another.
+    let pair: { privateKey: string; publicKey: string };
+    do {
+      pair = generateKeyPairSync('rsa', {
+        modulusLength: 1024,
+        publicKeyEncoding: { type: 'spki', format: 'pem' },
+        privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+      });
+    } while (derBase64(pair.privateKey, 'private').length !== MERCHANT_KEY_LENGTH);
+    fs.writeFileSync(privatePath, pair.privateKey, { mode: 0o600 });
+    fs.chmodSync(privatePath, 0o600);
+    fs.writeFileSync(publicPath, pair.publicKey, { mode: 0o644 });
+  }
+  return {
+    privateKey: derBase64(fs.readFileSync(privatePath, 'utf8'), 'private'),
+    publicKey: derBase64(fs.readFileSync(publicPath, 'utf8'), 'public'),
+  };
+}

@@ -36,6 +36,22 @@ import type { AccountContext, Handler, RequestContext, TestOutcome } from './rou
  *   orders.zeroUnpaidText → its unpaid amount as the text "0.00" (`unpaid` in the list, `UNPAID` in the detail)
  *   orders.noPenaltyField → its detail without the field PENALTY
  *   The other named orders and JF0005 (5,000 orders over 20 stores) are seeded data, the same in every mode.
+ * payment actions, by an order of JF0001 in the amount map of zr_Pay_combine (payments.*):
+ *   refused300 1100019101 → { state: 300, msg: '支付信息有误，请返回重新选择订单' }
+ *   refused200 1100019102 → { state: 200, msg: '订单不存在或不属于当前账号' }
+ *   refused100 1100019103 → { state: 100, msg: '支付金额不能大于订单待支付金额' }
+ *   refused102 1100019104 → { state: 102, msg: '支付金额必须大于0' }
+ *   refused120 1100019105 → { state: 120, msg: '不同业务大类和不同商户号不能合并支付' }
+ *   refused122 1100019106 → { state: 122, msg: '抵扣单须按全部金额抵扣' }
+ *   refused194 1100019107 → { state: 194, msg: '所选订单无需支付' }
+ *   noData 1100019108 → { state: 1, data: false }
+ *   outsideMerchant 1100019110 → the combined payment goes to merchant 898310048169999 (terminal 10069999), outside every allow-list
+ *   failingReports 1100019109 → zr_Order_paySuccess of that combined payment: the first report gets no answer
+ *            (the connection closes), the second HTTP 500, the third { state: 0, msg: '支付结果上报失败，请稍后重试' };
+ *            the fourth is recorded
+ *   Outside test mode these are ordinary payable gold orders of 晶坊汇南京东路店. The credit orders
+ *   payments.lumpSumCredit … intentCreditOnly (1100019111–1100019115) and the accounts JF0006 (5,000
+ *   payable orders over 50 stores) and JF0003 (500 over the same store names) are seeded data in every mode.
  */
 export const TEST_MODE_VALUES = {
   login: {
@@ -69,6 +85,10 @@ export const TEST_MODE_VALUES = {
     expiredAccount: 'JF0004',
     expiredMsg: '登录已失效，请重新登录',
     manyOrdersAccount: 'JF0005',
+    /** 5,000 payable 黄金 orders over 50 stores, in every mode. */
+    manyPayableAccount: 'JF0006',
+    /** 500 payable 黄金 orders over the same 50 store names, in every mode. */
+    somePayableAccount: 'JF0003',
   },
   /** Orders of JF0001, seeded in every mode with the property each name says; test mode changes only how the first and fourth are answered. */
   orders: {
@@ -88,6 +108,39 @@ export const TEST_MODE_VALUES = {
     emptyHistory: '1100019007',
     /** Paid in part by bank transfer, a credit card and a debit card. */
     cardAndOtherHistory: '1100019008',
+  },
+  /**
+   * Orders of JF0001 for the card payment, all seeded in every mode. In test mode a combined payment
+   * (zr_Pay_combine) that holds one of the first ten answers as its name says; the last five are
+   * plain data.
+   */
+  payments: {
+    /** zr_Pay_combine refused with state 300 … 194 (the answers of COMBINE_REFUSALS). */
+    refused300: '1100019101',
+    refused200: '1100019102',
+    refused100: '1100019103',
+    refused102: '1100019104',
+    refused120: '1100019105',
+    refused122: '1100019106',
+    refused194: '1100019107',
+    /** zr_Pay_combine answers { state: 1, data: false }. */
+    noData: '1100019108',
+    /** Its combined payment's first three success reports fail: no answer, then HTTP 500, then state 0; the fourth is recorded. */
+    failingReports: '1100019109',
+    /** Its combined payment goes to the merchant 898310048169999, which no client lets through. */
+    outsideMerchant: '1100019110',
+    /** 包干费 credit of 晶坊汇南京东路店 (−1,200.00), the only 包干费 order of that store. */
+    lumpSumCredit: '1100019111',
+    /** 包干费 credit of 晶坊汇淮海中路店 (−800.50), beside its payable 包干费 orders. */
+    lumpSumCreditOther: '1100019112',
+    /** 加盟意向金 of 晶坊汇南京东路店, 50,000.00 open. */
+    intentOpen: '1100019113',
+    /** 加盟意向金 credit of 晶坊汇淮海中路店 (−5,000.00). */
+    intentCredit: '1100019114',
+    /** 加盟意向金 credit of 晶坊汇徐家汇店 (−2,000.00), the only 加盟意向金 order of that store. */
+    intentCreditOnly: '1100019115',
+    /** The merchant of `outsideMerchant`'s combined payment. */
+    outsideMerchantId: '898310048169999',
   },
 } as const;
 

@@ -45,7 +45,7 @@ describe('Taskhall/taskHall', () => {
     const { link } = await hall();
     expect(link.map(({ id, name, url }) => [id, name, url])).toEqual([
       [50, '任务大厅', `${t.url}/web/taskhall.html`],
-      [101, '缴费中心', '/payment/childFrame01.html'],
+      [101, '订单支付', '/payment/childFrame01.html'],
       [102, '订单查询', '/order/childFrame02.html'],
       [103, '新品推荐', '/main/newsList.html'],
       [104, '绑定门店', '/main/childFrame40.html'],

@@ -5,7 +5,7 @@ import { INVOICE_STATES, orderListQuery, PAY_STATES } from '../orders';
 import { MIGRATIONS } from '../schema';
 import { readSettings } from '../settings';
 import { TEST_MODE_VALUES } from '../testMode';
-import { makeDataDir, startTestSandbox, useTestSandbox, type Answer } from '../testing/harness';
+import { clearOrders, makeDataDir, startTestSandbox, useTestSandbox, type Answer } from '../testing/harness';
 import { chinaDay, DAY_MS } from '../time';
 
 const EXPIRED = { state: 400, msg: '登录已失效，请重新登录' };
@@ -93,9 +93,7 @@ let jf0002 = '';
 
 beforeAll(async () => {
   const { db } = t.sandbox;
-  const id = accountId(db, 'JF0002');
-  db.prepare('DELETE FROM order_payments WHERE order_id IN (SELECT id FROM orders WHERE account_id = ?)').run(id);
-  db.prepare('DELETE FROM orders WHERE account_id = ?').run(id);
+  const id = clearOrders(db, 'JF0002');
   const order = db.prepare(
     `INSERT INTO orders (order_no, account_id, store_no, order_date, order_type, business_type, brand, amount_fen, fair_period, due_date, mid, invoice_state, penalty_fen)
      VALUES (?, ?, ?, ?, ?, ?, '晶坊汇·古法金', ?, ?, ?, '898310048160001', ?, ?)`,

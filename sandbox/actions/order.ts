@@ -26,7 +26,8 @@ function isDay(text: string): boolean {
   return !Number.isNaN(day.getTime()) && day.toISOString().slice(0, 10) === text;
 }
 
-function criteriaOf(ctx: RequestContext): OrderCriteria | null {
+/** The list criteria of a request; null when a date is not a real day. */
+export function criteriaOf(ctx: RequestContext): OrderCriteria | null {
   const startDate = ctx.text('startDate');
   const endDate = ctx.text('endDate');
   if ((startDate !== '' && !isDay(startDate)) || (endDate !== '' && !isDay(endDate))) return null;

@@ -57,6 +57,11 @@ button { width: 100%; background: var(--brand); color: #fff; border: 0; border-r
 dt { font-weight: bold; margin-top: 10px; }
 dd { margin: 2px 0 0; color: #555; }
 footer { text-align: center; font-size: 12px; color: var(--muted); padding: 16px; }
+.choices { display: flex; gap: 12px; }
+.choices button { min-height: 48px; }
+button.secondary { background: #fff; color: var(--brand-dark); border: 1px solid var(--brand-dark); }
+ol { margin: 0; padding-left: 20px; }
+ol li { border-bottom: 0; padding: 4px 0; }
 `;
 
 const STYLE_HASH = createHash('sha256').update(STYLE).digest('base64');
@@ -64,7 +69,13 @@ const STYLE_HASH = createHash('sha256').update(STYLE).digest('base64');
 /** The policy sent with every rendered page: nothing runs, only this server's pictures and forms. */
 export const PAGE_CSP = `default-src 'none'; style-src 'sha256-${STYLE_HASH}'; img-src 'self'; form-action 'self'; base-uri 'none'`;
 
-export function page(title: string, body: Raw): string {
+/** The policy of a page with a script of its own: that script runs, nothing else. */
+export function scriptPolicy(script: string): string {
+  return `${PAGE_CSP}; script-src 'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+}
+
+/** `script`, made by the code and never from a request, runs at the end of the body (see scriptPolicy). */
+export function page(title: string, body: Raw, script?: string): string {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -80,7 +91,7 @@ export function page(title: string, body: Raw): string {
 ${body.html}
 </main>
 <footer>晶坊汇 · 本页由测试服务器提供</footer>
-</body>
+${script === undefined ? '' : `<script>${script}</script>\n`}</body>
 </html>
 `;
 }

@@ -3,7 +3,7 @@ import { articleById, currentTasks, FEEDBACK_PROBLEMS, storeAccountId, taskStatu
 import type { Db } from '../db';
 import type { Fields } from '../http/form';
 import { chinaDay } from '../time';
-import { html, page, type Raw } from './html';
+import { html, page, scriptPolicy, type Raw } from './html';
 
 export { PAGE_CSP } from './html';
 
@@ -11,11 +11,15 @@ export interface PageContext {
   db: Db;
   now: number;
   query: Fields;
+  /** The app's origins, the only ones a page may post its answer to. */
+  clientOrigins: readonly string[];
 }
 
 export interface RenderedPage {
   status: number;
   html: string;
+  /** The page's own policy when it runs a script; else the one of every page. */
+  csp?: string;
 }
 
 const SHOWN_MAX = 200;
@@ -136,7 +140,7 @@ ${COURSES.map((course) => html`<li><strong>${course.title}</strong><span class="
 const QUESTIONS: [string, string][] = [
   ['忘记密码怎么办？', '可在登录页使用手机验证码登录，登录后在“我的”中修改密码。'],
   ['订单提交后多久发货？', '总部审核通过后三个工作日内安排出库，发货后会收到订单通知。'],
-  ['品牌费如何缴纳？', '在首页“缴费中心”在线缴纳，支持对公转账与在线支付。'],
+  ['品牌费如何缴纳？', '在首页“订单支付”在线缴纳，支持对公转账与在线支付。'],
   ['一个账号可以绑定几家门店？', '主账号可绑定多家门店，子账号使用主账号的门店信息。'],
   ['授信额度如何申请？', '在“授信申请”中提交资料，审批结果会以授信通知告知。'],
 ];
@@ -169,7 +173,52 @@ function article(ctx: PageContext): RenderedPage {
   return { status: 200, html: page('资讯', body) };
 }
 
+const FEE_TERMS: string[] = [
+  '品牌费、包干费及加盟意向金按总部与门店签订的加盟合同及当期收费标准收取，金额以订单所列为准。',
+  '包干费、加盟意向金的有效期以订单所列开始与结束日期为准；有效期内的费用返还单在支付时一并抵扣。',
+  '在线支付成功后款项不予退还；如对费用有异议，请于支付前联系区域业务人员核对。',
+  '使用信用卡支付将按银行规定另收手续费，手续费由门店承担。',
+  '支付完成后，订单付款记录将同步更新，发票可在“发票申请”中办理。',
+];
+
+/** Posts the choice to the app that shows this page in a frame: only to the app's own origins. */
+function agreementScript(origins: readonly string[]): string {
+  return `(function () {
+  var origins = ${JSON.stringify(origins).replace(/</g, "\\u003c")};
+  var status = document.getElementById('status');
+  // Where the browser tells who frames the page, only that origin, and only when it is the app's;
+  // a framer hidden by the frame's referrer policy shows as "null".
+  var ancestors = window.location.ancestorOrigins;
+  var framer = ancestors && ancestors.length > 0 && ancestors[0] !== 'null' ? ancestors[0] : null;
+  var targets = framer === null ? origins : origins.indexOf(framer) >= 0 ? [framer] : [];
+  function answer(bool) {
+    for (var i = 0; i < targets.length; i++) window.parent.postMessage({ jfh: 'event', name: 'tiebanfei', payload: { bool: bool } }, targets[i]);
+    status.textContent = bool ? '您已同意本协议' : '您未同意本协议';
+  }
+  document.getElementById('agree').addEventListener('click', function () { answer(true); });
+  document.getElementById('disagree').addEventListener('click', function () { answer(false); });
+})();`;
+}
+
+function feeAgreement(ctx: PageContext): RenderedPage {
+  const script = agreementScript(ctx.clientOrigins);
+  const body = html`<section>
+  <h1>门店费用支付协议</h1>
+  <p>门店在线支付费用类订单前，请仔细阅读以下条款：</p>
+  <ol>${FEE_TERMS.map((term) => html`<li>${term}</li>`)}</ol>
+</section>
+<section>
+  <div class="choices">
+    <button type="button" id="disagree" class="secondary">不同意</button>
+    <button type="button" id="agree">同意</button>
+  </div>
+  <p id="status" class="muted" role="status"></p>
+</section>`;
+  return { status: 200, html: page('费用支付协议', body, script), csp: scriptPolicy(script) };
+}
+
 const PAGES: Record<string, (ctx: PageContext) => RenderedPage> = {
+  'tiebanfei.html': feeAgreement,
   'taskhall.html': taskHall,
   'feedback.html': feedback,
   'training.html': training,

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { rawGet, useTestSandbox } from '../testing/harness';
 import { escapeHtml, html, raw } from './html';
@@ -173,5 +174,56 @@ describe('content pictures', () => {
     '/res/content/../server.ts',
   ])('refuses %s', async (address) => {
     expect((await rawGet(t.url, address)).status).toBe(404);
+  });
+});
+
+describe('fee agreement page', () => {
+  const scriptOf = (text: string): string => /<script>([\s\S]*?)<\/script>/.exec(text)?.[1] ?? '';
+
+  /** Runs the page's script against a stand-in of its frame: its buttons and the app window above it. */
+  function runIn(script: string, ancestorOrigins?: string[]) {
+    const handlers = new Map<string, () => void>();
+    const posted: [unknown, string][] = [];
+    const status = { textContent: '' };
+    const element = (id: string) => (id === 'status' ? status : { addEventListener: (_: string, handler: () => void) => handlers.set(id, handler) });
+    const parent = { postMessage: (data: unknown, origin: string) => posted.push([data, origin]) };
+    new Function('window', 'document', script)({ parent, location: ancestorOrigins === undefined ? {} : { ancestorOrigins } }, { getElementById: element });
+    return { tap: (id: string) => handlers.get(id)?.(), posted, status };
+  }
+
+  it('runs only its own script, under a policy that names it', async () => {
+    const page = await open('/web/tiebanfei.html');
+    expect(page.status).toBe(200);
+    const script = scriptOf(page.text);
+    const policy = page.headers.get('content-security-policy') ?? '';
+    expect(policy).toContain(`script-src 'sha256-${createHash('sha256').update(script).digest('base64')}'`);
+    expect(policy).toContain("default-src 'none'");
+    expect(policy).not.toContain('unsafe-inline');
+    expect(page.text).toContain('name="viewport"');
+    expect(page.text.match(/<button type="button" id="(agree|disagree)"[^>]*>(同意|不同意)<\/button>/g)).toHaveLength(2);
+  });
+
+  it.each([
+    ['agree', true, '您已同意本协议'],
+    ['disagree', false, '您未同意本协议'],
+  ])('answers %s with bool %s to the app’s origins only', async (id, bool, shownText) => {
+    const frame = runIn(scriptOf((await open('/web/tiebanfei.html')).text));
+    frame.tap(id);
+    const message = { jfh: 'event', name: 'tiebanfei', payload: { bool } };
+    expect(frame.posted).toEqual([
+      [message, 'http://localhost:8080'],
+      [message, 'http://127.0.0.1:8080'],
+    ]);
+    expect(frame.status.textContent).toBe(shownText);
+  });
+
+  it.each([
+    ['the app', ['http://127.0.0.1:8080'], ['http://127.0.0.1:8080']],
+    ['another site', ['http://evil.example'], []],
+    ['a framer it may not know', ['null'], ['http://localhost:8080', 'http://127.0.0.1:8080']],
+  ])('answers only the framing origin when the browser names it: %s', async (_, ancestors, targets) => {
+    const frame = runIn(scriptOf((await open('/web/tiebanfei.html')).text), ancestors);
+    frame.tap('agree');
+    expect(frame.posted.map(([, origin]) => origin)).toEqual(targets);
   });
 });

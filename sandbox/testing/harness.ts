@@ -3,6 +3,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
+import type { Db } from '../db';
 import type { Log } from '../log';
 import { startSandbox, type Sandbox, type SandboxOptions } from '../server';
 
@@ -178,4 +179,12 @@ export function chunkedPost(baseUrl: string, rawPath: string, chunks: Buffer[], 
     };
     write();
   });
+}
+
+/** Takes away every order of an account (and their payments), for a test's own fixture; answers the account's id. */
+export function clearOrders(db: Db, memberId: string): number {
+  const id = (db.prepare('SELECT id FROM accounts WHERE member_id = ?').get(memberId) as { id: number }).id;
+  db.prepare('DELETE FROM order_payments WHERE order_id IN (SELECT id FROM orders WHERE account_id = ?)').run(id);
+  db.prepare('DELETE FROM orders WHERE account_id = ?').run(id);
+  return id;
 }

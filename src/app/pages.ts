@@ -29,5 +29,11 @@ export const pages: PageTable = {
   [PAGE.paymentResultDetail]: () => loadPage(import('../payment/payment_detail')),
   [PAGE.paymentConfirm]: () => loadPage(import('../payment/orderInfoOK_index')),
   [PAGE.paymentConfirmOrders]: () => loadPage(import('../payment/orderInfoOk_detail')),
+  [PAGE.paymentHome]: () => loadPage(import('../payment/childFrame01')),
+  [PAGE.paymentListWindow]: () => loadPage(import('../payment/paymentList_index')),
+  [PAGE.paymentList]: () => loadPage(import('../payment/paymentList')),
+  [PAGE.paymentBGFList]: () => loadPage(import('../payment/paymentBGFList')),
+  [PAGE.paymentJMFList]: () => loadPage(import('../payment/paymentJMFList')),
+  [PAGE.paymentFilter]: () => loadPage(import('../payment/screen')),
 };
 

@@ -15,7 +15,7 @@ describe('home tab against the sandbox', () => {
     const { state } = app.screen<HomeScreen>('index0');
     expect(state.loaded.value).toBe(true);
     expect(state.banners.value).toHaveLength(3);
-    expect(state.grid.value.map((link) => link.name)).toContain('缴费中心');
+    expect(state.grid.value.map((link) => link.name)).toContain('订单支付');
     expect(state.tasks.value).toHaveLength(2);
     expect(state.noticeCount.value).toBe(1);
     expect(app.toasts()).toEqual([]);

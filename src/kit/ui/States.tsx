@@ -11,11 +11,22 @@ export function EmptyState({ text }: { text: string }) {
   );
 }
 
-/** Shown while the first answer is on its way. */
-export function LoadingState() {
+/** Shown while the first answer is on its way; `text` under the spinner when the screen names it. */
+export function LoadingState({ text }: { text?: string } = {}) {
   return (
     <div class="loading-state" aria-busy="true">
       <span class="spinner" />
+      {text && <p>{text}</p>}
+    </div>
+  );
+}
+
+/** A load that ended without a good answer while nothing was shown: what happened and a way to try again. */
+export function FailedState({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <div class="failed-state" role="alert">
+      <p>{text}</p>
+      <button type="button" class="failed-state-retry tappable" onClick={onRetry}>重新加载</button>
     </div>
   );
 }

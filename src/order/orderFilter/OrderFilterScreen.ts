@@ -1,11 +1,11 @@
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
+import { createFilterFields, stillOffered, storedDay, storedTexts, storeNamesOf, toggled, type DateField } from '../../kit/filterFields';
 import type { Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf } from '../../script/envelope';
 import { legacyCore } from '../../script/legacyCore';
 
 const STORE_KEY = 'screen-order';
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 /** The filter as it is stored between openings. */
 interface StoredFilter {
@@ -17,21 +17,15 @@ interface StoredFilter {
   dhhqs: string;
 }
 
-const texts = (value: unknown): string[] => (Array.isArray(value) ? value.map(textOf).filter((text) => text !== '') : []);
-const day = (value: unknown): string => {
-  const text = textOf(value);
-  return DAY.test(text) ? text : '';
-};
-
 /** The stored filter; a stored value that is not a record is no filter, a field of the wrong kind is empty. */
 export function readStoredFilter(value: unknown): StoredFilter {
   const stored = isRecord(value) ? value : {};
   return {
-    memberId: texts(stored.memberId),
-    iSelect: texts(stored.iSelect),
-    pSelect: texts(stored.pSelect),
-    startDate: day(stored.startDate),
-    endDate: day(stored.endDate),
+    memberId: storedTexts(stored.memberId),
+    iSelect: storedTexts(stored.iSelect),
+    pSelect: storedTexts(stored.pSelect),
+    startDate: storedDay(stored.startDate),
+    endDate: storedDay(stored.endDate),
     dhhqs: textOf(stored.dhhqs),
   };
 }
@@ -54,9 +48,7 @@ export function readLabelChips(map: unknown): FilterChip[] {
 }
 
 /** One chip per store name of the answer's store map. */
-function storeChips(list: unknown): FilterChip[] {
-  return isRecord(list) ? Object.keys(list).map((name) => ({ value: name, label: name })) : [];
-}
+const storeChips = (list: unknown): FilterChip[] => storeNamesOf(list).map((name) => ({ value: name, label: name }));
 
 export type ChipGroupName = 'invoice' | 'pay' | 'store';
 
@@ -67,7 +59,7 @@ export interface ChipGroup {
   chips: (FilterChip & { chosen: boolean })[];
 }
 
-export type DateField = 'start' | 'end';
+export type { DateField };
 
 export interface OrderFilterState {
   /** The three chip groups, in this order: invoice states, payment states, stores. */
@@ -99,7 +91,6 @@ export interface OrderFilterActions {
 export type OrderFilterScreen = Screen<OrderFilterState, OrderFilterActions>;
 
 const GROUP_TITLES: Record<ChipGroupName, string> = { invoice: '开票状态', pay: '付款状态', store: '门店选择' };
-const DATE_TITLES: Record<DateField, string> = { start: '开始时间', end: '结束时间' };
 
 /** The order filter over the list: chips, the period and a date range, remembered on the device. */
 export function createOrderFilterScreen(ctx: PageContext): OrderFilterScreen {
@@ -111,8 +102,7 @@ export function createOrderFilterScreen(ctx: PageContext): OrderFilterScreen {
     pay: signal(stored.pSelect),
     store: signal(stored.memberId),
   };
-  const dhhqs = signal(stored.dhhqs);
-  const dates: Record<DateField, Signal<string>> = { start: signal(stored.startDate), end: signal(stored.endDate) };
+  const fields = createFilterFields(ctx, stored);
   const loading = signal(true);
   const groupNames: ChipGroupName[] = ['invoice', 'pay', 'store'];
 
@@ -132,11 +122,9 @@ export function createOrderFilterScreen(ctx: PageContext): OrderFilterScreen {
         chips.invoice.value = readLabelChips(data.iStatus);
         chips.pay.value = readLabelChips(data.pStatus);
         chips.store.value = storeChips(data.list);
-        // A remembered choice the answer no longer offers (another account's store) could be
-        // neither seen nor taken back, yet would narrow the list.
+        // A remembered choice the answer no longer offers (another account's store) would narrow the list.
         for (const name of groupNames) {
-          const offered = new Set(chips[name].value.map((chip) => chip.value));
-          chosen[name].value = chosen[name].value.filter((value) => offered.has(value));
+          chosen[name].value = stillOffered(chosen[name].value, chips[name].value.map((chip) => chip.value));
         }
       },
       undefined,
@@ -148,28 +136,18 @@ export function createOrderFilterScreen(ctx: PageContext): OrderFilterScreen {
 
   const actions: OrderFilterActions = {
     toggle(group, value): void {
-      const current = chosen[group].value;
-      chosen[group].value = current.includes(value) ? current.filter((item) => item !== value) : [...current, value];
+      chosen[group].value = toggled(chosen[group].value, value);
     },
-    setPeriod(text): void {
-      dhhqs.value = text;
-    },
-    pickDate(field): void {
-      ctx.services.pickers.date(
-        { value: dates[field].value, title: DATE_TITLES[field], window: ctx.windowName },
-        ctx.guard((date) => {
-          dates[field].value = date;
-        }),
-      );
-    },
+    setPeriod: fields.setPeriod,
+    pickDate: fields.pickDate,
     confirm(): void {
       const filter: StoredFilter = {
         memberId: chosen.store.value,
         iSelect: chosen.invoice.value,
         pSelect: chosen.pay.value,
-        startDate: dates.start.value,
-        endDate: dates.end.value,
-        dhhqs: dhhqs.value,
+        startDate: fields.startDate.value,
+        endDate: fields.endDate.value,
+        dhhqs: fields.dhhqs.value,
       };
       core.setStorage(STORE_KEY, filter);
       core.sendEvent('Orderscreening', {
@@ -184,15 +162,13 @@ export function createOrderFilterScreen(ctx: PageContext): OrderFilterScreen {
     },
     reset(): void {
       for (const name of groupNames) chosen[name].value = [];
-      dhhqs.value = '';
-      dates.start.value = '';
-      dates.end.value = '';
+      fields.clear();
     },
     dismiss: () => core.closeFrame(),
   };
 
   return {
-    state: { groups, dhhqs, startDate: dates.start, endDate: dates.end, loading },
+    state: { groups, dhhqs: fields.dhhqs, startDate: fields.startDate, endDate: fields.endDate, loading },
     actions,
     ready: loadChips,
   };

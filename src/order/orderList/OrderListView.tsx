@@ -1,6 +1,6 @@
 import '../../styles/order.css';
 import { ContentMark } from '../../kit/ui/ContentMark';
-import { EmptyState, LoadingState } from '../../kit/ui/States';
+import { EmptyState, FailedState, LoadingState } from '../../kit/ui/States';
 import { WindowedList } from '../../kit/ui/WindowedList';
 import type { OrderCard, OrderListRow } from './orderRows';
 import type { OrderListScreen } from './OrderListScreen';
@@ -38,10 +38,7 @@ export function OrderListView({ screen }: { screen: OrderListScreen }) {
   if (mode === 'failed') {
     return (
       <div class="order-list">
-        <div class="order-list-failed" role="alert">
-          <p>订单加载失败</p>
-          <button type="button" class="order-list-retry tappable" onClick={actions.retry}>重新加载</button>
-        </div>
+        <FailedState text="订单加载失败" onRetry={actions.retry} />
       </div>
     );
   }

@@ -1,4 +1,4 @@
-import '../../styles/payment.css';
+import '../../styles/paymentResult.css';
 import type { PaymentDetailScreen, Recording } from './PaymentDetailScreen';
 
 const RECORDING_TEXT: Record<Recording, string> = {

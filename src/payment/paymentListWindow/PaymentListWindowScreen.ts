@@ -1,0 +1,70 @@
+import { signal, type ReadonlySignal } from '@preact/signals';
+import type { Screen } from '../../kit/screen';
+import { PAGE } from '../../pagePaths';
+import type { PageContext } from '../../platform/runtime/pageContext';
+import { ROOT_TEXT_UNIT } from '../../script/coreBase';
+import { textOf } from '../../script/envelope';
+import { legacyCore } from '../../script/legacyCore';
+
+const HEADER_HEIGHT = 44;
+
+/** The list screen of a category's `key`: "H" the overdue penalties, "Z" and "A" the two fee lists. */
+export function listPageOf(key: unknown): string {
+  switch (textOf(key)) {
+    case 'H':
+      return PAGE.overduePenalty;
+    case 'Z':
+      return PAGE.paymentBGFList;
+    case 'A':
+      return PAGE.paymentJMFList;
+    default:
+      return PAGE.paymentList;
+  }
+}
+
+export interface PaymentListWindowState {
+  /** The category's name. */
+  readonly title: ReadonlySignal<string>;
+  /** Whether the header offers the filter (every list but the overdue penalties). */
+  readonly filterable: ReadonlySignal<boolean>;
+  /** Root text units the header moves down under an immersive status bar. */
+  readonly statusBarOffset: ReadonlySignal<number>;
+}
+
+export interface PaymentListWindowActions {
+  back(): void;
+  /** Opens the payment filter over the list, from the right, on a translucent black. */
+  openFilter(): void;
+}
+
+export type PaymentListWindowScreen = Screen<PaymentListWindowState, PaymentListWindowActions>;
+
+/** One fee category's list under the category's name; the category record is handed on unchanged. */
+export function createPaymentListWindowScreen(ctx: PageContext): PaymentListWindowScreen {
+  const core = legacyCore(ctx);
+  const state = {
+    title: signal(textOf(ctx.pageParam.type)),
+    filterable: signal(textOf(ctx.pageParam.key) !== 'H'),
+    statusBarOffset: signal(core.statusBar()),
+  };
+  const rect = () => ({ x: 0, y: state.statusBarOffset.value * ROOT_TEXT_UNIT + HEADER_HEIGHT, w: 'auto' as const, h: 'auto' as const });
+
+  const actions: PaymentListWindowActions = {
+    back: () => core.close(),
+    openFilter(): void {
+      if (!state.filterable.value) return;
+      core.openFrame(PAGE.paymentFilter, rect(), {
+        pageParam: { type: textOf(ctx.pageParam.type) },
+        bgColor: 'rgba(0,0,0,0.4)',
+        bounce: false,
+        animation: { type: 'movein', subType: 'from_right', duration: 300 },
+      });
+    },
+  };
+
+  return {
+    state,
+    actions,
+    ready: () => core.openFrame(listPageOf(ctx.pageParam.key), rect(), { pageParam: { ...ctx.pageParam }, bounce: false }),
+  };
+}
