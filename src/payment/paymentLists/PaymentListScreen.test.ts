@@ -232,6 +232,8 @@ describe('"去支付"', () => {
     ['another category of the same merchant shows the toast', [order('P1', '5', '5'), order('P2', '6', '6', { ZBUSINESSTYPENAME: '镶嵌饰品' })], false],
   ])('%s', async (_name, orders, opens) => {
     const { app, screen, tap } = await orderList({ state: 1, data: { 甲店: orders } });
+    // The confirmation that opens asks for the orders at once.
+    app.server.on('t=zr_Order_checkPay', { state: 1, data: [] });
     tap(['order:P2', 'order:P1']);
     screen.actions.pay();
     await app.settle();
