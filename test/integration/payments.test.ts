@@ -239,6 +239,23 @@ describe('a card payment against the sandbox', () => {
     expect(cardRows(after).length - cardRows(before).length).toBe(1);
   });
 
+  it('a report that goes through only on a later try: the open result then says recorded and shows the payment id', async () => {
+    const net = network();
+    const app = await startApp('ios', net);
+    const order = '1100012304';
+    await confirmOrders(app, [order]);
+    net.cut('zr_Order_paySuccess');
+    const transaction = await cardPaid(app, 'ios');
+    expect(result(app).recording.value).toBe('pending');
+    net.heal();
+    await app.advance(2000);
+    expect(result(app).recording.value).toBe('recorded');
+    const payId = (await action('zr_Order_getPayId', { transitID: String(asked(app).merOrderId) })).data;
+    expect(payId).toMatch(/^ZF\d+$/);
+    expect(payIdShown(app)).toBe(payId);
+    expect(cardRows(await orderNow(order)).at(-1)).toMatchObject({ ZRECEIVEAMOUNT: transaction.amount / 100, payId });
+  });
+
   it('a second charge of the same orders is refused while the report waits', async () => {
     const net = network();
     const app = await startApp('android', net);
