@@ -79,6 +79,13 @@ async function orderNow(orderID: string): Promise<OrderNow> {
   return { unpaidFen: fen(data.UNPAID), history: data.history };
 }
 
+/** What the payment lists offer of these orders: unpaid in fen by order number, paid-off ones left out. */
+async function payableFen(type: string, orders: readonly string[]): Promise<Record<string, number>> {
+  const { data = {} } = (await action('zr_Order_pay', { type, memberId: '', startDate: '', endDate: '', dhhqs: '' })) as { data?: Record<string, { ZORDERID: string; unpaid: number }[]> };
+  const offered = Object.values(data).flat().filter((order) => orders.includes(order.ZORDERID));
+  return Object.fromEntries(offered.map((order) => [order.ZORDERID, fen(order.unpaid)]));
+}
+
 async function categoryFen(type: string): Promise<number> {
   const { data } = (await action('zr_Order_category')) as { data: { type: string; money: number }[] };
   return fen(data.find((category) => category.type === type)?.money);
@@ -183,6 +190,7 @@ describe('a card payment against the sandbox', () => {
       paidFen.map((paid) => ({ ZDATE: expect.any(String), ZTIME: expect.any(String), ZZFLYMC: '刷卡支付', ZRECEIVEAMOUNT: paid / 100, ifCredit: transaction.cardType, payId })),
     );
     expect(categoryBefore - (await categoryFen('黄金'))).toBe(itemFen);
+    expect(await payableFen('黄金', orders)).toEqual(Object.fromEntries(after.flatMap((order, index) => (order.unpaidFen === 0 ? [] : [[orders[index], order.unpaidFen]]))));
   });
 
   it('a report sent again, by the outbox or straight, is recorded once', async () => {
