@@ -140,6 +140,20 @@ async function cardPaid(app: TestApp, system: SystemType, cardType: 0 | 1 = 0) {
   return transaction;
 }
 
+/**
+ * A card charged for one order on a fresh app while its report cannot get through: the server's answer is
+ * lost (`reports`), the network is gone (`all`), or the server fails it of itself (`none`).
+ */
+async function chargedUnrecorded(system: SystemType, order: string, cut: 'reports' | 'all' | 'none' = 'reports') {
+  const net = network();
+  const app = await startApp(system, net);
+  const before = await orderNow(order);
+  await confirmOrders(app, [order]);
+  if (cut !== 'none') net.cut(cut === 'all' ? undefined : 'zr_Order_paySuccess');
+  const transaction = await cardPaid(app, system);
+  return { net, app, before, transaction };
+}
+
 const result = (app: TestApp) => app.screen<PaymentDetailScreen>('payment_detail', 'payment_index').state;
 const payIdShown = (app: TestApp) => result(app).rows.value?.find((row) => row.label === '支付ID')?.value;
 const outbox = (app: TestApp) => readOutbox(typedStore(app.store));
@@ -194,13 +208,8 @@ describe('a card payment against the sandbox', () => {
   });
 
   it('a report sent again, by the outbox or straight, is recorded once', async () => {
-    const net = network();
-    const app = await startApp('android', net);
     const order = '1100012187';
-    const before = await orderNow(order);
-    await confirmOrders(app, [order]);
-    net.cut('zr_Order_paySuccess');
-    await cardPaid(app, 'android');
+    const { net, app, before } = await chargedUnrecorded('android', order);
     const waiting = app.stored(OUTBOX_KEY);
     expect(outbox(app)).toHaveLength(1);
     net.heal();
@@ -221,15 +230,10 @@ describe('a card payment against the sandbox', () => {
   });
 
   it.each([
-    ['the server fails the first reports (no answer, HTTP 500, state 0)', NAMED.failingReports, false, 3],
-    ['the network is gone once the card is charged', '1100012592', true, 1],
-  ] as const)('a report lost because %s is recorded after a restart', async (_name, order, cutAll, sendsAfterRestart) => {
-    const net = network();
-    const first = await startApp('android', net);
-    const before = await orderNow(order);
-    await confirmOrders(first, [order]);
-    if (cutAll) net.cut();
-    await cardPaid(first, 'android');
+    ['the server fails the first reports (no answer, HTTP 500, state 0)', NAMED.failingReports, 'none', 3],
+    ['the network is gone once the card is charged', '1100012592', 'all', 1],
+  ] as const)('a report lost because %s is recorded after a restart', async (_name, order, cut, sendsAfterRestart) => {
+    const { net, app: first, before } = await chargedUnrecorded('android', order, cut);
     expect(result(first).recording.value).toBe('pending');
     expect(outbox(first)).toHaveLength(1);
     expect(await orderNow(order)).toEqual(before);
@@ -248,12 +252,8 @@ describe('a card payment against the sandbox', () => {
   });
 
   it('a report that goes through only on a later try: the open result then says recorded and shows the payment id', async () => {
-    const net = network();
-    const app = await startApp('ios', net);
     const order = '1100012304';
-    await confirmOrders(app, [order]);
-    net.cut('zr_Order_paySuccess');
-    const transaction = await cardPaid(app, 'ios');
+    const { net, app, transaction } = await chargedUnrecorded('ios', order);
     expect(result(app).recording.value).toBe('pending');
     net.heal();
     await app.advance(2000);
@@ -265,13 +265,8 @@ describe('a card payment against the sandbox', () => {
   });
 
   it('a second charge of the same orders is refused while the report waits', async () => {
-    const net = network();
-    const app = await startApp('android', net);
     const order = '1100012318';
-    const before = await orderNow(order);
-    await confirmOrders(app, [order]);
-    net.cut('zr_Order_paySuccess');
-    await cardPaid(app, 'android');
+    const { net, app, before } = await chargedUnrecorded('android', order);
     app.screen<PaymentResultScreen>('payment_index').actions.back();
     await app.settle();
     expect(app.windowNames()).toEqual(['root']);
