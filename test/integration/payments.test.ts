@@ -289,6 +289,37 @@ describe('a card payment against the sandbox', () => {
     expect(cardRows(await orderNow(order)).length - cardRows(before).length).toBe(1);
   });
 
+  it('fees with a credit, by credit card: the agreement first, the credit set off, the card charged the rest and its service charge', async () => {
+    const net = network();
+    const app = await startApp('android', net);
+    const [fee, credit] = ['1100013095', NAMED.lumpSumCredit];
+    const before = await Promise.all([fee, credit].map(orderNow));
+    const itemFen = before[0]!.unpaidFen + before[1]!.unpaidFen;
+    const chargeFen = fen((await action('zr_Order_cost', { amount: String(itemFen / 100) })).data);
+    const categoryBefore = await categoryFen('包干费');
+
+    await confirmOrders(app, [fee, credit], { credit: true });
+    expect(app.toasts()).toEqual(['请阅读相关协议并确定！']);
+    expect(app.terminal.requests).toEqual([]);
+    app.runtime.sendEvent('tiebanfei', { bool: true });
+    await app.advance(1000);
+    app.screen<ConfirmOrdersScreen>('orderInfoOk_detail', 'orderInfoOK_index').actions.confirmPayment();
+    await app.settle();
+    expect(asked(app)).toMatchObject({ amount: String(itemFen + chargeFen), billsMID: '898310048169001', unsupportedCardType: 1 });
+    await cardPaid(app, 'android', 1);
+
+    expect(result(app).recording.value).toBe('recorded');
+    const payId = payIdShown(app);
+    const after = await Promise.all([fee, credit].map(orderNow));
+    expect(after.map((order) => order.unpaidFen)).toEqual([0, 0]);
+    expect(after.map((order, index) => order.history.slice(before[index]!.history.length).map((row) => [row.ZZFLYMC, fen(row.ZRECEIVEAMOUNT), row.ifCredit, row.payId]))).toEqual([
+      [['授信冲抵', -before[1]!.unpaidFen, 0, payId], ['刷卡支付', itemFen, 1, payId]],
+      [['授信冲抵', before[1]!.unpaidFen, 0, payId]],
+    ]);
+    // The service charge is the bank's: the fees' money drops by what the orders awaited, no more.
+    expect(categoryBefore - (await categoryFen('包干费'))).toBe(itemFen);
+  });
+
   it('credits that cover the whole amount: paid without a card, the result says 666, the orders are settled', async () => {
     const net = network();
     const app = await startApp('ios', net);
