@@ -264,6 +264,30 @@ describe('a card payment against the sandbox', () => {
     expect(cardRows(await orderNow(order)).at(-1)).toMatchObject({ ZRECEIVEAMOUNT: transaction.amount / 100, payId });
   });
 
+  it('a card the terminal refuses: back on the confirmation, the next "确定" merges again and that payment is recorded', async () => {
+    const net = network();
+    const app = await startApp('ios', net);
+    const order = '1100012253';
+    const screen = await confirmOrders(app, [order]);
+    app.terminal.answer({ payStatus: 2, resultInfo: { ums_response: JSON.stringify({ sub_msg: '交易取消' }) } });
+    await app.settle();
+    expect(result(app)).toMatchObject({ success: false, reason: '交易取消' });
+    app.screen<PaymentResultScreen>('payment_index').actions.back();
+    await app.settle();
+    expect(app.windowNames()).toEqual(['root', 'orderInfoOK_index']);
+    expect(net.sent('zr_Order_paySuccess')).toEqual([]);
+
+    await app.advance(1000);
+    screen.actions.confirmPayment();
+    await app.settle();
+    expect(net.sent('zr_Pay_combine')).toHaveLength(2);
+    expect(app.terminal.requests).toHaveLength(2);
+    expect(asked(app, 1).merOrderId).not.toBe(asked(app, 0).merOrderId);
+    await cardPaid(app, 'ios');
+    expect(result(app).recording.value).toBe('recorded');
+    expect((await orderNow(order)).unpaidFen).toBe(0);
+  });
+
   it('a second charge of the same orders is refused while the report waits', async () => {
     const order = '1100012318';
     const { net, app, before } = await chargedUnrecorded('android', order);
