@@ -183,13 +183,20 @@ describe('lists of 10,000 rows', () => {
 
   it('discover: pull-to-refresh still loads the list again', async () => {
     const page = await openLong();
+    const discover = page.locator('[data-frame=index1]');
+    const lists = discover.getByRole('list', { includeHidden: true });
+    // The tab bar loads this tab ahead while the thread is idle, at a moment of its own: wait for that
+    // load to be drawn, so the loads counted from here are the tap's and the pull's alone.
+    await lists.first().locator(':scope > li').first().waitFor({ state: 'attached' });
+    await lists.first().evaluate((list) => ((list as HTMLElement & { loadedAhead?: boolean }).loadedAhead = true));
     const loads: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('t=zr_Frame_news')) loads.push(request.url());
     });
     const frame = await tab(page, '发现', 'index1');
+    // The tap shows the tab with its page loaded again: new rows, from one more load.
     const list = frame.getByRole('list').first();
-    await list.locator(':scope > li').first().waitFor();
+    await expect.poll(() => list.evaluate((element) => (element as HTMLElement & { loadedAhead?: boolean }).loadedAhead !== true && element.querySelector(':scope > li') !== null)).toBe(true);
     expect(loads).toHaveLength(1);
     const box = (await frame.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 40);

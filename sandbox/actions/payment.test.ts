@@ -337,6 +337,22 @@ describe('a card payment from combining to recording', () => {
     expect(await body('zr_Pay_rsaSign', { signValue: requestData(payment, charged), type: 'test' })).toMatchObject({ state: 0 });
   });
 
+  it.each<[string, Record<string, string>, Record<string, string>, number]>([
+    ['an order paid since', { C: '0.1' }, { C: '0.1' }, 10],
+    ['a credit used in part since', { A: '200', R: '-150' }, { D: '0.1', R: '-150' }, 5_000],
+  ])('refuses to sign a card payment once %s leaves less open than it pays', async (_, stale, other, staleFen) => {
+    const late = (await combine(byKeys(stale))).data as { id: string; mid: string; tid: string };
+    const first = (await combine(byKeys(other))).data as { id: string; mid: string; tid: string; status: number };
+    if (first.status === 1) {
+      const firstFen = Object.values(other).reduce((sum, amount) => sum + fen(amount), 0);
+      expect(await body('zr_Pay_rsaSign', { signValue: requestData(first, firstFen), type: 'test' })).toMatchObject({ state: 1 });
+      expect(await report(first.id, androidReport(firstFen, 0))).toMatchObject({ data: true });
+    } else {
+      expect(await report(first.id, '')).toMatchObject({ data: true });
+    }
+    expect(await body('zr_Pay_rsaSign', { signValue: requestData(late, staleFen), type: 'test' })).toEqual({ state: 0, msg: '订单状态已变化，请重新选择订单' });
+  });
+
   it('gives the payment id only to the account that paid', async () => {
     expect(await body('zr_Order_getPayId', { transitID: payment.id }, t.token)).toEqual({ state: 0, msg: '未找到支付记录' });
   });

@@ -193,6 +193,14 @@ function combine(ctx: AccountContext, merchant?: string): Envelope {
   return { state: 1, msg: '', data: { id, status, mid, tid } };
 }
 
+/**
+ * Whether another payment has since taken what this one pays: an order has less open than its part,
+ * or a credit is no longer open in full.
+ */
+function ordersChanged(ctx: AccountContext, payment: CombinedPayment): boolean {
+  return partsOf(ctx.db, payment.id).some((part) => (part.amountFen < 0 ? part.unpaidFen !== part.amountFen : part.unpaidFen < part.amountFen));
+}
+
 /** What a card payment of this combined payment charges, in fen. */
 const chargedFen = (payment: CombinedPayment): number => payment.item_fen + payment.charge_fen;
 
@@ -214,7 +222,10 @@ function rsaSign(ctx: AccountContext): Envelope {
     request.amount === String(chargedFen(payment)) &&
     String(request.billsMID) === payment.mid &&
     String(request.billsTID) === payment.tid;
-  return matches ? { state: 1, msg: '', data: ctx.signer.sign(signValue) } : { ...BAD_SIGN_VALUE };
+  if (!matches) return { ...BAD_SIGN_VALUE };
+  // A card is never charged for what another payment has paid since the orders were merged.
+  if (ordersChanged(ctx, payment)) return { ...ORDERS_CHANGED };
+  return { state: 1, msg: '', data: ctx.signer.sign(signValue) };
 }
 
 /** The transaction of a card report: Android sends it as `resultInfo`, iOS the whole module answer. */
@@ -254,10 +265,7 @@ function paySuccess(ctx: AccountContext): Envelope {
   const read = reportOf(payment, ctx.text('payInfo'));
   if ('refusal' in read) return read.refusal;
   // Without a card nothing was charged, so the credits must still be open as the payment took them.
-  if (payment.status === NO_CARD_STATUS) {
-    const changed = partsOf(ctx.db, payment.id).some((part) => (part.amountFen < 0 ? part.unpaidFen !== part.amountFen : part.unpaidFen < part.amountFen));
-    if (changed) return { ...ORDERS_CHANGED };
-  }
+  if (payment.status === NO_CARD_STATUS && ordersChanged(ctx, payment)) return { ...ORDERS_CHANGED };
   recordPayment(ctx.db, payment, read.report, ctx.now());
   return { state: 1, msg: '', data: true };
 }

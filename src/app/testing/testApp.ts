@@ -36,6 +36,8 @@ function trackInFlight(http: HttpClient): HttpClient & { inFlight(): number } {
 interface TestAppOptions {
   /** Values written to the store before start, as typed values. */
   store?: Record<string, StoreValue>;
+  /** The store of an app that ran before on the same phone: a restart keeps what it held. */
+  storeOf?: { store: MemoryStore };
   device?: FakeDeviceOptions;
   server?: ScriptedServer;
   /** A real HTTP client instead of the scripted server (integration tests against the sandbox). */
@@ -51,7 +53,7 @@ interface TestAppOptions {
  * in-memory store. Tests drive screen actions and read state, requests, dialogs and windows.
  */
 export function createTestApp(options: TestAppOptions = {}) {
-  const store = new MemoryStore();
+  const store = options.storeOf?.store ?? new MemoryStore();
   for (const [key, value] of Object.entries(options.store ?? {})) store.setItem(key, encodeTyped(value));
   const server = options.server ?? new ScriptedServer();
   const dialogs = new RecordingDialogs();

@@ -78,20 +78,7 @@ export function createPaymentDetailScreen(ctx: PageContext): PaymentDetailScreen
   const rows = signal<PayRow[] | null>(card ? payRows(payInfo, '') : null);
   const recording = signal<Recording | null>(null);
 
-  function followRecording(): void {
-    const given = ctx.pageParam.recording;
-    if (!card || (given !== 'pending' && given !== 'unsaved')) return;
-    const waits = readOutbox(core.store).some((entry) => sameTransit(entry.transitId, transitId));
-    // A report kept in the store and gone from it meanwhile has been recorded already.
-    recording.value = given === 'pending' && !waits ? 'recorded' : given;
-    ctx.addEventListener(PAY_RECORDED_EVENT, (payload) => {
-      if (sameTransit(transitId, recordedTransit(payload))) recording.value = 'recorded';
-    });
-  }
-
-  function ready(): void {
-    followRecording();
-    if (!card) return;
+  function askPayId(): void {
     core.request(
       't=zr_Order_getPayId',
       (answer) => {
@@ -99,6 +86,28 @@ export function createPaymentDetailScreen(ctx: PageContext): PaymentDetailScreen
       },
       { transitID: transitId },
     );
+  }
+
+  /** Follows the report of the charged card; the server has a payment id only once it has recorded it. */
+  function followRecording(): void {
+    const given = ctx.pageParam.recording;
+    if (given !== 'pending' && given !== 'unsaved') {
+      askPayId();
+      return;
+    }
+    const waits = readOutbox(core.store).some((entry) => sameTransit(entry.transitId, transitId));
+    // A report kept in the store and gone from it meanwhile has been recorded already.
+    recording.value = given === 'pending' && !waits ? 'recorded' : given;
+    if (recording.value === 'recorded') askPayId();
+    ctx.addEventListener(PAY_RECORDED_EVENT, (payload) => {
+      if (recording.value === 'recorded' || !sameTransit(transitId, recordedTransit(payload))) return;
+      recording.value = 'recorded';
+      askPayId();
+    });
+  }
+
+  function ready(): void {
+    if (card) followRecording();
   }
 
   const state: PaymentDetailState = {

@@ -159,6 +159,21 @@ describe('the recording line of a charged card', () => {
     expect(detail.state.recording.value).toBe('recorded');
   });
 
+  it.each([
+    ['waiting in the outbox', 'pending', waiting],
+    ['kept on the phone by no store', 'unsaved', {}],
+  ] as const)('a report %s: the payment id is asked for once the server has recorded it, not before', async (_name, recording, store) => {
+    const { app, detail, rows } = await result({ status: 0, payInfo: PAY_INFO, recording }, undefined, store);
+    expect(app.server.sent(PAY_ID)).toEqual([]);
+    expect(rows()['支付ID']).toBe('');
+    app.runtime.sendEvent('payRecorded', { transitId: PAY_INFO.transitId });
+    app.runtime.sendEvent('payRecorded', { transitId: PAY_INFO.transitId });
+    await app.settle();
+    expect(detail.state.recording.value).toBe('recorded');
+    expect(app.server.sent(PAY_ID).map((request) => request.fields.transitID)).toEqual([PAY_INFO.transitId]);
+    expect(rows()['支付ID']).toBe('PID-778899');
+  });
+
   it('says recorded when the report left the outbox before the window opened', async () => {
     const { detail } = await result({ status: 'MC_110001', payInfo: PAY_INFO, recording: 'pending' });
     expect(detail.state.recording.value).toBe('recorded');
