@@ -78,6 +78,21 @@ export function createPaymentDetailScreen(ctx: PageContext): PaymentDetailScreen
   const rows = signal<PayRow[] | null>(card ? payRows(payInfo, '') : null);
   const recording = signal<Recording | null>(null);
 
+  // The server gives the payment id only once it has recorded the report.
+  let payId = '';
+
+  function askPayId(): void {
+    core.request(
+      't=zr_Order_getPayId',
+      (answer) => {
+        if (!outcomeIs(answer.state, 1)) return;
+        payId = textOf(answer.data);
+        rows.value = payRows(payInfo, payId);
+      },
+      { transitID: transitId },
+    );
+  }
+
   function followRecording(): void {
     const given = ctx.pageParam.recording;
     if (!card || (given !== 'pending' && given !== 'unsaved')) return;
@@ -85,20 +100,16 @@ export function createPaymentDetailScreen(ctx: PageContext): PaymentDetailScreen
     // A report kept in the store and gone from it meanwhile has been recorded already.
     recording.value = given === 'pending' && !waits ? 'recorded' : given;
     ctx.addEventListener(PAY_RECORDED_EVENT, (payload) => {
-      if (sameTransit(transitId, recordedTransit(payload))) recording.value = 'recorded';
+      if (!sameTransit(transitId, recordedTransit(payload))) return;
+      recording.value = 'recorded';
+      // Asked while the report was still on its way, the id was not there yet.
+      if (payId === '') askPayId();
     });
   }
 
   function ready(): void {
     followRecording();
-    if (!card) return;
-    core.request(
-      't=zr_Order_getPayId',
-      (answer) => {
-        if (outcomeIs(answer.state, 1)) rows.value = payRows(payInfo, textOf(answer.data));
-      },
-      { transitID: transitId },
-    );
+    if (card) askPayId();
   }
 
   const state: PaymentDetailState = {

@@ -159,6 +159,19 @@ describe('the recording line of a charged card', () => {
     expect(detail.state.recording.value).toBe('recorded');
   });
 
+  it('asks the payment id again once the report is recorded, as the server has none before', async () => {
+    const { app, detail, rows } = await result({ status: 0, payInfo: PAY_INFO, recording: 'pending' }, { state: 0, msg: '未找到支付记录' }, waiting);
+    expect(rows()['支付ID']).toBe('');
+    app.server.on(PAY_ID, { state: 1, data: 'PID-778899' });
+    app.runtime.sendEvent('payRecorded', { transitId: PAY_INFO.transitId });
+    await app.settle();
+    expect([detail.state.recording.value, rows()['支付ID']]).toEqual(['recorded', 'PID-778899']);
+    // Known once, it is not asked for again.
+    app.runtime.sendEvent('payRecorded', { transitId: PAY_INFO.transitId });
+    await app.settle();
+    expect(app.server.sent(PAY_ID)).toHaveLength(2);
+  });
+
   it('says recorded when the report left the outbox before the window opened', async () => {
     const { detail } = await result({ status: 'MC_110001', payInfo: PAY_INFO, recording: 'pending' });
     expect(detail.state.recording.value).toBe('recorded');
