@@ -13,7 +13,9 @@ const GOLD = { mid: '898310048160001', tid: '10060001' };
 const STILL_RECORDING = '该订单有一笔已扣款的支付正在入账，请稍后再试';
 
 const frameNamed = (page: Page, name: string) => page.locator(`[data-frame="${name}"]`);
-const windowIs = (page: Page, name: string) => expect.poll(() => topWindow(page).getAttribute('data-window')).toBe(name);
+/** As long as a locator waits: the poll's own second is short for a window sliding in on a busy machine. */
+const WAIT = { timeout: 8000 };
+const windowIs = (page: Page, name: string) => expect.poll(() => topWindow(page).getAttribute('data-window'), WAIT).toBe(name);
 
 type Fields = Record<string, string>;
 
@@ -116,6 +118,27 @@ async function present(page: Page, sheet: Locator, key: string, name: string): P
 /** The value of a "支付信息" row. */
 const infoRow = (result: Locator, label: string) => result.locator('.result-row').filter({ has: result.page().getByText(label, { exact: true }) }).locator('dd');
 
+/** The texts that wrap with a single character (punctuation aside) left on their last line. */
+const loneLastCharacters = (texts: Locator) =>
+  texts.evaluateAll((elements) =>
+    elements.flatMap((element) => {
+      const glyphs: { top: number; char: string }[] = [];
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (let at = 0; at < text.length; at++) {
+          const range = document.createRange();
+          range.setStart(node, at);
+          range.setEnd(node, at + 1);
+          glyphs.push({ top: Math.round(range.getBoundingClientRect().top), char: text[at]! });
+        }
+      }
+      const last = glyphs.at(-1)?.top;
+      const onLast = glyphs.filter((glyph) => glyph.top === last && /[\p{L}\p{N}]/u.test(glyph.char)).length;
+      return glyphs.some((glyph) => glyph.top !== last) && onLast === 1 ? [element.textContent ?? ''] : [];
+    }),
+  );
+
 /** Scrolls a windowed list down a screen at a time until the row is drawn, and gives it. */
 async function scrolledTo(list: Locator, row: Locator): Promise<Locator> {
   await expect
@@ -178,7 +201,7 @@ describe('paying by card on the sandbox', () => {
     if (system === 'android') {
       // The merchant key is the device's: the shell loads it from the device configuration.
       const device = (await (await fetch(`${stack().sandbox.url}/device/terminal.json`)).json()) as { merchantSigningKey: string };
-      await expect.poll(() => withHooks(page, ({ runtime }) => runtime.services.protectedSettings.get('merchantSigningKey'))).toBe(device.merchantSigningKey);
+      await expect.poll(() => withHooks(page, ({ runtime }) => runtime.services.protectedSettings.get('merchantSigningKey')), WAIT).toBe(device.merchantSigningKey);
     }
     const orders = await goldOf(store);
     expect(orders.length).toBeGreaterThan(2);
@@ -191,13 +214,13 @@ describe('paying by card on the sandbox', () => {
     expect(await confirm.getByRole('heading').allTextContents()).toEqual(orders.map((order) => order.ZORDERID));
     await enterAmount(confirm, lowered.ZORDERID, '1234.56');
     const item = loweredTo + full.reduce((sum, order) => sum + fen(order.unpaid), 0);
-    await expect.poll(() => totalRow(confirm, '款项总额').textContent()).toBe(yuanText(item));
+    await expect.poll(() => totalRow(confirm, '款项总额').textContent(), WAIT).toBe(yuanText(item));
     expect(await totalRow(confirm, '信用卡手续费').count()).toBe(0);
 
     await confirm.getByRole('switch', { name: '是否为信用卡' }).click();
     const charge = fen(Number((await action('zr_Order_cost', { amount: String(item / 100) })).data));
     expect(charge).toBeGreaterThan(0);
-    await expect.poll(() => totalRow(confirm, '信用卡手续费').textContent()).toBe(yuanText(charge));
+    await expect.poll(() => totalRow(confirm, '信用卡手续费').textContent(), WAIT).toBe(yuanText(charge));
     expect(await totalRow(confirm, '总金额').textContent()).toBe(yuanText(item + charge));
     await screenshot(page, `${name}-confirm-credit`);
 
@@ -209,10 +232,11 @@ describe('paying by card on the sandbox', () => {
     await result.getByRole('heading', { name: '支付成功' }).waitFor();
     await result.getByText(`本次支付金额为${shown}`, { exact: true }).waitFor();
     await result.getByRole('status').filter({ hasText: '款项已入账' }).waitFor();
-    await expect.poll(() => infoRow(result, '支付ID').textContent()).toMatch(/^ZF\d+/);
+    await expect.poll(() => infoRow(result, '支付ID').textContent(), WAIT).toMatch(/^ZF\d+/);
     expect(await infoRow(result, '是否为信用卡').textContent()).toBe('是');
-    expect(await infoRow(result, '信用卡手续费').textContent()).toBe(yuanText(charge));
+    expect(await infoRow(result, '信用卡手续费').textContent(), WAIT).toBe(yuanText(charge));
     expect(await infoRow(result, '终端号').textContent()).toBe(GOLD.tid);
+    expect(await loneLastCharacters(result.locator('.result-band p'))).toEqual([]);
     await screenshot(page, `${name}-result`);
 
     await topWindow(page).getByRole('button', { name: '返回' }).click();
@@ -254,7 +278,7 @@ describe('paying by card on the sandbox', () => {
       const payOne = async (step: string) => {
         const confirm = await tickAndConfirm(page, await openGold(page, `${name}-${step}`), [number], `${name}-${step}`);
         await enterAmount(confirm, number, '1');
-        await expect.poll(() => totalRow(confirm, '款项总额').textContent()).toBe('￥1.00');
+        await expect.poll(() => totalRow(confirm, '款项总额').textContent(), WAIT).toBe('￥1.00');
         return confirm;
       };
 
@@ -266,7 +290,7 @@ describe('paying by card on the sandbox', () => {
       await result.getByRole('status').filter({ hasText: '款项已扣，正在入账…' }).waitFor();
       await screenshot(page, `${name}-pending`);
       await result.getByRole('status').filter({ hasText: '款项已入账' }).waitFor({ timeout: 40_000 });
-      await expect.poll(() => infoRow(result, '支付ID').textContent()).toMatch(/^ZF\d+/);
+      await expect.poll(() => infoRow(result, '支付ID').textContent(), WAIT).toMatch(/^ZF\d+/);
       const payId = (await infoRow(result, '支付ID').textContent()) ?? '';
       const after = await orderNow(number);
       expect(after.unpaid).toBe(before.unpaid - 100);
