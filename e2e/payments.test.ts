@@ -234,7 +234,7 @@ describe('paying by card on the sandbox', () => {
     await result.getByRole('status').filter({ hasText: '款项已入账' }).waitFor();
     await expect.poll(() => infoRow(result, '支付ID').textContent(), WAIT).toMatch(/^ZF\d+/);
     expect(await infoRow(result, '是否为信用卡').textContent()).toBe('是');
-    expect(await infoRow(result, '信用卡手续费').textContent(), WAIT).toBe(yuanText(charge));
+    expect(await infoRow(result, '信用卡手续费').textContent()).toBe(yuanText(charge));
     expect(await infoRow(result, '终端号').textContent()).toBe(GOLD.tid);
     expect(await loneLastCharacters(result.locator('.result-band p'))).toEqual([]);
     await screenshot(page, `${name}-result`);
@@ -254,7 +254,8 @@ describe('paying by card on the sandbox', () => {
   it.each(SYSTEMS)('on %s at 360 px: a declined card shows why, goes back to the confirmation and records nothing', async (system) => {
     const name = `declined-${system}`;
     const page = await openPhone(system);
-    const number = (await goldOf('晶坊汇南京东路店')).find((order) => order.unpaid > 0 && !Object.values(payments).includes(order.ZORDERID))!.ZORDERID;
+    const named: string[] = Object.values(payments);
+    const number = (await goldOf('晶坊汇南京东路店')).find((order) => order.unpaid > 0 && !named.includes(order.ZORDERID))!.ZORDERID;
     const before = await orderNow(number);
 
     const confirm = await tickAndConfirm(page, await openGold(page, name), [number], name);
