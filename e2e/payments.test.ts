@@ -55,13 +55,14 @@ async function orderNow(number: string): Promise<{ unpaid: number; history: Hist
 
 const fen = (yuan: number) => Math.round(yuan * 100);
 /** "￥" and whole fen with grouped digits, as the screens write an amount. */
-const yuanText = (amount: number) =>
-  `${amount < 0 ? '-' : ''}￥${(Math.abs(amount) / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+const yuanText = (amount: number) => `￥${(amount / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
 /** Home → "订单支付" → 黄金: the goods list with its stores drawn. */
 async function openGold(page: Page, name: string): Promise<Locator> {
   await frameNamed(page, 'index0').getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '订单支付', exact: true }).click();
   const home = frameNamed(page, 'childFrame01');
+  await home.getByRole('list', { name: '缴费类别' }).waitFor();
+  await screenshot(page, `${name}-home`);
   await home.getByRole('button', { name: /^黄金/ }).click();
   await windowIs(page, 'paymentList_index');
   const list = frameNamed(page, 'paymentList');
