@@ -1,0 +1,323 @@
+import type { Locator, Page, Route } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { TEST_MODE_VALUES } from '../sandbox/testMode';
+import { openSignedIn, screenshot, signIn, topWindow, useStack, withHooks } from './harness';
+
+const { stack, browser } = useStack();
+const { payments } = TEST_MODE_VALUES;
+
+const SYSTEMS = ['android', 'ios'] as const;
+type System = (typeof SYSTEMS)[number];
+/** The 黄金 merchant and terminal the sandbox merges every gold payment to. */
+const GOLD = { mid: '898310048160001', tid: '10060001' };
+const STILL_RECORDING = '该订单有一笔已扣款的支付正在入账，请稍后再试';
+
+const frameNamed = (page: Page, name: string) => page.locator(`[data-frame="${name}"]`);
+/** As long as a locator waits: the poll's own second is short for a window sliding in on a busy machine. */
+const WAIT = { timeout: 8000 };
+const windowIs = (page: Page, name: string) => expect.poll(() => topWindow(page).getAttribute('data-window'), WAIT).toBe(name);
+
+type Fields = Record<string, string>;
+
+/** Asks the sandbox an action as JF0001 and gives the answer's envelope. */
+async function action(t: string, fields: Fields = {}): Promise<{ state: number; data: unknown }> {
+  const user = await signIn(stack());
+  const response = await fetch(`${stack().sandbox.url}/action?t=${t}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ token: String(user.token), ...fields }).toString(),
+  });
+  return (await response.json()) as { state: number; data: unknown };
+}
+
+interface Payable {
+  ZORDERID: string;
+  unpaid: number;
+}
+
+/** The account's payable 黄金 orders of one store, in list order. */
+async function goldOf(store: string): Promise<Payable[]> {
+  const { data } = await action('zr_Order_pay', { type: '黄金', memberId: store, startDate: '', endDate: '', dhhqs: '' });
+  return ((data as Record<string, Payable[]>)[store] ?? []).map((order) => ({ ...order, ZORDERID: String(order.ZORDERID) }));
+}
+
+interface History {
+  ZRECEIVEAMOUNT: number;
+  payId: string;
+}
+
+/** An order as the sandbox holds it now: what is unpaid, and its payments. */
+async function orderNow(number: string): Promise<{ unpaid: number; history: History[] }> {
+  const { data } = await action('zr_Order_detail', { orderID: number });
+  const detail = data as { UNPAID: number; history: History[] };
+  return { unpaid: fen(detail.UNPAID), history: detail.history };
+}
+
+const fen = (yuan: number) => Math.round(yuan * 100);
+/** "￥" and whole fen with grouped digits, as the screens write an amount. */
+const yuanText = (amount: number) => `￥${(amount / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+
+/** Home → "订单支付" → 黄金: the goods list with its stores drawn. */
+async function openGold(page: Page, name: string): Promise<Locator> {
+  await frameNamed(page, 'index0').getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '订单支付', exact: true }).click();
+  const home = frameNamed(page, 'childFrame01');
+  await home.getByRole('list', { name: '缴费类别' }).waitFor();
+  await screenshot(page, `${name}-home`);
+  await home.getByRole('button', { name: /^黄金/ }).click();
+  await windowIs(page, 'paymentList_index');
+  const list = frameNamed(page, 'paymentList');
+  await list.getByRole('checkbox', { name: /^店名：/ }).first().waitFor();
+  await screenshot(page, `${name}-list`);
+  return list;
+}
+
+/** Ticks a store or single orders on the list, then "去支付": the confirmation with its cards. */
+async function tickAndConfirm(page: Page, list: Locator, ticks: string[], name: string): Promise<Locator> {
+  for (const tick of ticks) await (await scrolledTo(list, list.getByRole('checkbox', { name: tick, exact: true }))).click();
+  await list.getByRole('button', { name: '去支付' }).click();
+  await windowIs(page, 'orderInfoOK_index');
+  const confirm = frameNamed(page, 'orderInfoOk_detail');
+  await confirm.getByRole('list', { name: '待支付订单' }).waitFor();
+  await screenshot(page, `${name}-confirm`);
+  return confirm;
+}
+
+const amountField = (confirm: Locator, number: string) =>
+  confirm.getByRole('listitem').filter({ has: confirm.page().getByRole('heading', { name: number, exact: true }) }).getByLabel('本次支付');
+
+/** Types an amount over an order's "本次支付", key by key as a person does, and leaves the field. */
+async function enterAmount(confirm: Locator, number: string, text: string): Promise<void> {
+  const field = amountField(confirm, number);
+  await field.click();
+  await field.press('ControlOrMeta+a');
+  await field.pressSequentially(text);
+  await field.blur();
+}
+
+const totalRow = (confirm: Locator, label: string) => confirm.locator('.confirm-total-row').filter({ hasText: label }).locator('dd');
+
+/** "确定" on the confirmation, then the terminal sheet ready for a card. */
+async function confirmToSheet(page: Page, confirm: Locator): Promise<Locator> {
+  await confirm.getByRole('button', { name: '确定', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: '刷卡收款' });
+  // The sheet only offers its cards once it has verified the request (the signature, the merchant key).
+  await sheet.getByRole('button', { name: '信用卡（成功）' }).waitFor();
+  return sheet;
+}
+
+/** Presents a card or outcome on the sheet: the result window comes up. */
+async function present(page: Page, sheet: Locator, key: string, name: string): Promise<Locator> {
+  await screenshot(page, `${name}-terminal`);
+  await sheet.getByRole('button', { name: key }).click();
+  await sheet.waitFor({ state: 'detached' });
+  await windowIs(page, 'payment_index');
+  const result = frameNamed(page, 'payment_detail');
+  await result.getByRole('heading', { name: /^支付(成功|失败)$/ }).waitFor();
+  return result;
+}
+
+/** The value of a "支付信息" row. */
+const infoRow = (result: Locator, label: string) => result.locator('.result-row').filter({ has: result.page().getByText(label, { exact: true }) }).locator('dd');
+
+/** The texts that wrap with a single character (punctuation aside) left on their last line. */
+const loneLastCharacters = (texts: Locator) =>
+  texts.evaluateAll((elements) =>
+    elements.flatMap((element) => {
+      const glyphs: { top: number; char: string }[] = [];
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (let at = 0; at < text.length; at++) {
+          const range = document.createRange();
+          range.setStart(node, at);
+          range.setEnd(node, at + 1);
+          glyphs.push({ top: Math.round(range.getBoundingClientRect().top), char: text[at]! });
+        }
+      }
+      const last = glyphs.at(-1)?.top;
+      const onLast = glyphs.filter((glyph) => glyph.top === last && /[\p{L}\p{N}]/u.test(glyph.char)).length;
+      return glyphs.some((glyph) => glyph.top !== last) && onLast === 1 ? [element.textContent ?? ''] : [];
+    }),
+  );
+
+/** Scrolls a windowed list down a screen at a time until the row is drawn, and gives it. */
+async function scrolledTo(list: Locator, row: Locator): Promise<Locator> {
+  await expect
+    .poll(
+      async () => {
+        if ((await row.count()) > 0) return true;
+        await list.locator('.windowed-list').first().evaluate((element) => {
+          let scroller = element.parentElement;
+          while (scroller && scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement;
+          scroller?.scrollBy(0, scroller.clientHeight);
+        });
+        return false;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  await row.first().scrollIntoViewIfNeeded();
+  return row.first();
+}
+
+/** The "未付款：" of an order's card in the order list. */
+async function unpaidInOrderList(list: Locator, number: string): Promise<string> {
+  const card = await scrolledTo(list, list.locator('.order-card').filter({ hasText: `单据编号：${number}` }));
+  return (await card.locator('.order-card-line').filter({ hasText: '未付款：' }).locator('.order-card-value').textContent()) ?? '';
+}
+
+/** Holds the reports of paid cards on their way to the server until released, as a slow network would. */
+async function holdReports(page: Page): Promise<() => Promise<void>> {
+  const held: Route[] = [];
+  let holding = true;
+  await page.route(
+    (url) => url.searchParams.get('t') === 'zr_Order_paySuccess',
+    (route) => (holding ? held.push(route) : route.continue()),
+  );
+  return async () => {
+    holding = false;
+    await Promise.all(held.splice(0).map((route) => route.continue()));
+  };
+}
+
+const opened: Page[] = [];
+// A phone left open would go on sending its reports into the next test's sandbox state.
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((page) => page.context().close()));
+});
+
+async function openPhone(system: System): Promise<Page> {
+  const page = await openSignedIn(browser(), stack(), { width: 360, height: 640, query: `os=${system}` });
+  opened.push(page);
+  return page;
+}
+
+describe('paying by card on the sandbox', () => {
+  it.each([
+    ['android', '晶坊汇徐家汇店'],
+    ['ios', '晶坊汇淮海中路店'],
+  ] as const)('on %s at 360 px: a store of 黄金, one amount lowered, credit card → paid, recorded, and the order list paid down', async (system, store) => {
+    const name = `pay-${system}`;
+    const page = await openPhone(system);
+    if (system === 'android') {
+      // The merchant key is the device's: the shell loads it from the device configuration.
+      const device = (await (await fetch(`${stack().sandbox.url}/device/terminal.json`)).json()) as { merchantSigningKey: string };
+      await expect.poll(() => withHooks(page, ({ runtime }) => runtime.services.protectedSettings.get('merchantSigningKey')), WAIT).toBe(device.merchantSigningKey);
+    }
+    const orders = await goldOf(store);
+    expect(orders.length).toBeGreaterThan(2);
+    const [lowered, ...full] = orders as [Payable, ...Payable[]];
+    const loweredTo = 123456;
+    expect(fen(lowered.unpaid)).toBeGreaterThan(loweredTo);
+
+    const list = await openGold(page, name);
+    const confirm = await tickAndConfirm(page, list, [`店名：${store}`], name);
+    expect(await confirm.getByRole('heading').allTextContents()).toEqual(orders.map((order) => order.ZORDERID));
+    await enterAmount(confirm, lowered.ZORDERID, '1234.56');
+    const item = loweredTo + full.reduce((sum, order) => sum + fen(order.unpaid), 0);
+    await expect.poll(() => totalRow(confirm, '款项总额').textContent(), WAIT).toBe(yuanText(item));
+    expect(await totalRow(confirm, '信用卡手续费').count()).toBe(0);
+
+    await confirm.getByRole('switch', { name: '是否为信用卡' }).click();
+    const charge = fen(Number((await action('zr_Order_cost', { amount: String(item / 100) })).data));
+    expect(charge).toBeGreaterThan(0);
+    await expect.poll(() => totalRow(confirm, '信用卡手续费').textContent(), WAIT).toBe(yuanText(charge));
+    expect(await totalRow(confirm, '总金额').textContent()).toBe(yuanText(item + charge));
+    await screenshot(page, `${name}-confirm-credit`);
+
+    const sheet = await confirmToSheet(page, confirm);
+    const shown = yuanText(item + charge);
+    for (const text of [shown, GOLD.mid, GOLD.tid]) expect([text, await sheet.getByText(text, { exact: true }).isVisible()]).toEqual([text, true]);
+    const result = await present(page, sheet, '信用卡（成功）', name);
+
+    await result.getByRole('heading', { name: '支付成功' }).waitFor();
+    await result.getByText(`本次支付金额为${shown}`, { exact: true }).waitFor();
+    await result.getByRole('status').filter({ hasText: '款项已入账' }).waitFor();
+    await expect.poll(() => infoRow(result, '支付ID').textContent(), WAIT).toMatch(/^ZF\d+/);
+    expect(await infoRow(result, '是否为信用卡').textContent()).toBe('是');
+    expect(await infoRow(result, '信用卡手续费').textContent()).toBe(yuanText(charge));
+    expect(await infoRow(result, '终端号').textContent()).toBe(GOLD.tid);
+    expect(await loneLastCharacters(result.locator('.result-band p'))).toEqual([]);
+    await screenshot(page, `${name}-result`);
+
+    await topWindow(page).getByRole('button', { name: '返回' }).click();
+    await windowIs(page, 'root');
+    await page.getByRole('tablist', { name: '主导航' }).waitFor();
+
+    await frameNamed(page, 'index0').getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '订单查询', exact: true }).click();
+    const orderList = frameNamed(page, 'childFrame02');
+    await orderList.locator('.order-card').first().waitFor();
+    expect(await unpaidInOrderList(orderList, lowered.ZORDERID)).toBe(yuanText(fen(lowered.unpaid) - loweredTo));
+    expect(await unpaidInOrderList(orderList, full[0]!.ZORDERID)).toBe('已付清');
+    await screenshot(page, `${name}-order-list`);
+  }, 60_000);
+
+  it.each(SYSTEMS)('on %s at 360 px: a declined card shows why, goes back to the confirmation and records nothing', async (system) => {
+    const name = `declined-${system}`;
+    const page = await openPhone(system);
+    const named: string[] = Object.values(payments);
+    const number = (await goldOf('晶坊汇南京东路店')).find((order) => order.unpaid > 0 && !named.includes(order.ZORDERID))!.ZORDERID;
+    const before = await orderNow(number);
+
+    const confirm = await tickAndConfirm(page, await openGold(page, name), [number], name);
+    const result = await present(page, await confirmToSheet(page, confirm), '余额不足', name);
+    await result.getByRole('heading', { name: '支付失败' }).waitFor();
+    await result.getByText('失败原因：余额不足', { exact: true }).waitFor();
+    await screenshot(page, `${name}-result`);
+
+    await topWindow(page).getByRole('button', { name: '返回' }).click();
+    await windowIs(page, 'orderInfoOK_index');
+    await confirm.getByRole('button', { name: '确定', exact: true }).waitFor();
+    expect(await orderNow(number)).toEqual(before);
+  }, 60_000);
+
+  it.each(SYSTEMS)(
+    'on %s at 360 px: a report the server loses is sent again until recorded once; meanwhile the order cannot be paid again',
+    async (system) => {
+      const name = `lost-report-${system}`;
+      const number = payments.failingReports;
+      const page = await openPhone(system);
+      const payOne = async (step: string) => {
+        const confirm = await tickAndConfirm(page, await openGold(page, `${name}-${step}`), [number], `${name}-${step}`);
+        await enterAmount(confirm, number, '1');
+        await expect.poll(() => totalRow(confirm, '款项总额').textContent(), WAIT).toBe('￥1.00');
+        return confirm;
+      };
+
+      // The server drops the first report, fails the next two and records the fourth (2, 4, 8 s apart).
+      const before = await orderNow(number);
+      let confirm = await payOne('first');
+      let result = await present(page, await confirmToSheet(page, confirm), '借记卡（成功）', `${name}-first`);
+      await result.getByText('本次支付金额为￥1.00', { exact: true }).waitFor();
+      await result.getByRole('status').filter({ hasText: '款项已扣，正在入账…' }).waitFor();
+      await screenshot(page, `${name}-pending`);
+      await result.getByRole('status').filter({ hasText: '款项已入账' }).waitFor({ timeout: 40_000 });
+      await expect.poll(() => infoRow(result, '支付ID').textContent(), WAIT).toMatch(/^ZF\d+/);
+      const payId = (await infoRow(result, '支付ID').textContent()) ?? '';
+      const after = await orderNow(number);
+      expect(after.unpaid).toBe(before.unpaid - 100);
+      // One payment of it, under the id the result shows.
+      expect(after.history.filter((row) => row.payId === payId).map((row) => fen(row.ZRECEIVEAMOUNT))).toEqual([100]);
+      await topWindow(page).getByRole('button', { name: '返回' }).click();
+      await windowIs(page, 'root');
+
+      // While a charged card of the order waits to be recorded, a second payment of it is refused.
+      const release = await holdReports(page);
+      confirm = await payOne('second');
+      result = await present(page, await confirmToSheet(page, confirm), '借记卡（成功）', `${name}-second`);
+      await result.getByRole('status').filter({ hasText: '款项已扣，正在入账…' }).waitFor();
+      await topWindow(page).getByRole('button', { name: '返回' }).click();
+      await windowIs(page, 'root');
+      confirm = await payOne('again');
+      await confirm.getByRole('button', { name: '确定', exact: true }).click();
+      const alert = page.getByRole('dialog', { name: '澜悦' });
+      await alert.getByText(STILL_RECORDING).waitFor();
+      expect(await page.getByRole('dialog', { name: '刷卡收款' }).count()).toBe(0);
+      await screenshot(page, `${name}-refused`);
+      await alert.getByRole('button', { name: '确定' }).click();
+      await release();
+      await expect.poll(async () => (await orderNow(number)).unpaid, { timeout: 40_000 }).toBe(after.unpaid - 100);
+      },
+    120_000,
+  );
+});
