@@ -104,6 +104,21 @@ describe('the outbox of reports', () => {
     expect(app.store.getItem(OUTBOX_KEY)).toBeNull();
   });
 
+  it('a send that never ends is given up after its term and the report sent again', async () => {
+    const paid = await paying({ system: 'android' });
+    const { app } = paid;
+    await paid.pay();
+    app.server.hold();
+    await paid.answer(androidPaid());
+    await app.advance(119_000);
+    expect(app.server.sent(REPORT)).toHaveLength(1);
+    for (let second = 0; second < 5; second += 1) await app.advance(1000);
+    expect(app.server.sent(REPORT)).toHaveLength(2);
+    app.server.release();
+    await app.settle();
+    expect(app.store.getItem(OUTBOX_KEY)).toBeNull();
+  });
+
   it('the entry page takes over the retries once the paying screen has closed', async () => {
     const paid = await paying({ system: 'android', entry: true });
     const { app } = paid;

@@ -49,8 +49,14 @@ export interface OutboxSender {
 export function createOutboxSender(ctx: PageContext): OutboxSender {
   const store = typedStore(ctx.services.store);
   const unsaved: OutboxEntry[] = [];
-  // This page's own sends, also of the reports only in memory (the store knows nothing of those).
-  const sending = new Set<string>();
+  // This page's own sends and when each began, also of the reports only in memory (the store knows
+  // nothing of those). The platform sets no time limit on an exchange: a send that has not ended
+  // within the term counts as lost, so a server that never answers cannot hold a report for good.
+  const sending = new Map<string, number>();
+  const sendingNow = (transitId: CombinedValue, now: number): boolean => {
+    const began = sending.get(String(transitId));
+    return began !== undefined && now - began < SEND_TERM_MS;
+  };
   let timer: TimerHandle | null = null;
 
   function entries(): OutboxEntry[] {
@@ -62,7 +68,7 @@ export function createOutboxSender(ctx: PageContext): OutboxSender {
     if (timer !== null) ctx.clearTimeout(timer);
     timer = null;
     const now = ctx.now();
-    const waits = entries().map((entry) => (underWay(entry, now) || sending.has(String(entry.transitId)) ? FIRST_RETRY_MS : entry.retryAt - now));
+    const waits = entries().map((entry) => (underWay(entry, now) || sendingNow(entry.transitId, now) ? FIRST_RETRY_MS : entry.retryAt - now));
     if (waits.length === 0) return;
     timer = ctx.setTimeout(() => {
       timer = null;
@@ -84,7 +90,8 @@ export function createOutboxSender(ctx: PageContext): OutboxSender {
 
   function send(entry: OutboxEntry, ended: () => void): void {
     const id = String(entry.transitId);
-    sending.add(id);
+    const began = ctx.now();
+    sending.set(id, began);
     updateEntry(store, entry.transitId, (item) => ({ ...item, sendingUntil: ctx.now() + SEND_TERM_MS }));
     sendRequest(
       ctx,
@@ -92,7 +99,8 @@ export function createOutboxSender(ctx: PageContext): OutboxSender {
         resolve: (action) => config.BASE_URL + action,
         // Runs even after this page has closed: the other pages must be able to send it again.
         settle: () => {
-          sending.delete(id);
+          // A later send of the same report may be under way by now; it keeps its own mark.
+          if (sending.get(id) === began) sending.delete(id);
           updateEntry(store, entry.transitId, failed);
           const kept = unsaved.find((item) => sameTransit(item.transitId, entry.transitId));
           if (!kept) return;
@@ -121,7 +129,7 @@ export function createOutboxSender(ctx: PageContext): OutboxSender {
   function flush(options: { all?: boolean; done?: () => void } = {}): void {
     const now = ctx.now();
     const due = entries().filter(
-      (entry) => !underWay(entry, now) && !sending.has(String(entry.transitId)) && (options.all === true || entry.retryAt <= now),
+      (entry) => !underWay(entry, now) && !sendingNow(entry.transitId, now) && (options.all === true || entry.retryAt <= now),
     );
     let open = due.length;
     const ended = (): void => {
