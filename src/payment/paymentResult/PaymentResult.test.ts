@@ -136,6 +136,22 @@ describe('payment result', () => {
   });
 
   it.each([
+    ['a success goes back to it', 0, ['root', 'login', 'index']],
+    ['a refusal still goes back to the confirmation', 'MC_220003', ['root', 'login', 'index', 'b']],
+  ])('after a sign-in in this run the tabs are in the window index: %s', async (_name, status, windows) => {
+    const app = createTestApp({ pages: { ...pages, ...probePages }, store: { token: 'tk' } });
+    app.server.on(PAY_ID, { state: 1, data: 'PID-778899' });
+    await app.open('test/a.html');
+    await app.open('test/c.html', { name: 'login' });
+    await app.open('test/a.html', { name: 'index' });
+    await app.open('test/b.html');
+    await app.open('payment/payment_index.html', { pageParam: { status, payInfo: PAY_INFO, msg: '' } });
+    app.screen<PaymentResultScreen>('payment_index').actions.back();
+    await app.settle();
+    expect(app.windowNames()).toEqual(windows);
+  });
+
+  it.each([
     ['success', 0, ['root']],
     ['refusal', 'MC_220003', ['root', 'b']],
   ])('the back key goes where the header goes: %s', async (_name, status, windows) => {

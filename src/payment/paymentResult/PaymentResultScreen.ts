@@ -7,6 +7,8 @@ import { legacyCore } from '../../script/legacyCore';
 import { isSuccessStatus } from './paymentStatus';
 
 const HEADER_HEIGHT = 44;
+/** The window of the shell a sign-in opens. */
+const SHELL_AFTER_SIGN_IN = 'index';
 
 export interface PaymentResultState {
   /** Root text units the header moves down under an immersive status bar. */
@@ -14,7 +16,7 @@ export interface PaymentResultState {
 }
 
 export interface PaymentResultActions {
-  /** The header: after a success back to the root window, else back to the confirmation to try again. */
+  /** The header: after a success back to the shell with the tabs, else back to the confirmation to try again. */
   back(): void;
 }
 
@@ -26,8 +28,13 @@ export function createPaymentResultScreen(ctx: PageContext): PaymentResultScreen
   const state = { statusBarOffset: signal(core.statusBar()) };
 
   function back(): void {
-    if (isSuccessStatus(ctx.pageParam.status)) core.closeToWin('root');
-    else core.close();
+    if (!isSuccessStatus(ctx.pageParam.status)) {
+      core.close();
+      return;
+    }
+    // After a sign-in in this run the tabs are in the window `index`, above a `root` that holds none
+    // (and the sign-in below them): going down to `root` there would leave an empty screen.
+    core.closeToWin(ctx.nav.hasWindow(SHELL_AFTER_SIGN_IN) ? SHELL_AFTER_SIGN_IN : 'root');
   }
 
   function ready(): void {
