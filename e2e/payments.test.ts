@@ -1,7 +1,7 @@
 import type { Locator, Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TEST_MODE_VALUES } from '../sandbox/testMode';
-import { openSignedIn, screenshot, signIn, topWindow, useStack, withHooks } from './harness';
+import { openPhone as openFreshPhone, openSignedIn, screenshot, signIn, topWindow, useStack, withHooks } from './harness';
 
 const { stack, browser } = useStack();
 const { payments } = TEST_MODE_VALUES;
@@ -192,13 +192,30 @@ async function openPhone(system: System): Promise<Page> {
   return page;
 }
 
+/** A person's first run: the device's permissions, the consent, then JF0001 signed in on the login screen. */
+async function signInOnScreen(system: System): Promise<Page> {
+  const page = await openFreshPhone(browser(), stack(), { width: 360, height: 640, query: `os=${system}` });
+  opened.push(page);
+  await page.getByRole('button', { name: '允许' }).click();
+  const consent = page.getByRole('article', { name: '注册协议须知' });
+  await consent.getByRole('button', { name: '同意' }).click();
+  await consent.waitFor({ state: 'detached' });
+  await page.locator('input[name=username]').fill('JF0001');
+  await page.locator('input[name=password]').fill('jfh123456');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByRole('tablist', { name: '主导航' }).waitFor();
+  return page;
+}
+
 describe('paying by card on the sandbox', () => {
+  // Android starts as a first run, signed in on the login screen: its tabs are then in the window
+  // `index`, above a `root` without them, and that is where a paid card goes back to.
   it.each([
-    ['android', '晶坊汇徐家汇店'],
-    ['ios', '晶坊汇淮海中路店'],
-  ] as const)('on %s at 360 px: a store of 黄金, one amount lowered, credit card → paid, recorded, and the order list paid down', async (system, store) => {
+    ['android', '晶坊汇徐家汇店', 'index'],
+    ['ios', '晶坊汇淮海中路店', 'root'],
+  ] as const)('on %s at 360 px: a store of 黄金 (%s), one amount lowered, credit card → paid, recorded, back to the tabs in %s, and the order list paid down', async (system, store, home) => {
     const name = `pay-${system}`;
-    const page = await openPhone(system);
+    const page = system === 'android' ? await signInOnScreen(system) : await openPhone(system);
     if (system === 'android') {
       // The merchant key is the device's: the shell loads it from the device configuration.
       const device = (await (await fetch(`${stack().sandbox.url}/device/terminal.json`)).json()) as { merchantSigningKey: string };
@@ -241,8 +258,8 @@ describe('paying by card on the sandbox', () => {
     await screenshot(page, `${name}-result`);
 
     await topWindow(page).getByRole('button', { name: '返回' }).click();
-    await windowIs(page, 'root');
-    await page.getByRole('tablist', { name: '主导航' }).waitFor();
+    await windowIs(page, home);
+    await topWindow(page).getByRole('tablist', { name: '主导航' }).waitFor();
 
     await frameNamed(page, 'index0').getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '订单查询', exact: true }).click();
     const orderList = frameNamed(page, 'childFrame02');
