@@ -1,15 +1,6 @@
 import '../../styles/orderDetail.css';
-import type { ComponentChildren } from 'preact';
+import { DetailLine } from '../../kit/ui/DetailLine';
 import type { OrderDetailScreen, PastPayment, UnpaidLook } from './OrderDetailScreen';
-
-function Line({ label, children }: { label: string; children: ComponentChildren }) {
-  return (
-    <p class="detail-line">
-      <span class="detail-label">{label}</span>
-      <span class="detail-value">{children}</span>
-    </p>
-  );
-}
 
 function Unpaid({ look }: { look: UnpaidLook }) {
   return <span class={look.settled ? 'detail-settled' : 'detail-owed'}>{look.text}</span>;
@@ -18,13 +9,13 @@ function Unpaid({ look }: { look: UnpaidLook }) {
 function PaymentEntry({ payment }: { payment: PastPayment }) {
   return (
     <li class="history-entry">
-      <Line label="支付时间">
+      <DetailLine label="支付时间">
         <span>{payment.date}</span> <span>{payment.time}</span>
-      </Line>
-      <Line label="支付来源">{payment.source}</Line>
-      <Line label="支付金额">{payment.amount}</Line>
-      <Line label="是否为信用卡">{payment.credit}</Line>
-      <Line label="支付ID">{payment.payId}</Line>
+      </DetailLine>
+      <DetailLine label="支付来源">{payment.source}</DetailLine>
+      <DetailLine label="支付金额">{payment.amount}</DetailLine>
+      <DetailLine label="是否为信用卡">{payment.credit}</DetailLine>
+      <DetailLine label="支付ID">{payment.payId}</DetailLine>
     </li>
   );
 }
@@ -43,19 +34,19 @@ export function OrderDetailView({ screen }: { screen: OrderDetailScreen }) {
           </span>
           <span class="detail-date">{order.date}</span>
         </p>
-        <Line label="单据类型：">{order.typeName}</Line>
-        <Line label="业务大类：">{order.businessName}</Line>
-        <Line label="品牌：">{order.brand}</Line>
-        <Line label="金额：">{order.amount}</Line>
-        <Line label="截止付款日期：">{order.dueDate}</Line>
-        <Line label="未付款："><Unpaid look={order.unpaid} /></Line>
-        {order.penalty !== null && <Line label="违约金：">{order.penalty}</Line>}
-        <Line label="店名：">{order.storeName}</Line>
+        <DetailLine label="单据类型：">{order.typeName}</DetailLine>
+        <DetailLine label="业务大类：">{order.businessName}</DetailLine>
+        <DetailLine label="品牌：">{order.brand}</DetailLine>
+        <DetailLine label="金额：">{order.amount}</DetailLine>
+        <DetailLine label="截止付款日期：">{order.dueDate}</DetailLine>
+        <DetailLine label="未付款："><Unpaid look={order.unpaid} /></DetailLine>
+        {order.penalty !== null && <DetailLine label="违约金：">{order.penalty}</DetailLine>}
+        <DetailLine label="店名：">{order.storeName}</DetailLine>
       </section>
       <section class="detail-card" aria-label="付款信息">
-        <Line label="已付金额：">{order.paid}</Line>
-        <Line label="未付金额："><Unpaid look={order.unpaid} /></Line>
-        <Line label="截止付款日期：">{order.dueDate}</Line>
+        <DetailLine label="已付金额：">{order.paid}</DetailLine>
+        <DetailLine label="未付金额："><Unpaid look={order.unpaid} /></DetailLine>
+        <DetailLine label="截止付款日期：">{order.dueDate}</DetailLine>
         <button type="button" class="detail-pay" disabled={!state.canPay.value} onClick={actions.pay}>
           去支付
         </button>

@@ -1,21 +1,12 @@
 import '../../styles/orderDetail.css';
 import '../../styles/paymentConfirm.css';
-import type { ComponentChildren } from 'preact';
+import { DetailLine } from '../../kit/ui/DetailLine';
 import { useEffect, useRef } from 'preact/hooks';
 import { Icon } from '../../kit/ui/Icon';
 import { EmptyState, LoadingState } from '../../kit/ui/States';
 import type { ConfirmCard, ConfirmOrdersScreen } from './ConfirmOrdersScreen';
 
 const NOTE = '注:如您采用银行转账等其他方式支付，数据更新可能存在延时，如有疑问请联系业务人员。';
-
-function Line({ label, children }: { label: string; children: ComponentChildren }) {
-  return (
-    <p class="detail-line">
-      <span class="detail-label">{label}</span>
-      <span class="detail-value">{children}</span>
-    </p>
-  );
-}
 
 interface CardProps {
   card: ConfirmCard;
@@ -38,12 +29,12 @@ function OrderCard({ card, index, text, screen }: CardProps) {
       <h2 class="confirm-number" id={titleId}>
         {card.number}
       </h2>
-      <Line label="单据类型：">{card.typeName}</Line>
-      <Line label="业务大类：">{card.businessName}</Line>
-      <Line label="金额：">{card.amount}</Line>
-      <Line label="剩余金额：">{card.unpaid}</Line>
-      <Line label="截止付款日期：">{card.dueDate}</Line>
-      <Line label="门店：">{card.storeName}</Line>
+      <DetailLine label="单据类型：">{card.typeName}</DetailLine>
+      <DetailLine label="业务大类：">{card.businessName}</DetailLine>
+      <DetailLine label="金额：">{card.amount}</DetailLine>
+      <DetailLine label="剩余金额：">{card.unpaid}</DetailLine>
+      <DetailLine label="截止付款日期：">{card.dueDate}</DetailLine>
+      <DetailLine label="门店：">{card.storeName}</DetailLine>
       <div class="confirm-pay">
         <label class="confirm-pay-label" for={fieldId}>
           本次支付
