@@ -19,11 +19,12 @@ const HARNESS = ['^src/app/testing/', '^src/platform/test/'];
 /** The screen folders: every folder of src/ that is not one of the layers below them. */
 const SCREEN = '^src/(?!(?:platform|script|kit|app|res|styles)/)[^/]+/';
 /**
- * Modules of a screen folder that every screen may use: how a screen opens the viewer, and the card
+ * Modules of a screen folder that every screen may use: how a screen opens the viewer, the card
  * payment with its outbox of reports (every payment confirmation takes the card the same way, and the
- * entry page sends what is still waiting at each start).
+ * entry page sends what is still waiting at each start), and the parts every payment confirmation is
+ * made of (the merge, the service charge, the tap guard, the totals).
  */
-const SHARED_SCREEN_MODULES = ['^src/viewer/links\\.ts$', '^src/payment/cardPayment/'];
+const SHARED_SCREEN_MODULES = ['^src/viewer/links\\.ts$', '^src/payment/cardPayment/', '^src/payment/confirmation/'];
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {

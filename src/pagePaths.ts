@@ -31,7 +31,10 @@ export const PAGE = {
   /** The order window: one order's detail under a title, or a page or web address under a title. */
   orderWindow: 'order/order_index.html',
   orderDetail: 'order/order_detail.html',
+  /** The order-fair period picker over the payment home. */
   downPayment: 'order/screenTwo.html',
+  /** The down payment of an order-fair period, split over the stores. */
+  downPaymentAllocation: 'order/screenThree.html',
   /** The payment home: the fee categories with what each still awaits. */
   paymentHome: 'payment/childFrame01.html',
   /** The window of one fee category's list, under the category's name. */
@@ -57,6 +60,9 @@ export const PAGE = {
   paymentResultDetail: 'payment/payment_detail.html',
   /** The overdue penalties, listed under their category. */
   overduePenalty: 'overdue/overduePenalty.html',
+  /** The window of one penalty's day-by-day breakdown. */
+  overdueWindow: 'overdue/overdue_index.html',
+  overdueBreakdown: 'overdue/overduePenalty_detail.html',
   notices: 'notice/childFrame30.html',
   systemNotices: 'notice/noticeS_index.html',
   bankAccount: 'mine/myBankAccount_index.html',

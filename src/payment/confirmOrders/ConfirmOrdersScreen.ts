@@ -1,37 +1,25 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import { config } from '../../config';
 import type { Screen } from '../../kit/screen';
-import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf } from '../../script/envelope';
 import { legacyCore, type LegacyCore } from '../../script/legacyCore';
-import { amountOf, moneyText } from '../../script/money';
-import { createCardPayment, type CardPayment, type CombinedValue } from '../cardPayment/cardPayment';
+import { amountOf } from '../../script/money';
+import { createCardPayment, type CardPayment } from '../cardPayment/cardPayment';
+import { amountText } from '../confirmation/amounts';
+import { createCombine } from '../confirmation/combine';
+import { createServiceChargeFetch, NEGATIVE_TOTAL } from '../confirmation/serviceCharge';
+import { createTapGuard } from '../confirmation/tapGuard';
+
+export { amountText };
 
 const CHECK_PAY = 't=zr_Order_checkPay';
-const COST = 't=zr_Order_cost';
-const COMBINE = 't=zr_Pay_combine';
-const PAY_SUCCESS = 't=zr_Order_paySuccess';
 
 const REFUSED_ENTRY = '输入金额必须大于0并小于待支付金额！';
-const NEGATIVE_TOTAL = '支付金额不能小于0';
 const READ_AGREEMENT = '请阅读相关协议并确定！';
-const COMBINE_FAILED = '提交失败！';
-const BAD_MERCHANT = '支付信息错误！';
-/** Merge refusals that end the confirmation with the server's message. */
-const ENDING_STATES = [300, 200, 100, 102, 120, 122, 194];
-/** The window that hosts this screen, closed when the server refuses the merge outright. */
-const CONFIRM_WINDOW = 'orderInfoOK_index';
 const AGREEMENT_FRAME = 'tiebanfei';
-const TAP_GUARD_MS = 1000;
 /** Amounts are compared and summed in ten-thousandths of a yuan. */
 const UNITS = 10000;
-
-/** "￥" and the money text of an amount; "￥0.00" for 0, empty, absent or unreadable. */
-export function amountText(value: unknown): string {
-  const text = moneyText(value);
-  return `￥${text === '' ? '0.00' : text}`;
-}
 
 /** A field's text as the amount it stands for: without "￥" and ",". */
 function bare(text: string): string {
@@ -97,12 +85,6 @@ function orderNumbers(value: unknown): string[] {
   return list.map(textOf).filter((number) => number !== '');
 }
 
-/** A value of the merged payment the card payment can use: a text or a number, not blank. */
-function combinedValue(value: unknown): CombinedValue | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  return typeof value === 'string' && value.trim() !== '' ? value : null;
-}
-
 /** A request to put the input focus into a field; a new record each time, so a repeat counts. */
 export interface FocusRequest {
   readonly index: number;
@@ -160,7 +142,9 @@ export type CardPaymentFactory = (ctx: PageContext, core: LegacyCore) => CardPay
  */
 export function createConfirmOrdersScreen(ctx: PageContext, makeCardPayment: CardPaymentFactory = createCardPayment): ConfirmOrdersScreen {
   const core = legacyCore(ctx);
-  const card = makeCardPayment(ctx, core);
+  const combine = createCombine(core, makeCardPayment(ctx, core));
+  const charges = createServiceChargeFetch(core);
+  const tapCounts = createTapGuard(ctx);
   const requested = orderNumbers(ctx.pageParam.ZORDERID);
 
   let orders: ConfirmOrder[] = [];
@@ -175,9 +159,6 @@ export function createConfirmOrdersScreen(ctx: PageContext, makeCardPayment: Car
   const focusRequest = signal<FocusRequest | null>(null);
   // One entry for the whole screen: a refused edit of any field puts this one back.
   let lastAccepted = '0';
-  let previousTap = Number.NEGATIVE_INFINITY;
-  // Only the answer to the latest charge request counts: an older one is for another total.
-  let chargeRequest = 0;
 
   const total = computed(() => (Math.round(itemAmount.value * 100) + Math.round(serviceCharge.value * 100)) / 100);
 
@@ -187,24 +168,10 @@ export function createConfirmOrdersScreen(ctx: PageContext, makeCardPayment: Car
   }
 
   function fetchCharge(amount: number): void {
-    const ticket = ++chargeRequest;
-    if (amount < 0) {
-      serviceCharge.value = 0;
-      core.toast(NEGATIVE_TOTAL);
-      return;
-    }
-    core.showProgress();
-    core.request(
-      COST,
-      (answer) => {
-        if (ticket !== chargeRequest || ifCredit.value !== 1 || !outcomeIs(answer.state, 1)) return;
-        const charge = amountOf(answer.data);
-        if (charge === null) return;
-        serviceCharge.value = charge;
-        redraw();
-      },
-      { amount },
-    );
+    // A total that can take a charge is not below zero: nothing to point out once it arrives.
+    charges.fetch(amount, (charge) => {
+      serviceCharge.value = charge;
+    });
   }
 
   function setField(index: number, text: string): string[] {
@@ -256,65 +223,6 @@ export function createConfirmOrdersScreen(ctx: PageContext, makeCardPayment: Car
     );
   }
 
-  /** Nothing is left to charge by card: on "确定" the server records the payment as it stands. */
-  function confirmWithoutCard(id: unknown): void {
-    core.confirm('澜悦', '您确定要付款吗？', ['取消', '确定'], (button) => {
-      if (button !== 2) return;
-      core.showProgress();
-      core.request(
-        PAY_SUCCESS,
-        (answer) => {
-          if (outcomeIs(answer.state, 1)) {
-            if (answer.data === true) core.open(PAGE.paymentResult, { status: 666 });
-            return;
-          }
-          core.toast(textOf(answer.msg));
-        },
-        { payInfo: '', transitId: combinedValue(id) ?? '' },
-      );
-    });
-  }
-
-  function combine(numbers: readonly string[]): void {
-    const amounts: Record<string, string> = {};
-    orders.forEach((order, index) => {
-      amounts[order.card.number] = bare(fields.value[index] ?? '');
-    });
-    // What is merged is what the card is charged for, whatever changes while the server answers.
-    const paid = { itemAmount: itemAmount.value, serviceCharge: serviceCharge.value, ifCredit: ifCredit.value };
-    core.showProgress();
-    core.request(
-      COMBINE,
-      (answer) => {
-        if (outcomeIs(answer.state, 1)) {
-          const data = answer.data;
-          if (!isRecord(data)) {
-            core.toast(COMBINE_FAILED);
-            return;
-          }
-          if (outcomeIs(data.status, 100)) {
-            confirmWithoutCard(data.id);
-            return;
-          }
-          const id = combinedValue(data.id);
-          const mid = combinedValue(data.mid);
-          const tid = combinedValue(data.tid);
-          if (id === null || tid === null || mid === null || !config.merchantAllowList.includes(textOf(mid))) {
-            core.toast(BAD_MERCHANT);
-            return;
-          }
-          card.pay({ kind: 'order', ...paid, id, mid, tid, orders: numbers });
-          return;
-        }
-        if (ENDING_STATES.some((state) => outcomeIs(answer.state, state))) {
-          core.alert(textOf(answer.msg));
-          core.close(CONFIRM_WINDOW);
-        }
-      },
-      { orders: JSON.stringify(amounts), status: paid.ifCredit },
-    );
-  }
-
   const actions: ConfirmOrdersActions = {
     edit: applyEdit,
     focus(index) {
@@ -347,7 +255,7 @@ export function createConfirmOrdersScreen(ctx: PageContext, makeCardPayment: Car
       }
       ifCredit.value = 0;
       serviceCharge.value = 0;
-      chargeRequest += 1;
+      charges.cancel();
       redraw();
     },
     openAgreement() {
@@ -355,16 +263,16 @@ export function createConfirmOrdersScreen(ctx: PageContext, makeCardPayment: Car
       core.openFrame(config.feeAgreementUrl, { x: 0, y: 0 }, { name: AGREEMENT_FRAME, bgColor: 'rgba(0,0,0,0.5)', bounce: false });
     },
     confirmPayment() {
-      const now = ctx.now();
-      const since = now - previousTap;
-      previousTap = now;
-      if (since < TAP_GUARD_MS) return;
+      if (!tapCounts()) return;
       if (agreementShown.value && !agreed.value) {
         core.toast(READ_AGREEMENT);
         return;
       }
-      const numbers = orders.map((order) => order.card.number);
-      card.whenClear(numbers, () => combine(numbers));
+      const amounts: Record<string, string> = {};
+      orders.forEach((order, index) => {
+        amounts[order.card.number] = bare(fields.value[index] ?? '');
+      });
+      combine({ amounts, itemAmount: itemAmount.value, serviceCharge: serviceCharge.value, ifCredit: ifCredit.value });
     },
   };
 

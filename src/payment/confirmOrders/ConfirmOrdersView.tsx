@@ -1,12 +1,8 @@
-import '../../styles/orderDetail.css';
-import '../../styles/paymentConfirm.css';
-import { DetailLine } from '../../kit/ui/DetailLine';
 import { useEffect, useRef } from 'preact/hooks';
 import { Icon } from '../../kit/ui/Icon';
 import { EmptyState, LoadingState } from '../../kit/ui/States';
+import { ConfirmBottom, ConfirmCardFrame, TRANSFER_NOTE } from '../confirmation/ConfirmParts';
 import type { ConfirmCard, ConfirmOrdersScreen } from './ConfirmOrdersScreen';
-
-const NOTE = '注:如您采用银行转账等其他方式支付，数据更新可能存在延时，如有疑问请联系业务人员。';
 
 interface CardProps {
   card: ConfirmCard;
@@ -25,16 +21,18 @@ function OrderCard({ card, index, text, screen }: CardProps) {
   const fieldId = `confirm-field-${index}`;
   const titleId = `confirm-title-${index}`;
   return (
-    <li class="detail-card">
-      <h2 class="confirm-number" id={titleId}>
-        {card.number}
-      </h2>
-      <DetailLine label="单据类型：">{card.typeName}</DetailLine>
-      <DetailLine label="业务大类：">{card.businessName}</DetailLine>
-      <DetailLine label="金额：">{card.amount}</DetailLine>
-      <DetailLine label="剩余金额：">{card.unpaid}</DetailLine>
-      <DetailLine label="截止付款日期：">{card.dueDate}</DetailLine>
-      <DetailLine label="门店：">{card.storeName}</DetailLine>
+    <ConfirmCardFrame
+      title={card.number}
+      titleId={titleId}
+      lines={[
+        ['单据类型：', card.typeName],
+        ['业务大类：', card.businessName],
+        ['金额：', card.amount],
+        ['剩余金额：', card.unpaid],
+        ['截止付款日期：', card.dueDate],
+        ['门店：', card.storeName],
+      ]}
+    >
       <div class="confirm-pay">
         <label class="confirm-pay-label" for={fieldId}>
           本次支付
@@ -74,56 +72,25 @@ function OrderCard({ card, index, text, screen }: CardProps) {
           )}
         </div>
       </div>
-    </li>
+    </ConfirmCardFrame>
   );
 }
 
-function Totals({ screen }: { screen: ConfirmOrdersScreen }) {
+function Agreement({ screen }: { screen: ConfirmOrdersScreen }) {
   const { state, actions } = screen;
-  const on = state.ifCredit.value === 1;
-  const charge = state.chargeText.value;
+  if (!state.agreementShown.value) return null;
   return (
-    <footer class="confirm-bottom">
-      <button type="button" class="confirm-switch-row tappable" role="switch" aria-checked={on} onClick={() => actions.setCredit(!on)}>
-        <span>是否为信用卡</span>
-        <span class={`confirm-switch${on ? ' on' : ''}`} aria-hidden="true">
-          <span class="confirm-switch-knob" />
-        </span>
-      </button>
-      <dl class="confirm-totals">
-        <div class="confirm-total-row">
-          <dt>款项总额</dt>
-          <dd>{state.itemText.value}</dd>
-        </div>
-        {charge !== null && (
-          <div class="confirm-total-row">
-            <dt>信用卡手续费</dt>
-            <dd>{charge}</dd>
-          </div>
+    <button type="button" class="confirm-agreement tappable" onClick={actions.openAgreement}>
+      <span class={`confirm-tick${state.agreed.value ? ' ticked' : ''}`} aria-hidden="true">
+        {state.agreed.value && (
+          <svg viewBox="0 0 24 24" width="16" height="16" fill="none" stroke="currentColor" stroke-width="3">
+            <path d="M5 12.5 10 17l9-10" />
+          </svg>
         )}
-        <div class="confirm-total-row grand">
-          <dt>总金额</dt>
-          <dd>{state.totalText.value}</dd>
-        </div>
-      </dl>
-      <p class="confirm-note">{NOTE}</p>
-      {state.agreementShown.value && (
-        <button type="button" class="confirm-agreement tappable" onClick={actions.openAgreement}>
-          <span class={`confirm-tick${state.agreed.value ? ' ticked' : ''}`} aria-hidden="true">
-            {state.agreed.value && (
-              <svg viewBox="0 0 24 24" width="16" height="16" fill="none" stroke="currentColor" stroke-width="3">
-                <path d="M5 12.5 10 17l9-10" />
-              </svg>
-            )}
-          </span>
-          <u>已阅读相关协议</u>
-          <span class="visually-hidden">{state.agreed.value ? '（已勾选）' : '（未勾选）'}</span>
-        </button>
-      )}
-      <button type="button" class="brand-button confirm-submit" onClick={actions.confirmPayment}>
-        确定
-      </button>
-    </footer>
+      </span>
+      <u>已阅读相关协议</u>
+      <span class="visually-hidden">{state.agreed.value ? '（已勾选）' : '（未勾选）'}</span>
+    </button>
   );
 }
 
@@ -141,7 +108,17 @@ export function ConfirmOrdersView({ screen }: { screen: ConfirmOrdersScreen }) {
           <OrderCard key={index} card={card} index={index} text={fields[index] ?? ''} screen={screen} />
         ))}
       </ul>
-      <Totals screen={screen} />
+      <ConfirmBottom
+        credit={state.ifCredit.value === 1}
+        onCredit={screen.actions.setCredit}
+        itemText={state.itemText.value}
+        chargeText={state.chargeText.value}
+        totalText={state.totalText.value}
+        notes={[TRANSFER_NOTE]}
+        onConfirm={screen.actions.confirmPayment}
+      >
+        <Agreement screen={screen} />
+      </ConfirmBottom>
     </div>
   );
 }

@@ -1,0 +1,105 @@
+import '../../styles/orderDetail.css';
+import '../../styles/paymentConfirm.css';
+import type { ComponentChildren } from 'preact';
+import { DetailLine } from '../../kit/ui/DetailLine';
+
+/** The note under the totals of every confirmation. */
+export const TRANSFER_NOTE = '注:如您采用银行转账等其他方式支付，数据更新可能存在延时，如有疑问请联系业务人员。';
+
+interface CardProps {
+  /** The card's title: the order or penalty number. */
+  title: string;
+  /** Its id, for the "本次支付" field to name the card it belongs to. */
+  titleId: string;
+  /** The labelled lines under the title, in order. */
+  lines: readonly (readonly [label: string, value: string])[];
+  /** The "本次支付" row. */
+  children: ComponentChildren;
+}
+
+/** One card of what is confirmed: its number, its labelled lines, then what is paid now. */
+export function ConfirmCardFrame({ title, titleId, lines, children }: CardProps) {
+  return (
+    <li class="detail-card">
+      <h2 class="confirm-number" id={titleId}>
+        {title}
+      </h2>
+      {lines.map(([label, value]) => (
+        <DetailLine key={label} label={label}>
+          {value}
+        </DetailLine>
+      ))}
+      {children}
+    </li>
+  );
+}
+
+/** "本次支付" with an amount that cannot be changed. */
+export function ReadOnlyPay({ id, titleId, text }: { id: string; titleId: string; text: string }) {
+  return (
+    <div class="confirm-pay">
+      <label class="confirm-pay-label" for={id}>
+        本次支付
+      </label>
+      <div class="confirm-field read-only">
+        <input id={id} class="confirm-input" type="text" readOnly value={text} aria-describedby={titleId} />
+      </div>
+    </div>
+  );
+}
+
+interface BottomProps {
+  /** Whether "是否为信用卡" is on. */
+  credit: boolean;
+  onCredit(on: boolean): void;
+  /** "款项总额". */
+  itemText: string;
+  /** "信用卡手续费"; null hides the row. */
+  chargeText: string | null;
+  /** "总金额". */
+  totalText: string;
+  /** The notes under the totals. */
+  notes: readonly string[];
+  onConfirm(): void;
+  /** Anything between the notes and "确定" (the agreement row). */
+  children?: ComponentChildren;
+}
+
+/** The bottom of a confirmation: the credit switch, the totals, the notes and "确定". */
+export function ConfirmBottom({ credit, onCredit, itemText, chargeText, totalText, notes, onConfirm, children }: BottomProps) {
+  return (
+    <footer class="confirm-bottom">
+      <button type="button" class="confirm-switch-row tappable" role="switch" aria-checked={credit} onClick={() => onCredit(!credit)}>
+        <span>是否为信用卡</span>
+        <span class={`confirm-switch${credit ? ' on' : ''}`} aria-hidden="true">
+          <span class="confirm-switch-knob" />
+        </span>
+      </button>
+      <dl class="confirm-totals">
+        <div class="confirm-total-row">
+          <dt>款项总额</dt>
+          <dd>{itemText}</dd>
+        </div>
+        {chargeText !== null && (
+          <div class="confirm-total-row">
+            <dt>信用卡手续费</dt>
+            <dd>{chargeText}</dd>
+          </div>
+        )}
+        <div class="confirm-total-row grand">
+          <dt>总金额</dt>
+          <dd>{totalText}</dd>
+        </div>
+      </dl>
+      {notes.map((note) => (
+        <p key={note} class="confirm-note">
+          {note}
+        </p>
+      ))}
+      {children}
+      <button type="button" class="brand-button confirm-submit" onClick={onConfirm}>
+        确定
+      </button>
+    </footer>
+  );
+}
