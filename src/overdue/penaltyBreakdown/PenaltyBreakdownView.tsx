@@ -1,10 +1,11 @@
+import '../../styles/payment.css';
 import '../../styles/overdue.css';
 import { WaitingEmpty } from '../WaitingEmpty';
 import type { PenaltyBreakdownScreen, PenaltyDay } from './PenaltyBreakdownScreen';
 
 function DayEntry({ day }: { day: PenaltyDay }) {
   return (
-    <li class="penalty-day">
+    <li class="pay-card penalty-day">
       <p class="penalty-day-date">时间 : {day.date}</p>
       <p class="penalty-day-line">
         当时订单余额：<span class="penalty-day-value">{day.orderBalance}</span>
