@@ -35,5 +35,9 @@ export const pages: PageTable = {
   [PAGE.paymentBGFList]: () => loadPage(import('../payment/paymentBGFList')),
   [PAGE.paymentJMFList]: () => loadPage(import('../payment/paymentJMFList')),
   [PAGE.paymentFilter]: () => loadPage(import('../payment/screen')),
+  [PAGE.overduePenalty]: () => loadPage(import('../overdue/overduePenalty')),
+  [PAGE.overdueWindow]: () => loadPage(import('../overdue/overdue_index')),
+  [PAGE.overdueBreakdown]: () => loadPage(import('../overdue/overduePenalty_detail')),
+  [PAGE.paymentConfirmPenalty]: () => loadPage(import('../overdue/overdue_detail')),
 };
 

@@ -275,3 +275,33 @@ describe("the terminal's answer", () => {
     expect(app.server.sent(REPORT)).toEqual([]);
   });
 });
+
+describe('the report dialogs of a penalty', () => {
+  it.each([
+    ['iOS penalty: the record and the answer', 'ios', 'penalty', 2],
+    ['iOS order: none', 'ios', 'order', 0],
+    ['Android penalty: none', 'android', 'penalty', 0],
+  ] as const)('%s', async (_name, system, kind, dialogs) => {
+    const { app, pay, answer } = await paying({ system });
+    await pay({ kind });
+    await answer(system === 'ios' ? iosPaid() : androidPaid());
+    expect(app.dialogs.shown.filter((dialog) => dialog.request.title === undefined)).toHaveLength(dialogs);
+  });
+
+  it('iOS: the report is in the outbox before the result record shows, which comes before the report goes', async () => {
+    const { app, pay, answer, resultParams } = await paying({ system: 'ios' });
+    const seen: [string, number, number][] = [];
+    const show = app.dialogs.dialog.bind(app.dialogs);
+    app.dialogs.dialog = (request, reply) => {
+      const waiting = app.stored('payOutbox');
+      seen.push([request.msg, Array.isArray(waiting) ? waiting.length : 0, app.server.sent(PENALTY_REPORT).length]);
+      show(request, reply);
+    };
+    await pay({ kind: 'penalty' });
+    await answer(iosPaid());
+    expect(seen).toEqual([
+      [JSON.stringify(resultParams()?.payInfo), 1, 0],
+      [JSON.stringify({ state: 1, data: true }), 0, 1],
+    ]);
+  });
+});

@@ -7,7 +7,7 @@ import type { OutboxEntry } from './outbox';
 import { createOutboxSender, queueReport } from './report';
 import { blankRequestData, fillRequestData } from './requestData';
 import { androidRequest, iosRequest } from './requestForms';
-import { resultRecord } from './resultRecord';
+import { resultRecord, type PaymentResult } from './resultRecord';
 import { readAndroidAnswer, readIosAnswer, type TerminalOutcome } from './terminalAnswer';
 
 export type { CardPaymentOrder, CombinedValue };
@@ -36,7 +36,18 @@ export function createCardPayment(ctx: PageContext, core: LegacyCore): CardPayme
   const requestData = blankRequestData();
   const sender = createOutboxSender(ctx);
 
-  function recordPaid(order: CardPaymentOrder, outcome: Extract<TerminalOutcome, { kind: 'paid' }>): void {
+  /** On iOS a penalty's first report shows what is reported and what the server said to it. */
+  function showPenaltyReport(order: CardPaymentOrder, result: PaymentResult): void {
+    const show = (text: string): void => {
+      if (ctx.alive) core.message(text);
+    };
+    sender.watchNext(order.id, {
+      sending: () => show(JSON.stringify(result)),
+      answered: (answer) => show(JSON.stringify(answer)),
+    });
+  }
+
+  function recordPaid(order: CardPaymentOrder, android: boolean, outcome: Extract<TerminalOutcome, { kind: 'paid' }>): void {
     const result = resultRecord(outcome.transaction, order);
     const now = ctx.now();
     const entry: OutboxEntry = {
@@ -56,6 +67,7 @@ export function createCardPayment(ctx: PageContext, core: LegacyCore): CardPayme
       if (!stored) core.alert(UNSAVED_MSG);
       core.open(PAGE.paymentResult, { status: outcome.status, payInfo: result, recording: stored ? 'pending' : 'unsaved' });
     }
+    if (order.kind === 'penalty' && !android) showPenaltyReport(order, result);
     sender.flush();
   }
 
@@ -63,7 +75,7 @@ export function createCardPayment(ctx: PageContext, core: LegacyCore): CardPayme
   function answered(order: CardPaymentOrder, android: boolean, reply: unknown): void {
     const outcome = android ? readAndroidAnswer(reply) : readIosAnswer(reply);
     if (outcome.kind === 'paid') {
-      recordPaid(order, outcome);
+      recordPaid(order, android, outcome);
       return;
     }
     if (!ctx.alive) return;

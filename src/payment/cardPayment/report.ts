@@ -1,7 +1,7 @@
 import { config } from '../../config';
 import type { TimerHandle } from '../../platform/port';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { isRecord, outcomeIs } from '../../script/envelope';
+import { isRecord, outcomeIs, type Envelope } from '../../script/envelope';
 import { sendRequest } from '../../script/request';
 import { typedStore } from '../../script/store';
 import type { CombinedValue } from './order';
@@ -29,6 +29,14 @@ function underWay(entry: OutboxEntry, now: number): boolean {
   return until !== undefined && until > now && until - now <= SEND_TERM_MS;
 }
 
+/** What a page hears of the next send of one report by its own sender. */
+export interface SendWatch {
+  /** Runs just before the report goes. */
+  sending(): void;
+  /** Runs with the server's answer, when one reaches this page. */
+  answered(answer: Envelope): void;
+}
+
 export interface OutboxSender {
   /**
    * Sends the waiting reports that are due (`all`: every one not already under way), each at most once
@@ -39,6 +47,8 @@ export interface OutboxSender {
   keep(entry: OutboxEntry): void;
   /** Whether a report of a charged payment covering one of the orders still waits. */
   waiting(orders: readonly string[]): boolean;
+  /** Hooks on the next send of this transit's report by this sender only; they run for that one send. */
+  watchNext(transitId: CombinedValue, watch: SendWatch): void;
 }
 
 /**
@@ -58,6 +68,7 @@ export function createOutboxSender(ctx: PageContext): OutboxSender {
     return began !== undefined && now - began < SEND_TERM_MS;
   };
   let timer: TimerHandle | null = null;
+  const watches = new Map<string, SendWatch>();
 
   function entries(): OutboxEntry[] {
     const stored = readOutbox(store);
@@ -90,6 +101,9 @@ export function createOutboxSender(ctx: PageContext): OutboxSender {
 
   function send(entry: OutboxEntry, ended: () => void): void {
     const id = String(entry.transitId);
+    const watch = watches.get(id);
+    watches.delete(id);
+    watch?.sending();
     const began = ctx.now();
     sending.set(id, began);
     updateEntry(store, entry.transitId, (item) => ({ ...item, sendingUntil: ctx.now() + SEND_TERM_MS }));
@@ -120,6 +134,7 @@ export function createOutboxSender(ctx: PageContext): OutboxSender {
           forget(entry.transitId);
           ctx.sendEvent(PAY_RECORDED_EVENT, { transitId: entry.transitId });
         }
+        watch?.answered(answer);
         ended();
       },
       { payInfo: entry.payInfo, transitId: entry.transitId },
@@ -156,6 +171,9 @@ export function createOutboxSender(ctx: PageContext): OutboxSender {
     },
     waiting(orders: readonly string[]): boolean {
       return entries().some((entry) => entry.orders.some((order) => orders.includes(order)));
+    },
+    watchNext(transitId: CombinedValue, watch: SendWatch): void {
+      watches.set(String(transitId), watch);
     },
   };
 }

@@ -8,11 +8,16 @@ import type { ConfirmWindowScreen } from './ConfirmWindowScreen';
 
 const APP = 'http://localhost:8080';
 
-/** The confirmation window over a root page; the order-balance page is a probe, so nothing is asked for. */
+/** The confirmation window over a root page; the confirmations are probes, so nothing is asked for. */
 async function confirmWindow(pageParam: Record<string, unknown>, immersiveStatusBar = false) {
   const app = createTestApp({
     store: { token: 'tk' },
-    pages: { ...pages, [PAGE.paymentConfirmOrders]: async () => pageFactory(probePage) },
+    pages: {
+      ...pages,
+      [PAGE.paymentConfirmOrders]: async () => pageFactory(probePage),
+      [PAGE.paymentConfirmDownPayment]: async () => pageFactory(probePage),
+      [PAGE.paymentConfirmPenalty]: async () => pageFactory(probePage),
+    },
     device: { immersiveStatusBar },
   });
   await app.open(PAGE.scan);
@@ -50,9 +55,9 @@ describe('payment confirmation window', () => {
     ['2', { payIndex: 2, id: 'P1' }, 'overdue_detail', { payIndex: 2, id: 'P1' }],
     ['another spelling of the text', { payIndex: 'payindex', id: 'P1' }, 'overdue_detail', { payIndex: 'payindex', id: 'P1' }],
     ['missing', { id: 'P1' }, 'overdue_detail', { id: 'P1' }],
-  ])('payIndex %s: the screen not built yet shows as unavailable, with its parameters', async (_name, pageParam, name, handed) => {
+  ])('payIndex %s: the screen it picks below the header, with its parameters', async (_name, pageParam, name, handed) => {
     const { app, frames } = await confirmWindow(pageParam);
-    expect(frames().map((frame) => [frame.name, frame.page.content.kind, frame.page.pageParam])).toEqual([[name, 'missing', handed]]);
+    expect(frames().map((frame) => [frame.name, frame.page.content.kind, frame.page.pageParam])).toEqual([[name, 'app', handed]]);
     expect(app.windowNames()).toEqual(['root', 'orderInfoOK_index']);
   });
 

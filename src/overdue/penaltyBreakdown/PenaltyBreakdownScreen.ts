@@ -1,0 +1,55 @@
+import type { ReadonlySignal } from '@preact/signals';
+import type { ListMode } from '../../kit/criteriaLoad';
+import type { Screen } from '../../kit/screen';
+import type { PageContext } from '../../platform/runtime/pageContext';
+import { isRecord, textOf } from '../../script/envelope';
+import { legacyCore } from '../../script/legacyCore';
+import { createReloadedList } from '../reloadedList';
+
+const BREAKDOWN = 't=zr_Order_penaltyDetail';
+
+/** One overdue day, its amounts as the server wrote them. */
+export interface PenaltyDay {
+  date: string;
+  /** "￥" and the order balance of that day. */
+  orderBalance: string;
+  interest: string;
+  penalty: string;
+}
+
+const asSent = (value: unknown) => `￥${textOf(value)}`;
+
+/** The days of the answer (`data` of its `data`), oldest first as sent; an entry that is no record is left out. */
+export function readPenaltyDays(data: unknown): PenaltyDay[] {
+  const days = isRecord(data) ? data.data : undefined;
+  if (!Array.isArray(days)) return [];
+  return days.filter(isRecord).map((day) => ({
+    date: textOf(day.date),
+    orderBalance: asSent(day.ZORDERAMOUNT),
+    interest: asSent(day.interest),
+    penalty: asSent(day.penalty),
+  }));
+}
+
+export interface PenaltyBreakdownState {
+  /** `loading` until the first answer; `list` or `empty` after a good one; `failed` when none came. */
+  readonly mode: ReadonlySignal<ListMode>;
+  /** The store name and, in parentheses, the period. */
+  readonly title: string;
+  /** The days of the latest good answer. */
+  readonly days: ReadonlySignal<readonly PenaltyDay[]>;
+}
+
+export type PenaltyBreakdownScreen = Screen<PenaltyBreakdownState, object>;
+
+/**
+ * How one penalty was built up, one entry per overdue day. Loads on opening, on pull-to-refresh and
+ * on a new sign-in; an answer other than state 1 leaves what is shown.
+ */
+export function createPenaltyBreakdownScreen(ctx: PageContext): PenaltyBreakdownScreen {
+  const core = legacyCore(ctx);
+  const storeName = textOf(ctx.pageParam.ZKUNNRNAME);
+  const period = textOf(ctx.pageParam.ZDHHQS);
+  const list = createReloadedList(core, BREAKDOWN, { ZKUNNRNAME: storeName, ZDHHQS: period }, readPenaltyDays);
+  return { state: { mode: list.mode, title: `${storeName}（${period}）`, days: list.items }, actions: {}, ready: list.start };
+}
