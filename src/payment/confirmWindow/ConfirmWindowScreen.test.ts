@@ -8,11 +8,11 @@ import type { ConfirmWindowScreen } from './ConfirmWindowScreen';
 
 const APP = 'http://localhost:8080';
 
-/** The confirmation window over a root page; the order-balance page is a probe, so nothing is asked for. */
+/** The confirmation window over a root page; the order-balance and down-payment pages are probes, so nothing is asked for. */
 async function confirmWindow(pageParam: Record<string, unknown>, immersiveStatusBar = false) {
   const app = createTestApp({
     store: { token: 'tk' },
-    pages: { ...pages, [PAGE.paymentConfirmOrders]: async () => pageFactory(probePage) },
+    pages: { ...pages, [PAGE.paymentConfirmOrders]: async () => pageFactory(probePage), [PAGE.paymentConfirmDownPayment]: async () => pageFactory(probePage) },
     device: { immersiveStatusBar },
   });
   await app.open(PAGE.scan);
@@ -46,13 +46,13 @@ describe('payment confirmation window', () => {
   });
 
   it.each([
-    ['the text "payIndex"', { payIndex: 'payIndex', value: [{ ZORDERID: '1' }], ZORDERID: ['9'] }, 'orderInfoOk_detail_two', { value: [{ ZORDERID: '1' }] }],
-    ['2', { payIndex: 2, id: 'P1' }, 'overdue_detail', { payIndex: 2, id: 'P1' }],
-    ['another spelling of the text', { payIndex: 'payindex', id: 'P1' }, 'overdue_detail', { payIndex: 'payindex', id: 'P1' }],
-    ['missing', { id: 'P1' }, 'overdue_detail', { id: 'P1' }],
-  ])('payIndex %s: the screen not built yet shows as unavailable, with its parameters', async (_name, pageParam, name, handed) => {
+    ['the text "payIndex"', { payIndex: 'payIndex', value: [{ ZORDERID: '1' }], ZORDERID: ['9'] }, 'orderInfoOk_detail_two', 'app', { value: [{ ZORDERID: '1' }] }],
+    ['2', { payIndex: 2, id: 'P1' }, 'overdue_detail', 'missing', { payIndex: 2, id: 'P1' }],
+    ['another spelling of the text', { payIndex: 'payindex', id: 'P1' }, 'overdue_detail', 'missing', { payIndex: 'payindex', id: 'P1' }],
+    ['missing', { id: 'P1' }, 'overdue_detail', 'missing', { id: 'P1' }],
+  ])('payIndex %s: its screen (or, not built yet, the unavailable page) with its parameters', async (_name, pageParam, name, kind, handed) => {
     const { app, frames } = await confirmWindow(pageParam);
-    expect(frames().map((frame) => [frame.name, frame.page.content.kind, frame.page.pageParam])).toEqual([[name, 'missing', handed]]);
+    expect(frames().map((frame) => [frame.name, frame.page.content.kind, frame.page.pageParam])).toEqual([[name, kind, handed]]);
     expect(app.windowNames()).toEqual(['root', 'orderInfoOK_index']);
   });
 
