@@ -4,17 +4,8 @@ import '../../styles/downPayment.css';
 import { useEffect, useRef } from 'preact/hooks';
 import { Icon } from '../../kit/ui/Icon';
 import { EmptyState, LoadingState } from '../../kit/ui/States';
+import { TickBox } from '../../kit/ui/TickBox';
 import type { DownPaymentAllocationScreen, GroupCard, StoreCard } from './DownPaymentAllocationScreen';
-
-/** The tick box; its state is told by the control that holds it. */
-function TickBox({ ticked }: { ticked: boolean }) {
-  return (
-    <svg class={ticked ? 'pay-tick ticked' : 'pay-tick'} viewBox="0 0 20 20" aria-hidden="true">
-      <rect x="1.5" y="1.5" width="17" height="17" rx="4" />
-      {ticked && <path d="M5.5 10.2 8.6 13.2 14.5 7" />}
-    </svg>
-  );
-}
 
 function StoreItem({ store, fieldId, screen }: { store: StoreCard; fieldId: string; screen: DownPaymentAllocationScreen }) {
   const { actions, state } = screen;

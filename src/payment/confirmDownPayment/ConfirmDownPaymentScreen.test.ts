@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { pages } from '../../app/pages';
-import { iosPaid, REPORT, SIGN, SIGNATURE, TRANSACTION } from '../../app/testing/cardPayment';
+import { iosPaid, RecordingCardPayment, REPORT, SIGN, SIGNATURE, TRANSACTION } from '../../app/testing/cardPayment';
 import { createTestApp } from '../../app/testing/testApp';
 import { config } from '../../config';
 import { pageFactory } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
-import type { CardPayment, CardPaymentOrder } from '../cardPayment/cardPayment';
+import type { CardPayment } from '../cardPayment/cardPayment';
 import { createConfirmDownPaymentScreen, type ConfirmDownPaymentScreen } from './ConfirmDownPaymentScreen';
 import { ConfirmDownPaymentView } from './ConfirmDownPaymentView';
 
@@ -14,21 +14,6 @@ const PAYMENTS = 't=zr_Order_payments';
 const COST = 't=zr_Order_cost';
 const COMBINE = 't=zr_Pay_combine';
 const MERCHANT = config.merchantAllowList[0] ?? '';
-
-/** A card payment that records what the screen asks of it. */
-class RecordingCardPayment implements CardPayment {
-  readonly cleared: string[][] = [];
-  readonly paid: CardPaymentOrder[] = [];
-
-  whenClear(orders: readonly string[], charge: () => void): void {
-    this.cleared.push([...orders]);
-    charge();
-  }
-
-  pay(order: CardPaymentOrder): void {
-    this.paid.push(order);
-  }
-}
 
 /** What the allocation hands on: two stores with the amounts to pay now. */
 const RECORDS = [
