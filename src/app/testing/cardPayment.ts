@@ -1,6 +1,6 @@
 /** The card payment on the test platform: a confirmation stand-in, a scripted server and terminal answers. */
 import { pages } from '../pages';
-import { createCardPayment, type CardPaymentOrder } from '../../payment/cardPayment/cardPayment';
+import { createCardPayment, type CardPayment, type CardPaymentOrder } from '../../payment/cardPayment/cardPayment';
 import { PAGE } from '../../pagePaths';
 import type { SystemType } from '../../platform/port';
 import type { StoreValue } from '../../script/typedValue';
@@ -87,3 +87,19 @@ export async function paying({ system = 'ios', key = ANDROID_KEY, store = {}, en
 }
 
 export type Paying = Awaited<ReturnType<typeof paying>>;
+
+/** A card payment that records what a confirmation asks of it; `busy` stands for a report still waiting. */
+export class RecordingCardPayment implements CardPayment {
+  readonly cleared: string[][] = [];
+  readonly paid: CardPaymentOrder[] = [];
+  busy = false;
+
+  whenClear(orders: readonly string[], charge: () => void): void {
+    this.cleared.push([...orders]);
+    if (!this.busy) charge();
+  }
+
+  pay(order: CardPaymentOrder): void {
+    this.paid.push(order);
+  }
+}

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { pages } from '../../app/pages';
+import { RecordingCardPayment } from '../../app/testing/cardPayment';
 import { createTestApp } from '../../app/testing/testApp';
 import { config } from '../../config';
 import { pageFactory } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
-import type { CardPayment, CardPaymentOrder } from '../cardPayment/cardPayment';
 import { amountText, createConfirmOrdersScreen, entryAmount, type ConfirmOrdersScreen } from './ConfirmOrdersScreen';
 import { ConfirmOrdersView } from './ConfirmOrdersView';
 
@@ -16,22 +16,6 @@ const PAY_SUCCESS = 't=zr_Order_paySuccess';
 const REFUSED = '输入金额必须大于0并小于待支付金额！';
 const NEGATIVE = '支付金额不能小于0';
 const MERCHANT = config.merchantAllowList[0] ?? '';
-
-/** A card payment that records what the screen asks of it; `busy` stands for a report still waiting. */
-class RecordingCardPayment implements CardPayment {
-  readonly cleared: string[][] = [];
-  readonly paid: CardPaymentOrder[] = [];
-  busy = false;
-
-  whenClear(orders: readonly string[], charge: () => void): void {
-    this.cleared.push([...orders]);
-    if (!this.busy) charge();
-  }
-
-  pay(order: CardPaymentOrder): void {
-    this.paid.push(order);
-  }
-}
 
 const order = (ZORDERID: string, unpaid: unknown, more: Record<string, unknown> = {}) => ({
   ZORDERID,

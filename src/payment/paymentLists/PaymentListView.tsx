@@ -1,6 +1,7 @@
 import '../../styles/payment.css';
 import { ContentMark } from '../../kit/ui/ContentMark';
 import { EmptyState, FailedState, LoadingState } from '../../kit/ui/States';
+import { TickBox } from '../../kit/ui/TickBox';
 import { WindowedList } from '../../kit/ui/WindowedList';
 import type { PaymentListActions, PaymentListScreen, PaymentOrderRow, PaymentRow } from './PaymentListScreen';
 import type { Selection } from './selection';
@@ -8,16 +9,6 @@ import type { Selection } from './selection';
 /** Heights before a row is measured: a store heading; a card of a head and seven or eight lines, with its gap. */
 const STORE_PX = 48;
 const CARD_PX = 236;
-
-/** The tick box; its state is told by the control that holds it. */
-function TickBox({ ticked }: { ticked: boolean }) {
-  return (
-    <svg class={ticked ? 'pay-tick ticked' : 'pay-tick'} viewBox="0 0 20 20" aria-hidden="true">
-      <rect x="1.5" y="1.5" width="17" height="17" rx="4" />
-      {ticked && <path d="M5.5 10.2 8.6 13.2 14.5 7" />}
-    </svg>
-  );
-}
 
 // Each row reads its own tick, so a tap redraws the rows on screen and nothing else.
 function StoreRow({ row, selection, tap }: { row: Extract<PaymentRow, { kind: 'store' }>; selection: Selection; tap: PaymentListActions['tapStore'] }) {

@@ -76,6 +76,17 @@ describe('internal-link viewer', () => {
     });
   });
 
+  it('"订单支付" of the app itself offers "首付快捷支付", which opens the period picker over the payment home', async () => {
+    const { app, screen, frames } = await header({ key: '订单支付', value: '/payment/childFrame01.html' }, { token: 'tk' });
+    app.server.on('t=zr_Order_orderpm', { state: 1, data: ['2270301-1'] });
+    expect(screen.state.action.value).toEqual({ label: '首付快捷支付', icon: false });
+    screen.actions.openHeaderAction();
+    await app.settle();
+    expect(frames()?.map((frame) => frame?.name)).toEqual(['childFrame01', 'screenTwo']);
+    expect(app.page('screenTwo', 'paymentHeader')?.content.kind).toBe('app');
+    expect(app.server.sent('t=zr_Order_orderpm')).toHaveLength(1);
+  });
+
   it.each(['constructor', 'toString', '__proto__'])('a title "%s" is no title with a header control', async (key) => {
     const { app, screen, frames } = await header({ key, value: '/main/frame2.html' });
     expect(screen.state.action.value).toBeNull();

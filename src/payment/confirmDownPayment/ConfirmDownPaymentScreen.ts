@@ -1,0 +1,165 @@
+import { computed, signal, type ReadonlySignal } from '@preact/signals';
+import type { Screen } from '../../kit/screen';
+import type { PageContext } from '../../platform/runtime/pageContext';
+import { isRecord, textOf } from '../../script/envelope';
+import { legacyCore, type LegacyCore } from '../../script/legacyCore';
+import { amountOf, Fen } from '../../script/money';
+import { createCardPayment, type CardPayment } from '../cardPayment/cardPayment';
+import { amountText } from '../confirmation/amounts';
+import { createCombine } from '../confirmation/combine';
+import { createServiceChargeFetch } from '../confirmation/serviceCharge';
+import { createTapGuard } from '../confirmation/tapGuard';
+
+const PAYMENTS = 't=zr_Order_payments';
+const ITEM_TOTAL = 'zhifu_num';
+
+/** The notes under the totals of a down payment. */
+export const DOWN_PAYMENT_NOTES = ['注：如您采用银行转账等其他方式支付，数据更新可能存在延时，如有疑问请联系业务人员', '*如需支付首付款，具体支付金额请咨询业务员'];
+
+/** An order of the down payment, every amount in its display form. */
+export interface DownPaymentCard {
+  /** Order number: the card's title and its key in the amount map. */
+  number: string;
+  typeName: string;
+  businessName: string;
+  /** "￥" and the order amount. */
+  amount: string;
+  /** "￥" and what the order has left. */
+  left: string;
+  dueDate: string;
+  storeName: string;
+  /** "本次支付": "￥" and what is paid on it now. */
+  pay: string;
+}
+
+interface DownPaymentOrder {
+  card: DownPaymentCard;
+  /** What is paid on it now, as the server wrote it: the value sent in the amount map. */
+  payNow: string;
+}
+
+function readOrder(record: Record<string, unknown>): DownPaymentOrder {
+  return {
+    payNow: textOf(record.new_data),
+    card: {
+      number: textOf(record.ZORDERID),
+      typeName: textOf(record.ZORDERTYPENAME),
+      businessName: textOf(record.ZBUSINESSTYPENAME),
+      amount: amountText(record.ZORDERAMOUNT),
+      left: amountText(record.shengyu),
+      dueDate: textOf(record.ZDATEHK),
+      storeName: textOf(record.ZKUNNRNAME),
+      pay: amountText(record.new_data),
+    },
+  };
+}
+
+export interface ConfirmDownPaymentState {
+  /** The orders the down payment is spread over, one card each. */
+  readonly cards: ReadonlySignal<readonly DownPaymentCard[]>;
+  /** True until the server has spread the down payment over the orders. */
+  readonly loading: ReadonlySignal<boolean>;
+  /** 1 once "是否为信用卡" is on and its charge has arrived. */
+  readonly ifCredit: ReadonlySignal<0 | 1>;
+  /** "款项总额". */
+  readonly itemText: ReadonlySignal<string>;
+  /** "信用卡手续费"; null while the switch is off (the row is hidden). */
+  readonly chargeText: ReadonlySignal<string | null>;
+  /** "总金额": item total and charge, added in whole fen. */
+  readonly totalText: ReadonlySignal<string>;
+}
+
+export interface ConfirmDownPaymentActions {
+  /** Switches "是否为信用卡". */
+  setCredit(on: boolean): void;
+  /** "确定": merges the orders on the server and goes on to pay. */
+  confirmPayment(): void;
+}
+
+export type ConfirmDownPaymentScreen = Screen<ConfirmDownPaymentState, ConfirmDownPaymentActions>;
+
+/** Makes the screen's card payment; tests hand one of their own. */
+export type CardPaymentFactory = (ctx: PageContext, core: LegacyCore) => CardPayment;
+
+/**
+ * Confirming an order-fair down payment: the server spreads each store's amount over its orders, the
+ * amounts are fixed, and "确定" merges them into one payment as every confirmation does.
+ */
+export function createConfirmDownPaymentScreen(ctx: PageContext, makeCardPayment: CardPaymentFactory = createCardPayment): ConfirmDownPaymentScreen {
+  const core = legacyCore(ctx);
+  const combine = createCombine(core, makeCardPayment(ctx, core));
+  const charges = createServiceChargeFetch(core);
+  const tapCounts = createTapGuard(ctx);
+
+  let orders: DownPaymentOrder[] = [];
+  const cards = signal<readonly DownPaymentCard[]>([]);
+  const loading = signal(true);
+  const itemTotal = signal<unknown>(undefined);
+  const ifCredit = signal<0 | 1>(0);
+  const serviceCharge = signal(0);
+
+  const itemAmount = () => amountOf(itemTotal.value) ?? 0;
+  const fenOf = (yuan: unknown) => {
+    const fen = Fen(yuan);
+    return Number.isFinite(fen) ? fen : 0;
+  };
+
+  function load(): void {
+    const records = ctx.pageParam.value;
+    core.request(
+      PAYMENTS,
+      (answer) => {
+        // The answer is read without its state; without a map the loading view stays.
+        const data = answer.data;
+        if (!isRecord(data)) {
+          const msg = textOf(answer.msg);
+          if (msg !== '') core.toast(msg);
+          return;
+        }
+        orders = Object.entries(data)
+          .filter(([key, value]) => key !== ITEM_TOTAL && isRecord(value))
+          .map(([, value]) => readOrder(value as Record<string, unknown>));
+        cards.value = orders.map((order) => order.card);
+        itemTotal.value = data[ITEM_TOTAL];
+        loading.value = false;
+      },
+      { data: JSON.stringify(Array.isArray(records) ? records : [], null, 2) },
+    );
+  }
+
+  const actions: ConfirmDownPaymentActions = {
+    setCredit(on) {
+      if (!on) {
+        charges.cancel();
+        ifCredit.value = 0;
+        serviceCharge.value = 0;
+        return;
+      }
+      const amount = itemAmount();
+      charges.fetch(amount, (charge) => {
+        serviceCharge.value = charge;
+        // The switch shows on only with a charge in hand.
+        if (amount >= 0) ifCredit.value = 1;
+      });
+    },
+    confirmPayment() {
+      if (!tapCounts()) return;
+      const amounts: Record<string, string> = {};
+      for (const order of orders) amounts[order.card.number] = order.payNow;
+      combine({ amounts, itemAmount: itemAmount(), serviceCharge: serviceCharge.value, ifCredit: ifCredit.value });
+    },
+  };
+
+  return {
+    state: {
+      cards,
+      loading,
+      ifCredit,
+      itemText: computed(() => amountText(itemTotal.value)),
+      chargeText: computed(() => (ifCredit.value === 1 ? amountText(serviceCharge.value) : null)),
+      totalText: computed(() => `￥${((fenOf(itemTotal.value) + fenOf(serviceCharge.value)) / 100).toFixed(2)}`),
+    },
+    actions,
+    ready: load,
+  };
+}

@@ -1,0 +1,42 @@
+import { EmptyState, LoadingState } from '../../kit/ui/States';
+import { ConfirmBottom, ConfirmCardFrame, ReadOnlyPay } from '../confirmation/ConfirmParts';
+import { DOWN_PAYMENT_NOTES, type ConfirmDownPaymentScreen } from './ConfirmDownPaymentScreen';
+
+export function ConfirmDownPaymentView({ screen }: { screen: ConfirmDownPaymentScreen }) {
+  const { state, actions } = screen;
+  if (state.loading.value) return <div class="confirm-orders"><LoadingState text="加载中" /></div>;
+  const cards = state.cards.value;
+  if (cards.length === 0) return <div class="confirm-orders"><EmptyState text="暂无订单！" /></div>;
+  return (
+    <div class="confirm-orders">
+      <ul class="confirm-cards page-scroll" aria-label="待支付订单">
+        {cards.map((card, index) => (
+          <ConfirmCardFrame
+            key={index}
+            title={card.number}
+            titleId={`down-confirm-title-${index}`}
+            lines={[
+              ['单据类型：', card.typeName],
+              ['业务大类：', card.businessName],
+              ['金额：', card.amount],
+              ['剩余金额：', card.left],
+              ['截止付款日期：', card.dueDate],
+              ['门店：', card.storeName],
+            ]}
+          >
+            <ReadOnlyPay id={`down-confirm-pay-${index}`} titleId={`down-confirm-title-${index}`} text={card.pay} />
+          </ConfirmCardFrame>
+        ))}
+      </ul>
+      <ConfirmBottom
+        credit={state.ifCredit.value === 1}
+        onCredit={actions.setCredit}
+        itemText={state.itemText.value}
+        chargeText={state.chargeText.value}
+        totalText={state.totalText.value}
+        notes={DOWN_PAYMENT_NOTES}
+        onConfirm={actions.confirmPayment}
+      />
+    </div>
+  );
+}
