@@ -23,6 +23,9 @@ export interface CardPayment {
   pay(order: CardPaymentOrder): void;
 }
 
+/** Makes a confirmation's card payment; tests hand one of their own. */
+export type CardPaymentFactory = (ctx: PageContext, core: LegacyCore) => CardPayment;
+
 /** The success report of each kind of payment. */
 const REPORT_ACTION = { order: 't=zr_Order_paySuccess', penalty: 't=zr_Order_payPenaltySuccess' } as const;
 

@@ -2,9 +2,9 @@ import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import type { Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, textOf } from '../../script/envelope';
-import { legacyCore, type LegacyCore } from '../../script/legacyCore';
+import { legacyCore } from '../../script/legacyCore';
 import { amountOf, Fen } from '../../script/money';
-import { createCardPayment, type CardPayment } from '../cardPayment/cardPayment';
+import { createCardPayment, type CardPaymentFactory } from '../cardPayment/cardPayment';
 import { amountText } from '../confirmation/amounts';
 import { createCombine } from '../confirmation/combine';
 import { createServiceChargeFetch } from '../confirmation/serviceCharge';
@@ -77,9 +77,6 @@ export interface ConfirmDownPaymentActions {
 }
 
 export type ConfirmDownPaymentScreen = Screen<ConfirmDownPaymentState, ConfirmDownPaymentActions>;
-
-/** Makes the screen's card payment; tests hand one of their own. */
-export type CardPaymentFactory = (ctx: PageContext, core: LegacyCore) => CardPayment;
 
 /**
  * Confirming an order-fair down payment: the server spreads each store's amount over its orders, the

@@ -3,9 +3,9 @@ import { config } from '../../config';
 import type { Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf } from '../../script/envelope';
-import { legacyCore, type LegacyCore } from '../../script/legacyCore';
+import { legacyCore } from '../../script/legacyCore';
 import { amountOf } from '../../script/money';
-import { createCardPayment, type CardPayment } from '../cardPayment/cardPayment';
+import { createCardPayment, type CardPaymentFactory } from '../cardPayment/cardPayment';
 import { amountText } from '../confirmation/amounts';
 import { createCombine } from '../confirmation/combine';
 import { createServiceChargeFetch, NEGATIVE_TOTAL } from '../confirmation/serviceCharge';
@@ -131,9 +131,6 @@ export interface ConfirmOrdersActions {
 }
 
 export type ConfirmOrdersScreen = Screen<ConfirmOrdersState, ConfirmOrdersActions>;
-
-/** Makes the screen's card payment; tests hand one of their own. */
-export type CardPaymentFactory = (ctx: PageContext, core: LegacyCore) => CardPayment;
 
 /**
  * Confirming order balances: one card per order with an editable amount where something is owed,
