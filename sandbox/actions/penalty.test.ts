@@ -107,12 +107,16 @@ describe('paying a penalty', () => {
     const token = await t.signIn('JF0002');
     const hubin = { zkunnr: 'HZ0201', zdhhqs: PAST_FAIR };
     expect((await list(token))[0]).toMatchObject({ ZKUNNR: 'HZ0201', total: '350.00', STATUS: 2 });
-    const payment = (await act('zr_Pay_penaltyPay', hubin, token)).data as { id: string };
+    const payment = (await act('zr_Pay_penaltyPay', hubin, token)).data as { id: string; mid: string; tid: string };
+    const second = (await act('zr_Pay_penaltyPay', hubin, token)).data as { id: string; mid: string; tid: string };
     expect(await act('zr_Order_payPenaltySuccess', { transitId: payment.id, payInfo: iosReport(35_210) })).toEqual({ state: 0, msg: '未找到该笔支付' });
     // 350.00 + 0.60 % (2.10).
+    expect(await act('zr_Pay_rsaSign', { signValue: signValue(payment, 35_210), type: 'test' }, token)).toMatchObject({ state: 1 });
     expect(await act('zr_Order_payPenaltySuccess', { transitId: payment.id, payInfo: iosReport(35_210) }, token)).toEqual({ state: 1, msg: '', data: true });
     expect(t.sandbox.db.prepare('SELECT charge_fen, if_credit FROM combined_payments WHERE id = ?').get(payment.id)).toEqual({ charge_fen: 210, if_credit: 1 });
     expect(await list(token)).toEqual([]);
+    // The card is not charged a second time for it.
+    expect(await act('zr_Pay_rsaSign', { signValue: signValue(second, 35_000), type: 'test' }, token)).toEqual({ state: 0, msg: '该逾期违约金已支付，请勿重复支付' });
   });
 
   it.each<[string, Record<string, string>, keyof typeof PENALTY_REFUSALS]>([
