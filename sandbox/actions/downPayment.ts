@@ -5,6 +5,7 @@ import { yuanText } from '../orders';
 import { fenOfText } from '../payments';
 import { actionRoute, type AccountContext, type Route } from '../routes';
 import { signedInAs, TEST_MODE_VALUES } from '../testMode';
+import { isRecord, parseJson } from './payment';
 
 export const DOWN_PAYMENT_REFUSALS = {
   /** Not a JSON list of store records with an amount each, or a store twice. */
@@ -18,8 +19,6 @@ export const DOWN_PAYMENT_REFUSALS = {
 
 /** At most this many store records in one submission; a longer list is not the client's. */
 const MAX_RECORDS = 500;
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A blank amount counts as nothing; a field shows "" where nothing is paid or left. */
 const textOrBlank = (fen: number): string => (fen === 0 ? '' : yuanText(fen));
@@ -56,12 +55,7 @@ function allocation(ctx: AccountContext): Envelope {
 
 /** The submitted records as store numbers with fen, one fair; or the refusal. */
 function submitted(text: string): { period: string; stores: [string, number][] } | { refusal: Envelope } {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text) as unknown;
-  } catch {
-    return { refusal: { ...DOWN_PAYMENT_REFUSALS.malformed } };
-  }
+  const parsed = parseJson(text);
   if (!Array.isArray(parsed) || parsed.length === 0 || parsed.length > MAX_RECORDS || !parsed.every(isRecord)) return { refusal: { ...DOWN_PAYMENT_REFUSALS.malformed } };
   const stores = new Map<string, number>();
   const periodsSeen = new Set<string>();

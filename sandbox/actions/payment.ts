@@ -65,9 +65,9 @@ const PENALTY_PAID: Readonly<Envelope> = Object.freeze({ state: 0, msg: '该逾�
 /** At most this many orders in one combined payment; a longer map is not the client's. */
 const MAX_ORDERS = 500;
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+export const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function parseJson(text: string): unknown {
+export function parseJson(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {

@@ -85,7 +85,7 @@ const paySuccess = reportHandler({
 const { notYetPayable } = TEST_MODE_VALUES.penalties;
 
 const NOT_YET_PAYABLE: TestOutcome<AccountContext> = {
-  when: (ctx) => ctx.text('zkunnr') === notYetPayable.store && ctx.text('zdhhqs') === notYetPayable.period,
+  when: (ctx) => ctx.text('zkunnr') === notYetPayable.store && ctx.text('zdhhqs') === notYetPayable.period && askedPenalty(ctx) !== null,
   answer: () => ({ ...PENALTY_REFUSALS.goodsOpen }),
 };
 
