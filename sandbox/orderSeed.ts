@@ -54,7 +54,7 @@ class Random {
   }
 }
 
-interface Category {
+export interface Category {
   name: string;
   weight: number;
   /** Goods are ordered at fairs and returned; fees are billed and refunded. */
@@ -76,10 +76,10 @@ const CATEGORIES: readonly Category[] = [
   { name: '包干费', weight: 8, goods: false, brands: ['晶坊汇'], mid: '898310048169001', minFen: 300_000, maxFen: 1_500_000, termDays: [15, 30] },
   { name: '加盟意向金', weight: 7, goods: false, brands: ['晶坊汇'], mid: '898310048169002', minFen: 5_000_000, maxFen: 5_000_000, termDays: [30] },
 ];
-const categoryNamed = (name: string): Category => CATEGORIES.find((category) => category.name === name)!;
+export const categoryNamed = (name: string): Category => CATEGORIES.find((category) => category.name === name)!;
 
 const GOODS_TYPES = [['标准订单', 45], ['订货会订单', 40], ['补货订单', 15]] as const;
-const FAIR_ORDER = '订货会订单';
+export const FAIR_ORDER = '订货会订单';
 const FEE_TYPE = '费用单';
 const GOODS_CREDIT_TYPE = '退货单';
 const FEE_CREDIT_TYPE = '费用返还单';
@@ -127,7 +127,7 @@ const ORDER_PLANS: readonly { memberId: string; count: number; firstNo: number }
   { memberId: 'JF0005', count: 5000, firstNo: 1_101_000_000 },
 ];
 
-interface PaymentSeed {
+export interface PaymentSeed {
   daysAgo: number;
   /** Seconds after the China-time day begins. */
   second: number;
@@ -136,7 +136,7 @@ interface PaymentSeed {
   ifCredit: boolean;
 }
 
-interface OrderSeed {
+export interface OrderSeed {
   no: string;
   storeNo: string;
   daysAgo: number;
@@ -147,12 +147,14 @@ interface OrderSeed {
   amountFen: number;
   /** Session of the fair (1 or 2) for a fair order, else null. */
   fairSession: number | null;
+  /** A fixed order-fair period, instead of one reckoned from the order day and the session. */
+  period?: string;
   invoice: InvoiceState;
   penaltyFen: number | null;
   payments: PaymentSeed[];
 }
 
-const at = (hours: number, minutes = 0, seconds = 0): number => hours * 3600 + minutes * 60 + seconds;
+export const at = (hours: number, minutes = 0, seconds = 0): number => hours * 3600 + minutes * 60 + seconds;
 
 /** JF0001's orders with the properties the client's tests look for (named in TEST_MODE_VALUES.orders). */
 function namedOrders(): OrderSeed[] {
@@ -275,9 +277,9 @@ function fairPeriod(orderDate: string, session: number): string {
   return `2${String(fairYear % 100).padStart(2, '0')}${fairMonth}01-${session}`;
 }
 
-type Insert = (accountId: number, order: OrderSeed) => void;
+export type Insert = (accountId: number, order: OrderSeed) => void;
 
-const accountIdOf = (db: Db, memberId: string): number | undefined =>
+export const accountIdOf = (db: Db, memberId: string): number | undefined =>
   (db.prepare('SELECT id FROM accounts WHERE member_id = ?').get(memberId) as { id: number } | undefined)?.id;
 
 function addStores(db: Db, stores: Record<string, readonly StoreSeed[]>): void {
@@ -290,7 +292,7 @@ function addStores(db: Db, stores: Record<string, readonly StoreSeed[]>): void {
 }
 
 /** Writes orders and their payments, dated back from the seeding day. */
-function orderInserter(db: Db, now: number): Insert {
+export function orderInserter(db: Db, now: number): Insert {
   const today = chinaDayStart(now);
   const dayText = (daysAgo: number): string => chinaDay(today - daysAgo * DAY_MS + 12 * HOUR_MS);
   const insertOrder = db.prepare(
@@ -312,7 +314,7 @@ function orderInserter(db: Db, now: number): Insert {
       business: order.category.name,
       brand: order.brand,
       amountFen: order.amountFen,
-      period: order.fairSession === null ? '' : fairPeriod(date, order.fairSession),
+      period: order.period ?? (order.fairSession === null ? '' : fairPeriod(date, order.fairSession)),
       due: dayText(order.daysAgo - order.termDays),
       mid: order.category.mid,
       invoice: order.invoice,

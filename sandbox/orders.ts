@@ -15,6 +15,12 @@ export type InvoiceState = keyof typeof INVOICE_STATES;
 
 export const yuan = (fen: number): number => fen / 100;
 
+/** Yuan as text with two decimals ("12800.00", "-3.50"), exact from the fen. */
+export function yuanText(fen: number): string {
+  const whole = Math.abs(fen);
+  return `${fen < 0 ? '-' : ''}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`;
+}
+
 /** What is still open on an order: its amount less every payment recorded on it, in fen. */
 export const UNPAID_SQL = 'o.amount_fen - COALESCE((SELECT SUM(p.amount_fen) FROM order_payments p WHERE p.order_id = o.id), 0)';
 

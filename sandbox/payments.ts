@@ -17,7 +17,7 @@ export interface PaymentCategory {
   checkDeal: 0 | 1;
 }
 
-/** The penalty category: its money is the penalties of open orders, not orders of its own. */
+/** The penalty category: its money is what the unpaid penalties have due, not orders of its own. */
 export const PENALTY_CATEGORY = '逾期违约金';
 
 /** Each goods category is a category of its own, so that one payment never mixes merchants. */
@@ -127,26 +127,28 @@ export interface CategoryMoney {
   name: string;
   key: string;
   icon: number;
-  /** Net of credits; for the penalty category, the penalties of open orders. */
+  /** Net of credits; for the penalty category, what the unpaid penalties have due. */
   openFen: number;
 }
 
-/** The categories the account has orders in (the penalty category when it has penalties), in their order. */
-export function categoriesOf(db: Db, accountId: number): CategoryMoney[] {
+/**
+ * The categories the account has orders in, in their order; the penalty category while `penalties`
+ * (the fen due of each unpaid penalty) holds any.
+ */
+export function categoriesOf(db: Db, accountId: number, penalties: readonly number[]): CategoryMoney[] {
   const rows = db
     .prepare(
       `WITH open AS MATERIALIZED (
-         SELECT o.business_type, o.penalty_fen, ${UNPAID_SQL} AS unpaid_fen FROM orders o WHERE o.account_id = ?
+         SELECT o.business_type, ${UNPAID_SQL} AS unpaid_fen FROM orders o WHERE o.account_id = ?
        )
        SELECT c.name, c.key, c.icon,
               COALESCE((SELECT SUM(unpaid_fen) FROM open WHERE business_type = c.name), 0) AS open_fen,
-              (SELECT COUNT(*) FROM open WHERE business_type = c.name) AS orders,
-              COALESCE((SELECT SUM(penalty_fen) FROM open WHERE unpaid_fen > 0 AND penalty_fen > 0), 0) AS penalty_fen
+              (SELECT COUNT(*) FROM open WHERE business_type = c.name) AS orders
        FROM payment_categories c ORDER BY c.sort`,
     )
-    .all(accountId) as { name: string; key: string; icon: number; open_fen: number; orders: number; penalty_fen: number }[];
+    .all(accountId) as { name: string; key: string; icon: number; open_fen: number; orders: number }[];
   return rows.flatMap((row) => {
-    if (row.name === PENALTY_CATEGORY) return row.penalty_fen > 0 ? [{ name: row.name, key: row.key, icon: row.icon, openFen: row.penalty_fen }] : [];
+    if (row.name === PENALTY_CATEGORY) return penalties.length > 0 ? [{ name: row.name, key: row.key, icon: row.icon, openFen: penalties.reduce((sum, fen) => sum + fen, 0) }] : [];
     return row.orders > 0 ? [{ name: row.name, key: row.key, icon: row.icon, openFen: row.open_fen }] : [];
   });
 }

@@ -1,7 +1,9 @@
 import { hashPassword } from './auth';
 import type { Db, Migration } from './db';
 import { FORMER_OUTSIDE_NEWS_URL, FORMER_PAYMENT_SHORTCUT, OUTSIDE_NEWS_URL, PAYMENT_SHORTCUT, seedContent } from './contentSeed';
+import { seedFairs } from './fairSeed';
 import { seedOrders, seedPaymentOrders } from './orderSeed';
+import { PENALTY_TABLES } from './penalties';
 import { PAYMENT_TABLES, seedPaymentTables } from './payments';
 import { DEMO_ACCOUNTS } from './seed';
 import type { Settings } from './settings';
@@ -256,6 +258,14 @@ export const MIGRATIONS: readonly Migration[] = [
       seedPaymentOrders(db, now);
       // Only the seeded title: a link someone renamed by hand keeps its name.
       db.prepare('UPDATE shortcut_links SET name = ? WHERE id = ? AND name = ?').run(PAYMENT_SHORTCUT.name, PAYMENT_SHORTCUT.id, FORMER_PAYMENT_SHORTCUT);
+    },
+  },
+  {
+    version: 8,
+    name: 'order fairs: store groups, down-payment and penalty fairs with their gold orders, penalty reductions, penalty payments and paid marks, the penalty merchant',
+    up(db, { now }) {
+      db.exec(PENALTY_TABLES);
+      seedFairs(db, now);
     },
   },
 ];

@@ -52,6 +52,12 @@ import type { AccountContext, Handler, RequestContext, TestOutcome } from './rou
  *   Outside test mode these are ordinary payable gold orders of 晶坊汇南京东路店. The credit orders
  *   payments.lumpSumCredit … intentCreditOnly (1100019111–1100019115) and the accounts JF0006 (5,000
  *   payable orders over 50 stores) and JF0003 (500 over the same store names) are seeded data in every mode.
+ * penalty and down-payment actions (penalties.*, downPayments.*):
+ *   penalties.notYetPayable SH0102 / 2260601-1 → listed with STATUS 1 in every mode; zr_Pay_penaltyPay { state: 0, msg } even when asked
+ *   penalties.reductionAbovePenalty SH0105 / 2251201-1 → its deduct is its total + 100.00 (notpay 0) in zr_Order_pay,
+ *            zr_Order_payPenalty and the category money; zr_Pay_penaltyPay then refuses (nothing due)
+ *   downPayments.oneStorePeriod 2261201-2 → zr_Order_orderpm lists it too; one group (上海二区) with one store (晶坊汇徐家汇店)
+ *   downPayments.emptyAccount JF0009 → zr_Order_orderpm { state: 1, data: [] }
  */
 export const TEST_MODE_VALUES = {
   login: {
@@ -141,6 +147,21 @@ export const TEST_MODE_VALUES = {
     intentCreditOnly: '1100019115',
     /** The merchant of `outsideMerchant`'s combined payment. */
     outsideMerchantId: '898310048169999',
+  },
+  /** Overdue penalties of JF0001, seeded in every mode. */
+  penalties: {
+    /** Its fair's goods are still open, so it is listed with STATUS 1; in test mode zr_Pay_penaltyPay refuses it whatever happens. */
+    notYetPayable: { store: 'SH0102', period: '2260601-1' },
+    /** Paid-up goods and a reduction; in test mode the reduction is its total plus `reductionAboveBy` fen, so nothing is due. */
+    reductionAbovePenalty: { store: 'SH0105', period: '2251201-1' },
+    reductionAboveBy: 10_000,
+  },
+  /** Order-fair down payments. */
+  downPayments: {
+    /** A fair of JF0001 with orders of one store (晶坊汇徐家汇店) only; zr_Order_orderpm lists it in test mode only. */
+    oneStorePeriod: '2261201-2',
+    /** zr_Order_orderpm answers data []. */
+    emptyAccount: 'JF0009',
   },
 } as const;
 

@@ -1,12 +1,14 @@
 import type { Route } from '../routes';
+import { downPaymentRoutes } from './downPayment';
 import { frameRoutes } from './frame';
 import { homeRoutes } from './home';
 import { messagesRoutes } from './messages';
 import { mineRoutes } from './mine';
 import { orderRoutes } from './order';
 import { paymentRoutes } from './payment';
+import { penaltyRoutes } from './penalty';
 import { uploadRoutes } from './upload';
 import { userRoutes } from './user';
 
 /** Every route of the business endpoints; a new business area is one more module and one more entry here. */
-export const APP_ROUTES: readonly Route[] = [...frameRoutes, ...homeRoutes, ...messagesRoutes, ...mineRoutes, ...orderRoutes, ...paymentRoutes, ...uploadRoutes, ...userRoutes];
+export const APP_ROUTES: readonly Route[] = [...frameRoutes, ...homeRoutes, ...messagesRoutes, ...mineRoutes, ...orderRoutes, ...paymentRoutes, ...penaltyRoutes, ...downPaymentRoutes, ...uploadRoutes, ...userRoutes];

@@ -412,7 +412,8 @@ describe('seeded orders', () => {
         .map((row) => [row.member_id, [row.n, row.stores]]),
     );
     expect(perAccount.JF0001![0]).toBeGreaterThanOrEqual(60);
-    expect(perAccount.JF0001![0]).toBeLessThanOrEqual(120);
+    // Besides the generated book: the named orders and the gold orders of the down-payment and penalty fairs.
+    expect(perAccount.JF0001![0]).toBeLessThanOrEqual(140);
     expect(perAccount.JF0001![1]).toBeGreaterThanOrEqual(3);
     expect(perAccount.JF0005).toEqual([5000, 20]);
     expect(perAccount.JF0009).toEqual([0, 0]);

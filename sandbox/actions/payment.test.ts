@@ -102,7 +102,7 @@ const iosReport = (amount: number, cardType: number, payStatus = 0) =>
 const report = (transitId: string, payInfo: string, token = jf0002) => body('zr_Order_paySuccess', { transitId, payInfo }, token);
 
 describe('zr_Order_category', () => {
-  it('lists the categories with orders, each with what its orders still await, penalties under H', async () => {
+  it('lists the categories with orders, each with what its orders still await; an order’s own penalty field is no overdue penalty', async () => {
     expect(await body('zr_Order_category')).toEqual({
       state: 1,
       msg: '',
@@ -111,7 +111,6 @@ describe('zr_Order_category', () => {
         { icon: 0, type: '黄金', money: 3050.3, key: 'G' },
         { icon: 1, type: '镶嵌', money: 500, key: 'X' },
         { icon: 4, type: '包干费', money: 2000, key: 'Z' },
-        { icon: 6, type: '逾期违约金', money: 12.34, key: 'H' },
       ],
     });
   });

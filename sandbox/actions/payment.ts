@@ -1,6 +1,7 @@
 import { storeAccountId } from '../content';
 import type { Envelope } from '../envelope';
 import { findOrders, yuan, type OrderRow } from '../orders';
+import { penaltiesOf, penaltyAmounts, penaltyDue, penaltyPaymentOf, penaltySummary, type Penalty } from '../penalties';
 import {
   CARD_STATUS,
   categoriesOf,
@@ -11,6 +12,7 @@ import {
   findCombinedPayment,
   NO_CARD_STATUS,
   ordersByNumber,
+  PENALTY_CATEGORY,
   partsOf,
   payIdOf,
   recordPayment,
@@ -20,7 +22,7 @@ import {
   type PayableOrder,
   type Report,
 } from '../payments';
-import { actionRoute, type AccountContext, type Route, type TestOutcome } from '../routes';
+import { actionRoute, type AccountContext, type Handler, type Route, type TestOutcome } from '../routes';
 import { TEST_MODE_VALUES } from '../testMode';
 import { criteriaOf } from './order';
 
@@ -58,13 +60,14 @@ const AMOUNT_MISMATCH: Readonly<Envelope> = Object.freeze({ state: 0, msg: '支�
 const ORDERS_CHANGED: Readonly<Envelope> = Object.freeze({ state: 0, msg: '订单状态已变化，请重新选择订单' });
 const REPORT_FAILED: Readonly<Envelope> = Object.freeze({ state: 0, msg: '支付结果上报失败，请稍后重试' });
 const NO_PAY_ID: Readonly<Envelope> = Object.freeze({ state: 0, msg: '未找到支付记录' });
+const PENALTY_PAID: Readonly<Envelope> = Object.freeze({ state: 0, msg: '该逾期违约金已支付，请勿重复支付' });
 
 /** At most this many orders in one combined payment; a longer map is not the client's. */
 const MAX_ORDERS = 500;
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+export const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function parseJson(text: string): unknown {
+export function parseJson(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {
@@ -72,8 +75,14 @@ function parseJson(text: string): unknown {
   }
 }
 
+/** Every penalty of the signed-in account's stores, paid ones too. */
+export function accountPenalties(ctx: AccountContext): Penalty[] {
+  return penaltiesOf(ctx.db, storeAccountId(ctx.account), ctx.now(), ctx.settings.testMode);
+}
+
 function categories(ctx: AccountContext): Envelope {
-  const data = categoriesOf(ctx.db, storeAccountId(ctx.account)).map((each) => ({ icon: each.icon, type: each.name, money: yuan(each.openFen), key: each.key }));
+  const due = accountPenalties(ctx).filter((penalty) => !penalty.paid).map(penaltyDue);
+  const data = categoriesOf(ctx.db, storeAccountId(ctx.account), due).map((each) => ({ icon: each.icon, type: each.name, money: yuan(each.openFen), key: each.key }));
   return { state: 1, msg: '', data };
 }
 
@@ -93,6 +102,8 @@ function payable(row: OrderRow) {
 }
 
 function payableOrders(ctx: AccountContext): Envelope {
+  // The penalty list sends its category alone and takes the unpaid penalties.
+  if (ctx.text('type') === PENALTY_CATEGORY) return { state: 1, msg: '', data: accountPenalties(ctx).filter((penalty) => !penalty.paid).map(penaltySummary) };
   const criteria = criteriaOf(ctx);
   if (criteria === null) return { ...BAD_DATE };
   const type = ctx.text('type');
@@ -204,6 +215,17 @@ function ordersChanged(ctx: AccountContext, payment: CombinedPayment): boolean {
 /** What a card payment of this combined payment charges, in fen. */
 const chargedFen = (payment: CombinedPayment): number => payment.item_fen + payment.charge_fen;
 
+/** What the card may take: an order payment its item and charge; a penalty its due, with or without the charge. */
+function cardAmounts(ctx: AccountContext, payment: CombinedPayment): number[] {
+  return penaltyPaymentOf(ctx.db, payment.id) === null ? [chargedFen(payment)] : penaltyAmounts(payment);
+}
+
+/** Whether the penalty this payment is for has been paid by another since. */
+function penaltyPaidElsewhere(ctx: AccountContext, payment: CombinedPayment): boolean {
+  const target = penaltyPaymentOf(ctx.db, payment.id);
+  return target !== null && ctx.db.prepare('SELECT 1 FROM paid_penalties WHERE account_id = ? AND store_no = ? AND period = ?').get(target.account_id, target.store_no, target.period) !== undefined;
+}
+
 /**
  * Signs the payment request exactly as sent, once it is known to be one of the account's card
  * payments still open, for its amount, merchant and terminal: the key signs nothing else.
@@ -219,12 +241,13 @@ function rsaSign(ctx: AccountContext): Envelope {
     payment !== null &&
     payment.status === CARD_STATUS &&
     payIdOf(ctx.db, payment.id) === null &&
-    request.amount === String(chargedFen(payment)) &&
+    cardAmounts(ctx, payment).some((fen) => request.amount === String(fen)) &&
     String(request.billsMID) === payment.mid &&
     String(request.billsTID) === payment.tid;
   if (!matches) return { ...BAD_SIGN_VALUE };
   // A card is never charged for what another payment has paid since the orders were merged.
   if (ordersChanged(ctx, payment)) return { ...ORDERS_CHANGED };
+  if (penaltyPaidElsewhere(ctx, payment)) return { ...PENALTY_PAID };
   return { state: 1, msg: '', data: ctx.signer.sign(signValue) };
 }
 
@@ -246,29 +269,52 @@ function fenOfReport(value: unknown): number | null {
   return typeof value === 'string' && /^-?\d{1,15}$/.test(value.trim()) ? Number(value.trim()) : null;
 }
 
-/** The report to record, or the refusal of it. */
-function reportOf(payment: CombinedPayment, payInfo: string): { report: Report } | { refusal: Envelope } {
+/** The report to record, or the refusal of it; a card must have taken one of `amounts`. */
+function reportOf(payment: CombinedPayment, payInfo: string, amounts: readonly number[]): { report: Report } | { refusal: Envelope } {
   if (payInfo === '') return payment.status === NO_CARD_STATUS ? { report: { amountFen: 0, cardType: null, payInfo } } : { refusal: { ...BAD_REPORT } };
   if (payment.status === NO_CARD_STATUS) return { refusal: { ...BAD_REPORT } };
   const transaction = transactionOf(parseJson(payInfo));
   if (transaction === null) return { refusal: { ...BAD_REPORT } };
   const amountFen = fenOfReport(transaction.amount);
-  if (amountFen !== chargedFen(payment)) return { refusal: { ...AMOUNT_MISMATCH } };
+  if (amountFen === null || !amounts.includes(amountFen)) return { refusal: { ...AMOUNT_MISMATCH } };
   return { report: { amountFen, cardType: Number(transaction.cardType) === 1 ? 1 : 0, payInfo } };
 }
 
-function paySuccess(ctx: AccountContext): Envelope {
-  const payment = findCombinedPayment(ctx.db, ctx.account.id, ctx.text('transitId'));
-  if (payment === null) return { ...NO_PAYMENT };
-  // A repeated report (the client's outbox sends until it hears back) changes nothing.
-  if (payIdOf(ctx.db, payment.id) !== null) return { state: 1, msg: '', data: true };
-  const read = reportOf(payment, ctx.text('payInfo'));
-  if ('refusal' in read) return read.refusal;
-  // Without a card nothing was charged, so the credits must still be open as the payment took them.
-  if (payment.status === NO_CARD_STATUS && ordersChanged(ctx, payment)) return { ...ORDERS_CHANGED };
-  recordPayment(ctx.db, payment, read.report, ctx.now());
-  return { state: 1, msg: '', data: true };
+/** What a success report action does with the payments of its own kind. */
+export interface ReportKind {
+  /** Whether the payment is of this kind; the other kind's payments are unknown to this action. */
+  takes(ctx: AccountContext, payment: CombinedPayment): boolean;
+  /** The fen a card may have taken. */
+  amounts(ctx: AccountContext, payment: CombinedPayment): readonly number[];
+  /** A refusal of a readable report, or null. */
+  check(ctx: AccountContext, payment: CombinedPayment): Envelope | null;
+  record(ctx: AccountContext, payment: CombinedPayment, report: Report): void;
 }
+
+/** A success report action: recorded once per transit id, the amount checked, repeats answered as recorded. */
+export function reportHandler(kind: ReportKind): Handler<AccountContext> {
+  return (ctx) => {
+    const found = findCombinedPayment(ctx.db, ctx.account.id, ctx.text('transitId'));
+    const payment = found !== null && kind.takes(ctx, found) ? found : null;
+    if (payment === null) return { ...NO_PAYMENT };
+    // A repeated report (the client's outbox sends until it hears back) changes nothing.
+    if (payIdOf(ctx.db, payment.id) !== null) return { state: 1, msg: '', data: true };
+    const read = reportOf(payment, ctx.text('payInfo'), kind.amounts(ctx, payment));
+    if ('refusal' in read) return read.refusal;
+    const refused = kind.check(ctx, payment);
+    if (refused !== null) return refused;
+    kind.record(ctx, payment, read.report);
+    return { state: 1, msg: '', data: true };
+  };
+}
+
+const paySuccess = reportHandler({
+  takes: (ctx, payment) => penaltyPaymentOf(ctx.db, payment.id) === null,
+  amounts: (_, payment) => [chargedFen(payment)],
+  // Without a card nothing was charged, so the credits must still be open as the payment took them.
+  check: (ctx, payment) => (payment.status === NO_CARD_STATUS && ordersChanged(ctx, payment) ? { ...ORDERS_CHANGED } : null),
+  record: (ctx, payment, report) => void recordPayment(ctx.db, payment, report, ctx.now()),
+});
 
 function payId(ctx: AccountContext): Envelope {
   const payment = findCombinedPayment(ctx.db, ctx.account.id, ctx.text('transitID'));
