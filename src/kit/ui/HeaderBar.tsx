@@ -17,7 +17,7 @@ export function HeaderBar({ title, offset, onBack, action }: { title: string; of
         <button type="button" class="icon-button header-back" aria-label="返回" onClick={onBack}>
           <Icon name="back" />
         </button>
-        <h1 class="header-title">{title}</h1>
+        <h1 class={`header-title${action ? '' : ' wide'}`}>{title}</h1>
         {action && (
           <button type="button" class="header-action" aria-label={action.label} onClick={action.onClick}>
             {action.icon ? <Icon name="filter" /> : action.label}

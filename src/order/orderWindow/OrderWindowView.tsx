@@ -13,7 +13,7 @@ export function OrderWindowView({ screen }: { screen: OrderWindowScreen }) {
         <button type="button" class="icon-button header-back" aria-label="返回">
           <Icon name="back" />
         </button>
-        <h1 class="header-title">{state.title.value}</h1>
+        <h1 class="header-title wide">{state.title.value}</h1>
       </div>
     </header>
   );
