@@ -38,6 +38,9 @@ interface DownPaymentOrder {
   payNow: string;
 }
 
+/** "￥" and an amount as the server wrote it: this screen shows the server's own figures. */
+const asSent = (value: unknown): string => `￥${textOf(value)}`;
+
 function readOrder(record: Record<string, unknown>): DownPaymentOrder {
   return {
     payNow: textOf(record.new_data),
@@ -45,11 +48,11 @@ function readOrder(record: Record<string, unknown>): DownPaymentOrder {
       number: textOf(record.ZORDERID),
       typeName: textOf(record.ZORDERTYPENAME),
       businessName: textOf(record.ZBUSINESSTYPENAME),
-      amount: amountText(record.ZORDERAMOUNT),
-      left: amountText(record.shengyu),
+      amount: asSent(record.ZORDERAMOUNT),
+      left: asSent(record.shengyu),
       dueDate: textOf(record.ZDATEHK),
       storeName: textOf(record.ZKUNNRNAME),
-      pay: amountText(record.new_data),
+      pay: asSent(record.new_data),
     },
   };
 }
@@ -152,7 +155,8 @@ export function createConfirmDownPaymentScreen(ctx: PageContext, makeCardPayment
       cards,
       loading,
       ifCredit,
-      itemText: computed(() => amountText(itemTotal.value)),
+      itemText: computed(() => asSent(itemTotal.value)),
+      // The charge is a number of the screen's own: written with its two decimals.
       chargeText: computed(() => (ifCredit.value === 1 ? amountText(serviceCharge.value) : null)),
       totalText: computed(() => `￥${((fenOf(itemTotal.value) + fenOf(serviceCharge.value)) / 100).toFixed(2)}`),
     },
