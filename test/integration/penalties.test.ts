@@ -5,6 +5,7 @@ import type { PenaltyCard, PenaltyListScreen } from '../../src/overdue/penaltyLi
 import type { PenaltyPaymentScreen } from '../../src/overdue/penaltyPayment/PenaltyPaymentScreen';
 import type { PenaltyWindowScreen } from '../../src/overdue/penaltyWindow/PenaltyWindowScreen';
 import { OUTBOX_KEY } from '../../src/payment/cardPayment/outbox';
+import type { PaymentResultScreen } from '../../src/payment/paymentResult/PaymentResultScreen';
 import type { PaymentHomeScreen } from '../../src/payment/paymentHome/PaymentHomeScreen';
 import { PAGE } from '../../src/pagePaths';
 import type { SystemType } from '../../src/platform/port';
@@ -183,6 +184,10 @@ describe.each([
     expect(await sb.categoryFen()).toBe(categoryAfter);
     // And it cannot be set up for payment again.
     expect(await sb.action('zr_Pay_penaltyPay', { zkunnr: PAYABLE.store, zdhhqs: PAYABLE.period })).toMatchObject({ state: 0 });
+
+    app.screen<PaymentResultScreen>('payment_index').actions.back();
+    await app.settle();
+    expect(app.windowNames()).toEqual(['root']);
   });
 });
 
