@@ -215,6 +215,25 @@ describe('a down payment against the sandbox', () => {
     expect([penalty?.STATUS, fen(penalty?.nopayprice)]).toEqual([2, 0]);
   });
 
+  it('a ticked store with nothing proposed: no order to pay, the merge refused with its message, nothing charged', async () => {
+    const net = network();
+    const app = await startApp('ios', net);
+    const screen = await allocation(app, PERIOD);
+    const nothing = (await allocationOf(PERIOD, 20)).flatMap(([, stores]) => stores).find((store) => fen(store.ZORDERAMOUNT20) === 0);
+    if (!nothing) throw new Error('every store has something proposed');
+    screen.actions.tapStore(storeOf(screen, nothing.dian_name).key);
+    screen.actions.confirm();
+    await app.settle();
+    const confirmation = app.screen<ConfirmDownPaymentScreen>('orderInfoOk_detail_two', 'orderInfoOK_index');
+    expect([confirmation.state.cards.value, confirmation.state.totalText.value]).toEqual([[], '￥0.00']);
+    confirmation.actions.confirmPayment();
+    await app.settle();
+    expect(app.dialogs.shown.map((dialog) => dialog.request.msg)).toEqual(['支付信息有误，请返回重新选择订单']);
+    expect(app.window('orderInfoOK_index')).toBeUndefined();
+    expect(app.window('payment_index')).toBeUndefined();
+    expect(app.terminal.requests).toEqual([]);
+  });
+
   it('the period of one store: one group with that store, at the sandbox\'s amount', async () => {
     const app = await startApp('android', network());
     const screen = await allocation(app, NAMED.oneStorePeriod);

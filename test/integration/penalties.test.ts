@@ -144,7 +144,7 @@ describe.each([
     await app.settle();
     expect(net.sent('zr_Pay_penaltyPay')).toEqual([{ zkunnr: PAYABLE.store, zdhhqs: PAYABLE.period, token: sb.sandbox.token }]);
     const data = asked(app);
-    expect(data).toMatchObject({ amount: String(dueFen + chargeFen), billsMID: '898310048169003', billsTID: '10069003' });
+    expect(data).toMatchObject({ amount: String(dueFen + chargeFen), billsMID: '898310048169003', billsTID: '10069003', unsupportedCardType: credit ? 1 : 2 });
     if (system === 'ios') expect(card.signedByServer(app, net, sb.device())).toBe(true);
     else expect(app.terminal.requests[0]?.key).toBe(sb.device().merchantSigningKey);
 
@@ -268,5 +268,36 @@ describe('a penalty report lost once', () => {
     expect([reportsOf(sb.sandbox, transitId), paidMarks(sb.sandbox, PAYABLE.store, PAYABLE.period)]).toEqual([1, 1]);
     expect((categoryBefore ?? 0) - ((await sb.categoryFen()) ?? 0)).toBe(dueFen);
     expect((await sb.summaries()).some((each) => each.ZKUNNR === PAYABLE.store && each.ZDHHQS === PAYABLE.period)).toBe(false);
+  });
+});
+
+describe('a penalty card the terminal refuses', () => {
+  const sb = penaltySandbox();
+
+  it('back on the payment, the next "确定" sets up a new payment, and only that one is recorded', async () => {
+    const net = sb.network();
+    const app = await sb.startApp('ios', net);
+    const payment = await openPayment(app, await penaltyList(app), PAYABLE.store, PAYABLE.period);
+    payment.actions.confirmPayment();
+    await app.settle();
+    app.terminal.answer({ payStatus: 2, resultInfo: { ums_response: JSON.stringify({ sub_msg: '交易取消' }) } });
+    await app.settle();
+    expect(result(app)).toMatchObject({ success: false, reason: '交易取消' });
+    app.screen<PaymentResultScreen>('payment_index').actions.back();
+    await app.settle();
+    expect(app.windowNames()).toEqual(['root', 'childFrame01', 'paymentList_index', 'orderInfoOK_index']);
+
+    await app.advance(1000);
+    payment.actions.confirmPayment();
+    await app.settle();
+    const [first, second] = [asked(app, 0).merOrderId, asked(app, 1).merOrderId];
+    expect(second).not.toBe(first);
+    await cardPaid(app, 'ios');
+    expect(result(app).recording.value).toBe('recorded');
+    expect([reportsOf(sb.sandbox, String(first)), reportsOf(sb.sandbox, String(second))]).toEqual([0, 1]);
+    expect(paidMarks(sb.sandbox, PAYABLE.store, PAYABLE.period)).toBe(1);
+    // The abandoned payment of a penalty now paid is not signed for a card any more.
+    const abandoned = String(net.sent('zr_Pay_rsaSign')[0]?.signValue);
+    expect(await sb.action('zr_Pay_rsaSign', { signValue: abandoned, type: 'test' })).toMatchObject({ state: 0 });
   });
 });
