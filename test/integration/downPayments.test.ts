@@ -37,6 +37,7 @@ interface StoreRecord {
 interface SpreadOrder {
   ZORDERID: string;
   ZKUNNRNAME: string;
+  ZDATEHK: string;
   shengyu: string;
   new_data: string;
 }
@@ -99,20 +100,25 @@ describe('a down payment against the sandbox', () => {
     const proposed = await allocationOf(PERIOD, 30);
     expect(proposed.map(([name]) => name)).toEqual(['上海一区', '上海二区']);
     expect(shownStores(screen.state.groups.value)).toEqual(expectedStores(proposed));
+    // 30 % of the order total, to the fen with halves up, less what is paid, within what is left.
+    for (const store of proposed.flatMap(([, stores]) => stores)) {
+      const share = Math.floor((fen(store.ZORDERAMOUNT) * 30 + 50) / 100);
+      expect(fen(store.ZORDERAMOUNT20)).toBe(Math.min(fen(store.balance), Math.max(0, share - fen(store.orderBalance))));
+    }
 
-    // Both groups ticked, 徐家汇店 left out again, 淮海中路店 pays a part of its proposal.
+    // Both groups ticked, 徐家汇店 left out again, 南京东路店 pays more than its proposal: more than its first order has open.
     const [east, west] = proposed.map(([, stores]) => stores) as [StoreRecord[], StoreRecord[]];
     screen.actions.tapGroup('上海一区');
     screen.actions.tapGroup('上海二区');
     screen.actions.tapStore(storeOf(screen, west[0]!.dian_name).key);
-    const changed = storeOf(screen, east[1]!.dian_name).key;
+    const changed = storeOf(screen, east[0]!.dian_name).key;
     screen.actions.focus(changed);
-    screen.actions.edit(changed, '1234.56');
+    screen.actions.edit(changed, '100000.5');
     screen.actions.leave(changed);
     expect(screen.state.groups.value.map((group) => group.ticked)).toEqual([true, false]);
     const paidByStore: [string, number][] = [
-      [east[0]!.ZKUNNR, fen(east[0]!.ZORDERAMOUNT20)],
-      [east[1]!.ZKUNNR, 123_456],
+      [east[0]!.ZKUNNR, 10_000_050],
+      [east[1]!.ZKUNNR, fen(east[1]!.ZORDERAMOUNT20)],
     ];
     const totalFen = paidByStore.reduce((sum, [, amount]) => sum + amount, 0);
     expect(screen.state.totalText.value).toBe(`本次支付 ￥${(totalFen / 100).toFixed(2)}`);
@@ -123,8 +129,8 @@ describe('a down payment against the sandbox', () => {
     const records = JSON.parse(String(submission?.data)) as (StoreRecord & { dates: string })[];
     expect(String(submission?.data)).toBe(JSON.stringify(records, null, 2));
     expect(records).toEqual([
-      { ...east[0], dates: PERIOD },
-      { ...east[1], ZORDERAMOUNT20: '1234.56', dates: PERIOD },
+      { ...east[0], ZORDERAMOUNT20: '100000.5', dates: PERIOD },
+      { ...east[1], dates: PERIOD },
     ]);
 
     // The confirmation shows the orders the sandbox spreads the records over.
@@ -142,6 +148,13 @@ describe('a down payment against the sandbox', () => {
       spreadByStore.set(store, (spreadByStore.get(store) ?? 0) + fen(order.new_data));
     }
     expect([...spreadByStore]).toEqual(paidByStore);
+    // Within a store the earliest deadline is paid first, and in full before the next one is touched.
+    for (const name of new Set(spread.map((order) => order.ZKUNNRNAME))) {
+      const own = spread.filter((order) => order.ZKUNNRNAME === name);
+      expect(own.map((order) => order.ZDATEHK)).toEqual(own.map((order) => order.ZDATEHK).sort());
+      expect(own.slice(0, -1).every((order) => order.new_data === order.shengyu)).toBe(true);
+    }
+    expect(spread.length).toBeGreaterThan(paidByStore.length);
 
     const before = await Promise.all(spread.map((order) => unpaidFen(order.ZORDERID)));
     confirmation.actions.confirmPayment();
@@ -211,6 +224,8 @@ describe('a down payment against the sandbox', () => {
 
     expect(result(app).recording.value).toBe('recorded');
     expect(await Promise.all(orders.map(unpaidFen))).toEqual(before.map((order) => ({ unpaid: 0, cardRows: order.cardRows + 1 })));
+    // Nothing is left to pay in that period: the picker no longer offers it.
+    expect((await action('zr_Order_orderpm')).data).not.toContain(period);
     const penalty = await penaltyStatus();
     expect([penalty?.STATUS, fen(penalty?.nopayprice)]).toEqual([2, 0]);
   });
