@@ -258,6 +258,18 @@ describe('a penalty report lost once', () => {
     expect(reportsOf(sb.sandbox, transitId)).toBe(0);
     expect(await sb.categoryFen()).toBe(categoryBefore);
 
+    // While the report waits, the same penalty is not charged a second time.
+    first.screen<PaymentResultScreen>('payment_index').actions.back();
+    await first.settle();
+    expect(first.windowNames()).toEqual(['root']);
+    // Not yet recorded, the sandbox still lists it as owed.
+    const repeat = await openPayment(first, await penaltyList(first), PAYABLE.store, PAYABLE.period);
+    repeat.actions.confirmPayment();
+    await first.settle();
+    expect(first.dialogs.top()?.request.msg).toBe('该订单有一笔已扣款的支付正在入账，请稍后再试');
+    expect(net.sent('zr_Pay_penaltyPay')).toHaveLength(1);
+    expect(first.terminal.requests).toHaveLength(1);
+
     // The app is gone; the phone starts it again with the network back.
     net.heal();
     const sentBefore = net.sent('zr_Order_payPenaltySuccess').length;
