@@ -230,6 +230,30 @@ describe('a down payment against the sandbox', () => {
     expect([penalty?.STATUS, fen(penalty?.nopayprice)]).toEqual([2, 0]);
   });
 
+  it.each([
+    ['with a dot and no decimals', '500.', 50_000],
+    ['with a dot and no whole part', '.5', 50],
+    ['with a plus sign', '+5', 500],
+    ['with one decimal', '500.5', 50_050],
+  ])('an amount typed %s (%s) reaches the confirmation as that amount', async (_name, typed, expectedFen) => {
+    const app = await startApp('ios', network());
+    const screen = await allocation(app, PERIOD);
+    const store = (await allocationOf(PERIOD, 20)).flatMap(([, stores]) => stores).find((each) => fen(each.balance) > expectedFen)!;
+    const { key } = storeOf(screen, store.dian_name);
+    screen.actions.tapStore(key);
+    screen.actions.focus(key);
+    screen.actions.edit(key, typed);
+    screen.actions.leave(key);
+    expect(app.toasts()).toEqual([]);
+    screen.actions.confirm();
+    await app.settle();
+    const confirmation = app.screen<ConfirmDownPaymentScreen>('orderInfoOk_detail_two', 'orderInfoOK_index');
+    expect(app.toasts()).toEqual([]);
+    expect(confirmation.state.loading.value).toBe(false);
+    expect(confirmation.state.totalText.value).toBe(`￥${(expectedFen / 100).toFixed(2)}`);
+    expect(confirmation.state.cards.value.length).toBeGreaterThan(0);
+  });
+
   it('a ticked store with nothing proposed: no order to pay, the merge refused with its message, nothing charged', async () => {
     const net = network();
     const app = await startApp('ios', net);
