@@ -194,7 +194,7 @@ describe.each([
 describe('penalties that cannot be paid now', () => {
   const sb = penaltySandbox();
 
-  it('goods of the fair still open: the card is grey with its note, and asked anyway the sandbox refuses', async () => {
+  it('goods of the fair still open: "去支付" does nothing, and asked anyway the sandbox refuses without a word on the screen', async () => {
     const net = sb.network();
     const app = await sb.startApp('android', net);
     const list = await penaltyList(app);
