@@ -93,6 +93,7 @@ describe('zr_Order_payments', () => {
     ['on to the next order once one is paid', { SH0101: '70000' }, [['1100019209', '66666.66', '66666.66'], ['1100019208', '168000.00', '3333.34']], '70000.00'],
     ['stores in the order sent; nothing for a store given 0 or less', { SH0105: '0.01', SH0101: '0', SH0102: '-5' }, [['1100019211', '69999.99', '0.01']], '0.01'],
     ['everything left', { SH0102: '250000.00', SH0105: '69999.99' }, [['1100019210', '250000.00', '250000.00'], ['1100019211', '69999.99', '69999.99']], '319999.99'],
+    ['amounts as the allocation field takes them', { SH0101: '500.', SH0102: '.5', SH0105: '+5' }, [['1100019209', '66666.66', '500.00'], ['1100019210', '250000.00', '0.50'], ['1100019211', '69999.99', '5.00']], '505.50'],
   ])('spreads each store’s amount: %s', async (_, amounts, expected, total) => {
     const data = await spreadOf(CURRENT_FAIR, amounts);
     const orders = Object.entries(data).filter(([key]) => key !== 'zhifu_num');
@@ -111,7 +112,11 @@ describe('zr_Order_payments', () => {
   it.each<[string, () => string, keyof typeof DOWN_PAYMENT_REFUSALS]>([
     ['text that is not JSON', () => '[{', 'malformed'],
     ['an empty list', () => '[]', 'malformed'],
-    ['an amount that is no yuan text', () => records(CURRENT_FAIR, { SH0101: '1.234' }), 'malformed'],
+    ['an amount with more than two decimals', () => records(CURRENT_FAIR, { SH0101: '1.234' }), 'malformed'],
+    ['an amount with a dot alone', () => records(CURRENT_FAIR, { SH0101: '.' }), 'malformed'],
+    ['an amount with a sign alone', () => records(CURRENT_FAIR, { SH0101: '-' }), 'malformed'],
+    ['an amount with an exponent', () => records(CURRENT_FAIR, { SH0101: '1e3' }), 'malformed'],
+    ['an amount with two signs', () => records(CURRENT_FAIR, { SH0101: '+-1' }), 'malformed'],
     ['a store twice', () => JSON.stringify([{ ZKUNNR: 'SH0101', ZORDERAMOUNT20: '1', dates: CURRENT_FAIR }, { ZKUNNR: 'SH0101', ZORDERAMOUNT20: '1', dates: CURRENT_FAIR }]), 'malformed'],
     ['records of two fairs', () => JSON.stringify([{ ZKUNNR: 'SH0101', ZORDERAMOUNT20: '1', dates: CURRENT_FAIR }, { ZKUNNR: 'SH0102', ZORDERAMOUNT20: '1', dates: LATE_FAIR }]), 'period'],
     ['a fair without down payments', () => records(PAST_FAIR.replace('12', '09'), { SH0101: '1' }), 'period'],

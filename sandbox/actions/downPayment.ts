@@ -53,6 +53,18 @@ function allocation(ctx: AccountContext): Envelope {
   return { state: 1, msg: '', data };
 }
 
+/**
+ * Fen of a store amount as the allocation's field takes it: besides plain yuan texts it passes "500.",
+ * ".5" and "+5" on as typed, and they are the numbers they look like. At most two decimals.
+ */
+function typedFen(text: string): number | null {
+  const match = /^([+-]?)(\d*)(?:\.(\d{0,2}))?$/.exec(text.trim());
+  if (match === null) return null;
+  const [, sign, whole = '', decimals = ''] = match;
+  if (whole === '' && decimals === '') return null;
+  return fenOfText(`${sign === '-' ? '-' : ''}${whole === '' ? '0' : whole}${decimals === '' ? '' : `.${decimals}`}`);
+}
+
 /** The submitted records as store numbers with fen, one fair; or the refusal. */
 function submitted(text: string): { period: string; stores: [string, number][] } | { refusal: Envelope } {
   const parsed = parseJson(text);
@@ -62,7 +74,7 @@ function submitted(text: string): { period: string; stores: [string, number][] }
   for (const record of parsed) {
     const store = typeof record.ZKUNNR === 'string' ? record.ZKUNNR.trim() : '';
     const amount = record.ZORDERAMOUNT20;
-    const fen = typeof amount === 'string' ? fenOfText(amount) : typeof amount === 'number' && Number.isFinite(amount) ? fenOfText(String(amount)) : null;
+    const fen = typeof amount === 'string' ? typedFen(amount) : typeof amount === 'number' && Number.isFinite(amount) ? typedFen(String(amount)) : null;
     if (store === '' || fen === null || stores.has(store)) return { refusal: { ...DOWN_PAYMENT_REFUSALS.malformed } };
     stores.set(store, fen);
     periodsSeen.add(typeof record.dates === 'string' ? record.dates.trim() : '');

@@ -1,73 +1,27 @@
-import { createPublicKey, verify } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { androidPaid, iosPaid } from '../../src/app/testing/cardPayment';
-import { createTestApp, type TestApp } from '../../src/app/testing/testApp';
+import type { TestApp } from '../../src/app/testing/testApp';
 import type { ConfirmOrdersScreen } from '../../src/payment/confirmOrders/ConfirmOrdersScreen';
-import { OUTBOX_KEY, readOutbox } from '../../src/payment/cardPayment/outbox';
-import type { PaymentDetailScreen } from '../../src/payment/paymentResult/PaymentDetailScreen';
+import { OUTBOX_KEY } from '../../src/payment/cardPayment/outbox';
 import type { PaymentResultScreen } from '../../src/payment/paymentResult/PaymentResultScreen';
 import { PAGE } from '../../src/pagePaths';
-import type { FormFields, HttpClient, SystemType } from '../../src/platform/port';
-import { typedStore } from '../../src/script/store';
+import type { SystemType } from '../../src/platform/port';
 import { useTestSandbox } from '../../sandbox/testing/harness';
 import { TEST_MODE_VALUES } from '../../sandbox/testMode';
-import { toSandbox } from './sandboxHttp';
+import * as card from './cardHarness';
+import { asked, cardPaid, fen, outbox, payIdShown, result, type DeviceConfig, type Network } from './cardHarness';
 
 const sandbox = useTestSandbox('JF0001');
 const NAMED = TEST_MODE_VALUES.payments;
 const STILL_RECORDING_MSG = '该订单有一笔已扣款的支付正在入账，请稍后再试';
 
-/** The card terminal's device configuration, as the sandbox serves it to the phone. */
-let device: { verifyKey: string; merchantSigningKey: string };
+let device: DeviceConfig;
 beforeAll(async () => {
-  device = (await (await fetch(`${sandbox.url}/device/terminal.json`)).json()) as typeof device;
+  device = await card.deviceConfig(sandbox);
 });
 
-/** The app's HTTP to the sandbox, with a log of what it sent and a cable that can be pulled. */
-function network() {
-  const real = toSandbox(sandbox);
-  const log: { action: string; fields: FormFields }[] = [];
-  let down: (action: string) => boolean = () => false;
-  const http: HttpClient = {
-    postForm(url, fields) {
-      const action = new URL(url).searchParams.get('t') ?? url;
-      log.push({ action, fields });
-      return down(action) ? Promise.reject(new TypeError('fetch failed')) : real.postForm(url, fields);
-    },
-    postMultipart: (url, fields, file) => real.postMultipart(url, fields, file),
-  };
-  return {
-    http,
-    sent: (action: string) => log.filter((entry) => entry.action === action).map((entry) => entry.fields),
-    /** Every request from now on fails as an unreachable server does; `action` narrows it to one. */
-    cut(action?: string) {
-      down = (sent) => action === undefined || sent === action;
-    },
-    heal() {
-      down = () => false;
-    },
-  };
-}
-type Network = ReturnType<typeof network>;
-
-/** The app started on its entry page, signed in as JF0001; `after` is an app that ran before on the same phone. */
-async function startApp(system: SystemType, net: Network, after?: TestApp): Promise<TestApp> {
-  const app = createTestApp({
-    http: net.http,
-    device: { systemType: system },
-    protectedSettings: system === 'android' ? { merchantSigningKey: device.merchantSigningKey } : {},
-    ...(after ? { storeOf: after } : { store: { token: sandbox.token, type: '0', user: { member_id: 'JF0001' } } }),
-  });
-  await app.start();
-  return app;
-}
-
-async function action(name: string, fields: Record<string, string> = {}) {
-  const answer = await sandbox.action(name, { token: sandbox.token, ...fields });
-  return answer.body;
-}
-
-const fen = (yuan: unknown): number => Math.round(Number(yuan) * 100);
+const network = () => card.network(sandbox);
+const startApp = (system: SystemType, net: Network, after?: TestApp) => card.startApp(sandbox, device, system, net, after);
+const action = (name: string, fields: Record<string, string> = {}) => card.action(sandbox, name, fields);
 
 interface OrderNow {
   unpaidFen: number;
@@ -117,29 +71,6 @@ async function confirmOrders(app: TestApp, orders: readonly string[], { amounts 
   return screen;
 }
 
-/** What the terminal was asked to charge: the request's data (Android) or the signed data inside it (iOS). */
-function asked(app: TestApp, at = 0): Record<string, unknown> {
-  const request = app.terminal.requests[at];
-  if (!request) throw new Error('nothing reached the card terminal');
-  return (JSON.parse(String(request.ums_request)) as { data: Record<string, unknown> }).data;
-}
-
-/** The person pays the amount asked at the terminal, by credit card (1) or another card (0). */
-async function cardPaid(app: TestApp, system: SystemType, cardType: 0 | 1 = 0) {
-  const data = asked(app, app.terminal.requests.length - 1);
-  const transaction = {
-    amount: Number(data.amount),
-    dealDate: '2026-12-23 10:20:30',
-    cardType,
-    issBankName: '中国建设银行',
-    pAccount: '621700******5678',
-    billsTID: data.billsTID,
-  };
-  app.terminal.answer(system === 'android' ? androidPaid(transaction) : iosPaid(transaction));
-  await app.settle();
-  return transaction;
-}
-
 /**
  * A card charged for one order on a fresh app while its report cannot get through: the server's answer is
  * lost (`reports`), the network is gone (`all`), or the server fails it of itself (`none`).
@@ -154,9 +85,6 @@ async function chargedUnrecorded(system: SystemType, order: string, cut: 'report
   return { net, app, before, transaction };
 }
 
-const result = (app: TestApp) => app.screen<PaymentDetailScreen>('payment_detail', 'payment_index').state;
-const payIdShown = (app: TestApp) => result(app).rows.value?.find((row) => row.label === '支付ID')?.value;
-const outbox = (app: TestApp) => readOutbox(typedStore(app.store));
 const cardRows = (order: OrderNow) => order.history.filter((row) => row.ZZFLYMC === '刷卡支付');
 
 describe('a card payment against the sandbox', () => {
@@ -178,11 +106,7 @@ describe('a card payment against the sandbox', () => {
     const request = app.terminal.requests[0]!;
     if (system === 'ios') {
       // The terminal checks the server's signature over exactly the text embedded in the request.
-      const signed = String(net.sent('zr_Pay_rsaSign')[0]?.signValue);
-      const ums = JSON.parse(String(request.ums_request)) as { sign: string };
-      expect(String(request.ums_request)).toContain(`"data":${signed},`);
-      const key = createPublicKey({ key: Buffer.from(device.verifyKey, 'base64'), format: 'der', type: 'spki' });
-      expect(verify('RSA-SHA256', Buffer.from(signed), key, Buffer.from(ums.sign, 'base64'))).toBe(true);
+      expect(card.signedByServer(app, net, device)).toBe(true);
     } else {
       expect(request.key).toBe(device.merchantSigningKey);
     }
