@@ -138,7 +138,7 @@ describe('a down payment against the sandbox', () => {
     const spread = Object.entries(spreadData).filter(([key]) => key !== 'zhifu_num').map(([, order]) => order as SpreadOrder);
     expect(fen(spreadData.zhifu_num)).toBe(totalFen);
     const confirmation = app.screen<ConfirmDownPaymentScreen>('orderInfoOk_detail_two', 'orderInfoOK_index');
-    expect(confirmation.state.cards.value.map((each) => [each.number, each.pay])).toEqual(spread.map((order) => [order.ZORDERID, `￥${Number(order.new_data).toLocaleString('en-US', { minimumFractionDigits: 2 })}`]));
+    expect(confirmation.state.cards.value.map((each) => [each.number, each.pay])).toEqual(spread.map((order) => [order.ZORDERID, `￥${order.new_data}`]));
     expect(confirmation.state.totalText.value).toBe(`￥${(totalFen / 100).toFixed(2)}`);
     for (const order of spread) expect(fen(order.new_data)).toBeLessThanOrEqual(fen(order.shengyu));
     const storeNames = new Map(proposed.flatMap(([, stores]) => stores.map((store) => [store.dian_name, store.ZKUNNR] as const)));
