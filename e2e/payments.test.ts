@@ -1,34 +1,17 @@
 import type { Locator, Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TEST_MODE_VALUES } from '../sandbox/testMode';
-import { openPhone as openFreshPhone, openSignedIn, screenshot, signIn, topWindow, useStack, withHooks } from './harness';
+import { confirmToSheet, fen, frameNamed, infoRow, openPaymentHome, present, sandboxAction, SYSTEMS, totalRow, WAIT, windowIs, yuanText, type System } from './cardFlow';
+import { openPhone as openFreshPhone, openSignedIn, screenshot, topWindow, useStack, withHooks } from './harness';
 
 const { stack, browser } = useStack();
 const { payments } = TEST_MODE_VALUES;
-
-const SYSTEMS = ['android', 'ios'] as const;
-type System = (typeof SYSTEMS)[number];
 /** The 黄金 merchant and terminal the sandbox merges every gold payment to. */
 const GOLD = { mid: '898310048160001', tid: '10060001' };
 const STILL_RECORDING = '该订单有一笔已扣款的支付正在入账，请稍后再试';
 
-const frameNamed = (page: Page, name: string) => page.locator(`[data-frame="${name}"]`);
-/** As long as a locator waits: the poll's own second is short for a window sliding in on a busy machine. */
-const WAIT = { timeout: 8000 };
-const windowIs = (page: Page, name: string) => expect.poll(() => topWindow(page).getAttribute('data-window'), WAIT).toBe(name);
-
-type Fields = Record<string, string>;
-
 /** Asks the sandbox an action as JF0001 and gives the answer's envelope. */
-async function action(t: string, fields: Fields = {}): Promise<{ state: number; data: unknown }> {
-  const user = await signIn(stack());
-  const response = await fetch(`${stack().sandbox.url}/action?t=${t}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ token: String(user.token), ...fields }).toString(),
-  });
-  return (await response.json()) as { state: number; data: unknown };
-}
+const action = (t: string, fields: Record<string, string> = {}) => sandboxAction(stack(), t, fields);
 
 interface Payable {
   ZORDERID: string;
@@ -53,16 +36,9 @@ async function orderNow(number: string): Promise<{ unpaid: number; history: Hist
   return { unpaid: fen(detail.UNPAID), history: detail.history };
 }
 
-const fen = (yuan: number) => Math.round(yuan * 100);
-/** "￥" and whole fen with grouped digits, as the screens write an amount. */
-const yuanText = (amount: number) => `￥${(amount / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
-
 /** Home → "订单支付" → 黄金: the goods list with its stores drawn. */
 async function openGold(page: Page, name: string): Promise<Locator> {
-  await frameNamed(page, 'index0').getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '订单支付', exact: true }).click();
-  const home = frameNamed(page, 'childFrame01');
-  await home.getByRole('list', { name: '缴费类别' }).waitFor();
-  await screenshot(page, `${name}-home`);
+  const home = await openPaymentHome(page, name);
   await home.getByRole('button', { name: /^黄金/ }).click();
   await windowIs(page, 'paymentList_index');
   const list = frameNamed(page, 'paymentList');
@@ -93,31 +69,6 @@ async function enterAmount(confirm: Locator, number: string, text: string): Prom
   await field.pressSequentially(text);
   await field.blur();
 }
-
-const totalRow = (confirm: Locator, label: string) => confirm.locator('.confirm-total-row').filter({ hasText: label }).locator('dd');
-
-/** "确定" on the confirmation, then the terminal sheet ready for a card. */
-async function confirmToSheet(page: Page, confirm: Locator): Promise<Locator> {
-  await confirm.getByRole('button', { name: '确定', exact: true }).click();
-  const sheet = page.getByRole('dialog', { name: '刷卡收款' });
-  // The sheet only offers its cards once it has verified the request (the signature, the merchant key).
-  await sheet.getByRole('button', { name: '信用卡（成功）' }).waitFor();
-  return sheet;
-}
-
-/** Presents a card or outcome on the sheet: the result window comes up. */
-async function present(page: Page, sheet: Locator, key: string, name: string): Promise<Locator> {
-  await screenshot(page, `${name}-terminal`);
-  await sheet.getByRole('button', { name: key }).click();
-  await sheet.waitFor({ state: 'detached' });
-  await windowIs(page, 'payment_index');
-  const result = frameNamed(page, 'payment_detail');
-  await result.getByRole('heading', { name: /^支付(成功|失败)$/ }).waitFor();
-  return result;
-}
-
-/** The value of a "支付信息" row. */
-const infoRow = (result: Locator, label: string) => result.locator('.result-row').filter({ has: result.page().getByText(label, { exact: true }) }).locator('dd');
 
 /** The texts that wrap with a single character (punctuation aside) left on their last line. */
 const loneLastCharacters = (texts: Locator) =>

@@ -1,0 +1,85 @@
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { animationsEnded, screenshot, signIn, topWindow, type Stack } from './harness';
+
+// Steps every card payment in the browser goes through, from the payment home to the result window.
+
+export const SYSTEMS = ['android', 'ios'] as const;
+export type System = (typeof SYSTEMS)[number];
+
+export const frameNamed = (page: Page, name: string) => page.locator(`[data-frame="${name}"]`);
+/** As long as a locator waits: the poll's own second is short for a window sliding in on a busy machine. */
+export const WAIT = { timeout: 8000 };
+export const windowIs = (page: Page, name: string) => expect.poll(() => topWindow(page).getAttribute('data-window'), WAIT).toBe(name);
+
+export const fen = (yuan: number) => Math.round(yuan * 100);
+/** "￥" and whole fen with grouped digits, as the screens write an amount. */
+export const yuanText = (amount: number) => `￥${(amount / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+
+/** Asks the sandbox an action as a demo account (JF0001 unless named) and gives the answer's envelope. */
+export async function sandboxAction(stack: Stack, t: string, fields: Record<string, string> = {}, username?: string): Promise<{ state: number; msg?: string; data: unknown }> {
+  const user = await signIn(stack, username);
+  const response = await fetch(`${stack.sandbox.url}/action?t=${t}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ token: String(user.token), ...fields }).toString(),
+  });
+  return (await response.json()) as { state: number; msg?: string; data: unknown };
+}
+
+/** Home → "订单支付": the payment home with its categories drawn. */
+export async function openPaymentHome(page: Page, name: string): Promise<Locator> {
+  await frameNamed(page, 'index0').getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '订单支付', exact: true }).click();
+  const home = frameNamed(page, 'childFrame01');
+  await home.getByRole('list', { name: '缴费类别' }).waitFor();
+  await screenshot(page, `${name}-home`);
+  return home;
+}
+
+/** "确定" on a confirmation, then the terminal sheet ready for a card. */
+export async function confirmToSheet(page: Page, confirm: Locator): Promise<Locator> {
+  await confirm.getByRole('button', { name: '确定', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: '刷卡收款' });
+  // The sheet only offers its cards once it has verified the request (the signature, the merchant key).
+  await sheet.getByRole('button', { name: '信用卡（成功）' }).waitFor();
+  return sheet;
+}
+
+/** Presents a card or outcome on the sheet: the result window comes up. */
+export async function present(page: Page, sheet: Locator, key: string, name: string): Promise<Locator> {
+  await screenshot(page, `${name}-terminal`);
+  await sheet.getByRole('button', { name: key }).click();
+  await sheet.waitFor({ state: 'detached' });
+  await windowIs(page, 'payment_index');
+  const result = frameNamed(page, 'payment_detail');
+  await result.getByRole('heading', { name: /^支付(成功|失败)$/ }).waitFor();
+  return result;
+}
+
+/** The value of a "支付信息" row. */
+export const infoRow = (result: Locator, label: string) => result.locator('.result-row').filter({ has: result.page().getByText(label, { exact: true }) }).locator('dd');
+
+/** A row of a confirmation's totals. */
+export const totalRow = (confirm: Locator, label: string) => confirm.locator('.confirm-total-row').filter({ hasText: label }).locator('dd');
+
+/**
+ * What of the screen is broken at this width: texts cut off with an ellipsis or hidden overflow, and
+ * anything reaching past the phone's right edge.
+ */
+export async function brokenLayout(page: Page): Promise<string[]> {
+  await animationsEnded(page);
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const found: string[] = [];
+    for (const element of document.querySelectorAll('section.window:not([aria-hidden]) *')) {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const style = getComputedStyle(element);
+      const named = `${element.getAttribute('class') ?? element.tagName} "${(element.textContent ?? '').trim().slice(0, 40)}"`;
+      if (box.right > width + 0.5) found.push(`past the edge: ${named}`);
+      const clips = style.overflowX === 'hidden' || style.textOverflow === 'ellipsis';
+      if (clips && element.children.length === 0 && element.scrollWidth > element.clientWidth + 1) found.push(`cut off: ${named}`);
+    }
+    return found;
+  });
+}
