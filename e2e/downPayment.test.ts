@@ -157,7 +157,7 @@ describe('order-fair down payments on the sandbox', () => {
     const confirm = await toConfirmation(page, allocation, name);
     const orders = await paidNow(confirm);
     expect(orders.reduce((sum, [, amount]) => sum + amount, 0)).toBe(total);
-    expect(await totalRow(confirm, '款项总额').textContent()).toBe(yuanText(total));
+    expect(await totalRow(confirm, '款项总额').textContent()).toBe(`￥${(total / 100).toFixed(2)}`);
     expect(await confirm.getByText(`门店：${huaihai}`).count()).toBe(0);
 
     const sheet = await confirmToSheet(page, confirm);
