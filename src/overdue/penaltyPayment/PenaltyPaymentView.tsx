@@ -14,7 +14,7 @@ function billLines(bill: PenaltyBill): [string, string][] {
 }
 
 export function PenaltyPaymentView({ screen }: { screen: PenaltyPaymentScreen }) {
-  const { state, actions } = screen;
+  const { state } = screen;
   const bill = state.bill.value;
   if (bill === null) {
     return <div class="confirm-orders">{state.loading.value ? <LoadingState /> : <EmptyState text="暂无逾期罚息订单！" />}</div>;
@@ -26,15 +26,7 @@ export function PenaltyPaymentView({ screen }: { screen: PenaltyPaymentScreen })
           <ReadOnlyPay id="penalty-pay" titleId="penalty-title" text={state.itemText.value} />
         </ConfirmCardFrame>
       </ul>
-      <ConfirmBottom
-        credit={state.ifCredit.value === 1}
-        onCredit={actions.setCredit}
-        itemText={state.itemText.value}
-        chargeText={state.chargeText.value}
-        totalText={state.totalText.value}
-        notes={[]}
-        onConfirm={actions.confirmPayment}
-      />
+      <ConfirmBottom screen={screen} notes={[]} />
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { ConfirmBottom, ConfirmCardFrame, ReadOnlyPay } from '../confirmation/Co
 import { DOWN_PAYMENT_NOTES, type ConfirmDownPaymentScreen } from './ConfirmDownPaymentScreen';
 
 export function ConfirmDownPaymentView({ screen }: { screen: ConfirmDownPaymentScreen }) {
-  const { state, actions } = screen;
+  const { state } = screen;
   if (state.loading.value) return <div class="confirm-orders"><LoadingState text="加载中" /></div>;
   const cards = state.cards.value;
   if (cards.length === 0) return <div class="confirm-orders"><EmptyState text="暂无订单！" /></div>;
@@ -28,15 +28,7 @@ export function ConfirmDownPaymentView({ screen }: { screen: ConfirmDownPaymentS
           </ConfirmCardFrame>
         ))}
       </ul>
-      <ConfirmBottom
-        credit={state.ifCredit.value === 1}
-        onCredit={actions.setCredit}
-        itemText={state.itemText.value}
-        chargeText={state.chargeText.value}
-        totalText={state.totalText.value}
-        notes={DOWN_PAYMENT_NOTES}
-        onConfirm={actions.confirmPayment}
-      />
+      <ConfirmBottom screen={screen} notes={DOWN_PAYMENT_NOTES} />
     </div>
   );
 }

@@ -108,15 +108,7 @@ export function ConfirmOrdersView({ screen }: { screen: ConfirmOrdersScreen }) {
           <OrderCard key={index} card={card} index={index} text={fields[index] ?? ''} screen={screen} />
         ))}
       </ul>
-      <ConfirmBottom
-        credit={state.ifCredit.value === 1}
-        onCredit={screen.actions.setCredit}
-        itemText={state.itemText.value}
-        chargeText={state.chargeText.value}
-        totalText={state.totalText.value}
-        notes={[TRANSFER_NOTE]}
-        onConfirm={screen.actions.confirmPayment}
-      >
+      <ConfirmBottom screen={screen} notes={[TRANSFER_NOTE]}>
         <Agreement screen={screen} />
       </ConfirmBottom>
     </div>

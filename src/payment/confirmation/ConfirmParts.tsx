@@ -1,5 +1,6 @@
 import '../../styles/orderDetail.css';
 import '../../styles/paymentConfirm.css';
+import type { ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import { DetailLine } from '../../kit/ui/DetailLine';
 
@@ -48,28 +49,40 @@ export function ReadOnlyPay({ id, titleId, text }: { id: string; titleId: string
   );
 }
 
+/** What the bottom of a confirmation reads and calls: every confirmation screen has these. */
+export interface ConfirmTotalsScreen {
+  readonly state: {
+    /** 1 while "是否为信用卡" is on. */
+    readonly ifCredit: ReadonlySignal<0 | 1>;
+    /** "款项总额". */
+    readonly itemText: ReadonlySignal<string>;
+    /** "信用卡手续费"; null hides the row. */
+    readonly chargeText: ReadonlySignal<string | null>;
+    /** "总金额". */
+    readonly totalText: ReadonlySignal<string>;
+  };
+  readonly actions: {
+    setCredit(on: boolean): void;
+    confirmPayment(): void;
+  };
+}
+
 interface BottomProps {
-  /** Whether "是否为信用卡" is on. */
-  credit: boolean;
-  onCredit(on: boolean): void;
-  /** "款项总额". */
-  itemText: string;
-  /** "信用卡手续费"; null hides the row. */
-  chargeText: string | null;
-  /** "总金额". */
-  totalText: string;
+  screen: ConfirmTotalsScreen;
   /** The notes under the totals. */
   notes: readonly string[];
-  onConfirm(): void;
   /** Anything between the notes and "确定" (the agreement row). */
   children?: ComponentChildren;
 }
 
 /** The bottom of a confirmation: the credit switch, the totals, the notes and "确定". */
-export function ConfirmBottom({ credit, onCredit, itemText, chargeText, totalText, notes, onConfirm, children }: BottomProps) {
+export function ConfirmBottom({ screen, notes, children }: BottomProps) {
+  const { state, actions } = screen;
+  const credit = state.ifCredit.value === 1;
+  const chargeText = state.chargeText.value;
   return (
     <footer class="confirm-bottom">
-      <button type="button" class="confirm-switch-row tappable" role="switch" aria-checked={credit} onClick={() => onCredit(!credit)}>
+      <button type="button" class="confirm-switch-row tappable" role="switch" aria-checked={credit} onClick={() => actions.setCredit(!credit)}>
         <span>是否为信用卡</span>
         <span class={`confirm-switch${credit ? ' on' : ''}`} aria-hidden="true">
           <span class="confirm-switch-knob" />
@@ -78,7 +91,7 @@ export function ConfirmBottom({ credit, onCredit, itemText, chargeText, totalTex
       <dl class="confirm-totals">
         <div class="confirm-total-row">
           <dt>款项总额</dt>
-          <dd>{itemText}</dd>
+          <dd>{state.itemText.value}</dd>
         </div>
         {chargeText !== null && (
           <div class="confirm-total-row">
@@ -88,7 +101,7 @@ export function ConfirmBottom({ credit, onCredit, itemText, chargeText, totalTex
         )}
         <div class="confirm-total-row grand">
           <dt>总金额</dt>
-          <dd>{totalText}</dd>
+          <dd>{state.totalText.value}</dd>
         </div>
       </dl>
       {notes.map((note) => (
@@ -97,7 +110,7 @@ export function ConfirmBottom({ credit, onCredit, itemText, chargeText, totalTex
         </p>
       ))}
       {children}
-      <button type="button" class="brand-button confirm-submit" onClick={onConfirm}>
+      <button type="button" class="brand-button confirm-submit" onClick={actions.confirmPayment}>
         确定
       </button>
     </footer>
