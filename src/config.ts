@@ -38,6 +38,8 @@ export const config = {
   trainingCourseUrl: setting('JFH_TRAINING_URL', `${hostUrl}/web/training.html`),
   /** Fee agreement page, shown over the order-balance confirmation; it answers `tiebanfei`. */
   feeAgreementUrl: setting('JFH_FEE_AGREEMENT_URL', `${hostUrl}/web/tiebanfei.html`),
+  /** Credit agreement page, shown over a credit application; it answers `agreement`. */
+  creditAgreementUrl: setting('JFH_CREDIT_AGREEMENT_URL', `${hostUrl}/web/credit-agreement.html`),
   /** Merchant numbers (15 digits) to which the confirmation hands a card payment. */
   merchantAllowList: listSetting('JFH_MERCHANT_ALLOW_LIST', ['898310048160001', '898310048160002', '898310048169001', '898310048169002']),
   /** The card terminal's pay operation: "ums.trade.pay." and eight lower-case letters or digits. */

@@ -66,6 +66,34 @@ export const PAGE = {
   notices: 'notice/childFrame30.html',
   systemNotices: 'notice/noticeS_index.html',
   bankAccount: 'mine/myBankAccount_index.html',
+  /** The invoice application: its header and tabs over the two lists of the group `ApplyGroup`. */
+  invoiceApply: 'Apply/Invoice_Apply_index.html',
+  /** Orders not yet invoiced, to tick for one application. */
+  invoiceUnapplied: 'Apply/Apply0.html',
+  /** Applications made, with their state. */
+  invoiceApplied: 'Apply/Apply1.html',
+  /** The window of the invoice details form. */
+  billing: 'Apply/billing_index.html',
+  billingDetail: 'Apply/billing_detail.html',
+  /** The confirmation of an invoice application, over the whole window. */
+  invoiceConfirm: 'Apply/info_ok.html',
+  /** The advance brand-reputation fee of each shop. */
+  advanceFee: 'fee/advance_fee_index.html',
+  advanceFeeDetail: 'fee/advance_fee.html',
+  /** The brand-licence fee balance of each shop. */
+  balance: 'mine/balance_index.html',
+  balanceDetail: 'mine/balance_detail.html',
+  /** The monthly credit records, with the month filter. */
+  creditList: 'mine/orderInfo_index.html',
+  creditListDetail: 'mine/orderInfo_detail.html',
+  /** The month filter over the credit list. */
+  creditMonthPicker: 'mine/picker.html',
+  /** A credit record's purchase plan and the agreement. */
+  creditApply: 'mine/Apply_index.html',
+  creditApplyDetail: 'mine/Apply_detail.html',
+  /** The amount of a credit application. */
+  creditAmount: 'mine/next_index.html',
+  creditAmountDetail: 'mine/next_detail.html',
 } as const;
 
 export type PagePath = (typeof PAGE)[keyof typeof PAGE];

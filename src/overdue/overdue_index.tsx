@@ -1,5 +1,4 @@
-import type { PageModule } from '../kit/screen';
-import { createPenaltyWindowScreen, type PenaltyWindowScreen } from './penaltyWindow/PenaltyWindowScreen';
-import { PenaltyWindowView } from './penaltyWindow/PenaltyWindowView';
+import { hostWindowPage } from '../kit/ui/HostWindow';
+import { PAGE } from '../pagePaths';
 
-export const page: PageModule<PenaltyWindowScreen> = { create: createPenaltyWindowScreen, View: PenaltyWindowView };
+export const page = hostWindowPage('逾期罚息详情', PAGE.overdueBreakdown);

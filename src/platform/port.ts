@@ -152,13 +152,29 @@ export interface DatePickRequest {
   window: string;
 }
 
+export interface MonthPickRequest {
+  /** The month the picker starts on, `YYYY-MM`; anything else starts on the current month. */
+  value: string;
+  /** The first year offered; the last is the current year. */
+  firstYear: number;
+  /** What is being chosen: the picker's title, also for assistive technology. */
+  title: string;
+  /** Name of the calling window. */
+  window: string;
+}
+
 /**
- * The device's pickers, drawn by the platform over the app. Each answers once with the value chosen,
- * or not at all when the person dismisses it.
+ * The device's pickers, drawn by the platform over the app. Each answers once: the date picker with
+ * the value chosen, or not at all when the person dismisses it; the month picker also when dismissed.
  */
 export interface Pickers {
   /** A day, answered as `YYYY-MM-DD`: no time part, no button that clears it or jumps to today. */
   date(request: DatePickRequest, answer: (date: string) => void): void;
+  /**
+   * A year and month, answered as `YYYY-MM` (months 01–12), or null when the person closes the picker
+   * without choosing.
+   */
+  month(request: MonthPickRequest, answer: (month: string | null) => void): void;
 }
 
 /** A request to the card terminal module: field names and their texts, in the form the system takes. */

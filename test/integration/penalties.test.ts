@@ -3,7 +3,7 @@ import type { TestApp } from '../../src/app/testing/testApp';
 import type { PenaltyBreakdownScreen } from '../../src/overdue/penaltyBreakdown/PenaltyBreakdownScreen';
 import type { PenaltyCard, PenaltyListScreen } from '../../src/overdue/penaltyList/PenaltyListScreen';
 import type { PenaltyPaymentScreen } from '../../src/overdue/penaltyPayment/PenaltyPaymentScreen';
-import type { PenaltyWindowScreen } from '../../src/overdue/penaltyWindow/PenaltyWindowScreen';
+import type { HostWindowScreen } from '../../src/kit/hostWindow';
 import { OUTBOX_KEY } from '../../src/payment/cardPayment/outbox';
 import type { PaymentResultScreen } from '../../src/payment/paymentResult/PaymentResultScreen';
 import type { PaymentHomeScreen } from '../../src/payment/paymentHome/PaymentHomeScreen';
@@ -125,7 +125,7 @@ describe.each([
     const dayFen = (text: string) => fen(text.replace('￥', ''));
     expect(days.reduce((sum, day) => sum + dayFen(day.interest), 0)).toBe(fen(before.interest));
     expect(days.reduce((sum, day) => sum + dayFen(day.penalty), 0)).toBe(fen(before.penalty));
-    app.screen<PenaltyWindowScreen>('overdue_index').actions.back();
+    app.screen<HostWindowScreen>('overdue_index').actions.back();
     await app.settle();
 
     const payment = await openPayment(app, list, PAYABLE.store, PAYABLE.period);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../app/testing/testApp';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
-import type { PenaltyWindowScreen } from '../penaltyWindow/PenaltyWindowScreen';
+import type { HostWindowScreen } from '../../kit/hostWindow';
 import type { PenaltyBreakdownScreen } from './PenaltyBreakdownScreen';
 
 const APP = 'http://localhost:8080';
@@ -35,12 +35,12 @@ describe('the breakdown window', () => {
     const { app } = await breakdown(undefined, immersive);
     const frame = app.frame('overdue_index', 'overduePenalty_detail');
     expect([frame?.page.address, frame?.rect.y, frame?.page.pageParam]).toEqual([`${APP}/overdue/overduePenalty_detail.html?token=tk`, y, PARAMS]);
-    expect(app.screen<PenaltyWindowScreen>('overdue_index').state.statusBarOffset.value).toBe(immersive ? 1 : 0);
+    expect(app.screen<HostWindowScreen>('overdue_index').state.statusBarOffset.value).toBe(immersive ? 1 : 0);
   });
 
   it('the back arrow closes the window', async () => {
     const { app } = await breakdown();
-    app.screen<PenaltyWindowScreen>('overdue_index').actions.back();
+    app.screen<HostWindowScreen>('overdue_index').actions.back();
     await app.settle();
     expect(app.windowNames()).toEqual(['root']);
   });

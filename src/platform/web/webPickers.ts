@@ -1,12 +1,9 @@
 import { signal } from '@preact/signals';
-import type { DatePickRequest, Pickers } from '../port';
+import type { DatePickRequest, MonthPickRequest, Pickers } from '../port';
 
-export interface ShownPicker {
-  id: number;
-  kind: 'date';
-  request: DatePickRequest;
-  answer: (date: string) => void;
-}
+export type ShownPicker =
+  | { id: number; kind: 'date'; request: DatePickRequest; answer: (date: string) => void }
+  | { id: number; kind: 'month'; request: MonthPickRequest; answer: (month: string | null) => void };
 
 let nextId = 1;
 
@@ -15,23 +12,26 @@ export class WebPickers implements Pickers {
   readonly shown = signal<ShownPicker[]>([]);
 
   date(request: DatePickRequest, answer: (date: string) => void): void {
-    this.shown.value = [...this.shown.value, { id: nextId++, kind: 'date', request, answer }];
+    this.show({ id: nextId++, kind: 'date', request, answer });
+  }
+
+  month(request: MonthPickRequest, answer: (month: string | null) => void): void {
+    this.show({ id: nextId++, kind: 'month', request, answer });
   }
 
   /** The person chose a value on a picker. */
   choose(id: number, value: string): void {
-    const entry = this.shown.value.find((item) => item.id === id);
-    if (!entry) return;
-    this.dismiss(id);
-    entry.answer(value);
+    const entry = this.remove(id);
+    entry?.answer(value);
   }
 
-  /** The person closed a picker without choosing: no answer. */
+  /** The person closed a picker without choosing: no answer, or null from the month picker. */
   dismiss(id: number): void {
-    this.shown.value = this.shown.value.filter((item) => item.id !== id);
+    const entry = this.remove(id);
+    if (entry?.kind === 'month') entry.answer(null);
   }
 
-  /** The back key: the picker on top goes away without an answer. False when none was open. */
+  /** The back key: the picker on top goes away without a choice. False when none was open. */
   dismissTop(): boolean {
     const top = this.shown.value[this.shown.value.length - 1];
     if (!top) return false;
@@ -42,5 +42,15 @@ export class WebPickers implements Pickers {
   /** Every picker goes away, without an answer (the app closed). */
   clear(): void {
     this.shown.value = [];
+  }
+
+  private show(entry: ShownPicker): void {
+    this.shown.value = [...this.shown.value, entry];
+  }
+
+  private remove(id: number): ShownPicker | undefined {
+    const entry = this.shown.value.find((item) => item.id === id);
+    if (entry) this.shown.value = this.shown.value.filter((item) => item !== entry);
+    return entry;
   }
 }
