@@ -13,7 +13,8 @@ import {
   type CalendarDay,
   type YearSpan,
 } from './calendarDay';
-import { keepTabInside, useFocusReturn } from './sheetFocus';
+import { MonthSheet } from './MonthSheet';
+import { PickerSheet, type SheetProps } from './PickerSheet';
 import type { ShownPicker, WebPickers } from './webPickers';
 
 const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日'];
@@ -27,35 +28,28 @@ export function PickerLayer({ pickers }: { pickers: WebPickers }) {
   if (shown.length === 0) return null;
   return (
     <div class="picker-layer">
-      {shown.map((entry, at) => (
-        <DateSheet key={entry.id} entry={entry} pickers={pickers} top={at === shown.length - 1} />
-      ))}
+      {shown.map((entry, at) =>
+        entry.kind === 'date' ? (
+          <DateSheet key={entry.id} entry={entry} pickers={pickers} top={at === shown.length - 1} />
+        ) : (
+          <MonthSheet key={entry.id} entry={entry} pickers={pickers} top={at === shown.length - 1} />
+        ),
+      )}
     </div>
   );
 }
 
-interface SheetProps {
-  entry: ShownPicker;
-  pickers: WebPickers;
-  /** Only the sheet on top takes input; one under it waits until the top one closes. */
-  top: boolean;
-}
-
-function DateSheet({ entry, pickers, top }: SheetProps) {
+function DateSheet({ entry, pickers, top }: SheetProps<Extract<ShownPicker, { kind: 'date' }>>) {
   const today = useMemo(() => localDay(new Date()), []);
   const [chosen, setChosen] = useState<CalendarDay>(() => parseDay(entry.request.value) ?? today);
   const span = useMemo(() => yearSpan(chosen, today), []);
-  const sheet = useRef<HTMLDivElement>(null);
   const grid = useRef<HTMLTableElement>(null);
   // A day chosen by key takes the focus along, and so does one chosen while the focus is on the
   // calendar: the cell the focus was on now shows another day, or none.
   const focusChosen = useRef(false);
-  const titleId = `picker-${entry.id}-title`;
-  const dismiss = () => pickers.dismiss(entry.id);
   const confirm = () => pickers.choose(entry.id, formatDay(chosen));
   const move = (to: CalendarDay) => setChosen(clampToSpan(to, span));
 
-  useFocusReturn(sheet);
   useLayoutEffect(() => {
     chosenCell(grid.current)?.focus();
   }, []);
@@ -77,75 +71,52 @@ function DateSheet({ entry, pickers, top }: SheetProps) {
   };
 
   return (
-    <div class="picker-overlay" inert={top ? undefined : true} aria-hidden={top ? undefined : 'true'}>
-      {/* Tapping outside the sheet closes it, as on the device; keys have 取消 and the back key. */}
-      <div class="picker-backdrop" onClick={dismiss} />
-      <div
-        ref={sheet}
-        class="picker-sheet"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={entry.request.title ? titleId : undefined}
-        aria-label={entry.request.title ? undefined : '选择日期'}
-        onKeyDown={(event) => keepTabInside(event, sheet.current)}
-      >
-        <div class="picker-head">
-          {entry.request.title && (
-            <h2 class="picker-title" id={titleId}>
-              {entry.request.title}
-            </h2>
-          )}
-          <p class="picker-readout">
-            {dayName(chosen)} 星期{WEEKDAYS[weekdayOf(chosen)]}
-          </p>
-        </div>
-        <MonthBar chosen={chosen} span={span} onMove={move} />
-        <table ref={grid} class="picker-grid" role="grid" aria-label={`${chosen.year}年${chosen.month}月`} onKeyDown={onGridKey}>
-          <thead>
-            <tr>
-              {WEEKDAYS.map((name) => (
-                <th key={name} scope="col" abbr={`星期${name}`} class="picker-weekday">
-                  {name}
-                </th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            {monthWeeks(chosen.year, chosen.month).map((week, row) => (
-              <tr key={row}>
-                {week.map((day, at) => {
-                  if (day === null) return <td key={at} role="gridcell" class="picker-blank" />;
-                  const value = { year: chosen.year, month: chosen.month, day };
-                  const selected = day === chosen.day;
-                  return (
-                    <td
-                      key={at}
-                      role="gridcell"
-                      class={`picker-day tappable${selected ? ' chosen' : ''}${sameDay(value, today) ? ' today' : ''}`}
-                      tabIndex={selected ? 0 : -1}
-                      aria-selected={selected ? 'true' : 'false'}
-                      aria-current={sameDay(value, today) ? 'date' : undefined}
-                      aria-label={dayName(value)}
-                      onClick={() => move(value)}
-                    >
-                      <span class="picker-day-mark">{day}</span>
-                    </td>
-                  );
-                })}
-              </tr>
+    <PickerSheet
+      entry={entry}
+      pickers={pickers}
+      top={top}
+      fallbackLabel="选择日期"
+      readout={`${dayName(chosen)} 星期${WEEKDAYS[weekdayOf(chosen)]}`}
+      onConfirm={confirm}
+    >
+      <MonthBar chosen={chosen} span={span} onMove={move} />
+      <table ref={grid} class="picker-grid" role="grid" aria-label={`${chosen.year}年${chosen.month}月`} onKeyDown={onGridKey}>
+        <thead>
+          <tr>
+            {WEEKDAYS.map((name) => (
+              <th key={name} scope="col" abbr={`星期${name}`} class="picker-weekday">
+                {name}
+              </th>
             ))}
-          </tbody>
-        </table>
-        <div class="picker-actions">
-          <button type="button" class="picker-cancel" onClick={dismiss}>
-            取消
-          </button>
-          <button type="button" class="brand-button picker-confirm" onClick={confirm}>
-            确定
-          </button>
-        </div>
-      </div>
-    </div>
+          </tr>
+        </thead>
+        <tbody>
+          {monthWeeks(chosen.year, chosen.month).map((week, row) => (
+            <tr key={row}>
+              {week.map((day, at) => {
+                if (day === null) return <td key={at} role="gridcell" class="picker-blank" />;
+                const value = { year: chosen.year, month: chosen.month, day };
+                const selected = day === chosen.day;
+                return (
+                  <td
+                    key={at}
+                    role="gridcell"
+                    class={`picker-day tappable${selected ? ' chosen' : ''}${sameDay(value, today) ? ' today' : ''}`}
+                    tabIndex={selected ? 0 : -1}
+                    aria-selected={selected ? 'true' : 'false'}
+                    aria-current={sameDay(value, today) ? 'date' : undefined}
+                    aria-label={dayName(value)}
+                    onClick={() => move(value)}
+                  >
+                    <span class="picker-day-mark">{day}</span>
+                  </td>
+                );
+              })}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </PickerSheet>
   );
 }
 

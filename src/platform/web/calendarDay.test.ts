@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, addMonths, clampToSpan, daysInMonth, formatDay, inMonth, isLeapYear, localDay, monthWeeks, parseDay, weekdayOf, yearSpan } from './calendarDay';
+import { addDays, addMonths, clampMonth, clampToSpan, daysInMonth, formatDay, formatMonth, inMonth, isLeapYear, localDay, monthWeeks, parseDay, parseMonth, weekdayOf, yearSpan } from './calendarDay';
 
 const day = (text: string) => {
   const parsed = parseDay(text);
@@ -146,5 +146,27 @@ describe('calendar days', () => {
     ['2026-03-05', '2026-03-05'],
   ])('%s kept inside 1900 to 2100 is %s', (from, to) => {
     expect(formatDay(clampToSpan(day(from), { first: 1900, last: 2100 }))).toBe(to);
+  });
+
+  it.each([
+    ['2026-11', '2026-11'],
+    ['1998-01', '1998-01'],
+    ['2026-13', null],
+    ['2026-00', null],
+    ['2026-1', null],
+    ['202611', null],
+    ['2026-11-05', null],
+    ['', null],
+  ])('the month text %j reads as %j', (text, formatted) => {
+    const month = parseMonth(text);
+    expect(month && formatMonth(month)).toBe(formatted);
+  });
+
+  it.each([
+    [{ year: 1990, month: 6 }, '1998-01'],
+    [{ year: 2027, month: 2 }, '2026-12'],
+    [{ year: 2010, month: 7 }, '2010-07'],
+  ])('%j kept inside 1998 to 2026 is %s', (month, text) => {
+    expect(formatMonth(clampMonth(month, { first: 1998, last: 2026 }))).toBe(text);
   });
 });

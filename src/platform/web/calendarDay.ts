@@ -100,3 +100,31 @@ export function clampToSpan(day: CalendarDay, span: YearSpan): CalendarDay {
   if (day.year > span.last) return { year: span.last, month: 12, day: 31 };
   return day;
 }
+
+/** A calendar month; `month` counts from 1. */
+export interface CalendarMonth {
+  readonly year: number;
+  readonly month: number;
+}
+
+const MONTH_TEXT = /^(\d{4})-(\d{2})$/;
+
+/** The month a `YYYY-MM` text names; null for any other text. */
+export function parseMonth(text: string): CalendarMonth | null {
+  const match = MONTH_TEXT.exec(text);
+  if (!match) return null;
+  const [year, month] = [Number(match[1]), Number(match[2])];
+  return year < 1 || month < 1 || month > 12 ? null : { year, month };
+}
+
+/** `YYYY-MM`, the month always with two digits. */
+export function formatMonth({ year, month }: CalendarMonth): string {
+  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}`;
+}
+
+/** A month inside the years of the span: one before it becomes January of its first year, one after it December of its last. */
+export function clampMonth(month: CalendarMonth, span: YearSpan): CalendarMonth {
+  if (month.year < span.first) return { year: span.first, month: 1 };
+  if (month.year > span.last) return { year: span.last, month: 12 };
+  return month;
+}

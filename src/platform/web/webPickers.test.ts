@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DatePickRequest } from '../port';
+import type { DatePickRequest, MonthPickRequest } from '../port';
 import { WebPickers } from './webPickers';
 
 const request = (title: string): DatePickRequest => ({ value: '2026-03-05', title, window: 'order_index' });
@@ -42,5 +42,25 @@ describe('web shell pickers', () => {
     expect(pickers.dismissTop()).toBe(true);
     expect(pickers.dismissTop()).toBe(false);
     expect(answers).toEqual([]);
+  });
+
+  describe('the month picker', () => {
+    const monthRequest: MonthPickRequest = { value: '', firstYear: 1998, title: '选择月份', window: 'paymentHeader' };
+
+    it.each([
+      ['a choice', (pickers: WebPickers, id: number) => pickers.choose(id, '2026-11'), ['2026-11']],
+      ['dismissing it', (pickers: WebPickers, id: number) => pickers.dismiss(id), [null]],
+      ['the back key', (pickers: WebPickers) => pickers.dismissTop(), [null]],
+    ])('answers once after %s, so the page that asked can close its overlay', (_, close, expected) => {
+      const pickers = new WebPickers();
+      const answers: (string | null)[] = [];
+      pickers.month(monthRequest, (month) => answers.push(month));
+      const id = pickers.shown.value[0]!.id;
+      close(pickers, id);
+      pickers.choose(id, '2026-12');
+      pickers.dismiss(id);
+      expect(answers).toEqual(expected);
+      expect(pickers.shown.value).toEqual([]);
+    });
   });
 });
