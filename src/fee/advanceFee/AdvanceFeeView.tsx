@@ -2,11 +2,10 @@ import '../../styles/fee.css';
 import { EmptyState } from '../../kit/ui/States';
 import type { AdvanceFeeScreen, FeeCard } from './AdvanceFeeScreen';
 
-function FeeEntry({ card, index }: { card: FeeCard; index: number }) {
-  const headingId = `fee-shop-${index}`;
+function FeeEntry({ card }: { card: FeeCard }) {
   return (
-    <li class="fee-card" aria-labelledby={headingId}>
-      <h2 class="fee-shop" id={headingId}>
+    <li class="fee-card">
+      <h2 class="fee-shop">
         <span class="fee-label">店名 ：</span>
         {card.shop}
       </h2>
@@ -36,8 +35,8 @@ export function AdvanceFeeView({ screen }: { screen: AdvanceFeeScreen }) {
   return (
     <div class="fee-page">
       <ul class="fee-cards" aria-label="牌誉费指标和完成情况">
-        {state.cards.value.map((card, index) => (
-          <FeeEntry key={card.key} card={card} index={index} />
+        {state.cards.value.map((card) => (
+          <FeeEntry key={card.key} card={card} />
         ))}
       </ul>
       <button type="button" class="brand-button fee-orders" onClick={actions.openFeeOrders}>
