@@ -42,5 +42,9 @@ export const pages: PageTable = {
   [PAGE.overdueWindow]: () => loadPage(import('../overdue/overdue_index')),
   [PAGE.overdueBreakdown]: () => loadPage(import('../overdue/overduePenalty_detail')),
   [PAGE.paymentConfirmPenalty]: () => loadPage(import('../overdue/overdue_detail')),
+  [PAGE.advanceFee]: () => loadPage(import('../fee/advance_fee_index')),
+  [PAGE.advanceFeeDetail]: () => loadPage(import('../fee/advance_fee')),
+  [PAGE.balance]: () => loadPage(import('../mine/balance_index')),
+  [PAGE.balanceDetail]: () => loadPage(import('../mine/balance_detail')),
 };
 
