@@ -1,5 +1,5 @@
 import '../../styles/fee.css';
-import { EmptyState } from '../../kit/ui/States';
+import { WaitingEmpty } from '../../kit/ui/States';
 import type { AdvanceFeeScreen, FeeCard } from './AdvanceFeeScreen';
 
 function FeeEntry({ card }: { card: FeeCard }) {
@@ -25,12 +25,7 @@ export function AdvanceFeeView({ screen }: { screen: AdvanceFeeScreen }) {
   const { state, actions } = screen;
   const mode = state.mode.value;
   if (mode !== 'list') {
-    return (
-      <div class="fee-page" aria-busy={mode === 'loading'}>
-        {mode === 'loading' && <span class="spinner small fee-loading" role="status" aria-label="加载中" />}
-        <EmptyState text="暂无牌誉费指标订单！" />
-      </div>
-    );
+    return <WaitingEmpty class="fee-page" text="暂无牌誉费指标订单！" loading={mode === 'loading'} />;
   }
   return (
     <div class="fee-page">

@@ -30,3 +30,16 @@ export function FailedState({ text, onRetry }: { text: string; onRetry: () => vo
     </div>
   );
 }
+
+/**
+ * A list's empty text, which also stands until the first answer; a spinner above it while one is on
+ * its way. `class` is the page's own frame around it.
+ */
+export function WaitingEmpty({ text, loading, class: frame }: { text: string; loading: boolean; class: string }) {
+  return (
+    <div class={frame} aria-busy={loading}>
+      {loading && <span class="spinner small waiting-spinner" role="status" aria-label="加载中" />}
+      <EmptyState text={text} />
+    </div>
+  );
+}

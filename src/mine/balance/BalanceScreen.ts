@@ -1,8 +1,9 @@
-import { signal, type ReadonlySignal } from '@preact/signals';
-import { createCriteriaLoad, type ListMode } from '../../kit/criteriaLoad';
+import type { ReadonlySignal } from '@preact/signals';
+import type { ListMode } from '../../kit/criteriaLoad';
+import { createReloadedList } from '../../kit/reloadedList';
 import type { Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { isRecord, outcomeIs, textOf } from '../../script/envelope';
+import { isRecord, textOf } from '../../script/envelope';
 import { legacyCore } from '../../script/legacyCore';
 import { moneyText } from '../../script/money';
 
@@ -49,28 +50,6 @@ export type BalanceScreen = Screen<BalanceState>;
  * sign-in; an answer other than state 1 leaves what is shown.
  */
 export function createBalanceScreen(ctx: PageContext): BalanceScreen {
-  const core = legacyCore(ctx);
-  const blocks = signal<readonly BalanceBlock[]>([]);
-  const loads = createCriteriaLoad(core, {
-    target: BALANCES,
-    fields: [],
-    take(answer) {
-      if (!outcomeIs(answer.state, 1)) return null;
-      blocks.value = readBalanceBlocks(answer.data);
-      return blocks.value.length > 0 ? 'list' : 'empty';
-    },
-    clear: () => {
-      blocks.value = [];
-    },
-  });
-
-  function ready(): void {
-    // A refresh keeps the balances until its answer replaces them; a sign-in takes them off at once,
-    // as they were another account's.
-    core.setfreshHeader(() => loads.load(true));
-    core.addEvent('user', () => loads.load(false));
-    loads.load(false);
-  }
-
-  return { state: { mode: loads.mode, blocks }, actions: {}, ready };
+  const list = createReloadedList(legacyCore(ctx), BALANCES, {}, readBalanceBlocks);
+  return { state: { mode: list.mode, blocks: list.items }, actions: {}, ready: list.start };
 }

@@ -1,5 +1,5 @@
 import '../../styles/fee.css';
-import { EmptyState } from '../../kit/ui/States';
+import { WaitingEmpty } from '../../kit/ui/States';
 import type { BalanceBlock, BalanceScreen } from './BalanceScreen';
 
 function BalanceEntry({ block }: { block: BalanceBlock }) {
@@ -16,12 +16,7 @@ export function BalanceView({ screen }: { screen: BalanceScreen }) {
   const mode = screen.state.mode.value;
   const blocks = screen.state.blocks.value;
   if (mode !== 'list' || blocks.length === 0) {
-    return (
-      <div class="fee-page" aria-busy={mode === 'loading'}>
-        {mode === 'loading' && <span class="spinner small fee-loading" role="status" aria-label="加载中" />}
-        <EmptyState text="暂无！" />
-      </div>
-    );
+    return <WaitingEmpty class="fee-page" text="暂无！" loading={mode === 'loading'} />;
   }
   return (
     <div class="fee-page">

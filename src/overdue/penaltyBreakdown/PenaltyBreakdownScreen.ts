@@ -4,7 +4,7 @@ import type { Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, textOf } from '../../script/envelope';
 import { legacyCore } from '../../script/legacyCore';
-import { createReloadedList } from '../reloadedList';
+import { createReloadedList } from '../../kit/reloadedList';
 
 const BREAKDOWN = 't=zr_Order_penaltyDetail';
 

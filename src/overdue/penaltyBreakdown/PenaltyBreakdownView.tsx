@@ -1,6 +1,6 @@
 import '../../styles/payment.css';
 import '../../styles/overdue.css';
-import { WaitingEmpty } from '../WaitingEmpty';
+import { WaitingEmpty } from '../../kit/ui/States';
 import type { PenaltyBreakdownScreen, PenaltyDay } from './PenaltyBreakdownScreen';
 
 function DayEntry({ day }: { day: PenaltyDay }) {
@@ -25,7 +25,7 @@ export function PenaltyBreakdownView({ screen }: { screen: PenaltyBreakdownScree
   const mode = state.mode.value;
   const days = state.days.value;
   if (mode !== 'list' || days.length === 0) {
-    return <WaitingEmpty text="暂无逾期详情！" loading={mode === 'loading'} />;
+    return <WaitingEmpty class="penalty-list" text="暂无逾期详情！" loading={mode === 'loading'} />;
   }
   return (
     <div class="penalty-list">

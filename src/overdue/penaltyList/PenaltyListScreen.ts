@@ -6,7 +6,7 @@ import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf } from '../../script/envelope';
 import { legacyCore } from '../../script/legacyCore';
 import { amountOf, moneyText } from '../../script/money';
-import { createReloadedList } from '../reloadedList';
+import { createReloadedList } from '../../kit/reloadedList';
 
 const PENALTIES = 't=zr_Order_pay';
 

@@ -1,6 +1,6 @@
 import '../../styles/payment.css';
 import '../../styles/overdue.css';
-import { WaitingEmpty } from '../WaitingEmpty';
+import { WaitingEmpty } from '../../kit/ui/States';
 import type { PenaltyCard, PenaltyListActions, PenaltyListScreen } from './PenaltyListScreen';
 
 const NOT_YET_NOTE = '备注：本期订货会贷款尚未结清，请先支付订单余额。';
@@ -36,7 +36,7 @@ export function PenaltyListView({ screen }: { screen: PenaltyListScreen }) {
   const mode = state.mode.value;
   const cards = state.cards.value;
   if (mode !== 'list' || cards.length === 0) {
-    return <WaitingEmpty text="暂无逾期罚息订单！" loading={mode === 'loading'} />;
+    return <WaitingEmpty class="penalty-list" text="暂无逾期罚息订单！" loading={mode === 'loading'} />;
   }
   return (
     <div class="penalty-list">

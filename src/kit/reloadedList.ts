@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { createCriteriaLoad } from '../kit/criteriaLoad';
+import { createCriteriaLoad } from './criteriaLoad';
 import type { FormFields } from '../platform/port';
 import { outcomeIs } from '../script/envelope';
 import type { LegacyCore } from '../script/legacyCore';
