@@ -42,5 +42,12 @@ export const pages: PageTable = {
   [PAGE.overdueWindow]: () => loadPage(import('../overdue/overdue_index')),
   [PAGE.overdueBreakdown]: () => loadPage(import('../overdue/overduePenalty_detail')),
   [PAGE.paymentConfirmPenalty]: () => loadPage(import('../overdue/overdue_detail')),
+  [PAGE.creditList]: () => loadPage(import('../mine/orderInfo_index')),
+  [PAGE.creditListDetail]: () => loadPage(import('../mine/orderInfo_detail')),
+  [PAGE.creditMonthPicker]: () => loadPage(import('../mine/picker')),
+  [PAGE.creditApply]: () => loadPage(import('../mine/Apply_index')),
+  [PAGE.creditApplyDetail]: () => loadPage(import('../mine/Apply_detail')),
+  [PAGE.creditAmount]: () => loadPage(import('../mine/next_index')),
+  [PAGE.creditAmountDetail]: () => loadPage(import('../mine/next_detail')),
 };
 
