@@ -127,7 +127,7 @@ describe('reloads', () => {
     await app.settle();
     expect(screen.state.rows.value).toHaveLength(1);
     app.server.hold();
-    app.runtime.sendEvent('apply');
+    app.runtime.sendEvent('apply', {});
     await app.settle();
     expect(screen.state.rows.value).toEqual([]);
     app.server.release();
