@@ -25,7 +25,7 @@ export function CreditAmountView({ screen }: { screen: CreditAmountScreen }) {
               id="credit-amount"
               class="credit-amount-input"
               inputMode="decimal"
-              autocomplete="off"
+              autoComplete="off"
               placeholder="请输入金额"
               value={state.amount.value}
               onInput={(event) => actions.input(event.currentTarget.value)}
