@@ -1,27 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../app/testing/testApp';
+import { creditRecord } from '../credit/testRecords';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
 import type { CreditAmountScreen } from './CreditAmountScreen';
 
 const LIST = 't=zr_CreditApp_getCreditList';
 const APPLY = 't=zr_CreditApp_applyCredit';
 
-// T 1,000,000, D 300,000: the limit L is 700,000.
-const RECORD = {
-  id: 7,
-  store_name: '晶坊汇南京东路店',
-  month: '2026-12',
-  target: 1000,
-  price: 1,
-  ratio: 30,
-  upper_limit: 600000,
-  apply: 0,
-  approval: 0,
-  status: 1,
-  enable_apply: 1,
-  enable_confirm: 0,
-  upperLimit: '700,000.00',
-};
+const RECORD = { ...creditRecord(), upperLimit: '700,000.00' };
 
 /** The amount form at the top of the list → application → amount windows. */
 async function amountForm(record: Record<string, unknown> = RECORD) {

@@ -1,23 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../app/testing/testApp';
+import { creditRecord } from '../credit/testRecords';
 import { config } from '../../config';
 import type { HostWindowScreen } from '../../kit/hostWindow';
 import type { CreditApplyScreen } from './CreditApplyScreen';
 
-const RECORD = {
-  id: 7,
-  store_name: '晶坊汇南京东路店',
-  month: '2026-12',
-  target: 1000,
-  price: 1,
-  ratio: 30,
-  upper_limit: 600000,
-  apply: 0,
-  approval: 0,
-  status: 1,
-  enable_apply: 1,
-  enable_confirm: 0,
-};
+const RECORD = creditRecord();
 
 /** The application window as the list opens it, over the list's window. */
 async function application(record: Record<string, unknown> = RECORD) {

@@ -1,27 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../app/testing/testApp';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
+import { creditRecord } from '../credit/testRecords';
 import type { CreditListWindowScreen } from '../creditListWindow/CreditListWindowScreen';
 import type { CreditListScreen } from './CreditListScreen';
 
 const LIST = 't=zr_CreditApp_getCreditList';
 const ONE_PASS = 't=zr_CreditApp_onePassCredit';
 
-const credit = (id: number, more: Record<string, unknown> = {}) => ({
-  id,
-  store_name: '晶坊汇南京东路店',
-  month: '2026-12',
-  target: 1000,
-  price: 1,
-  ratio: 30,
-  upper_limit: 600000,
-  apply: 0,
-  approval: 0,
-  status: 1,
-  enable_apply: 1,
-  enable_confirm: 0,
-  ...more,
-});
+const credit = creditRecord;
 
 /** The credit list in its own window, over the scan tab. */
 async function creditList(answer: ScriptedAnswer = { state: 1, data: [credit(7)] }) {
