@@ -77,8 +77,6 @@ export interface CreditListActions {
   confirm(row: CreditRow): void;
   /** Takes the month filter off. */
   clearMonth(): void;
-  /** Asks again with the filter in use. */
-  retry(): void;
 }
 
 export type CreditListScreen = Screen<CreditListState, CreditListActions>;
@@ -134,7 +132,6 @@ export function createCreditListScreen(ctx: PageContext): CreditListScreen {
       });
     },
     clearMonth: startOver,
-    retry: () => loads.load(false),
   };
 
   function ready(): void {
