@@ -46,5 +46,12 @@ export const pages: PageTable = {
   [PAGE.advanceFeeDetail]: () => loadPage(import('../fee/advance_fee')),
   [PAGE.balance]: () => loadPage(import('../mine/balance_index')),
   [PAGE.balanceDetail]: () => loadPage(import('../mine/balance_detail')),
+  [PAGE.creditList]: () => loadPage(import('../mine/orderInfo_index')),
+  [PAGE.creditListDetail]: () => loadPage(import('../mine/orderInfo_detail')),
+  [PAGE.creditMonthPicker]: () => loadPage(import('../mine/picker')),
+  [PAGE.creditApply]: () => loadPage(import('../mine/Apply_index')),
+  [PAGE.creditApplyDetail]: () => loadPage(import('../mine/Apply_detail')),
+  [PAGE.creditAmount]: () => loadPage(import('../mine/next_index')),
+  [PAGE.creditAmountDetail]: () => loadPage(import('../mine/next_detail')),
 };
 

@@ -1,0 +1,49 @@
+import '../../styles/credit.css';
+import { TextInput } from '../../kit/ui/TextInput';
+import { CreditFigures } from '../credit/CreditFigures';
+import type { CreditAmountScreen } from './CreditAmountScreen';
+
+export function CreditAmountView({ screen }: { screen: CreditAmountScreen }) {
+  const { state, actions } = screen;
+  const over = state.overText.value;
+  return (
+    <div class="credit-form page-scroll">
+      <CreditFigures
+        storeName={state.storeName}
+        figures={[
+          { label: '可申请授信金额上限（元）', value: state.limitText },
+          { label: '标准授信金额（元）', value: state.standardText },
+        ]}
+      >
+        <div class="credit-row">
+          <dt>
+            <label for="credit-amount">申请授信金额（元）</label>
+          </dt>
+          <dd>
+            <TextInput
+              kind="text"
+              id="credit-amount"
+              class="credit-amount-input"
+              inputMode="decimal"
+              autoComplete="off"
+              placeholder="请输入金额"
+              value={state.amount.value}
+              onInput={(event) => actions.input(event.currentTarget.value)}
+              onFocus={actions.focus}
+              onBlur={actions.blur}
+            />
+          </dd>
+        </div>
+        <div class="credit-row">
+          <dt>超授信额度（元）</dt>
+          <dd class="credit-over" aria-live="polite">
+            {over}
+          </dd>
+        </div>
+      </CreditFigures>
+      <button type="button" class="brand-button credit-submit" onClick={actions.submit}>
+        确定
+      </button>
+    </div>
+  );
+}
