@@ -1,6 +1,6 @@
 import '../../styles/credit.css';
 import { Icon } from '../../kit/ui/Icon';
-import { EmptyState } from '../../kit/ui/States';
+import { WaitingEmpty } from '../../kit/ui/States';
 import type { CreditListActions, CreditListScreen, CreditRow } from './CreditListScreen';
 
 const EMPTY_TEXT = '暂无更多授信信息！';
@@ -76,7 +76,7 @@ export function CreditListView({ screen }: { screen: CreditListScreen }) {
   const mode = state.mode.value;
   const rows = state.rows.value;
   return (
-    <div class="credit-list page-scroll" aria-busy={mode === 'loading'}>
+    <div class="credit-list page-scroll">
       <MonthChip screen={screen} />
       {mode === 'list' && rows.length > 0 ? (
         <ul class="credit-cards" aria-label="授信记录">
@@ -85,10 +85,7 @@ export function CreditListView({ screen }: { screen: CreditListScreen }) {
           ))}
         </ul>
       ) : (
-        <>
-          {mode === 'loading' && <span class="spinner small credit-loading" role="status" aria-label="加载中" />}
-          <EmptyState text={EMPTY_TEXT} />
-        </>
+        <WaitingEmpty class="credit-empty" text={EMPTY_TEXT} loading={mode === 'loading'} />
       )}
     </div>
   );
