@@ -42,5 +42,11 @@ export const pages: PageTable = {
   [PAGE.overdueWindow]: () => loadPage(import('../overdue/overdue_index')),
   [PAGE.overdueBreakdown]: () => loadPage(import('../overdue/overduePenalty_detail')),
   [PAGE.paymentConfirmPenalty]: () => loadPage(import('../overdue/overdue_detail')),
+  [PAGE.invoiceApply]: () => loadPage(import('../Apply/Invoice_Apply_index')),
+  [PAGE.invoiceUnapplied]: () => loadPage(import('../Apply/Apply0')),
+  [PAGE.invoiceApplied]: () => loadPage(import('../Apply/Apply1')),
+  [PAGE.billing]: () => loadPage(import('../Apply/billing_index')),
+  [PAGE.billingDetail]: () => loadPage(import('../Apply/billing_detail')),
+  [PAGE.invoiceConfirm]: () => loadPage(import('../Apply/info_ok')),
 };
 
