@@ -105,6 +105,9 @@ describe('the invoice details form', () => {
     app.server.on(CONFIRM, { state: 1, data: { msg: '订单已申请开票' } });
     await confirm();
     await answer(false);
+    // A stray confirmation after the overlay was cancelled confirms nothing.
+    app.runtime.sendEvent('info-ok', { bool: true });
+    await app.settle();
     expect(app.server.sent(CONFIRM)).toEqual([]);
     await confirm();
     await answer(true);
