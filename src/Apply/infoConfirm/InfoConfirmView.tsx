@@ -5,8 +5,8 @@ export function InfoConfirmView({ screen }: { screen: InfoConfirmScreen }) {
   const { state, actions } = screen;
   return (
     <div class="info-confirm">
-      <section class="info-card" role="dialog" aria-modal="true" aria-labelledby="info-confirm-title">
-        <h1 class="info-title" id="info-confirm-title">信息确认</h1>
+      <section class="dialog info-card" role="dialog" aria-modal="true" aria-labelledby="info-confirm-title">
+        <h1 class="dialog-title" id="info-confirm-title">信息确认</h1>
         <dl class="info-lines">
           {state.lines.map((line) => (
             <div key={line.label} class="info-line">
@@ -15,9 +15,9 @@ export function InfoConfirmView({ screen }: { screen: InfoConfirmScreen }) {
             </div>
           ))}
         </dl>
-        <div class="info-buttons">
-          <button type="button" class="info-button tappable" onClick={() => actions.answer(false)}>取消</button>
-          <button type="button" class="info-button primary tappable" onClick={() => actions.answer(true)}>确定</button>
+        <div class="dialog-buttons">
+          <button type="button" class="dialog-button" onClick={() => actions.answer(false)}>取消</button>
+          <button type="button" class="dialog-button primary" onClick={() => actions.answer(true)}>确定</button>
         </div>
       </section>
     </div>

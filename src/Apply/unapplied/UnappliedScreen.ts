@@ -68,7 +68,6 @@ export function createUnappliedScreen(ctx: PageContext): UnappliedScreen {
   const rows = signal<readonly UnappliedRow[]>([]);
   const showAllOffered = signal(false);
   let latest = 0;
-  let wholeListAsked = false;
 
   function show(groups: readonly InvoiceGroup[]): void {
     selection.show(groups);
@@ -99,7 +98,6 @@ export function createUnappliedScreen(ctx: PageContext): UnappliedScreen {
     selection.show([]);
     mode.value = 'loading';
     showAllOffered.value = false;
-    wholeListAsked = false;
     load(false);
   }
 
@@ -113,8 +111,8 @@ export function createUnappliedScreen(ctx: PageContext): UnappliedScreen {
       if (refusal) core.toast(refusal);
     },
     showAll() {
-      if (!showAllOffered.value || wholeListAsked) return;
-      wholeListAsked = true;
+      // Hidden at once, so a second tap sends nothing; it comes back with the next load without type.
+      if (!showAllOffered.value) return;
       showAllOffered.value = false;
       load(true);
     },

@@ -1,3 +1,4 @@
+import '../../styles/payment.css';
 import '../../styles/invoice.css';
 import { ContentMark } from '../../kit/ui/ContentMark';
 import { EmptyState, LoadingState } from '../../kit/ui/States';
@@ -18,10 +19,10 @@ type Row<K extends UnappliedRow['kind']> = Extract<UnappliedRow, { kind: K }>;
 function GroupRow({ row, selection, actions }: { row: Row<'group'>; selection: InvoiceSelection; actions: UnappliedActions }) {
   const ticked = selection.groupTicked(row.group.key);
   return (
-    <h2 class="invoice-group">
-      <button type="button" role="checkbox" aria-checked={ticked} class="invoice-group-button tappable" onClick={() => actions.tapGroup(row.group.key)}>
+    <h2 class="pay-store">
+      <button type="button" role="checkbox" aria-checked={ticked} class="pay-store-button tappable" onClick={() => actions.tapGroup(row.group.key)}>
         <TickBox ticked={ticked} />
-        <span class="invoice-group-title">{row.group.title}</span>
+        <span class="pay-store-name">{row.group.title}</span>
       </button>
     </h2>
   );
@@ -70,7 +71,6 @@ function Body({ screen }: { screen: UnappliedScreen }) {
         itemKey={rowKey}
         estimate={rowEstimate}
         label="未开发票订单"
-        class="invoice-rows"
         renderItem={(row) =>
           row.kind === 'group' ? (
             <GroupRow row={row} selection={state.selection} actions={actions} />
@@ -89,16 +89,16 @@ function Body({ screen }: { screen: UnappliedScreen }) {
 export function UnappliedView({ screen }: { screen: UnappliedScreen }) {
   const { state, actions } = screen;
   return (
-    <div class="invoice-list">
-      <div class="invoice-list-body">
+    <div class="pay-list">
+      <div class="pay-list-body">
         <Body screen={screen} />
         <p class="invoice-note">{NOTE}</p>
       </div>
-      <footer class="invoice-footer">
-        <p class="invoice-total" aria-live="polite">
-          合计： <strong class="invoice-total-value">{state.total.value}</strong>
+      <footer class="pay-footer invoice-footer">
+        <p class="pay-total" aria-live="polite">
+          合计： <strong class="pay-total-value">{state.total.value}</strong>
         </p>
-        <button type="button" class="invoice-apply" disabled={!state.canApply.value} onClick={actions.apply}>申请开票</button>
+        <button type="button" class="pay-go" disabled={!state.canApply.value} onClick={actions.apply}>申请开票</button>
       </footer>
     </div>
   );
