@@ -53,5 +53,11 @@ export const pages: PageTable = {
   [PAGE.creditApplyDetail]: () => loadPage(import('../mine/Apply_detail')),
   [PAGE.creditAmount]: () => loadPage(import('../mine/next_index')),
   [PAGE.creditAmountDetail]: () => loadPage(import('../mine/next_detail')),
+  [PAGE.invoiceApply]: () => loadPage(import('../Apply/Invoice_Apply_index')),
+  [PAGE.invoiceUnapplied]: () => loadPage(import('../Apply/Apply0')),
+  [PAGE.invoiceApplied]: () => loadPage(import('../Apply/Apply1')),
+  [PAGE.billing]: () => loadPage(import('../Apply/billing_index')),
+  [PAGE.billingDetail]: () => loadPage(import('../Apply/billing_detail')),
+  [PAGE.invoiceConfirm]: () => loadPage(import('../Apply/info_ok')),
 };
 

@@ -1,0 +1,28 @@
+import '../../styles/invoice.css';
+import { HeaderBar } from '../../kit/ui/HeaderBar';
+import { INVOICE_TABS, TAB_BAR_HEIGHT, type InvoiceApplyScreen } from './InvoiceApplyScreen';
+
+export function InvoiceApplyView({ screen }: { screen: InvoiceApplyScreen }) {
+  const { state, actions } = screen;
+  const active = state.activeTab.value;
+  const offset = state.statusBarOffset.value;
+  return (
+    <div class="invoice-apply-window">
+      <HeaderBar title="发票申请" offset={offset} onBack={actions.back} />
+      <div class="invoice-tabs" role="tablist" aria-label="发票申请" style={{ top: `calc(${offset}rem + 44px)`, height: `${TAB_BAR_HEIGHT}px` }}>
+        {INVOICE_TABS.map((title, index) => (
+          <button
+            key={title}
+            type="button"
+            role="tab"
+            aria-selected={index === active}
+            class={`invoice-tab tappable${index === active ? ' active' : ''}`}
+            onClick={() => actions.selectTab(index)}
+          >
+            {title}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
