@@ -67,6 +67,8 @@ export const SELF_INVOICED_TYPE = '品牌费';
 
 /** The group company some of JF0001's goods are invoiced to, whichever store ordered them. */
 export const GROUP_PAYER = { code: 'C0001', name: '上海晶坊汇珠宝集团有限公司' } as const;
+/** The group's gold trading company, invoiced for some of JF0001's older gold orders. */
+export const GOLD_PAYER = { code: 'C0002', name: '上海晶坊汇黄金销售有限公司' } as const;
 
 interface PayerSeed {
   code: string;
@@ -80,6 +82,7 @@ interface PayerSeed {
 
 const PAYERS: readonly (PayerSeed & { stores: readonly string[] })[] = [
   { stores: [], ...GROUP_PAYER, tfn: '91310000MA1FL0001X', bank: '中国工商银行上海市南京东路支行', account: '1001203109000012345', phone: '021-63510001', address: '上海市黄浦区南京东路299号' },
+  { stores: [], ...GOLD_PAYER, tfn: '91310000MA1FL0002Y', bank: '上海浦东发展银行黄浦支行', account: '97010078801600000002', phone: '021-63510002', address: '上海市黄浦区南京东路299号8楼' },
   { stores: ['SH0101'], code: 'C0101', name: '上海晶坊汇南京东路珠宝有限公司', tfn: '91310101MA1FL0101K', bank: '中国银行上海市黄浦支行', account: '437659231122', phone: '021-63220101', address: '上海市黄浦区南京东路580号' },
   // Its phone and address were never given: a special invoice needs them typed.
   { stores: ['SH0102'], code: 'C0102', name: '上海晶坊汇淮海珠宝有限公司', tfn: '91310101MA1FL0102P', bank: '招商银行上海淮海支行', account: '121908765410201', phone: '', address: '' },
@@ -119,10 +122,12 @@ function seedPayers(db: Db): void {
     insert.run(code, `${store.user_name.replace(/·/g, '')}珠宝经营部`, `91310000${digits}`, '中国农业银行上海分行', `03${digits.replace(/\D/g, '0')}88`, '021-63510000', '上海市黄浦区南京东路299号');
     assign.run(code, store.store_no);
   }
-  // Every third goods order of JF0001 (by number) goes to the group company.
+  // Every third goods order of JF0001 (by number) goes to the group company…
   const main = accountIdOf(db, 'JF0001');
   if (main !== undefined) {
     db.prepare("UPDATE orders SET payer_code = ? WHERE account_id = ? AND business_type IN ('黄金', '镶嵌', 'K金') AND CAST(order_no AS INTEGER) % 3 = 0").run(GROUP_PAYER.code, main);
+    // And of the generated gold orders (numbers below the named ones), every third but one to the gold company.
+    db.prepare("UPDATE orders SET payer_code = ? WHERE account_id = ? AND business_type = '黄金' AND CAST(order_no AS INTEGER) % 3 = 1 AND order_no < '1100019000'").run(GOLD_PAYER.code, main);
   }
 }
 
