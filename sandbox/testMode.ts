@@ -207,6 +207,11 @@ export function fieldIs(name: string, value: string): (ctx: RequestContext) => b
   return (ctx) => ctx.text(name) === value;
 }
 
+/** The empty-store answer of a list read. */
+export function emptyList(): Envelope {
+  return { state: 1, msg: '', data: [] };
+}
+
 export function refusedContent(): Envelope {
   return { state: 0, msg: TEST_MODE_VALUES.content.refusedMsg };
 }

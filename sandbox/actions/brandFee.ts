@@ -2,10 +2,8 @@ import { storeAccountId } from '../content';
 import type { Envelope } from '../envelope';
 import { yuanText } from '../orders';
 import { actionRoute, type AccountContext, type Route } from '../routes';
-import { contentOutcomes } from '../testMode';
+import { contentOutcomes, emptyList } from '../testMode';
 import { chinaDateTime } from '../time';
-
-const empty = (): Envelope => ({ state: 1, msg: '', data: [] });
 
 /** One row per shop with a brand-fee contract: its year, the fee of a period and what has been received. */
 function receiveAdvance(ctx: AccountContext): Envelope {
@@ -40,6 +38,6 @@ function tpfBalance(ctx: AccountContext): Envelope {
 }
 
 export const brandFeeRoutes: readonly Route[] = [
-  actionRoute('zr_BrandFee_receiveAdvance', { auth: 'required', testOutcomes: contentOutcomes({ empty }), handler: receiveAdvance }),
-  actionRoute('zr_SaasDeal_getTpfBalance', { auth: 'required', testOutcomes: contentOutcomes({ empty }), handler: tpfBalance }),
+  actionRoute('zr_BrandFee_receiveAdvance', { auth: 'required', testOutcomes: contentOutcomes({ empty: emptyList }), handler: receiveAdvance }),
+  actionRoute('zr_SaasDeal_getTpfBalance', { auth: 'required', testOutcomes: contentOutcomes({ empty: emptyList }), handler: tpfBalance }),
 ];

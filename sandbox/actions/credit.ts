@@ -3,7 +3,7 @@ import { withinCreditLimit } from '../credits';
 import type { Envelope } from '../envelope';
 import { fenOf, yuan } from '../orders';
 import { actionRoute, type AccountContext, type Route, type TestOutcome } from '../routes';
-import { contentOutcomes, TEST_MODE_VALUES } from '../testMode';
+import { contentOutcomes, emptyList, TEST_MODE_VALUES } from '../testMode';
 
 export const CREDIT_REFUSALS = {
   unknown: '未找到该授信记录',
@@ -106,7 +106,7 @@ const forRecord = (id: number, answer: Envelope): TestOutcome<AccountContext> =>
 });
 
 export const creditRoutes: readonly Route[] = [
-  actionRoute('zr_CreditApp_getCreditList', { auth: 'required', testOutcomes: contentOutcomes({ empty: () => ({ state: 1, msg: '', data: [] }) }), handler: creditList }),
+  actionRoute('zr_CreditApp_getCreditList', { auth: 'required', testOutcomes: contentOutcomes({ empty: emptyList }), handler: creditList }),
   actionRoute('zr_CreditApp_applyCredit', { auth: 'required', testOutcomes: [forRecord(named.refusedRecord, { state: 0, msg: named.refusedMsg })], handler: applyCredit }),
   actionRoute('zr_CreditApp_onePassCredit', { auth: 'required', testOutcomes: [forRecord(named.unconfirmable, { state: 1, data: false, msg: named.unconfirmableMsg })], handler: onePassCredit }),
 ];

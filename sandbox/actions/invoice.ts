@@ -3,7 +3,7 @@ import type { Envelope } from '../envelope';
 import { BUSINESS_TYPE_CODES, INVOICE_TYPES, PENDING, SELF_INVOICED_TYPE } from '../invoices';
 import { fenOf, yuanText } from '../orders';
 import { actionRoute, type AccountContext, type Route, type TestOutcome } from '../routes';
-import { contentOutcomes, TEST_MODE_VALUES } from '../testMode';
+import { contentOutcomes, emptyList, TEST_MODE_VALUES } from '../testMode';
 
 /** Groups answered without `type` "all". */
 const FIRST_GROUPS = 20;
@@ -237,15 +237,13 @@ const UNCANCELLABLE: TestOutcome<AccountContext> = {
   answer: () => ({ state: 1, msg: '', data: { msg: named.uncancellableMsg } }),
 };
 
-const empty = (): Envelope => ({ state: 1, msg: '', data: [] });
-
 export const invoiceRoutes: readonly Route[] = [
-  actionRoute('zr_Invoice_unappliedInvoice', { auth: 'required', testOutcomes: contentOutcomes({ empty }), handler: unapplied }),
+  actionRoute('zr_Invoice_unappliedInvoice', { auth: 'required', testOutcomes: contentOutcomes({ empty: emptyList }), handler: unapplied }),
   actionRoute('zr_Invoice_applyForInvoice', { auth: 'required', handler: applyForInvoice }),
   actionRoute('zr_invoice_confirmApplyInvoice', { auth: 'required', testOutcomes: [REFUSED_ORDER], handler: confirmApplyInvoice }),
   actionRoute('zr_Invoice_haveInvoice', {
     auth: 'required',
-    testOutcomes: [...contentOutcomes({ empty }), { when: () => true, answer: (ctx) => haveInvoice(ctx, named.textType) }],
+    testOutcomes: [...contentOutcomes({ empty: emptyList }), { when: () => true, answer: (ctx) => haveInvoice(ctx, named.textType) }],
     handler: (ctx) => haveInvoice(ctx),
   }),
   actionRoute('zr_Invoice_cancelInvoice', { auth: 'required', testOutcomes: [UNCANCELLABLE], handler: cancelInvoice }),
