@@ -47,6 +47,22 @@ const SH0101_OWN = ['1100019202', '1100019002', named.zeroOrder];
 // The same store and type invoiced to the group company.
 const SH0101_GROUP = '1100019201';
 
+describe('the seeded invoice history', () => {
+  it('keeps each order’s invoice state to the live application holding it', async () => {
+    const rows = t.sandbox.db
+      .prepare(
+        `SELECT o.order_no, o.invoice_state,
+                (SELECT GROUP_CONCAT(a.status) FROM invoice_application_orders h JOIN invoice_applications a ON a.id = h.application_id
+                 WHERE h.order_id = o.id AND a.cancelled = 0 AND a.status <> '已驳回') AS held_by
+         FROM orders o JOIN accounts c ON c.id = o.account_id WHERE c.member_id IN ('JF0001', 'JF0002') AND o.business_type <> '品牌费'`,
+      )
+      .all() as { order_no: string; invoice_state: string; held_by: string | null }[];
+    const expected = (held: string | null) => (held === null ? '0' : held === '已申请' ? '1' : /^(已开票|已寄出)$/.test(held) ? '2' : 'held twice');
+    expect(rows.filter((row) => row.invoice_state !== expected(row.held_by))).toEqual([]);
+    expect(new Set(rows.map((row) => row.invoice_state))).toEqual(new Set(['0', '1', '2']));
+  });
+});
+
 describe('the unapplied orders', () => {
   it('gives the first 20 groups with the count of all, and every group with type all', async () => {
     const first = await groups();
