@@ -144,8 +144,9 @@ interface Draft {
 /**
  * Applications for the orders the order seed marked '1' (pending) or '2' (invoiced), one per store,
  * business type and payer and state, so that no order is '1' or '2' without the application behind it.
- * Statuses cycle: invoiced orders' applications are issued or sent, a few older ones are rejected
- * (with fresh orders of their own, back to '0'), a few pending ones were cancelled (ditto).
+ * Invoiced orders' applications are issued or sent by turns; every third application is a special
+ * invoice. Besides, one rejected and one cancelled application on the two oldest open orders, which
+ * stay open ('0').
  */
 function seedApplications(db: Db, memberId: string, now: number): void {
   const accountId = accountIdOf(db, memberId);

@@ -233,7 +233,9 @@ const REFUSED_ORDER: TestOutcome<AccountContext> = {
 };
 
 const UNCANCELLABLE: TestOutcome<AccountContext> = {
-  when: (ctx) => ctx.text('invoiceId') === String(named.uncancellable) && ctx.account.memberId.toUpperCase() === 'JF0001',
+  when: (ctx) =>
+    ctx.text('invoiceId') === String(named.uncancellable) &&
+    ctx.db.prepare('SELECT 1 FROM invoice_applications WHERE id = ? AND account_id = ?').get(named.uncancellable, storeAccountId(ctx.account)) !== undefined,
   answer: () => ({ state: 1, msg: '', data: { msg: named.uncancellableMsg } }),
 };
 
