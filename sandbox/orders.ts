@@ -21,6 +21,13 @@ export function yuanText(fen: number): string {
   return `${fen < 0 ? '-' : ''}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`;
 }
 
+/** Yuan text with at most two decimals and no separators, as whole fen; null when malformed. */
+export function fenOf(text: string): number | null {
+  const match = /^(\d{1,12})(?:\.(\d{1,2}))?$/.exec(text);
+  if (match === null) return null;
+  return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
+}
+
 /** What is still open on an order: its amount less every payment recorded on it, in fen. */
 export const UNPAID_SQL = 'o.amount_fen - COALESCE((SELECT SUM(p.amount_fen) FROM order_payments p WHERE p.order_id = o.id), 0)';
 

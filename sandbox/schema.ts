@@ -1,7 +1,9 @@
 import { hashPassword } from './auth';
 import type { Db, Migration } from './db';
 import { FORMER_OUTSIDE_NEWS_URL, FORMER_PAYMENT_SHORTCUT, OUTSIDE_NEWS_URL, PAYMENT_SHORTCUT, seedContent } from './contentSeed';
+import { CREDIT_TABLES, seedCredit } from './credits';
 import { seedFairs } from './fairSeed';
+import { INVOICE_TABLES, seedInvoices } from './invoices';
 import { seedOrders, seedPaymentOrders } from './orderSeed';
 import { PENALTY_TABLES } from './penalties';
 import { PAYMENT_TABLES, seedPaymentTables } from './payments';
@@ -266,6 +268,16 @@ export const MIGRATIONS: readonly Migration[] = [
     up(db, { now }) {
       db.exec(PENALTY_TABLES);
       seedFairs(db, now);
+    },
+  },
+  {
+    version: 9,
+    name: 'invoice payers and profiles, invoice applications with their orders, brand-fee contracts and balances, monthly credit records',
+    up(db, { now }) {
+      db.exec(INVOICE_TABLES);
+      db.exec(CREDIT_TABLES);
+      seedInvoices(db, now);
+      seedCredit(db, now);
     },
   },
 ];

@@ -58,6 +58,16 @@ import type { AccountContext, Handler, RequestContext, TestOutcome } from './rou
  *            zr_Order_payPenalty and the category money; zr_Pay_penaltyPay then refuses (nothing due)
  *   downPayments.oneStorePeriod 2261201-2 → zr_Order_orderpm lists it too; one group (上海二区) with one store (晶坊汇徐家汇店)
  *   downPayments.emptyAccount JF0009 → zr_Order_orderpm { state: 1, data: [] }
+ * invoice, brand-fee and credit actions (invoices.*, credit.*), by the signed-in account, the order or the record:
+ *   JF0009 → every read (unapplied and applied invoices, advance fees, balances, credit list) { state: 1, data: [] }
+ *   JF0008 → every read { state: 0, msg: '数据加载失败，请稍后再试' }
+ *   invoices.refusedOrder 1100019302 → zr_invoice_confirmApplyInvoice of orders holding it { state: 1, data: { msg } }
+ *   invoices.uncancellable 1 → zr_Invoice_cancelInvoice of that pending application { state: 1, data: { msg: '发票已开具，无法取消申请' } }
+ *   invoices.textType 2 → zr_Invoice_haveInvoice gives that application's type as the text "1"
+ *   credit.refusedRecord 101 → zr_CreditApp_applyCredit { state: 0, msg }, nothing recorded
+ *   credit.unconfirmable 102 → zr_CreditApp_onePassCredit { state: 1, data: false, msg }, nothing recorded
+ *   The orders invoices.zeroOrder 1100019301 (amount 0) and refusedOrder, the application history and the
+ *   credit records are seeded data, the same in every mode.
  */
 export const TEST_MODE_VALUES = {
   login: {
@@ -163,6 +173,28 @@ export const TEST_MODE_VALUES = {
     /** zr_Order_orderpm answers data []. */
     emptyAccount: 'JF0009',
   },
+  /** Invoices of JF0001. The two orders are seeded in every mode; the application ids are those of the seeded history. */
+  invoices: {
+    /** A paid K金 order of 晶坊汇徐家汇店; in test mode an application holding it is refused (data.msg). */
+    refusedOrder: '1100019302',
+    refusedOrderMsg: '该订单开票信息有误，请联系财务处理',
+    /** A 黄金 order of 晶坊汇南京东路店 with the amount 0. */
+    zeroOrder: '1100019301',
+    /** A pending application; in test mode its cancellation is refused (data.msg). */
+    uncancellable: 1,
+    uncancellableMsg: '发票已开具，无法取消申请',
+    /** An application listed in test mode with `type` the text "1". */
+    textType: 2,
+  },
+  /** Monthly credit records of JF0001. */
+  credit: {
+    /** Open (status 1): in test mode zr_CreditApp_applyCredit refuses it. */
+    refusedRecord: 101,
+    refusedMsg: '本月授信申请已截止，请联系区域经理',
+    /** Ready for one-tap confirmation: in test mode zr_CreditApp_onePassCredit answers data false. */
+    unconfirmable: 102,
+    unconfirmableMsg: '授信确认失败，请稍后再试',
+  },
 } as const;
 
 /** Whether the signed-in account is the given test account. */
@@ -173,6 +205,11 @@ export function signedInAs(memberId: string): (ctx: RequestContext) => boolean {
 /** Whether a field (else a query pair) is the given magic value. */
 export function fieldIs(name: string, value: string): (ctx: RequestContext) => boolean {
   return (ctx) => ctx.text(name) === value;
+}
+
+/** The empty-store answer of a list read. */
+export function emptyList(): Envelope {
+  return { state: 1, msg: '', data: [] };
 }
 
 export function refusedContent(): Envelope {

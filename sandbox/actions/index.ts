@@ -1,7 +1,10 @@
 import type { Route } from '../routes';
+import { brandFeeRoutes } from './brandFee';
+import { creditRoutes } from './credit';
 import { downPaymentRoutes } from './downPayment';
 import { frameRoutes } from './frame';
 import { homeRoutes } from './home';
+import { invoiceRoutes } from './invoice';
 import { messagesRoutes } from './messages';
 import { mineRoutes } from './mine';
 import { orderRoutes } from './order';
@@ -11,4 +14,4 @@ import { uploadRoutes } from './upload';
 import { userRoutes } from './user';
 
 /** Every route of the business endpoints; a new business area is one more module and one more entry here. */
-export const APP_ROUTES: readonly Route[] = [...frameRoutes, ...homeRoutes, ...messagesRoutes, ...mineRoutes, ...orderRoutes, ...paymentRoutes, ...penaltyRoutes, ...downPaymentRoutes, ...uploadRoutes, ...userRoutes];
+export const APP_ROUTES: readonly Route[] = [...frameRoutes, ...homeRoutes, ...messagesRoutes, ...mineRoutes, ...orderRoutes, ...paymentRoutes, ...penaltyRoutes, ...downPaymentRoutes, ...uploadRoutes, ...userRoutes, ...invoiceRoutes, ...brandFeeRoutes, ...creditRoutes];

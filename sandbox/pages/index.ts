@@ -181,10 +181,19 @@ const FEE_TERMS: string[] = [
   '支付完成后，订单付款记录将同步更新，发票可在“发票申请”中办理。',
 ];
 
-/** Posts the choice to the app that shows this page in a frame: only to the app's own origins. */
-function agreementScript(origins: readonly string[]): string {
+const CREDIT_TERMS: string[] = [
+  '月度授信额度由总部根据门店当月进货计划（目标进货重量 × 参考金价）及首付款最低支付比例核定，仅用于向总部采购货品。',
+  '门店须按不低于核定比例支付首付款，授信部分的货款须于次月末前结清；逾期未结清的，按《逾期违约金》规则计收利息及违约金。',
+  '申请额度超出标准授信金额的部分须经区域经理及财务审核，审核结果以“订货与授信”中所示为准。',
+  '授信额度当月有效，不可转让、不可跨门店使用；未使用部分不累计至下月。',
+  '门店经营异常或存在逾期未付款项时，总部有权暂停或调减授信额度。',
+];
+
+/** Posts the choice (`event` {bool}) to the app that shows this page in a frame: only to the app's own origins. */
+function agreementScript(origins: readonly string[], event: string): string {
   return `(function () {
   var origins = ${JSON.stringify(origins).replace(/</g, "\\u003c")};
+  var event = ${JSON.stringify(event).replace(/</g, "\\u003c")};
   var status = document.getElementById('status');
   // Where the browser tells who frames the page, only that origin, and only when it is the app's;
   // a framer hidden by the frame's referrer policy shows as "null".
@@ -192,7 +201,7 @@ function agreementScript(origins: readonly string[]): string {
   var framer = ancestors && ancestors.length > 0 && ancestors[0] !== 'null' ? ancestors[0] : null;
   var targets = framer === null ? origins : origins.indexOf(framer) >= 0 ? [framer] : [];
   function answer(bool) {
-    for (var i = 0; i < targets.length; i++) window.parent.postMessage({ jfh: 'event', name: 'tiebanfei', payload: { bool: bool } }, targets[i]);
+    for (var i = 0; i < targets.length; i++) window.parent.postMessage({ jfh: 'event', name: event, payload: { bool: bool } }, targets[i]);
     status.textContent = bool ? '您已同意本协议' : '您未同意本协议';
   }
   document.getElementById('agree').addEventListener('click', function () { answer(true); });
@@ -200,12 +209,22 @@ function agreementScript(origins: readonly string[]): string {
 })();`;
 }
 
-function feeAgreement(ctx: PageContext): RenderedPage {
-  const script = agreementScript(ctx.clientOrigins);
-  const body = html`<section>
-  <h1>门店费用支付协议</h1>
-  <p>门店在线支付费用类订单前，请仔细阅读以下条款：</p>
-  <ol>${FEE_TERMS.map((term) => html`<li>${term}</li>`)}</ol>
+interface Agreement {
+  title: string;
+  heading: string;
+  intro: string;
+  terms: readonly string[];
+  event: string;
+}
+
+/** An agreement with 不同意 / 同意, answered to the framing app as the agreement's event. */
+function agreementPage(agreement: Agreement): (ctx: PageContext) => RenderedPage {
+  return (ctx) => {
+    const script = agreementScript(ctx.clientOrigins, agreement.event);
+    const body = html`<section>
+  <h1>${agreement.heading}</h1>
+  <p>${agreement.intro}</p>
+  <ol>${agreement.terms.map((term) => html`<li>${term}</li>`)}</ol>
 </section>
 <section>
   <div class="choices">
@@ -214,11 +233,17 @@ function feeAgreement(ctx: PageContext): RenderedPage {
   </div>
   <p id="status" class="muted" role="status"></p>
 </section>`;
-  return { status: 200, html: page('费用支付协议', body, script), csp: scriptPolicy(script) };
+    return { status: 200, html: page(agreement.title, body, script), csp: scriptPolicy(script) };
+  };
 }
+
+const feeAgreement = agreementPage({ title: '费用支付协议', heading: '门店费用支付协议', intro: '门店在线支付费用类订单前，请仔细阅读以下条款：', terms: FEE_TERMS, event: 'tiebanfei' });
+
+const creditAgreement = agreementPage({ title: '月度授信协议', heading: '门店月度授信协议', intro: '门店申请月度进货授信前，请仔细阅读以下条款：', terms: CREDIT_TERMS, event: 'agreement' });
 
 const PAGES: Record<string, (ctx: PageContext) => RenderedPage> = {
   'tiebanfei.html': feeAgreement,
+  'credit-agreement.html': creditAgreement,
   'taskhall.html': taskHall,
   'feedback.html': feedback,
   'training.html': training,

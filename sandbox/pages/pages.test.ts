@@ -177,7 +177,10 @@ describe('content pictures', () => {
   });
 });
 
-describe('fee agreement page', () => {
+describe.each([
+  ['/web/tiebanfei.html', 'tiebanfei', '门店费用支付协议'],
+  ['/web/credit-agreement.html', 'agreement', '门店月度授信协议'],
+])('agreement page %s', (address, event, heading) => {
   const scriptOf = (text: string): string => /<script>([\s\S]*?)<\/script>/.exec(text)?.[1] ?? '';
 
   /** Runs the page's script against a stand-in of its frame: its buttons and the app window above it. */
@@ -192,7 +195,7 @@ describe('fee agreement page', () => {
   }
 
   it('runs only its own script, under a policy that names it', async () => {
-    const page = await open('/web/tiebanfei.html');
+    const page = await open(address);
     expect(page.status).toBe(200);
     const script = scriptOf(page.text);
     const policy = page.headers.get('content-security-policy') ?? '';
@@ -200,6 +203,7 @@ describe('fee agreement page', () => {
     expect(policy).toContain("default-src 'none'");
     expect(policy).not.toContain('unsafe-inline');
     expect(page.text).toContain('name="viewport"');
+    expect(page.text).toContain(`<h1>${heading}</h1>`);
     expect(page.text.match(/<button type="button" id="(agree|disagree)"[^>]*>(同意|不同意)<\/button>/g)).toHaveLength(2);
   });
 
@@ -207,9 +211,9 @@ describe('fee agreement page', () => {
     ['agree', true, '您已同意本协议'],
     ['disagree', false, '您未同意本协议'],
   ])('answers %s with bool %s to the app’s origins only', async (id, bool, shownText) => {
-    const frame = runIn(scriptOf((await open('/web/tiebanfei.html')).text));
+    const frame = runIn(scriptOf((await open(address)).text));
     frame.tap(id);
-    const message = { jfh: 'event', name: 'tiebanfei', payload: { bool } };
+    const message = { jfh: 'event', name: event, payload: { bool } };
     expect(frame.posted).toEqual([
       [message, 'http://localhost:8080'],
       [message, 'http://127.0.0.1:8080'],
@@ -222,7 +226,7 @@ describe('fee agreement page', () => {
     ['another site', ['http://evil.example'], []],
     ['a framer it may not know', ['null'], ['http://localhost:8080', 'http://127.0.0.1:8080']],
   ])('answers only the framing origin when the browser names it: %s', async (_, ancestors, targets) => {
-    const frame = runIn(scriptOf((await open('/web/tiebanfei.html')).text), ancestors);
+    const frame = runIn(scriptOf((await open(address)).text), ancestors);
     frame.tap('agree');
     expect(frame.posted.map(([, origin]) => origin)).toEqual(targets);
   });

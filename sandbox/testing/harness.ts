@@ -181,9 +181,11 @@ export function chunkedPost(baseUrl: string, rawPath: string, chunks: Buffer[], 
   });
 }
 
-/** Takes away every order of an account (and their payments), for a test's own fixture; answers the account's id. */
+/** Takes away every order of an account (and their payments and invoice applications), for a test's own fixture; answers the account's id. */
 export function clearOrders(db: Db, memberId: string): number {
   const id = (db.prepare('SELECT id FROM accounts WHERE member_id = ?').get(memberId) as { id: number }).id;
+  db.prepare('DELETE FROM invoice_application_orders WHERE order_id IN (SELECT id FROM orders WHERE account_id = ?)').run(id);
+  db.prepare('DELETE FROM invoice_applications WHERE account_id = ?').run(id);
   db.prepare('DELETE FROM order_payments WHERE order_id IN (SELECT id FROM orders WHERE account_id = ?)').run(id);
   db.prepare('DELETE FROM orders WHERE account_id = ?').run(id);
   return id;
