@@ -35,9 +35,9 @@ async function wireRecords(on: SignedInSandbox = sandbox, month = ''): Promise<W
 const wireRecord = async (id: number, on: SignedInSandbox = sandbox) => (await wireRecords(on)).find((record) => record.id === id);
 
 /** The credit list as the home shortcut opens it: in the viewer, under its own header. */
-async function creditWindow(on: SignedInSandbox = sandbox) {
+async function creditWindow(on: SignedInSandbox = sandbox, member = 'JF0001') {
   const net = card.network(on);
-  const app = createTestApp({ http: net.http, store: { token: on.token, type: '0', user: { member_id: 'JF0001' } } });
+  const app = createTestApp({ http: net.http, store: { token: on.token, type: '0', user: { member_id: member } } });
   await app.open(PAGE.entry, { name: 'root' });
   await app.open(PAGE.paymentHeader, { name: 'paymentHeader', pageParam: { key: '授信申请', value: '/mine/orderInfo_index.html' } });
   return {
@@ -184,6 +184,34 @@ describe('a credit application against the sandbox', () => {
     expect(rowOf(list, 103).lines).toContain('本月申请：￥200,000.50');
   });
 
+  it.each([
+    [101, '2,143,750.00'],
+    [103, '700,000.00'],
+    // 35 % of 2,739,600.00 is 958,859.9999999999 as a double: the limit shown is still exact.
+    [104, '1,780,740.00'],
+  ])('record %i: the limit shown is the sandbox\'s own, to the fen', async (id, limit) => {
+    const { app, list } = await creditWindow();
+    const { target, price, ratio } = rowOf(list, id).record as { target: number; price: number; ratio: number };
+    // Grams × fen per gram, less the down payment cut to whole fen.
+    const totalFen = Math.round(target * 1000) * Math.round(price * 100);
+    const limitFen = totalFen - Math.floor((totalFen * ratio) / 100);
+    expect(limit.replace(/,/g, '')).toBe((limitFen / 100).toFixed(2));
+    const { plan, amount } = await amountFormOf(app, list, id);
+    expect(plan.state.figures.at(-1)).toEqual({ label: '可申请授信金额上限（元）', value: limit });
+    expect(amount.state.limitText).toBe(limit);
+  });
+
+  it('104: the limit as shown is accepted end to end', async () => {
+    const { app, net, list } = await creditWindow();
+    const { amount } = await amountFormOf(app, list, 104);
+    await typeAndSubmit(app, amount, amount.state.limitText.replace(/,/g, ''));
+    expect(app.toasts()).toEqual([]);
+    await app.press(2);
+    expect(net.sent('zr_CreditApp_applyCredit')).toMatchObject([{ id: '104', apply: '1780740.00' }]);
+    expect(await wireRecord(104)).toMatchObject({ status: 2, apply: 1780740 });
+    expect(rowOf(list, 104).lines).toContain('本月申请：￥1,780,740.00');
+  });
+
   it('101 refused in test mode: the sandbox\'s msg, the form stays, nothing recorded', async () => {
     const { app, list } = await creditWindow();
     const before = await wireRecord(NAMED.refusedRecord);
@@ -194,6 +222,19 @@ describe('a credit application against the sandbox', () => {
     expect(app.toasts().at(-1)).toBe(NAMED.refusedMsg);
     expect(app.window('next_index')).toBeDefined();
     expect(await wireRecord(NAMED.refusedRecord)).toEqual(before);
+  });
+});
+
+describe.each([
+  ['without credit records', TEST_MODE_VALUES.content.emptyAccount, { state: 1, data: [] }, 'empty'],
+  ['the sandbox refuses', TEST_MODE_VALUES.content.refusedAccount, { state: 0, msg: '数据加载失败，请稍后再试' }, 'failed'],
+] as const)('an account %s', (_name, member, answer, mode) => {
+  it('the list shows no rows and says nothing', async () => {
+    const on: SignedInSandbox = { ...sandbox, token: await sandbox.signIn(member) };
+    expect(await card.action(on, 'zr_CreditApp_getCreditList', { month: '' })).toMatchObject(answer);
+    const { app, list } = await creditWindow(on, member);
+    expect([list.state.mode.value, list.state.rows.value]).toEqual([mode, []]);
+    expect([app.toasts(), app.dialogs.shown]).toEqual([[], []]);
   });
 });
 
