@@ -185,11 +185,11 @@ describe('a credit application against the sandbox', () => {
   });
 
   it.each([
-    [101, '2,143,750.00'],
-    [103, '700,000.00'],
-    // 35 % of 2,739,600.00 is 958,859.9999999999 as a double: the limit shown is still exact.
-    [104, '1,780,740.00'],
-  ])('record %i: the limit shown is the sandbox\'s own, to the fen', async (id, limit) => {
+    [101, '918,750.00', '2,143,750.00'],
+    [103, '300,000.00', '700,000.00'],
+    // 35 % of 2,739,600.00 is 958,859.9999999999 as a double: the figures shown are still exact.
+    [104, '958,860.00', '1,780,740.00'],
+  ])('record %i: the down payment and the limit shown are the sandbox\'s own, to the fen', async (id, down, limit) => {
     const { app, list } = await creditWindow();
     const { target, price, ratio } = rowOf(list, id).record as { target: number; price: number; ratio: number };
     // Grams × fen per gram, less the down payment cut to whole fen.
@@ -197,7 +197,10 @@ describe('a credit application against the sandbox', () => {
     const limitFen = totalFen - Math.floor((totalFen * ratio) / 100);
     expect(limit.replace(/,/g, '')).toBe((limitFen / 100).toFixed(2));
     const { plan, amount } = await amountFormOf(app, list, id);
-    expect(plan.state.figures.at(-1)).toEqual({ label: '可申请授信金额上限（元）', value: limit });
+    expect(plan.state.figures.slice(-2)).toEqual([
+      { label: '货款首付款最低支付金额（元）', value: down },
+      { label: '可申请授信金额上限（元）', value: limit },
+    ]);
     expect(amount.state.limitText).toBe(limit);
   });
 

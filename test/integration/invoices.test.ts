@@ -55,9 +55,9 @@ const wireApplications = async () => (await action('zr_Invoice_haveInvoice')).da
 const allOrderIds = async () => (await wireGroups(true)).flatMap((group) => group.other.map((order) => order.ZORDERID));
 
 /** The invoice window as the home shortcut opens it: in the viewer, both lists in its frame group. */
-async function invoiceWindow() {
+async function invoiceWindow(token = sandbox.token, member = 'JF0001') {
   const net = card.network(sandbox);
-  const app = createTestApp({ http: net.http, store: { token: sandbox.token, type: '0', user: { member_id: 'JF0001' } } });
+  const app = createTestApp({ http: net.http, store: { token, type: '0', user: { member_id: member } } });
   await app.open(PAGE.entry, { name: 'root' });
   await app.open(PAGE.paymentHeader, { name: 'paymentHeader', pageParam: { key: '发票申请', value: '/Apply/Invoice_Apply_index.html' } });
   return {
@@ -222,6 +222,20 @@ describe('an invoice application against the sandbox', () => {
     expect(app.dialogs.top()?.request.msg).toBe(NAMED.uncancellableMsg);
     expect(app.toasts()).toEqual([]);
     expect((await wireApplications()).find((each) => each.id === NAMED.uncancellable)?.status).toBe('已申请');
+  });
+});
+
+describe.each([
+  ['without any invoice business', TEST_MODE_VALUES.content.emptyAccount, { state: 1, data: [] }, 'empty'],
+  ['the sandbox refuses', TEST_MODE_VALUES.content.refusedAccount, { state: 0, msg: '数据加载失败，请稍后再试' }, 'failed'],
+] as const)('an account %s', (_name, member, answer, appliedMode) => {
+  it('both lists show their empty state, nothing offered and nothing said', async () => {
+    const token = await sandbox.signIn(member);
+    for (const read of ['zr_Invoice_unappliedInvoice', 'zr_Invoice_haveInvoice']) expect(await card.action({ ...sandbox, token }, read)).toMatchObject(answer);
+    const { app, unapplied, applied } = await invoiceWindow(token, member);
+    expect([unapplied.state.mode.value, unapplied.state.rows.value, unapplied.state.showAllOffered.value, unapplied.state.canApply.value]).toEqual(['empty', [], false, false]);
+    expect([applied.state.mode.value, applied.state.invoices.value]).toEqual([appliedMode, []]);
+    expect([app.toasts(), app.dialogs.shown]).toEqual([[], []]);
   });
 });
 
