@@ -42,6 +42,10 @@ const OWN_GOLD: GroupOf = ['SH0101', 'Z01', 'C0101'];
 const NO_CONTACT: GroupOf = ['SH0102', 'Z02', 'C0102'];
 /** Group 3: K金 of 徐家汇店, holding the order refused in test mode. */
 const REFUSED_GROUP: GroupOf = ['SH0105', 'Z03', 'C0105'];
+/** Groups 2 and 10: 黄金 for the group's company, of two stores. */
+const GROUP_GOLD: GroupOf[] = [['SH0101', 'Z01', 'C0001'], ['SH0102', 'Z01', 'C0001']];
+/** Group 14: 包干费 of 南京东路店, only credits. */
+const CREDITS_ONLY: GroupOf = ['SH0101', 'Z05', 'C0101'];
 
 const PROFILES = {
   C0101: { title: '上海晶坊汇南京东路珠宝有限公司', tfn: '91310101MA1FL0101K', opening_bank: '中国银行上海市黄浦支行', opening_account: '437659231122', phone: '021-63220101', address: '上海市黄浦区南京东路580号' },
@@ -195,6 +199,54 @@ describe('an invoice application against the sandbox', () => {
     await app.settle();
     expect(groupShown(unapplied, where).orders.map((order) => order.id)).toEqual(ids);
     expect(await orderInvoiceStates(ids)).toEqual(ids.map(() => '开票状态：未开票'));
+  });
+
+  it('one type and payer over two stores: one application, for the store ticked last, with the orders of both', async () => {
+    const { app, net, unapplied } = await invoiceWindow();
+    const before = await wireApplications();
+    const [first, second] = GROUP_GOLD.map((where) => groupShown(unapplied, where));
+    unapplied.actions.tapGroup(first!.key);
+    unapplied.actions.tapGroup(second!.key);
+    const ids = [...first!.orders, ...second!.orders].map((order) => order.id);
+    const sumFen = [...first!.orders, ...second!.orders].reduce((sum, order) => sum + order.amountFen, 0);
+    unapplied.actions.apply();
+    await app.settle();
+    expect(net.sent('zr_Invoice_applyForInvoice')).toEqual([{ zkunnr: 'SH0102', orderid: ids.join(','), token: sandbox.token }]);
+    const billing = app.screen<BillingScreen>('billing_detail', 'billing_index');
+    expect(billing.state.title.value).toBe('上海晶坊汇珠宝集团有限公司');
+    expect(fen(billing.state.record.value?.total)).toBe(sumFen);
+    await confirmBoth(app, billing);
+    expect(app.toasts()).toEqual(['申请成功！']);
+    const after = await wireApplications();
+    expect([after.length, fen(after[0]?.money)]).toEqual([before.length + 1, sumFen]);
+    expect((await allOrderIds()).filter((id) => ids.includes(id))).toEqual([]);
+  });
+
+  it.each([
+    ['another payer of the same type, listed only in the whole list', ['SH0102', 'Z01', 'C0002'] as GroupOf],
+    ['another type and payer', REFUSED_GROUP],
+  ])('%s cannot join the ticked orders', async (_name, other) => {
+    const { app, unapplied } = await invoiceWindow();
+    unapplied.actions.showAll();
+    await app.settle();
+    unapplied.actions.tapGroup(groupShown(unapplied, OWN_GOLD).key);
+    const ticked = unapplied.state.selection.orderIds();
+    unapplied.actions.tapGroup(groupShown(unapplied, other).key);
+    expect(app.toasts()).toEqual(['不同业务大类或不同付款方不能合并申请发票！']);
+    expect(unapplied.state.selection.orderIds()).toEqual(ticked);
+  });
+
+  it('orders that add up to less than nothing: "申请开票" does not act, and the sandbox would refuse them too', async () => {
+    const { app, net, unapplied } = await invoiceWindow();
+    const group = groupShown(unapplied, CREDITS_ONLY);
+    unapplied.actions.tapGroup(group.key);
+    expect([unapplied.state.total.value, unapplied.state.canApply.value]).toEqual(['￥0.00', false]);
+    unapplied.actions.apply();
+    await app.settle();
+    expect(net.sent('zr_Invoice_applyForInvoice')).toEqual([]);
+    expect(app.window('billing_index')).toBeUndefined();
+    const orderid = group.orders.map((order) => order.id).join(',');
+    expect(await action('zr_Invoice_applyForInvoice', { zkunnr: CREDITS_ONLY[0], orderid })).toMatchObject({ state: 0 });
   });
 
   it('a confirmation the sandbox refuses: its msg, the form stays, nothing recorded', async () => {
