@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, type TestApp } from '../../src/app/testing/testApp';
+import type { TestApp } from '../../src/app/testing/testApp';
 import { config } from '../../src/config';
 import type { CreditAmountScreen } from '../../src/mine/creditAmount/CreditAmountScreen';
 import type { CreditApplyScreen } from '../../src/mine/creditApply/CreditApplyScreen';
 import type { CreditAction, CreditListScreen, CreditRow } from '../../src/mine/creditList/CreditListScreen';
 import type { CreditListWindowScreen } from '../../src/mine/creditListWindow/CreditListWindowScreen';
-import { PAGE } from '../../src/pagePaths';
 import { startTestSandbox, useTestSandbox, type SignedInSandbox } from '../../sandbox/testing/harness';
 import { TEST_MODE_VALUES } from '../../sandbox/testMode';
 import * as card from './cardHarness';
+import { openShortcut } from './shortcut';
 
 const sandbox = useTestSandbox('JF0001');
 const NAMED = TEST_MODE_VALUES.credit;
@@ -36,10 +36,7 @@ const wireRecord = async (id: number, on: SignedInSandbox = sandbox) => (await w
 
 /** The credit list as the home shortcut opens it: in the viewer, under its own header. */
 async function creditWindow(on: SignedInSandbox = sandbox, member = 'JF0001') {
-  const net = card.network(on);
-  const app = createTestApp({ http: net.http, store: { token: on.token, type: '0', user: { member_id: member } } });
-  await app.open(PAGE.entry, { name: 'root' });
-  await app.open(PAGE.paymentHeader, { name: 'paymentHeader', pageParam: { key: '授信申请', value: '/mine/orderInfo_index.html' } });
+  const { app, net } = await openShortcut(on, on.token, member, { key: '授信申请', value: '/mine/orderInfo_index.html' });
   return {
     app,
     net,

@@ -1,12 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { createTestApp } from '../../src/app/testing/testApp';
 import type { AdvanceFeeScreen } from '../../src/fee/advanceFee/AdvanceFeeScreen';
 import type { BalanceScreen } from '../../src/mine/balance/BalanceScreen';
-import { PAGE } from '../../src/pagePaths';
 import type { PaymentHeaderScreen } from '../../src/viewer/paymentHeader/PaymentHeaderScreen';
 import { useTestSandbox } from '../../sandbox/testing/harness';
 import { TEST_MODE_VALUES } from '../../sandbox/testMode';
 import * as card from './cardHarness';
+import { openShortcut } from './shortcut';
 
 const sandbox = useTestSandbox('JF0001');
 const EMPTY = TEST_MODE_VALUES.content.emptyAccount;
@@ -21,10 +20,7 @@ beforeAll(async () => {
 
 /** A home shortcut's link opened in the viewer, as the member. */
 async function viewer(member: string, key: string, value: string) {
-  const net = card.network(sandbox);
-  const app = createTestApp({ http: net.http, store: { token: tokens[member]!, type: '0', user: { member_id: member } } });
-  await app.open(PAGE.entry, { name: 'root' });
-  await app.open(PAGE.paymentHeader, { name: 'paymentHeader', pageParam: { key, value } });
+  const { app, net } = await openShortcut(sandbox, tokens[member]!, member, { key, value });
   return { app, net, header: app.screen<PaymentHeaderScreen>('paymentHeader') };
 }
 

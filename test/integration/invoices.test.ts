@@ -5,13 +5,13 @@ import type { InfoConfirmScreen } from '../../src/Apply/infoConfirm/InfoConfirmS
 import type { InvoiceApplyScreen } from '../../src/Apply/invoiceApply/InvoiceApplyScreen';
 import type { InvoiceGroup } from '../../src/Apply/unapplied/invoiceGroups';
 import type { UnappliedScreen } from '../../src/Apply/unapplied/UnappliedScreen';
-import { createTestApp, type TestApp } from '../../src/app/testing/testApp';
+import type { TestApp } from '../../src/app/testing/testApp';
 import type { OrderListScreen } from '../../src/order/orderList/OrderListScreen';
-import { PAGE } from '../../src/pagePaths';
 import { useTestSandbox } from '../../sandbox/testing/harness';
 import { TEST_MODE_VALUES } from '../../sandbox/testMode';
 import * as card from './cardHarness';
 import { fen } from './cardHarness';
+import { openShortcut } from './shortcut';
 
 const sandbox = useTestSandbox('JF0001');
 const NAMED = TEST_MODE_VALUES.invoices;
@@ -60,10 +60,7 @@ const allOrderIds = async () => (await wireGroups(true)).flatMap((group) => grou
 
 /** The invoice window as the home shortcut opens it: in the viewer, both lists in its frame group. */
 async function invoiceWindow(token = sandbox.token, member = 'JF0001') {
-  const net = card.network(sandbox);
-  const app = createTestApp({ http: net.http, store: { token, type: '0', user: { member_id: member } } });
-  await app.open(PAGE.entry, { name: 'root' });
-  await app.open(PAGE.paymentHeader, { name: 'paymentHeader', pageParam: { key: '发票申请', value: '/Apply/Invoice_Apply_index.html' } });
+  const { app, net } = await openShortcut(sandbox, token, member, { key: '发票申请', value: '/Apply/Invoice_Apply_index.html' });
   return {
     app,
     net,
@@ -293,9 +290,7 @@ describe.each([
 
 /** The "开票状态：" line of each order in the order list, as the home shortcut opens it. */
 async function orderInvoiceStates(ids: readonly string[]): Promise<(string | undefined)[]> {
-  const app = createTestApp({ http: card.network(sandbox).http, store: { token: sandbox.token, type: '0', user: { member_id: 'JF0001' } } });
-  await app.open(PAGE.entry, { name: 'root' });
-  await app.open(PAGE.paymentHeader, { name: 'paymentHeader', pageParam: { key: '订单查询', value: '/order/childFrame02.html' } });
+  const { app } = await openShortcut(sandbox, sandbox.token, 'JF0001', { key: '订单查询', value: '/order/childFrame02.html' });
   const cards = app.screen<OrderListScreen>('childFrame02', 'paymentHeader').state.rows.value.flatMap((row) => (row.kind === 'order' ? [row.card] : []));
   return ids.map((id) => {
     const line = cards.find((each) => each.id === id)?.lines.find((each) => each.label === '开票状态：');
