@@ -8,6 +8,8 @@ describe('the plan figures', () => {
     [1.5, 412.35, 33, 618525, 204113.25, 414411.75, 414411.75],
     // D has fen fractions: U cuts both figures to fen first, L keeps them.
     [123.456, 398.77, 35, 49230549.12, 17230692.192, 31999856.93, 31999856.928],
+    // 35 % of T is 958,859.9999999999 as a double: U is not cut a fen below the exact figure.
+    [4.5, 608.8, 35, 2739600, 958860, 1780740, 1780740],
     [0, 412.35, 30, 0, 0, 0, 0],
   ])('target %d kg at %d yuan/g, ratio %d %%: T %d, D %d, U %d, L %d', (target, price, ratio, total, down, shown, limit) => {
     const plan = { target, price, ratio };
