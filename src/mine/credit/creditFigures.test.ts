@@ -53,6 +53,8 @@ describe('amounts against the limits', () => {
     [60000, 60000, 0],
     [60000, 60000.019, 0.01],
     [0, 0, 0],
+    // 1.13 × 100 is 112.99999999999999 as a double: the amount typed is not cut a fen short.
+    [0, 1.13, 1.13],
   ])('standard %d, amount %d: over the standard by %d', (standard, amount, over) => {
     expect(overStandard(amount, standard)).toBe(over);
   });

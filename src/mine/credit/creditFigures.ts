@@ -25,7 +25,7 @@ export const minimumDownPayment = (plan: CreditPlan): number => goodsTotal(plan)
 const toUnits = (yuan: number): number => Math.round(yuan * 10000);
 
 /**
- * Whole fen of a plan figure, the rest dropped; read in ten-thousandths first, so a double just under
+ * Whole fen of a figure, the rest dropped; read in ten-thousandths first, so a double just under
  * a whole fen (35 % of 2,739,600.00 is 958,859.9999999999) is not cut down a fen.
  */
 const wholeFen = (yuan: number): number => Math.trunc(toUnits(yuan) / 100);
@@ -47,5 +47,5 @@ export const isBelow = (amount: number, threshold: number): boolean => toUnits(a
 /** The part of the amount above the standard credit amount; 0 while the amount stays below it. */
 export function overStandard(amount: number, standard: number): number {
   if (standard - amount > 0) return 0;
-  return (Math.trunc(amount * 100) - Math.trunc(standard * 100)) / 100;
+  return (wholeFen(amount) - wholeFen(standard)) / 100;
 }
