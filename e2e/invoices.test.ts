@@ -87,6 +87,8 @@ const toast = (page: Page, text: string) =>
     .waitFor();
 
 async function noBrokenLayout(page: Page, name: string): Promise<void> {
+  // A toast left over from the step before would hide what the screenshot is for.
+  await page.locator('.toast-layer').waitFor({ state: 'detached' });
   await screenshot(page, name);
   expect(await brokenLayout(page), name).toEqual([]);
 }
