@@ -1,9 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { TEST_MODE_VALUES } from '../sandbox/testMode';
 import { brokenLayout, fen, frameNamed, sandboxAction, WAIT, windowIs } from './cardFlow';
 import { animationsEnded, openSignedIn, screenshot, topWindow, useStack } from './harness';
 
 const { stack, browser } = useStack();
+const { invoices } = TEST_MODE_VALUES;
 
 interface Group {
   ZBUSINESSTYPENAME: string;
@@ -110,6 +112,8 @@ describe('invoice applications on the sandbox', () => {
     await groupHeader(list, first!).click();
     await totalIs(list, sumOf(first!));
     expect(await ticked(orderRow(list, positive.ZORDERID))).toBe('true');
+    // An amount of 0 is written out, not left as a bare sign.
+    expect(await orderRow(list, invoices.zeroOrder).getByText('订单金额：').textContent()).toBe('订单金额：￥0.00');
     const returned = await reveal(list, orderRow(list, negative.ZORDERID));
     expect(await ticked(returned)).toBe('true');
     expect(await returned.locator('.invoice-auto-tick').count()).toBe(1);
