@@ -8,6 +8,8 @@ const { stack, browser } = useStack();
 const { invoices } = TEST_MODE_VALUES;
 
 interface Group {
+  ZKUNNR: string;
+  ZKUNNR2: string;
   ZBUSINESSTYPENAME: string;
   ZKUNNR2NAME: string;
   other: { ZORDERID: string; ZORDERAMOUNT: string | number }[];
@@ -102,7 +104,10 @@ describe('invoice applications on the sandbox', () => {
     const [first, second] = groups;
     const negative = first!.other.find((order) => Number(order.ZORDERAMOUNT) < 0)!;
     const positive = first!.other.find((order) => Number(order.ZORDERAMOUNT) > 0)!;
-    const special = groups[7]!;
+    // The payer whose profile has no phone or address: a special invoice needs them typed in.
+    const special = groups.find((group) => group.ZKUNNR2 === 'C0102')!;
+    const profile = (await sandboxAction(stack(), 'zr_Invoice_applyForInvoice', { zkunnr: special.ZKUNNR, orderid: special.other.map((order) => order.ZORDERID).join(',') })).data as Record<string, string>;
+    expect([profile.phone, profile.address]).toEqual(['', '']);
     const lastGroup = groups[groups.length - 1]!;
     const page = await openPhone(360, 640, 'android');
     const list = await openInvoices(page);
@@ -168,7 +173,8 @@ describe('invoice applications on the sandbox', () => {
     await windowIs(page, 'billing_index');
     await topWindow(page).getByRole('heading', { name: '申请开票' }).waitFor();
     const form = frameNamed(page, 'billing_detail');
-    await form.getByText(special.ZKUNNR2NAME, { exact: true }).waitFor();
+    await form.getByText(profile.title!, { exact: true }).waitFor();
+    await form.getByText(profile.tfn!, { exact: true }).waitFor();
     await form.getByText(`¥${moneyText(sumOf(special)).slice(1)}`, { exact: true }).waitFor();
     expect(await form.getByRole('radio', { name: '增值税普通发票' }).getAttribute('aria-checked')).toBe('true');
     expect(await form.getByRole('textbox').count()).toBe(0);
@@ -176,9 +182,8 @@ describe('invoice applications on the sandbox', () => {
 
     await form.getByRole('radio', { name: '增值税专用发票' }).click();
     const [phone, address] = [form.getByLabel('联系电话：'), form.getByLabel('注册地址：')];
-    expect(await phone.inputValue()).toBe('');
-    expect(await address.inputValue()).toBe('');
-    expect(await form.getByLabel('开户账号：').inputValue()).not.toBe('');
+    const typed = [form.getByLabel('开户行：'), form.getByLabel('开户账号：'), phone, address];
+    expect(await Promise.all(typed.map((field) => field.inputValue()))).toEqual([profile.opening_bank, profile.opening_account, '', '']);
     await form.getByRole('button', { name: '确定' }).click();
     await toast(page, '所有内容不能为空!');
     expect(await frameNamed(page, 'info_ok').count()).toBe(0);
@@ -205,7 +210,9 @@ describe('invoice applications on the sandbox', () => {
     await expect.poll(() => tabs.getByRole('tab', { name: '已申请发票' }).getAttribute('aria-selected'), WAIT).toBe('true');
 
     // The new application heads the applied list.
-    const [made] = await applications();
+    const after = await applications();
+    expect(after.length).toBe(before.length + 1);
+    const [made] = after;
     expect(made).toMatchObject({ invoice_title: special.ZKUNNR2NAME, invoice_type: '增值税专用发票', status: '已申请', money: (sumOf(special) / 100).toFixed(2) });
     expect(before.some((application) => application.id === made!.id)).toBe(false);
     const applied = frameNamed(page, 'Apply1').getByRole('list', { name: '已申请发票' });
