@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TEST_MODE_VALUES } from '../sandbox/testMode';
-import { brokenLayout, fen, frameNamed, sandboxAction, WAIT, windowIs } from './cardFlow';
+import { brokenLayout, fen, frameNamed, sandboxAction, WAIT, windowIs, yuanText } from './cardFlow';
 import { animationsEnded, openSignedIn, screenshot, topWindow, useStack } from './harness';
 
 const { stack, browser } = useStack();
@@ -28,10 +28,9 @@ const applications = async (): Promise<Application[]> => (await sandboxAction(st
 
 const headerOf = (group: Group) => `业务大类：${group.ZBUSINESSTYPENAME} (${group.ZKUNNR2NAME})`;
 const sumOf = (group: Group) => group.other.reduce((sum, order) => sum + fen(Number(order.ZORDERAMOUNT)), 0);
-/** "￥" and grouped digits, as the footer writes the total. */
-const moneyText = (amount: number) => `￥${(amount / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
 const opened: Page[] = [];
+// A phone left open would go on asking the sandbox during the next test.
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((page) => page.context().close()));
 });
@@ -82,7 +81,7 @@ const toTop = (list: Locator) => list.locator('.pay-list-body').evaluate((elemen
 const orderRow = (list: Locator, id: string) => list.getByRole('checkbox').filter({ hasText: `订单编号：${id}` });
 const groupHeader = (list: Locator, group: Group) => list.getByRole('checkbox', { name: headerOf(group), exact: true });
 const ticked = (control: Locator) => control.getAttribute('aria-checked');
-const totalIs = (list: Locator, amount: number) => expect.poll(() => list.locator('.pay-total-value').textContent(), WAIT).toBe(amount > 0 ? moneyText(amount) : '￥0.00');
+const totalIs = (list: Locator, amount: number) => expect.poll(() => list.locator('.pay-total-value').textContent(), WAIT).toBe(amount > 0 ? yuanText(amount) : '￥0.00');
 /** A toast of exactly that text (two refusals differ only in their last mark). */
 const toast = (page: Page, text: string) =>
   page
@@ -175,7 +174,7 @@ describe('invoice applications on the sandbox', () => {
     const form = frameNamed(page, 'billing_detail');
     await form.getByText(profile.title!, { exact: true }).waitFor();
     await form.getByText(profile.tfn!, { exact: true }).waitFor();
-    await form.getByText(`¥${moneyText(sumOf(special)).slice(1)}`, { exact: true }).waitFor();
+    await form.getByText(`¥${yuanText(sumOf(special)).slice(1)}`, { exact: true }).waitFor();
     expect(await form.getByRole('radio', { name: '增值税普通发票' }).getAttribute('aria-checked')).toBe('true');
     expect(await form.getByRole('textbox').count()).toBe(0);
     await noBrokenLayout(page, `${name}-form-ordinary`);
