@@ -64,7 +64,8 @@ export const totalRow = (confirm: Locator, label: string) => confirm.locator('.c
 
 /**
  * What of the screen is broken at this width: texts cut off with an ellipsis or hidden overflow, and
- * anything reaching past the phone's right edge.
+ * anything reaching past the phone's right edge. A frame group's slots not shown lie beside the screen
+ * on purpose (inert) and do not count.
  */
 export async function brokenLayout(page: Page): Promise<string[]> {
   await animationsEnded(page);
@@ -73,7 +74,7 @@ export async function brokenLayout(page: Page): Promise<string[]> {
     const found: string[] = [];
     for (const element of document.querySelectorAll('section.window:not([aria-hidden]) *')) {
       const box = element.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
+      if (box.width === 0 || box.height === 0 || element.closest('[inert]')) continue;
       const style = getComputedStyle(element);
       const named = `${element.getAttribute('class') ?? element.tagName} "${(element.textContent ?? '').trim().slice(0, 40)}"`;
       if (box.right > width + 0.5) found.push(`past the edge: ${named}`);

@@ -5,13 +5,13 @@ export function InfoConfirmView({ screen }: { screen: InfoConfirmScreen }) {
   const { state, actions } = screen;
   return (
     <div class="info-confirm">
-      <section class="dialog info-card" role="dialog" aria-modal="true" aria-labelledby="info-confirm-title">
+      <section class="dialog info-confirm-card" role="dialog" aria-modal="true" aria-labelledby="info-confirm-title">
         <h1 class="dialog-title" id="info-confirm-title">信息确认</h1>
-        <dl class="info-lines">
+        <dl class="info-confirm-lines">
           {state.lines.map((line) => (
-            <div key={line.label} class="info-line">
+            <div key={line.label} class="info-confirm-line">
               <dt>{line.label}</dt>
-              <dd class={line.marked ? 'info-marked' : undefined}>{line.value}</dd>
+              <dd class={line.marked ? 'info-confirm-marked' : undefined}>{line.value}</dd>
             </div>
           ))}
         </dl>
