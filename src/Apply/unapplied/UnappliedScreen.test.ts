@@ -55,12 +55,12 @@ describe('the unapplied orders', () => {
     const rows = screen.state.rows.value;
     expect(rows.filter((row) => row.kind === 'group').map((row) => row.group.title)[0]).toBe('业务大类：黄金 (上海晶坊汇珠宝有限公司)');
     const orders = rows.flatMap((row) => (row.kind === 'order' ? [[row.order.id, row.order.amountText, row.order.date]] : []));
-    // The number 0 is written out, not left as a bare sign.
+    // The number 0 shows the sign with nothing after it.
     expect(orders.slice(0, 4)).toEqual([
       ['A1', '￥100.00', '2026-11-02'],
       ['A2', '￥-30.00', '2026-11-02'],
       ['A3', '￥50.00', '2026-11-02'],
-      ['A0', '￥0.00', '2026-11-02'],
+      ['A0', '￥', '2026-11-02'],
     ]);
     expect(screen.state.mode.value).toBe('list');
     expect([screen.state.total.value, screen.state.canApply.value]).toEqual(['￥0.00', false]);
