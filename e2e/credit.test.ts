@@ -160,7 +160,10 @@ describe('monthly credit on the sandbox', () => {
     }
     await checkScreen(page, 'credit-plan');
     await plan.getByRole('button', { name: '准确无误，下一步' }).click();
-    await toast(page, '请阅读相关协议并确定！').waitFor();
+    const refusal = toast(page, '请阅读相关协议并确定！');
+    await refusal.waitFor();
+    // Gone before the next screens are photographed.
+    await refusal.waitFor({ state: 'hidden' });
     await windowIs(page, 'Apply_index');
 
     const box = plan.getByRole('checkbox', { name: '已阅读相关协议' });
@@ -170,6 +173,8 @@ describe('monthly credit on the sandbox', () => {
     const agreement = page.frameLocator('[data-frame="creditAgreement"] iframe');
     await agreement.getByRole('button', { name: '同意', exact: true }).waitFor();
     await checkScreen(page, 'credit-agreement');
+    await agreement.getByRole('button', { name: '同意', exact: true }).scrollIntoViewIfNeeded();
+    await checkScreen(page, 'credit-agreement-end');
     await agreement.getByRole('button', { name: '同意', exact: true }).click();
     await agreementFrame.waitFor({ state: 'detached' });
     await expect.poll(() => box.getAttribute('aria-checked'), WAIT).toBe('true');
