@@ -51,10 +51,10 @@ async function openCreditList(page: Page): Promise<Locator> {
   await windowIs(page, 'paymentHeader');
   // The viewer draws no header of its own here: one title, one back arrow.
   await topWindow(page).getByRole('heading', { name: '订货与授信' }).waitFor();
-  expect(await topWindow(page).getByRole('heading', { name: '授信申请' }).count()).toBe(0);
-  expect(await topWindow(page).getByRole('button', { name: '返回' }).count()).toBe(1);
   const list = frameNamed(page, 'orderInfo_detail');
   await list.getByRole('list', { name: '授信记录' }).waitFor();
+  expect(await topWindow(page).getByRole('heading', { name: '授信申请' }).count()).toBe(0);
+  expect(await topWindow(page).getByRole('button', { name: '返回' }).count()).toBe(1);
   return list;
 }
 
@@ -148,6 +148,7 @@ describe('monthly credit on the sandbox', () => {
     await cardOf(list, open, '点击申请').getByRole('button', { name: '点击申请' }).click();
     await windowIs(page, 'Apply_index');
     await topWindow(page).getByRole('heading', { name: '订货与授信申请' }).waitFor();
+    expect(await topWindow(page).getByRole('button', { name: '返回' }).count()).toBe(1);
     const plan = frameNamed(page, 'Apply_detail');
     await plan.getByRole('heading', { name: open.store_name }).waitFor();
     for (const [label, value] of [
@@ -228,6 +229,28 @@ describe('monthly credit on the sandbox', () => {
     await cardOf(list, preset, '确认申请').waitFor();
     expect((await recordsOf('JF0001')).find((record) => record.id === credit.unconfirmable)).toMatchObject({ status: 1, enable_confirm: 1 });
   }, 90_000);
+
+  it('at 360 px: an application the server refuses shows its message and leaves the form open, the record as it was', async () => {
+    const page = await openPhone('JF0001', 360);
+    const refused = (await recordsOf('JF0001')).find((record) => record.id === credit.refusedRecord)!;
+    const list = await openCreditList(page);
+    await cardOf(list, refused, '点击申请').getByRole('button', { name: '点击申请' }).click();
+    await windowIs(page, 'Apply_index');
+    const plan = frameNamed(page, 'Apply_detail');
+    // The box ticks without opening the agreement, too.
+    await plan.getByRole('checkbox', { name: '已阅读相关协议' }).click();
+    await plan.getByRole('button', { name: '准确无误，下一步' }).click();
+    await windowIs(page, 'next_index');
+    await topWindow(page).getByRole('heading', { name: '下一步' }).waitFor();
+    expect(await topWindow(page).getByRole('button', { name: '返回' }).count()).toBe(1);
+    const form = frameNamed(page, 'next_detail');
+    await form.getByRole('textbox', { name: '申请授信金额（元）' }).fill('300000');
+    await form.getByRole('button', { name: '确定' }).click();
+    await dialog(page, '提醒事项').getByRole('button', { name: '确定' }).click();
+    await toast(page, credit.refusedMsg).waitFor();
+    await windowIs(page, 'next_index');
+    expect((await recordsOf('JF0001')).find((record) => record.id === credit.refusedRecord)).toMatchObject({ status: 1, apply: 0 });
+  }, 60_000);
 
   it('at 414 px: JF0002 confirms its preset amount in one tap → "申请成功！", and the list shows it under review', async () => {
     const page = await openPhone('JF0002', 414);

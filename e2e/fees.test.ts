@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { brokenLayout, frameNamed, sandboxAction, windowIs } from './cardFlow';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { brokenLayout, frameNamed, sandboxAction, WAIT, windowIs } from './cardFlow';
 import { openSignedIn, screenshot, topWindow, useStack } from './harness';
 
 const { stack, browser } = useStack();
@@ -20,11 +20,12 @@ interface Balance {
   time: string;
 }
 
+// A fresh phone per test: one that fails half-way leaves the next its home screen.
 let page: Page;
-beforeAll(async () => {
+beforeEach(async () => {
   page = await openSignedIn(browser(), stack(), { width: 360, height: 640 });
 });
-afterAll(async () => {
+afterEach(async () => {
   await page.context().close();
 });
 
@@ -33,11 +34,15 @@ async function checkScreen(name: string): Promise<void> {
   expect(await brokenLayout(page)).toEqual([]);
 }
 
-/** A home shortcut: the viewer with the link's name as its one header, the hosted screen below it. */
-async function openShortcut(name: string, hostedTitle: string): Promise<void> {
+/** A home shortcut: the viewer with the link's name as its header, the hosted screen below it. */
+async function openShortcut(name: string): Promise<void> {
   await frameNamed(page, 'index0').getByRole('button', { name, exact: true }).click();
   await windowIs(page, 'paymentHeader');
   await topWindow(page).getByRole('heading', { name, exact: true }).waitFor();
+}
+
+/** Once the hosted screen is drawn: it added no header of its own under the viewer's. */
+async function expectOneHeader(hostedTitle: string): Promise<void> {
   expect(await topWindow(page).getByRole('heading', { name: hostedTitle }).count()).toBe(0);
   expect(await topWindow(page).getByRole('button', { name: '返回' }).count()).toBe(1);
 }
@@ -55,10 +60,11 @@ describe('brand fees on the sandbox at 360 px', () => {
   it('预收品牌费: one card per contract with its figures, and the payment list of 品牌费 from it', async () => {
     const fees = (await sandboxAction(stack(), 'zr_BrandFee_receiveAdvance')).data as AdvanceFee[];
     expect(fees).toHaveLength(3);
-    await openShortcut('预收品牌费', '牌誉费指标和完成情况');
+    await openShortcut('预收品牌费');
     const view = frameNamed(page, 'advance_fee');
     const cards = view.getByRole('list', { name: '牌誉费指标和完成情况' }).getByRole('listitem');
-    await expect.poll(() => cards.count()).toBe(fees.length);
+    await expect.poll(() => cards.count(), WAIT).toBe(fees.length);
+    await expectOneHeader('牌誉费指标和完成情况');
     for (const [at, fee] of fees.entries()) {
       const card = cards.nth(at);
       expect(await card.getByRole('heading').textContent()).toBe(`店名 ：${fee.ZKUNNRNAME}`);
@@ -88,9 +94,10 @@ describe('brand fees on the sandbox at 360 px', () => {
   it('品牌费余额: a block per shop with its balance and time; a shop with nothing left shows the sign alone', async () => {
     const balances = (await sandboxAction(stack(), 'zr_SaasDeal_getTpfBalance')).data as Balance[];
     expect(balances.map((row) => row.balance)).toContain(0);
-    await openShortcut('品牌费余额', '贴牌费余额');
+    await openShortcut('品牌费余额');
     const blocks = frameNamed(page, 'balance_detail').getByRole('list', { name: '贴牌费余额' }).getByRole('listitem');
-    await expect.poll(() => blocks.count()).toBe(balances.length);
+    await expect.poll(() => blocks.count(), WAIT).toBe(balances.length);
+    await expectOneHeader('贴牌费余额');
     const drawn = await blocks.evaluateAll((items) => items.map((item) => [...item.children].map((child) => child.textContent)));
     expect(drawn).toEqual(
       balances.map((row) => [
