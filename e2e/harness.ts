@@ -75,6 +75,9 @@ export async function openPhone(browser: Browser, stack: Stack, options: PhoneOp
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // The stores' phones keep China time, as the sandbox dates its records: a test on a machine in
+    // another zone then sees the same day and month as the app's data.
+    timezoneId: 'Asia/Shanghai',
   });
   await options.prepare?.(context);
   const page = await context.newPage();
