@@ -67,20 +67,29 @@ describe('unpacking the bundled browser', () => {
   };
   const leftovers = (folder: string) => readdirSync(folder).filter((name) => name.includes('.partial-'));
 
-  it('never shows a half-written file while parallel workers unpack it', async () => {
+  it('never shows a half-written file while parallel workers unpack it, nor swaps the first whole one', async () => {
     const source = packed();
     const target = join(work, 'cache', '1.0', 'chromium');
     let done = false;
     const sizesSeen = new Set<number>();
+    // The file first put there stays the file: a browser started from it re-runs it for its helpers.
+    const filesSeen = new Set<number>();
     const unpacking = Promise.all([inflateOnce(source, target), inflateOnce(source, target), inflateOnce(source, target)]).finally(() => {
       done = true;
     });
     while (!done) {
-      if (existsSync(target)) sizesSeen.add(statSync(target).size);
+      if (existsSync(target)) {
+        const seen = statSync(target);
+        sizesSeen.add(seen.size);
+        filesSeen.add(seen.ino);
+      }
       await new Promise((resolve) => setImmediate(resolve));
     }
     await unpacking;
     expect([...sizesSeen].filter((size) => size !== data.length)).toEqual([]);
+    expect(filesSeen.size).toBeLessThanOrEqual(1);
+    filesSeen.add(statSync(target).ino);
+    expect(filesSeen.size).toBe(1);
     expect(readFileSync(target).equals(data)).toBe(true);
     expect(statSync(target).mode & 0o111).not.toBe(0);
     expect(leftovers(dirname(target))).toEqual([]);

@@ -1,5 +1,5 @@
 import { accessSync, constants, createReadStream, createWriteStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { link, mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { basename, delimiter, dirname, join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -76,15 +76,20 @@ async function removeAbandoned(target: string): Promise<void> {
 }
 
 /**
- * Writes a file under a name of this process's own and renames it into place whole, so that a
- * reader in a parallel test worker sees the old file, the new one, or none — never half of one.
+ * Writes a file under a name of this process's own and puts it into place whole, so that a reader in
+ * a parallel test worker sees the old file, the new one, or none — never half of one. With `keep`, a
+ * file some other worker put there first stays: a running browser starts its helper processes from
+ * its own file, so that file must not be swapped under it.
  */
-export async function writeWhole(target: string, write: (path: string) => Promise<void>): Promise<void> {
+export async function writeWhole(target: string, write: (path: string) => Promise<void>, { keep = false } = {}): Promise<void> {
   await mkdir(dirname(target), { recursive: true });
   const partial = join(dirname(target), `${partialName(target)}${process.pid}-${Math.random().toString(36).slice(2)}`);
   try {
     await write(partial);
-    await rename(partial, target);
+    if (keep) await link(partial, target).catch((error: NodeJS.ErrnoException) => {
+      if (error.code !== 'EEXIST') throw error;
+    });
+    else await rename(partial, target);
   } finally {
     await rm(partial, { force: true });
   }
@@ -94,7 +99,8 @@ export async function writeWhole(target: string, write: (path: string) => Promis
 export async function inflateOnce(source: string, target: string): Promise<void> {
   if (existsSync(target)) return;
   await removeAbandoned(target);
-  await writeWhole(target, (partial) => pipeline(createReadStream(source), createBrotliDecompress(), createWriteStream(partial, { mode: 0o755 })));
+  const unpack = (partial: string) => pipeline(createReadStream(source), createBrotliDecompress(), createWriteStream(partial, { mode: 0o755 }));
+  await writeWhole(target, unpack, { keep: true });
 }
 
 /**
