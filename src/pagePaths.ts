@@ -63,8 +63,15 @@ export const PAGE = {
   /** The window of one penalty's day-by-day breakdown. */
   overdueWindow: 'overdue/overdue_index.html',
   overdueBreakdown: 'overdue/overduePenalty_detail.html',
+  /** The order notices, newest first, with their read marks. */
   notices: 'notice/childFrame30.html',
+  /** The window of one order notice, under its title. */
+  noticeWindow: 'notice/notice_index.html',
+  /** One order notice: its contents, attachments and the reply thread. */
+  noticeDetail: 'notice/notice_detail.html',
+  /** The system notices: the header "用户消息" with "全部已读" over the paged list. */
   systemNotices: 'notice/noticeS_index.html',
+  systemNoticesDetail: 'notice/noticeS_detail.html',
   bankAccount: 'mine/myBankAccount_index.html',
   /** The invoice application: its header and tabs over the two lists of the group `ApplyGroup`. */
   invoiceApply: 'Apply/Invoice_Apply_index.html',

@@ -189,6 +189,36 @@ export interface CardTerminal {
   pay(request: TerminalRequest, answer: (answer: unknown) => void): void;
 }
 
+/** What the PDF viewer offers besides reading: each is shown only where the platform can do it. */
+export interface PdfViewerActions {
+  print: boolean;
+  /** Saving or sharing the file. */
+  export: boolean;
+  /** The document's outline, to jump to a chapter. */
+  bookmarks: boolean;
+  /** Sending the file by e-mail. */
+  email: boolean;
+}
+
+export interface PdfViewRequest {
+  /** Address of the PDF file; the viewer fetches only http(s) addresses. */
+  url: string;
+  /** The viewer's title: the document's name. */
+  title: string;
+  /** The label of the button that closes the viewer ("关闭"). */
+  backTitle: string;
+  actions: PdfViewerActions;
+}
+
+/**
+ * The device's PDF viewer, drawn by the platform over the app. It shows one document until the
+ * person closes it (its back button or the back key), and then answers `closed` once. A file that
+ * cannot be fetched or is no PDF is the viewer's own message to show, not the app's.
+ */
+export interface PdfViewer {
+  open(request: PdfViewRequest, closed?: () => void): void;
+}
+
 /** The names of the installation's protected settings. */
 export type ProtectedSettingName = 'merchantSigningKey';
 
@@ -213,4 +243,5 @@ export interface PlatformServices {
   pickers: Pickers;
   cardTerminal: CardTerminal;
   protectedSettings: ProtectedSettings;
+  pdfViewer: PdfViewer;
 }

@@ -12,6 +12,7 @@ import { FakeWebFrames } from '../../platform/test/fakeWebFrames';
 import { MemoryStore } from '../../platform/test/memoryStore';
 import { RecordingDialogs } from '../../platform/test/recordingDialogs';
 import { ScriptedServer } from '../../platform/test/scriptedServer';
+import { ScriptedPdfViewer } from '../../platform/test/scriptedPdfViewer';
 import { ScriptedPickers } from '../../platform/test/scriptedPickers';
 import { MemoryProtectedSettings, ScriptedTerminal } from '../../platform/test/scriptedTerminal';
 import { encodeTyped, decodeTyped, type StoreValue } from '../../script/typedValue';
@@ -64,8 +65,9 @@ export function createTestApp(options: TestAppOptions = {}) {
   const pickers = new ScriptedPickers();
   const cardTerminal = new ScriptedTerminal();
   const protectedSettings = new MemoryProtectedSettings({ ...options.protectedSettings });
+  const pdfViewer = new ScriptedPdfViewer();
   const runtime: AppRuntime = createApp(
-    { store, http, clock, dialogs, device, webFrames, pickers, cardTerminal, protectedSettings },
+    { store, http, clock, dialogs, device, webFrames, pickers, cardTerminal, protectedSettings, pdfViewer },
     options.pages ?? appPages,
   );
   device.onClose = () => runtime.closeApp();
@@ -94,6 +96,8 @@ export function createTestApp(options: TestAppOptions = {}) {
     pickers,
     /** The device's card terminal, answered by the test. */
     terminal: cardTerminal,
+    /** The device's PDF viewer, closed by the test. */
+    pdfViewer,
     protectedSettings,
     clock,
     device,

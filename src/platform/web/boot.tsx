@@ -7,6 +7,7 @@ import type { WebShellApp } from './shellApp';
 import { ShellView } from './ShellView';
 import { WebDialogs } from './webDialogs';
 import { WebCardTerminal, WebProtectedSettings } from './webCardTerminal';
+import { WebPdfViewer } from './webPdfViewer';
 import { WebPickers } from './webPickers';
 import { loadTerminalConfig } from './terminalConfig';
 import type { TerminalKeys } from './terminalRequest';
@@ -29,6 +30,7 @@ export function bootWebShell(host: HTMLElement, shellApp: WebShellApp): AppRunti
   const store = browserStore();
   const dialogs = new WebDialogs();
   const pickers = new WebPickers();
+  const pdfViewer = new WebPdfViewer();
   const protectedSettings = new WebProtectedSettings();
   let sessionStore: Storage | null = null;
   try {
@@ -43,6 +45,7 @@ export function bootWebShell(host: HTMLElement, shellApp: WebShellApp): AppRunti
     closeApp: () => {
       dialogs.clear();
       pickers.clear();
+      pdfViewer.clear();
       cardTerminal.clear();
       runtime?.closeApp();
     },
@@ -57,13 +60,13 @@ export function bootWebShell(host: HTMLElement, shellApp: WebShellApp): AppRunti
   // in the top window could go back. The card terminal is a device of its own: the back key neither
   // cancels its payment (it has its own 取消 key) nor reaches the app under it.
   const backKey = () => {
-    if (!cardTerminal.busy && !pickers.dismissTop()) runtime?.emitPlatformEvent('keyback');
+    if (!cardTerminal.busy && !pickers.dismissTop() && !pdfViewer.closeTop()) runtime?.emitPlatformEvent('keyback');
   };
   const frames = new FrameHistory(window.history, {
-    topFrames: () => (runtime && pickers.shown.value.length === 0 && !cardTerminal.busy ? topWebPages(runtime) : []),
+    topFrames: () => (runtime && pickers.shown.value.length === 0 && pdfViewer.shown.value.length === 0 && !cardTerminal.busy ? topWebPages(runtime) : []),
     backKey,
   });
-  const app = shellApp.createApp(webServices(device, store, { dialogs, webFrames: frames, pickers, cardTerminal, protectedSettings }));
+  const app = shellApp.createApp(webServices(device, store, { dialogs, webFrames: frames, pickers, cardTerminal, protectedSettings, pdfViewer }));
   runtime = app;
   host.dataset.os = settings.systemType;
   host.style.setProperty('--safe-top', `${settings.safeArea.top}px`);

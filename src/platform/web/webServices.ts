@@ -1,5 +1,5 @@
 import { fetchHttp } from '../fetchHttp';
-import type { CardTerminal, Clock, Device, KeyValueStore, Permission, Pickers, PlatformServices, ProtectedSettings, SafeArea, SystemType, WebFrames } from '../port';
+import type { CardTerminal, Clock, Device, KeyValueStore, Permission, Pickers, PlatformServices, PdfViewer, ProtectedSettings, SafeArea, SystemType, WebFrames } from '../port';
 import type { WebShellApp } from './shellApp';
 import { WebDialogs } from './webDialogs';
 
@@ -129,6 +129,7 @@ export interface WebComponents {
   pickers: Pickers;
   cardTerminal: CardTerminal;
   protectedSettings: ProtectedSettings;
+  pdfViewer: PdfViewer;
 }
 
 export function webServices(device: Device, store: KeyValueStore, components: WebComponents): PlatformServices {
