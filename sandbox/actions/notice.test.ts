@@ -141,7 +141,7 @@ describe('read marks', () => {
   const summary = async (member: string) => (await s.call('zr_Frame_notice', member)).data as Record<string, { noRead: boolean; content: string }>;
 
   it.each([
-    ['another store’s notice', { id: '16', type: '1' }],
+    ['another store’s notice', { id: '16', type: '2' }],
     ['an unknown notice', { id: '99999', type: '1' }],
     ['an id that is not digits', { id: '4abc', type: '1' }],
     ['the wrong type', { id: '1', type: '1' }],
@@ -204,7 +204,7 @@ describe('read marks', () => {
   it.each([
     ['neither id nor all', {}],
     ['all other than "all"', { all: 'yes' }],
-    ['an id and all at once', { id: '45', all: 'all' }],
+    ['an id and all at once', { id: '46', all: 'all' }],
     ['another store’s notice', { id: '45', all: '' }],
     ['an unknown notice', { id: '99999', all: '' }],
     ['an id that is not digits', { id: '45;', all: '' }],
