@@ -3,6 +3,7 @@
  * database, seed a fresh one and exit.
  */
 import { deleteDatabase, openDatabase } from './db';
+import { attachmentsDir, ensureNoticePdfs } from './noticePdfs';
 import { MIGRATIONS } from './schema';
 import { demoAccounts } from './seed';
 import { readSettings } from './settings';
@@ -35,6 +36,12 @@ if (process.argv.includes('--reset-only')) {
   if (sandbox.settings.testMode) console.log(`  test mode on     GET ${sandbox.url}/dev/sms?phone=<phone>`);
   printAccounts();
   console.log('SMS codes are written to this log. Press Ctrl+C to stop.');
+  // Made now rather than on the first notice opened; a data folder that has them skips this.
+  const started = Date.now();
+  ensureNoticePdfs(attachmentsDir(sandbox.settings.dataDir)).then(
+    () => console.log(`  notice attachments ready (${Date.now() - started} ms)`),
+    (error: unknown) => console.error('notice attachments could not be made', error),
+  );
 
   const stop = (): void => {
     void sandbox.close().then(() => process.exit(0));

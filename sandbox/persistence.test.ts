@@ -183,6 +183,32 @@ describe('data folder', () => {
     expect([rename(null), rename('门店缴费')]).toEqual(['订单支付', '门店缴费']);
   });
 
+  it('gives the notices of an older database their new form, keeping ids and making the store’s read state the main account’s', async () => {
+    const dataDir = tempDir();
+    const settings = { ...readSettings({}), dataDir };
+    const old = openDatabase(dataDir, settings, Date.now(), MIGRATIONS.filter((step) => step.version <= 9));
+    // Read and unread as the store left them before marks were per account.
+    old.prepare("UPDATE order_notices SET read_at = created_at WHERE id = 1").run();
+    old.prepare('UPDATE order_notices SET read_at = NULL WHERE id = 4').run();
+    old.close();
+
+    const sandbox = await startTestSandbox({ dataDir, testMode: false });
+    try {
+      const list = async (memberId: string) => (await sandbox.action('zr_Notice_getNoticeList', { token: await sandbox.signIn(memberId) })).body.data as { id: number; type: number; is_read: number; num: number }[];
+      const main = await list('JF0001');
+      expect(main.map((row) => row.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14]);
+      expect(main.filter((row) => row.is_read === 0).map((row) => row.id)).toEqual([2, 3, 4]);
+      expect(main.every((row) => [1, 2, 3].includes(row.type))).toBe(true);
+      expect((await list('JF0001-001')).every((row) => row.is_read === 0)).toBe(true);
+      const detail = await sandbox.action('zr_Notice_getOrderNoticeDetail', { token: await sandbox.signIn('JF0001'), id: '4' });
+      expect(detail.body.data).toMatchObject({ title: '秋季订货会首付款缴纳通知', attachments: [{}, {}, {}] });
+      const system = await sandbox.action('zr_Notice_getSysNoticeList', { token: await sandbox.signIn('JF0001') }, 'page=3');
+      expect(system.body.data).toHaveLength(5);
+    } finally {
+      await sandbox.close();
+    }
+  });
+
   it('leaves no trace of a migration that fails', () => {
     const dataDir = tempDir();
     const settings = { ...readSettings({}), dataDir };

@@ -4,6 +4,8 @@ import { FORMER_OUTSIDE_NEWS_URL, FORMER_PAYMENT_SHORTCUT, OUTSIDE_NEWS_URL, PAY
 import { CREDIT_TABLES, seedCredit } from './credits';
 import { seedFairs } from './fairSeed';
 import { INVOICE_TABLES, seedInvoices } from './invoices';
+import { seedNotices } from './noticeSeed';
+import { NOTICE_TABLES } from './notices';
 import { seedOrders, seedPaymentOrders } from './orderSeed';
 import { PENALTY_TABLES } from './penalties';
 import { PAYMENT_TABLES, seedPaymentTables } from './payments';
@@ -278,6 +280,14 @@ export const MIGRATIONS: readonly Migration[] = [
       db.exec(CREDIT_TABLES);
       seedInvoices(db, now);
       seedCredit(db, now);
+    },
+  },
+  {
+    version: 10,
+    name: 'order notice types, rich contents, attachments and reply threads; system notices; read marks of each account',
+    up(db, { now }) {
+      db.exec(NOTICE_TABLES);
+      seedNotices(db, now);
     },
   },
 ];

@@ -17,7 +17,10 @@ import { outsideSite } from './outsideSite';
 import { PAGE_CSP, renderPage } from './pages/index';
 import { avatarIndexOf, avatarPng } from './pictures';
 import { AbortAnswer, routeTable, type Answer, type Handler, type RequestContext, type Route, type RouteTable, type TestOutcome } from './routes';
+import { attachmentsDir, ensureNoticePdfs, isNoticeDocument, noticePdfFile } from './noticePdfs';
+import { ATTACHMENT_PATH } from './notices';
 import { MIGRATIONS } from './schema';
+import { TEST_MODE_VALUES } from './testMode';
 import { DEFAULT_CLIENT_ORIGINS, readSettings, type Settings } from './settings';
 import { derBase64, loadMerchantKey, loadSigner, type MerchantKey, type Signer } from './signing';
 import { systemClock, type Clock } from './time';
@@ -347,6 +350,23 @@ function serveUpload(req: IncomingMessage, res: ServerResponse, rt: Runtime, tai
   });
 }
 
+/** A page that is not a PDF, served in its place in test mode so the viewer's failure path can be seen. */
+const BROKEN_PDF = Buffer.from('<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>文件不存在</title><p>文件不存在或已被删除。</p></html>\n');
+
+/** An order notice's PDF attachment, by the key in its address; the viewer in the client's origin fetches it. */
+async function serveAttachment(req: IncomingMessage, res: ServerResponse, rt: Runtime, tail: string): Promise<void> {
+  const key = ATTACHMENT_PATH.exec(tail)?.[1];
+  const row = key === undefined ? undefined : (rt.db.prepare('SELECT id, name, document FROM order_notice_attachments WHERE url_key = ?').get(key) as { id: number; name: string; document: string } | undefined);
+  if (row === undefined || !isNoticeDocument(row.document)) return notFound(req, res, rt);
+  const disposition = { 'Content-Disposition': `inline; filename*=UTF-8''${encodeURIComponent(row.name)}` };
+  if (rt.settings.testMode && row.id === TEST_MODE_VALUES.notices.brokenAttachment) {
+    return sendFile(req, res, rt, BROKEN_PDF, 'application/pdf', 'no-store', disposition);
+  }
+  const dir = attachmentsDir(rt.settings.dataDir);
+  await ensureNoticePdfs(dir);
+  sendFile(req, res, rt, fs.readFileSync(noticePdfFile(dir, row.document)), 'application/pdf', 'private, max-age=300', disposition);
+}
+
 /**
  * What the web shell's card terminal stand-in loads at boot: the key that checks the signatures of
  * zr_Pay_rsaSign, and the test merchant's Android key pair. The signer's private key stays here.
@@ -420,6 +440,7 @@ async function route(req: IncomingMessage, res: ServerResponse, rt: Runtime): Pr
   if (rawPath.startsWith('/res/')) return serveRes(req, res, rt, rawPath.slice('/res/'.length));
   if (rawPath.startsWith('/web/')) return serveWeb(req, res, rt, rawPath.slice('/web/'.length), rawQuery);
   if (rawPath.startsWith('/uploads/')) return serveUpload(req, res, rt, rawPath.slice('/uploads/'.length));
+  if (rawPath.startsWith('/attachments/')) return serveAttachment(req, res, rt, rawPath.slice('/attachments/'.length));
   return notFound(req, res, rt);
 }
 

@@ -68,6 +68,16 @@ import type { AccountContext, Handler, RequestContext, TestOutcome } from './rou
  *   credit.unconfirmable 102 → zr_CreditApp_onePassCredit { state: 1, data: false, msg }, nothing recorded
  *   The orders invoices.zeroOrder 1100019301 (amount 0) and refusedOrder, the application history and the
  *   credit records are seeded data, the same in every mode.
+ * notice actions and attachments (notices.*), by the signed-in account, the notice or the attachment:
+ *   JF0009 → zr_Notice_getNoticeList and zr_Notice_getSysNoticeList { state: 1, data: [] }
+ *   JF0008 → both { state: 0, msg: '数据加载失败，请稍后再试' }
+ *   notices.hostileNotice 901 → an order notice of JF0001 (read by the main account) listed and readable in test
+ *            mode only, its contents and a group reply full of scripts, event attributes, script links,
+ *            frames, forms, embedded objects, a refresh and screen-covering styles, each of which would set
+ *            window.__hostile (or the page title) if it ran; a store reply of its thread holds markup as text
+ *   notices.refusedReply 6 → zr_Notice_insertSwitchMsg on it { state: 1, data: false, msg: '该公告已关闭回复' }, nothing stored
+ *   notices.brokenAttachment 7 → that attachment (of notice 5) is served as an HTML page with the type application/pdf
+ *   Outside test mode 6 and 7 are an ordinary notice and attachment, and 901 is unknown.
  */
 export const TEST_MODE_VALUES = {
   login: {
@@ -194,6 +204,18 @@ export const TEST_MODE_VALUES = {
     /** Ready for one-tap confirmation: in test mode zr_CreditApp_onePassCredit answers data false. */
     unconfirmable: 102,
     unconfirmableMsg: '授信确认失败，请稍后再试',
+  },
+  /** Order notices of JF0001. */
+  notices: {
+    /** Listed and readable in test mode only: contents and a reply that must never run. */
+    hostileNotice: 901,
+    /** Replies to it are refused in test mode. */
+    refusedReply: 6,
+    refusedReplyMsg: '该公告已关闭回复',
+    /** An attachment (of notice 5) served as a page that is no PDF, in test mode. */
+    brokenAttachment: 7,
+    emptyAccount: 'JF0009',
+    refusedAccount: 'JF0008',
   },
 } as const;
 

@@ -7,6 +7,7 @@ import { homeRoutes } from './home';
 import { invoiceRoutes } from './invoice';
 import { messagesRoutes } from './messages';
 import { mineRoutes } from './mine';
+import { noticeRoutes } from './notice';
 import { orderRoutes } from './order';
 import { paymentRoutes } from './payment';
 import { penaltyRoutes } from './penalty';
@@ -14,4 +15,4 @@ import { uploadRoutes } from './upload';
 import { userRoutes } from './user';
 
 /** Every route of the business endpoints; a new business area is one more module and one more entry here. */
-export const APP_ROUTES: readonly Route[] = [...frameRoutes, ...homeRoutes, ...messagesRoutes, ...mineRoutes, ...orderRoutes, ...paymentRoutes, ...penaltyRoutes, ...downPaymentRoutes, ...uploadRoutes, ...userRoutes, ...invoiceRoutes, ...brandFeeRoutes, ...creditRoutes];
+export const APP_ROUTES: readonly Route[] = [...frameRoutes, ...homeRoutes, ...messagesRoutes, ...noticeRoutes, ...mineRoutes, ...orderRoutes, ...paymentRoutes, ...penaltyRoutes, ...downPaymentRoutes, ...uploadRoutes, ...userRoutes, ...invoiceRoutes, ...brandFeeRoutes, ...creditRoutes];
