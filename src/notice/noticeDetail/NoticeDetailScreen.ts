@@ -28,6 +28,8 @@ export interface NoticeDetail {
   titleLine: string;
   /** The contents as the server sent them; the view sanitises them. */
   contents: string;
+  /** "附件（N）", or "" without attachments (the line is then left out). */
+  attachmentsHead: string;
   attachments: readonly NoticeAttachment[];
 }
 
@@ -51,7 +53,13 @@ export function readNoticeDetail(data: Record<string, unknown>): NoticeDetail {
     size: `${textOf(item.attachmentSize)}MB`,
     path: textOf(item.attachmentPath),
   }));
-  return { title, titleLine: `${title} (${textOf(data.insert_time)})`, contents: textOf(data.contents), attachments };
+  return {
+    title,
+    titleLine: `${title} (${textOf(data.insert_time)})`,
+    contents: textOf(data.contents),
+    attachmentsHead: attachments.length > 0 ? `附件（${attachments.length}）` : '',
+    attachments,
+  };
 }
 
 /** The replies of an answer's array, in its order; an entry that is no record is left out. */

@@ -17,7 +17,6 @@ function PdfIcon() {
 }
 
 function NoticeBlock({ detail, onLink, onAttachment }: { detail: NoticeDetail; onLink: (href: string, text: string) => void; onAttachment: (item: NoticeAttachment) => void }) {
-  const count = detail.attachments.length;
   return (
     <section class="notice-block">
       <h2 class="notice-title-line">{detail.titleLine}</h2>
@@ -25,9 +24,9 @@ function NoticeBlock({ detail, onLink, onAttachment }: { detail: NoticeDetail; o
       <div class="notice-contents" tabIndex={0} role="region" aria-label="公告内容">
         <RichText html={detail.contents} onLink={onLink} />
       </div>
-      {count > 0 && (
+      {detail.attachmentsHead && (
         <>
-          <h3 class="notice-attachments-head">{`附件（${count}）`}</h3>
+          <h3 class="notice-attachments-head">{detail.attachmentsHead}</h3>
           <ul class="notice-attachments">
             {detail.attachments.map((item) => (
               <li key={item.key}>
