@@ -18,7 +18,13 @@ describe('server rich text', () => {
       '<h2>付款通知</h2><p>请于<strong>月底</strong>前<em>付清</em>。<br>谢谢</p><ul><li>黄金</li><li>钻石</li></ul>' +
       '<table><thead><tr><th>店铺</th></tr></thead><tbody><tr><td colspan="2">南京东路店</td></tr></tbody></table>' +
       '<img src="http://localhost:8081/res/pic.png" alt="新品"><a href="https://example.com/guide">珠宝指南</a>';
-    expect(sanitizeRichText(html)).toBe(html);
+    expect(sanitizeRichText(html)).toBe(html.replace('<table>', '<table tabindex="0">'));
+  });
+
+  it('gives a picture without a text alternative an empty one, and tables the focus for scrolling sideways', () => {
+    expect(sanitizeRichText('<img src="https://cdn.example.com/a.png"><table tabindex="-1"><tr><td>1</td></tr></table>')).toBe(
+      '<img src="https://cdn.example.com/a.png" alt=""><table tabindex="0"><tbody><tr><td>1</td></tr></tbody></table>',
+    );
   });
 
   it.each([
@@ -75,6 +81,6 @@ describe('server rich text', () => {
   });
 
   it('drops class, id and data attributes, which could reach the app\'s own styles and scripts', () => {
-    expect(attributes(drawn('<p class="header-bar" id="root" data-page="1" aria-hidden="true" title="说明">正文</p>'))).toEqual(['title']);
+    expect(attributes(drawn('<p class="header-bar" id="root" data-page="1" aria-hidden="true" tabindex="1" title="说明">正文</p>'))).toEqual(['title']);
   });
 });

@@ -25,6 +25,12 @@ function configure(purify: DOMPurify): DOMPurify {
     if (data.attrName === 'href') data.keepAttr = WEB_ADDRESS.test(value);
     if (data.attrName === 'src') data.keepAttr = node.nodeName === 'IMG' && (WEB_ADDRESS.test(value) || PICTURE_DATA.test(value));
   });
+  purify.addHook('afterSanitizeAttributes', (node) => {
+    // A picture without a text alternative is read as decoration rather than by its address.
+    if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
+    // Tables scroll sideways in their box; a keyboard reaches them to scroll.
+    if (node.nodeName === 'TABLE') node.setAttribute('tabindex', '0');
+  });
   return purify;
 }
 

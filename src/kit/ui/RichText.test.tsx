@@ -31,6 +31,6 @@ describe('rich text view', () => {
 
   it('draws only the sanitised markup', () => {
     render(<RichText html={'<p style="position:fixed">正文</p><img src=x onerror="window.__hostile=1"><script>window.__hostile=2</script>'} onLink={() => {}} />, host);
-    expect(host.querySelector('.rich-text')?.innerHTML).toBe('<p>正文</p><img>');
+    expect(host.querySelector('.rich-text')?.innerHTML).toBe('<p>正文</p><img alt="">');
   });
 });
