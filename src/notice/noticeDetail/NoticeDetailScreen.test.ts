@@ -229,6 +229,18 @@ describe('order notice: sending a reply', () => {
     expect([app.toasts(), screen.state.draft.value, app.server.sent(REPLIES).length]).toEqual([['发送失败，请重新发送'], '好的', 1]);
   });
 
+  it('text typed while a reply is on its way stays when that reply succeeds', async () => {
+    const { app, screen } = await openNotice();
+    app.server.on(SEND, { state: 1, data: true }).hold();
+    screen.actions.setDraft('好的');
+    screen.actions.send();
+    await app.settle();
+    screen.actions.setDraft('好的，另外');
+    app.server.release();
+    await app.settle();
+    expect([screen.state.draft.value, app.server.sent(REPLIES).length]).toEqual(['好的，另外', 2]);
+  });
+
   it('no second send while one is on its way; after its answer the next one goes', async () => {
     const { app, screen } = await openNotice();
     app.server.on(SEND, { state: 1, data: false }).hold();
