@@ -59,5 +59,8 @@ export const pages: PageTable = {
   [PAGE.billing]: () => loadPage(import('../Apply/billing_index')),
   [PAGE.billingDetail]: () => loadPage(import('../Apply/billing_detail')),
   [PAGE.invoiceConfirm]: () => loadPage(import('../Apply/info_ok')),
+  [PAGE.notices]: () => loadPage(import('../notice/childFrame30')),
+  [PAGE.noticeWindow]: () => loadPage(import('../notice/notice_index')),
+  [PAGE.noticeDetail]: () => loadPage(import('../notice/notice_detail')),
 };
 

@@ -9,12 +9,23 @@ export interface HeaderBarAction {
   onClick: () => void;
 }
 
+interface HeaderBarProps {
+  title: string;
+  offset: number;
+  onBack: () => void;
+  action?: HeaderBarAction | null;
+  /** A tap anywhere on the header line goes back, not only on the arrow. */
+  wholeRow?: boolean;
+}
+
 /** The header of a window that hosts a screen below it: back arrow, title, an optional control. */
-export function HeaderBar({ title, offset, onBack, action }: { title: string; offset: number; onBack: () => void; action?: HeaderBarAction | null }) {
+export function HeaderBar({ title, offset, onBack, action, wholeRow = false }: HeaderBarProps) {
   return (
     <header class="header-bar" style={{ paddingTop: `${offset}rem` }}>
-      <div class="header-bar-row">
-        <button type="button" class="icon-button header-back" aria-label="返回" onClick={onBack}>
+      {/* Going back from the whole line: the arrow stays its control for keyboards and readers, and
+          its click reaches the line like any other. */}
+      <div class={wholeRow ? 'header-bar-row header-tap-row' : 'header-bar-row'} onClick={wholeRow ? onBack : undefined}>
+        <button type="button" class="icon-button header-back" aria-label="返回" onClick={wholeRow ? undefined : onBack}>
           <Icon name="back" />
         </button>
         <h1 class={`header-title${action ? '' : ' wide'}`}>{title}</h1>
