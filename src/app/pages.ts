@@ -59,5 +59,7 @@ export const pages: PageTable = {
   [PAGE.billing]: () => loadPage(import('../Apply/billing_index')),
   [PAGE.billingDetail]: () => loadPage(import('../Apply/billing_detail')),
   [PAGE.invoiceConfirm]: () => loadPage(import('../Apply/info_ok')),
+  [PAGE.systemNotices]: () => loadPage(import('../notice/noticeS_index')),
+  [PAGE.systemNoticesDetail]: () => loadPage(import('../notice/noticeS_detail')),
 };
 
