@@ -22,11 +22,17 @@ function useScrolledToEnd(element: RefObject<HTMLElement | null>, onEnd: () => v
     const scroller = scrollingAncestor(element.current);
     // The document's own scrolling is told to the window, not to its scrolling element.
     const scrolls: EventTarget = scroller === document.scrollingElement ? window : scroller;
-    let atEnd = false;
+    // The content height when the end was last told, so resting there tells it once; -1 once scrolled
+    // away. Rows added below make a new end even without a scroll away in between.
+    let toldAt = -1;
     const watch = () => {
-      const now = Math.ceil(scroller.scrollTop + scroller.clientHeight) >= scroller.scrollHeight;
-      if (now && !atEnd) latest.current();
-      atEnd = now;
+      if (Math.ceil(scroller.scrollTop + scroller.clientHeight) < scroller.scrollHeight) {
+        toldAt = -1;
+        return;
+      }
+      if (toldAt === scroller.scrollHeight) return;
+      toldAt = scroller.scrollHeight;
+      latest.current();
     };
     scrolls.addEventListener('scroll', watch, { passive: true });
     return () => scrolls.removeEventListener('scroll', watch);
