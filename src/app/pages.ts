@@ -62,5 +62,7 @@ export const pages: PageTable = {
   [PAGE.notices]: () => loadPage(import('../notice/childFrame30')),
   [PAGE.noticeWindow]: () => loadPage(import('../notice/notice_index')),
   [PAGE.noticeDetail]: () => loadPage(import('../notice/notice_detail')),
+  [PAGE.systemNotices]: () => loadPage(import('../notice/noticeS_index')),
+  [PAGE.systemNoticesDetail]: () => loadPage(import('../notice/noticeS_detail')),
 };
 

@@ -151,7 +151,7 @@ export function WindowedList<T>({ items, itemKey, estimate, renderItem, columns 
 }
 
 /** The element whose scrolling moves this one: the nearest ancestor that scrolls, else the document. */
-function scrollingAncestor(element: HTMLElement): HTMLElement {
+export function scrollingAncestor(element: HTMLElement): HTMLElement {
   for (let at = element.parentElement; at; at = at.parentElement) {
     if (/(auto|scroll|overlay)/.test(getComputedStyle(at).overflowY)) return at;
   }
