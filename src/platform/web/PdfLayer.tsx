@@ -92,10 +92,9 @@ function PdfSheet({ entry, viewer, top }: { entry: ShownPdf; viewer: WebPdfViewe
   const print = () => {
     if (!doc || printing) return;
     setPrinting(true);
-    printJob.current = printPages(doc, () => {
-      printJob.current = null;
-      setPrinting(false);
-    });
+    printJob.current?.cancel();
+    // Kept until the next print or the viewer's close, which take its pages away if printing has not.
+    printJob.current = printPages(doc, () => setPrinting(false));
   };
 
   const download = () => {
@@ -368,7 +367,7 @@ function PdfPages({ doc, jump }: { doc: PdfDocument; jump: { page: number; seq: 
 
   return (
     <>
-      <div ref={box} class="pdf-pages" tabIndex={0} aria-label="文档内容">
+      <div ref={box} class="pdf-pages" role="region" tabIndex={0} aria-label="文档内容">
         <div class="pdf-column" style={{ width: `${Math.max(layout.width, view.width)}px`, height: `${layout.height}px` }}>
           {near.map((index) => {
             const page = layout.pages[index];
@@ -476,6 +475,7 @@ function printPages(doc: PdfDocument, finished: () => void): { cancel(): void } 
       const render = doc.render(index, canvas, PRINT_SCALE);
       job = render;
       await render.done;
+      job = null;
       const picture = document.createElement('img');
       picture.alt = '';
       picture.src = canvas.toDataURL('image/png');
@@ -494,8 +494,8 @@ function printPages(doc: PdfDocument, finished: () => void): { cancel(): void } 
   return {
     cancel: () => {
       cancelled = true;
-      job?.cancel();
       cleanUp();
+      job?.cancel();
     },
   };
 }

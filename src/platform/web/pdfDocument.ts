@@ -79,7 +79,11 @@ function wrap(doc: PDFDocumentProxy): PdfDocument {
         done,
         cancel: () => {
           cancelled = true;
-          task?.cancel();
+          try {
+            task?.cancel();
+          } catch {
+            // A drawing that has ended, or whose document has gone, has nothing left to stop.
+          }
         },
       };
     },
