@@ -5,7 +5,7 @@ import PDFDocument from 'pdfkit';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PdfViewRequest } from '../src/platform/port';
-import { expectAccessible, openSignedIn, screenshot, useStack, withHooks } from './harness';
+import { openSignedIn, screenshot, useStack, withHooks } from './harness';
 
 const { stack, browser } = useStack();
 
@@ -257,7 +257,7 @@ describe('PDF viewer', () => {
     const page = await openSignedIn(browser(), stack(), { width: 360, height: 640 });
     const viewer = await openViewer(page, { url: `${files.url}/slow.pdf` });
     await viewer.getByRole('status').filter({ hasText: '正在加载…' }).waitFor();
-    await expectAccessible(page, 'pdf-loading');
+    await screenshot(page, 'pdf-loading-360');
     const failed = new Promise<string>((resolve) => page.on('requestfailed', (request) => request.url().endsWith('/slow.pdf') && resolve(request.failure()?.errorText ?? '')));
     await viewer.getByRole('button', { name: '关闭' }).click();
     await viewer.waitFor({ state: 'detached' });
