@@ -123,7 +123,7 @@ function PdfSheet({ entry, viewer, top }: { entry: ShownPdf; viewer: WebPdfViewe
           <button type="button" class="pdf-back" onClick={() => viewer.close(entry.id)}>
             {request.backTitle}
           </button>
-          <h2 class="pdf-title" id={titleId}>
+          <h2 class="title-bar-title pdf-title" id={titleId}>
             {request.title}
           </h2>
           <div class="pdf-actions">
