@@ -211,7 +211,7 @@ describe('PDF viewer', () => {
     await viewer.waitFor({ state: 'detached' });
     expect(await closedCount(page)).toBe(1);
     // Nothing of the print is left behind.
-    expect(await page.locator('.pdf-print').count()).toBe(0);
+    await expect.poll(() => page.locator('.pdf-print').count()).toBe(0);
     await page.context().close();
   });
 
@@ -266,7 +266,7 @@ describe('PDF viewer', () => {
     await page.context().close();
   });
 
-  it('zooms by a two-finger pinch', async () => {
+  it('zooms by a two-finger pinch and by ctrl+wheel', async () => {
     const page = await openSignedIn(browser(), stack(), { width: 360, height: 640 });
     const viewer = await openViewer(page, { url: `${files.url}/plain.pdf` });
     await drawnPage(viewer, 1);
@@ -279,6 +279,14 @@ describe('PDF viewer', () => {
     for (const spread of [50, 60, 70, 80]) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(spread) });
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await viewer.getByText('200%').waitFor();
+    // A trackpad's pinch arrives as a wheel with ctrl held: a wheel down zooms out, by however much
+    // the browser's wheel step is.
+    await page.mouse.move(180, 300);
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, 300);
+    await page.keyboard.up('Control');
+    await expect.poll(async () => parseInt((await viewer.locator('.pdf-zoom-level').textContent()) ?? '', 10)).toBeLessThan(200);
+    expect(parseInt((await viewer.locator('.pdf-zoom-level').textContent()) ?? '', 10)).toBeGreaterThan(50);
     await page.context().close();
   });
 });

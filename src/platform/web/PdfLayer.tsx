@@ -31,6 +31,7 @@ function useDocument(url: string, attempt: number): Phase {
     let live = true;
     void (async () => {
       const fetched = await fetchPdf(url, abort.signal);
+      if (!live) return;
       if (!fetched.ok) return setPhase({ kind: 'failed', failure: fetched.failure });
       // pdf.js takes the bytes over to its worker: the copy to save is made first.
       const file = new Blob([fetched.bytes], { type: 'application/pdf' });
@@ -231,6 +232,8 @@ function Bookmarks({ outline, onClose, onPick }: { outline: OutlineEntry[]; onCl
   );
 }
 
+const A4: PageSize = { width: 595, height: 842 };
+
 /** How long the zoom must rest before the pages are drawn again at its sharpness. */
 const REDRAW_DELAY_MS = 150;
 
@@ -251,7 +254,11 @@ function PdfPages({ doc, jump }: { doc: PdfDocument; jump: { page: number; seq: 
 
   useEffect(() => {
     let live = true;
-    doc.pageSize(0).then((size) => live && setFirst(size), () => undefined);
+    // A first page that cannot be read still leaves the others to show, at the common paper size.
+    doc.pageSize(0).then(
+      (size) => live && setFirst(size),
+      () => live && setFirst(A4),
+    );
     return () => {
       live = false;
     };
