@@ -36,6 +36,7 @@ describe('the client server sends the precompressed copies', () => {
     dir = mkdtempSync(join(tmpdir(), 'jfh-serve-'));
     mkdirSync(join(dir, 'assets'));
     writeFileSync(join(dir, 'assets', 'app.js'), script);
+    writeFileSync(join(dir, 'assets', 'worker.mjs'), script);
     writeFileSync(join(dir, 'index.html'), page);
     writeFileSync(join(dir, 'logo.png'), Buffer.alloc(2000, 7));
     precompress(dir);
@@ -61,6 +62,8 @@ describe('the client server sends the precompressed copies', () => {
     ['/assets/app.js', 'gzip, deflate, br', script, 'br'],
     ['/assets/app.js', 'gzip', script, 'gzip'],
     ['/assets/app.js', 'identity', script, 'none'],
+    // A module worker runs only when sent as a script.
+    ['/assets/worker.mjs', 'br', script, 'br'],
     // An app page is an address inside the shell: its index page, compressed as well.
     ['/main/frame0.html', 'br', page, 'br'],
     ['/', 'gzip', page, 'gzip'],
@@ -68,6 +71,7 @@ describe('the client server sends the precompressed copies', () => {
     const answer = await get(path, { 'Accept-Encoding': accept });
     expect(answer.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding);
     expect(answer.headers.vary).toBe('Accept-Encoding');
+    expect(answer.headers['content-type']).toMatch(/js$/.test(path) ? /^text\/javascript/ : /^text\/html/);
     expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
     expect(decode[encoding](answer.body).toString()).toBe(original);
   });

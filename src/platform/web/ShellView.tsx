@@ -3,6 +3,7 @@ import type { AppRuntime, FrameLayer, GroupLayer, WindowEntry } from '../runtime
 import type { Animation } from '../runtime/types';
 import { DialogLayer } from './DialogLayer';
 import { PageView } from './PageView';
+import { PdfLayer } from './PdfLayer';
 import { PickerLayer } from './PickerLayer';
 import { rectStyle } from './rect';
 import { TerminalLayer } from './TerminalLayer';
@@ -10,6 +11,7 @@ import type { PageRules, WebShellApp } from './shellApp';
 import { useWindowModel } from './useWindowModel';
 import type { WebCardTerminal } from './webCardTerminal';
 import type { WebDialogs } from './webDialogs';
+import type { WebPdfViewer } from './webPdfViewer';
 import type { WebPickers } from './webPickers';
 
 interface ShellViewProps {
@@ -17,15 +19,16 @@ interface ShellViewProps {
   dialogs: WebDialogs;
   pickers: WebPickers;
   cardTerminal: WebCardTerminal;
+  pdfViewer: WebPdfViewer;
   app: WebShellApp;
   onRestart: () => void;
 }
 
 /**
- * Draws the window model as stacked layers, with the pickers over them, the dialogs over those and
- * the card terminal, a device of its own, over everything.
+ * Draws the window model as stacked layers, with the PDF viewer and the pickers over them, the dialogs
+ * over those and the card terminal, a device of its own, over everything.
  */
-export function ShellView({ runtime, dialogs, pickers, cardTerminal, app, onRestart }: ShellViewProps) {
+export function ShellView({ runtime, dialogs, pickers, cardTerminal, pdfViewer, app, onRestart }: ShellViewProps) {
   useWindowModel(runtime);
   if (runtime.closed) {
     return (
@@ -43,6 +46,7 @@ export function ShellView({ runtime, dialogs, pickers, cardTerminal, app, onRest
       {runtime.windows.map((entry, at) => (
         <WindowView key={`${entry.name}#${entry.page.id}`} entry={entry} top={at === runtime.windows.length - 1} runtime={runtime} rules={app} />
       ))}
+      <PdfLayer viewer={pdfViewer} />
       <PickerLayer pickers={pickers} />
       <DialogLayer dialogs={dialogs} />
       <TerminalLayer terminal={cardTerminal} />

@@ -73,7 +73,7 @@ export function bootWebShell(host: HTMLElement, shellApp: WebShellApp): AppRunti
   host.style.setProperty('--safe-bottom', `${settings.safeArea.bottom}px`);
   const entry = `${device.rootUrl}/${shellApp.entryPage}`;
   const restart = () => app.start(entry);
-  render(<ShellView runtime={app} dialogs={dialogs} pickers={pickers} cardTerminal={cardTerminal} app={shellApp} onRestart={restart} />, host);
+  render(<ShellView runtime={app} dialogs={dialogs} pickers={pickers} cardTerminal={cardTerminal} pdfViewer={pdfViewer} app={shellApp} onRestart={restart} />, host);
   installPlatformEvents(app, frames, host, backKey);
   installBridge(app, shellApp.trustedWebAddresses);
   app.start(entry);

@@ -15,7 +15,7 @@ export function useFocusReturn(sheet: RefObject<HTMLElement | null>): void {
   }, []);
 }
 
-const FOCUSABLE = 'button:not([disabled]), select:not([disabled]), [tabindex="0"]';
+const FOCUSABLE = 'button:not([disabled]), select:not([disabled]), a[href], [tabindex="0"]';
 
 /** Tab and Shift+Tab go round the sheet's controls: the app under it is out of reach while it is open. */
 export function keepTabInside(event: KeyboardEvent, sheet: HTMLElement | null): void {
