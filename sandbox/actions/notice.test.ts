@@ -324,9 +324,11 @@ describe('attachments', () => {
     const bytes = new Uint8Array(await response.arrayBuffer());
     expect(Buffer.from(bytes.subarray(0, 5)).toString('latin1')).toBe('%PDF-');
     const pdf = await getDocument({ data: bytes }).promise;
+    const pageText = async (n: number) => (await (await pdf.getPage(n)).getTextContent()).items.map((item) => ('str' in item ? item.str : '')).join('');
     expect(pdf.numPages).toBeGreaterThan(1);
-    const text = (await (await pdf.getPage(1)).getTextContent()).items.map((item) => ('str' in item ? item.str : '')).join('');
-    expect(text).toContain('秋季订货会订货政策');
+    expect(await pageText(1)).toContain('秋季订货会订货政策');
+    // Each page ends in its own footer: none spills onto a page of its own.
+    for (let n = 1; n <= pdf.numPages; n++) expect((await pageText(n)).replace(/\s/g, '')).toContain(`第${n}页/共${pdf.numPages}页`);
     await pdf.destroy();
   });
 

@@ -50,7 +50,11 @@ function Replies({ screen }: { screen: NoticeDetailScreen }) {
   const replies = state.replies.value;
   const loads = state.replyLoads.value;
   useLayoutEffect(() => {
-    if (list.current) list.current.scrollTop = list.current.scrollHeight;
+    if (!list.current) return;
+    list.current.scrollTop = list.current.scrollHeight;
+    // A long notice pushes the thread below the first view; a reload after the first (a reply sent,
+    // 刷新) brings it up so the new replies are seen.
+    if (loads > 1) list.current.scrollIntoView({ block: 'nearest' });
   }, [loads]);
   return (
     <>
