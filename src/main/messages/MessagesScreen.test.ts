@@ -119,6 +119,15 @@ describe('messages tab', () => {
     expect(screen.state.categories.value).toEqual([{ name: '授信通知', content: '额度已调整', unread: true }]);
   });
 
+  it.each(['noticeS', 'status'])('a read mark announced by %s reloads the dots', async (event) => {
+    const { app, screen } = await messages({ state: 1, data: SUMMARY });
+    app.server.once(NOTICE, { state: 1, data: { ...SUMMARY, 系统消息: { noRead: false, content: '系统将于今晚升级' } } });
+    app.runtime.sendEvent(event, {});
+    await app.settle();
+    expect(app.server.sent(NOTICE)).toHaveLength(2);
+    expect(screen.state.categories.value.find((row) => row.name === '系统消息')?.unread).toBe(false);
+  });
+
   it('an answer that is not a success changes nothing', async () => {
     const { app, screen } = await messages({ state: 0, msg: '失败', data: SUMMARY });
     expect(screen.state.showEmpty.value).toBe(true);

@@ -83,6 +83,9 @@ export function createMessagesScreen(ctx: PageContext): MessagesScreen {
 
   function ready(): void {
     core.setfreshHeader(load);
+    // A notice read elsewhere may have been a category's last unread one: its dot follows at once,
+    // not only at the next visit of the tab.
+    for (const name of ['noticeS', 'status']) core.addEvent(name, load);
     load();
   }
 
