@@ -87,6 +87,8 @@ function drawDocument(spec: PdfDocumentSpec, fonts: Fonts): PDFKit.PDFDocument {
   doc.registerFont('bold', fonts.bold);
   spec.sections.forEach((section, i) => {
     doc.addPage();
+    // Each page's heading is a bookmark, so a viewer can jump between them.
+    doc.outline.addItem(section.heading);
     if (i === 0) {
       doc.font('bold').fontSize(22).fillColor(BRAND).text(spec.title, { align: 'center' });
       doc.moveDown(0.3).font('regular').fontSize(10).fillColor('#555555').text('晶坊汇珠宝集团 · 加盟门店文件', { align: 'center' });

@@ -329,6 +329,7 @@ describe('attachments', () => {
     expect(await pageText(1)).toContain('秋季订货会订货政策');
     // Each page ends in its own footer: none spills onto a page of its own.
     for (let n = 1; n <= pdf.numPages; n++) expect((await pageText(n)).replace(/\s/g, '')).toContain(`第${n}页/共${pdf.numPages}页`);
+    expect((await pdf.getOutline())?.map((item) => item.title)).toHaveLength(pdf.numPages);
     await pdf.destroy();
   });
 
