@@ -20,7 +20,6 @@ const MINUTE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/;
 
 interface WireNotice {
   id: number;
-  type: number;
   title: string;
   insert_time: string;
   is_read: number;
@@ -37,7 +36,6 @@ interface WireSysNotice {
   id: number;
   title: string;
   content: string;
-  member_name: string;
   insert_time: string;
   is_read: number;
   URL: string;
@@ -138,6 +136,7 @@ describe('order notices of JF0001 as the sandbox answers them', () => {
     const wire = await wireNotices(sandbox);
     expect(wire.filter((row) => row.is_read === 0).map((row) => row.id)).toEqual([1, 2, 3]);
     expect(wire.map((row) => row.num)).toEqual(wire.map(() => 3));
+    expect(wire.map((row) => row.insert_time)).toEqual(wire.map((row) => row.insert_time).sort().reverse());
     expect(list.state.mode.value).toBe('list');
     expect(shown()).toEqual(wire.map((row) => [row.is_read === 1 ? '已读' : '未读', row.title, row.insert_time]));
     expect(shown().slice(0, 4)).toEqual([
@@ -317,13 +316,33 @@ describe('system notices of JF0001, page by page', () => {
     expect([ids().length, list.state.empty.value]).toEqual([45, true]);
   });
 
-  type LinkKind = 'none' | 'internal' | 'notice';
-  const kindOf = (url: string): LinkKind => (url === '' ? 'none' : url.startsWith('/') ? 'internal' : 'notice');
+  type Opened = Awaited<ReturnType<typeof systemNotices>>;
+  /** What tapping the row opened, over the windows open before. */
+  type Followed = (opened: Opened, row: WireSysNotice, before: string[]) => void;
 
-  it.each<LinkKind>(['internal', 'notice', 'none'])('tapping an unread row with a link of kind %s marks it read, reloads from page 1 and follows the link', async (kind) => {
+  const nothing: Followed = (opened, _row, before) => expect(opened.app.windowNames()).toEqual(before);
+  const viewerOfItsOwn: Followed = (opened, row, before) => {
+    expect(opened.app.windowNames()).toEqual([...before, LINKED_VIEWER_WINDOW]);
+    expect(opened.app.window(LINKED_VIEWER_WINDOW)?.options.pageParam).toEqual({ key: row.title, value: row.URL });
+    expect(opened.app.screen<PaymentHeaderScreen>(LINKED_VIEWER_WINDOW).state.title.value).toBe(row.title);
+    expect(opened.app.page(pageNameOf(row.URL), LINKED_VIEWER_WINDOW)?.content.kind).toBe('app');
+    expect(opened.app.page('noticeS_detail', 'paymentHeader')).toBeDefined();
+  };
+  const noticeWindow: Followed = (opened, row, before) => {
+    const params = JSON.parse(row.URL) as { id: number; title: string };
+    expect(opened.app.windowNames()).toEqual([...before, 'notice_index']);
+    expect(opened.app.window('notice_index')?.options.pageParam).toEqual(params);
+    expect(opened.app.screen<NoticeDetailScreen>('notice_detail', 'notice_index').state.detail.value?.title).toBe(params.title);
+  };
+
+  it.each<[string, (url: string) => boolean, Followed]>([
+    ['an internal address opens it in a viewer over the list', (url) => url.startsWith('/'), viewerOfItsOwn],
+    ['order notice parameters open that notice', (url) => url.startsWith('{'), noticeWindow],
+    ['no link opens nothing', (url) => url === '', nothing],
+  ])('tapping an unread row marks it read and reloads from page 1; %s', async (_name, linkIs, followed) => {
     const opened = await systemNotices(sandbox);
-    const row = (await wireSysNotices(sandbox, 1)).find((each) => each.is_read === 0 && kindOf(each.URL) === kind)!;
-    const windows = opened.app.windowNames();
+    const row = (await wireSysNotices(sandbox, 1)).find((each) => each.is_read === 0 && linkIs(each.URL))!;
+    const before = opened.app.windowNames();
     await opened.reachEnd();
     opened.list.actions.open(opened.list.state.rows.value.find((each) => each.id === String(row.id))!);
     await opened.app.settle();
@@ -331,26 +350,10 @@ describe('system notices of JF0001, page by page', () => {
     expect(opened.net.sent('zr_Notice_setSysNoticeAsRead')).toEqual([{ id: String(row.id), all: '', token: sandbox.token }]);
     expect(opened.pagesAsked()).toEqual(['1', '2', '1']);
     expect(opened.heard.filter((event) => event.name === 'noticeS')).toHaveLength(1);
-    expect(opened.list.state.rows.value.find((each) => each.id === String(row.id))?.read).toBe(true);
     expect(opened.ids()).toHaveLength(20);
+    expect(opened.list.state.rows.value.find((each) => each.id === String(row.id))?.read).toBe(true);
     expect((await wireSysNotices(sandbox, 1)).find((each) => each.id === row.id)?.is_read).toBe(1);
-
-    if (kind === 'none') expect(opened.app.windowNames()).toEqual(windows);
-    if (kind === 'internal') {
-      // A viewer of its own over the viewer holding the list.
-      expect(opened.app.windowNames()).toEqual([...windows, LINKED_VIEWER_WINDOW]);
-      expect(opened.app.window(LINKED_VIEWER_WINDOW)?.options.pageParam).toEqual({ key: row.title, value: row.URL });
-      expect(opened.app.screen<PaymentHeaderScreen>(LINKED_VIEWER_WINDOW).state.title.value).toBe(row.title);
-      expect(opened.app.page(pageNameOf(row.URL), LINKED_VIEWER_WINDOW)?.content.kind).toBe('app');
-      expect(opened.app.page('noticeS_detail', 'paymentHeader')).toBeDefined();
-    }
-    if (kind === 'notice') {
-      const params = JSON.parse(row.URL) as { id: number; title: string };
-      expect(opened.app.windowNames().at(-1)).toBe('notice_index');
-      expect(opened.app.window('notice_index')?.options.pageParam).toEqual(params);
-      const detail = opened.app.screen<NoticeDetailScreen>('notice_detail', 'notice_index');
-      expect(detail.state.detail.value?.title).toBe(params.title);
-    }
+    followed(opened, row, before);
   });
 });
 
