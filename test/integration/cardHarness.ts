@@ -21,12 +21,12 @@ export async function deviceConfig(sandbox: { url: string }): Promise<DeviceConf
 /** The app's HTTP to the sandbox, with a log of what it sent and a cable that can be pulled. */
 export function network(sandbox: { url: string }) {
   const real = toSandbox(sandbox);
-  const log: { action: string; fields: FormFields }[] = [];
+  const log: { action: string; url: string; fields: FormFields }[] = [];
   let down: (action: string) => boolean = () => false;
   const http: HttpClient = {
     postForm(url, fields) {
       const action = new URL(url).searchParams.get('t') ?? url;
-      log.push({ action, fields });
+      log.push({ action, url, fields });
       return down(action) ? Promise.reject(new TypeError('fetch failed')) : real.postForm(url, fields);
     },
     postMultipart: (url, fields, file) => real.postMultipart(url, fields, file),
@@ -34,6 +34,8 @@ export function network(sandbox: { url: string }) {
   return {
     http,
     sent: (action: string) => log.filter((entry) => entry.action === action).map((entry) => entry.fields),
+    /** The addresses the action was posted to, for what rides in their query. */
+    addresses: (action: string) => log.filter((entry) => entry.action === action).map((entry) => new URL(entry.url)),
     /** Every request from now on fails as an unreachable server does; `action` narrows it to one. */
     cut(action?: string) {
       down = (sent) => action === undefined || sent === action;

@@ -5,10 +5,12 @@ import type { FormFields } from '../../platform/port';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf } from '../../script/envelope';
 import { legacyCore } from '../../script/legacyCore';
-import { openPaymentHeader } from '../../viewer/links';
+import { openPaymentHeader, PAYMENT_HEADER_WINDOW } from '../../viewer/links';
 
 const LIST = 't=zr_Notice_getSysNoticeList';
 const MARK = 't=zr_Notice_setSysNoticeAsRead';
+/** The viewer a link opens in when this list is itself shown in the viewer. */
+export const LINKED_VIEWER_WINDOW = 'paymentHeader_link';
 
 /** The page number rides in the action address, not in the form. */
 const pageTarget = (page: number) => `${LIST}&page=${page}`;
@@ -155,7 +157,10 @@ export function createSysNoticeListScreen(ctx: PageContext): SysNoticeListScreen
   function follow(row: SysNotice): void {
     if (row.url === '') return;
     if (row.url.startsWith('/')) {
-      openPaymentHeader(core, { key: row.title, value: row.url });
+      // Hosted in the viewer (the messages tab), a window of the viewer's name would only bring this
+      // one back: the link opens in a viewer of its own on top, and back returns to this list.
+      const name = ctx.windowName === PAYMENT_HEADER_WINDOW ? LINKED_VIEWER_WINDOW : '';
+      openPaymentHeader(core, { key: row.title, value: row.url }, name);
       return;
     }
     const params = linkParams(row.url);
