@@ -61,7 +61,7 @@ describe('the carousel', () => {
     await screenshot(page, 'home-many-banners');
 
     // Watch the tab from here on: a turn may change the carousel only.
-    await home.evaluate((frame) => {
+    const first = await home.evaluate((frame) => {
       const outside: string[] = [];
       (window as unknown as { outsideCarousel: string[] }).outsideCarousel = outside;
       new MutationObserver((records) => {
@@ -72,11 +72,16 @@ describe('the carousel', () => {
       }).observe(frame, { subtree: true, childList: true, attributes: true, characterData: true });
       const next = frame.querySelector('.carousel-slide[data-place="1"]') as HTMLElement & { wasNext?: boolean };
       next.wasNext = true;
+      // Read in the same turn as the mark: the carousel may move between two calls from the test.
+      return Number(frame.querySelector('.carousel-slide[data-place="0"]')?.getAttribute('data-banner'));
     });
-    const first = await shownBanner(home);
-    await expect.poll(() => shownBanner(home), { timeout: 4000 }).toBe((first + 1) % LONG_LIST_LENGTH);
+    const shownSlide = () =>
+      home.locator('.carousel-slide[data-place="0"]').evaluate((slide) => ({
+        banner: Number(slide.getAttribute('data-banner')),
+        wasNext: (slide as HTMLElement & { wasNext?: boolean }).wasNext === true,
+      }));
     // The banner that slid in is the element that waited at the right, not a new one.
-    expect(await home.locator('.carousel-slide[data-place="0"]').evaluate((slide) => (slide as HTMLElement & { wasNext?: boolean }).wasNext)).toBe(true);
+    await expect.poll(shownSlide, { timeout: 4000 }).toEqual({ banner: (first + 1) % LONG_LIST_LENGTH, wasNext: true });
     await expect.poll(() => shownBanner(home), { timeout: 4000 }).toBe((first + 2) % LONG_LIST_LENGTH);
     expect(await home.locator('.carousel-slide').count()).toBe(3);
     expect(await page.evaluate(() => (window as unknown as { outsideCarousel: string[] }).outsideCarousel)).toEqual([]);
