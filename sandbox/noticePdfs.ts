@@ -103,7 +103,11 @@ function drawDocument(spec: PdfDocumentSpec, fonts: Fonts): PDFKit.PDFDocument {
         data: [(head ?? []).map((text) => ({ text, font: { src: 'bold' } })), ...body],
       });
     }
+    // The footer lies in the bottom margin, where pdfkit would start a new page for it.
+    const { bottom } = doc.page.margins;
+    doc.page.margins.bottom = 0;
     doc.font('regular').fontSize(9).fillColor('#888888').text(`第 ${i + 1} 页 / 共 ${spec.sections.length} 页`, 56, doc.page.height - 48, { align: 'center', width: doc.page.width - 112, lineBreak: false });
+    doc.page.margins.bottom = bottom;
   });
   return doc;
 }

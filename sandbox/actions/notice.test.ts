@@ -324,9 +324,15 @@ describe('attachments', () => {
     const bytes = new Uint8Array(await response.arrayBuffer());
     expect(Buffer.from(bytes.subarray(0, 5)).toString('latin1')).toBe('%PDF-');
     const pdf = await getDocument({ data: bytes }).promise;
-    expect(pdf.numPages).toBeGreaterThan(1);
-    const text = (await (await pdf.getPage(1)).getTextContent()).items.map((item) => ('str' in item ? item.str : '')).join('');
-    expect(text).toContain('秋季订货会订货政策');
+    const texts: string[] = [];
+    for (let n = 1; n <= pdf.numPages; n++) texts.push((await (await pdf.getPage(n)).getTextContent()).items.map((item) => ('str' in item ? item.str : '')).join(''));
+    expect(texts[0]).toContain('秋季订货会订货政策');
+    // One page a section, its footer on the same page: no page holds the footer alone.
+    expect(texts.map((text) => [text.includes('、'), text.match(/第 \d+ 页 \/ 共 \d+ 页/)?.[0]])).toEqual([
+      [true, '第 1 页 / 共 3 页'],
+      [true, '第 2 页 / 共 3 页'],
+      [true, '第 3 页 / 共 3 页'],
+    ]);
     await pdf.destroy();
   });
 
