@@ -60,13 +60,17 @@ async function rowOf(list: Locator, title: string): Promise<Locator> {
 const drawnRows = (list: Locator) =>
   list.getByRole('button').evaluateAll((rows) => rows.map((row) => [row.querySelector('.notice-mark')?.textContent ?? '', row.querySelector('.notice-row-title')?.textContent ?? '']));
 
+/** The notice window's title: the first 11 characters and "..." when the title is longer. */
+function cutTitle(title: string): string {
+  const characters = Array.from(title);
+  return characters.length > 11 ? `${characters.slice(0, 11).join('')}...` : title;
+}
+
 /** Taps a row: the notice window comes up titled with the cut title, its detail drawn. */
 async function openNotice(page: Page, list: Locator, title: string): Promise<Locator> {
   await (await rowOf(list, title)).click();
   await windowIs(page, 'notice_index');
-  const characters = Array.from(title);
-  const cut = characters.length > 11 ? `${characters.slice(0, 11).join('')}...` : title;
-  await topWindow(page).getByRole('heading', { name: cut, exact: true }).waitFor();
+  await topWindow(page).getByRole('heading', { name: cutTitle(title), exact: true }).waitFor();
   const detail = frameNamed(page, 'notice_detail');
   await detail.getByRole('heading', { name: new RegExp(`^${escapeRegExp(title)} \\(\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}\\)$`) }).waitFor();
   return detail;
@@ -160,6 +164,8 @@ describe('order notices on the sandbox', () => {
     await expect
       .poll(() => replies(detail).evaluate((box) => Math.abs(box.scrollHeight - box.clientHeight - box.scrollTop) <= 1), WAIT)
       .toBe(true);
+    // On a short phone the thread lies below the notice: scrolled to, as a person would.
+    await replies(detail).scrollIntoViewIfNeeded();
     await checkScreen(page, 'notice-replied');
 
     await backToList(page);
@@ -167,7 +173,10 @@ describe('order notices on the sandbox', () => {
 
     // The newest notice, unread: opened, then back on the list it reads 已读, the others as they were.
     await openNotice(page, list, NEWEST_NOTICE);
-    await backToList(page);
+    // The whole header line closes the notice, not only its arrow: a tap on the title (which lets
+    // taps through to the line) closes it.
+    await topWindow(page).getByRole('heading', { name: cutTitle(NEWEST_NOTICE), exact: true }).click({ force: true });
+    await windowIs(page, 'paymentHeader');
     await expect.poll(async () => (await drawnRows(list)).slice(0, 3), WAIT).toEqual([
       ['已读', NEWEST_NOTICE],
       ['未读', UNREAD[1]],
