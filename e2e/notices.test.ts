@@ -125,6 +125,8 @@ async function expectFairNotice(detail: Locator): Promise<void> {
   ]);
 }
 
+// One sandbox for the file: the first test meets the demo's read marks (1–3 unread); those after it
+// open notices it has left read and threads it has added to.
 describe('order notices on the sandbox', () => {
   it('at 360 px: the list with its unread marks, a notice with its attachment in the PDF viewer and a reply; an unread one opened turns 已读', async () => {
     const page = await openPhone();
