@@ -1,9 +1,9 @@
-import type { PageParam } from '../platform/runtime/types';
+import type { KeyboardMode, PageParam } from '../platform/runtime/types';
 import { PAGE } from '../pagePaths';
 
 /** What the link helpers need of the `core` helper. */
 interface WindowOpener {
-  open(url: string, pageParam?: PageParam): void;
+  open(url: string, pageParam?: PageParam, keyboardMode?: KeyboardMode, name?: string): void;
 }
 
 /** The internal address of an app page: "/" and its page path. */
@@ -38,8 +38,12 @@ export function openTurning(core: WindowOpener, params: TurningParams): void {
   core.open(PAGE.turning, { ...params });
 }
 
-export function openPaymentHeader(core: WindowOpener, params: PaymentHeaderParams): void {
-  core.open(PAGE.paymentHeader, { ...params });
+/**
+ * `name` names the window when it is not the page's own name: a link followed from a screen that is
+ * itself shown in this viewer needs it, as opening an open window's name only brings that window back.
+ */
+export function openPaymentHeader(core: WindowOpener, params: PaymentHeaderParams, name?: string): void {
+  core.open(PAGE.paymentHeader, { ...params }, undefined, name);
 }
 
 /**

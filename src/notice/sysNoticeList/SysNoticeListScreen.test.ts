@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MARK, notice, openSysNotices, pageAt, pagesOf } from '../../app/testing/sysNotices';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
+import { LINK_VIEWER } from './SysNoticeListScreen';
 
 describe('the system notices, first page', () => {
   it('asks page 1 in the action address with the token alone, and shows each row', async () => {
@@ -200,6 +201,16 @@ describe('tapping a system notice', () => {
     expect(marks()).toEqual([{ id: '12', all: '', token: 'tk' }]);
     expect(app.windowNames()).toEqual(windows);
     if (params) expect(app.window(windows.at(-1)!)?.options.pageParam).toEqual(params);
+  });
+
+  it('in the internal-link viewer, an internal address opens a second viewer above the one holding the list', async () => {
+    const { app, list, marks } = await openSysNotices([{ state: 1, data: [notice(12, { title: '十二月对账单', URL: '/mine/balance_index.html' })] }], { hosted: true });
+    list().actions.open(list().state.rows.value[0]!);
+    await app.settle();
+    expect(marks()).toEqual([{ id: '12', all: '', token: 'tk' }]);
+    expect(app.windowNames()).toEqual(['root', 'paymentHeader', LINK_VIEWER]);
+    expect(app.window(LINK_VIEWER)?.options.pageParam).toEqual({ key: '十二月对账单', value: '/mine/balance_index.html' });
+    expect(app.window('paymentHeader')?.options.pageParam).toEqual({ key: '系统消息', value: '/notice/noticeS_index.html' });
   });
 
   it('a mark the server takes reloads the list from page 1 and tells the other screens', async () => {

@@ -13,6 +13,10 @@ const MARK = 't=zr_Notice_setSysNoticeAsRead';
 /** The page number rides in the action address, not in the form. */
 const pageTarget = (page: number) => `${LIST}&page=${page}`;
 
+/** The window a row's internal link opens in while this list is itself shown in the internal-link viewer. */
+export const LINK_VIEWER = 'sysNoticeLink';
+const VIEWER_WINDOW = 'paymentHeader';
+
 /** One system notice as its row shows it. */
 export interface SysNotice {
   id: string;
@@ -155,7 +159,8 @@ export function createSysNoticeListScreen(ctx: PageContext): SysNoticeListScreen
   function follow(row: SysNotice): void {
     if (row.url === '') return;
     if (row.url.startsWith('/')) {
-      openPaymentHeader(core, { key: row.title, value: row.url });
+      // Inside the viewer the link needs a viewer of its own above this one.
+      openPaymentHeader(core, { key: row.title, value: row.url }, ctx.windowName === VIEWER_WINDOW ? LINK_VIEWER : undefined);
       return;
     }
     const params = linkParams(row.url);
