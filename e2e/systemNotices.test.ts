@@ -61,6 +61,8 @@ const bar = (page: Page) => frameNamed(page, 'noticeS_index');
 /** The row at a place in the whole list (1 = newest), once drawn. */
 const rowAt = (list: Locator, place: number) => list.locator(`li[aria-posinset="${place}"]`).getByRole('button');
 const markOf = (row: Locator) => row.locator('.sysnotice-mark').textContent();
+/** The marks of every drawn row, read at one moment. */
+const drawnMarksOf = (list: Locator) => list.locator('.sysnotice-mark').allTextContents();
 /** How many rows the list holds, as it tells assistive technology. */
 const listSize = (list: Locator) => list.getByRole('list', { name: '用户消息' }).locator('li').first().getAttribute('aria-setsize');
 
@@ -73,13 +75,14 @@ async function checkScreen(page: Page, name: string): Promise<void> {
   expect(await brokenLayout(page), name).toEqual([]);
 }
 
-/** Scrolls the list's page to its very end, as a finger would, until `done` holds. */
+/** Scrolls the list down by the wheel over it, far enough to reach its very end, until `done` holds. */
 async function scrollToEndUntil(page: Page, list: Locator, done: () => Promise<boolean>): Promise<void> {
-  const scroller = list.locator(':scope > .page-scroll');
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await expect
     .poll(async () => {
       if (await done()) return true;
-      await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      await page.mouse.wheel(0, 20_000);
       return false;
     }, WAIT)
     .toBe(true);
@@ -198,10 +201,10 @@ describe('system notices of JF0001 on the sandbox at 360 px', () => {
     const messages = await messagesTab(page);
     await messages.getByRole('button', { name: /^未读 系统消息/ }).waitFor();
     const list = await openSystemNotices(page);
-    expect(await list.getByText('未读', { exact: true }).count()).toBeGreaterThan(0);
+    expect(await drawnMarksOf(list)).toContain('未读');
     await bar(page).getByRole('button', { name: '全部已读' }).click();
-    await expect.poll(async () => (await rowAt(list, 1).count()) > 0 && (await list.getByText('未读', { exact: true }).count()) === 0, WAIT).toBe(true);
-    expect(await list.getByText('已读', { exact: true }).count()).toBeGreaterThan(0);
+    // The list empties and loads again: read the drawn marks in one go, never half-way.
+    await expect.poll(async () => new Set(await drawnMarksOf(list)), WAIT).toEqual(new Set(['已读']));
     const everyPage = [...(await sysPage(1)), ...(await sysPage(2)), ...(await sysPage(3))];
     expect(everyPage).toHaveLength(45);
     expect(everyPage.filter((notice) => notice.is_read !== 1)).toEqual([]);
