@@ -152,9 +152,9 @@ describe('system notices of JF0001 on the sandbox at 360 px', () => {
     await window.getByRole('heading', { name: params.title, exact: true }).waitFor();
     const detail = frameNamed(page, 'notice_detail');
     await detail.getByRole('heading', { name: new RegExp(`^${params.title} \\(`) }).waitFor();
-    // Its contents' table scrolls sideways inside its box, past the edge on purpose: the picture is
-    // the check here.
     await screenshot(page, 'sysnotices-order-notice');
+    // Its contents' table of three columns fits the phone: nothing reaches past the screen's edge.
+    expect(await brokenLayout(page)).toEqual([]);
     await page.keyboard.press('Escape');
     await windowIs(page, 'paymentHeader');
     await rowAt(list, 3).waitFor();
