@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import type { HookedWindow, TestHooks } from '../src/platform/web/testHooks';
@@ -187,4 +187,15 @@ export async function openSignedIn(browser: Browser, stack: Stack, options: Phon
   await restartWithStored(page, signedInStore(user));
   await page.getByRole('tablist', { name: '主导航' }).waitFor();
   return page;
+}
+
+/** How many pixels of a canvas are not white: a drawn PDF page has text and rules. */
+export function inkOf(canvas: Locator): Promise<number> {
+  return canvas.evaluate((element) => {
+    const drawn = element as HTMLCanvasElement;
+    const { data } = drawn.getContext('2d')!.getImageData(0, 0, drawn.width, drawn.height);
+    let ink = 0;
+    for (let at = 0; at < data.length; at += 4) if ((data[at] ?? 255) < 200) ink++;
+    return ink;
+  });
 }

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { brokenLayout, frameNamed, WAIT, windowIs } from './cardFlow';
-import { expectAccessible, openSignedIn, screenshot, topWindow, useStack } from './harness';
+import { expectAccessible, inkOf, openSignedIn, screenshot, topWindow, useStack } from './harness';
 
 const { stack, browser } = useStack();
 
@@ -94,15 +94,6 @@ const drawnReplies = (detail: Locator) =>
     .locator('.notice-reply')
     .evaluateAll((items) => items.map((item) => [item.querySelector('.notice-reply-name')?.textContent ?? '', (item.querySelector('.notice-reply-text') as HTMLElement | null)?.innerText.trim() ?? '']));
 
-/** How many pixels of a canvas are not white. */
-const inkOf = (canvas: Locator) =>
-  canvas.evaluate((element) => {
-    const drawn = element as HTMLCanvasElement;
-    const { data } = drawn.getContext('2d')!.getImageData(0, 0, drawn.width, drawn.height);
-    let ink = 0;
-    for (let at = 0; at < data.length; at += 4) if ((data[at] ?? 255) < 200) ink++;
-    return ink;
-  });
 
 /** The notice screen as it must look at any width: the title line, the 300 px box, the attachments. */
 async function expectFairNotice(detail: Locator): Promise<void> {

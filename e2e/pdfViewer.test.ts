@@ -5,7 +5,7 @@ import PDFDocument from 'pdfkit';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PdfViewRequest } from '../src/platform/port';
-import { openSignedIn, screenshot, useStack, withHooks } from './harness';
+import { inkOf, openSignedIn, screenshot, useStack, withHooks } from './harness';
 
 const { stack, browser } = useStack();
 
@@ -102,16 +102,6 @@ async function openViewer(page: Page, request: Partial<PdfViewRequest> & { url: 
 
 const closedCount = (page: Page) => page.evaluate(() => (window as ClosedWindow).__pdfClosed);
 
-/** How many pixels of the page's canvas are not white: a drawn page has text and rules. */
-function inkOf(canvas: Locator): Promise<number> {
-  return canvas.evaluate((element) => {
-    const drawn = element as HTMLCanvasElement;
-    const { data } = drawn.getContext('2d')!.getImageData(0, 0, drawn.width, drawn.height);
-    let ink = 0;
-    for (let at = 0; at < data.length; at += 4) if ((data[at] ?? 255) < 200) ink++;
-    return ink;
-  });
-}
 
 const pageCanvas = (viewer: Locator, n: number) => viewer.getByRole('img', { name: `第 ${n} 页` });
 
