@@ -34,6 +34,8 @@ export const config = {
   feedbackUrl: setting('JFH_FEEDBACK_URL', `${hostUrl}/web/feedback.html`),
   /** Task-hall page of the business web host. */
   taskHallUrl: setting('JFH_TASK_HALL_URL', `${hostUrl}/web/taskhall.html`),
+  /** Registration agreement page, shown over the legacy login for an account that never accepted it; it answers `register`. */
+  registerAgreementUrl: setting('JFH_REGISTER_AGREEMENT_URL', `${hostUrl}/web/register-agreement.html`),
   /** Outside address opened for training-only accounts. */
   trainingCourseUrl: setting('JFH_TRAINING_URL', `${hostUrl}/web/training.html`),
   /** Fee agreement page, shown over the order-balance confirmation; it answers `tiebanfei`. */
@@ -50,6 +52,8 @@ export const config = {
   androidConsumerPhone: setting('JFH_ANDROID_CONSUMER_PHONE', '13100000000'),
   /** The card terminal stand-in's device configuration (its keys), which the web shell loads at boot. */
   terminalConfigUrl: setting('JFH_TERMINAL_CONFIG_URL', `${hostUrl}/device/terminal.json`),
+  /** The push provider the web shell's push service registers with. */
+  pushServiceUrl: setting('JFH_PUSH_URL', `${hostUrl}/push`).replace(/\/+$/, ''),
 } as const;
 
 export type Config = typeof config;

@@ -19,6 +19,7 @@ if (host) {
     isTrustedAddress,
     refreshTexts: { pull: PULL_TEXT, release: RELEASE_TEXT },
     terminalConfigUrl: config.terminalConfigUrl,
+    pushServiceUrl: config.pushServiceUrl,
   });
   installTestHooks({ runtime });
 }

@@ -8,6 +8,12 @@ export const PAGE = {
   login: 'login/login.html',
   /** The legacy generation's sign-in; its window is named `login` like the main one. */
   legacyLogin: 'login/legacy/login.html',
+  /** Binding a phone to an account that has just accepted the registration agreement. */
+  phoneBinding: 'login/legacy/loginTel.html',
+  /** The forgotten-password window, opened from the legacy sign-in. */
+  forgotPassword: 'login/forget_pwd_index.html',
+  /** The legacy shell: five slots with push notifications and the QR-code scanner; opened as `index`. */
+  legacyShell: 'shell/legacy/index.html',
   register: 'login/register.html',
   passwordChange: 'login/pwdUpdate_index.html',
   /** The consent card over the login screen. */

@@ -219,6 +219,68 @@ export interface PdfViewer {
   open(request: PdfViewRequest, closed?: () => void): void;
 }
 
+/** The extra fields a notification's sender attached (`URL`, `title`), as the push provider hands them on. */
+export type PushExtra = Readonly<Record<string, unknown>>;
+
+/**
+ * A notification the person tapped. The device delivers it as the payload of the platform event
+ * `noticeclicked` on iOS and `appintent` on Android; an `appintent` that no notification raised
+ * (another app opened this one) carries no `extra`.
+ */
+export interface TappedNotification {
+  /** The notification's title as shown. */
+  title: string;
+  /** The notification's text as shown. */
+  content: string;
+  extra?: PushExtra;
+}
+
+/**
+ * The device's push-notification service: the installation's registration with the push provider.
+ * Notifications arrive whether or not the app runs; the device shows them, and a tap on one reaches
+ * the app as a platform event (see `TappedNotification`).
+ */
+export interface PushService {
+  /** Registers this installation with the provider; calling it again changes nothing. */
+  init(): void;
+  /** Binds this installation to an alias, in place of any earlier one: what is sent to the alias reaches it. */
+  bindAlias(alias: string): void;
+  /** The badge count the provider keeps for this installation. */
+  setBadge(count: number): void;
+}
+
+export interface ScanRequest {
+  /** A confirmation sound after a successful scan. */
+  sound: boolean;
+  /** The scanner turns with the device. */
+  autorotation: boolean;
+  /** The hint by the viewfinder ("请对准二维码"). */
+  hint: string;
+  /** The label of the album button ("打开相册"): a picture of a code can be picked instead of filming it. */
+  albumButton: string;
+  /** Name of the calling window. */
+  window: string;
+}
+
+/**
+ * What the scanner reports: `success` with the scanned text, `cancel` when the person leaves it, or
+ * one of its other events (`cameraOpened`, `albumOpened`, …) on the way.
+ */
+export type ScanOutcome = { eventType: 'success'; content: string } | { eventType: 'cancel' } | { eventType: string; content?: unknown };
+
+/** The device's QR-code scanner, drawn by the platform over the app. */
+export interface QrScanner {
+  /**
+   * Opens the scanner. It reports its events in order and ends with one `success` or `cancel`; when it
+   * cannot run at all it answers once with null instead.
+   */
+  open(request: ScanRequest, answer: (outcome: ScanOutcome | null) => void): void;
+  /** The app is back in the foreground: an open scanner films again. */
+  resume(): void;
+  /** The app goes to the background: an open scanner lets the camera go. */
+  pause(): void;
+}
+
 /** The names of the installation's protected settings. */
 export type ProtectedSettingName = 'merchantSigningKey';
 
@@ -244,4 +306,6 @@ export interface PlatformServices {
   cardTerminal: CardTerminal;
   protectedSettings: ProtectedSettings;
   pdfViewer: PdfViewer;
+  push: PushService;
+  scanner: QrScanner;
 }

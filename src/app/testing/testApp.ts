@@ -14,6 +14,8 @@ import { RecordingDialogs } from '../../platform/test/recordingDialogs';
 import { ScriptedServer } from '../../platform/test/scriptedServer';
 import { ScriptedPdfViewer } from '../../platform/test/scriptedPdfViewer';
 import { ScriptedPickers } from '../../platform/test/scriptedPickers';
+import { ScriptedPush } from '../../platform/test/scriptedPush';
+import { ScriptedScanner } from '../../platform/test/scriptedScanner';
 import { MemoryProtectedSettings, ScriptedTerminal } from '../../platform/test/scriptedTerminal';
 import { encodeTyped, decodeTyped, type StoreValue } from '../../script/typedValue';
 import type { HttpClient, ProtectedSettingName } from '../../platform/port';
@@ -66,8 +68,10 @@ export function createTestApp(options: TestAppOptions = {}) {
   const cardTerminal = new ScriptedTerminal();
   const protectedSettings = new MemoryProtectedSettings({ ...options.protectedSettings });
   const pdfViewer = new ScriptedPdfViewer();
+  const push = new ScriptedPush();
+  const scanner = new ScriptedScanner();
   const runtime: AppRuntime = createApp(
-    { store, http, clock, dialogs, device, webFrames, pickers, cardTerminal, protectedSettings, pdfViewer },
+    { store, http, clock, dialogs, device, webFrames, pickers, cardTerminal, protectedSettings, pdfViewer, push, scanner },
     options.pages ?? appPages,
   );
   device.onClose = () => runtime.closeApp();
@@ -98,6 +102,10 @@ export function createTestApp(options: TestAppOptions = {}) {
     terminal: cardTerminal,
     /** The device's PDF viewer, closed by the test. */
     pdfViewer,
+    /** The device's push service: what the app registered and bound. */
+    push,
+    /** The device's QR-code scanner, answered by the test. */
+    scanner,
     protectedSettings,
     clock,
     device,

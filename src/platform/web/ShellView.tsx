@@ -5,6 +5,8 @@ import { DialogLayer } from './DialogLayer';
 import { PageView } from './PageView';
 import { PdfLayer } from './PdfLayer';
 import { PickerLayer } from './PickerLayer';
+import { PushLayer } from './PushLayer';
+import { ScannerLayer } from './ScannerLayer';
 import { rectStyle } from './rect';
 import { TerminalLayer } from './TerminalLayer';
 import type { PageRules, WebShellApp } from './shellApp';
@@ -13,6 +15,8 @@ import type { WebCardTerminal } from './webCardTerminal';
 import type { WebDialogs } from './webDialogs';
 import type { WebPdfViewer } from './webPdfViewer';
 import type { WebPickers } from './webPickers';
+import type { WebPushService } from './webPush';
+import type { WebQrScanner } from './webScanner';
 
 interface ShellViewProps {
   runtime: AppRuntime;
@@ -20,15 +24,18 @@ interface ShellViewProps {
   pickers: WebPickers;
   cardTerminal: WebCardTerminal;
   pdfViewer: WebPdfViewer;
+  scanner: WebQrScanner;
+  push: WebPushService;
   app: WebShellApp;
   onRestart: () => void;
 }
 
 /**
- * Draws the window model as stacked layers, with the PDF viewer and the pickers over them, the dialogs
- * over those and the card terminal, a device of its own, over everything.
+ * Draws the window model as stacked layers, with the PDF viewer, the scanner and the pickers over
+ * them, the dialogs over those, the card terminal, a device of its own, over them, and the system's
+ * notification banner over everything.
  */
-export function ShellView({ runtime, dialogs, pickers, cardTerminal, pdfViewer, app, onRestart }: ShellViewProps) {
+export function ShellView({ runtime, dialogs, pickers, cardTerminal, pdfViewer, scanner, push, app, onRestart }: ShellViewProps) {
   useWindowModel(runtime);
   if (runtime.closed) {
     return (
@@ -47,9 +54,11 @@ export function ShellView({ runtime, dialogs, pickers, cardTerminal, pdfViewer, 
         <WindowView key={`${entry.name}#${entry.page.id}`} entry={entry} top={at === runtime.windows.length - 1} runtime={runtime} rules={app} />
       ))}
       <PdfLayer viewer={pdfViewer} />
+      <ScannerLayer scanner={scanner} />
       <PickerLayer pickers={pickers} />
       <DialogLayer dialogs={dialogs} />
       <TerminalLayer terminal={cardTerminal} />
+      <PushLayer push={push} />
     </div>
   );
 }

@@ -9,6 +9,8 @@ import { WebDialogs } from './webDialogs';
 import { WebCardTerminal, WebProtectedSettings } from './webCardTerminal';
 import { WebPdfViewer } from './webPdfViewer';
 import { WebPickers } from './webPickers';
+import { WebPushService } from './webPush';
+import { WebQrScanner } from './webScanner';
 import { loadTerminalConfig } from './terminalConfig';
 import type { TerminalKeys } from './terminalRequest';
 import { browserClock, browserStore, readShellSettings, webDevice, webServices } from './webServices';
@@ -39,14 +41,23 @@ export function bootWebShell(host: HTMLElement, shellApp: WebShellApp): AppRunti
     sessionStore = null;
   }
   const settings = readShellSettings(window.location.search, sessionStore);
-  const cardTerminal = new WebCardTerminal(settings.systemType, loadTerminalKeys(shellApp.terminalConfigUrl, protectedSettings));
+  const scanner = new WebQrScanner();
   let runtime: AppRuntime | null = null;
+  const push = new WebPushService({
+    serviceUrl: shellApp.pushServiceUrl,
+    systemType: settings.systemType,
+    storage: localStorageOrNull(),
+    deliverTap: (event, tapped) => runtime?.emitPlatformEvent(event, tapped),
+  });
+  const cardTerminal = new WebCardTerminal(settings.systemType, loadTerminalKeys(shellApp.terminalConfigUrl, protectedSettings));
   const device = webDevice(shellApp, settings, store, {
     closeApp: () => {
       dialogs.clear();
       pickers.clear();
       pdfViewer.clear();
       cardTerminal.clear();
+      scanner.clear();
+      push.clear();
       runtime?.closeApp();
     },
     screen: () => ({ width: host.clientWidth, height: host.clientHeight }),
@@ -60,24 +71,32 @@ export function bootWebShell(host: HTMLElement, shellApp: WebShellApp): AppRunti
   // in the top window could go back. The card terminal is a device of its own: the back key neither
   // cancels its payment (it has its own 取消 key) nor reaches the app under it.
   const backKey = () => {
-    if (!cardTerminal.busy && !pickers.dismissTop() && !pdfViewer.closeTop()) runtime?.emitPlatformEvent('keyback');
+    if (!cardTerminal.busy && !scanner.cancelOpen() && !pickers.dismissTop() && !pdfViewer.closeTop()) runtime?.emitPlatformEvent('keyback');
   };
   const frames = new FrameHistory(window.history, {
     topFrames: () => (runtime && pickers.shown.value.length === 0 && pdfViewer.shown.value.length === 0 && !cardTerminal.busy ? topWebPages(runtime) : []),
     backKey,
   });
-  const app = shellApp.createApp(webServices(device, store, { dialogs, webFrames: frames, pickers, cardTerminal, protectedSettings, pdfViewer }));
+  const app = shellApp.createApp(webServices(device, store, { dialogs, webFrames: frames, pickers, cardTerminal, protectedSettings, pdfViewer, push, scanner }));
   runtime = app;
   host.dataset.os = settings.systemType;
   host.style.setProperty('--safe-top', `${settings.safeArea.top}px`);
   host.style.setProperty('--safe-bottom', `${settings.safeArea.bottom}px`);
   const entry = `${device.rootUrl}/${shellApp.entryPage}`;
   const restart = () => app.start(entry);
-  render(<ShellView runtime={app} dialogs={dialogs} pickers={pickers} cardTerminal={cardTerminal} pdfViewer={pdfViewer} app={shellApp} onRestart={restart} />, host);
+  render(<ShellView runtime={app} dialogs={dialogs} pickers={pickers} cardTerminal={cardTerminal} pdfViewer={pdfViewer} scanner={scanner} push={push} app={shellApp} onRestart={restart} />, host);
   installPlatformEvents(app, frames, host, backKey);
   installBridge(app, shellApp.trustedWebAddresses);
   app.start(entry);
   return app;
+}
+
+function localStorageOrNull(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
 }
 
 /**

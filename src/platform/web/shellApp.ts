@@ -29,6 +29,8 @@ export interface WebShellApp {
   refreshTexts: RefreshTexts;
   /** Address of the card terminal's device configuration, loaded once at boot. */
   terminalConfigUrl: string;
+  /** Address of the push provider the web shell's push service registers with, without a trailing "/". */
+  pushServiceUrl: string;
 }
 
 /** What drawing a page takes from the app. */

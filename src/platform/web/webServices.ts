@@ -1,5 +1,5 @@
 import { fetchHttp } from '../fetchHttp';
-import type { CardTerminal, Clock, Device, KeyValueStore, Permission, Pickers, PlatformServices, PdfViewer, ProtectedSettings, SafeArea, SystemType, WebFrames } from '../port';
+import type { CardTerminal, Clock, Device, KeyValueStore, Permission, Pickers, PlatformServices, PdfViewer, ProtectedSettings, PushService, QrScanner, SafeArea, SystemType, WebFrames } from '../port';
 import type { WebShellApp } from './shellApp';
 import { WebDialogs } from './webDialogs';
 
@@ -130,6 +130,8 @@ export interface WebComponents {
   cardTerminal: CardTerminal;
   protectedSettings: ProtectedSettings;
   pdfViewer: PdfViewer;
+  push: PushService;
+  scanner: QrScanner;
 }
 
 export function webServices(device: Device, store: KeyValueStore, components: WebComponents): PlatformServices {
