@@ -10,6 +10,7 @@ import { PAGE } from '../pagePaths';
 export const pages: PageTable = {
   [PAGE.entry]: async () => pageFactory(entryPage.page),
   [PAGE.login]: () => loadPage(import('../login/login')),
+  [PAGE.legacyShell]: () => loadPage(import('../shell/legacy/index')),
   [PAGE.privacy]: () => loadPage(import('../privacy/privacy')),
   [PAGE.turning]: () => loadPage(import('../viewer/Turning')),
   [PAGE.paymentHeader]: () => loadPage(import('../viewer/paymentHeader')),
