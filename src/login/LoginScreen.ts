@@ -7,14 +7,15 @@ import { legacyCore } from '../script/legacyCore';
 import { createLoginHistory, type LoginHistory } from '../script/loginHistory';
 import { isPresent } from '../script/typedValue';
 import { isMobileNumber } from '../script/validators';
+import { createCodeCountdown } from './codeCountdown';
 import { readSignInAnswer, SIGN_IN_BROKEN, storeSignIn } from './signIn';
 import { PAGE } from '../pagePaths';
 
-const CODE_LABEL = '获取验证码';
 const BAD_PHONE = '手机号输入有误，请重输';
-const COUNTDOWN_FROM = 60;
 
-export type LoginField = 'username' | 'password' | 'phoneNum' | 'code';
+import { createLoginForm, type LoginField } from './loginForm';
+
+export type { LoginField };
 type LoginMode = 1 | 2;
 
 export interface LoginState {
@@ -58,19 +59,15 @@ export type LoginScreen = Screen<LoginState, LoginActions>;
 /** The main login screen: account and password, or phone and SMS code. */
 export function createLoginScreen(ctx: PageContext): LoginScreen {
   const core = legacyCore(ctx);
-  const form = {
-    username: signal(''),
-    password: signal(''),
-    phoneNum: signal(''),
-    code: signal(''),
-  };
+  const form = createLoginForm();
   const edited = signal(false);
+  const countdown = createCodeCountdown(ctx);
   const state = {
     mode: signal<LoginMode>(1),
     form,
     revealed: signal(false),
-    codeLabel: signal<string | number>(CODE_LABEL),
-    codeDisabled: signal(false),
+    codeLabel: countdown.label,
+    codeDisabled: countdown.disabled,
     // Brand before the first change, even with every field empty.
     buttonActive: computed(
       () => !edited.value || (form.username.value !== '' && form.password.value !== '') || (form.phoneNum.value !== '' && form.code.value !== ''),
@@ -83,26 +80,6 @@ export function createLoginScreen(ctx: PageContext): LoginScreen {
       },
     }),
   };
-  let countdown: number | null = null;
-
-  function stopCountdown(): void {
-    if (countdown !== null) ctx.clearInterval(countdown);
-    countdown = null;
-    state.codeLabel.value = CODE_LABEL;
-    state.codeDisabled.value = false;
-  }
-
-  function startCountdown(): void {
-    if (countdown !== null) ctx.clearInterval(countdown);
-    state.codeLabel.value = COUNTDOWN_FROM;
-    state.codeDisabled.value = true;
-    countdown = ctx.setInterval(() => {
-      const left = state.codeLabel.value;
-      if (typeof left !== 'number' || left <= 0) stopCountdown();
-      else state.codeLabel.value = left - 1;
-    }, 1000);
-  }
-
   function handleAnswer(answer: Envelope, mode: LoginMode, username: string): void {
     core.close('index');
     const outcome = readSignInAnswer(answer);
@@ -151,13 +128,13 @@ export function createLoginScreen(ctx: PageContext): LoginScreen {
         core.message(BAD_PHONE);
         return;
       }
-      startCountdown();
+      countdown.start();
       core.request(
         `${config.hostUrl}/api/account/loginCode`,
         (answer) => {
           if (outcomeIs(answer.code, 1)) return;
           core.message(textOf(answer.msg));
-          stopCountdown();
+          countdown.stop();
         },
         { username: phone },
       );
