@@ -10,6 +10,8 @@ import { PAGE } from '../pagePaths';
 export const pages: PageTable = {
   [PAGE.entry]: async () => pageFactory(entryPage.page),
   [PAGE.login]: () => loadPage(import('../login/login')),
+  [PAGE.legacyLogin]: () => loadPage(import('../login/legacy/login')),
+  [PAGE.phoneBinding]: () => loadPage(import('../login/legacy/loginTel')),
   [PAGE.privacy]: () => loadPage(import('../privacy/privacy')),
   [PAGE.turning]: () => loadPage(import('../viewer/Turning')),
   [PAGE.paymentHeader]: () => loadPage(import('../viewer/paymentHeader')),
