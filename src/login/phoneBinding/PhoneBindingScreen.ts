@@ -20,6 +20,8 @@ export interface PhoneBindingState {
   readonly phone: ReadonlySignal<string>;
   /** The binding request waits for its answer. */
   readonly binding: ReadonlySignal<boolean>;
+  /** Root text units the close icon moves down under an immersive status bar. */
+  readonly statusBarOffset: ReadonlySignal<number>;
 }
 
 export interface PhoneBindingActions {
@@ -95,5 +97,5 @@ export function createPhoneBindingScreen(ctx: PageContext): PhoneBindingScreen {
     },
   };
 
-  return { state: { username, phone, binding }, actions };
+  return { state: { username, phone, binding, statusBarOffset: signal(core.statusBar()) }, actions };
 }

@@ -8,7 +8,7 @@ export function PhoneBindingView({ screen }: { screen: PhoneBindingScreen }) {
   const busy = state.binding.value;
   return (
     <div class="phone-binding">
-      <div class="phone-binding-top">
+      <div class="phone-binding-top" style={{ paddingTop: `${state.statusBarOffset.value}rem` }}>
         <button type="button" class="icon-button phone-binding-close" aria-label="关闭" onClick={actions.closeApp}>
           <Icon name="close" />
         </button>
