@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { Icon } from '../kit/ui/Icon';
 import { TextInput } from '../kit/ui/TextInput';
 import type { LoginHistory, SuggestionKey } from '../script/loginHistory';
-import type { LoginField } from './loginForm';
+import type { LoginField, SignInFormActions, SignInFormState } from './loginForm';
 
 const KEYS: readonly string[] = ['ArrowDown', 'ArrowUp', 'Tab'];
 
@@ -151,5 +151,33 @@ export function ModeTabs(props: { mode: 1 | 2; onSelect: (mode: 1 | 2) => void }
         </button>
       ))}
     </div>
+  );
+}
+
+/** The mode tabs and the rows of the selected mode. */
+export function SignInFields({ state, actions }: { state: SignInFormState; actions: SignInFormActions }) {
+  const { form, history } = state;
+  const mode = state.mode.value;
+  const masked = !state.revealed.value;
+  return (
+    <>
+      <ModeTabs mode={mode} onSelect={actions.setMode} />
+      {mode === 1 ? (
+        <>
+          <AccountField value={form.username.value} history={history} onInput={actions.input} />
+          <PasswordField value={form.password.value} masked={masked} onInput={actions.input} onReveal={actions.reveal} />
+        </>
+      ) : (
+        <SmsFields
+          phoneNum={form.phoneNum.value}
+          code={form.code.value}
+          masked={masked}
+          codeLabel={state.codeLabel.value}
+          codeDisabled={state.codeDisabled.value}
+          onInput={actions.input}
+          onRequestCode={actions.requestCode}
+        />
+      )}
+    </>
   );
 }

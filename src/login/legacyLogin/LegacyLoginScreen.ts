@@ -5,47 +5,27 @@ import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf, type Envelope } from '../../script/envelope';
 import { legacyCore } from '../../script/legacyCore';
-import { createLoginHistory, type LoginHistory } from '../../script/loginHistory';
-import { isMobileNumber } from '../../script/validators';
-import { createCodeCountdown } from '../codeCountdown';
-import { createLoginForm, type LoginField } from '../loginForm';
+import { createSignInForm, type LoginMode, type SignInFormActions, type SignInFormState } from '../loginForm';
 import { NETWORK_PROBLEM, SIGN_IN_BROKEN, storeSignIn } from '../signIn';
 
 const DEBUG_ACCOUNT = 'quietpath';
 const DEBUG_PROMPT = '请输入调试地址：';
 const EMPTY_ACCOUNT = '账号或密码不能为空!';
-const BAD_PHONE = '手机号输入有误，请重输';
 /** The answer's data for an account that still has to accept the agreement and bind a phone. */
 const AGREEMENT_PENDING = 666;
 const AGREEMENT_FRAME = 'register';
 
-type LoginMode = 1 | 2;
-
-export interface LegacyLoginState {
-  /** 1 account and password, 2 phone and SMS code. */
-  readonly mode: ReadonlySignal<LoginMode>;
-  /** What the user has typed; switching modes keeps every value. */
-  readonly form: { readonly [F in LoginField]: ReadonlySignal<string> };
-  /** Password and code shown in clear; once on, it stays on. */
-  readonly revealed: ReadonlySignal<boolean>;
-  /** The code button's label: its text or the seconds left. */
-  readonly codeLabel: ReadonlySignal<string | number>;
-  readonly codeDisabled: ReadonlySignal<boolean>;
+export interface LegacyLoginState extends SignInFormState {
   /** Both values of a mode filled: the sign-in button in the brand colour rather than grey. */
   readonly buttonActive: ReadonlySignal<boolean>;
   /** A sign-in waits for its answer. */
   readonly signingIn: ReadonlySignal<boolean>;
   /** Root text units the header moves down under an immersive status bar. */
   readonly statusBarOffset: ReadonlySignal<number>;
-  readonly history: LoginHistory;
 }
 
-export interface LegacyLoginActions {
-  setMode(mode: LoginMode): void;
-  input(field: LoginField, value: string): void;
-  reveal(): void;
+export interface LegacyLoginActions extends SignInFormActions {
   signIn(): void;
-  requestCode(): void;
   forgotPassword(): void;
 }
 
@@ -54,17 +34,17 @@ export type LegacyLoginScreen = Screen<LegacyLoginState, LegacyLoginActions>;
 /** The legacy shell's sign-in: account and password, or phone and SMS code. */
 export function createLegacyLoginScreen(ctx: PageContext): LegacyLoginScreen {
   const core = legacyCore(ctx);
-  const form = createLoginForm();
-  const countdown = createCodeCountdown(ctx);
-  const mode = signal<LoginMode>(1);
+  const signInForm = createSignInForm(ctx, core, (phone, refused) =>
+    core.request(
+      't=zr_user_msgLoginCode',
+      (answer) => {
+        if (answer.data !== true) refused(textOf(answer.msg));
+      },
+      { username: phone },
+    ),
+  );
+  const { form, mode, countdown, history } = signInForm;
   const signingIn = signal(false);
-  const revealed = signal(false);
-  const history = createLoginHistory(ctx, core.store, {
-    read: () => form.username.value,
-    write: (value) => {
-      form.username.value = value;
-    },
-  });
   let agreementOpen = false;
 
   function signedIn(user: unknown, signedInMode: LoginMode, username: string): void {
@@ -120,17 +100,7 @@ export function createLegacyLoginScreen(ctx: PageContext): LegacyLoginScreen {
   }
 
   const actions: LegacyLoginActions = {
-    setMode(next) {
-      if (next === mode.value) return;
-      mode.value = next;
-      if (next === 1) history.actions.prepare();
-    },
-    input(field, value) {
-      form[field].value = value;
-    },
-    reveal() {
-      revealed.value = true;
-    },
+    ...signInForm.actions,
     signIn() {
       if (signingIn.value) return;
       const values = { username: form.username.value, password: form.password.value, phoneNum: form.phoneNum.value, code: form.code.value };
@@ -147,24 +117,6 @@ export function createLegacyLoginScreen(ctx: PageContext): LegacyLoginScreen {
         return;
       }
       send('t=zr_User_login', values, 1, values.username);
-    },
-    requestCode() {
-      if (countdown.disabled.value) return;
-      const phone = form.phoneNum.value;
-      if (!isMobileNumber(phone)) {
-        core.message(BAD_PHONE);
-        return;
-      }
-      countdown.start();
-      core.request(
-        't=zr_user_msgLoginCode',
-        (answer) => {
-          if (answer.data === true) return;
-          core.message(textOf(answer.msg));
-          countdown.stop();
-        },
-        { username: phone },
-      );
     },
     forgotPassword() {
       core.open(PAGE.forgotPassword);
@@ -186,15 +138,10 @@ export function createLegacyLoginScreen(ctx: PageContext): LegacyLoginScreen {
 
   return {
     state: {
-      mode,
-      form,
-      revealed,
-      codeLabel: countdown.label,
-      codeDisabled: countdown.disabled,
+      ...signInForm.state,
       buttonActive: computed(() => (form.username.value !== '' && form.password.value !== '') || (form.phoneNum.value !== '' && form.code.value !== '')),
       signingIn,
       statusBarOffset: signal(core.statusBar()),
-      history,
     },
     actions,
     ready,

@@ -1,13 +1,11 @@
 import '../../styles/login.css';
 import '../../styles/legacyLogin.css';
-import { AccountField, ModeTabs, PasswordField, SmsFields } from '../LoginFields';
+import { SignInFields } from '../LoginFields';
 import type { LegacyLoginScreen } from './LegacyLoginScreen';
 
 export function LegacyLoginView({ screen }: { screen: LegacyLoginScreen }) {
   const { state, actions } = screen;
-  const { form, history } = state;
-  const mode = state.mode.value;
-  const masked = !state.revealed.value;
+  const { history } = state;
   const busy = state.signingIn.value;
   const hideSuggestions = (event: MouseEvent) => event.target === event.currentTarget && history.actions.backgroundTapped();
 
@@ -19,23 +17,7 @@ export function LegacyLoginView({ screen }: { screen: LegacyLoginScreen }) {
       <div class="login-body" onClick={hideSuggestions}>
         <img class="login-logo" src="/res/logo.svg" alt="瑞祥通" width={88} height={88} />
         <div class="login-card">
-          <ModeTabs mode={mode} onSelect={actions.setMode} />
-          {mode === 1 ? (
-            <>
-              <AccountField value={form.username.value} history={history} onInput={actions.input} />
-              <PasswordField value={form.password.value} masked={masked} onInput={actions.input} onReveal={actions.reveal} />
-            </>
-          ) : (
-            <SmsFields
-              phoneNum={form.phoneNum.value}
-              code={form.code.value}
-              masked={masked}
-              codeLabel={state.codeLabel.value}
-              codeDisabled={state.codeDisabled.value}
-              onInput={actions.input}
-              onRequestCode={actions.requestCode}
-            />
-          )}
+          <SignInFields state={state} actions={actions} />
           <div class="legacy-login-links">
             <button type="button" class="legacy-login-forgot tappable" onClick={actions.forgotPassword}>
               忘记密码
