@@ -47,6 +47,17 @@ describe('legacy login: start', () => {
     expect(app.device.closedApp).toBe(1);
   });
 
+  it('an update on iOS takes the window, and the return to the foreground brings this login back', async () => {
+    const app = createTestApp({ device: { systemType: 'ios' } });
+    app.server.on('t=zr_Frame_version', { state: 1, data: { msg: '', url: 'https://update.example/app' } });
+    await app.open('blank.html', { name: 'root' });
+    await app.open('login/legacy/login.html', { name: 'login' });
+    expect(app.page('login')?.address).toBe('https://update.example/app');
+    app.server.on('t=zr_Frame_version', { state: 1, data: { msg: '', url: '' } });
+    await app.emit('resume');
+    expect(app.page('login')?.address).toBe('http://localhost:8080/login/legacy/login.html');
+  });
+
   it('"忘记密码" opens the forgotten-password window', async () => {
     const { app, actions } = await legacyLogin();
     actions.forgotPassword();
