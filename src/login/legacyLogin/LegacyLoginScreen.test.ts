@@ -233,8 +233,8 @@ describe('legacy login: the agreement of a new account', () => {
 
   it('666 opens the agreement over the whole window on a translucent dark ground', async () => {
     const { app } = await pending();
-    expect(app.frame('login', 'register')).toMatchObject({ rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, background: 'rgba(0,0,0,0.5)' });
-    expect(app.frame('login', 'register')?.page.address).toBe(config.registerAgreementUrl);
+    expect(app.frame('login', 'registerAgreement')).toMatchObject({ rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, background: 'rgba(0,0,0,0.5)' });
+    expect(app.frame('login', 'registerAgreement')?.page.address).toBe(config.registerAgreementUrl);
     expect([app.toasts(), app.stored('token')]).toEqual([[], undefined]);
   });
 
@@ -250,7 +250,7 @@ describe('legacy login: the agreement of a new account', () => {
     const { app } = await pending();
     app.runtime.sendEvent('register', { bool: false });
     await app.settle();
-    expect(app.frame('login', 'register')).toBeUndefined();
+    expect(app.frame('login', 'registerAgreement')).toBeUndefined();
     expect(app.windowNames()).toEqual(['root', 'login']);
   });
 

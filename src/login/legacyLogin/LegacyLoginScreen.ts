@@ -13,7 +13,7 @@ const DEBUG_PROMPT = '请输入调试地址：';
 const EMPTY_ACCOUNT = '账号或密码不能为空!';
 /** The answer's data for an account that still has to accept the agreement and bind a phone. */
 const AGREEMENT_PENDING = 666;
-const AGREEMENT_FRAME = 'register';
+const AGREEMENT_FRAME = 'registerAgreement';
 
 export interface LegacyLoginState extends SignInFormState {
   /** Both values of a mode filled: the sign-in button in the brand colour rather than grey. */
