@@ -16,7 +16,7 @@ export function legacyCore(ctx: PageContext) {
   const toast = (msg: string, position: ToastPosition = 'middle', global = false, duration?: number) =>
     base.toast(msg, position, global, duration);
 
-  function request(target: string, callback: RequestCallback, fields?: FormFields, onSettled?: () => void): void {
+  function request(target: string, callback: RequestCallback, fields?: FormFields, onSettled?: () => void, outlivesPage = false): void {
     sendRequest(
       ctx,
       {
@@ -26,6 +26,7 @@ export function legacyCore(ctx: PageContext) {
           base.hideProgress();
         },
         toast: (msg) => toast(msg),
+        outlivesPage,
       },
       target,
       callback,
@@ -44,7 +45,12 @@ export function legacyCore(ctx: PageContext) {
      * Posts to the action endpoint (or a full address); when the exchange ends it also ends the page's
      * pull-to-refresh and hides the progress overlay.
      */
-    request,
+    request: (target: string, callback: RequestCallback, fields?: FormFields, onSettled?: () => void) => request(target, callback, fields, onSettled),
+    /**
+     * Like `request`, but an answer that comes after the page has closed still reaches the callback,
+     * which then may only write the store.
+     */
+    requestOutliving: (target: string, callback: RequestCallback, fields?: FormFields) => request(target, callback, fields, undefined, true),
     /** Asks `t=zr_Frame_version` for a newer version; the return page is a page path. */
     checkVersion: (returnPage: string) => checkVersion(ctx, base, request, 't=zr_Frame_version', returnPage),
     /** Pull-to-refresh; the header stays loading until the next answer of `request` ends it. */

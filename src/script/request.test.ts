@@ -159,6 +159,22 @@ describe('request', () => {
     expect(answers).toEqual([]);
   });
 
+  it('an outliving request still hands its answer over after the page closed, and shows nothing then', async () => {
+    const { app, root, answers, collect } = await probeApp();
+    root.legacy.open('test/b.html');
+    await app.settle();
+    const other = app.screen<ProbeScreen>('b').actions;
+    app.server.on('t=zr_X_y', { state: 1, data: 'kept' }).on('t=zr_Busy', { state: 10000, msg: '系统维护中' });
+    app.server.hold();
+    other.legacy.requestOutliving('t=zr_X_y', collect);
+    other.legacy.requestOutliving('t=zr_Unscripted', collect);
+    other.legacy.requestOutliving('t=zr_Busy', collect);
+    other.legacy.close();
+    app.server.release();
+    await app.settle();
+    expect([answers, app.toasts()]).toEqual([[{ state: 1, data: 'kept' }], []]);
+  });
+
   it('a callback that throws does not escape, and later answers still arrive', async () => {
     const { app, root, answers, collect } = await probeApp();
     app.server.on('t=zr_X_y', { state: 1 });

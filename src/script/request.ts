@@ -19,6 +19,11 @@ export interface RequestRules {
    * interruption answer): a caller that must know how every exchange ended hears it here.
    */
   unanswered?(): void;
+  /**
+   * The callback still hears an envelope that arrives after the page has closed, for an answer that
+   * only has to reach the store; nothing else of the page runs then.
+   */
+  outlivesPage?: boolean;
 }
 
 /**
@@ -41,9 +46,21 @@ export function sendRequest(
   // Added to the caller's own record: a screen that reuses the record sends the token again.
   if (typeof token === 'string' && token !== '') form.token = token;
 
+  const answerCallback = (answer: Envelope): void => {
+    try {
+      callback(answer);
+    } catch (error) {
+      // A screen's fault must not escape into the transport layer; it is reported and the page goes on.
+      console.error(`answer to ${target} failed in its handler`, error);
+    }
+  };
+
   const finish = (answer: Envelope | null): void => {
     rules.settle?.();
-    if (!ctx.alive) return;
+    if (!ctx.alive) {
+      if (rules.outlivesPage && answer !== null && !outcomeIs(answer.state, 10000)) answerCallback(answer);
+      return;
+    }
     onSettled?.();
     if (answer === null) {
       rules.toast(TRANSPORT_FAILURE_MSG);
@@ -56,12 +73,7 @@ export function sendRequest(
       rules.unanswered?.();
       return;
     }
-    try {
-      callback(answer);
-    } catch (error) {
-      // A screen's fault must not escape into the transport layer; it is reported and the page goes on.
-      console.error(`answer to ${target} failed in its handler`, error);
-    }
+    answerCallback(answer);
   };
 
   ctx.services.http.postForm(address, form).then(

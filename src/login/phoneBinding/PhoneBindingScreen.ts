@@ -1,0 +1,101 @@
+import { signal, type ReadonlySignal } from '@preact/signals';
+import type { Screen } from '../../kit/screen';
+import type { PageContext } from '../../platform/runtime/pageContext';
+import { isRecord, outcomeIs, textOf } from '../../script/envelope';
+import { legacyCore } from '../../script/legacyCore';
+
+const EMPTY_PHONE = '手机号不能为空!';
+const BAD_PHONE = '请输入正确的手机号码！';
+const BOUND = '手机号绑定成功！';
+const NOT_BOUND = '手机号绑定失败！';
+
+/** The phones that can be bound: 11 digits, 1 first, then one of 3 to 8. */
+function isBindablePhone(text: string): boolean {
+  return /^1[3-8]\d{9}$/.test(text);
+}
+
+export interface PhoneBindingState {
+  /** The account that has just accepted the agreement (page parameter). */
+  readonly username: string;
+  readonly phone: ReadonlySignal<string>;
+  /** The binding request waits for its answer. */
+  readonly binding: ReadonlySignal<boolean>;
+  /** Root text units the close icon moves down under an immersive status bar. */
+  readonly statusBarOffset: ReadonlySignal<number>;
+}
+
+export interface PhoneBindingActions {
+  input(phone: string): void;
+  confirm(): void;
+  /** The close icon: leaves the app. */
+  closeApp(): void;
+}
+
+export type PhoneBindingScreen = Screen<PhoneBindingState, PhoneBindingActions>;
+
+/** Binds a mobile number to an account that has just accepted the registration agreement. */
+export function createPhoneBindingScreen(ctx: PageContext): PhoneBindingScreen {
+  const core = legacyCore(ctx);
+  const username = textOf(ctx.pageParam.username);
+  const phone = signal('');
+  const binding = signal(false);
+
+  function storeAccount(user: unknown): void {
+    const token = isRecord(user) ? textOf(user.token) : '';
+    // Both or neither: a user without a token (or a token without its user) is no sign-in.
+    if (!isRecord(user) || token === '') return;
+    core.store.setAll([
+      ['user', user],
+      ['token', token],
+    ]);
+  }
+
+  function bound(): void {
+    core.alert(BOUND);
+    // The window goes at once; the account's record still reaches the store when it comes.
+    core.requestOutliving(
+      't=zr_User_accountInfo',
+      (answer) => {
+        if (outcomeIs(answer.state, 1)) storeAccount(answer.data);
+      },
+      { member_id: username },
+    );
+    core.close();
+  }
+
+  const actions: PhoneBindingActions = {
+    input(value) {
+      phone.value = value;
+    },
+    confirm() {
+      if (binding.value) return;
+      const typed = phone.value;
+      if (typed === '') {
+        core.toast(EMPTY_PHONE);
+        return;
+      }
+      if (!isBindablePhone(typed)) {
+        core.alert(BAD_PHONE);
+        return;
+      }
+      binding.value = true;
+      core.request(
+        't=zr_User_boundPhone',
+        (answer) => {
+          if (!outcomeIs(answer.state, 1)) return;
+          if (isRecord(answer.data) && answer.data.success === true) bound();
+          else core.alert(NOT_BOUND);
+        },
+        { username, phone: typed },
+        () => {
+          binding.value = false;
+        },
+      );
+    },
+    closeApp() {
+      ctx.services.device.closeApp();
+    },
+  };
+
+  return { state: { username, phone, binding, statusBarOffset: signal(core.statusBar()) }, actions };
+}
