@@ -59,11 +59,15 @@ describe('looking up orders', () => {
     await stores.nth(2).click();
     expect(await stores.nth(0).getAttribute('aria-pressed')).toBe('true');
 
-    // From the first day of the month six months back to today.
-    const now = new Date();
-    const back = new Date(now.getFullYear(), now.getMonth() - 6, 1);
+    // From the first day of the month six months back to today, on the phone's calendar (China time),
+    // which is a day ahead of this machine's for part of the day.
+    const [year, month, day] = await page.evaluate(() => {
+      const now = new Date();
+      return [now.getFullYear(), now.getMonth(), now.getDate()];
+    });
+    const back = new Date(year, month - 6, 1);
     const start = `${back.getFullYear()}-${twoDigits(back.getMonth() + 1)}-01`;
-    const today = `${now.getFullYear()}-${twoDigits(now.getMonth() + 1)}-${twoDigits(now.getDate())}`;
+    const today = `${year}-${twoDigits(month + 1)}-${twoDigits(day)}`;
     await pickDate(page, '开始时间', { year: back.getFullYear(), month: back.getMonth() + 1, day: 1 });
     await pickDate(page, '结束时间');
     expect(await filter.getByRole('button', { name: `开始时间 ${start}` }).isVisible()).toBe(true);
