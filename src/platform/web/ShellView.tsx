@@ -58,7 +58,7 @@ export function ShellView({ runtime, dialogs, pickers, cardTerminal, pdfViewer, 
       <PickerLayer pickers={pickers} />
       <DialogLayer dialogs={dialogs} />
       <TerminalLayer terminal={cardTerminal} />
-      <PushLayer push={push} />
+      <PushLayer push={push} appName={app.appName} />
     </div>
   );
 }

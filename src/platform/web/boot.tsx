@@ -71,7 +71,7 @@ export function bootWebShell(host: HTMLElement, shellApp: WebShellApp): AppRunti
   // in the top window could go back. The card terminal is a device of its own: the back key neither
   // cancels its payment (it has its own 取消 key) nor reaches the app under it.
   const backKey = () => {
-    if (!cardTerminal.busy && !scanner.cancelOpen() && !pickers.dismissTop() && !pdfViewer.closeTop()) runtime?.emitPlatformEvent('keyback');
+    if (!push.closeList() && !cardTerminal.busy && !scanner.cancelOpen() && !pickers.dismissTop() && !pdfViewer.closeTop()) runtime?.emitPlatformEvent('keyback');
   };
   const frames = new FrameHistory(window.history, {
     topFrames: () => (runtime && pickers.shown.value.length === 0 && pdfViewer.shown.value.length === 0 && !cardTerminal.busy ? topWebPages(runtime) : []),
