@@ -247,10 +247,12 @@ describe('printable codes', () => {
     expect(page.text).toContain('@media print');
   });
 
-  it('prints codes of orders the named store accounts hold', async () => {
+  it('prints codes of orders the named store accounts hold, with the store number of each order', async () => {
     const holds = async (memberId: string, oid: string) => (await t.action('zr_Order_checkOrderHolder', { token: await t.signIn(memberId), oid })).body.data;
     for (const { content } of QR_CODES.filter((code) => /^CM\d{4}T/.test(code.content))) {
       const oid = content.slice(7);
+      const storeNo = t.sandbox.db.prepare('SELECT store_no FROM orders WHERE order_no = ?').pluck().get(oid) as string;
+      expect(content.slice(2, 6)).toBe(storeNo.slice(2));
       expect(await holds(content.startsWith('CM02') ? 'JF0002' : 'JF0001', oid)).toBe(true);
     }
   });
