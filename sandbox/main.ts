@@ -33,7 +33,11 @@ if (process.argv.includes('--reset-only')) {
   console.log(`  path endpoint    POST ${sandbox.url}/api/<path>`);
   console.log(`  outside site     GET  ${sandbox.outsideUrl}${OUTSIDE_HOME}`);
   console.log(`  data folder      ${sandbox.settings.dataDir}`);
-  if (sandbox.settings.testMode) console.log(`  test mode on     GET ${sandbox.url}/dev/sms?phone=<phone>`);
+  console.log(`  push provider    ${sandbox.url}/push/…   printable QR codes GET ${sandbox.url}/qr`);
+  if (sandbox.settings.testMode) {
+    console.log(`  test mode on     GET ${sandbox.url}/dev/sms?phone=<phone>`);
+    console.log(`  push form        GET ${sandbox.url}/dev/push`);
+  }
   printAccounts();
   console.log('SMS codes are written to this log. Press Ctrl+C to stop.');
   // Made now rather than on the first notice opened; a data folder that has them skips this.

@@ -209,6 +209,27 @@ describe('data folder', () => {
     }
   });
 
+  it('gives an older database the never-accepted accounts, keeping its own accounts signed in as before', async () => {
+    const dataDir = tempDir();
+    const settings = { ...readSettings({}), dataDir };
+    const old = openDatabase(dataDir, settings, Date.now(), MIGRATIONS.filter((step) => step.version <= 10));
+    // A database of that time had no such accounts.
+    old.prepare("DELETE FROM accounts WHERE member_id IN ('JF0010', 'JF0011')").run();
+    old.close();
+
+    const sandbox = await startTestSandbox({ dataDir, testMode: false });
+    try {
+      expect((await sandbox.action('zr_User_login', { username: 'JF0001', password: 'jfh123456' })).body).toMatchObject({ state: 1, data: { success: true } });
+      for (const memberId of ['JF0010', 'JF0011']) {
+        expect((await sandbox.action('zr_User_login', { username: memberId, password: 'jfh123456' })).body.data).toBe(666);
+        const stores = sandbox.sandbox.db.prepare('SELECT COUNT(*) FROM bound_stores s JOIN accounts a ON a.id = s.account_id WHERE a.member_id = ?').pluck().get(memberId);
+        expect(stores).toBe(1);
+      }
+    } finally {
+      await sandbox.close();
+    }
+  });
+
   it('leaves no trace of a migration that fails', () => {
     const dataDir = tempDir();
     const settings = { ...readSettings({}), dataDir };

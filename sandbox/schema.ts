@@ -9,7 +9,7 @@ import { NOTICE_TABLES } from './notices';
 import { seedOrders, seedPaymentOrders } from './orderSeed';
 import { PENALTY_TABLES } from './penalties';
 import { PAYMENT_TABLES, seedPaymentTables } from './payments';
-import { DEMO_ACCOUNTS } from './seed';
+import { DEMO_ACCOUNTS, NEVER_ACCEPTED_ACCOUNTS } from './seed';
 import type { Settings } from './settings';
 
 /** The sandbox's tables and seed data, as the steps that bring a database up to date. */
@@ -136,6 +136,40 @@ const ORDER_TABLES = `
   );
   CREATE INDEX order_payments_order ON order_payments(order_id, paid_at);
 `;
+
+// The tables of step 11.
+const BINDING_AND_PUSH_TABLES = `
+  CREATE TABLE binding_grants (
+    account_id INTEGER PRIMARY KEY REFERENCES accounts(id),
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    bound_at INTEGER,
+    used_at INTEGER
+  );
+  CREATE TABLE push_devices (
+    id TEXT PRIMARY KEY,
+    alias TEXT,
+    badge INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX push_devices_alias ON push_devices(alias);
+  CREATE TABLE push_notifications (
+    id INTEGER PRIMARY KEY,
+    device_id TEXT NOT NULL REFERENCES push_devices(id),
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    extra TEXT NOT NULL DEFAULT '{}',
+    created_at INTEGER NOT NULL,
+    delivered_at INTEGER
+  );
+  CREATE INDEX push_notifications_device ON push_notifications(device_id, delivered_at, id);
+`;
+
+/** The one store each never-accepted account gets, so its order list has something to show after binding. */
+const NEW_ACCOUNT_STORES: Record<string, { no: string; name: string; principal: string; mobile: string }> = {
+  JF0010: { no: 'SH0110', name: '晶坊汇新天地店', principal: '王敏', mobile: '13916520110' },
+  JF0011: { no: 'SZ0111', name: '晶坊汇观前街店', principal: '陈静', mobile: '13916520111' },
+};
 
 /** Adds the demo accounts the database lacks; parents come before their sub-accounts in the list. */
 function addMissingDemoAccounts(db: Db, settings: Settings, now: number): void {
@@ -288,6 +322,25 @@ export const MIGRATIONS: readonly Migration[] = [
     up(db, { now }) {
       db.exec(NOTICE_TABLES);
       seedNotices(db, now);
+    },
+  },
+  {
+    version: 11,
+    name: 'registration agreement flag (existing accounts accepted), never-accepted store accounts, phone-binding grants, push devices and notifications',
+    up(db, { settings, now }) {
+      db.exec('ALTER TABLE accounts ADD COLUMN agreement_accepted INTEGER NOT NULL DEFAULT 1');
+      addMissingDemoAccounts(db, settings, now);
+      const notAccepted = db.prepare('UPDATE accounts SET agreement_accepted = 0 WHERE member_id = ? AND mobile IS NULL');
+      const store = db.prepare(
+        `INSERT OR IGNORE INTO bound_stores (account_id, store_no, user_name, principal, mobile, integral, sort)
+         SELECT id, ?, ?, ?, ?, 0, 0 FROM accounts WHERE member_id = ?`,
+      );
+      for (const memberId of NEVER_ACCEPTED_ACCOUNTS) {
+        notAccepted.run(memberId);
+        const seed = NEW_ACCOUNT_STORES[memberId];
+        if (seed !== undefined) store.run(seed.no, seed.name, seed.principal, seed.mobile, memberId);
+      }
+      db.exec(BINDING_AND_PUSH_TABLES);
     },
   },
 ];

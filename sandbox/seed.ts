@@ -129,7 +129,31 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     avatar: 11,
     note: '测试：500 笔待付订单',
   },
+  // Never accepted the registration agreement: a password sign-in leads to the agreement and phone binding.
+  {
+    memberId: 'JF0010',
+    userName: '晶坊汇新店',
+    storeName: '晶坊汇·上海新天地店',
+    userType: 0,
+    mobile: null,
+    parent: null,
+    avatar: 12,
+    note: '未同意协议（绑定手机）',
+  },
+  {
+    memberId: 'JF0011',
+    userName: '晶坊汇新店二',
+    storeName: '晶坊汇·苏州观前街店',
+    userType: 0,
+    mobile: null,
+    parent: null,
+    avatar: 13,
+    note: '未同意协议（绑定手机）',
+  },
 ];
+
+/** Demo accounts that start without the registration agreement accepted. */
+export const NEVER_ACCEPTED_ACCOUNTS: readonly string[] = ['JF0010', 'JF0011'];
 
 /** The demo accounts with the password they were seeded with, for printing at start. */
 export function demoAccounts(settings: Pick<Settings, 'demoPassword'> = readSettings()): (DemoAccount & { password: string })[] {

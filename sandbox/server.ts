@@ -15,6 +15,9 @@ import { consoleLog, type Log } from './log';
 import { contentPicture } from './contentPictures';
 import { outsideSite } from './outsideSite';
 import { PAGE_CSP, renderPage } from './pages/index';
+import { pushFormPage } from './pages/devPush';
+import { qrPage } from './pages/qr';
+import { ALIAS_MAX, deviceExists, listDevices, PushHub, queueForAlias, registerDevice, setAlias, setBadge, type NotificationInput } from './push';
 import { avatarIndexOf, avatarPng } from './pictures';
 import { AbortAnswer, routeTable, type Answer, type Handler, type RequestContext, type Route, type RouteTable, type TestOutcome } from './routes';
 import { attachmentsDir, ensureNoticePdfs, isNoticeDocument, noticePdfFile } from './noticePdfs';
@@ -92,6 +95,7 @@ interface Runtime {
   outsidePort: () => number;
   /** Last code sent to each phone, kept only in test mode for /dev/sms. */
   smsOutbox: Map<string, string>;
+  push: PushHub;
 }
 
 function corsHeaders(req: IncomingMessage, rt: Runtime): Record<string, string> {
@@ -367,6 +371,117 @@ async function serveAttachment(req: IncomingMessage, res: ServerResponse, rt: Ru
   sendFile(req, res, rt, fs.readFileSync(noticePdfFile(dir, row.document)), 'application/pdf', 'private, max-age=300', disposition);
 }
 
+const PUSH_TEXT_MAX = { title: 100, content: 1000, url: 2000 } as const;
+const BADGE_MAX = 99_999;
+
+/** A JSON or form body as a record of its text (and number) fields; null when it is neither or broken. */
+async function readPushBody(req: IncomingMessage): Promise<Record<string, unknown> | null> {
+  const contentType = (req.headers['content-type'] ?? '').toLowerCase();
+  const body = await readBody(req, BODY_LIMITS.form);
+  try {
+    if (contentType.startsWith('application/json')) {
+      const parsed: unknown = JSON.parse(decodeUtf8(body));
+      return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
+    }
+    if (contentType.startsWith('application/x-www-form-urlencoded')) return parseUrlEncoded(decodeUtf8(body));
+  } catch {
+    // Broken JSON or form: a bad request like any other.
+  }
+  return null;
+}
+
+const stringField = (body: Record<string, unknown>, name: string): string | null => (typeof body[name] === 'string' ? body[name] : null);
+
+/** The notification of a /dev/push body, or null when a field is missing or too long. */
+function notificationOf(body: Record<string, unknown>): { alias: string; notification: NotificationInput } | null {
+  const alias = stringField(body, 'alias');
+  const title = stringField(body, 'title');
+  const content = stringField(body, 'content');
+  const url = stringField(body, 'URL') ?? '';
+  const urlTitle = stringField(body, 'urlTitle') ?? '';
+  if (alias === null || alias === '' || alias.length > ALIAS_MAX || title === null || content === null) return null;
+  if (title.length > PUSH_TEXT_MAX.title || content.length > PUSH_TEXT_MAX.content || url.length > PUSH_TEXT_MAX.url || urlTitle.length > PUSH_TEXT_MAX.title) return null;
+  return { alias, notification: { title, content, extra: { ...(url === '' ? {} : { URL: url }), ...(urlTitle === '' ? {} : { title: urlTitle }) } } };
+}
+
+function openPushStream(req: IncomingMessage, res: ServerResponse, rt: Runtime, rawQuery: string): void {
+  let device = '';
+  try {
+    device = textOf(parseUrlEncoded(rawQuery).device);
+  } catch {
+    // A broken query names no device.
+  }
+  if (!deviceExists(rt.db, device)) return sendJson(req, res, rt, { ok: false }, 404);
+  res.writeHead(200, {
+    'Content-Type': 'text/event-stream; charset=utf-8',
+    'Cache-Control': 'no-store',
+    Connection: 'keep-alive',
+    'X-Content-Type-Options': 'nosniff',
+    ...corsHeaders(req, rt),
+  });
+  res.write(': connected\n\n');
+  rt.push.open(device, res);
+}
+
+/** The push provider's routes (and test mode's sending form); false when the address is not one of them. */
+async function servePush(req: IncomingMessage, res: ServerResponse, rt: Runtime, rawPath: string, rawQuery: string): Promise<boolean> {
+  const method = req.method ?? 'GET';
+  const devPush = rawPath === '/dev/push' && rt.settings.testMode;
+  if (devPush && method === 'GET') {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Security-Policy': PAGE_CSP, 'X-Content-Type-Options': 'nosniff' });
+    res.end(pushFormPage(listDevices(rt.db)));
+    return true;
+  }
+  if (rawPath === '/push/stream' && method === 'GET') {
+    openPushStream(req, res, rt, rawQuery);
+    return true;
+  }
+  const posts = ['/push/devices', '/push/alias', '/push/badge'];
+  if (method !== 'POST' || !(posts.includes(rawPath) || devPush)) return false;
+
+  const refuse = (status: number): true => {
+    sendJson(req, res, rt, { ok: false }, status);
+    return true;
+  };
+  let body: Record<string, unknown> | null;
+  try {
+    body = rawPath === '/push/devices' ? {} : await readPushBody(req);
+  } catch (error) {
+    if (!(error instanceof RequestError)) throw error;
+    sendJson(req, res, rt, { ok: false }, error.state, req.complete ? {} : { Connection: 'close' });
+    return true;
+  }
+  if (rawPath === '/push/devices') {
+    req.resume();
+    sendJson(req, res, rt, { device: registerDevice(rt.db, rt.now()) });
+    return true;
+  }
+  if (body === null) return refuse(400);
+  if (devPush) {
+    const asked = notificationOf(body);
+    if (asked === null) return refuse(400);
+    const devices = queueForAlias(rt.db, asked.alias, asked.notification, rt.now());
+    for (const device of devices) rt.push.flush(device);
+    rt.log.info(`[push] ${asked.alias} → ${devices.length} device(s)`);
+    sendJson(req, res, rt, { sent: devices.length });
+    return true;
+  }
+  const device = stringField(body, 'device') ?? '';
+  let changed: boolean;
+  if (rawPath === '/push/alias') {
+    const alias = stringField(body, 'alias');
+    if (alias === null || alias.length > ALIAS_MAX) return refuse(400);
+    changed = deviceExists(rt.db, device) && setAlias(rt.db, device, alias);
+  } else {
+    const badge = typeof body.badge === 'string' && /^\d{1,5}$/.test(body.badge) ? Number(body.badge) : body.badge;
+    if (typeof badge !== 'number' || !Number.isInteger(badge) || badge < 0 || badge > BADGE_MAX) return refuse(400);
+    changed = deviceExists(rt.db, device) && setBadge(rt.db, device, badge);
+  }
+  if (!changed) return refuse(404);
+  sendJson(req, res, rt, { ok: true });
+  return true;
+}
+
 /**
  * What the web shell's card terminal stand-in loads at boot: the key that checks the signatures of
  * zr_Pay_rsaSign, and the test merchant's Android key pair. The signer's private key stays here.
@@ -397,6 +512,7 @@ async function route(req: IncomingMessage, res: ServerResponse, rt: Runtime): Pr
   const isGet = method === 'GET' || method === 'HEAD';
 
   if (method === 'OPTIONS') return preflight(req, res, rt);
+  if ((rawPath.startsWith('/push/') || rawPath === '/dev/push') && (await servePush(req, res, rt, rawPath, rawQuery))) return;
 
   const family: Family | null = rawPath === '/action' ? 'action' : rawPath.startsWith('/api/') ? 'path' : null;
   if (family !== null) {
@@ -436,6 +552,10 @@ async function route(req: IncomingMessage, res: ServerResponse, rt: Runtime): Pr
     }
     const code = rt.smsOutbox.get(phone);
     return code === undefined ? sendJson(req, res, rt, { state: 404, msg: '没有该手机号的验证码' }, 404) : sendJson(req, res, rt, { phone, code });
+  }
+  if (rawPath === '/qr') {
+    const printable = Buffer.from(await qrPage());
+    return sendFile(req, res, rt, printable, 'text/html; charset=utf-8', 'no-cache', { 'Content-Security-Policy': PAGE_CSP });
   }
   if (rawPath.startsWith('/res/')) return serveRes(req, res, rt, rawPath.slice('/res/'.length));
   if (rawPath.startsWith('/web/')) return serveWeb(req, res, rt, rawPath.slice('/web/'.length), rawQuery);
@@ -494,6 +614,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     serverUrl: () => url,
     outsidePort: () => outsidePort,
     smsOutbox: new Map(),
+    push: new PushHub(db, now),
   };
 
   const server = http.createServer((req, res) => {
@@ -527,6 +648,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     settings,
     signer,
     close() {
+      // Open event streams would hold the server open.
+      rt.push.closeAll();
       closing ??= Promise.all(
         [server, outside].map(
           (each) =>

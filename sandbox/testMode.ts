@@ -12,6 +12,14 @@ import type { AccountContext, Handler, RequestContext, TestOutcome } from './rou
  *   nodata     → { state: 1 } with no data
  *   badtype    → { state: 1, data: 'oops' } (data of the wrong type)
  *   notoken    → { state: 1, data: <user record without token> }
+ *   locked     → { state: -1, msg: '账号已锁定，请联系总部解锁' }
+ *   pending    → { state: 1, msg: '账号正在审核中，请耐心等待', data: { success: false } }
+ * zr_user_noPwdLogin, field username (with a code):
+ *   13900000000 → { state: -1, msg: '该手机号已停用' }
+ * zr_user_msgLoginCode, field username:
+ *   13900000001 → { state: 1, data: false, msg: '短信通道繁忙，请稍后再试' }
+ * zr_Order_checkOrderHolder, by the signed-in account:
+ *   JF0008 → { state: 0, msg: '数据加载失败，请稍后再试', data: false }
  * account/mobilelogin, field mobile:
  *   13900000000 → { code: 0, data: '该手机号已停用' }
  * account/loginCode, field username:
@@ -85,6 +93,8 @@ export const TEST_MODE_VALUES = {
     noData: 'nodata',
     badType: 'badtype',
     noToken: 'notoken',
+    locked: 'locked',
+    pending: 'pending',
   },
   mobileLogin: {
     disabledPhone: '13900000000',

@@ -20,6 +20,7 @@ console.log(`
   Sandbox server:      ${sandbox.url}
   Outside site:        ${sandbox.outsideUrl}${OUTSIDE_HOME}  (the example of a page out on the internet)
   Phone-sized window:  ${client.url}/?os=android  (or ?os=ios)
+  QR codes to scan:    ${sandbox.url}/qr${sandbox.settings.testMode ? `\n  Send a push:         ${sandbox.url}/dev/push` : ''}
 
 Demo accounts:`);
 for (const account of demoAccounts()) console.log(`  ${account.memberId.padEnd(12)} ${account.password.padEnd(12)} ${account.note}`);

@@ -231,6 +231,30 @@ describe('zr_Order_detail', () => {
   });
 });
 
+describe('zr_Order_checkOrderHolder', () => {
+  const check = (oid: string, token = t.token) => t.action('zr_Order_checkOrderHolder', { token, oid });
+  const NOT_HELD = { state: 1, msg: '该订单不属于当前账号', data: false };
+
+  it.each([
+    ['its own order', '1100012031', { state: 1, msg: '', data: true }],
+    ["another account's order", '1100052062', NOT_HELD],
+    ['an unknown order', '1100099999', NOT_HELD],
+    ['a malformed number', "1100012031' OR '1'='1", NOT_HELD],
+    ['an empty number', '', NOT_HELD],
+  ])('answers %s', async (_case, oid, answer) => {
+    expect((await check(oid)).body).toEqual(answer);
+  });
+
+  it('lets a sub-account check its main account’s order, and refuses without a sign-in', async () => {
+    expect((await check('1100012031', await t.signIn('JF0001-002'))).body.data).toBe(true);
+    expect((await t.action('zr_Order_checkOrderHolder', { oid: '1100012031' })).body).toEqual(RELOGIN);
+  });
+
+  it('refuses for the refusing test store', async () => {
+    expect((await check('1100082000', await t.signIn('JF0008'))).body).toEqual({ ...REFUSED, data: false });
+  });
+});
+
 describe('sign-in', () => {
   const loggedOut = async () => {
     const token = await t.signIn('JF0002');

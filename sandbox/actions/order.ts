@@ -143,4 +143,15 @@ export const orderRoutes: readonly Route[] = [
     ],
     handler: orderDetail,
   }),
+
+  actionRoute('zr_Order_checkOrderHolder', {
+    auth: 'required',
+    testOutcomes: [{ when: signedInAs(TEST_MODE_VALUES.content.refusedAccount), answer: () => ({ ...refusedContent(), data: false }) }],
+    handler: (ctx) => {
+      const orderNo = ctx.text('oid');
+      // The detail's own lookup, so a sub-account sees exactly the orders its detail shows.
+      const held = orderNo !== '' && findOrder(ctx.db, storeAccountId(ctx.account), orderNo) !== null;
+      return held ? { state: 1, msg: '', data: true } : { state: 1, msg: '该订单不属于当前账号', data: false };
+    },
+  }),
 ];

@@ -62,6 +62,17 @@ footer { text-align: center; font-size: 12px; color: var(--muted); padding: 16px
 button.secondary { background: #fff; color: var(--brand-dark); border: 1px solid var(--brand-dark); }
 ol { margin: 0; padding-left: 20px; }
 ol li { border-bottom: 0; padding: 4px 0; }
+label { display: block; }
+.codes { display: grid; grid-template-columns: repeat(auto-fill, minmax(200px, 1fr)); gap: 12px; }
+.code { background: #fff; border-radius: 8px; padding: 12px; text-align: center; break-inside: avoid; }
+.code svg { width: 100%; max-width: 220px; height: auto; }
+@media print {
+  body { background: #fff; }
+  header, footer { display: none; }
+  main { max-width: none; padding: 0; }
+  .codes { grid-template-columns: repeat(3, 1fr); }
+  .code { border: 1px solid #999; border-radius: 0; }
+}
 `;
 
 const STYLE_HASH = createHash('sha256').update(STYLE).digest('base64');

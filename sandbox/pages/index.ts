@@ -189,6 +189,14 @@ const CREDIT_TERMS: string[] = [
   '门店经营异常或存在逾期未付款项时，总部有权暂停或调减授信额度。',
 ];
 
+const REGISTER_TERMS: string[] = [
+  '门店账号由总部为签约加盟门店开通，仅限本门店经营使用，不得转让、出借或与他人共用。',
+  '门店须绑定负责人本人的手机号码，用于验证码登录、找回密码及接收总部通知；号码变更时应及时更新。',
+  '门店应妥善保管账号与密码，因保管不当造成的损失由门店自行承担。',
+  '门店在本应用中提交的订单、付款及发票信息以总部系统记录为准。',
+  '总部可根据经营需要调整应用功能与本协议内容，调整后的协议在应用内公布后生效。',
+];
+
 /** Posts the choice (`event` {bool}) to the app that shows this page in a frame: only to the app's own origins. */
 function agreementScript(origins: readonly string[], event: string): string {
   return `(function () {
@@ -241,7 +249,10 @@ const feeAgreement = agreementPage({ title: '费用支付协议', heading: '门�
 
 const creditAgreement = agreementPage({ title: '月度授信协议', heading: '门店月度授信协议', intro: '门店申请月度进货授信前，请仔细阅读以下条款：', terms: CREDIT_TERMS, event: 'agreement' });
 
+const registerAgreement = agreementPage({ title: '注册协议', heading: '晶坊汇门店注册协议', intro: '首次使用门店账号前，请仔细阅读以下条款：', terms: REGISTER_TERMS, event: 'register' });
+
 const PAGES: Record<string, (ctx: PageContext) => RenderedPage> = {
+  'register-agreement.html': registerAgreement,
   'tiebanfei.html': feeAgreement,
   'credit-agreement.html': creditAgreement,
   'taskhall.html': taskHall,

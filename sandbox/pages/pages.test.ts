@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { rawGet, useTestSandbox } from '../testing/harness';
 import { escapeHtml, html, raw } from './html';
+import { QR_CODES } from './qr';
 
 const t = useTestSandbox();
 
@@ -180,6 +181,7 @@ describe('content pictures', () => {
 describe.each([
   ['/web/tiebanfei.html', 'tiebanfei', '门店费用支付协议'],
   ['/web/credit-agreement.html', 'agreement', '门店月度授信协议'],
+  ['/web/register-agreement.html', 'register', '晶坊汇门店注册协议'],
 ])('agreement page %s', (address, event, heading) => {
   const scriptOf = (text: string): string => /<script>([\s\S]*?)<\/script>/.exec(text)?.[1] ?? '';
 
@@ -229,5 +231,29 @@ describe.each([
     const frame = runIn(scriptOf((await open(address)).text), ancestors);
     frame.tap('agree');
     expect(frame.posted.map(([, origin]) => origin)).toEqual(targets);
+  });
+});
+
+describe('printable codes', () => {
+  it('draws every code as an SVG under the no-script policy, labelled with its content', async () => {
+    const page = await open('/qr');
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-security-policy')).toContain("default-src 'none'");
+    expect(page.text).not.toMatch(/<script/i);
+    expect(page.text.match(/<svg /g)).toHaveLength(QR_CODES.length);
+    for (const content of ['CM0101T1100012031', 'CM0201T1100052062', 'CM11000120310000', 'http://localhost:8082/jewellery-guide', 'javascript:alert(1)']) {
+      expect(page.text).toContain(`<p class="muted value">${content}</p>`);
+    }
+    expect(page.text).toContain('@media print');
+  });
+
+  it('prints codes of orders the named store accounts hold, with the store number of each order', async () => {
+    const holds = async (memberId: string, oid: string) => (await t.action('zr_Order_checkOrderHolder', { token: await t.signIn(memberId), oid })).body.data;
+    for (const { content } of QR_CODES.filter((code) => /^CM\d{4}T/.test(code.content))) {
+      const oid = content.slice(7);
+      const storeNo = t.sandbox.db.prepare('SELECT store_no FROM orders WHERE order_no = ?').pluck().get(oid) as string;
+      expect(content.slice(2, 6)).toBe(storeNo.slice(2));
+      expect(await holds(content.startsWith('CM02') ? 'JF0002' : 'JF0001', oid)).toBe(true);
+    }
   });
 });
