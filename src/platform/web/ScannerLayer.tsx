@@ -79,7 +79,8 @@ function ScannerSheet({ shown, scanner }: { shown: ShownScan; scanner: WebQrScan
           >
             {request.albumButton}
           </button>
-          <input ref={album} class="scanner-album" type="file" accept="image/*" tabIndex={-1} aria-label={request.albumButton} onChange={pick} />
+          {/* Opened by the button above; hidden, it stays out of the tab order and the accessibility tree. */}
+          <input ref={album} class="scanner-album" type="file" accept="image/*" hidden onChange={pick} />
         </div>
       </div>
     </div>
