@@ -29,6 +29,7 @@ describe('chooseEncoding', () => {
 
 describe('the client server sends the precompressed copies', () => {
   const script = `export const text = ${JSON.stringify('晶坊汇 '.repeat(400))};\n`;
+  const reader = Buffer.concat([Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]), Buffer.alloc(4000, 3)]);
   const page = `<!doctype html><title>app</title>${'<div></div>'.repeat(200)}`;
   let dir: string;
   let server: ClientServer;
@@ -39,6 +40,7 @@ describe('the client server sends the precompressed copies', () => {
     writeFileSync(join(dir, 'assets', 'worker.mjs'), script);
     writeFileSync(join(dir, 'index.html'), page);
     writeFileSync(join(dir, 'logo.png'), Buffer.alloc(2000, 7));
+    writeFileSync(join(dir, 'assets', 'reader.wasm'), reader);
     precompress(dir);
     server = await serveClient(dir, 0);
   });
@@ -74,6 +76,13 @@ describe('the client server sends the precompressed copies', () => {
     expect(answer.headers['content-type']).toMatch(/js$/.test(path) ? /^text\/javascript/ : /^text\/html/);
     expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
     expect(decode[encoding](answer.body).toString()).toBe(original);
+  });
+
+  it('the QR reader goes compressed, as wasm', async () => {
+    const answer = await get('/assets/reader.wasm', { 'Accept-Encoding': 'br' });
+    expect(answer.headers['content-type']).toBe('application/wasm');
+    expect(answer.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(answer.body)).toEqual(reader);
   });
 
   it('a picture goes as it is, with nothing that varies by encoding', async () => {

@@ -9,6 +9,8 @@ const TYPES: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
   // pdf.js's worker keeps the name it is published under; a module worker needs a script type.
   '.mjs': 'text/javascript; charset=utf-8',
+  // The QR reader: browsers compile it while it downloads only when it comes with this type.
+  '.wasm': 'application/wasm',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
   '.svg': 'image/svg+xml',
