@@ -227,6 +227,17 @@ describe('order list', () => {
     expect([app.stored('type'), app.stored('screen-order')]).toEqual(['0', { dhhqs: '1' }]);
   });
 
+  it('state 400 under a main sign-in: the main login window beneath becomes the legacy login', async () => {
+    const app = createTestApp({ store: SIGNED_IN });
+    app.server.on(ORDERS, { state: 400, msg: '登录已失效，请重新登录' });
+    await app.open('main/frame2.html');
+    await app.open('login/login.html', { name: 'login' });
+    await app.open('viewer/paymentHeader.html', { name: 'paymentHeader', pageParam: { key: '订单查询', value: '/order/childFrame02.html' } });
+    expect(app.windowNames()).toEqual(['root', 'login']);
+    expect(app.window('login')?.options.address).toBe('http://localhost:8080/login/legacy/login.html');
+    expect(app.page('login', 'login')?.address).toBe('http://localhost:8080/login/legacy/login.html');
+  });
+
   it('tapping an order opens order_index with payIndex 1 and the order number', async () => {
     const { app, screen } = await orderList();
     const row = screen.state.rows.value[1];

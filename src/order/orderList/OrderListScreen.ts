@@ -67,7 +67,8 @@ export function createOrderListScreen(ctx: PageContext): OrderListScreen {
 
   function signOut(msg: string): void {
     core.alert(msg);
-    core.open(PAGE.legacyLogin);
+    // Reloaded: a main sign-in leaves its own window named `login` beneath, which would otherwise come back.
+    core.open(PAGE.legacyLogin, {}, 'pan', '', true);
     core.rmStorage('token');
     core.rmStorage('user');
     core.close();

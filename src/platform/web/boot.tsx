@@ -73,8 +73,11 @@ export function bootWebShell(host: HTMLElement, shellApp: WebShellApp): AppRunti
   const backKey = () => {
     if (!push.closeList() && !cardTerminal.busy && !scanner.cancelOpen() && !pickers.dismissTop() && !pdfViewer.closeTop()) runtime?.emitPlatformEvent('keyback');
   };
+  // A device layer over the app takes the back key before any web page of the top window could.
+  const deviceOver = () =>
+    pickers.shown.value.length > 0 || pdfViewer.shown.value.length > 0 || scanner.shown.value !== null || push.listOpen.value || cardTerminal.busy;
   const frames = new FrameHistory(window.history, {
-    topFrames: () => (runtime && pickers.shown.value.length === 0 && pdfViewer.shown.value.length === 0 && !cardTerminal.busy ? topWebPages(runtime) : []),
+    topFrames: () => (runtime && !deviceOver() ? topWebPages(runtime) : []),
     backKey,
   });
   const app = shellApp.createApp(webServices(device, store, { dialogs, webFrames: frames, pickers, cardTerminal, protectedSettings, pdfViewer, push, scanner }));

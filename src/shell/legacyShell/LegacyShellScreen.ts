@@ -155,7 +155,8 @@ export function createLegacyShellScreen(ctx: PageContext): LegacyShellScreen {
     if (!isPresent(core.getStorage('newuser'))) core.setStorage('newuser', 'yes');
     const newuser = core.getStorage('newuser');
     const token = core.getStorage('token');
-    const openLogin = () => core.open(PAGE.legacyLogin, {}, 'pan', 'login');
+    // Reloaded: a window named `login` beneath may be the main login or an earlier legacy one.
+    const openLogin = () => core.open(PAGE.legacyLogin, {}, 'pan', 'login', true);
     if ((!isPresent(token) || token === '') && newuser === 'no') {
       core.message(EXPIRED_MSG, openLogin);
       return true;
