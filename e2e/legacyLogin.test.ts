@@ -183,6 +183,8 @@ describe('legacy sign-in', () => {
     await screenshot(page, 'login-tel-bound');
     await alert.getByRole('button', { name: '确定' }).click();
     await alert.waitFor({ state: 'detached' });
+    // loginTel opens nothing: what shows is the window beneath, the tabs the entry page opened at start.
+    expect(await topName(page)).toBe('root');
     await screenshot(page, 'login-tel-beneath');
     await page.context().close();
   });
@@ -191,6 +193,7 @@ describe('legacy sign-in', () => {
     const { page, login } = await openLegacyLogin();
     await login.getByRole('button', { name: '忘记密码' }).click();
     await topWindow(page).getByText('页面暂不可用').waitFor();
+    await screenshot(page, 'legacy-login-forgot-password');
     await page.keyboard.press('Escape');
     await expect.poll(() => topName(page)).toBe('login');
     await expectAccessible(page, 'legacy login after back');
