@@ -91,7 +91,7 @@ describe('legacy sign-in', () => {
     await page.context().close();
   });
 
-  it('after a sign-in on the main login, which stays beneath as `login`, the order list brings that window back', async () => {
+  it('after a sign-in on the main login, which stays beneath as `login`, the order list turns that window into the legacy login', async () => {
     const page = await openPhone(browser(), stack(), { width: 360, height: 640 });
     await page.getByRole('button', { name: '允许' }).click();
     await page.getByRole('button', { name: '同意' }).click();
@@ -102,9 +102,15 @@ describe('legacy sign-in', () => {
 
     const login = await signedOutByOrderList(page);
     expect(await page.locator('section.window[data-window=login]').count()).toBe(1);
-    await login.getByRole('button', { name: '注册' }).waitFor();
+    await login.getByRole('heading', { name: '瑞祥通' }).waitFor();
+    expect(await login.getByRole('button', { name: '注册' }).count()).toBe(0);
+    // A fresh screen: nothing of the main login's typing is left.
+    expect(await login.locator('input[name=username]').inputValue()).toBe('');
     expect(await readStored(page, 'token')).toBeUndefined();
-    await screenshot(page, 'main-login-back-after-expiry');
+    await fillAccount(login, 'JF0001');
+    await signInButton(login).click();
+    await expectLegacyShell(page);
+    await screenshot(page, 'legacy-login-over-main-login');
     await page.context().close();
   });
 

@@ -66,6 +66,8 @@ label { display: block; }
 .codes { display: grid; grid-template-columns: repeat(auto-fill, minmax(200px, 1fr)); gap: 12px; }
 .code { background: #fff; border-radius: 8px; padding: 12px; text-align: center; break-inside: avoid; }
 .code svg { width: 100%; max-width: 220px; height: auto; }
+body.overlay { background: transparent; }
+body.overlay .sheet { margin-top: 56px; min-height: calc(100vh - 56px); background: #faf7f0; border-radius: 14px 14px 0 0; overflow: hidden; }
 @media print {
   body { background: #fff; }
   header, footer { display: none; }
@@ -86,7 +88,11 @@ export function scriptPolicy(script: string): string {
 }
 
 /** `script`, made by the code and never from a request, runs at the end of the body (see scriptPolicy). */
-export function page(title: string, body: Raw, script?: string): string {
+/**
+ * `overlay`: the page is shown in a frame over an app screen that dims itself, so the page leaves
+ * its top open and draws itself as a sheet under it.
+ */
+export function page(title: string, body: Raw, script?: string, options: { overlay?: boolean } = {}): string {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -96,12 +102,14 @@ export function page(title: string, body: Raw, script?: string): string {
 <title>${escapeHtml(title)}</title>
 <style>${STYLE}</style>
 </head>
-<body>
+<body${options.overlay ? ' class="overlay"' : ''}>
+<div class="sheet">
 <header>${escapeHtml(title)}</header>
 <main>
 ${body.html}
 </main>
 <footer>晶坊汇 · 本页由测试服务器提供</footer>
+</div>
 ${script === undefined ? '' : `<script>${script}</script>\n`}</body>
 </html>
 `;

@@ -225,7 +225,7 @@ interface Agreement {
   event: string;
 }
 
-/** An agreement with 不同意 / 同意, answered to the framing app as the agreement's event. */
+/** An agreement with 不同意 / 同意, answered to the framing app as the agreement's event; a sheet over the app's dimmed screen. */
 function agreementPage(agreement: Agreement): (ctx: PageContext) => RenderedPage {
   return (ctx) => {
     const script = agreementScript(ctx.clientOrigins, agreement.event);
@@ -241,7 +241,7 @@ function agreementPage(agreement: Agreement): (ctx: PageContext) => RenderedPage
   </div>
   <p id="status" class="muted" role="status"></p>
 </section>`;
-    return { status: 200, html: page(agreement.title, body, script), csp: scriptPolicy(script) };
+    return { status: 200, html: page(agreement.title, body, script, { overlay: true }), csp: scriptPolicy(script) };
   };
 }
 

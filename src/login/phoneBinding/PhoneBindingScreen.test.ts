@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../app/testing/testApp';
+import { pages } from '../../app/pages';
+import { probePages, type ProbeScreen } from '../../app/testing/probePage';
 import type { StoreValue } from '../../script/typedValue';
 import type { PhoneBindingScreen } from './PhoneBindingScreen';
 
@@ -60,6 +62,20 @@ describe('phone binding: answers', () => {
     app.server.release();
     await app.settle();
     expect([app.stored('user'), app.stored('token')]).toEqual([RECORD, 'tk-bound']);
+  });
+
+  it('the stored account is announced with `user`, so the screens beneath reload for it', async () => {
+    const app = createTestApp({ pages: { ...pages, ...probePages } });
+    app.server.on(BIND, { state: 1, data: { success: true } }).on(INFO, { state: 1, data: RECORD });
+    await app.open('test/a.html', { name: 'root' });
+    const heard: unknown[] = [];
+    app.screen<ProbeScreen>('root').actions.ctx.addEventListener('user', (payload) => heard.push(payload));
+    await app.open('login/legacy/loginTel.html', { name: 'loginTel', pageParam: { username: 'JF0010' } });
+    const screen = app.screen<PhoneBindingScreen>('loginTel');
+    screen.actions.input('13800138111');
+    screen.actions.confirm();
+    await app.settle();
+    expect(heard).toEqual([RECORD]);
   });
 
   it.each([

@@ -44,10 +44,12 @@ export function createPhoneBindingScreen(ctx: PageContext): PhoneBindingScreen {
     const token = isRecord(user) ? textOf(user.token) : '';
     // Both or neither: a user without a token (or a token without its user) is no sign-in.
     if (!isRecord(user) || token === '') return;
-    core.store.setAll([
+    const stored = core.store.setAll([
       ['user', user],
       ['token', token],
     ]);
+    // The screens beneath still show whoever was signed in before: they reload for this account.
+    if (stored) core.sendEvent('user', user);
   }
 
   function bound(): void {
