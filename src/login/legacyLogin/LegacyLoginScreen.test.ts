@@ -16,7 +16,8 @@ async function legacyLogin(options: { store?: Record<string, StoreValue>; withIn
   app.server.on('t=zr_Frame_version', { state: 1, data: { msg: '', url: '' } });
   // The app's first window stays whatever closes; the login lies above it.
   await app.open('blank.html', { name: 'root' });
-  if (options.withIndex) await app.open('shell/legacy/index.html', { name: 'index' });
+  // A window named index stands for the shell of an earlier sign-in; the login closes it.
+  if (options.withIndex) await app.open('blank.html', { name: 'index' });
   await app.open('login/legacy/login.html', { name: 'login' });
   const screen = app.screen<LegacyLoginScreen>('login');
   return { app, screen, actions: screen.actions, state: screen.state };
