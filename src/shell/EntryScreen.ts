@@ -6,9 +6,9 @@ import { createOutboxSender } from '../payment/cardPayment/report';
 import { mainCore } from '../script/mainCore';
 import { isPresent } from '../script/typedValue';
 import { PAGE } from '../pagePaths';
+import { askMissingPermissions } from './permissions';
 import { TABS } from './tabs';
 
-const PERMISSION_REQUEST_CODE = 100001;
 const ASKED_PERMISSIONS: readonly Permission[] = ['camera', 'photos', 'notification'];
 const TITLE_BAR_HEIGHT = 44;
 const TAB_BAR_HEIGHT = 50;
@@ -44,14 +44,6 @@ export function createEntryScreen(ctx: PageContext): EntryScreen {
     bottomInset: signal(0),
   };
 
-  function askPermissions(): void {
-    const system = core.systemType();
-    if (system !== 'ios' && system !== 'android') return;
-    const granted = ctx.services.device.permissionsGranted(ASKED_PERMISSIONS);
-    const missing = ASKED_PERMISSIONS.filter((name) => !granted[name]);
-    if (missing.length > 0) ctx.services.device.requestPermissions(missing, PERMISSION_REQUEST_CODE);
-  }
-
   function openTabs(): void {
     core.closeFrameGroup('group');
     const screen = ctx.services.device.screenSize();
@@ -79,7 +71,7 @@ export function createEntryScreen(ctx: PageContext): EntryScreen {
     outbox.flush({ all: true });
     ctx.addEventListener('resume', () => outbox.flush({ all: true }));
     ctx.setTimeout(() => core.checkVersion(PAGE.entry), VERSION_CHECK_DELAY_MS);
-    askPermissions();
+    askMissingPermissions(ctx, { ios: ASKED_PERMISSIONS, android: ASKED_PERMISSIONS });
     ctx.services.device.setStatusBarStyle('light');
     core.resetkeyback();
     const insets = ctx.services.device.safeArea();

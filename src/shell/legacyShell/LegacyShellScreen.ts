@@ -2,7 +2,7 @@ import { signal, type ReadonlySignal } from '@preact/signals';
 import { config } from '../../config';
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
-import type { Permission, ScanOutcome } from '../../platform/port';
+import type { Permission, ScanOutcome, SystemType } from '../../platform/port';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { ROOT_TEXT_UNIT } from '../../script/coreBase';
 import { numberOf, textOf } from '../../script/envelope';
@@ -10,11 +10,11 @@ import { legacyCore } from '../../script/legacyCore';
 import { isPresent } from '../../script/typedValue';
 import { routeLink, openPaymentHeader, openTurning } from '../../viewer/links';
 import { routeNotification } from './notificationRoute';
+import { askMissingPermissions } from '../permissions';
 import { routeScan } from './scanRoute';
 import { GROUP_SIZE, MINE_SLOT, SCAN_SLOT, SHOWN_BY_GROUP, SLOTS } from './slots';
 
-const PERMISSION_REQUEST_CODE = 100001;
-const PERMISSIONS: Record<'ios' | 'android', readonly Permission[]> = {
+const PERMISSIONS: Record<SystemType, readonly Permission[]> = {
   ios: ['camera', 'photos', 'location', 'notification', 'storage'],
   android: ['camera', 'contacts', 'microphone', 'photos', 'location', 'notification', 'phone', 'sms', 'storage'],
 };
@@ -125,15 +125,6 @@ export function createLegacyShellScreen(ctx: PageContext): LegacyShellScreen {
     else routeLink(core, route.URL, route.title);
   }
 
-  function askPermissions(): void {
-    const system = core.systemType();
-    if (system !== 'ios' && system !== 'android') return;
-    const list = PERMISSIONS[system];
-    const granted = device.permissionsGranted(list);
-    const missing = list.filter((name) => !granted[name]);
-    if (missing.length > 0) device.requestPermissions(missing, PERMISSION_REQUEST_CODE);
-  }
-
   function openGroup(): void {
     core.openFrameGroup(
       {
@@ -184,7 +175,7 @@ export function createLegacyShellScreen(ctx: PageContext): LegacyShellScreen {
 
   function ready(): void {
     core.exitOnBack();
-    askPermissions();
+    askMissingPermissions(ctx, PERMISSIONS);
     device.setStatusBarStyle('dark');
     state.bottomInset.value = device.safeArea().bottom;
     core.addEvent('notice', (payload) => {
