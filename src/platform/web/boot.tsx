@@ -34,19 +34,13 @@ export function bootWebShell(host: HTMLElement, shellApp: WebShellApp): AppRunti
   const pickers = new WebPickers();
   const pdfViewer = new WebPdfViewer();
   const protectedSettings = new WebProtectedSettings();
-  let sessionStore: Storage | null = null;
-  try {
-    sessionStore = window.sessionStorage;
-  } catch {
-    sessionStore = null;
-  }
-  const settings = readShellSettings(window.location.search, sessionStore);
+  const settings = readShellSettings(window.location.search, storageOrNull(() => window.sessionStorage));
   const scanner = new WebQrScanner();
   let runtime: AppRuntime | null = null;
   const push = new WebPushService({
     serviceUrl: shellApp.pushServiceUrl,
     systemType: settings.systemType,
-    storage: localStorageOrNull(),
+    storage: storageOrNull(() => window.localStorage),
     deliverTap: (event, tapped) => runtime?.emitPlatformEvent(event, tapped),
   });
   const cardTerminal = new WebCardTerminal(settings.systemType, loadTerminalKeys(shellApp.terminalConfigUrl, protectedSettings));
@@ -94,9 +88,10 @@ export function bootWebShell(host: HTMLElement, shellApp: WebShellApp): AppRunti
   return app;
 }
 
-function localStorageOrNull(): Storage | null {
+/** A browser storage, or null where the browser refuses it (its access throws). */
+function storageOrNull(get: () => Storage): Storage | null {
   try {
-    return window.localStorage;
+    return get();
   } catch {
     return null;
   }
