@@ -36,6 +36,8 @@ export const config = {
   taskHallUrl: setting('JFH_TASK_HALL_URL', `${hostUrl}/web/taskhall.html`),
   /** Registration agreement page, shown over the legacy login for an account that never accepted it; it answers `register`. */
   registerAgreementUrl: setting('JFH_REGISTER_AGREEMENT_URL', `${hostUrl}/web/register-agreement.html`),
+  /** User-agreement page of the business web host, opened from registration as the privacy agreement. */
+  userAgreementUrl: setting('JFH_USER_AGREEMENT_URL', `${hostUrl}/web/user-agreement.html`),
   /** Outside address opened for training-only accounts. */
   trainingCourseUrl: setting('JFH_TRAINING_URL', `${hostUrl}/web/training.html`),
   /** Fee agreement page, shown over the order-balance confirmation; it answers `tiebanfei`. */

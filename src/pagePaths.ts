@@ -12,10 +12,17 @@ export const PAGE = {
   phoneBinding: 'login/legacy/loginTel.html',
   /** The forgotten-password window, opened from the legacy sign-in. */
   forgotPassword: 'login/forget_pwd_index.html',
+  /** Looking up the store and resetting one of its accounts' passwords by a code to the authorised person's phone. */
+  forgotPasswordDetail: 'login/forget_pwd_detail.html',
   /** The legacy shell: five slots with push notifications and the QR-code scanner; opened as `index`. */
   legacyShell: 'shell/legacy/index.html',
+  /** Registration: name and phone, proved by an SMS code. */
   register: 'login/register.html',
+  /** Registration's identity details, pictures and password, for the group's verification. */
+  registerAdd: 'login/registerAdd.html',
+  /** The password change window, from the mine tab. */
   passwordChange: 'login/pwdUpdate_index.html',
+  passwordChangeDetail: 'login/pwdUpdate_detail.html',
   /** The consent card over the login screen. */
   privacy: 'privacy/privacy.html',
   /** A web page in a frame under a title bar. */
@@ -78,7 +85,9 @@ export const PAGE = {
   /** The system notices: the header "用户消息" with "全部已读" over the paged list. */
   systemNotices: 'notice/noticeS_index.html',
   systemNoticesDetail: 'notice/noticeS_detail.html',
+  /** The store's receiving bank account. */
   bankAccount: 'mine/myBankAccount_index.html',
+  bankAccountDetail: 'mine/myBankAccount_detail.html',
   /** The invoice application: its header and tabs over the two lists of the group `ApplyGroup`. */
   invoiceApply: 'Apply/Invoice_Apply_index.html',
   /** Orders not yet invoiced, to tick for one application. */

@@ -282,6 +282,32 @@ export interface QrScanner {
 }
 
 /** The names of the installation's protected settings. */
+/** What the photo-album picker is asked for. */
+export interface PhotoPickRequest {
+  /** Name of the calling window. */
+  window: string;
+}
+
+/** A picture the person picked from the photo album, handed over as JPEG. */
+export interface PickedPicture {
+  /** The picture's bytes as JPEG, ready to upload. */
+  data: Blob | Uint8Array;
+  type: 'image/jpeg';
+  /** A file name for the upload, ending in ".jpg". */
+  fileName: string;
+  /** An address the app's pages can show the picture from while the app runs. */
+  localUrl: string;
+}
+
+/**
+ * The system's picture picker on the photo album: one picture, no editing, not saved back to the
+ * album. A picture in another format is converted to JPEG on the device. Answers once: the picture,
+ * or null when the person picks none (or the picture cannot be read, which the picker tells them).
+ */
+export interface PhotoPicker {
+  pick(request: PhotoPickRequest, answer: (picture: PickedPicture | null) => void): void;
+}
+
 export type ProtectedSettingName = 'merchantSigningKey';
 
 /**
@@ -308,4 +334,5 @@ export interface PlatformServices {
   pdfViewer: PdfViewer;
   push: PushService;
   scanner: QrScanner;
+  photos: PhotoPicker;
 }

@@ -16,6 +16,7 @@ import { ScriptedPdfViewer } from '../../platform/test/scriptedPdfViewer';
 import { ScriptedPickers } from '../../platform/test/scriptedPickers';
 import { ScriptedPush } from '../../platform/test/scriptedPush';
 import { ScriptedScanner } from '../../platform/test/scriptedScanner';
+import { ScriptedPhotoPicker } from '../../platform/test/scriptedPhotoPicker';
 import { MemoryProtectedSettings, ScriptedTerminal } from '../../platform/test/scriptedTerminal';
 import { encodeTyped, decodeTyped, type StoreValue } from '../../script/typedValue';
 import type { HttpClient, ProtectedSettingName } from '../../platform/port';
@@ -70,8 +71,9 @@ export function createTestApp(options: TestAppOptions = {}) {
   const pdfViewer = new ScriptedPdfViewer();
   const push = new ScriptedPush();
   const scanner = new ScriptedScanner();
+  const photos = new ScriptedPhotoPicker();
   const runtime: AppRuntime = createApp(
-    { store, http, clock, dialogs, device, webFrames, pickers, cardTerminal, protectedSettings, pdfViewer, push, scanner },
+    { store, http, clock, dialogs, device, webFrames, pickers, cardTerminal, protectedSettings, pdfViewer, push, scanner, photos },
     options.pages ?? appPages,
   );
   device.onClose = () => runtime.closeApp();
@@ -106,6 +108,8 @@ export function createTestApp(options: TestAppOptions = {}) {
     push,
     /** The device's QR-code scanner, answered by the test. */
     scanner,
+    /** The device's photo-album picker, answered by the test. */
+    photos,
     protectedSettings,
     clock,
     device,

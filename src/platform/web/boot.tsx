@@ -11,6 +11,7 @@ import { WebPdfViewer } from './webPdfViewer';
 import { WebPickers } from './webPickers';
 import { WebPushService } from './webPush';
 import { WebQrScanner } from './webScanner';
+import { WebPhotoPicker } from './webPhotoPicker';
 import { loadTerminalConfig } from './terminalConfig';
 import type { TerminalKeys } from './terminalRequest';
 import { browserClock, browserStore, readShellSettings, webDevice, webServices } from './webServices';
@@ -36,6 +37,7 @@ export function bootWebShell(host: HTMLElement, shellApp: WebShellApp): AppRunti
   const protectedSettings = new WebProtectedSettings();
   const settings = readShellSettings(window.location.search, storageOrNull(() => window.sessionStorage));
   const scanner = new WebQrScanner();
+  const photos = new WebPhotoPicker();
   let runtime: AppRuntime | null = null;
   const push = new WebPushService({
     serviceUrl: shellApp.pushServiceUrl,
@@ -74,7 +76,7 @@ export function bootWebShell(host: HTMLElement, shellApp: WebShellApp): AppRunti
     topFrames: () => (runtime && !deviceOver() ? topWebPages(runtime) : []),
     backKey,
   });
-  const app = shellApp.createApp(webServices(device, store, { dialogs, webFrames: frames, pickers, cardTerminal, protectedSettings, pdfViewer, push, scanner }));
+  const app = shellApp.createApp(webServices(device, store, { dialogs, webFrames: frames, pickers, cardTerminal, protectedSettings, pdfViewer, push, scanner, photos }));
   runtime = app;
   host.dataset.os = settings.systemType;
   host.style.setProperty('--safe-top', `${settings.safeArea.top}px`);

@@ -1,5 +1,5 @@
 import { fetchHttp } from '../fetchHttp';
-import type { CardTerminal, Clock, Device, KeyValueStore, Permission, Pickers, PlatformServices, PdfViewer, ProtectedSettings, PushService, QrScanner, SafeArea, SystemType, WebFrames } from '../port';
+import type { CardTerminal, Clock, Device, KeyValueStore, Permission, Pickers, PlatformServices, PdfViewer, PhotoPicker, ProtectedSettings, PushService, QrScanner, SafeArea, SystemType, WebFrames } from '../port';
 import type { WebShellApp } from './shellApp';
 import { WebDialogs } from './webDialogs';
 
@@ -132,6 +132,7 @@ export interface WebComponents {
   pdfViewer: PdfViewer;
   push: PushService;
   scanner: QrScanner;
+  photos: PhotoPicker;
 }
 
 export function webServices(device: Device, store: KeyValueStore, components: WebComponents): PlatformServices {

@@ -1,0 +1,193 @@
+import '../../styles/form.css';
+import type { ComponentChildren } from 'preact';
+import { useId } from 'preact/hooks';
+import { Icon } from './Icon';
+import { TextInput } from './TextInput';
+
+/** A white card of form rows. */
+export function FormCard({ children }: { children: ComponentChildren }) {
+  return <div class="form-card">{children}</div>;
+}
+
+interface RowProps {
+  /** The row's label as the screen shows it ("开户银行:", "*身份:"). */
+  label: string;
+  /** The control's id, so the label names it; rows of choices name their group themselves. */
+  for?: string;
+  /** The label above the control rather than beside it (long labels, text areas, picture tiles). */
+  stacked?: boolean;
+  children: ComponentChildren;
+}
+
+/** A label and its control on one line, or the label above for long ones. */
+export function FormRow({ label, for: control, stacked = false, children }: RowProps) {
+  return (
+    <div class={stacked ? 'form-row stacked' : 'form-row'}>
+      {control === undefined ? (
+        <span class="form-label">{label}</span>
+      ) : (
+        <label class="form-label" for={control}>
+          {label}
+        </label>
+      )}
+      <div class="form-control">{children}</div>
+    </div>
+  );
+}
+
+interface InputProps {
+  /** The row's label; the input is named by it. */
+  label: string;
+  value: string;
+  onInput(value: string): void;
+  placeholder?: string;
+  kind?: 'text' | 'tel' | 'password' | 'number';
+  /** Shown, not editable. */
+  disabled?: boolean;
+  /** A clear control that empties the field, shown while it holds text. */
+  clearable?: boolean;
+  inputMode?: 'text' | 'numeric' | 'tel';
+  maxLength?: number;
+  autoComplete?: string;
+  /** Beside the field, such as a code button. */
+  after?: ComponentChildren;
+  stacked?: boolean;
+}
+
+/** A labelled single-line input row. */
+export function FormInput({ label, value, onInput, placeholder, kind = 'text', disabled = false, clearable = false, inputMode, maxLength, autoComplete, after, stacked }: InputProps) {
+  const id = useId();
+  return (
+    <FormRow label={label} for={id} stacked={stacked}>
+      <div class={disabled ? 'form-field disabled' : 'form-field'}>
+        <TextInput
+          id={id}
+          kind={kind}
+          class="form-input"
+          value={value}
+          placeholder={placeholder}
+          disabled={disabled}
+          inputMode={inputMode}
+          maxLength={maxLength}
+          autoComplete={autoComplete ?? (kind === 'password' ? 'off' : undefined)}
+          onInput={(event) => onInput(event.currentTarget.value)}
+        />
+        {clearable && !disabled && value !== '' && (
+          <button
+            type="button"
+            class="icon-button form-clear"
+            aria-label={`清除${label.replace(/[*:：\s]|\(.*\)/g, '')}`}
+            // Keeps the focus in the field.
+            onMouseDown={(event) => event.preventDefault()}
+            onClick={() => onInput('')}
+          >
+            <Icon name="close" size={16} />
+          </button>
+        )}
+      </div>
+      {after}
+    </FormRow>
+  );
+}
+
+interface TextAreaProps {
+  label: string;
+  value: string;
+  onInput(value: string): void;
+  placeholder?: string;
+  maxLength?: number;
+}
+
+/** A labelled multi-line input, its label above it. */
+export function FormTextArea({ label, value, onInput, placeholder, maxLength }: TextAreaProps) {
+  const id = useId();
+  return (
+    <FormRow label={label} for={id} stacked>
+      <textarea id={id} class="form-textarea" value={value} placeholder={placeholder} maxLength={maxLength} rows={4} onInput={(event) => onInput(event.currentTarget.value)} />
+    </FormRow>
+  );
+}
+
+interface SelectProps {
+  label: string;
+  /** The texts to choose from, in order. */
+  options: readonly string[];
+  /** Index of the chosen option, or null before a choice. */
+  chosen: number | null;
+  /** What the selector reads: the chosen option, or what the screen shows before a choice ("点击选择"). */
+  shown: string;
+  onChoose(index: number): void;
+}
+
+/**
+ * A drop-down selector: the row shows its current text; a tap opens the device's own list of the
+ * options (a native select, so long lists scroll and search as the system does).
+ */
+export function FormSelect({ label, options, chosen, shown, onChoose }: SelectProps) {
+  const id = useId();
+  return (
+    <FormRow label={label} for={id}>
+      <div class="form-field form-select tappable">
+        <span class={chosen === null && shown === '点击选择' ? 'form-select-text placeholder' : 'form-select-text'} aria-hidden="true">
+          {shown}
+        </span>
+        <svg class="form-select-arrow" width="14" height="14" viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M6 9l6 6 6-6" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
+        </svg>
+        <select
+          id={id}
+          class="form-select-native"
+          value={chosen === null ? '' : String(chosen)}
+          onChange={(event) => {
+            const index = Number(event.currentTarget.value);
+            if (event.currentTarget.value !== '' && Number.isInteger(index)) onChoose(index);
+          }}
+        >
+          <option value="" disabled>
+            {shown}
+          </option>
+          {options.map((option, index) => (
+            <option key={option} value={String(index)}>
+              {option}
+            </option>
+          ))}
+        </select>
+      </div>
+    </FormRow>
+  );
+}
+
+interface ChoiceProps<V extends string | number> {
+  label: string;
+  options: readonly { value: V; label: string }[];
+  value: V;
+  onChoose(value: V): void;
+  /** Each choice on its own line (long labels). */
+  column?: boolean;
+}
+
+/** A single choice among a few, as radio buttons. */
+export function FormChoice<V extends string | number>({ label, options, value, onChoose, column = false }: ChoiceProps<V>) {
+  const name = useId();
+  return (
+    <FormRow label={label}>
+      <div class={column ? 'form-choices column' : 'form-choices'} role="radiogroup" aria-label={label.replace(/[*:：\s]/g, '')}>
+        {options.map((option) => (
+          <label key={String(option.value)} class="form-choice tappable">
+            <input type="radio" name={name} checked={option.value === value} onChange={() => onChoose(option.value)} />
+            <span>{option.label}</span>
+          </label>
+        ))}
+      </div>
+    </FormRow>
+  );
+}
+
+/** The form's main button. */
+export function FormSubmit({ label, onClick, busy = false }: { label: string; onClick(): void; busy?: boolean }) {
+  return (
+    <button type="button" class="form-submit tappable" aria-busy={busy ? 'true' : undefined} onClick={onClick}>
+      {label}
+    </button>
+  );
+}
