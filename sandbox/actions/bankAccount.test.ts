@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_BANK_ACCOUNT } from '../bankAccounts';
 import { BANK_NAMES } from '../banks';
+import { RELOGIN } from '../envelope';
 import { TEST_MODE_VALUES } from '../testMode';
 import { startTestSandbox, type TestSandbox } from '../testing/harness';
 
-const RELOGIN = { state: 10000, msg: '登录已失效，请重新登录', code: 'relogin' };
 
 /** A form that passes every check. */
 const GOOD = {

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RELOGIN } from '../envelope';
 import { TEST_MODE_VALUES } from '../testMode';
 import { startTestSandbox, type TestSandbox } from '../testing/harness';
 import { maskName, maskPhone } from './password';
 
 const PASSWORD = 'jfh123456';
-const RELOGIN = { state: 10000, msg: '登录已失效，请重新登录', code: 'relogin' };
 
 let t: TestSandbox;
 
