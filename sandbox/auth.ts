@@ -137,6 +137,16 @@ export function revokeToken(db: Db, token: string, now: number): void {
   db.prepare('UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(now, sha256(token));
 }
 
+/** Ends every sign-in of the account, so a changed password leaves no old session behind. */
+export function revokeAllTokens(db: Db, accountId: number, now: number): void {
+  db.prepare('UPDATE tokens SET revoked_at = ? WHERE account_id = ? AND revoked_at IS NULL').run(now, accountId);
+}
+
+/** Replaces the account's password by a new salted hash; the password itself is never kept. */
+export function setPassword(db: Db, accountId: number, password: string): void {
+  db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hashPassword(password), accountId);
+}
+
 /** An address as the client can load it: server paths get this server's origin. */
 export function absoluteUrl(address: string, origin: string): string {
   return address.startsWith('/') ? `${origin}${address}` : address;

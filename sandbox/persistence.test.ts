@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createVerify } from 'node:crypto';
 import { afterAll, describe, expect, it } from 'vitest';
+import { DEMO_BANK_ACCOUNT } from './bankAccounts';
 import { FORMER_OUTSIDE_NEWS_URL, OUTSIDE_NEWS_URL } from './contentSeed';
 import { deleteDatabase, openDatabase, type Migration } from './db';
 import { MIGRATIONS } from './schema';
@@ -225,6 +226,24 @@ describe('data folder', () => {
         const stores = sandbox.sandbox.db.prepare('SELECT COUNT(*) FROM bound_stores s JOIN accounts a ON a.id = s.account_id WHERE a.member_id = ?').pluck().get(memberId);
         expect(stores).toBe(1);
       }
+    } finally {
+      await sandbox.close();
+    }
+  });
+
+  it('gives an older database the bank accounts: the demo store its account, the others none, and saves work', async () => {
+    const dataDir = tempDir();
+    const settings = { ...readSettings({}), dataDir };
+    openDatabase(dataDir, settings, Date.now(), MIGRATIONS.filter((step) => step.version <= 11)).close();
+
+    const sandbox = await startTestSandbox({ dataDir, testMode: false });
+    try {
+      const load = async (memberId: string) => (await sandbox.api('userInformation/userPaylist', { token: await sandbox.signIn(memberId) })).body;
+      expect(await load('JF0001')).toMatchObject({ code: 1, data: { rece_bank_name: '中国工商银行', rece_bank_accout: DEMO_BANK_ACCOUNT.cardNumber, id_card: DEMO_BANK_ACCOUNT.idCard } });
+      expect(await load('JF0002')).toEqual({ code: 1, msg: 'ok' });
+      const token = await sandbox.signIn('JF0002');
+      const form = { token, rece_bank_name: '交通银行', rece_subbank_name: '杭州分行', rece_user_name: '周敏', rece_bank_accout: '4111111111111111', id_card: DEMO_BANK_ACCOUNT.idCard };
+      expect((await sandbox.api('userInformation/userPayInsert', form)).body).toEqual({ code: 1, msg: '保存成功' });
     } finally {
       await sandbox.close();
     }

@@ -1,4 +1,5 @@
 import { hashPassword } from './auth';
+import { BANK_ACCOUNT_TABLES, seedBankAccounts } from './bankAccounts';
 import type { Db, Migration } from './db';
 import { FORMER_OUTSIDE_NEWS_URL, FORMER_PAYMENT_SHORTCUT, OUTSIDE_NEWS_URL, PAYMENT_SHORTCUT, seedContent } from './contentSeed';
 import { CREDIT_TABLES, seedCredit } from './credits';
@@ -341,6 +342,14 @@ export const MIGRATIONS: readonly Migration[] = [
         if (seed !== undefined) store.run(seed.no, seed.name, seed.principal, seed.mobile, memberId);
       }
       db.exec(BINDING_AND_PUSH_TABLES);
+    },
+  },
+  {
+    version: 12,
+    name: 'receiving bank accounts of the store accounts',
+    up(db, { now }) {
+      db.exec(BANK_ACCOUNT_TABLES);
+      seedBankAccounts(db, now);
     },
   },
 ];

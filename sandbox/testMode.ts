@@ -86,6 +86,12 @@ import type { AccountContext, Handler, RequestContext, TestOutcome } from './rou
  *   notices.refusedReply 6 → zr_Notice_insertSwitchMsg on it { state: 1, data: false, msg: '该公告已关闭回复' }, nothing stored
  *   notices.brokenAttachment 7 → that attachment (of notice 5) is served as an HTML page with the type application/pdf
  *   Outside test mode 6 and 7 are an ordinary notice and attachment, and 901 is unknown.
+ * account care (bankAccount.*, password.*, forgottenPassword.*):
+ *   JF0008 → userInformation/userPaylist { code: 0, msg: '数据加载失败，请稍后再试' }
+ *   rece_user_name 测试拒绝 → userInformation/userPayInsert { code: 0, msg: '该账户暂不能修改' }, nothing saved
+ *   JF0008 → zr_User_password { state: 1, data: { success: false, msg: '密码暂不能修改，请联系总部' } }, nothing changed
+ *   num nocontact → zr_User_getUserInfoByNum { state: 1, data: { member_id: 'JF0008' } } (no contact person)
+ *   memberId JF0008 → zr_User_msgCode { state: 1, data: '短信通道繁忙，请稍后再试' }, no code made
  */
 export const TEST_MODE_VALUES = {
   login: {
@@ -226,6 +232,26 @@ export const TEST_MODE_VALUES = {
     brokenAttachment: 7,
     emptyAccount: 'JF0009',
     refusedAccount: 'JF0008',
+  },
+  bankAccount: {
+    /** Its stored account cannot be read. */
+    refusedAccount: 'JF0008',
+    /** A holder of this name cannot be saved. */
+    refusedHolder: '测试拒绝',
+    refusedSaveMsg: '该账户暂不能修改',
+  },
+  password: {
+    /** Its password change is refused. */
+    refusedAccount: 'JF0008',
+    refusedMsg: '密码暂不能修改，请联系总部',
+  },
+  forgottenPassword: {
+    /** Found, without a contact person. */
+    noContactNum: 'nocontact',
+    noContactAccount: 'JF0008',
+    /** Codes for its contacts are refused: the channel is busy. */
+    busyAccount: 'JF0008',
+    busyMsg: '短信通道繁忙，请稍后再试',
   },
 } as const;
 

@@ -1,4 +1,5 @@
 import type { Route } from '../routes';
+import { bankAccountRoutes } from './bankAccount';
 import { brandFeeRoutes } from './brandFee';
 import { creditRoutes } from './credit';
 import { downPaymentRoutes } from './downPayment';
@@ -9,10 +10,11 @@ import { messagesRoutes } from './messages';
 import { mineRoutes } from './mine';
 import { noticeRoutes } from './notice';
 import { orderRoutes } from './order';
+import { passwordRoutes } from './password';
 import { paymentRoutes } from './payment';
 import { penaltyRoutes } from './penalty';
 import { uploadRoutes } from './upload';
 import { userRoutes } from './user';
 
 /** Every route of the business endpoints; a new business area is one more module and one more entry here. */
-export const APP_ROUTES: readonly Route[] = [...frameRoutes, ...homeRoutes, ...messagesRoutes, ...noticeRoutes, ...mineRoutes, ...orderRoutes, ...paymentRoutes, ...penaltyRoutes, ...downPaymentRoutes, ...uploadRoutes, ...userRoutes, ...invoiceRoutes, ...brandFeeRoutes, ...creditRoutes];
+export const APP_ROUTES: readonly Route[] = [...frameRoutes, ...homeRoutes, ...messagesRoutes, ...noticeRoutes, ...mineRoutes, ...orderRoutes, ...paymentRoutes, ...penaltyRoutes, ...downPaymentRoutes, ...uploadRoutes, ...userRoutes, ...invoiceRoutes, ...brandFeeRoutes, ...creditRoutes, ...bankAccountRoutes, ...passwordRoutes];
