@@ -37,7 +37,9 @@ export function bootWebShell(host: HTMLElement, shellApp: WebShellApp): AppRunti
   const protectedSettings = new WebProtectedSettings();
   const settings = readShellSettings(window.location.search, storageOrNull(() => window.sessionStorage));
   const scanner = new WebQrScanner();
-  const photos = new WebPhotoPicker();
+  const photos = new WebPhotoPicker({
+    notify: (msg) => dialogs.toast({ msg, duration: undefined, position: 'middle', global: true, window: 'root' }),
+  });
   let runtime: AppRuntime | null = null;
   const push = new WebPushService({
     serviceUrl: shellApp.pushServiceUrl,
@@ -53,6 +55,7 @@ export function bootWebShell(host: HTMLElement, shellApp: WebShellApp): AppRunti
       pdfViewer.clear();
       cardTerminal.clear();
       scanner.clear();
+      photos.clear();
       push.clear();
       runtime?.closeApp();
     },
