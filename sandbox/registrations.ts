@@ -163,6 +163,8 @@ export function createRegisteredAccount(db: Db, registration: Registration, deta
     const picture = db.prepare('INSERT INTO identity_pictures (account_id, role, position, upload_name) VALUES (?, ?, ?, ?)');
     details.certificates.forEach((name, i) => picture.run(accountId, 'certificate', i, name));
     details.businessLicense.forEach((name, i) => picture.run(accountId, 'business_license', i, name));
+    // The registration's pictures now belong to the account, like the uploads of a signed-in store.
+    db.prepare('UPDATE uploads SET account_id = ? WHERE name IN (SELECT upload_name FROM registration_uploads WHERE registration_id = ?)').run(accountId, registration.id);
     db.prepare('UPDATE registrations SET closed_at = ? WHERE id = ?').run(now, registration.id);
     return accountId;
   })();

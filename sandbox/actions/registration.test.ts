@@ -217,6 +217,8 @@ describe('account/identity', () => {
       { role: 'certificate', upload_name: name(second) },
       { role: 'certificate', upload_name: name(first) },
     ]);
+    const owners = t.sandbox.db.prepare('SELECT DISTINCT account_id FROM uploads WHERE name IN (?, ?, ?)').pluck().all(name(licence), name(first), name(second));
+    expect(owners).toEqual([t.sandbox.db.prepare('SELECT id FROM accounts WHERE member_id = ?').pluck().get(phone)]);
     expect((await identity(phone, form)).body).toEqual({ code: 0, msg: '请先完成手机验证' });
   });
 
