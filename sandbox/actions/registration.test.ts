@@ -236,7 +236,7 @@ describe('account/identity', () => {
     ['a designer count with a fraction', { ...COMPANY, designer_user_count: '2.5' }, '设计师人数应为正整数'],
     ['a password of 5 characters', { ...STUDENT, password: '12345' }, '密码长度应为6-20位'],
     ['a password of 21 characters', { ...STUDENT, password: 'a'.repeat(21) }, '密码长度应为6-20位'],
-    ['a certificate address that is no upload', { ...STUDENT, certificates: `${'http://localhost:8081'}/uploads/${'0'.repeat(32)}.jpg` }, '获奖证书图片无效，请重新上传'],
+    ['a certificate address that is no upload', { ...STUDENT, certificates: `http://localhost:8081/uploads/${'0'.repeat(32)}.jpg` }, '获奖证书图片无效，请重新上传'],
     ['a certificate address of another site', { ...STUDENT, certificates: 'http://example.com/a.jpg' }, '获奖证书图片无效，请重新上传'],
   ])('refuses %s and creates nothing', async (_, fields, msg) => {
     const phone = await register();
