@@ -40,6 +40,11 @@ interface AccountRow {
   status: number;
 }
 
+/** accounts.status: in use, or registered and waiting for the group to verify the identity details. */
+export const ACCOUNT_STATUS = { inUse: 1, awaitingVerification: 2 } as const;
+
+export const AWAITING_VERIFICATION_MSG = '账号正在审核中，请耐心等待';
+
 const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
 const KEY_LENGTH = 64;
 
@@ -99,6 +104,19 @@ function toAccount(row: AccountRow): Account {
 export function findByMemberId(db: Db, memberId: string): { account: Account; passwordHash: string } | null {
   const row = db.prepare('SELECT * FROM accounts WHERE member_id = ? AND status = 1').get(memberId) as AccountRow | undefined;
   return row ? { account: toAccount(row), passwordHash: row.password_hash } : null;
+}
+
+/** The password hash of an account that is still waiting for verification, so a sign-in can say so. */
+export function awaitingVerification(db: Db, memberId: string): { passwordHash: string } | null {
+  const row = db.prepare('SELECT password_hash FROM accounts WHERE member_id = ? AND status = ?').get(memberId, ACCOUNT_STATUS.awaitingVerification) as
+    | { password_hash: string }
+    | undefined;
+  return row ? { passwordHash: row.password_hash } : null;
+}
+
+/** Whether the phone belongs to an account waiting for verification (and to none in use). */
+export function phoneAwaitingVerification(db: Db, mobile: string): boolean {
+  return db.prepare('SELECT 1 FROM accounts WHERE mobile = ? AND status = ?').get(mobile, ACCOUNT_STATUS.awaitingVerification) !== undefined && findByMobile(db, mobile) === null;
 }
 
 /** The account a phone is bound to; with several, the main store account comes first. */

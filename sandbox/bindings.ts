@@ -49,7 +49,7 @@ export function consumeBoundGrant(db: Db, accountId: number, now: number): boole
   return changed === 1;
 }
 
-/** Whether another account in use already has this phone. */
+/** Whether another account, in use or waiting for verification, already has this phone. */
 export function phoneTakenByOther(db: Db, phone: string, accountId: number): boolean {
-  return db.prepare('SELECT 1 FROM accounts WHERE mobile = ? AND id <> ? AND status = 1').get(phone, accountId) !== undefined;
+  return db.prepare('SELECT 1 FROM accounts WHERE mobile = ? AND id <> ? AND status IN (1, 2)').get(phone, accountId) !== undefined;
 }

@@ -26,6 +26,8 @@ export interface RequestContext extends Origins {
   log: Log;
   signer: Signer;
   now: Clock;
+  /** The address the request came from, as the connection shows it (IPv4 without the "::ffff:" form). */
+  remoteAddress: string;
   /** A field, else a query pair, as trimmed text; "" when missing or a list. */
   text(name: string): string;
   saveUpload(file: UploadedFile): StoredUpload;

@@ -10,6 +10,7 @@ import { NOTICE_TABLES } from './notices';
 import { seedOrders, seedPaymentOrders } from './orderSeed';
 import { PENALTY_TABLES } from './penalties';
 import { PAYMENT_TABLES, seedPaymentTables } from './payments';
+import { REGISTRATION_TABLES } from './registrations';
 import { DEMO_ACCOUNTS, NEVER_ACCEPTED_ACCOUNTS } from './seed';
 import type { Settings } from './settings';
 
@@ -350,6 +351,13 @@ export const MIGRATIONS: readonly Migration[] = [
     up(db, { now }) {
       db.exec(BANK_ACCOUNT_TABLES);
       seedBankAccounts(db, now);
+    },
+  },
+  {
+    version: 13,
+    name: 'registrations of new users by mobile, their uploads, identity details of registered accounts (status 2 = awaiting verification)',
+    up(db) {
+      db.exec(REGISTRATION_TABLES);
     },
   },
 ];

@@ -22,6 +22,7 @@ import { avatarIndexOf, avatarPng } from './pictures';
 import { AbortAnswer, routeTable, type Answer, type Handler, type RequestContext, type Route, type RouteTable, type TestOutcome } from './routes';
 import { attachmentsDir, ensureNoticePdfs, isNoticeDocument, noticePdfFile } from './noticePdfs';
 import { ATTACHMENT_PATH } from './notices';
+import { pendingAccounts, verifyRegisteredAccount } from './registrations';
 import { MIGRATIONS } from './schema';
 import { TEST_MODE_VALUES } from './testMode';
 import { DEFAULT_CLIENT_ORIGINS, readSettings, type Settings } from './settings';
@@ -180,6 +181,12 @@ async function readForm(req: IncomingMessage): Promise<{ fields: Fields; files: 
   throw new RequestError('请求内容不是表单', 415);
 }
 
+/** The connection's peer; forwarding headers are not trusted, anyone could send them. */
+function remoteAddressOf(req: IncomingMessage): string {
+  const address = req.socket.remoteAddress ?? '';
+  return address.startsWith('::ffff:') && address.includes('.') ? address.slice('::ffff:'.length) : address;
+}
+
 function tokenOf(req: IncomingMessage, fields: Fields, query: Fields): string {
   const fromForm = textOf(fields.token) || textOf(query.token);
   if (fromForm !== '') return fromForm;
@@ -238,6 +245,7 @@ async function runRoute(req: IncomingMessage, res: ServerResponse, rt: Runtime, 
     origin: originOf(req, rt),
     outsideOrigin: outsideOriginOf(originOf(req, rt), rt),
     now: rt.now,
+    remoteAddress: remoteAddressOf(req),
     text,
     saveUpload: (file) => storeUpload(rt.db, rt.uploadsDir, file, account?.id ?? null, rt.now()),
     sendSms: (phone, code) => {
@@ -482,6 +490,30 @@ async function servePush(req: IncomingMessage, res: ServerResponse, rt: Runtime,
   return true;
 }
 
+/** Test mode's stand-in for the group's verification of registered accounts: list them, put one into use. */
+async function serveDevRegistrations(req: IncomingMessage, res: ServerResponse, rt: Runtime, rawPath: string): Promise<void> {
+  const method = req.method ?? 'GET';
+  if (rawPath === '/dev/registrations' && (method === 'GET' || method === 'HEAD')) {
+    return sendJson(req, res, rt, { pending: pendingAccounts(rt.db) });
+  }
+  if (rawPath !== '/dev/registrations/verify' || method !== 'POST') {
+    req.resume();
+    return notFound(req, res, rt);
+  }
+  let body: Record<string, unknown> | null;
+  try {
+    body = await readPushBody(req);
+  } catch (error) {
+    if (!(error instanceof RequestError)) throw error;
+    return sendJson(req, res, rt, { verified: false }, error.state, req.complete ? {} : { Connection: 'close' });
+  }
+  const mobile = body === null ? null : stringField(body, 'mobile');
+  if (mobile === null || mobile.trim() === '') return sendJson(req, res, rt, { verified: false }, 400);
+  if (!verifyRegisteredAccount(rt.db, mobile.trim(), rt.now())) return sendJson(req, res, rt, { verified: false }, 404);
+  rt.log.info(`[registration] ${mobile.trim()} verified`);
+  return sendJson(req, res, rt, { verified: true });
+}
+
 /**
  * What the web shell's card terminal stand-in loads at boot: the key that checks the signatures of
  * zr_Pay_rsaSign, and the test merchant's Android key pair. The signer's private key stays here.
@@ -513,6 +545,7 @@ async function route(req: IncomingMessage, res: ServerResponse, rt: Runtime): Pr
 
   if (method === 'OPTIONS') return preflight(req, res, rt);
   if ((rawPath.startsWith('/push/') || rawPath === '/dev/push') && (await servePush(req, res, rt, rawPath, rawQuery))) return;
+  if ((rawPath === '/dev/registrations' || rawPath.startsWith('/dev/registrations/')) && rt.settings.testMode) return serveDevRegistrations(req, res, rt, rawPath);
 
   const family: Family | null = rawPath === '/action' ? 'action' : rawPath.startsWith('/api/') ? 'path' : null;
   if (family !== null) {

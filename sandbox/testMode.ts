@@ -92,6 +92,11 @@ import type { AccountContext, Handler, RequestContext, TestOutcome } from './rou
  *   JF0008 → zr_User_password { state: 1, data: { success: false, msg: '密码暂不能修改，请联系总部' } }, nothing changed
  *   num nocontact → zr_User_getUserInfoByNum { state: 1, data: { member_id: 'JF0008' } } (no contact person)
  *   memberId JF0008 → zr_User_msgCode { state: 1, data: '短信通道繁忙，请稍后再试' }, no code made
+ * registration (registration.*), by the mobile of the open registration or the field user_name:
+ *   13900000010 → Taskhall/addImg stores each picture twice and answers both addresses
+ *   13900000011 → Taskhall/addImg { code: 0, msg: '图片上传失败' }
+ *   测试拒绝 → account/identity { code: 0, msg: '认证信息审核未通过' }
+ *   POST /dev/registrations/verify { mobile } puts a waiting account into use; GET /dev/registrations lists them.
  */
 export const TEST_MODE_VALUES = {
   login: {
@@ -222,6 +227,15 @@ export const TEST_MODE_VALUES = {
     unconfirmableMsg: '授信确认失败，请稍后再试',
   },
   /** Order notices of JF0001. */
+  /** Registration of new users by mobile. */
+  registration: {
+    /** Every upload of its open registration answers two addresses (the picture stored twice). */
+    twoAddressesMobile: '13900000010',
+    /** Every upload of its open registration is refused: 图片上传失败. */
+    uploadRefusedMobile: '13900000011',
+    /** account/identity with this user_name is refused: 认证信息审核未通过. */
+    refusedName: '测试拒绝',
+  },
   notices: {
     /** Listed and readable in test mode only: contents and a reply that must never run. */
     hostileNotice: 901,

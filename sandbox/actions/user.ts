@@ -1,7 +1,8 @@
-import { findByMemberId, findByMobile, issueToken, revokeToken, userRecord, verifyPassword, type Account, type UserRecord } from '../auth';
+import { awaitingVerification, AWAITING_VERIFICATION_MSG, findByMemberId, findByMobile, issueToken, phoneAwaitingVerification, revokeToken, userRecord, verifyPassword, type Account, type UserRecord } from '../auth';
 import { LOGIN_OPERATIONS, recordLogin } from '../content';
 import { actionRoute, pathRoute, type AccountContext, type RequestContext, type Route, type TestOutcome } from '../routes';
 import { agreementAccepted, bindPhone, consumeBoundGrant, grantOpen, openGrant, phoneTakenByOther } from '../bindings';
+import type { Envelope } from '../envelope';
 import { consumeCode, createCode } from '../sms';
 import { fieldIs, signedInAs, TEST_MODE_VALUES } from '../testMode';
 
@@ -14,6 +15,8 @@ const LOGIN_PHONE = /^1[3-9]\d{9}$/;
 const BINDABLE_PHONE = /^1[3-8]\d{9}$/;
 /** The agreement still has to be accepted and a phone bound. */
 const MUST_ACCEPT = 666;
+/** A registered account the group has not verified yet: the right password or code gets this instead of a token. */
+const awaitingAnswer = (): Envelope => ({ state: 1, msg: AWAITING_VERIFICATION_MSG, data: { success: false } });
 const GRANT_EXPIRED = { state: 1, msg: '登录已过期，请重新登录', data: { success: false } } as const;
 
 type CodeSending = { sent: true; msg: string } | { sent: false; msg: string };
@@ -21,16 +24,20 @@ type CodeSending = { sent: true; msg: string } | { sent: false; msg: string };
 /** Sends a sign-in code to a bound phone; both code endpoints share the store, the log line and /dev/sms. */
 function sendLoginCode(ctx: RequestContext, phone: string, pattern: RegExp): CodeSending {
   if (!pattern.test(phone)) return { sent: false, msg: '请输入正确的手机号' };
-  if (findByMobile(ctx.db, phone) === null) return { sent: false, msg: '该手机号未绑定门店' };
+  if (findByMobile(ctx.db, phone) === null && !phoneAwaitingVerification(ctx.db, phone)) return { sent: false, msg: '该手机号未绑定门店' };
   const result = createCode(ctx.db, phone, ctx.now(), ctx.settings.smsTtlSeconds, ctx.settings.smsIntervalSeconds);
   if (!result.ok) return { sent: false, msg: '请求过于频繁，请稍后再试' };
   ctx.sendSms(phone, result.code);
   return { sent: true, msg: '验证码已发送' };
 }
 
-/** The account bound to the phone when the code is its live one; an unknown phone is a wrong code. */
-function accountByCode(ctx: RequestContext, phone: string, code: string): Account | null {
-  return consumeCode(ctx.db, phone, code, ctx.now()) ? findByMobile(ctx.db, phone) : null;
+/**
+ * The account bound to the phone when the code is its live one ('awaiting' for a registered account
+ * not yet verified); an unknown phone is a wrong code.
+ */
+function accountByCode(ctx: RequestContext, phone: string, code: string): Account | 'awaiting' | null {
+  if (!consumeCode(ctx.db, phone, code, ctx.now())) return null;
+  return findByMobile(ctx.db, phone) ?? (phoneAwaitingVerification(ctx.db, phone) ? 'awaiting' : null);
 }
 
 function signIn(ctx: RequestContext, account: Account, operate: string): UserRecord {
@@ -51,7 +58,7 @@ const loginOutcomes: TestOutcome[] = [
   { when: fieldIs('username', login.noData), answer: () => ({ state: 1 }) },
   { when: fieldIs('username', login.badType), answer: () => ({ state: 1, data: 'oops' }) },
   { when: fieldIs('username', login.locked), answer: () => ({ state: -1, msg: '账号已锁定，请联系总部解锁' }) },
-  { when: fieldIs('username', login.pending), answer: () => ({ state: 1, msg: '账号正在审核中，请耐心等待', data: { success: false } }) },
+  { when: fieldIs('username', login.pending), answer: () => awaitingAnswer() },
   {
     when: fieldIs('username', login.noToken),
     answer: (ctx) => ({
@@ -81,13 +88,17 @@ export const userRoutes: readonly Route[] = [
         const code = ctx.text('code');
         const account = code !== '' ? accountByCode(ctx, phone, code) : null;
         if (account === null) return { state: 300, msg: '验证码错误或已过期' };
+        if (account === 'awaiting') return awaitingAnswer();
         return { state: 1, msg: '登录成功', data: signIn(ctx, account, LOGIN_OPERATIONS.sms) };
       }
 
       if (password === '') return { ...WRONG_PASSWORD };
       const found = findByMemberId(ctx.db, username);
-      const matches = await verifyPassword(password, found?.passwordHash ?? null);
-      if (found === null || !matches) return { ...WRONG_PASSWORD };
+      const awaiting = found === null ? awaitingVerification(ctx.db, username) : null;
+      // One check either way, so the answer's timing tells nothing about which kind of account it was.
+      const matches = await verifyPassword(password, found?.passwordHash ?? awaiting?.passwordHash ?? null);
+      if (!matches) return { ...WRONG_PASSWORD };
+      if (found === null) return awaitingAnswer();
       // No token yet: only a grant to bind a phone, which zr_User_accountInfo turns into one afterwards.
       if (!agreementAccepted(ctx.db, found.account.id)) {
         openGrant(ctx.db, found.account.id, ctx.now());
@@ -132,6 +143,7 @@ export const userRoutes: readonly Route[] = [
       // An unknown phone gets the same answer as a wrong code, so the form cannot be used to find bound phones.
       const account = accountByCode(ctx, mobile, captcha);
       if (account === null) return { ...WRONG_CODE };
+      if (account === 'awaiting') return { code: 0, msg: AWAITING_VERIFICATION_MSG, data: AWAITING_VERIFICATION_MSG };
       return { code: 1, msg: '登录成功', data: { userinfo: { data: signIn(ctx, account, LOGIN_OPERATIONS.sms) } } };
     },
   }),
@@ -173,6 +185,7 @@ export const userRoutes: readonly Route[] = [
       if (code === '') return { state: 0, msg: '请输入验证码' };
       const account = accountByCode(ctx, phone, code);
       if (account === null) return { state: 0, msg: '验证码错误或已过期' };
+      if (account === 'awaiting') return awaitingAnswer();
       return { state: 1, msg: '登录成功', data: signIn(ctx, account, LOGIN_OPERATIONS.sms) };
     },
   }),

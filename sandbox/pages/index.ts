@@ -197,6 +197,31 @@ const REGISTER_TERMS: string[] = [
   '总部可根据经营需要调整应用功能与本协议内容，调整后的协议在应用内公布后生效。',
 ];
 
+const USER_TERMS: { heading: string; text: string }[] = [
+  { heading: '一、协议的范围', text: '本协议是您与晶坊汇之间就注册、使用晶坊汇应用及相关服务所订立的协议。您勾选同意或提交注册信息，即表示您已阅读并接受本协议的全部条款。' },
+  { heading: '二、账号注册与认证', text: '您应使用本人的手机号码注册，并如实填写姓名、身份、院校或公司、通信地址等认证信息及上传的证书、营业执照图片。账号经晶坊汇审核通过后方可登录使用；信息不实的，晶坊汇有权不予通过或停止服务。' },
+  { heading: '三、账号安全', text: '账号与密码由您本人保管，不得转让、出借或与他人共用。因您保管不当造成的损失由您自行承担；发现账号被他人使用时，请立即联系客服。' },
+  { heading: '四、个人信息保护', text: '晶坊汇仅为账号注册、身份审核、服务通知及依法要求的目的收集和使用您的个人信息，采取加密存储等安全措施加以保护，未经您同意不会向第三方提供，法律法规另有规定的除外。您可以联系客服查询、更正或删除您的个人信息。' },
+  { heading: '五、使用规范', text: '您不得利用本应用发布违法、侵权或虚假的内容，不得干扰应用的正常运行。违反的，晶坊汇有权暂停或终止您的账号。' },
+  { heading: '六、知识产权', text: '应用中的商标、图片、文字与设计作品的权利归晶坊汇或相关权利人所有；您上传的作品与证书，其权利仍归您所有，您授权晶坊汇为审核与展示之目的使用。' },
+  { heading: '七、协议的变更', text: '晶坊汇可根据业务需要修订本协议，修订后的协议在应用内公布后生效；您继续使用即视为接受修订后的协议。' },
+  { heading: '八、联系我们', text: '如对本协议有任何疑问，请拨打客服热线 400-000-0000（工作日 9:00–18:00）。' },
+];
+
+/**
+ * The user agreement that registration links to. It has no script and so no close control: the app
+ * shows it in its web-page viewer, whose own back arrow closes it (the bridge carries no close request).
+ */
+function userAgreement(): RenderedPage {
+  const body = html`<section>
+  <h1>晶坊汇用户协议</h1>
+  <p class="muted">更新日期：2026年12月1日</p>
+  <p>欢迎使用晶坊汇！在注册账号前，请您仔细阅读以下条款，特别是与您权益相关的内容。</p>
+</section>
+<section>${USER_TERMS.map((term) => html`<h2>${term.heading}</h2><p>${term.text}</p>`)}</section>`;
+  return { status: 200, html: page('用户协议', body) };
+}
+
 /** Posts the choice (`event` {bool}) to the app that shows this page in a frame: only to the app's own origins. */
 function agreementScript(origins: readonly string[], event: string): string {
   return `(function () {
@@ -253,6 +278,7 @@ const registerAgreement = agreementPage({ title: '注册协议', heading: '晶�
 
 const PAGES: Record<string, (ctx: PageContext) => RenderedPage> = {
   'register-agreement.html': registerAgreement,
+  'user-agreement.html': userAgreement,
   'tiebanfei.html': feeAgreement,
   'credit-agreement.html': creditAgreement,
   'taskhall.html': taskHall,
