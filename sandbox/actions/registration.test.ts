@@ -6,7 +6,7 @@ import { avatarPng } from '../pictures';
 import { startTestSandbox, type FormValue, type TestSandbox } from '../testing/harness';
 import { validIdCardNumber } from '../identityNumbers';
 
-const PENDING = { state: 1, msg: '账号正在审核中，请耐心等待', data: { success: false } };
+const PENDING = { state: 300, msg: '账号正在审核中，请耐心等待' };
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
 const PNG = avatarPng(2);
 /** The loopback has the whole 127/8: a request bound to this address comes from another remote address. */

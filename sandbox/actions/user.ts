@@ -15,8 +15,11 @@ const LOGIN_PHONE = /^1[3-9]\d{9}$/;
 const BINDABLE_PHONE = /^1[3-8]\d{9}$/;
 /** The agreement still has to be accepted and a phone bound. */
 const MUST_ACCEPT = 666;
-/** A registered account the group has not verified yet: the right password or code gets this instead of a token. */
-const awaitingAnswer = (): Envelope => ({ state: 1, msg: AWAITING_VERIFICATION_MSG, data: { success: false } });
+/**
+ * A registered account the group has not verified yet: the right password or code gets this instead of
+ * a token. A refusal of state 300, since both sign-in screens show its message as it is.
+ */
+const awaitingAnswer = (): Envelope => ({ state: 300, msg: AWAITING_VERIFICATION_MSG });
 const GRANT_EXPIRED = { state: 1, msg: '登录已过期，请重新登录', data: { success: false } } as const;
 
 type CodeSending = { sent: true; msg: string } | { sent: false; msg: string };
@@ -58,7 +61,7 @@ const loginOutcomes: TestOutcome[] = [
   { when: fieldIs('username', login.noData), answer: () => ({ state: 1 }) },
   { when: fieldIs('username', login.badType), answer: () => ({ state: 1, data: 'oops' }) },
   { when: fieldIs('username', login.locked), answer: () => ({ state: -1, msg: '账号已锁定，请联系总部解锁' }) },
-  { when: fieldIs('username', login.pending), answer: () => awaitingAnswer() },
+  { when: fieldIs('username', login.pending), answer: () => ({ state: 1, msg: AWAITING_VERIFICATION_MSG, data: { success: false } }) },
   {
     when: fieldIs('username', login.noToken),
     answer: (ctx) => ({
