@@ -58,10 +58,9 @@ describe('first run in the browser', () => {
     await screenshot(page, 'login-refused-360');
     expect(await topWindow(page).getAttribute('data-window')).toBe('login');
 
-    // A page the app does not have yet says so and leads back.
+    // "注册" opens the registration window over the login; its back arrow leads back.
     await page.getByRole('button', { name: '注册' }).click();
-    await topWindow(page).getByText('页面暂不可用').waitFor();
-    await screenshot(page, 'page-not-available-360');
+    await topWindow(page).getByRole('heading', { name: '注册' }).waitFor();
     await topWindow(page).getByRole('button', { name: '返回' }).click();
     await expect.poll(() => topWindow(page).getAttribute('data-window')).toBe('login');
     await page.context().close();

@@ -183,6 +183,45 @@ export function FormChoice<V extends string | number>({ label, options, value, o
   );
 }
 
+interface PicturesProps {
+  label: string;
+  /** The pictures in order, each shown from an address the page can load. */
+  pictures: readonly { src: string }[];
+  /** The add tile's name for assistive technology ("添加营业执照图片"). */
+  addLabel: string;
+  onAdd(): void;
+  onRemove(index: number): void;
+}
+
+/** A row of picture tiles, each with an "x" that removes it, and a tile that adds one. */
+export function FormPictures({ label, pictures, addLabel, onAdd, onRemove }: PicturesProps) {
+  const name = label.replace(/[*:：\s]/g, '');
+  return (
+    <FormRow label={label} stacked>
+      <ul class="form-pictures" aria-label={name}>
+        {pictures.map((picture, index) => (
+          // The same picture may stand on two tiles (one upload, two addresses): the place tells them apart.
+          <li key={`${index}:${picture.src}`} class="form-picture">
+            <img src={picture.src} alt={`${name} ${index + 1}`} />
+            <button type="button" class="form-picture-remove" aria-label="删除图片" onClick={() => onRemove(index)}>
+              <span class="form-picture-x" aria-hidden="true">
+                <Icon name="close" size={12} />
+              </span>
+            </button>
+          </li>
+        ))}
+        <li class="form-picture">
+          <button type="button" class="form-picture-add tappable" aria-label={addLabel} onClick={onAdd}>
+            <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M12 5v14M5 12h14" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
+            </svg>
+          </button>
+        </li>
+      </ul>
+    </FormRow>
+  );
+}
+
 /** The form's main button. */
 export function FormSubmit({ label, onClick, busy = false }: { label: string; onClick(): void; busy?: boolean }) {
   return (

@@ -11,7 +11,10 @@ export interface HeaderBarAction {
 
 interface HeaderBarProps {
   title: string;
+  /** Room kept free above the header for the status bar, in `offsetUnit`s. */
   offset: number;
+  /** Root text units (the legacy rule, by default) or points (the stored status-bar height). */
+  offsetUnit?: 'rem' | 'px';
   onBack: () => void;
   action?: HeaderBarAction | null;
   /** A tap anywhere on the header line goes back, not only on the arrow. */
@@ -19,9 +22,9 @@ interface HeaderBarProps {
 }
 
 /** The header of a window that hosts a screen below it: back arrow, title, an optional control. */
-export function HeaderBar({ title, offset, onBack, action, wholeRow = false }: HeaderBarProps) {
+export function HeaderBar({ title, offset, offsetUnit = 'rem', onBack, action, wholeRow = false }: HeaderBarProps) {
   return (
-    <header class="header-bar" style={{ paddingTop: `${offset}rem` }}>
+    <header class="header-bar" style={{ paddingTop: `${offset}${offsetUnit}` }}>
       {/* Going back from the whole line: the arrow stays its control for keyboards and readers, and
           its click reaches the line like any other. */}
       <div class={wholeRow ? 'header-bar-row header-tap-row' : 'header-bar-row'} onClick={wholeRow ? onBack : undefined}>
