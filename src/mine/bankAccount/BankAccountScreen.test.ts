@@ -124,8 +124,9 @@ describe('bank account: checks before saving', () => {
     ['the stored account alone', { code: 1, data: STORED }, null, {}, '请选择开户银行'],
     ['a bank and nothing else', { code: 1 }, 0, {}, '请填写开户支行'],
     ['no branch', { code: 1 }, 1, { ...TYPED, rece_subbank_name: '' }, '请填写开户支行'],
-    ['no holder and no identity number', { code: 1 }, 1, { ...TYPED, rece_user_name: '', id_card: '' }, '请填写开户人'],
-    ['no card number', { code: 1 }, 1, { ...TYPED, rece_bank_accout: '' }, '请填写银行卡号'],
+    // Two missing: only the first in form order is named.
+    ['no holder and no card number', { code: 1 }, 1, { ...TYPED, rece_user_name: '', rece_bank_accout: '' }, '请填写开户人'],
+    ['no card number and no identity number', { code: 1 }, 1, { ...TYPED, rece_bank_accout: '', id_card: '' }, '请填写银行卡号'],
     ['no identity number', { code: 1 }, 1, { ...TYPED, id_card: '' }, '请填写身份证号'],
     ['a stored field emptied by hand', { code: 1, data: STORED }, 1, { rece_bank_accout: '' }, '请填写银行卡号'],
   ])('%s: plain dialog "%s", nothing sent', async (_name, load, choice, typed, text) => {
