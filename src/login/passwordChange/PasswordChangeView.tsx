@@ -11,7 +11,7 @@ export function PasswordChangeView({ screen }: { screen: PasswordChangeScreen })
   const { state, actions } = screen;
   return (
     <div class="form-page">
-      <FormCard>
+      <FormCard labelWidth="7em">
         {ROWS.map((row) => (
           <FormInput
             key={row.field}

@@ -21,7 +21,7 @@ export function BankAccountView({ screen }: { screen: BankAccountScreen }) {
   }
   return (
     <div class="form-page">
-      <FormCard>
+      <FormCard labelWidth="5em">
         <FormSelect label="开户银行:" options={state.banks} chosen={state.chosen.value} shown={state.bankText.value} onChoose={actions.chooseBank} />
         {ROWS.map((row) => (
           <FormInput
