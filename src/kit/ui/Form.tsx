@@ -194,7 +194,7 @@ export function FormChoice<V extends string | number>({ label, options, value, o
 export function FormSubmit({ label, onClick, busy = false }: { label: string; onClick(): void; busy?: boolean }) {
   return (
     <button type="button" class="form-submit tappable" aria-busy={busy ? 'true' : undefined} onClick={onClick}>
-      {busy && <span class="form-submit-spinner" aria-hidden="true" />}
+      {busy && <span class="button-spinner" aria-hidden="true" />}
       {label}
     </button>
   );
