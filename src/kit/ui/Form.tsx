@@ -4,9 +4,16 @@ import { useId } from 'preact/hooks';
 import { Icon } from './Icon';
 import { TextInput } from './TextInput';
 
-/** A white card of form rows. */
-export function FormCard({ children }: { children: ComponentChildren }) {
-  return <div class="form-card">{children}</div>;
+/**
+ * A white card of form rows. `labelWidth` (a CSS length, such as "5em" for the longest label) gives
+ * every label the same width, so the fields of the card start on one line.
+ */
+export function FormCard({ children, labelWidth }: { children: ComponentChildren; labelWidth?: string }) {
+  return (
+    <div class="form-card" style={labelWidth === undefined ? undefined : { '--form-label-width': labelWidth }}>
+      {children}
+    </div>
+  );
 }
 
 interface RowProps {
@@ -222,10 +229,11 @@ export function FormPictures({ label, pictures, addLabel, onAdd, onRemove }: Pic
   );
 }
 
-/** The form's main button. */
+/** The form's main button; `busy` while what it sent waits for its answer (a spinner beside the label). */
 export function FormSubmit({ label, onClick, busy = false }: { label: string; onClick(): void; busy?: boolean }) {
   return (
     <button type="button" class="form-submit tappable" aria-busy={busy ? 'true' : undefined} onClick={onClick}>
+      {busy && <span class="button-spinner" aria-hidden="true" />}
       {label}
     </button>
   );
