@@ -1,3 +1,4 @@
+import '../../styles/forgotPassword.css';
 import { FormCard, FormChoice, FormInput, FormSubmit } from '../../kit/ui/Form';
 import { ACCOUNT_KINDS, type ForgotPasswordScreen } from './ForgotPasswordScreen';
 
@@ -68,5 +69,5 @@ function ResetStep({ screen }: { screen: ForgotPasswordScreen }) {
 
 /** The lookup, then the reset of the account it found. */
 export function ForgotPasswordView({ screen }: { screen: ForgotPasswordScreen }) {
-  return <div class="page page-scroll form-page">{screen.state.emptyAC.value === 0 ? <LookupStep screen={screen} /> : <ResetStep screen={screen} />}</div>;
+  return <div class="page page-scroll form-page forgot-password">{screen.state.emptyAC.value === 0 ? <LookupStep screen={screen} /> : <ResetStep screen={screen} />}</div>;
 }
