@@ -195,10 +195,11 @@ describe('legacy sign-in', () => {
     await page.context().close();
   });
 
-  it('"忘记密码" shows the page that is not there yet; back returns to the login', async () => {
+  it('"忘记密码" opens the forgotten-password window; back returns to the login', async () => {
     const { page, login } = await openLegacyLogin();
     await login.getByRole('button', { name: '忘记密码' }).click();
-    await topWindow(page).getByText('页面暂不可用').waitFor();
+    await topWindow(page).getByRole('heading', { name: '忘记密码' }).waitFor();
+    await topWindow(page).getByPlaceholder('请输入店柜号或门店编号').waitFor();
     await screenshot(page, 'legacy-login-forgot-password');
     await page.keyboard.press('Escape');
     await expect.poll(() => topName(page)).toBe('login');

@@ -23,17 +23,20 @@ interface RowProps {
   for?: string;
   /** The label above the control rather than beside it (long labels, text areas, picture tiles). */
   stacked?: boolean;
+  /** The label names the control for assistive technology only (the field's placeholder says it). */
+  labelHidden?: boolean;
   children: ComponentChildren;
 }
 
 /** A label and its control on one line, or the label above for long ones. */
-export function FormRow({ label, for: control, stacked = false, children }: RowProps) {
+export function FormRow({ label, for: control, stacked = false, labelHidden = false, children }: RowProps) {
+  const labelClass = labelHidden ? 'form-label visually-hidden' : 'form-label';
   return (
     <div class={stacked ? 'form-row stacked' : 'form-row'}>
       {control === undefined ? (
-        <span class="form-label">{label}</span>
+        labelHidden ? null : <span class={labelClass}>{label}</span>
       ) : (
-        <label class="form-label" for={control}>
+        <label class={labelClass} for={control}>
           {label}
         </label>
       )}
@@ -59,13 +62,14 @@ interface InputProps {
   /** Beside the field, such as a code button. */
   after?: ComponentChildren;
   stacked?: boolean;
+  labelHidden?: boolean;
 }
 
 /** A labelled single-line input row. */
-export function FormInput({ label, value, onInput, placeholder, kind = 'text', disabled = false, clearable = false, inputMode, maxLength, autoComplete, after, stacked }: InputProps) {
+export function FormInput({ label, value, onInput, placeholder, kind = 'text', disabled = false, clearable = false, inputMode, maxLength, autoComplete, after, stacked, labelHidden }: InputProps) {
   const id = useId();
   return (
-    <FormRow label={label} for={id} stacked={stacked}>
+    <FormRow label={label} for={id} stacked={stacked} labelHidden={labelHidden}>
       <div class={disabled ? 'form-field disabled' : 'form-field'}>
         <TextInput
           id={id}
@@ -171,13 +175,15 @@ interface ChoiceProps<V extends string | number> {
   onChoose(value: V): void;
   /** Each choice on its own line (long labels). */
   column?: boolean;
+  /** The group's name only for assistive technology: the choices speak for themselves. */
+  labelHidden?: boolean;
 }
 
 /** A single choice among a few, as radio buttons. */
-export function FormChoice<V extends string | number>({ label, options, value, onChoose, column = false }: ChoiceProps<V>) {
+export function FormChoice<V extends string | number>({ label, options, value, onChoose, column = false, labelHidden = false }: ChoiceProps<V>) {
   const name = useId();
   return (
-    <FormRow label={label}>
+    <FormRow label={label} labelHidden={labelHidden}>
       <div class={column ? 'form-choices column' : 'form-choices'} role="radiogroup" aria-label={label.replace(/[*:：\s]/g, '')}>
         {options.map((option) => (
           <label key={String(option.value)} class="form-choice tappable">
