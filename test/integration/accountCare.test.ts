@@ -54,13 +54,7 @@ describe('bank account on the sandbox', () => {
     await app.open(PAGE.bankAccount, { name: 'myBankAccount_index' });
     const screen = app.screen<BankAccountScreen>('myBankAccount_detail', 'myBankAccount_index');
     const { state, actions } = screen;
-    const form = () => ({
-      bank: state.bankText.value,
-      rece_subbank_name: state.fields.rece_subbank_name.value,
-      rece_user_name: state.fields.rece_user_name.value,
-      rece_bank_accout: state.fields.rece_bank_accout.value,
-      id_card: state.fields.id_card.value,
-    });
+    const form = () => ({ bank: state.bankText.value, ...Object.fromEntries(Object.entries(state.fields).map(([field, value]) => [field, value.value])) });
     const save = async (bank: string, typed: Partial<Record<BankAccountField, string>> = {}) => {
       actions.chooseBank(state.banks.indexOf(bank));
       for (const [field, value] of Object.entries(typed)) actions.input(field as BankAccountField, value);

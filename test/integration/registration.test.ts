@@ -15,7 +15,7 @@ const UPLOAD_FAILED = '图片上传失败，请重新上传';
  * A real baseline JPEG of one 8×8 grey block: one-code Huffman tables, so the whole scan is the
  * two bits "DC unchanged" and "end of block".
  */
-function tinyJpeg(): Uint8Array {
+function tinyJpeg(): Uint8Array<ArrayBuffer> {
   const segment = (marker: number, body: number[]) => [0xff, marker, (body.length + 2) >> 8, (body.length + 2) & 0xff, ...body];
   const oneCodeTable = (tableClass: number) => [(tableClass << 4) | 0, 1, ...new Array<number>(15).fill(0), 0];
   return new Uint8Array([
