@@ -254,17 +254,20 @@ describe('forgotten password on the sandbox', () => {
     expect(await passwordSignIn(sandbox, 'JF0001', 'reset2026')).toMatchObject({ data: { success: true } });
   });
 
-  it('resets the training account alone; the main account keeps its password', async () => {
-    const trainingToken = await sandbox.signIn('JF0001-001');
+  it.each([
+    ['training', 2, 'JF0001-001', 'SH0105', '13916520002'],
+    ['online-mall', 3, 'JF0001-002', 'SH0101', '13800138000'],
+  ] as const)('resets the %s sub-account alone; the main account keeps its password', async (_name, kind, member, store, phone) => {
+    const subToken = await sandbox.signIn(member);
     const { app, actions, lookUp, requestCode, reset, state } = await forgotPassword();
-    await lookUp('SH0105');
-    actions.chooseKind(2);
-    expect(state.member_idS.value.endsWith('-001')).toBe(true);
+    await lookUp(store);
+    actions.chooseKind(kind);
+    expect(state.member_idS.value.endsWith(member.slice(-4))).toBe(true);
     await requestCode();
-    await reset(await smsTo(sandbox, '13916520002'), 'train2026');
+    await reset(await smsTo(sandbox, phone), `sub${kind}2026`);
     expect(dialogTexts(app)).toEqual(['密码重置成功，请使用新密码登录']);
-    expect(await tokenWorks(sandbox, trainingToken)).toBe(false);
-    expect(await passwordSignIn(sandbox, 'JF0001-001', 'train2026')).toMatchObject({ state: 1, data: { success: true } });
+    expect(await tokenWorks(sandbox, subToken)).toBe(false);
+    expect(await passwordSignIn(sandbox, member, `sub${kind}2026`)).toMatchObject({ state: 1, data: { success: true } });
     expect(await passwordSignIn(sandbox, 'JF0001', 'reset2026')).toMatchObject({ data: { success: true } });
   });
 

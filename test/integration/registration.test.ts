@@ -236,4 +236,12 @@ describe('registration on the sandbox', () => {
     expect(state.uploading.value).toBe(false);
     for (const picture of state.zsImg.value) expect(await uploadedBytes(picture.img)).toEqual(JPEG);
   });
+
+  // Last in the file: it moves the sandbox clock on for good.
+  it('a registration left open past its half hour takes no more pictures', async () => {
+    const { app, state, upload } = await registered('迟到', '13700000006');
+    sandbox.advance(31 * 60 * 1000);
+    await upload('zsImg');
+    expect([state.zsImg.value, app.toasts().slice(1)]).toEqual([[], [UPLOAD_FAILED]]);
+  });
 });
