@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../src/app/testing/testApp';
+import type { LoginScreen } from '../../src/login/LoginScreen';
 import type { LegacyLoginScreen } from '../../src/login/legacyLogin/LegacyLoginScreen';
 import type { RegisterScreen } from '../../src/login/registration/RegisterScreen';
 import type { Identity, PictureList, RegisterAddField, RegisterAddScreen } from '../../src/login/registrationDetails/RegisterAddScreen';
@@ -184,6 +185,20 @@ describe('registration on the sandbox', () => {
       expect.objectContaining({ userTypes: 3, certificates: [], business_license: licences }),
     );
     expect(identityRow(mobile)).toMatchObject({ kind: 3, company_name: '晶坊设计工作室', designer_count: 12 });
+
+    // By SMS on the main login it waits too (a refusal of that sign-in is a plain dialog), once the phone may have another code.
+    sandbox.advance(61 * 1000);
+    const { app: main } = await appOverLogin();
+    await main.open(PAGE.login, { name: 'mainLogin' });
+    const login = main.screen<LoginScreen>('mainLogin');
+    login.actions.setMode(2);
+    login.actions.input('phoneNum', mobile);
+    login.actions.requestCode();
+    await main.settle();
+    login.actions.input('code', await smsTo(mobile));
+    login.actions.signIn();
+    await main.settle();
+    expect([main.dialogs.top()?.request.msg, main.stored('token')]).toEqual([WAITING, undefined]);
   });
 
   it('a registration the server will not take keeps the window and the account unmade', async () => {
