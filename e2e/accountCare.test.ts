@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { TEST_MODE_VALUES } from '../sandbox/testMode';
 import { readStored } from './store';
-import { openSignedIn, screenshot, topWindow, useStack } from './harness';
+import { openPhone, openSignedIn, screenshot, topWindow, useStack } from './harness';
 
 // The bank account of JF0001, the password change of JF0002 and the reset of JF0001 by its store
 // SH0102: one account per story, so each starts from the seeded data whatever ran before it.
@@ -136,7 +136,14 @@ describe('bank account', () => {
 
 describe('password change', () => {
   it('the server refuses a wrong current password; a real change signs out to the legacy login, where only the new password works', async () => {
-    const page = await openSignedIn(browser(), stack(), { width: 360, height: 640, username: 'JF0002' });
+    // Signed in on the main login, whose window `login` stays beneath the shell: the change must
+    // turn it into the legacy login, not bring the main login back.
+    const page = await openPhone(browser(), stack(), { width: 360, height: 640 });
+    await page.getByRole('button', { name: '允许' }).click();
+    await page.getByRole('button', { name: '同意' }).click();
+    await page.locator('input[name=username]').fill('JF0002');
+    await page.locator('input[name=password]').fill(PASSWORD);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
     const form = await openMineRow(page, '密码变更', 'pwdUpdate_detail');
     await topWindow(page).getByRole('heading', { name: '密码变更' }).waitFor();
     const field = (label: string) => form.getByLabel(label, { exact: true });
@@ -149,6 +156,8 @@ describe('password change', () => {
     await form.getByRole('button', { name: '保存' }).click();
     await toast(page, '原密码错误').waitFor();
     expect(await field('新密码').inputValue()).toBe(NEW_PASSWORD);
+    // Gone before the next try, so the login that follows is seen as it opens.
+    await toast(page, '原密码错误').waitFor({ state: 'detached' });
     expect(await readStored(page, 'token')).toEqual(expect.any(String));
 
     await field('原密码').fill(PASSWORD);
@@ -160,6 +169,10 @@ describe('password change', () => {
     await expect.poll(() => topName(page)).toBe('login');
     const login = topWindow(page);
     await login.getByRole('heading', { name: '瑞祥通' }).waitFor();
+    expect(await login.locator('input[name=username]').inputValue()).toBe('');
+    // The change window and the main shell stay beneath the login.
+    expect(await page.locator('section.window[data-window=pwdUpdate_index]').count()).toBe(1);
+    expect(await page.locator('section.window[data-window=login]').count()).toBe(1);
     expect(await readStored(page, 'token')).toBeUndefined();
     expect(await readStored(page, 'user')).toBeUndefined();
     expect(await readStored(page, 'type')).not.toBeUndefined();
@@ -201,6 +214,7 @@ describe('forgotten password', () => {
     await steps.getByRole('button', { name: /秒后可重新获取验证码$/ }).waitFor();
     // The code goes to the contact's real phone, which the screen never shows.
     const code = await smsCode('13916520001');
+    await toast(page, '验证码发送成功').waitFor({ state: 'detached' });
     const NEW_PASSWORD = 'reset8888';
     const wrong = code === '000000' ? '111111' : '000000';
     await steps.getByPlaceholder('请输入验证码').fill(wrong);
@@ -224,6 +238,7 @@ describe('forgotten password', () => {
     await dismiss(done);
 
     await expect.poll(() => topName(page)).toBe('login');
+    expect(await page.locator('section.window[data-window=forget_pwd_index]').count()).toBe(0);
     await legacySignIn(login, 'JF0001', PASSWORD);
     await toast(page, '账号或密码错误').waitFor();
     await legacySignIn(login, 'JF0001', NEW_PASSWORD);
