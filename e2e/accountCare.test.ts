@@ -29,6 +29,23 @@ async function openMineRow(page: Page, row: string, detail: string): Promise<Loc
   return frame;
 }
 
+/** How many characters each drawn line of an element's text holds, top to bottom. */
+function lineLengths(element: Locator): Promise<number[]> {
+  return element.evaluate((shown) => {
+    const text = shown.firstChild;
+    if (!text || text.nodeType !== Node.TEXT_NODE) return [];
+    const range = document.createRange();
+    const lines = new Map<number, number>();
+    for (let at = 0; at < (text.textContent ?? '').length; at++) {
+      range.setStart(text, at);
+      range.setEnd(text, at + 1);
+      const top = Math.round(range.getBoundingClientRect().top);
+      lines.set(top, (lines.get(top) ?? 0) + 1);
+    }
+    return [...lines.entries()].sort(([a], [b]) => a - b).map(([, count]) => count);
+  });
+}
+
 async function smsCode(phone: string): Promise<string> {
   const answer = (await (await fetch(`${stack().sandbox.url}/dev/sms?phone=${phone}`)).json()) as { code: string };
   return answer.code;
@@ -197,6 +214,10 @@ describe('forgotten password', () => {
     const steps = page.locator('[data-frame=forget_pwd_detail]');
 
     await steps.getByPlaceholder('请输入店柜号或门店编号').fill('sh0102');
+    // At 360 px the choice's long text takes two lines; neither may be a lone character.
+    const lines = await lineLengths(steps.getByText('通过【店柜号】或者【门店编号】找回密码', { exact: true }));
+    expect(lines.length).toBeGreaterThan(0);
+    expect(Math.min(...lines), `characters per line: ${lines.join(', ')}`).toBeGreaterThan(1);
     await screenshot(page, 'forgot-password-lookup-360');
     await steps.getByRole('button', { name: '下一步' }).click();
 
