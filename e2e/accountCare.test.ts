@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { TEST_MODE_VALUES } from '../sandbox/testMode';
 import { readStored } from './store';
+import { signedOutByOrderList } from './signedOut';
 import { openPhone, openSignedIn, screenshot, topWindow, useStack } from './harness';
 
 // The bank account of JF0001, the password change of JF0002 and the reset of JF0001 by its store
@@ -64,22 +65,6 @@ async function expectLegacyShell(page: Page): Promise<void> {
   const shell = topWindow(page);
   await shell.getByRole('heading', { name: '瑞祥通' }).waitFor();
   await shell.locator('[data-frame=frame0]').getByRole('button', { name: '订单支付' }).waitFor();
-}
-
-/** The legacy login on top, as the order list opens it after refusing JF0004's token. */
-async function openLegacyLogin(page: Page): Promise<Locator> {
-  await page
-    .locator('[data-frame=index0]')
-    .getByRole('navigation', { name: '快捷入口' })
-    .getByRole('button', { name: '订单查询', exact: true })
-    .click();
-  const alert = page.getByRole('dialog', { name: '澜悦' });
-  await alert.getByText(TEST_MODE_VALUES.orderList.expiredMsg).waitFor();
-  await dismiss(alert);
-  await expect.poll(() => topName(page)).toBe('login');
-  const login = topWindow(page);
-  await login.getByRole('heading', { name: '瑞祥通' }).waitFor();
-  return login;
 }
 
 describe('bank account', () => {
@@ -208,7 +193,8 @@ describe('password change', () => {
 describe('forgotten password', () => {
   it('by store number: the masked contact, a code to the contact\'s phone, a wrong code refused, then the new password signs in', async () => {
     const page = await openSignedIn(browser(), stack(), { width: 360, height: 640, username: TEST_MODE_VALUES.orderList.expiredAccount });
-    const login = await openLegacyLogin(page);
+    const login = await signedOutByOrderList(page);
+    await login.getByRole('heading', { name: '瑞祥通' }).waitFor();
     await login.getByRole('button', { name: '忘记密码' }).click();
     await expect.poll(() => topName(page)).toBe('forget_pwd_index');
     const steps = page.locator('[data-frame=forget_pwd_detail]');
