@@ -6,7 +6,8 @@ import { signedOutByOrderList } from './signedOut';
 import { openPhone, openSignedIn, screenshot, topWindow, useStack } from './harness';
 
 // The bank account of JF0001, the password change of JF0002 and the reset of JF0001 by its store
-// SH0102: one account per story, so each starts from the seeded data whatever ran before it.
+// SH0102: each story changes what no other one reads, so each starts from the seeded data. (JF0002's
+// refused card saves nothing.)
 
 const { stack, browser } = useStack();
 
@@ -191,7 +192,7 @@ describe('password change', () => {
 });
 
 describe('forgotten password', () => {
-  it('by store number: the masked contact, a code to the contact\'s phone, a wrong code refused, then the new password signs in', async () => {
+  it('by store number: an unknown number refused, the masked contact, a code to the contact\'s phone, a wrong code refused, then the new password signs in', async () => {
     const page = await openSignedIn(browser(), stack(), { width: 360, height: 640, username: TEST_MODE_VALUES.orderList.expiredAccount });
     const login = await signedOutByOrderList(page);
     await login.getByRole('heading', { name: '瑞祥通' }).waitFor();
@@ -199,7 +200,14 @@ describe('forgotten password', () => {
     await expect.poll(() => topName(page)).toBe('forget_pwd_index');
     const steps = page.locator('[data-frame=forget_pwd_detail]');
 
-    await steps.getByPlaceholder('请输入店柜号或门店编号').fill('sh0102');
+    const number = steps.getByPlaceholder('请输入店柜号或门店编号');
+    // A number the server does not know keeps the lookup, ready for another.
+    await number.fill('SH9999');
+    await steps.getByRole('button', { name: '下一步' }).click();
+    await toast(page, '未找到该店柜号或门店编号').waitFor();
+    expect(await number.inputValue()).toBe('SH9999');
+    await toast(page, '未找到该店柜号或门店编号').waitFor({ state: 'detached' });
+    await number.fill('sh0102');
     // At 360 px the choice's long text takes two lines; neither may be a lone character.
     const lines = await lineLengths(steps.getByText('通过【店柜号】或者【门店编号】找回密码', { exact: true }));
     expect(lines.length).toBeGreaterThan(0);
