@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { TEST_MODE_VALUES } from '../sandbox/testMode';
 import { readStored } from './store';
+import { signedOutByOrderList } from './signedOut';
 import { expectAccessible, openPhone, openSignedIn, screenshot, topWindow, useStack, type PhoneOptions } from './harness';
 
 const { stack, browser } = useStack();
@@ -10,24 +11,6 @@ const PASSWORD = 'jfh123456';
 const windowNamed = (page: Page, name: string) => page.locator(`section.window[data-window=${name}]`);
 const topName = (page: Page) => topWindow(page).getAttribute('data-window');
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
-
-/**
- * From the home tab's "订单查询" of an account whose token the order list no longer accepts: the
- * list signs it out and opens the legacy sign-in.
- */
-async function signedOutByOrderList(page: Page): Promise<Locator> {
-  await page
-    .locator('[data-frame=index0]')
-    .getByRole('navigation', { name: '快捷入口' })
-    .getByRole('button', { name: '订单查询', exact: true })
-    .click();
-  const alert = page.getByRole('dialog', { name: '澜悦' });
-  await alert.getByText(TEST_MODE_VALUES.orderList.expiredMsg).waitFor();
-  await alert.getByRole('button', { name: '确定' }).click();
-  await alert.waitFor({ state: 'detached' });
-  await expect.poll(() => topName(page)).toBe('login');
-  return windowNamed(page, 'login');
-}
 
 /** The legacy sign-in as the order list opens it, over the main shell of JF0004. */
 async function openLegacyLogin(options: PhoneOptions = {}): Promise<{ page: Page; login: Locator }> {
