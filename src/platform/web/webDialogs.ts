@@ -22,9 +22,7 @@ export class WebDialogs implements Dialogs {
 
   toast(request: ToastRequest): void {
     const shown = { ...request, id: nextId++ };
-    // As on a phone, a new toast takes the place of one still showing where it appears: drawn on top
-    // of each other, two would be unreadable.
-    this.toasts.value = [...this.toasts.value.filter((toast) => toast.position !== request.position), shown];
+    this.toasts.value = [...this.toasts.value, shown];
     setTimeout(() => {
       this.toasts.value = this.toasts.value.filter((toast) => toast.id !== shown.id);
     }, request.duration ?? PLATFORM_TOAST_MS);
