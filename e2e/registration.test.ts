@@ -85,6 +85,30 @@ const tiles = (details: Locator, list: string) => details.getByRole('list', { na
 const tilesDrawn = (details: Locator, list: string) =>
   tiles(details, list).evaluateAll((images) => images.map((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0));
 
+/**
+ * Rows of the form that do not fit the phone: a label broken over lines, or a placeholder cut off by
+ * its field, so the person cannot read what to type.
+ */
+function crampedRows(details: Locator): Promise<string[]> {
+  return details.locator('.form-row').evaluateAll((rows) => {
+    const measure = document.createElement('canvas').getContext('2d')!;
+    const cramped: string[] = [];
+    for (const row of rows) {
+      const label = row.querySelector('.form-label:not(.visually-hidden)');
+      const name = label?.textContent ?? '';
+      if (label && label.getBoundingClientRect().height > parseFloat(getComputedStyle(label).lineHeight) * 1.5) cramped.push(`${name} label on two lines`);
+      const input = row.querySelector('input.form-input');
+      if (input instanceof HTMLInputElement && input.placeholder !== '') {
+        const style = getComputedStyle(input);
+        measure.font = `${style.fontSize} ${style.fontFamily}`;
+        const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        if (measure.measureText(input.placeholder).width > room) cramped.push(`${name} placeholder cut`);
+      }
+    }
+    return cramped;
+  });
+}
+
 async function signInOnMainLogin(page: Page, username: string, password: string): Promise<void> {
   const login = windowNamed(page, 'login');
   await login.locator('input[name=username]').fill(username);
@@ -116,6 +140,7 @@ describe('registration in the browser', () => {
     expect(await details.getByRole('radiogroup', { name: '设计师所属' }).getByRole('radio', { name: '公司' }).isChecked()).toBe(true);
     expect(await details.getByLabel('*姓名: ( 不可修改 )').inputValue()).toBe('林晓');
     expect(await details.getByLabel('*姓名: ( 不可修改 )').isDisabled()).toBe(true);
+    await screenshot(page, 'register-add-designer-360');
     await details.getByLabel('*所属公司名称:').fill('上海珠宝设计有限公司');
     await details.getByRole('radiogroup', { name: '性别' }).getByText('女').click();
     expect(await details.getByRole('radio', { name: '女' }).isChecked()).toBe(true);
@@ -231,6 +256,20 @@ describe('registration in the browser', () => {
     await second.context().close();
   }, 60_000);
 
+  it('every kind of user at 360 px: labels on one line, placeholders whole', async () => {
+    const page = await mainLogin();
+    const details = await registerMobile(page, '郑敏', '13700000023');
+    const identity = details.getByRole('radiogroup', { name: '身份' });
+    const seen: Record<string, string[]> = {};
+    for (const kind of ['设计师', '学生', '设计公司/工作室']) {
+      await identity.getByText(kind, { exact: true }).click();
+      seen[kind] = await crampedRows(details);
+      if (kind === '设计公司/工作室') await screenshot(page, 'register-add-company-360');
+    }
+    expect(seen).toEqual({ 设计师: [], 学生: [], '设计公司/工作室': [] });
+    await page.context().close();
+  });
+
   it('the code button counts down in its label; a second tap says how long and asks for nothing', async () => {
     const page = await mainLogin();
     const asked: string[] = [];
@@ -240,6 +279,7 @@ describe('registration in the browser', () => {
     await page.getByRole('button', { name: '注册' }).click();
     const register = windowNamed(page, 'register');
     await register.getByRole('heading', { name: '注册' }).waitFor();
+    expect(await crampedRows(register)).toEqual([]);
 
     await register.getByLabel('手机号:').fill('1370000002');
     await register.getByRole('button', { name: '获取验证码' }).click();
