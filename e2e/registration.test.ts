@@ -290,6 +290,9 @@ describe('registration in the browser', () => {
     await register.getByLabel('手机号:').fill('13800138000');
     await register.getByRole('button', { name: '获取验证码' }).click();
     await toast(page, '该手机号已注册').waitFor();
+    // Beside the code button the whole number still shows.
+    const phone = register.getByLabel('手机号:');
+    expect(await phone.evaluate((input) => input.scrollWidth <= input.clientWidth)).toBe(true);
     const counting = register.getByRole('button', { name: /^\d+S$/ });
     await counting.waitFor();
     const label = await counting.innerText();
