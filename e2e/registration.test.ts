@@ -286,25 +286,39 @@ describe('registration in the browser', () => {
     await toast(page, '请输入正确的手机号').waitFor();
     expect(asked).toEqual([]);
 
-    // An existing account's number: the server's reason, and the countdown runs all the same.
+    // An existing account's number. Its answer is held until the second tap has been answered, so
+    // that two toasts show at once.
+    let answerCode = () => {};
+    const answerHeld = new Promise<void>((resolve) => (answerCode = resolve));
+    await page.route('**/api/account/requestCode', async (route) => {
+      await answerHeld;
+      await route.continue();
+    });
     await register.getByLabel('手机号:').fill('13800138000');
     await register.getByRole('button', { name: '获取验证码' }).click();
-    await toast(page, '该手机号已注册').waitFor();
+    const counting = register.getByRole('button', { name: /^\d+S$/ });
+    await counting.waitFor();
+    const label = Number((await counting.innerText()).replace('S', ''));
+    expect(label).toBeGreaterThan(50);
     // Beside the code button the whole number still shows.
     const phone = register.getByLabel('手机号:');
     expect(await phone.evaluate((input) => input.scrollWidth <= input.clientWidth)).toBe(true);
-    const counting = register.getByRole('button', { name: /^\d+S$/ });
-    await counting.waitFor();
-    const label = await counting.innerText();
-    expect(Number(label.replace('S', ''))).toBeGreaterThan(50);
-    await screenshot(page, 'register-counting-360');
 
     await counting.click();
     const again = toast(page, /^请在\d+S后重新获取$/);
     await again.waitFor();
     const left = Number(/请在(\d+)S/.exec(await again.innerText())?.[1]);
-    expect(left).toBeLessThanOrEqual(Number(label.replace('S', '')));
+    expect(left).toBeLessThanOrEqual(label);
     expect(left).toBeGreaterThan(40);
+    answerCode();
+    // The server's reason, whatever its code; the countdown runs all the same.
+    await toast(page, '该手机号已注册').waitFor();
+    await expect.poll(() => counting.count()).toBe(1);
+    // The toasts shown together can all be read: each stands under the one before.
+    const boxes = await page.getByRole('status').evaluateAll((shown) => shown.map((element) => element.getBoundingClientRect().toJSON() as DOMRect));
+    expect(boxes.length).toBeGreaterThanOrEqual(2);
+    expect(boxes.every((box, at) => at === 0 || boxes[at - 1]!.bottom <= box.top)).toBe(true);
+    await screenshot(page, 'register-counting-360');
     expect(asked).toHaveLength(1);
     expect(new URLSearchParams(asked[0]).get('phone')).toBe('13800138000');
     await page.context().close();
