@@ -154,16 +154,36 @@ describe('registration in the browser', () => {
 
     const png = await drawnPicture(page, 'image/png', '#c03020');
     const jpeg = await drawnPicture(page, 'image/jpeg', '#2050c0');
+    // The first upload is held at the server's door, so the overlay it shows meanwhile can be seen.
+    const uploads: Buffer[] = [];
+    let letThrough = () => {};
+    const held = new Promise<void>((resolve) => (letThrough = resolve));
+    await page.route('**/api/Taskhall/addImg', async (route) => {
+      uploads.push(route.request().postDataBuffer() ?? Buffer.alloc(0));
+      if (uploads.length === 1) await held;
+      await route.continue();
+    });
     await addPicture(details, '添加获奖证书图片', { name: '证书一.png', mimeType: 'image/png', buffer: png });
+    await page.getByText('图片上传中，请耐心等待').waitFor();
+    letThrough();
     await expect.poll(() => tilesDrawn(details, '获奖证书'), WAIT).toEqual([true]);
+    await page.getByText('图片上传中，请耐心等待').waitFor({ state: 'detached' });
     await addPicture(details, '添加获奖证书图片', { name: 'IMG_0042.JPG', mimeType: 'image/jpeg', buffer: jpeg });
     await expect.poll(() => tilesDrawn(details, '获奖证书'), WAIT).toEqual([true, true]);
+    // Both went as JPEG in the one file field, the PNG converted on the device, and nothing else with them.
+    for (const body of uploads) {
+      const text = body.toString('latin1');
+      expect(text.match(/(?<!file)name="[^"]+"/g)).toEqual(['name="file"']);
+      expect(text).toMatch(/filename="[^"]*\.jpg"\r\nContent-Type: image\/jpeg\r\n\r\n\xff\xd8\xff/);
+    }
+    const firstTiles = await tiles(details, '获奖证书').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
     await details.getByRole('list', { name: '获奖证书' }).scrollIntoViewIfNeeded();
     await screenshot(page, 'register-add-tiles-360');
 
     // The first tile's "x" takes that picture away; the same picture added again stands last.
     await details.getByRole('button', { name: '删除图片' }).first().click();
     await expect.poll(() => tiles(details, '获奖证书').count()).toBe(1);
+    expect(await tiles(details, '获奖证书').getAttribute('src')).toBe(firstTiles[1]);
     await addPicture(details, '添加获奖证书图片', { name: '证书一.png', mimeType: 'image/png', buffer: png });
     await expect.poll(() => tilesDrawn(details, '获奖证书'), WAIT).toEqual([true, true]);
 
