@@ -205,6 +205,8 @@ describe('registration in the browser', () => {
 
     await details.getByLabel('*密码:').fill(PASSWORD);
     await details.getByLabel('*再次输入密码:').fill(PASSWORD);
+    await tick.scrollIntoViewIfNeeded();
+    await screenshot(page, 'register-add-ready-360');
     await details.getByRole('button', { name: '去认证' }).click();
     await expect.poll(() => topName(page)).toBe('login');
     await toast(page, '提交成功，请等待审核').waitFor();
