@@ -240,7 +240,7 @@ describe('registration in the browser', () => {
     await page.context().close();
   }, 60_000);
 
-  it('a company without a licence is incomplete; uploads refused for one mobile, answered twice for another', async () => {
+  it('a company without a licence is incomplete; uploads refused for one mobile, answered twice for another; a refused identity keeps the form', async () => {
     const page = await mainLogin();
     const details = await registerMobile(page, '周工作室', TEST_MODE_VALUES.registration.uploadRefusedMobile);
     await details.getByRole('radiogroup', { name: '身份' }).getByText('设计公司/工作室').click();
@@ -264,7 +264,12 @@ describe('registration in the browser', () => {
     await page.context().close();
 
     const second = await mainLogin();
-    const twice = await registerMobile(second, '吴设计', TEST_MODE_VALUES.registration.twoAddressesMobile);
+    const identitySent: string[] = [];
+    second.on('request', (request) => {
+      if (request.url().endsWith('/api/account/identity')) identitySent.push(request.postData() ?? '');
+    });
+    // The name the server refuses at the last step.
+    const twice = await registerMobile(second, TEST_MODE_VALUES.registration.refusedName, TEST_MODE_VALUES.registration.twoAddressesMobile);
     await twice.getByRole('radiogroup', { name: '身份' }).getByText('设计公司/工作室').click();
     const picture = await drawnPicture(second, 'image/jpeg', '#806020');
     await addPicture(twice, '添加营业执照图片', { name: 'licence.jpg', mimeType: 'image/jpeg', buffer: picture });
@@ -275,6 +280,25 @@ describe('registration in the browser', () => {
     expect(await tiles(twice, '获奖证书').count()).toBe(0);
     await twice.getByRole('list', { name: '营业执照' }).scrollIntoViewIfNeeded();
     await screenshot(second, 'register-add-company-two-tiles-360');
+
+    await twice.getByLabel('*公司名字/工作室名:').fill('吴氏珠宝设计');
+    await twice.getByLabel('*设计师人数:').fill('12');
+    await twice.getByLabel('*通信地址:').fill('苏州市姑苏区观前街1号');
+    await twice.getByLabel('*自主描述:').fill('承接品牌定制。');
+    await twice.getByRole('checkbox', { name: '已阅读《隐私协议》' }).check();
+    await twice.getByLabel('*密码:').fill(PASSWORD);
+    await twice.getByLabel('*再次输入密码:').fill(PASSWORD);
+    await twice.getByRole('button', { name: '去认证' }).click();
+    // Refused: the reason as a toast, the form as it was filled.
+    await toast(second, '认证信息审核未通过').waitFor();
+    expect(await topName(second)).toBe('registerAdd');
+    expect(await twice.getByLabel('*公司名字/工作室名:').inputValue()).toBe('吴氏珠宝设计');
+    expect(await tiles(twice, '营业执照').count()).toBe(2);
+    const sent = Object.fromEntries(new URLSearchParams(identitySent[0]));
+    expect(sent).toMatchObject({ userTypes: '3', company_name: '吴氏珠宝设计', designer_user_count: '12', certificates: '' });
+    expect(sent.business_license?.split(',')).toEqual([expect.stringMatching(/\/uploads\/[0-9a-f]{32}\.jpg$/), expect.stringMatching(/\/uploads\/[0-9a-f]{32}\.jpg$/)]);
+    expect(new Set(sent.business_license?.split(',')).size).toBe(2);
+    for (const other of ['sex', 'id_card', 'workType', 'work_Year', 'company', 'school', 'major']) expect(sent).not.toHaveProperty(other);
     await second.context().close();
   }, 60_000);
 
