@@ -10,8 +10,9 @@ export function RegisterView({ screen }: { screen: RegisterScreen }) {
     <div class="register">
       <HeaderBar title="注册" offset={state.statusBarHeight} offsetUnit="px" onBack={actions.back} />
       <div class="register-body page-scroll form-page" style={{ top: `${state.statusBarHeight + 44}px` }}>
+        {/* Labels above their fields: beside them, the code button would leave the number too little room. */}
         <FormCard>
-          <FormInput label="姓名:" value={state.user.value} onInput={(value) => actions.input('user', value)} placeholder="请输入姓名" autoComplete="name" clearable />
+          <FormInput label="姓名:" value={state.user.value} onInput={(value) => actions.input('user', value)} placeholder="请输入姓名" autoComplete="name" clearable stacked />
           <FormInput
             label="手机号:"
             kind="tel"
@@ -21,6 +22,7 @@ export function RegisterView({ screen }: { screen: RegisterScreen }) {
             onInput={(value) => actions.input('phone', value)}
             placeholder="请输入手机号"
             clearable
+            stacked
             after={
               <button type="button" class={counting ? 'form-code-button counting tappable' : 'form-code-button tappable'} onClick={actions.requestCode}>
                 {state.codeText.value}
@@ -35,6 +37,7 @@ export function RegisterView({ screen }: { screen: RegisterScreen }) {
             onInput={(value) => actions.input('code', value)}
             placeholder="请输入验证码"
             clearable
+            stacked
           />
         </FormCard>
         <FormSubmit label="去注册" busy={state.registering.value} onClick={actions.register} />

@@ -51,7 +51,8 @@ export function RegisterAddView({ screen }: { screen: RegisterAddScreen }) {
           )}
           {company && (
             <>
-              <FormInput label="*公司名字/工作室名:" placeholder="请输入公司名字/工作室名" {...field('company')} />
+              {/* The longest label: beside its field at phone width it breaks and cuts the placeholder off. */}
+              <FormInput label="*公司名字/工作室名:" placeholder="请输入公司名字/工作室名" stacked {...field('company')} />
               <FormInput label="*设计师人数:" placeholder="请输入设计师人数" inputMode="numeric" {...field('DesignNum')} />
             </>
           )}

@@ -2,17 +2,29 @@ import { useState } from 'preact/hooks';
 import { PromptInput } from './PromptInput';
 import type { ShownDialog, ShownToast, WebDialogs } from './webDialogs';
 
-/** Every toast, over whatever window is on top (see `Dialogs.toast`). */
+const TOAST_PLACES: readonly ShownToast['position'][] = ['top', 'middle', 'bottom'];
+
+/**
+ * Every toast, over whatever window is on top (see `Dialogs.toast`). Toasts of one place stand one
+ * under the other: drawn on the same spot, two that come close together could not be read.
+ */
 function Toasts({ dialogs }: { dialogs: WebDialogs }) {
   const toasts = dialogs.toasts.value;
   if (toasts.length === 0) return null;
   return (
     <div class="toast-layer">
-      {toasts.map((toast: ShownToast) => (
-        <div key={toast.id} class={`toast toast-${toast.position}`} role="status">
-          {toast.msg}
-        </div>
-      ))}
+      {TOAST_PLACES.map((place) => {
+        const here = toasts.filter((toast) => toast.position === place);
+        return here.length === 0 ? null : (
+          <div key={place} class={`toast-stack toast-${place}`}>
+            {here.map((toast: ShownToast) => (
+              <div key={toast.id} class="toast" role="status">
+                {toast.msg}
+              </div>
+            ))}
+          </div>
+        );
+      })}
     </div>
   );
 }
