@@ -1,4 +1,5 @@
 import '../../styles/payment.css';
+import '../../styles/form.css';
 import '../../styles/paymentConfirm.css';
 import '../../styles/downPayment.css';
 import { useEffect, useRef } from 'preact/hooks';
@@ -27,7 +28,7 @@ function StoreItem({ store, fieldId, screen }: { store: StoreCard; fieldId: stri
       <p class="pay-card-line">剩余待支付：<span class="pay-card-value">{store.left}</span></p>
       <div class="confirm-pay down-pay">
         <label class="confirm-pay-label" for={fieldId}>支付</label>
-        <div class="confirm-field">
+        <div class="form-field">
           <button
             type="button"
             class="icon-button confirm-clear"

@@ -37,7 +37,7 @@ function OrderCard({ card, index, text, screen }: CardProps) {
         <label class="confirm-pay-label" for={fieldId}>
           本次支付
         </label>
-        <div class={`confirm-field${card.editable ? '' : ' read-only'}`}>
+        <div class={`form-field${card.editable ? '' : ' disabled'}`}>
           <input
             ref={input}
             id={fieldId}

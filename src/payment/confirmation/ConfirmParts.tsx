@@ -1,4 +1,5 @@
 import '../../styles/orderDetail.css';
+import '../../styles/form.css';
 import '../../styles/paymentConfirm.css';
 import type { ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
@@ -42,7 +43,7 @@ export function ReadOnlyPay({ id, titleId, text }: { id: string; titleId: string
       <label class="confirm-pay-label" for={id}>
         本次支付
       </label>
-      <div class="confirm-field read-only">
+      <div class="form-field disabled">
         <input id={id} class="confirm-input" type="text" readOnly value={text} aria-describedby={titleId} />
       </div>
     </div>
