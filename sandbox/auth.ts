@@ -1,3 +1,4 @@
+import { characterCount } from './http/form';
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { Db } from './db';
 import { DAY_MS } from './time';
@@ -44,6 +45,14 @@ interface AccountRow {
 export const ACCOUNT_STATUS = { inUse: 1, awaitingVerification: 2 } as const;
 
 export const AWAITING_VERIFICATION_MSG = '账号正在审核中，请耐心等待';
+
+/** How long a password may be, in characters: the change, the reset and registration all hold to it. */
+export const PASSWORD_LENGTH = { min: 6, max: 20 } as const;
+
+export function passwordLengthOk(password: string): boolean {
+  const length = characterCount(password);
+  return length >= PASSWORD_LENGTH.min && length <= PASSWORD_LENGTH.max;
+}
 
 const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
 const KEY_LENGTH = 64;

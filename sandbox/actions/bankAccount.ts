@@ -1,3 +1,4 @@
+import { characterCount } from '../http/form';
 import { bankAccountOf, saveBankAccount } from '../bankAccounts';
 import { knownBank } from '../banks';
 import type { Envelope } from '../envelope';
@@ -15,18 +16,13 @@ function subAccountRefusal(ctx: AccountContext): Envelope | null {
   return ctx.account.parentId !== null ? { code: 0, msg: '子账号不能管理银行账户' } : null;
 }
 
-/** Counted in characters as people see them, not in UTF-16 units. */
-function length(text: string): number {
-  return [...text].length;
-}
-
 /** The first thing wrong with the form, in the order of its rows. */
 function formProblem(bank: string, branch: string, holder: string, card: string, idCard: string): string | null {
   if (!knownBank(bank)) return '请选择开户银行';
   if (branch === '') return '请填写开户支行';
-  if (length(branch) > BRANCH_MAX) return `开户支行不能超过${BRANCH_MAX}个字`;
+  if (characterCount(branch) > BRANCH_MAX) return `开户支行不能超过${BRANCH_MAX}个字`;
   if (holder === '') return '请填写开户人';
-  if (length(holder) > HOLDER_MAX) return `开户人不能超过${HOLDER_MAX}个字`;
+  if (characterCount(holder) > HOLDER_MAX) return `开户人不能超过${HOLDER_MAX}个字`;
   if (card === '') return '请填写银行卡号';
   if (!validCardNumber(card)) return '银行卡号有误，请核对后重新输入';
   if (idCard === '') return '请填写身份证号';

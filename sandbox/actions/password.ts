@@ -1,26 +1,14 @@
-import { findByMemberId, revokeAllTokens, setPassword, verifyPassword } from '../auth';
+import { findByMemberId, PASSWORD_LENGTH, passwordLengthOk, revokeAllTokens, setPassword, verifyPassword } from '../auth';
+import { untrimmed } from '../http/form';
 import type { Db } from '../db';
-import { actionRoute, type RequestContext, type Route } from '../routes';
+import { actionRoute, type Route } from '../routes';
 import { consumeCode, createCode } from '../sms';
 import { signedInAs, TEST_MODE_VALUES } from '../testMode';
 
-const PASSWORD_MIN = 6;
-const PASSWORD_MAX = 20;
-const LENGTH_MSG = `新密码长度应为${PASSWORD_MIN}-${PASSWORD_MAX}位`;
+const LENGTH_MSG = `新密码长度应为${PASSWORD_LENGTH.min}-${PASSWORD_LENGTH.max}位`;
 const RESET_DONE_MSG = '密码重置成功，请使用新密码登录';
 
 const values = TEST_MODE_VALUES.forgottenPassword;
-
-/** Passwords are taken as typed: spaces may be part of them. */
-function passwordField(ctx: RequestContext, name: string): string {
-  const value = ctx.fields[name];
-  return typeof value === 'string' ? value : '';
-}
-
-function lengthOk(password: string): boolean {
-  const length = [...password].length;
-  return length >= PASSWORD_MIN && length <= PASSWORD_MAX;
-}
 
 /** The password and every session change together, so no old sign-in outlives the old password. */
 function replacePassword(db: Db, accountId: number, password: string, now: number): void {
@@ -113,16 +101,16 @@ export const passwordRoutes: readonly Route[] = [
       { when: signedInAs(TEST_MODE_VALUES.password.refusedAccount), answer: () => ({ state: 1, data: { success: false, msg: TEST_MODE_VALUES.password.refusedMsg } }) },
     ],
     handler: async (ctx) => {
-      const current = passwordField(ctx, 'password');
-      const next = passwordField(ctx, 'newpw');
-      const again = passwordField(ctx, 'pwagain');
+      const current = untrimmed(ctx.fields, 'password');
+      const next = untrimmed(ctx.fields, 'newpw');
+      const again = untrimmed(ctx.fields, 'pwagain');
       const refuse = (msg: string) => ({ state: 1, data: { success: false, msg } });
 
       const found = findByMemberId(ctx.db, ctx.account.memberId);
       if (current === '' || found === null || !(await verifyPassword(current, found.passwordHash))) return refuse('原密码错误');
       if (next !== again) return refuse('两次输入的新密码不一致');
       if (next === current) return refuse('新密码不能与原密码相同');
-      if (!lengthOk(next)) return refuse(LENGTH_MSG);
+      if (!passwordLengthOk(next)) return refuse(LENGTH_MSG);
       replacePassword(ctx.db, ctx.account.id, next, ctx.now());
       return { state: 1, data: { success: true, msg: '修改成功' } };
     },
@@ -167,9 +155,9 @@ export const passwordRoutes: readonly Route[] = [
       if (main === null) return resetRefusal('账号不存在');
       const target = resetTarget(ctx.db, main, ctx.text('type'));
       if (!target.ok) return resetRefusal(target.reason);
-      const password = passwordField(ctx, 'password1');
-      if (password !== passwordField(ctx, 'password2')) return resetRefusal('两次输入的密码不一致');
-      if (!lengthOk(password)) return resetRefusal(LENGTH_MSG);
+      const password = untrimmed(ctx.fields, 'password1');
+      if (password !== untrimmed(ctx.fields, 'password2')) return resetRefusal('两次输入的密码不一致');
+      if (!passwordLengthOk(password)) return resetRefusal(LENGTH_MSG);
       // The code last, so a typing slip above does not use it up; a phone that is no contact has no code to try.
       const phone = contactPhone(ctx.db, main.id, ctx.text('phone'));
       if (phone === null || !consumeCode(ctx.db, phone, ctx.text('code'), ctx.now())) return resetRefusal('验证码错误或已过期');

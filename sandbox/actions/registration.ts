@@ -1,4 +1,5 @@
-import { absoluteUrl, hashPassword } from '../auth';
+import { absoluteUrl, hashPassword, PASSWORD_LENGTH, passwordLengthOk } from '../auth';
+import { characterCount, untrimmed } from '../http/form';
 import { validIdCardNumber } from '../identityNumbers';
 import { pathRoute, type RequestContext, type Route, type TestOutcome } from '../routes';
 import {
@@ -26,8 +27,6 @@ const WORK_YEAR_TEXTS = ['0-2年', '2-5年', '5-10年', '10年以上'];
 
 const refuse = (msg: string): Envelope => ({ code: 0, msg });
 
-/** Length in characters, not UTF-16 units, so a name in Chinese counts as it reads. */
-const length = (text: string): number => [...text].length;
 
 /**
  * The open registration this request may continue: of the mobile when one is named, and only from
@@ -99,8 +98,8 @@ function identityDetails(ctx: RequestContext, registration: Registration): Check
   const kind = Number(kindText) as 1 | 2 | 3;
   const address = ctx.text('address');
   const personDesc = ctx.text('person_desc');
-  if (address === '' || length(address) > 100) return fail('请填写正确的通信地址');
-  if (personDesc === '' || length(personDesc) > 500) return fail('自主描述应为1-500字');
+  if (address === '' || characterCount(address) > 100) return fail('请填写正确的通信地址');
+  if (personDesc === '' || characterCount(personDesc) > 500) return fail('自主描述应为1-500字');
 
   const details: IdentityDetails = {
     kind,
@@ -120,7 +119,7 @@ function identityDetails(ctx: RequestContext, registration: Registration): Check
   };
   const named = (name: string, msg: string): string | Checked<IdentityDetails> => {
     const value = ctx.text(name);
-    return value === '' || length(value) > 50 ? fail(msg) : value;
+    return value === '' || characterCount(value) > 50 ? fail(msg) : value;
   };
 
   if (kind === 1 || kind === 2) {
@@ -189,7 +188,7 @@ export const registrationRoutes: readonly Route[] = [
       const userName = ctx.text('user_name');
       const mobile = ctx.text('mobile');
       const idCard = ctx.text('id_card').toUpperCase();
-      if (userName === '' || length(userName) > 20) return refuse('请输入正确的姓名');
+      if (userName === '' || characterCount(userName) > 20) return refuse('请输入正确的姓名');
       if (!PHONE.test(mobile)) return refuse('请输入正确的手机号');
       if (phoneRegistered(ctx.db, mobile)) return refuse('该手机号已注册');
       if (idCard !== '' && !validIdCardNumber(idCard)) return refuse('请输入正确的身份证号');
@@ -215,9 +214,8 @@ export const registrationRoutes: readonly Route[] = [
       if (ctx.text('user_name') !== found.userName) return refuse('姓名与注册信息不一致');
       const details = identityDetails(ctx, found);
       if (!details.ok) return refuse(details.msg);
-      // Passwords are taken as typed: spaces may be part of them.
-      const password = typeof ctx.fields.password === 'string' ? ctx.fields.password : '';
-      if (length(password) < 6 || length(password) > 20) return refuse('密码长度应为6-20位');
+      const password = untrimmed(ctx.fields, 'password');
+      if (!passwordLengthOk(password)) return refuse(`密码长度应为${PASSWORD_LENGTH.min}-${PASSWORD_LENGTH.max}位`);
       if (phoneRegistered(ctx.db, found.mobile)) return refuse('该手机号已注册');
       createRegisteredAccount(ctx.db, found, details.value, hashPassword(password), ctx.now());
       return { code: 1, msg: '提交成功，请等待审核' };

@@ -1,5 +1,6 @@
 import { awaitingVerification, AWAITING_VERIFICATION_MSG, findByMemberId, findByMobile, issueToken, phoneAwaitingVerification, revokeToken, userRecord, verifyPassword, type Account, type UserRecord } from '../auth';
 import { LOGIN_OPERATIONS, recordLogin } from '../content';
+import { untrimmed } from '../http/form';
 import { actionRoute, pathRoute, type AccountContext, type RequestContext, type Route, type TestOutcome } from '../routes';
 import { agreementAccepted, bindPhone, consumeBoundGrant, grantOpen, openGrant, phoneTakenByOther } from '../bindings';
 import type { Envelope } from '../envelope';
@@ -82,8 +83,7 @@ export const userRoutes: readonly Route[] = [
     testOutcomes: loginOutcomes,
     handler: async (ctx) => {
       const username = ctx.text('username');
-      // Passwords are taken as typed: spaces may be part of them.
-      const password = typeof ctx.fields.password === 'string' ? ctx.fields.password : '';
+      const password = untrimmed(ctx.fields, 'password');
 
       if (username === '') {
         const phone = ctx.text('phoneNum');

@@ -11,6 +11,17 @@ export class RequestError extends Error {
   }
 }
 
+/** A field exactly as sent, or "" when missing or a list; for passwords, whose spaces may be part of them. */
+export function untrimmed(fields: Fields, name: string): string {
+  const value = fields[name];
+  return typeof value === 'string' ? value : '';
+}
+
+/** Length in characters as people read them (a Chinese name, an emoji), not in UTF-16 units. */
+export function characterCount(text: string): number {
+  return [...text].length;
+}
+
 const BAD_ENCODING_MSG = '请求参数编码有误';
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
