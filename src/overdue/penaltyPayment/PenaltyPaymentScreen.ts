@@ -141,7 +141,7 @@ export function createPenaltyPaymentScreen(ctx: PageContext): PenaltyPaymentScre
         const tid = combinedValue(answer.data.tid);
         // Without its numbers a charge could never be reported: nothing reaches the card.
         if (id === null || mid === null || tid === null) return;
-        card.pay({ kind: 'penalty', itemAmount, serviceCharge: charge, ifCredit: credit, id, mid, tid, orders: [paymentKey] });
+        card.pay({ kind: 'penalty', itemAmount, serviceCharge: charge, ifCredit: credit, id, mid, tid, orders: [paymentKey] }, () => {});
       },
       { zkunnr: store, zdhhqs: period },
     );
@@ -178,7 +178,7 @@ export function createPenaltyPaymentScreen(ctx: PageContext): PenaltyPaymentScre
       // The amounts as they stand at the tap are what the card is charged for.
       const charge = serviceCharge.value;
       const credit = ifCredit.value;
-      card.whenClear([paymentKey], () => payByCard(fen / 100, charge, credit));
+      card.whenClear([paymentKey], () => payByCard(fen / 100, charge, credit), () => {});
     },
   };
 

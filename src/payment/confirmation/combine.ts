@@ -71,7 +71,7 @@ export function createCombine(core: LegacyCore, card: CardPayment): (request: Co
             core.toast(BAD_MERCHANT);
             return;
           }
-          card.pay({ kind: 'order', itemAmount, serviceCharge, ifCredit, id, mid, tid, orders: Object.keys(amounts) });
+          card.pay({ kind: 'order', itemAmount, serviceCharge, ifCredit, id, mid, tid, orders: Object.keys(amounts) }, () => {});
           return;
         }
         if (ENDING_STATES.some((state) => outcomeIs(answer.state, state))) {
@@ -84,5 +84,5 @@ export function createCombine(core: LegacyCore, card: CardPayment): (request: Co
   }
 
   // A charged payment of these orders that is still being recorded comes first.
-  return (request) => card.whenClear(Object.keys(request.amounts), () => combine(request));
+  return (request) => card.whenClear(Object.keys(request.amounts), () => combine(request), () => {});
 }
