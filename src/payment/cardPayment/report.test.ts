@@ -5,7 +5,7 @@ import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
 import type { PaymentDetailScreen } from '../paymentResult/PaymentDetailScreen';
 import type { DurableValue } from '../../platform/port';
 import { outboxKey } from './outbox';
-import { createOutboxSender } from './report';
+import { SEND_TERM_MS, createOutboxSender } from './report';
 
 const STILL_RECORDING_MSG = '该订单有一笔已扣款的支付正在入账，请稍后再试';
 const UNSAVED_MSG = '本机存储空间已满，这笔已扣款的支付未能保存在本机，正在向服务器入账，入账完成前请勿关闭应用';
@@ -228,5 +228,78 @@ describe('whenClear', () => {
     expect(app.dialogs.shown.map((dialog) => dialog.request.msg)).toEqual(Array(refusals).fill(STILL_RECORDING_MSG));
     // It sends what waits before it decides.
     expect(app.server.sent(REPORT).length - sentBefore).toBe(nextReport === undefined ? 0 : 1);
+  });
+});
+
+describe('one sender at a time', () => {
+  it('a report another copy of the app is sending is left to it; once that copy dies, it goes at once', async () => {
+    const { app } = await charged(NOT_RECORDED, { entry: true });
+    const key = outboxKey(ORDER.id);
+    // Another tab holds the send lock: it is sending right now.
+    app.locks.held.add(key);
+    await app.emit('resume');
+    await app.advance(10_000);
+    expect(app.server.sent(REPORT)).toHaveLength(1);
+    app.locks.releaseAll();
+    await app.emit('resume');
+    expect(app.server.sent(REPORT)).toHaveLength(2);
+    expect(app.durable.records.size).toBe(0);
+  });
+
+  it('holds the lock for the exchange only, and lets go of it after the term when the server never answers', async () => {
+    const paid = await paying({ system: 'android' });
+    const { app } = paid;
+    await paid.pay();
+    app.server.hold();
+    await paid.answer(androidPaid());
+    expect([...app.locks.held]).toEqual([outboxKey(ORDER.id)]);
+    await app.advance(SEND_TERM_MS - 1);
+    expect([...app.locks.held]).toEqual([outboxKey(ORDER.id)]);
+    await app.advance(1);
+    expect([...app.locks.held]).toEqual([]);
+    // The failed send counts: the next waits its pause.
+    expect((await paid.outbox()).map((entry) => [entry.tries, entry.retryAt])).toEqual([[1, SEND_TERM_MS + 2_000]]);
+  });
+
+  it('a late answer after the term still lets the recorded report go', async () => {
+    const paid = await paying({ system: 'android' });
+    const { app } = paid;
+    await paid.pay();
+    app.server.hold();
+    await paid.answer(androidPaid());
+    await app.advance(SEND_TERM_MS);
+    app.server.releaseOne();
+    await app.settle();
+    expect(app.durable.records.size).toBe(0);
+    expect(paid.app.screen<PaymentDetailScreen>('payment_detail').state.recording.value).toBe('recorded');
+  });
+});
+
+describe('the account that paid', () => {
+  it("a report is never sent under another account's sign-in, and goes once its own account returns", async () => {
+    const { app } = await charged(NOT_RECORDED, { entry: true });
+    app.put('token', 'tk-JF0002');
+    app.put('user', { member_id: 'JF0002' });
+    await app.emit('resume');
+    for (let second = 0; second < 130; second += 10) await app.advance(10_000);
+    expect(app.server.sent(REPORT).map((request) => request.fields.token)).toEqual(['tk']);
+    app.put('token', 'tk-again');
+    app.put('user', { member_id: 'JF0001' });
+    await app.emit('resume');
+    expect(app.server.sent(REPORT).map((request) => request.fields.token)).toEqual(['tk', 'tk-again']);
+    expect(app.durable.records.size).toBe(0);
+  });
+
+  it('no one signed in: the report waits, and a new charge of its orders is still held back', async () => {
+    const paid = await charged(NOT_RECORDED, { entry: true });
+    const { app } = paid;
+    app.store.removeItem('token');
+    await app.emit('resume');
+    await app.advance(60_000);
+    expect(app.server.sent(REPORT)).toHaveLength(1);
+    let charges = 0;
+    paid.card.whenClear(ORDER.orders, () => (charges += 1), () => {});
+    await app.settle();
+    expect(charges).toBe(0);
   });
 });

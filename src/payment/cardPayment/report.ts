@@ -259,3 +259,19 @@ export function announceReport(ctx: PageContext, entry: OutboxEntry): void {
 
 /** The transit id of a `payRecorded` payload, if it carries one. */
 export const recordedTransit = (payload: unknown): unknown => (isRecord(payload) ? payload.transitId : undefined);
+
+/**
+ * Before a sign-out: sends every waiting report of the signed-in account, then tells whether one still
+ * waits. A report only ever goes under its own account's sign-in, so one left waiting would wait for
+ * that account to sign in again on this phone. A sign-out the app is forced into (a changed password,
+ * a sign-in the server no longer takes) cannot wait: its reports wait for the account's return.
+ */
+export function sendBeforeSignOut(ctx: PageContext, answer: (stillWaiting: boolean) => void): void {
+  const account = signedInAccount(typedStore(ctx.services.store));
+  if (account === null) {
+    answer(false);
+    return;
+  }
+  const sender = createOutboxSender(ctx);
+  sender.flush({ all: true, done: () => void sender.waitsFor(account).then(answer) });
+}
