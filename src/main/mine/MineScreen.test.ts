@@ -156,13 +156,15 @@ describe('mine tab: logout while a charged card waits to be recorded', () => {
       transitId: 'PAY1', account, action: REPORT, orders: ['4500000001'], time: 0, form: 'android', serviceCharge: 0,
       state: 'paid', payInfo: '{"resultInfo":{}}', result: { transitId: 'PAY1' }, tries: 2, retryAt: 0,
     });
+    // The copy of the sign-in a charge keeps: a sign-out forgets it.
+    disk.records.set('payOutbox-signIn', { token: 'tk', user: USER, type: '0' });
     return disk;
   }
 
   it.each([
     ['the report gets recorded now: signs out', 'JF0001', { state: 1, data: true }, 1, [], 0],
-    ['the report is still not recorded: the sign-out waits, and says so', 'JF0001', { state: 1, data: false }, 1, [HELD_MSG], 1],
-    ['no answer: the sign-out waits, and says so', 'JF0001', 'network-failure', 1, [HELD_MSG], 1],
+    ['the report is still not recorded: the sign-out waits, and says so', 'JF0001', { state: 1, data: false }, 1, [HELD_MSG], 2],
+    ['no answer: the sign-out waits, and says so', 'JF0001', 'network-failure', 1, [HELD_MSG], 2],
     ["another account's report: not sent, and no hold", 'JF0002', { state: 1, data: false }, 0, [], 1],
   ] as const)('%s', async (_name, account, report, reports, messages, left) => {
     const durable = diskWith(account);

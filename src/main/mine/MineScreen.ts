@@ -5,6 +5,7 @@ import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf } from '../../script/envelope';
 import { legacyCore } from '../../script/legacyCore';
 import { openTurning } from '../../viewer/links';
+import { forgetSignIn } from '../../payment/cardPayment/outbox';
 import { sendBeforeSignOut } from '../../payment/cardPayment/report';
 
 const LINK_RETRY_MS = 2000;
@@ -78,6 +79,7 @@ export function createMineScreen(ctx: PageContext): MineScreen {
       core.rmStorage('token');
       core.rmStorage('user');
       core.rmStorage('type');
+      void forgetSignIn(ctx.services.durable).catch(() => {});
       core.close();
       core.close('index');
     });

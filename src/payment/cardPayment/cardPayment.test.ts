@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { listOutbox } from './outbox';
 import { ANDROID_KEY as KEY, ORDER, PENALTY_REPORT, REPORT, SIGN, SIGNATURE, TRANSACTION, androidPaid, iosPaid, paying } from '../../app/testing/cardPayment';
 
 const NO_KEY_MSG = '本机未配置刷卡商户密钥，无法刷卡支付，请联系业务人员';
@@ -252,7 +253,7 @@ describe("the terminal's answer", () => {
     await answer(reply);
     expect(resultParams()).toEqual(params);
     expect(app.server.sent(REPORT)).toEqual([]);
-    expect(app.durable.records.size).toBe(0);
+    expect(await listOutbox(app.durable)).toEqual([]);
   });
 
   it('Android, the terminal never ran: nothing happens, the confirmation stays', async () => {
@@ -327,7 +328,7 @@ describe('the payment on disk', () => {
     app.durable.holdWrites = true;
     await pay();
     expect(app.terminal.requests).toEqual([]);
-    expect(app.durable.records.size).toBe(0);
+    expect(await listOutbox(app.durable)).toEqual([]);
     app.durable.releaseWrites();
     await app.settle();
     expect(app.terminal.requests).toHaveLength(1);
@@ -337,6 +338,8 @@ describe('the payment on disk', () => {
         serviceCharge: ORDER.serviceCharge, state: 'asked', tries: 0, retryAt: 0,
       },
     ]);
+    // With the sign-in it was charged under: an app killed now may lose the key-value store's copy.
+    expect(app.durable.records.get('payOutbox-signIn')).toEqual({ token: 'tk', user: { member_id: 'JF0001' }, type: '' });
     const written = JSON.stringify([...app.durable.records.values()]);
     expect(written).not.toContain(KEY.slice(0, 40));
     expect(written).not.toContain('ums_request');

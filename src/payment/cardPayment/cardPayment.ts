@@ -5,7 +5,7 @@ import { typedStore } from '../../script/store';
 import type { TerminalRequest } from '../../platform/port';
 import type { LegacyCore } from '../../script/legacyCore';
 import type { CardPaymentOrder, CombinedValue } from './order';
-import { outboxKey, putEntry, removeEntry, signedInAccount, type OutboxEntry, type PaidEntry } from './outbox';
+import { keepSignIn, outboxKey, putEntry, removeEntry, signedInAccount, type OutboxEntry, type PaidEntry } from './outbox';
 import { announceReport, createOutboxSender, paidEntry, readTerminalAnswer } from './report';
 import { blankRequestData, fillRequestData } from './requestData';
 import { androidRequest, iosRequest } from './requestForms';
@@ -112,7 +112,8 @@ export function createCardPayment(ctx: PageContext, core: LegacyCore): CardPayme
       .tryWith(outboxKey(entry.transitId), async () => {
         started = true;
         try {
-          await putEntry(ctx.services.durable, entry);
+          // The sign-in too: without it the report would wait for the account's return.
+          await Promise.all([putEntry(ctx.services.durable, entry), keepSignIn(store, ctx.services.durable).catch(() => {})]);
         } catch {
           then = () => {
             if (ctx.alive) core.alert(NOT_KEPT_MSG);

@@ -90,7 +90,7 @@ describe('the reports an older version left in the key-value store', () => {
       { payInfo: legacy.payInfo, transitId: ORDER.id, token: 'tk' },
     ]);
     expect(paid.app.store.getItem(LEGACY_OUTBOX_KEY)).toBeNull();
-    expect(paid.app.durable.records.size).toBe(0);
+    expect(await listOutbox(paid.app.durable)).toEqual([]);
   });
 
   it('stay where they are while no one is signed in, and while the disk refuses them', async () => {

@@ -135,3 +135,39 @@ export async function moveLegacyOutbox(store: TypedStore, durable: DurableStore)
   }
   store.remove(LEGACY_OUTBOX_KEY);
 }
+
+/** A copy on disk of the sign-in that charged a card, for a sign-in the key-value store lost. */
+export const SIGN_IN_KEY = 'payOutbox-signIn';
+
+export const forgetSignIn = (durable: DurableStore): Promise<void> => durable.remove(SIGN_IN_KEY);
+
+/**
+ * Keeps the sign-in of a charge on disk until the mine tab signs out. The key-value store reaches the
+ * disk lazily: an app killed just after a charge could come back signed out, the account's report
+ * waiting for its return.
+ */
+export async function keepSignIn(store: TypedStore, durable: DurableStore): Promise<void> {
+  const token = store.get('token');
+  const user = store.get('user');
+  if (typeof token !== 'string' || !isRecord(user)) return;
+  const type = store.get('type');
+  await durable.put(SIGN_IN_KEY, { token, user: JSON.parse(JSON.stringify(user)) as DurableValue, type: typeof type === 'string' ? type : '' });
+}
+
+/**
+ * Puts back a sign-in the key-value store lost; answers whether it did. A store that holds a sign-in,
+ * of whichever account, is left as it is, and so is one that signed out: a sign-out leaves `newuser` at
+ * "no", which a lost sign-in took with it. The mine tab's sign-out also forgets the copy.
+ */
+export async function restoreSignIn(store: TypedStore, durable: DurableStore): Promise<boolean> {
+  const token = store.get('token');
+  if ((typeof token === 'string' && token !== '') || store.get('newuser') === 'no') return false;
+  const kept = await durable.get(SIGN_IN_KEY);
+  if (!isRecord(kept) || typeof kept.token !== 'string' || kept.token === '' || !isRecord(kept.user)) return false;
+  return store.setAll([
+    ['user', kept.user as object],
+    ['token', kept.token],
+    ['type', typeof kept.type === 'string' ? kept.type : ''],
+    ['newuser', 'no'],
+  ]);
+}

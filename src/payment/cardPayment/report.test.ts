@@ -4,7 +4,7 @@ import type { ProbeScreen } from '../../app/testing/probePage';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
 import type { PaymentDetailScreen } from '../paymentResult/PaymentDetailScreen';
 import type { DurableValue } from '../../platform/port';
-import { outboxKey } from './outbox';
+import { listOutbox, outboxKey } from './outbox';
 import { SEND_TERM_MS, createOutboxSender } from './report';
 
 const STILL_RECORDING_MSG = '该订单有一笔已扣款的支付正在入账，请稍后再试';
@@ -45,13 +45,13 @@ describe('the outbox of reports', () => {
         retryAt: 0,
       },
     ]);
-    expect([...app.durable.records.keys()]).toEqual([`payOutbox/${ORDER.id}`]);
+    expect([...app.durable.records.keys()].sort()).toEqual(['payOutbox-signIn', `payOutbox/${ORDER.id}`]);
     expect(app.store.getItem('payOutbox')).toBeNull();
     expect(app.server.sent(REPORT)).toHaveLength(1);
     expect(app.screen<PaymentDetailScreen>('payment_detail').state.recording.value).toBe('pending');
     app.server.release();
     await app.settle();
-    expect(app.durable.records.size).toBe(0);
+    expect(await listOutbox(app.durable)).toEqual([]);
     expect(app.screen<PaymentDetailScreen>('payment_detail').state.recording.value).toBe('recorded');
   });
 
@@ -104,7 +104,7 @@ describe('the outbox of reports', () => {
     root.flush({ all: true });
     await app.advance(10_000);
     expect(app.server.sent(REPORT)).toHaveLength(1);
-    expect(app.durable.records.size).toBe(0);
+    expect(await listOutbox(app.durable)).toEqual([]);
   });
 
   it('a send that never ends is given up after its term and the report sent again', async () => {
@@ -119,7 +119,7 @@ describe('the outbox of reports', () => {
     expect(app.server.sent(REPORT)).toHaveLength(2);
     app.server.release();
     await app.settle();
-    expect(app.durable.records.size).toBe(0);
+    expect(await listOutbox(app.durable)).toEqual([]);
   });
 
   it('the entry page takes over the retries once the paying screen has closed', async () => {
@@ -136,7 +136,7 @@ describe('the outbox of reports', () => {
     expect(await paid.outbox()).toHaveLength(1);
     await app.advance(2_000);
     expect(app.server.sent(REPORT)).toHaveLength(2);
-    expect(app.durable.records.size).toBe(0);
+    expect(await listOutbox(app.durable)).toEqual([]);
   });
 
   it('a card charged after the confirmation has closed still lands in the outbox and is reported', async () => {
@@ -151,7 +151,7 @@ describe('the outbox of reports', () => {
     expect((await paid.outbox()).map((entry) => entry.transitId)).toEqual([ORDER.id]);
     await app.advance(2_000);
     expect(app.server.sent(REPORT)).toHaveLength(2);
-    expect(app.durable.records.size).toBe(0);
+    expect(await listOutbox(app.durable)).toEqual([]);
   });
 
   it('a report left by an earlier run goes at the next start, and is let go once recorded', async () => {
@@ -160,7 +160,7 @@ describe('the outbox of reports', () => {
     expect(after.app.server.sent(REPORT).map((request) => request.fields)).toEqual([
       { payInfo: JSON.stringify({ resultInfo: TRANSACTION }), transitId: ORDER.id, token: 'tk' },
     ]);
-    expect(after.app.durable.records.size).toBe(0);
+    expect(await listOutbox(after.app.durable)).toEqual([]);
   });
 
   it('a send mark left by an earlier run holds nothing back: the report goes at the next start', async () => {
@@ -180,7 +180,7 @@ describe('the outbox of reports', () => {
     await app.emit('resume');
     expect(app.server.sent(REPORT)).toHaveLength(2);
     expect(app.clock.now()).toBe(0);
-    expect(app.durable.records.size).toBe(0);
+    expect(await listOutbox(app.durable)).toEqual([]);
   });
 
   it('a disk too full for the answer: says so plainly, still reports, and keeps trying from memory', async () => {
@@ -206,7 +206,7 @@ describe('the outbox of reports', () => {
     await app.advance(4_000);
     expect(app.server.sent(REPORT)).toHaveLength(3);
     expect(app.screen<PaymentDetailScreen>('payment_detail').state.recording.value).toBe('recorded');
-    expect(app.durable.records.size).toBe(0);
+    expect(await listOutbox(app.durable)).toEqual([]);
   });
 });
 
@@ -243,7 +243,7 @@ describe('one sender at a time', () => {
     app.locks.releaseAll();
     await app.emit('resume');
     expect(app.server.sent(REPORT)).toHaveLength(2);
-    expect(app.durable.records.size).toBe(0);
+    expect(await listOutbox(app.durable)).toEqual([]);
   });
 
   it('holds the lock for the exchange only, and lets go of it after the term when the server never answers', async () => {
@@ -270,7 +270,7 @@ describe('one sender at a time', () => {
     await app.advance(SEND_TERM_MS);
     app.server.releaseOne();
     await app.settle();
-    expect(app.durable.records.size).toBe(0);
+    expect(await listOutbox(app.durable)).toEqual([]);
     expect(paid.app.screen<PaymentDetailScreen>('payment_detail').state.recording.value).toBe('recorded');
   });
 });
@@ -287,7 +287,7 @@ describe('the account that paid', () => {
     app.put('user', { member_id: 'JF0001' });
     await app.emit('resume');
     expect(app.server.sent(REPORT).map((request) => request.fields.token)).toEqual(['tk', 'tk-again']);
-    expect(app.durable.records.size).toBe(0);
+    expect(await listOutbox(app.durable)).toEqual([]);
   });
 
   it('no one signed in: the report waits, and a new charge of its orders is still held back', async () => {
