@@ -22,12 +22,18 @@ async function charged(first?: ScriptedAnswer, setup: PayingSetup = {}) {
   return { ...paid, recording };
 }
 
+/** A card charged on Android whose first report the server holds back. */
+async function reportHeld() {
+  const paid = await paying({ system: 'android' });
+  await paid.pay();
+  paid.app.server.hold();
+  await paid.answer(androidPaid());
+  return paid;
+}
+
 describe('the outbox of reports', () => {
   it('holds the report before it is sent, and lets it go once the server has recorded it', async () => {
-    const paid = await paying({ system: 'android' });
-    await paid.pay();
-    paid.app.server.hold();
-    await paid.answer(androidPaid());
+    const paid = await reportHeld();
     const { app } = paid;
     expect(await paid.outbox()).toEqual([
       {
@@ -87,11 +93,8 @@ describe('the outbox of reports', () => {
   });
 
   it('never sends one report twice at a time, whichever page asks', async () => {
-    const paid = await paying({ system: 'android' });
+    const paid = await reportHeld();
     const { app } = paid;
-    await paid.pay();
-    app.server.hold();
-    await paid.answer(androidPaid());
     const root = createOutboxSender(app.screen<ProbeScreen>('root').actions.ctx);
     let charges = 0;
     root.flush({ all: true });
@@ -108,11 +111,8 @@ describe('the outbox of reports', () => {
   });
 
   it('a send that never ends is given up after its term and the report sent again', async () => {
-    const paid = await paying({ system: 'android' });
+    const paid = await reportHeld();
     const { app } = paid;
-    await paid.pay();
-    app.server.hold();
-    await paid.answer(androidPaid());
     await app.advance(119_000);
     expect(app.server.sent(REPORT)).toHaveLength(1);
     for (let second = 0; second < 5; second += 1) await app.advance(1000);
@@ -247,11 +247,8 @@ describe('one sender at a time', () => {
   });
 
   it('holds the lock for the exchange only, and lets go of it after the term when the server never answers', async () => {
-    const paid = await paying({ system: 'android' });
+    const paid = await reportHeld();
     const { app } = paid;
-    await paid.pay();
-    app.server.hold();
-    await paid.answer(androidPaid());
     expect([...app.locks.held]).toEqual([outboxKey(ORDER.id)]);
     await app.advance(SEND_TERM_MS - 1);
     expect([...app.locks.held]).toEqual([outboxKey(ORDER.id)]);
@@ -262,11 +259,8 @@ describe('one sender at a time', () => {
   });
 
   it('a late answer after the term still lets the recorded report go', async () => {
-    const paid = await paying({ system: 'android' });
+    const paid = await reportHeld();
     const { app } = paid;
-    await paid.pay();
-    app.server.hold();
-    await paid.answer(androidPaid());
     await app.advance(SEND_TERM_MS);
     app.server.releaseOne();
     await app.settle();
