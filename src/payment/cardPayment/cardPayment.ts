@@ -123,6 +123,8 @@ export function createCardPayment(ctx: PageContext, core: LegacyCore): CardPayme
         const reply = await new Promise<unknown>((resolve) => ctx.services.cardTerminal.pay(request, resolve));
         then = await keepAnswer(order, entry, reply);
       })
+      // Whatever went wrong on the way, the tap's part ends once.
+      .catch(() => true)
       .then((free) => {
         if (!free && !started && ctx.alive) core.alert(UNDER_WAY_MSG);
         ended();
