@@ -1,3 +1,4 @@
+import { LEGACY_OUTBOX_KEY } from '../../src/payment/cardPayment/outbox';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { TestApp } from '../../src/app/testing/testApp';
 import type { ConfirmOrdersScreen } from '../../src/payment/confirmOrders/ConfirmOrdersScreen';
@@ -167,7 +168,7 @@ describe('a card payment against the sandbox', () => {
     const again = await startApp('android', net, first);
     for (let second = 0; second < 30 && (await outbox(again)).length > 0; second += 1) await again.advance(1000);
     expect(await outbox(again)).toEqual([]);
-    expect(again.durable.records.size).toBe(0);
+    expect(again.store.getItem(LEGACY_OUTBOX_KEY)).toBeNull();
     expect(net.sent('zr_Order_paySuccess').length - reportsBefore).toBe(sendsAfterRestart);
     const after = await orderNow(order);
     expect(after.unpaidFen).toBe(0);

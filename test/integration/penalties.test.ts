@@ -1,3 +1,4 @@
+import { LEGACY_OUTBOX_KEY } from '../../src/payment/cardPayment/outbox';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { TestApp } from '../../src/app/testing/testApp';
 import type { PenaltyBreakdownScreen } from '../../src/overdue/penaltyBreakdown/PenaltyBreakdownScreen';
@@ -274,7 +275,7 @@ describe('a penalty report lost once', () => {
     const sentBefore = net.sent('zr_Order_payPenaltySuccess').length;
     const again = await sb.startApp('android', net, first);
     for (let second = 0; second < 30 && (await outbox(again)).length > 0; second += 1) await again.advance(1000);
-    expect(again.durable.records.size).toBe(0);
+    expect(again.store.getItem(LEGACY_OUTBOX_KEY)).toBeNull();
     expect(net.sent('zr_Order_payPenaltySuccess').length - sentBefore).toBe(1);
     expect([reportsOf(sb.sandbox, transitId), paidMarks(sb.sandbox, PAYABLE.store, PAYABLE.period)]).toEqual([1, 1]);
     expect((categoryBefore ?? 0) - ((await sb.categoryFen()) ?? 0)).toBe(dueFen);
