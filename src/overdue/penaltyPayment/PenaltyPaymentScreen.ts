@@ -5,7 +5,7 @@ import { isRecord, outcomeIs, textOf } from '../../script/envelope';
 import { legacyCore } from '../../script/legacyCore';
 import { amountOf, fenOf } from '../../script/money';
 import { createCardPayment } from '../../payment/cardPayment/cardPayment';
-import { amountText, combinedValue } from '../../payment/confirmation/amounts';
+import { amountText, combinedValue, fenAmountText } from '../../payment/confirmation/amounts';
 import { createServiceChargeFetch, NEGATIVE_TOTAL } from '../../payment/confirmation/serviceCharge';
 import { createTapGuard } from '../../payment/confirmation/tapGuard';
 
@@ -180,9 +180,9 @@ export function createPenaltyPaymentScreen(ctx: PageContext): PenaltyPaymentScre
       bill,
       loading,
       ifCredit,
-      itemText: computed(() => amountText(itemFen.value === null ? null : itemFen.value / 100)),
+      itemText: computed(() => fenAmountText(itemFen.value ?? 0)),
       chargeText: computed(() => (ifCredit.value === 1 ? amountText(serviceCharge.value) : null)),
-      totalText: computed(() => (payable() ? amountText((totalFen.value ?? 0) / 100) : '￥0.00')),
+      totalText: computed(() => (payable() ? fenAmountText(totalFen.value ?? 0) : '￥0.00')),
     },
     actions,
     ready: load,
