@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { Fen, fenOf, fenText, formatFen, formatMoney, isDecimalText, typedFen } from './money';
+import { Fen, fenOf, fenText, formatFen, formatMoney, isDecimalText, isFinerThanFen, typedFen } from './money';
 import { isMobileNumber, verifyPhone } from './validators';
 
 describe('Fen', () => {
@@ -79,12 +79,14 @@ describe('typed amounts', () => {
   });
 
   it.each([
-    ['1.115', true],
-    ['12.', true],
-    ['-', false],
-    ['1e2', false],
-  ])('isDecimalText(%j) = %j', (text, decimal) => {
-    expect(isDecimalText(text)).toBe(decimal);
+    ['1.115', true, true],
+    ['-0.015', true, true],
+    ['12.', true, false],
+    ['12.34', true, false],
+    ['-', false, false],
+    ['1e2', false, false],
+  ])('%j: a decimal number %j, finer than a fen %j', (text, decimal, finer) => {
+    expect([isDecimalText(text), isFinerThanFen(text)]).toEqual([decimal, finer]);
   });
 
   it('reads back every fen text it writes, and formatMoney shows the fen that Fen gives', () => {

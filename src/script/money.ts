@@ -49,6 +49,9 @@ export function typedFen(text: string): number | null {
   return FEN_DECIMAL.test(trimmed) ? fenOf(trimmed) : null;
 }
 
+/** Whether a typed text is a decimal number finer than a fen ("1.115"), which an amount field does not take. */
+export const isFinerThanFen = (text: string): boolean => isDecimalText(text) && typedFen(text) === null;
+
 /** Whole fen as yuan with two decimals and no grouping ("-1234.50"). */
 export function fenText(fen: number): string {
   const size = Math.abs(fen);

@@ -4,7 +4,7 @@ import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { textOf } from '../../script/envelope';
 import { legacyCore } from '../../script/legacyCore';
-import { fenOf, fenText, isDecimalText, typedFen } from '../../script/money';
+import { fenOf, fenText, isDecimalText, isFinerThanFen, typedFen } from '../../script/money';
 import { PERIOD_KEY } from '../downPaymentPeriod/DownPaymentPeriodScreen';
 import { percentageOf, proposedAmount, readAllocation, storeKey, type Allocation } from './allocation';
 
@@ -212,13 +212,13 @@ export function createDownPaymentAllocationScreen(ctx: PageContext): DownPayment
       const record = recordOf(key);
       if (!record) return;
       let amount = text.trim();
-      const fen = typedFen(amount);
-      if (amount !== '' && isDecimalText(amount) && fen === null) {
+      if (isFinerThanFen(amount)) {
         // A third decimal is no fen: the field keeps what it showed, and the amount stays.
         const open = editing.value;
         editing.value = { key, text: open?.key === key ? open.text : (amounts.value.get(key) ?? '') };
         return;
       }
+      const fen = typedFen(amount);
       if (amount !== '' && !isDecimalText(amount)) {
         core.toast(NOT_A_NUMBER);
         amount = '';

@@ -4,7 +4,7 @@ import type { Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf } from '../../script/envelope';
 import { legacyCore } from '../../script/legacyCore';
-import { fenOf, isDecimalText, typedFen } from '../../script/money';
+import { fenOf, isFinerThanFen, typedFen } from '../../script/money';
 import { createCardPayment, type CardPaymentFactory } from '../cardPayment/cardPayment';
 import { amountText, fenAmountText } from '../confirmation/amounts';
 import { createCombine } from '../confirmation/combine';
@@ -29,9 +29,6 @@ export function entryFen(text: string): number | null {
   const value = bare(text).trim();
   return value === '' ? 0 : typedFen(value);
 }
-
-/** Whether a field's text is a decimal number finer than a fen, which the field does not take. */
-const finerThanFen = (text: string): boolean => isDecimalText(bare(text)) && entryFen(text) === null;
 
 /** The item total of the fields, in fen. */
 function sumOf(fields: readonly string[]): number {
@@ -181,7 +178,7 @@ export function createConfirmOrdersScreen(ctx: PageContext, makeCardPayment: Car
   function applyEdit(index: number, text: string): void {
     const order = orders[index];
     if (!order?.card.editable) return;
-    if (finerThanFen(text)) {
+    if (isFinerThanFen(bare(text))) {
       // The field keeps at most two decimals: it stays as it was, and so do the totals.
       setField(index, fields.value[index] ?? '');
       return;
