@@ -239,6 +239,28 @@ describe('paying by card on the sandbox', () => {
     expect(await orderNow(number)).toEqual(before);
   }, 60_000);
 
+  it('on ios at 360 px: a third decimal typed key by key stays out of the field, so the field, the totals and the terminal agree', async () => {
+    const name = 'third-decimal';
+    const page = await openPhone('ios');
+    const named: string[] = Object.values(payments);
+    // The store's last order: the declined-card test takes its first.
+    const number = (await goldOf('晶坊汇南京东路店')).filter((order) => order.unpaid > 2 && !named.includes(order.ZORDERID)).at(-1)!.ZORDERID;
+    const before = await orderNow(number);
+
+    const confirm = await tickAndConfirm(page, await openGold(page, name), [number], name);
+    await enterAmount(confirm, number, '1.115');
+    expect(await amountField(confirm, number).inputValue()).toBe('￥1.11');
+    await expect.poll(() => totalRow(confirm, '款项总额').textContent(), WAIT).toBe('￥1.11');
+    expect(await totalRow(confirm, '总金额').textContent()).toBe('￥1.11');
+    await screenshot(page, `${name}-confirm`);
+
+    const sheet = await confirmToSheet(page, confirm);
+    expect(await sheet.getByText('￥1.11', { exact: true }).isVisible()).toBe(true);
+    const result = await present(page, sheet, '取消交易', name);
+    await result.getByRole('heading', { name: '支付失败' }).waitFor();
+    expect(await orderNow(number)).toEqual(before);
+  }, 60_000);
+
   it.each(SYSTEMS)(
     'on %s at 360 px: a report the server loses is sent again until recorded once; meanwhile the order cannot be paid again',
     async (system) => {

@@ -3,29 +3,22 @@ import type { Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf } from '../../script/envelope';
 import { legacyCore } from '../../script/legacyCore';
-import { amountOf, Fen } from '../../script/money';
+import { amountOf, fenOf } from '../../script/money';
 import { createCardPayment } from '../../payment/cardPayment/cardPayment';
-import { amountText, combinedValue } from '../../payment/confirmation/amounts';
+import { amountText, combinedValue, fenAmountText } from '../../payment/confirmation/amounts';
 import { createServiceChargeFetch, NEGATIVE_TOTAL } from '../../payment/confirmation/serviceCharge';
 import { createTapGuard } from '../../payment/confirmation/tapGuard';
 
 const PENALTY = 't=zr_Order_payPenalty';
 const PENALTY_PAY = 't=zr_Pay_penaltyPay';
 
-/** A penalty amount in whole fen; missing or unreadable counts as 0. */
-function fenOf(value: unknown): number {
-  const yuan = amountOf(value);
-  const fen = yuan === null ? Number.NaN : Fen(yuan);
-  return Number.isNaN(fen) ? 0 : fen;
-}
-
 /**
  * What is paid now, in fen: the penalty less its reduction. Null when there is nothing to pay from
  * (both missing or zero) and when the reduction is larger than the penalty.
  */
 export function itemTotalFen(money: unknown, deduct: unknown): number | null {
-  const owed = fenOf(money);
-  const reduced = fenOf(deduct);
+  const owed = fenOf(money) ?? 0;
+  const reduced = fenOf(deduct) ?? 0;
   if (owed === 0 && reduced === 0) return null;
   const left = owed - reduced;
   return left < 0 ? null : left;
@@ -102,7 +95,7 @@ export function createPenaltyPaymentScreen(ctx: PageContext): PenaltyPaymentScre
   const itemFen = signal<number | null>(null);
   const serviceCharge = signal(0);
 
-  const totalFen = computed(() => (itemFen.value === null ? null : itemFen.value + fenOf(serviceCharge.value)));
+  const totalFen = computed(() => (itemFen.value === null ? null : itemFen.value + (fenOf(serviceCharge.value) ?? 0)));
   const payable = () => totalFen.value !== null && totalFen.value >= 0;
 
   /** The totals are drawn again: a total that cannot be worked out or is below zero is pointed out each time. */
@@ -187,9 +180,9 @@ export function createPenaltyPaymentScreen(ctx: PageContext): PenaltyPaymentScre
       bill,
       loading,
       ifCredit,
-      itemText: computed(() => amountText(itemFen.value === null ? null : itemFen.value / 100)),
+      itemText: computed(() => fenAmountText(itemFen.value ?? 0)),
       chargeText: computed(() => (ifCredit.value === 1 ? amountText(serviceCharge.value) : null)),
-      totalText: computed(() => (payable() ? amountText((totalFen.value ?? 0) / 100) : '￥0.00')),
+      totalText: computed(() => (payable() ? fenAmountText(totalFen.value ?? 0) : '￥0.00')),
     },
     actions,
     ready: load,

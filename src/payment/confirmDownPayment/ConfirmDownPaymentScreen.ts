@@ -3,7 +3,7 @@ import type { Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, textOf } from '../../script/envelope';
 import { legacyCore } from '../../script/legacyCore';
-import { amountOf, Fen } from '../../script/money';
+import { amountOf, fenOf, fenText } from '../../script/money';
 import { createCardPayment, type CardPaymentFactory } from '../cardPayment/cardPayment';
 import { amountText } from '../confirmation/amounts';
 import { createCombine } from '../confirmation/combine';
@@ -99,10 +99,6 @@ export function createConfirmDownPaymentScreen(ctx: PageContext, makeCardPayment
   const serviceCharge = signal(0);
 
   const itemAmount = () => amountOf(itemTotal.value) ?? 0;
-  const fenOf = (yuan: unknown) => {
-    const fen = Fen(yuan);
-    return Number.isFinite(fen) ? fen : 0;
-  };
 
   function load(): void {
     const records = ctx.pageParam.value;
@@ -158,7 +154,7 @@ export function createConfirmDownPaymentScreen(ctx: PageContext, makeCardPayment
       itemText: computed(() => asSent(itemTotal.value)),
       // The charge is a number of the screen's own: written with its two decimals.
       chargeText: computed(() => (ifCredit.value === 1 ? amountText(serviceCharge.value) : null)),
-      totalText: computed(() => `￥${((fenOf(itemTotal.value) + fenOf(serviceCharge.value)) / 100).toFixed(2)}`),
+      totalText: computed(() => `￥${fenText((fenOf(itemTotal.value) ?? 0) + (fenOf(serviceCharge.value) ?? 0))}`),
     },
     actions,
     ready: load,
