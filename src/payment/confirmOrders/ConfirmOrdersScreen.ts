@@ -111,6 +111,8 @@ export interface ConfirmOrdersState {
   readonly agreed: ReadonlySignal<boolean>;
   /** The field that should take the input focus. */
   readonly focusRequest: ReadonlySignal<FocusRequest | null>;
+  /** True while what "确定" started is under way: it shows progress and takes no tap. */
+  readonly busy: ReadonlySignal<boolean>;
 }
 
 export interface ConfirmOrdersActions {
@@ -141,7 +143,7 @@ export function createConfirmOrdersScreen(ctx: PageContext, makeCardPayment: Car
   const core = legacyCore(ctx);
   const combine = createCombine(core, makeCardPayment(ctx, core));
   const charges = createServiceChargeFetch(core);
-  const tapCounts = createTapGuard(ctx);
+  const taps = createTapGuard(ctx);
   const requested = orderNumbers(ctx.pageParam.ZORDERID);
 
   let orders: ConfirmOrder[] = [];
@@ -260,7 +262,7 @@ export function createConfirmOrdersScreen(ctx: PageContext, makeCardPayment: Car
       core.openFrame(config.feeAgreementUrl, { x: 0, y: 0 }, { name: AGREEMENT_FRAME, bgColor: 'rgba(0,0,0,0.5)', bounce: false });
     },
     confirmPayment() {
-      if (!tapCounts()) return;
+      if (!taps.counts()) return;
       if (agreementShown.value && !agreed.value) {
         core.toast(READ_AGREEMENT);
         return;
@@ -269,7 +271,7 @@ export function createConfirmOrdersScreen(ctx: PageContext, makeCardPayment: Car
       orders.forEach((order, index) => {
         amounts[order.card.number] = bare(fields.value[index] ?? '');
       });
-      combine({ amounts, itemAmount: itemAmount.value, serviceCharge: serviceCharge.value, ifCredit: ifCredit.value });
+      combine({ amounts, itemAmount: itemAmount.value, serviceCharge: serviceCharge.value, ifCredit: ifCredit.value }, taps.start());
     },
   };
 
@@ -294,6 +296,7 @@ export function createConfirmOrdersScreen(ctx: PageContext, makeCardPayment: Car
       agreementShown,
       agreed,
       focusRequest,
+      busy: taps.busy,
     },
     actions,
     ready,
