@@ -72,9 +72,8 @@ export async function paying({ system = 'ios', key = ANDROID_KEY, store = {}, en
   await app.open('test/b.html');
   const probe = app.screen<ProbeScreen>('b').actions;
   const card = createCardPayment(probe.ctx, probe.legacy);
-  let ends = 0;
   async function pay(order: Partial<CardPaymentOrder> = {}) {
-    card.pay({ ...ORDER, ...order }, () => (ends += 1));
+    card.pay({ ...ORDER, ...order }, () => {});
     await app.settle();
   }
   async function answer(reply: unknown) {
@@ -84,9 +83,7 @@ export async function paying({ system = 'ios', key = ANDROID_KEY, store = {}, en
   const signed = (at = 0) => String(app.server.sent(SIGN)[at]?.fields.signValue);
   const umsRequest = (at = 0) => JSON.parse(String(app.terminal.requests[at]?.ums_request)) as Record<string, unknown>;
   const resultParams = () => app.window('payment_index')?.page.pageParam;
-  /** How many times the payments `pay` started have said their part is over. */
-  const ended = () => ends;
-  return { app, card, pay, answer, signed, umsRequest, resultParams, ended };
+  return { app, card, pay, answer, signed, umsRequest, resultParams };
 }
 
 export type Paying = Awaited<ReturnType<typeof paying>>;
@@ -97,17 +94,13 @@ export class RecordingCardPayment implements CardPayment {
   readonly paid: CardPaymentOrder[] = [];
   busy = false;
 
-  /** The `ended` of each `pay`, in order: a test ends the card's part by calling one. */
-  readonly payEnds: (() => void)[] = [];
-
   whenClear(orders: readonly string[], charge: () => void, ended: () => void): void {
     this.cleared.push([...orders]);
     if (this.busy) ended();
     else charge();
   }
 
-  pay(order: CardPaymentOrder, ended: () => void): void {
+  pay(order: CardPaymentOrder): void {
     this.paid.push(order);
-    this.payEnds.push(ended);
   }
 }
