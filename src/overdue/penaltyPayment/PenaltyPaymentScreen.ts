@@ -64,6 +64,8 @@ export interface PenaltyPaymentState {
   readonly chargeText: ReadonlySignal<string | null>;
   /** "总金额"; "￥0.00" while it cannot be worked out or is below zero. */
   readonly totalText: ReadonlySignal<string>;
+  /** True while what "确定" started is under way: it shows progress and takes no tap. */
+  readonly busy: ReadonlySignal<boolean>;
 }
 
 export interface PenaltyPaymentActions {
@@ -83,7 +85,7 @@ export function createPenaltyPaymentScreen(ctx: PageContext): PenaltyPaymentScre
   const core = legacyCore(ctx);
   const card = createCardPayment(ctx, core);
   const charges = createServiceChargeFetch(core);
-  const tapCounts = createTapGuard(ctx);
+  const taps = createTapGuard(ctx);
   const store = textOf(ctx.pageParam.zkunnr);
   const period = textOf(ctx.pageParam.zdhhqs);
   // One key per penalty: a charged penalty whose report still waits is never charged again.
@@ -123,20 +125,25 @@ export function createPenaltyPaymentScreen(ctx: PageContext): PenaltyPaymentScre
     );
   }
 
-  function payByCard(itemAmount: number, charge: number, credit: 0 | 1): void {
+  function payByCard(itemAmount: number, charge: number, credit: 0 | 1, ended: () => void): void {
     core.showProgress();
     core.request(
       PENALTY_PAY,
       (answer) => {
-        if (!outcomeIs(answer.state, 1) || !isRecord(answer.data)) return;
-        const id = combinedValue(answer.data.id);
-        const mid = combinedValue(answer.data.mid);
-        const tid = combinedValue(answer.data.tid);
+        const data = outcomeIs(answer.state, 1) && isRecord(answer.data) ? answer.data : {};
+        const id = combinedValue(data.id);
+        const mid = combinedValue(data.mid);
+        const tid = combinedValue(data.tid);
         // Without its numbers a charge could never be reported: nothing reaches the card.
-        if (id === null || mid === null || tid === null) return;
-        card.pay({ kind: 'penalty', itemAmount, serviceCharge: charge, ifCredit: credit, id, mid, tid, orders: [paymentKey] });
+        if (id === null || mid === null || tid === null) {
+          ended();
+          return;
+        }
+        card.pay({ kind: 'penalty', itemAmount, serviceCharge: charge, ifCredit: credit, id, mid, tid, orders: [paymentKey] }, ended);
       },
       { zkunnr: store, zdhhqs: period },
+      undefined,
+      ended,
     );
   }
 
@@ -162,7 +169,7 @@ export function createPenaltyPaymentScreen(ctx: PageContext): PenaltyPaymentScre
       });
     },
     confirmPayment() {
-      if (!tapCounts()) return;
+      if (!taps.counts()) return;
       const fen = itemFen.value;
       if (fen === null || !payable()) {
         core.toast(NEGATIVE_TOTAL);
@@ -171,7 +178,8 @@ export function createPenaltyPaymentScreen(ctx: PageContext): PenaltyPaymentScre
       // The amounts as they stand at the tap are what the card is charged for.
       const charge = serviceCharge.value;
       const credit = ifCredit.value;
-      card.whenClear([paymentKey], () => payByCard(fen / 100, charge, credit));
+      const ended = taps.start();
+      card.whenClear([paymentKey], () => payByCard(fen / 100, charge, credit, ended), ended);
     },
   };
 
@@ -183,6 +191,7 @@ export function createPenaltyPaymentScreen(ctx: PageContext): PenaltyPaymentScre
       itemText: computed(() => fenAmountText(itemFen.value ?? 0)),
       chargeText: computed(() => (ifCredit.value === 1 ? amountText(serviceCharge.value) : null)),
       totalText: computed(() => (payable() ? fenAmountText(totalFen.value ?? 0) : '￥0.00')),
+      busy: taps.busy,
     },
     actions,
     ready: load,

@@ -70,6 +70,8 @@ export interface ConfirmDownPaymentState {
   readonly chargeText: ReadonlySignal<string | null>;
   /** "总金额": item total and charge, added in whole fen. */
   readonly totalText: ReadonlySignal<string>;
+  /** True while what "确定" started is under way: it shows progress and takes no tap. */
+  readonly busy: ReadonlySignal<boolean>;
 }
 
 export interface ConfirmDownPaymentActions {
@@ -89,7 +91,7 @@ export function createConfirmDownPaymentScreen(ctx: PageContext, makeCardPayment
   const core = legacyCore(ctx);
   const combine = createCombine(core, makeCardPayment(ctx, core));
   const charges = createServiceChargeFetch(core);
-  const tapCounts = createTapGuard(ctx);
+  const taps = createTapGuard(ctx);
 
   let orders: DownPaymentOrder[] = [];
   const cards = signal<readonly DownPaymentCard[]>([]);
@@ -139,10 +141,10 @@ export function createConfirmDownPaymentScreen(ctx: PageContext, makeCardPayment
       });
     },
     confirmPayment() {
-      if (!tapCounts()) return;
+      if (!taps.counts()) return;
       const amounts: Record<string, string> = {};
       for (const order of orders) amounts[order.card.number] = order.payNow;
-      combine({ amounts, itemAmount: itemAmount(), serviceCharge: serviceCharge.value, ifCredit: ifCredit.value });
+      combine({ amounts, itemAmount: itemAmount(), serviceCharge: serviceCharge.value, ifCredit: ifCredit.value }, taps.start());
     },
   };
 
@@ -155,6 +157,7 @@ export function createConfirmDownPaymentScreen(ctx: PageContext, makeCardPayment
       // The charge is a number of the screen's own: written with its two decimals.
       chargeText: computed(() => (ifCredit.value === 1 ? amountText(serviceCharge.value) : null)),
       totalText: computed(() => `￥${fenText((fenOf(itemTotal.value) ?? 0) + (fenOf(serviceCharge.value) ?? 0))}`),
+      busy: taps.busy,
     },
     actions,
     ready: load,

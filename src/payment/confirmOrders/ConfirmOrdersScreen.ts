@@ -106,6 +106,8 @@ export interface ConfirmOrdersState {
   readonly agreed: ReadonlySignal<boolean>;
   /** The field that should take the input focus. */
   readonly focusRequest: ReadonlySignal<FocusRequest | null>;
+  /** True while what "确定" started is under way: it shows progress and takes no tap. */
+  readonly busy: ReadonlySignal<boolean>;
 }
 
 export interface ConfirmOrdersActions {
@@ -136,7 +138,7 @@ export function createConfirmOrdersScreen(ctx: PageContext, makeCardPayment: Car
   const core = legacyCore(ctx);
   const combine = createCombine(core, makeCardPayment(ctx, core));
   const charges = createServiceChargeFetch(core);
-  const tapCounts = createTapGuard(ctx);
+  const taps = createTapGuard(ctx);
   const requested = orderNumbers(ctx.pageParam.ZORDERID);
 
   let orders: ConfirmOrder[] = [];
@@ -262,7 +264,7 @@ export function createConfirmOrdersScreen(ctx: PageContext, makeCardPayment: Car
       core.openFrame(config.feeAgreementUrl, { x: 0, y: 0 }, { name: AGREEMENT_FRAME, bgColor: 'rgba(0,0,0,0.5)', bounce: false });
     },
     confirmPayment() {
-      if (!tapCounts()) return;
+      if (!taps.counts()) return;
       if (agreementShown.value && !agreed.value) {
         core.toast(READ_AGREEMENT);
         return;
@@ -271,7 +273,7 @@ export function createConfirmOrdersScreen(ctx: PageContext, makeCardPayment: Car
       orders.forEach((order, index) => {
         amounts[order.card.number] = bare(fields.value[index] ?? '');
       });
-      combine({ amounts, itemAmount: itemFen.value / 100, serviceCharge: chargeFen.value / 100, ifCredit: ifCredit.value });
+      combine({ amounts, itemAmount: itemFen.value / 100, serviceCharge: chargeFen.value / 100, ifCredit: ifCredit.value }, taps.start());
     },
   };
 
@@ -296,6 +298,7 @@ export function createConfirmOrdersScreen(ctx: PageContext, makeCardPayment: Car
       agreementShown,
       agreed,
       focusRequest,
+      busy: taps.busy,
     },
     actions,
     ready,
