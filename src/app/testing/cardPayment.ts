@@ -103,12 +103,11 @@ export class RecordingCardPayment implements CardPayment {
 
   whenClear(orders: readonly string[], charge: () => void, ended: () => void): void {
     this.cleared.push([...orders]);
-    if (!this.busy) charge();
-    else ended();
+    if (this.busy) ended();
+    else charge();
   }
 
-  pay(order: CardPaymentOrder, ended: () => void): void {
+  pay(order: CardPaymentOrder): void {
     this.paid.push(order);
-    void ended;
   }
 }

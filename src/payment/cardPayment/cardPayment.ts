@@ -163,12 +163,9 @@ export function createCardPayment(ctx: PageContext, core: LegacyCore): CardPayme
       fillRequestData(requestData, order);
       const signValue = JSON.stringify(requestData);
       core.showProgress();
-      // The signing ends this tap when no answer reaches it (no network, an interruption).
-      let heard = false;
       core.request(
         't=zr_Pay_rsaSign',
         (answer) => {
-          heard = true;
           if (!outcomeIs(answer.state, 1) || typeof answer.data !== 'string' || answer.data === '') {
             // The server's own reason (the orders changed, an amount that does not match) is the person's to read.
             core.alert(textOf(answer.msg) || NOT_SIGNED_MSG);
@@ -193,7 +190,8 @@ export function createCardPayment(ctx: PageContext, core: LegacyCore): CardPayme
           charge(order, entry, request, ended);
         },
         { signValue, type: 'test' },
-        () => ctx.services.clock.defer(() => heard || ended()),
+        undefined,
+        ended,
       );
     },
   };

@@ -102,13 +102,17 @@ export const putEntry = (durable: DurableStore, entry: OutboxEntry): Promise<voi
 
 export const removeEntry = (durable: DurableStore, transitId: CombinedValue): Promise<void> => durable.remove(outboxKey(transitId));
 
-/** The signed-in account's number, or null when no one is signed in. */
+/**
+ * The signed-in account's number, or null when no one is signed in. A sign-in without the account's
+ * record (a token handed over in a page address) is the account "": its reports go only under another
+ * sign-in like it.
+ */
 export function signedInAccount(store: TypedStore): string | null {
   const token = store.get('token');
+  if (typeof token !== 'string' || token === '') return null;
   const user = store.get('user');
-  if (typeof token !== 'string' || token === '' || !isRecord(user)) return null;
-  const account = user.member_id;
-  return typeof account === 'string' && account !== '' ? account : typeof account === 'number' ? String(account) : null;
+  const account = isRecord(user) ? user.member_id : undefined;
+  return typeof account === 'string' || typeof account === 'number' ? String(account) : '';
 }
 
 /**
