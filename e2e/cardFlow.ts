@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { expect } from 'vitest';
 import { animationsEnded, screenshot, signIn, topWindow, type Stack } from './harness';
 
@@ -83,4 +83,83 @@ export async function brokenLayout(page: Page): Promise<string[]> {
     }
     return found;
   });
+}
+
+/** Home → "订单支付" → 黄金: the goods list with its stores drawn. */
+export async function openGold(page: Page, name: string): Promise<Locator> {
+  const home = await openPaymentHome(page, name);
+  await home.getByRole('button', { name: /^黄金/ }).click();
+  await windowIs(page, 'paymentList_index');
+  const list = frameNamed(page, 'paymentList');
+  await list.getByRole('checkbox', { name: /^店名：/ }).first().waitFor();
+  await screenshot(page, `${name}-list`);
+  return list;
+}
+
+/** Ticks a store or single orders on the list, then "去支付": the confirmation with its cards. */
+export async function tickAndConfirm(page: Page, list: Locator, ticks: string[], name: string): Promise<Locator> {
+  for (const tick of ticks) await (await scrolledTo(list, list.getByRole('checkbox', { name: tick, exact: true }))).click();
+  await list.getByRole('button', { name: '去支付' }).click();
+  await windowIs(page, 'orderInfoOK_index');
+  const confirm = frameNamed(page, 'orderInfoOk_detail');
+  await confirm.getByRole('list', { name: '待支付订单' }).waitFor();
+  await screenshot(page, `${name}-confirm`);
+  return confirm;
+}
+
+/** Scrolls a windowed list down a screen at a time until the row is drawn, and gives it. */
+export async function scrolledTo(list: Locator, row: Locator): Promise<Locator> {
+  await expect
+    .poll(
+      async () => {
+        if ((await row.count()) > 0) return true;
+        await list.locator('.windowed-list').first().evaluate((element) => {
+          let scroller = element.parentElement;
+          while (scroller && scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement;
+          scroller?.scrollBy(0, scroller.clientHeight);
+        });
+        return false;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  await row.first().scrollIntoViewIfNeeded();
+  return row.first();
+}
+
+export interface Payable {
+  ZORDERID: string;
+  unpaid: number;
+}
+
+/** The account's payable 黄金 orders of one store, in list order. */
+export async function goldOrders(stack: Stack, store: string): Promise<Payable[]> {
+  const { data } = await sandboxAction(stack, 'zr_Order_pay', { type: '黄金', memberId: store, startDate: '', endDate: '', dhhqs: '' });
+  return ((data as Record<string, Payable[]>)[store] ?? []).map((order) => ({ ...order, ZORDERID: String(order.ZORDERID) }));
+}
+
+export interface History {
+  ZRECEIVEAMOUNT: number;
+  payId: string;
+}
+
+/** An order as the sandbox holds it now: what is unpaid, and its payments. */
+export async function orderState(stack: Stack, number: string): Promise<{ unpaid: number; history: History[] }> {
+  const { data } = await sandboxAction(stack, 'zr_Order_detail', { orderID: number });
+  const detail = data as { UNPAID: number; history: History[] };
+  return { unpaid: fen(detail.UNPAID), history: detail.history };
+}
+
+/** Holds the reports of paid cards on their way to the server until released, as a slow network would. */
+export async function holdReports(page: Page): Promise<() => Promise<void>> {
+  const held: Route[] = [];
+  let holding = true;
+  await page.route(
+    (url) => url.searchParams.get('t') === 'zr_Order_paySuccess',
+    (route) => (holding ? held.push(route) : route.continue()),
+  );
+  return async () => {
+    holding = false;
+    await Promise.all(held.splice(0).map((route) => route.continue()));
+  };
 }

@@ -1,7 +1,7 @@
 import type { Locator, Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TEST_MODE_VALUES } from '../sandbox/testMode';
-import { confirmToSheet, fen, frameNamed, infoRow, openPaymentHome, present, sandboxAction, SYSTEMS, totalRow, WAIT, windowIs, yuanText, type System } from './cardFlow';
+import { confirmToSheet, fen, frameNamed, goldOrders, holdReports, infoRow, openGold, orderState, present, sandboxAction, scrolledTo, SYSTEMS, tickAndConfirm, totalRow, WAIT, windowIs, yuanText, type Payable, type System } from './cardFlow';
 import { openPhone as openFreshPhone, openSignedIn, screenshot, topWindow, useStack, withHooks } from './harness';
 
 const { stack, browser } = useStack();
@@ -13,50 +13,10 @@ const STILL_RECORDING = '该订单有一笔已扣款的支付正在入账，请�
 /** Asks the sandbox an action as JF0001 and gives the answer's envelope. */
 const action = (t: string, fields: Record<string, string> = {}) => sandboxAction(stack(), t, fields);
 
-interface Payable {
-  ZORDERID: string;
-  unpaid: number;
-}
-
 /** The account's payable 黄金 orders of one store, in list order. */
-async function goldOf(store: string): Promise<Payable[]> {
-  const { data } = await action('zr_Order_pay', { type: '黄金', memberId: store, startDate: '', endDate: '', dhhqs: '' });
-  return ((data as Record<string, Payable[]>)[store] ?? []).map((order) => ({ ...order, ZORDERID: String(order.ZORDERID) }));
-}
-
-interface History {
-  ZRECEIVEAMOUNT: number;
-  payId: string;
-}
-
+const goldOf = (store: string) => goldOrders(stack(), store);
 /** An order as the sandbox holds it now: what is unpaid, and its payments. */
-async function orderNow(number: string): Promise<{ unpaid: number; history: History[] }> {
-  const { data } = await action('zr_Order_detail', { orderID: number });
-  const detail = data as { UNPAID: number; history: History[] };
-  return { unpaid: fen(detail.UNPAID), history: detail.history };
-}
-
-/** Home → "订单支付" → 黄金: the goods list with its stores drawn. */
-async function openGold(page: Page, name: string): Promise<Locator> {
-  const home = await openPaymentHome(page, name);
-  await home.getByRole('button', { name: /^黄金/ }).click();
-  await windowIs(page, 'paymentList_index');
-  const list = frameNamed(page, 'paymentList');
-  await list.getByRole('checkbox', { name: /^店名：/ }).first().waitFor();
-  await screenshot(page, `${name}-list`);
-  return list;
-}
-
-/** Ticks a store or single orders on the list, then "去支付": the confirmation with its cards. */
-async function tickAndConfirm(page: Page, list: Locator, ticks: string[], name: string): Promise<Locator> {
-  for (const tick of ticks) await (await scrolledTo(list, list.getByRole('checkbox', { name: tick, exact: true }))).click();
-  await list.getByRole('button', { name: '去支付' }).click();
-  await windowIs(page, 'orderInfoOK_index');
-  const confirm = frameNamed(page, 'orderInfoOk_detail');
-  await confirm.getByRole('list', { name: '待支付订单' }).waitFor();
-  await screenshot(page, `${name}-confirm`);
-  return confirm;
-}
+const orderNow = (number: string) => orderState(stack(), number);
 
 const amountField = (confirm: Locator, number: string) =>
   confirm.getByRole('listitem').filter({ has: confirm.page().getByRole('heading', { name: number, exact: true }) }).getByLabel('本次支付');
@@ -91,44 +51,11 @@ const loneLastCharacters = (texts: Locator) =>
     }),
   );
 
-/** Scrolls a windowed list down a screen at a time until the row is drawn, and gives it. */
-async function scrolledTo(list: Locator, row: Locator): Promise<Locator> {
-  await expect
-    .poll(
-      async () => {
-        if ((await row.count()) > 0) return true;
-        await list.locator('.windowed-list').first().evaluate((element) => {
-          let scroller = element.parentElement;
-          while (scroller && scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement;
-          scroller?.scrollBy(0, scroller.clientHeight);
-        });
-        return false;
-      },
-      { timeout: 20_000 },
-    )
-    .toBe(true);
-  await row.first().scrollIntoViewIfNeeded();
-  return row.first();
-}
 
 /** The "未付款：" of an order's card in the order list. */
 async function unpaidInOrderList(list: Locator, number: string): Promise<string> {
   const card = await scrolledTo(list, list.locator('.order-card').filter({ hasText: `单据编号：${number}` }));
   return (await card.locator('.order-card-line').filter({ hasText: '未付款：' }).locator('.order-card-value').textContent()) ?? '';
-}
-
-/** Holds the reports of paid cards on their way to the server until released, as a slow network would. */
-async function holdReports(page: Page): Promise<() => Promise<void>> {
-  const held: Route[] = [];
-  let holding = true;
-  await page.route(
-    (url) => url.searchParams.get('t') === 'zr_Order_paySuccess',
-    (route) => (holding ? held.push(route) : route.continue()),
-  );
-  return async () => {
-    holding = false;
-    await Promise.all(held.splice(0).map((route) => route.continue()));
-  };
 }
 
 const opened: Page[] = [];

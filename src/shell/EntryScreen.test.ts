@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../app/testing/testApp';
 import type { Permission } from '../platform/port';
 import type { EntryScreen } from './EntryScreen';
+import { MemoryDurableStore } from '../platform/test/memoryDurable';
+import { SIGN_IN_KEY } from '../payment/cardPayment/outbox';
 
 const ALL: Permission[] = ['camera', 'photos', 'notification'];
 
@@ -98,5 +100,36 @@ describe('entry page', () => {
     await app.advance(1500);
     await app.pressBack();
     expect(app.runtime.closed).toBe(true);
+  });
+});
+
+describe('entry page: a sign-in lost with an app killed just after a charge', () => {
+  const USER = { member_id: 'JF0001', token: 'tk-kept' };
+  /** A disk holding the sign-in of a charge, and a payment of `account` that waits. */
+  function disk(account: string | null): MemoryDurableStore {
+    const durable = new MemoryDurableStore();
+    durable.records.set(SIGN_IN_KEY, { token: 'tk-kept', user: USER, type: '0' });
+    if (account !== null) {
+      durable.records.set('payOutbox/PAY1', {
+        transitId: 'PAY1', account, action: 't=zr_Order_paySuccess', orders: ['4500000001'], time: 0, form: 'ios', serviceCharge: 0,
+        state: 'paid', payInfo: '{}', result: { transitId: 'PAY1' }, tries: 0, retryAt: 0,
+      });
+    }
+    return durable;
+  }
+
+  it.each([
+    ['lost with the store: it comes back, the tabs open', {}, 'JF0001', ['root'], 'tk-kept'],
+    ['lost with the store, no payment waiting: it comes back all the same', {}, null, ['root'], 'tk-kept'],
+    ['the store signed out (newuser "no"): the login', { newuser: 'no' }, 'JF0001', ['root', 'login'], undefined],
+    ['the store holds a sign-in: that one stays', { token: 'tk-now', user: { member_id: 'JF0002' } }, 'JF0001', ['root'], 'tk-now'],
+  ] as const)('%s', async (_name, store, account, windows, token) => {
+    const app = createTestApp({ store, durable: disk(account) });
+    app.server.on('t=zr_Order_paySuccess', { state: 1, data: true });
+    await app.start();
+    expect(app.windowNames()).toEqual(windows);
+    expect(app.stored('token')).toBe(token);
+    // The report goes under the sign-in it was charged with, and only under it.
+    expect(app.server.sent('t=zr_Order_paySuccess').map((request) => request.fields.token)).toEqual(token === 'tk-kept' && account !== null ? ['tk-kept'] : []);
   });
 });

@@ -2,7 +2,9 @@ import { signal, type ReadonlySignal } from '@preact/signals';
 import type { Screen } from '../kit/screen';
 import type { Permission } from '../platform/port';
 import type { PageContext } from '../platform/runtime/pageContext';
+import { restoreSignIn } from '../payment/cardPayment/outbox';
 import { createOutboxSender } from '../payment/cardPayment/report';
+import { typedStore } from '../script/store';
 import { mainCore } from '../script/mainCore';
 import { isPresent } from '../script/typedValue';
 import { PAGE } from '../pagePaths';
@@ -78,8 +80,17 @@ export function createEntryScreen(ctx: PageContext): EntryScreen {
     core.setStorage1('stabarH', insets.top);
     state.statusBarHeight.value = insets.top;
     state.bottomInset.value = insets.bottom;
-    if (isPresent(core.getStorage1('token'))) openTabs();
-    else core.openWin(PAGE.login, 'login', { animation: { type: 'none' } });
+    if (isPresent(core.getStorage1('token'))) {
+      openTabs();
+      return;
+    }
+    // A sign-in lost with an app killed just after a charge comes back while its payment waits.
+    ctx.whenLoaded(restoreSignIn(typedStore(ctx.services.store), ctx.services.durable).catch(() => false), (restored) => {
+      if (restored) {
+        openTabs();
+        outbox.flush({ all: true });
+      } else core.openWin(PAGE.login, 'login', { animation: { type: 'none' } });
+    });
   }
 
   return { state, actions, ready };

@@ -1,10 +1,9 @@
 import { createPublicKey, verify } from 'node:crypto';
 import { androidPaid, iosPaid } from '../../src/app/testing/cardPayment';
 import { createTestApp, type TestApp } from '../../src/app/testing/testApp';
-import { readOutbox } from '../../src/payment/cardPayment/outbox';
+import { listOutbox } from '../../src/payment/cardPayment/outbox';
 import type { PaymentDetailScreen } from '../../src/payment/paymentResult/PaymentDetailScreen';
 import type { FormFields, HttpClient, SystemType } from '../../src/platform/port';
-import { typedStore } from '../../src/script/store';
 import type { SignedInSandbox } from '../../sandbox/testing/harness';
 import { toSandbox } from './sandboxHttp';
 
@@ -56,7 +55,7 @@ export async function startApp(sandbox: SignedInSandbox, device: DeviceConfig, s
     http: net.http,
     device: { systemType: system },
     protectedSettings: system === 'android' ? { merchantSigningKey: device.merchantSigningKey } : {},
-    ...(after ? { storeOf: after } : { store: { token: sandbox.token, type: '0', user: { member_id: memberId } } }),
+    ...(after ? { storeOf: after, durable: after.durable, cardTerminal: after.terminal } : { store: { token: sandbox.token, type: '0', user: { member_id: memberId } } }),
   });
   await app.start();
   return app;
@@ -104,4 +103,4 @@ export async function cardPaid(app: TestApp, system: SystemType, cardType: 0 | 1
 
 export const result = (app: TestApp) => app.screen<PaymentDetailScreen>('payment_detail', 'payment_index').state;
 export const payIdShown = (app: TestApp) => result(app).rows.value?.find((row) => row.label === '支付ID')?.value;
-export const outbox = (app: TestApp) => readOutbox(typedStore(app.store));
+export const outbox = (app: TestApp) => listOutbox(app.durable);

@@ -167,7 +167,7 @@ describe('a down payment against the sandbox', () => {
 
     await cardPaid(app, 'ios');
     expect(result(app).recording.value).toBe('recorded');
-    expect(outbox(app)).toEqual([]);
+    expect(await outbox(app)).toEqual([]);
     const transitId = String(data.merOrderId);
     expect(payIdShown(app)).toBe((await action('zr_Order_getPayId', { transitID: transitId })).data);
     const after = await Promise.all(spread.map((order) => unpaidFen(order.ZORDERID)));

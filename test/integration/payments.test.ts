@@ -1,7 +1,7 @@
+import { LEGACY_OUTBOX_KEY } from '../../src/payment/cardPayment/outbox';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { TestApp } from '../../src/app/testing/testApp';
 import type { ConfirmOrdersScreen } from '../../src/payment/confirmOrders/ConfirmOrdersScreen';
-import { OUTBOX_KEY } from '../../src/payment/cardPayment/outbox';
 import type { PaymentResultScreen } from '../../src/payment/paymentResult/PaymentResultScreen';
 import { PAGE } from '../../src/pagePaths';
 import type { SystemType } from '../../src/platform/port';
@@ -115,7 +115,7 @@ describe('a card payment against the sandbox', () => {
     expect(app.windowNames()).toEqual(['root', 'orderInfoOK_index', 'payment_index']);
     expect(result(app).success).toBe(true);
     expect(result(app).recording.value).toBe('recorded');
-    expect(outbox(app)).toEqual([]);
+    expect(await outbox(app)).toEqual([]);
 
     const transitId = String(data.merOrderId);
     const payId = (await action('zr_Order_getPayId', { transitID: transitId })).data;
@@ -134,16 +134,16 @@ describe('a card payment against the sandbox', () => {
   it('a report sent again, by the outbox or straight, is recorded once', async () => {
     const order = '1100012187';
     const { net, app, before } = await chargedUnrecorded('android', order);
-    const waiting = app.stored(OUTBOX_KEY);
-    expect(outbox(app)).toHaveLength(1);
+    const waiting = [...app.durable.records];
+    expect(await outbox(app)).toHaveLength(1);
     net.heal();
     await app.emit('resume');
-    expect(outbox(app)).toEqual([]);
+    expect(await outbox(app)).toEqual([]);
 
     // An earlier run's copy of the same report turns up again.
-    app.put(OUTBOX_KEY, waiting as object);
+    for (const [key, value] of waiting) app.durable.records.set(key, value);
     await app.emit('resume');
-    expect(outbox(app)).toEqual([]);
+    expect(await outbox(app)).toEqual([]);
     const [report] = net.sent('zr_Order_paySuccess');
     expect(await action('zr_Order_paySuccess', { payInfo: String(report?.payInfo), transitId: String(report?.transitId) })).toMatchObject({ state: 1, data: true });
 
@@ -159,16 +159,16 @@ describe('a card payment against the sandbox', () => {
   ] as const)('a report lost because %s is recorded after a restart', async (_name, order, cut, sendsAfterRestart) => {
     const { net, app: first, before } = await chargedUnrecorded('android', order, cut);
     expect(result(first).recording.value).toBe('pending');
-    expect(outbox(first)).toHaveLength(1);
+    expect(await outbox(first)).toHaveLength(1);
     expect(await orderNow(order)).toEqual(before);
 
     // The app is gone; the phone starts it again on the same store.
     net.heal();
     const reportsBefore = net.sent('zr_Order_paySuccess').length;
     const again = await startApp('android', net, first);
-    for (let second = 0; second < 30 && outbox(again).length > 0; second += 1) await again.advance(1000);
-    expect(outbox(again)).toEqual([]);
-    expect(again.store.getItem(OUTBOX_KEY)).toBeNull();
+    for (let second = 0; second < 30 && (await outbox(again)).length > 0; second += 1) await again.advance(1000);
+    expect(await outbox(again)).toEqual([]);
+    expect(again.store.getItem(LEGACY_OUTBOX_KEY)).toBeNull();
     expect(net.sent('zr_Order_paySuccess').length - reportsBefore).toBe(sendsAfterRestart);
     const after = await orderNow(order);
     expect(after.unpaidFen).toBe(0);
@@ -230,7 +230,7 @@ describe('a card payment against the sandbox', () => {
     await app.advance(1000);
     screen.actions.confirmPayment();
     await app.settle();
-    expect(outbox(app)).toEqual([]);
+    expect(await outbox(app)).toEqual([]);
     expect(net.sent('zr_Pay_combine')).toHaveLength(2);
     expect(app.dialogs.top()?.request.msg).toBe('所选订单无需支付');
     expect(app.terminal.requests).toHaveLength(1);

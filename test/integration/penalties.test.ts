@@ -1,10 +1,10 @@
+import { LEGACY_OUTBOX_KEY } from '../../src/payment/cardPayment/outbox';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { TestApp } from '../../src/app/testing/testApp';
 import type { PenaltyBreakdownScreen } from '../../src/overdue/penaltyBreakdown/PenaltyBreakdownScreen';
 import type { PenaltyCard, PenaltyListScreen } from '../../src/overdue/penaltyList/PenaltyListScreen';
 import type { PenaltyPaymentScreen } from '../../src/overdue/penaltyPayment/PenaltyPaymentScreen';
 import type { HostWindowScreen } from '../../src/kit/hostWindow';
-import { OUTBOX_KEY } from '../../src/payment/cardPayment/outbox';
 import type { PaymentResultScreen } from '../../src/payment/paymentResult/PaymentResultScreen';
 import type { PaymentHomeScreen } from '../../src/payment/paymentHome/PaymentHomeScreen';
 import { PAGE } from '../../src/pagePaths';
@@ -156,7 +156,7 @@ describe.each([
     expect(app.windowNames()).toEqual(['root', 'childFrame01', 'paymentList_index', 'orderInfoOK_index', 'payment_index']);
     expect(result(app)).toMatchObject({ success: true });
     expect(result(app).recording.value).toBe('recorded');
-    expect(outbox(app)).toEqual([]);
+    expect(await outbox(app)).toEqual([]);
     const payId = (await sb.action('zr_Order_getPayId', { transitID: transitId })).data;
     expect(payId).toMatch(/^ZF\d+$/);
     expect(payIdShown(app)).toBe(payId);
@@ -254,7 +254,7 @@ describe('a penalty report lost once', () => {
     await cardPaid(first, 'android');
     const transitId = String(asked(first).merOrderId);
     expect(result(first).recording.value).toBe('pending');
-    expect(outbox(first)).toMatchObject([{ transitId, action: 't=zr_Order_payPenaltySuccess' }]);
+    expect(await outbox(first)).toMatchObject([{ transitId, action: 't=zr_Order_payPenaltySuccess' }]);
     expect(reportsOf(sb.sandbox, transitId)).toBe(0);
     expect(await sb.categoryFen()).toBe(categoryBefore);
 
@@ -274,8 +274,8 @@ describe('a penalty report lost once', () => {
     net.heal();
     const sentBefore = net.sent('zr_Order_payPenaltySuccess').length;
     const again = await sb.startApp('android', net, first);
-    for (let second = 0; second < 30 && outbox(again).length > 0; second += 1) await again.advance(1000);
-    expect(again.store.getItem(OUTBOX_KEY)).toBeNull();
+    for (let second = 0; second < 30 && (await outbox(again)).length > 0; second += 1) await again.advance(1000);
+    expect(again.store.getItem(LEGACY_OUTBOX_KEY)).toBeNull();
     expect(net.sent('zr_Order_payPenaltySuccess').length - sentBefore).toBe(1);
     expect([reportsOf(sb.sandbox, transitId), paidMarks(sb.sandbox, PAYABLE.store, PAYABLE.period)]).toEqual([1, 1]);
     expect((categoryBefore ?? 0) - ((await sb.categoryFen()) ?? 0)).toBe(dueFen);

@@ -1,11 +1,12 @@
 /** The card payment on the test platform: a confirmation stand-in, a scripted server and terminal answers. */
 import { pages } from '../pages';
 import { createCardPayment, type CardPayment, type CardPaymentOrder } from '../../payment/cardPayment/cardPayment';
+import { listOutbox } from '../../payment/cardPayment/outbox';
 import { PAGE } from '../../pagePaths';
 import type { SystemType } from '../../platform/port';
 import type { StoreValue } from '../../script/typedValue';
 import { probePages, type ProbeScreen } from './probePage';
-import { createTestApp } from './testApp';
+import { createTestApp, type TestAppOptions } from './testApp';
 
 export const SIGN = 't=zr_Pay_rsaSign';
 export const REPORT = 't=zr_Order_paySuccess';
@@ -46,10 +47,12 @@ export interface PayingSetup {
   store?: Record<string, StoreValue>;
   /** The real entry page as `root` (it sends what waits in the outbox), its tabs left out. */
   entry?: boolean;
+  /** The disk, locks and terminal of an app that ran before on the same phone, or runs beside it. */
+  disk?: Pick<TestAppOptions, 'durable' | 'locks' | 'cardTerminal'>;
 }
 
 /** A confirmation stand-in (window `b`) over the root, with the real result window. */
-export async function paying({ system = 'ios', key = ANDROID_KEY, store = {}, entry = false }: PayingSetup = {}) {
+export async function paying({ system = 'ios', key = ANDROID_KEY, store = {}, entry = false, disk = {} }: PayingSetup = {}) {
   const app = createTestApp({
     pages: {
       ...probePages,
@@ -59,7 +62,8 @@ export async function paying({ system = 'ios', key = ANDROID_KEY, store = {}, en
     },
     device: { systemType: system },
     protectedSettings: key === null ? {} : { merchantSigningKey: key },
-    store: { token: 'tk', ...store },
+    ...disk,
+    store: { token: 'tk', user: { member_id: 'JF0001' }, ...store },
   });
   app.server
     .on(SIGN, { state: 1, data: SIGNATURE })
@@ -72,8 +76,10 @@ export async function paying({ system = 'ios', key = ANDROID_KEY, store = {}, en
   await app.open('test/b.html');
   const probe = app.screen<ProbeScreen>('b').actions;
   const card = createCardPayment(probe.ctx, probe.legacy);
+  // How often a payment's part of the tap has ended.
+  let ended = 0;
   async function pay(order: Partial<CardPaymentOrder> = {}) {
-    card.pay({ ...ORDER, ...order }, () => {});
+    card.pay({ ...ORDER, ...order }, () => (ended += 1));
     await app.settle();
   }
   async function answer(reply: unknown) {
@@ -83,7 +89,8 @@ export async function paying({ system = 'ios', key = ANDROID_KEY, store = {}, en
   const signed = (at = 0) => String(app.server.sent(SIGN)[at]?.fields.signValue);
   const umsRequest = (at = 0) => JSON.parse(String(app.terminal.requests[at]?.ums_request)) as Record<string, unknown>;
   const resultParams = () => app.window('payment_index')?.page.pageParam;
-  return { app, card, pay, answer, signed, umsRequest, resultParams };
+  const outbox = () => listOutbox(app.durable);
+  return { app, card, pay, answer, signed, umsRequest, resultParams, outbox, ended: () => ended };
 }
 
 export type Paying = Awaited<ReturnType<typeof paying>>;

@@ -39,7 +39,7 @@ function trackInFlight(http: HttpClient): HttpClient & { inFlight(): number } {
   };
 }
 
-interface TestAppOptions {
+export interface TestAppOptions {
   /** Values written to the store before start, as typed values. */
   store?: Record<string, StoreValue>;
   /** The store of an app that ran before on the same phone: a restart keeps what it held. */
@@ -112,6 +112,9 @@ export function createTestApp(options: TestAppOptions = {}) {
     pickers,
     /** The device's card terminal, answered by the test. */
     terminal: cardTerminal,
+    /** The device's disk and the locks of the app's copies. */
+    durable,
+    locks,
     /** The device's PDF viewer, closed by the test. */
     pdfViewer,
     /** The device's push service: what the app registered and bound. */

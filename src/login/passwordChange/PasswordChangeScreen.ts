@@ -48,6 +48,7 @@ export function createPasswordChangeScreen(ctx: PageContext): PasswordChangeScre
   const fields: Record<PasswordField, Signal<string>> = { password: signal(''), newpw: signal(''), pwagain: signal('') };
 
   function signOut(): void {
+    // A forced sign-out cannot wait: the account's card reports still waiting go when it signs in again here.
     core.rmStorage('token');
     core.rmStorage('user');
     core.open(PAGE.legacyLogin, {}, 'pan', '', true);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../app/testing/testApp';
+import { MemoryDurableStore } from '../../platform/test/memoryDurable';
 import type { StoreValue } from '../../script/typedValue';
 import { linkLabel, versionLabel } from './mineLabels';
 import type { MineScreen } from './MineScreen';
@@ -141,5 +142,43 @@ describe('mine tab: logout', () => {
     expect(app.stored('token')).toBe('tk');
     expect(app.windowNames()).toEqual(['root']);
     expect(app.toasts()).toEqual([]);
+  });
+});
+
+describe('mine tab: logout while a charged card waits to be recorded', () => {
+  const REPORT = 't=zr_Order_paySuccess';
+  const HELD_MSG = '有已扣款的刷卡支付尚未入账，暂时不能退出登录。请保持网络畅通，稍后再试。';
+
+  /** A disk on which the report of a card charged by `account` waits. */
+  function diskWith(account: string): MemoryDurableStore {
+    const disk = new MemoryDurableStore();
+    disk.records.set('payOutbox/PAY1', {
+      transitId: 'PAY1', account, action: REPORT, orders: ['4500000001'], time: 0, form: 'android', serviceCharge: 0,
+      state: 'paid', payInfo: '{"resultInfo":{}}', result: { transitId: 'PAY1' }, tries: 2, retryAt: 0,
+    });
+    // The copy of the sign-in a charge keeps: a sign-out forgets it.
+    disk.records.set('payOutbox-signIn', { token: 'tk', user: USER, type: '0' });
+    return disk;
+  }
+
+  it.each([
+    ['the report gets recorded now: signs out', 'JF0001', { state: 1, data: true }, 1, [], 0],
+    ['the report is still not recorded: the sign-out waits, and says so', 'JF0001', { state: 1, data: false }, 1, [HELD_MSG], 2],
+    ['no answer: the sign-out waits, and says so', 'JF0001', 'network-failure', 1, [HELD_MSG], 2],
+    ["another account's report: not sent, and no hold", 'JF0002', { state: 1, data: false }, 0, [], 1],
+  ] as const)('%s', async (_name, account, report, reports, messages, left) => {
+    const durable = diskWith(account);
+    const app = createTestApp({ store: { token: 'tk', user: USER, type: '0' }, durable });
+    app.server.on(CONFIG, { state: 1, data: LINKS }).on('t=zr_Frame_version', { state: 0 });
+    app.server.on(REPORT, report).on(LOGOUT, { state: 1, data: { success: true } });
+    await app.open('main/frame4.html');
+    app.screen<MineScreen>('root').actions.logout();
+    await app.press(1);
+    expect(app.server.sent(REPORT).map((request) => request.fields.token)).toEqual(Array(reports).fill('tk'));
+    expect(app.dialogs.shown.slice(1).map((dialog) => dialog.request.msg)).toEqual(messages);
+    expect(app.server.sent(LOGOUT)).toHaveLength(messages.length === 0 ? 1 : 0);
+    expect(app.stored('token')).toBe(messages.length === 0 ? undefined : 'tk');
+    expect(durable.records.size).toBe(left);
+    expect(app.dialogs.progress).toBeNull();
   });
 });

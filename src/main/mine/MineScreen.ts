@@ -5,8 +5,11 @@ import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf } from '../../script/envelope';
 import { legacyCore } from '../../script/legacyCore';
 import { openTurning } from '../../viewer/links';
+import { forgetSignIn } from '../../payment/cardPayment/outbox';
+import { sendBeforeSignOut } from '../../payment/cardPayment/report';
 
 const LINK_RETRY_MS = 2000;
+const SIGN_OUT_HELD_MSG = '有已扣款的刷卡支付尚未入账，暂时不能退出登录。请保持网络畅通，稍后再试。';
 
 /** A configured link of the mine tab. */
 export interface MineLink {
@@ -76,8 +79,19 @@ export function createMineScreen(ctx: PageContext): MineScreen {
       core.rmStorage('token');
       core.rmStorage('user');
       core.rmStorage('type');
+      void forgetSignIn(ctx.services.durable).catch(() => {});
       core.close();
       core.close('index');
+    });
+  }
+
+  /** A charged card of this account is recorded first: after the sign-out its report could not go. */
+  function signOutOnceRecorded(): void {
+    core.showProgress();
+    sendBeforeSignOut(ctx, (stillWaiting) => {
+      core.hideProgress();
+      if (stillWaiting) core.alert(SIGN_OUT_HELD_MSG);
+      else signOut();
     });
   }
 
@@ -88,7 +102,7 @@ export function createMineScreen(ctx: PageContext): MineScreen {
     checkVersion: () => core.checkVersion(PAGE.entry),
     logout(): void {
       core.confirm('', '确定退出登录吗？', ['确定', '取消'], (button) => {
-        if (button === 1) signOut();
+        if (button === 1) signOutOnceRecorded();
       });
     },
   };

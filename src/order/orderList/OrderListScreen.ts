@@ -66,6 +66,7 @@ export function createOrderListScreen(ctx: PageContext): OrderListScreen {
   }
 
   function signOut(msg: string): void {
+    // A forced sign-out cannot wait: the account's card reports still waiting go when it signs in again here.
     core.alert(msg);
     // Reloaded: a main sign-in leaves its own window named `login` beneath, which would otherwise come back.
     core.open(PAGE.legacyLogin, {}, 'pan', '', true);

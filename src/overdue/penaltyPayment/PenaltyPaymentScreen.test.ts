@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ANDROID_KEY, PENALTY_REPORT, SIGN, SIGNATURE, TRANSACTION, androidPaid, iosPaid } from '../../app/testing/cardPayment';
 import { createTestApp } from '../../app/testing/testApp';
 import { PAGE } from '../../pagePaths';
+import { listOutbox } from '../../payment/cardPayment/outbox';
 import type { SystemType } from '../../platform/port';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
 import type { PaymentResultScreen } from '../../payment/paymentResult/PaymentResultScreen';
@@ -35,7 +36,7 @@ interface Setup {
 /** The penalty payment as the list's "去支付" opens it in the confirmation window. */
 async function penaltyPayment({ penalty = { state: 1, data: bill() }, system = 'ios' }: Setup = {}) {
   const app = createTestApp({
-    store: { token: 'tk' },
+    store: { token: 'tk', user: { member_id: 'JF0001' } },
     device: { systemType: system },
     protectedSettings: { merchantSigningKey: ANDROID_KEY },
   });
@@ -236,7 +237,7 @@ describe('the card payment of a penalty', () => {
     expect(app.window('payment_index')?.page.pageParam).toMatchObject({ status, payInfo: { amount: TRANSACTION.amount, serviceCharge: 0, transitId: COMBINED.id } });
     expect(app.server.sent(PENALTY_REPORT).map((request) => request.fields.transitId)).toEqual([COMBINED.id]);
     expect(app.server.sent('t=zr_Order_paySuccess')).toEqual([]);
-    expect(app.stored('payOutbox')).toBeUndefined();
+    expect(await listOutbox(app.durable)).toEqual([]);
   });
 
   it('iOS: the result record before the first report and its answer after it, as JSON text in plain dialogs', async () => {
@@ -274,7 +275,7 @@ describe('the card payment of a penalty', () => {
     app.server.on(PENALTY_REPORT, { state: 0, msg: '稍后再试' });
     await confirm();
     await answer(androidPaid());
-    expect((app.stored('payOutbox') as { orders: string[] }[]).map((entry) => entry.orders)).toEqual([['penalty:SH0101:2270301-1']]);
+    expect((await listOutbox(app.durable)).map((entry) => entry.orders)).toEqual([['penalty:SH0101:2270301-1']]);
     // The confirmation still lies under the result window.
     await app.advance(1_000);
     await confirm();

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { ANDROID_KEY as KEY, PENALTY_REPORT, REPORT, SIGN, SIGNATURE, TRANSACTION, androidPaid, iosPaid, paying } from '../../app/testing/cardPayment';
+import { listOutbox } from './outbox';
+import { ANDROID_KEY as KEY, ORDER, PENALTY_REPORT, REPORT, SIGN, SIGNATURE, TRANSACTION, androidPaid, iosPaid, paying } from '../../app/testing/cardPayment';
 
 const NO_KEY_MSG = '本机未配置刷卡商户密钥，无法刷卡支付，请联系业务人员';
 const UNREADABLE_MSG = '无法识别刷卡终端的应答，请核对银行卡是否已扣款，如有疑问请联系业务人员';
+const NOT_SIGNED_MSG = '支付请求签名失败，请稍后再试';
 
 const REQUEST_DATA_FIELDS = [
   'isShowEVoucherPage', 'consumerPhone', 'signDirection', 'amount', 'billsMID', 'merOrderId', 'memo',
@@ -161,17 +163,27 @@ describe('the request to the terminal', () => {
   });
 
   it.each([
-    ['state 0', { state: 0, msg: '签名失败' }],
-    ['state 1 without a signature', { state: 1, data: '' }],
-    ['state 1 with a signature that is no text', { state: 1, data: { sign: 'x' } }],
-  ])('a refused signature (%s) stops silently: nothing reaches the terminal', async (_name, refusal) => {
-    const { app, pay } = await paying();
+    ['state 0 with the server\'s reason', { state: 0, msg: '订单状态已变化，请重新选择订单' }, '订单状态已变化，请重新选择订单'],
+    ['state 1 without a signature', { state: 1, data: '' }, NOT_SIGNED_MSG],
+    ['state 1 with a signature that is no text', { state: 1, data: { sign: 'x' } }, NOT_SIGNED_MSG],
+    ['state 300 with the amount refused', { state: 300, msg: '支付金额与订单不符' }, '支付金额与订单不符'],
+  ])('a refused signature (%s): says why, nothing reaches the terminal or the disk, and the tap ends', async (_name, refusal, msg) => {
+    const { app, pay, outbox, ended } = await paying();
     app.server.on(SIGN, refusal);
     await pay();
     expect(app.terminal.requests).toEqual([]);
-    expect(app.dialogs.shown).toEqual([]);
-    expect(app.toasts()).toEqual([]);
+    expect(app.dialogs.shown.map((dialog) => dialog.request.msg)).toEqual([msg]);
     expect(app.dialogs.progress).toBeNull();
+    expect(await outbox()).toEqual([]);
+    expect(ended()).toBe(1);
+  });
+
+  it('a signing that gets no answer ends the tap without a charge', async () => {
+    const { app, pay, ended } = await paying();
+    app.server.on(SIGN, 'network-failure');
+    await pay();
+    expect(app.terminal.requests).toEqual([]);
+    expect(ended()).toBe(1);
   });
 });
 
@@ -242,7 +254,7 @@ describe("the terminal's answer", () => {
     await answer(reply);
     expect(resultParams()).toEqual(params);
     expect(app.server.sent(REPORT)).toEqual([]);
-    expect(app.stored('payOutbox')).toBeUndefined();
+    expect(await listOutbox(app.durable)).toEqual([]);
   });
 
   it('Android, the terminal never ran: nothing happens, the confirmation stays', async () => {
@@ -294,8 +306,8 @@ describe('the report dialogs of a penalty', () => {
     const seen: [string, number, number][] = [];
     const show = app.dialogs.dialog.bind(app.dialogs);
     app.dialogs.dialog = (request, reply) => {
-      const waiting = app.stored('payOutbox');
-      seen.push([request.msg, Array.isArray(waiting) ? waiting.length : 0, app.server.sent(PENALTY_REPORT).length]);
+      const waiting = [...app.durable.records.values()].filter((entry) => (entry as { state?: string }).state === 'paid');
+      seen.push([request.msg, waiting.length, app.server.sent(PENALTY_REPORT).length]);
       show(request, reply);
     };
     await pay({ kind: 'penalty' });
@@ -304,5 +316,142 @@ describe('the report dialogs of a penalty', () => {
       [JSON.stringify(resultParams()?.payInfo), 1, 0],
       [JSON.stringify({ state: 1, data: true }), 0, 1],
     ]);
+  });
+});
+
+const NOT_KEPT_MSG = '本机存储空间不足，这笔支付无法保存在本机，未发起刷卡，请清理存储空间后再试';
+const UNDER_WAY_MSG = '该订单有一笔刷卡支付可能正在进行或尚未确认结果，请稍后再试';
+const DECLINED = { status: true, ums_response: { main_code: 'MC_220003', sub_msg: '余额不足' } };
+
+describe('the payment on disk', () => {
+  it('is written, and the write awaited, before the terminal is asked; it holds neither key nor request', async () => {
+    const { app, pay, outbox, ended } = await paying({ system: 'android' });
+    app.durable.holdWrites = true;
+    await pay();
+    expect(app.terminal.requests).toEqual([]);
+    expect(await listOutbox(app.durable)).toEqual([]);
+    app.durable.releaseWrites();
+    await app.settle();
+    expect(app.terminal.requests).toHaveLength(1);
+    expect(await outbox()).toEqual([
+      {
+        transitId: ORDER.id, account: 'JF0001', action: REPORT, orders: ORDER.orders, time: 0, form: 'android',
+        serviceCharge: ORDER.serviceCharge, state: 'asked', tries: 0, retryAt: 0,
+      },
+    ]);
+    // With the sign-in it was charged under: an app killed now may lose the key-value store's copy.
+    expect(app.durable.records.get('payOutbox-signIn')).toEqual({ token: 'tk', user: { member_id: 'JF0001' }, type: '' });
+    const written = JSON.stringify([...app.durable.records.values()]);
+    expect(written).not.toContain(KEY.slice(0, 40));
+    expect(written).not.toContain('ums_request');
+    // The tap is not over while the terminal works.
+    expect(ended()).toBe(0);
+  });
+
+  it('a disk that refuses it: the terminal is not asked, the person is told, and the tap ends', async () => {
+    const { app, pay, ended } = await paying();
+    app.durable.refuseWrites = true;
+    await pay();
+    expect(app.terminal.requests).toEqual([]);
+    expect(app.dialogs.shown.map((dialog) => dialog.request.msg)).toEqual([NOT_KEPT_MSG]);
+    expect(ended()).toBe(1);
+  });
+
+  it.each([
+    ['paid: the report waits on disk', androidPaid(), ['paid'], []],
+    ['declined: the entry goes', DECLINED, [], []],
+    ['the terminal never ran: the entry goes', { status: false }, [], []],
+    ['unreadable: the entry stays, for the card may be charged', { status: true, ums_response: '{"main_code":' }, ['asked'], [UNREADABLE_MSG]],
+  ] as const)('the answer is kept the moment it arrives — %s', async (_name, reply, states, messages) => {
+    const { app, pay, answer, outbox, ended } = await paying({ system: 'android' });
+    app.server.hold();
+    await pay();
+    app.server.release();
+    await app.settle();
+    app.server.hold();
+    await answer(reply);
+    expect((await outbox()).map((entry) => entry.state)).toEqual(states);
+    expect(app.dialogs.shown.map((dialog) => dialog.request.msg)).toEqual(messages);
+    expect(ended()).toBe(1);
+  });
+
+  it('an entry whose answer stayed unreadable holds its orders back with the under-way message', async () => {
+    const { app, pay, answer, card } = await paying({ system: 'android' });
+    await pay();
+    await answer({ status: true });
+    let charges = 0;
+    card.whenClear([ORDER.orders[0]!], () => (charges += 1), () => {});
+    await app.settle();
+    expect(charges).toBe(0);
+    expect(app.dialogs.shown.map((dialog) => dialog.request.msg).at(-1)).toBe(UNDER_WAY_MSG);
+    expect(app.server.sent(REPORT)).toEqual([]);
+  });
+});
+
+describe('a payment whose app died while the terminal worked', () => {
+  /** An app that asked the terminal and was killed before it heard (or kept) the answer. */
+  async function killedWhileCharging(journal?: unknown) {
+    const before = await paying({ system: 'android' });
+    await before.pay();
+    const id = String(ORDER.id);
+    if (journal !== undefined) before.app.terminal.journal.set(id, journal);
+    // Killed: its locks go with it; the disk and the terminal's journal stay.
+    before.app.locks.releaseAll();
+    return before;
+  }
+
+  it.each([
+    ['the terminal charged the card: reported once at the next start', androidPaid(), 1],
+    ['the terminal declined: the entry goes, nothing is reported', DECLINED, 0],
+    ['the terminal ran no transaction: the entry goes', undefined, 0],
+  ] as const)('%s', async (_name, journal, reports) => {
+    const before = await killedWhileCharging(journal);
+    const after = await paying({ system: 'android', entry: true, disk: { durable: before.app.durable, cardTerminal: before.app.terminal } });
+    await after.app.settle();
+    expect(after.app.server.sent(REPORT).map((request) => request.fields)).toEqual(
+      Array(reports).fill({ payInfo: JSON.stringify({ resultInfo: TRANSACTION }), transitId: ORDER.id, token: 'tk' }),
+    );
+    expect(await after.outbox()).toEqual([]);
+    await after.app.advance(120_000);
+    expect(after.app.server.sent(REPORT)).toHaveLength(reports);
+  });
+
+  it('an answer the journal cannot make sense of leaves the entry and holds the orders back', async () => {
+    const before = await killedWhileCharging({ status: true });
+    const after = await paying({ system: 'android', entry: true, disk: { durable: before.app.durable, cardTerminal: before.app.terminal } });
+    expect((await after.outbox()).map((entry) => entry.state)).toEqual(['asked']);
+    let charges = 0;
+    after.card.whenClear(ORDER.orders, () => (charges += 1), () => {});
+    await after.app.settle();
+    expect([charges, after.app.dialogs.shown.map((dialog) => dialog.request.msg)]).toEqual([0, [UNDER_WAY_MSG]]);
+  });
+
+  it('killed after the success, before the paid answer reached the disk: settled from the journal, reported once', async () => {
+    const before = await paying({ system: 'android' });
+    await before.pay();
+    before.app.durable.holdWrites = true;
+    await before.answer(androidPaid());
+    expect(before.app.server.sent(REPORT)).toEqual([]);
+    before.app.locks.releaseAll();
+    before.app.durable.holdWrites = false;
+    const after = await paying({ system: 'android', entry: true, disk: { durable: before.app.durable, cardTerminal: before.app.terminal } });
+    expect(after.app.server.sent(REPORT)).toHaveLength(1);
+    expect(await after.outbox()).toEqual([]);
+  });
+
+  it('another copy that is still charging is left alone: its orders answer that a payment may be under way', async () => {
+    const first = await paying({ system: 'android' });
+    await first.pay();
+    const second = await paying({ system: 'android', entry: true, disk: { durable: first.app.durable, cardTerminal: first.app.terminal, locks: first.app.locks } });
+    expect(await second.outbox()).toHaveLength(1);
+    let charges = 0;
+    second.card.whenClear([ORDER.orders[1]!], () => (charges += 1), () => {});
+    await second.app.settle();
+    expect([charges, second.app.dialogs.shown.map((dialog) => dialog.request.msg)]).toEqual([0, [UNDER_WAY_MSG]]);
+    // The same payment cannot be charged from the second copy either.
+    await second.pay();
+    expect(first.app.terminal.requests).toHaveLength(1);
+    await first.answer(androidPaid());
+    expect(first.app.server.sent(REPORT)).toHaveLength(1);
   });
 });

@@ -3,9 +3,9 @@ import { ORDER, REPORT, TRANSACTION, androidPaid, paying, type PayingSetup } fro
 import type { ProbeScreen } from '../../app/testing/probePage';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
 import type { PaymentDetailScreen } from '../paymentResult/PaymentDetailScreen';
-import { OUTBOX_KEY, readOutbox } from './outbox';
-import { createOutboxSender } from './report';
-import { typedStore } from '../../script/store';
+import type { DurableValue } from '../../platform/port';
+import { listOutbox, outboxKey } from './outbox';
+import { SEND_TERM_MS, createOutboxSender } from './report';
 
 const STILL_RECORDING_MSG = '该订单有一笔已扣款的支付正在入账，请稍后再试';
 const UNSAVED_MSG = '本机存储空间已满，这笔已扣款的支付未能保存在本机，正在向服务器入账，入账完成前请勿关闭应用';
@@ -18,37 +18,46 @@ async function charged(first?: ScriptedAnswer, setup: PayingSetup = {}) {
   if (first) paid.app.server.once(REPORT, first);
   await paid.pay();
   await paid.answer(androidPaid());
-  const outbox = () => readOutbox(typedStore(paid.app.store));
   const recording = () => paid.app.screen<PaymentDetailScreen>('payment_detail').state.recording.value;
-  return { ...paid, outbox, recording };
+  return { ...paid, recording };
+}
+
+/** A card charged on Android whose first report the server holds back. */
+async function reportHeld() {
+  const paid = await paying({ system: 'android' });
+  await paid.pay();
+  paid.app.server.hold();
+  await paid.answer(androidPaid());
+  return paid;
 }
 
 describe('the outbox of reports', () => {
   it('holds the report before it is sent, and lets it go once the server has recorded it', async () => {
-    const paid = await paying({ system: 'android' });
-    await paid.pay();
-    paid.app.server.hold();
-    await paid.answer(androidPaid());
+    const paid = await reportHeld();
     const { app } = paid;
-    expect(readOutbox(typedStore(app.store))).toEqual([
+    expect(await paid.outbox()).toEqual([
       {
         transitId: ORDER.id,
+        account: 'JF0001',
         action: REPORT,
-        payInfo: JSON.stringify({ resultInfo: TRANSACTION }),
-        result: expect.objectContaining({ amount: 30, transitId: ORDER.id }),
         orders: ORDER.orders,
         time: 0,
+        form: 'android',
+        serviceCharge: ORDER.serviceCharge,
+        state: 'paid',
+        payInfo: JSON.stringify({ resultInfo: TRANSACTION }),
+        result: expect.objectContaining({ amount: 30, transitId: ORDER.id }),
         tries: 0,
         retryAt: 0,
-        sendingUntil: expect.any(Number),
       },
     ]);
-    expect(app.store.getItem(OUTBOX_KEY)).toMatch(/^obj-\[/);
+    expect([...app.durable.records.keys()].sort()).toEqual(['payOutbox-signIn', `payOutbox/${ORDER.id}`]);
+    expect(app.store.getItem('payOutbox')).toBeNull();
     expect(app.server.sent(REPORT)).toHaveLength(1);
     expect(app.screen<PaymentDetailScreen>('payment_detail').state.recording.value).toBe('pending');
     app.server.release();
     await app.settle();
-    expect(app.store.getItem(OUTBOX_KEY)).toBeNull();
+    expect(await listOutbox(app.durable)).toEqual([]);
     expect(app.screen<PaymentDetailScreen>('payment_detail').state.recording.value).toBe('recorded');
   });
 
@@ -61,14 +70,14 @@ describe('the outbox of reports', () => {
     ['an interruption answer', { state: 10000, msg: '登录已失效' }],
   ] as [string, ScriptedAnswer][])('%s: the report stays, quietly, and goes again 2 s later', async (_name, answer) => {
     const { app, outbox, recording } = await charged(answer);
-    expect(outbox().map((entry) => [entry.transitId, entry.tries])).toEqual([[ORDER.id, 1]]);
+    expect((await outbox()).map((entry) => [entry.transitId, entry.tries])).toEqual([[ORDER.id, 1]]);
     expect(app.toasts()).toEqual([]);
     expect(recording()).toBe('pending');
     await app.advance(1999);
     expect(app.server.sent(REPORT)).toHaveLength(1);
     await app.advance(1);
     expect(app.server.sent(REPORT)).toHaveLength(2);
-    expect(outbox()).toEqual([]);
+    expect(await outbox()).toEqual([]);
     expect(recording()).toBe('recorded');
   });
 
@@ -84,11 +93,8 @@ describe('the outbox of reports', () => {
   });
 
   it('never sends one report twice at a time, whichever page asks', async () => {
-    const paid = await paying({ system: 'android' });
+    const paid = await reportHeld();
     const { app } = paid;
-    await paid.pay();
-    app.server.hold();
-    await paid.answer(androidPaid());
     const root = createOutboxSender(app.screen<ProbeScreen>('root').actions.ctx);
     let charges = 0;
     root.flush({ all: true });
@@ -101,22 +107,19 @@ describe('the outbox of reports', () => {
     root.flush({ all: true });
     await app.advance(10_000);
     expect(app.server.sent(REPORT)).toHaveLength(1);
-    expect(app.store.getItem(OUTBOX_KEY)).toBeNull();
+    expect(await listOutbox(app.durable)).toEqual([]);
   });
 
   it('a send that never ends is given up after its term and the report sent again', async () => {
-    const paid = await paying({ system: 'android' });
+    const paid = await reportHeld();
     const { app } = paid;
-    await paid.pay();
-    app.server.hold();
-    await paid.answer(androidPaid());
     await app.advance(119_000);
     expect(app.server.sent(REPORT)).toHaveLength(1);
     for (let second = 0; second < 5; second += 1) await app.advance(1000);
     expect(app.server.sent(REPORT)).toHaveLength(2);
     app.server.release();
     await app.settle();
-    expect(app.store.getItem(OUTBOX_KEY)).toBeNull();
+    expect(await listOutbox(app.durable)).toEqual([]);
   });
 
   it('the entry page takes over the retries once the paying screen has closed', async () => {
@@ -130,10 +133,10 @@ describe('the outbox of reports', () => {
     app.server.release();
     await app.settle();
     expect(app.windowNames()).toEqual(['root']);
-    expect(readOutbox(typedStore(app.store))).toHaveLength(1);
+    expect(await paid.outbox()).toHaveLength(1);
     await app.advance(2_000);
     expect(app.server.sent(REPORT)).toHaveLength(2);
-    expect(app.store.getItem(OUTBOX_KEY)).toBeNull();
+    expect(await listOutbox(app.durable)).toEqual([]);
   });
 
   it('a card charged after the confirmation has closed still lands in the outbox and is reported', async () => {
@@ -145,29 +148,30 @@ describe('the outbox of reports', () => {
     app.server.once(REPORT, NOT_RECORDED);
     await paid.answer(androidPaid());
     expect(app.windowNames()).toEqual(['root']);
-    expect(readOutbox(typedStore(app.store)).map((entry) => entry.transitId)).toEqual([ORDER.id]);
+    expect((await paid.outbox()).map((entry) => entry.transitId)).toEqual([ORDER.id]);
     await app.advance(2_000);
     expect(app.server.sent(REPORT)).toHaveLength(2);
-    expect(app.store.getItem(OUTBOX_KEY)).toBeNull();
+    expect(await listOutbox(app.durable)).toEqual([]);
   });
 
   it('a report left by an earlier run goes at the next start, and is let go once recorded', async () => {
     const before = await charged(NOT_RECORDED);
-    const left = before.app.stored(OUTBOX_KEY);
-    const after = await paying({ entry: true, store: { [OUTBOX_KEY]: left as object } });
+    const after = await paying({ entry: true, disk: { durable: before.app.durable, cardTerminal: before.app.terminal } });
     expect(after.app.server.sent(REPORT).map((request) => request.fields)).toEqual([
       { payInfo: JSON.stringify({ resultInfo: TRANSACTION }), transitId: ORDER.id, token: 'tk' },
     ]);
-    expect(after.app.store.getItem(OUTBOX_KEY)).toBeNull();
+    expect(await listOutbox(after.app.durable)).toEqual([]);
   });
 
-  it('a start while an earlier run seemed to be sending waits for that send to run out, then sends', async () => {
+  it('a send mark left by an earlier run holds nothing back: the report goes at the next start', async () => {
     const before = await charged(NOT_RECORDED);
-    before.app.put(OUTBOX_KEY, [{ ...before.outbox()[0], transitId: 'PAY-OLD', sendingUntil: 60_000 }]);
-    const after = await paying({ entry: true, store: { [OUTBOX_KEY]: before.app.stored(OUTBOX_KEY) as object } });
-    expect(after.app.server.sent(REPORT)).toEqual([]);
-    for (let second = 0; second < 62; second += 1) await after.app.advance(1000);
+    const [entry] = await before.outbox();
+    // An older version marked a report as being sent for two minutes; that run is gone.
+    before.app.durable.records.set(outboxKey('PAY-OLD'), { ...(entry as unknown as Record<string, DurableValue>), transitId: 'PAY-OLD', sendingUntil: 120_000 });
+    before.app.durable.records.delete(outboxKey(ORDER.id));
+    const after = await paying({ entry: true, disk: { durable: before.app.durable } });
     expect(after.app.server.sent(REPORT).map((request) => request.fields.transitId)).toEqual(['PAY-OLD']);
+    expect(after.app.clock.now()).toBe(0);
   });
 
   it('goes again at once when the app returns to the foreground', async () => {
@@ -176,30 +180,33 @@ describe('the outbox of reports', () => {
     await app.emit('resume');
     expect(app.server.sent(REPORT)).toHaveLength(2);
     expect(app.clock.now()).toBe(0);
-    expect(app.store.getItem(OUTBOX_KEY)).toBeNull();
+    expect(await listOutbox(app.durable)).toEqual([]);
   });
 
-  it('a store too full for the report: says so plainly, still reports, and keeps trying from memory', async () => {
+  it('a disk too full for the answer: says so plainly, still reports, and keeps trying from memory', async () => {
     const paid = await paying({ system: 'android' });
     const { app } = paid;
     await paid.pay();
     app.server.once(REPORT, NOT_RECORDED);
-    app.store.quota = app.store.used();
+    app.durable.refuseWrites = true;
     await paid.answer(androidPaid());
     expect(app.dialogs.shown.map((dialog) => dialog.request.msg)).toEqual([UNSAVED_MSG]);
     expect(app.window('payment_index')?.page.pageParam.recording).toBe('unsaved');
-    expect(app.store.getItem(OUTBOX_KEY)).toBeNull();
+    // Only the entry written before the terminal was asked is on disk: a later start settles it.
+    expect((await paid.outbox()).map((entry) => entry.state)).toEqual(['asked']);
     expect(app.server.sent(REPORT)).toHaveLength(1);
-    // It waits in memory only, and still holds a new charge of its orders back.
+    // It waits in memory, and still holds a new charge of its orders back.
     let charges = 0;
     app.server.once(REPORT, NOT_RECORDED);
     paid.card.whenClear([ORDER.orders[1]!], () => (charges += 1), () => {});
     await app.settle();
     expect(charges).toBe(0);
     expect(app.dialogs.shown.map((dialog) => dialog.request.msg)).toEqual([UNSAVED_MSG, STILL_RECORDING_MSG]);
+    app.durable.refuseWrites = false;
     await app.advance(4_000);
     expect(app.server.sent(REPORT)).toHaveLength(3);
     expect(app.screen<PaymentDetailScreen>('payment_detail').state.recording.value).toBe('recorded');
+    expect(await listOutbox(app.durable)).toEqual([]);
   });
 });
 
@@ -221,5 +228,72 @@ describe('whenClear', () => {
     expect(app.dialogs.shown.map((dialog) => dialog.request.msg)).toEqual(Array(refusals).fill(STILL_RECORDING_MSG));
     // It sends what waits before it decides.
     expect(app.server.sent(REPORT).length - sentBefore).toBe(nextReport === undefined ? 0 : 1);
+  });
+});
+
+describe('one sender at a time', () => {
+  it('a report another copy of the app is sending is left to it; once that copy dies, it goes at once', async () => {
+    const { app } = await charged(NOT_RECORDED, { entry: true });
+    const key = outboxKey(ORDER.id);
+    // Another tab holds the send lock: it is sending right now.
+    app.locks.held.add(key);
+    await app.emit('resume');
+    await app.advance(10_000);
+    expect(app.server.sent(REPORT)).toHaveLength(1);
+    app.locks.releaseAll();
+    await app.emit('resume');
+    expect(app.server.sent(REPORT)).toHaveLength(2);
+    expect(await listOutbox(app.durable)).toEqual([]);
+  });
+
+  it('holds the lock for the exchange only, and lets go of it after the term when the server never answers', async () => {
+    const paid = await reportHeld();
+    const { app } = paid;
+    expect([...app.locks.held]).toEqual([outboxKey(ORDER.id)]);
+    await app.advance(SEND_TERM_MS - 1);
+    expect([...app.locks.held]).toEqual([outboxKey(ORDER.id)]);
+    await app.advance(1);
+    expect([...app.locks.held]).toEqual([]);
+    // The failed send counts: the next waits its pause.
+    expect((await paid.outbox()).map((entry) => [entry.tries, entry.retryAt])).toEqual([[1, SEND_TERM_MS + 2_000]]);
+  });
+
+  it('a late answer after the term still lets the recorded report go', async () => {
+    const paid = await reportHeld();
+    const { app } = paid;
+    await app.advance(SEND_TERM_MS);
+    app.server.releaseOne();
+    await app.settle();
+    expect(await listOutbox(app.durable)).toEqual([]);
+    expect(paid.app.screen<PaymentDetailScreen>('payment_detail').state.recording.value).toBe('recorded');
+  });
+});
+
+describe('the account that paid', () => {
+  it("a report is never sent under another account's sign-in, and goes once its own account returns", async () => {
+    const { app } = await charged(NOT_RECORDED, { entry: true });
+    app.put('token', 'tk-JF0002');
+    app.put('user', { member_id: 'JF0002' });
+    await app.emit('resume');
+    for (let second = 0; second < 130; second += 10) await app.advance(10_000);
+    expect(app.server.sent(REPORT).map((request) => request.fields.token)).toEqual(['tk']);
+    app.put('token', 'tk-again');
+    app.put('user', { member_id: 'JF0001' });
+    await app.emit('resume');
+    expect(app.server.sent(REPORT).map((request) => request.fields.token)).toEqual(['tk', 'tk-again']);
+    expect(await listOutbox(app.durable)).toEqual([]);
+  });
+
+  it('no one signed in: the report waits, and a new charge of its orders is still held back', async () => {
+    const paid = await charged(NOT_RECORDED, { entry: true });
+    const { app } = paid;
+    app.store.removeItem('token');
+    await app.emit('resume');
+    await app.advance(60_000);
+    expect(app.server.sent(REPORT)).toHaveLength(1);
+    let charges = 0;
+    paid.card.whenClear(ORDER.orders, () => (charges += 1), () => {});
+    await app.settle();
+    expect(charges).toBe(0);
   });
 });

@@ -45,7 +45,7 @@ const SPREAD = {
 
 async function confirm(answer: ScriptedAnswer = SPREAD, card: CardPayment | null = new RecordingCardPayment()) {
   const app = createTestApp({
-    store: { token: 'tk' },
+    store: { token: 'tk', user: { member_id: 'JF0001' } },
     device: { systemType: 'ios' },
     pages: card
       ? { ...pages, [PAGE.paymentConfirmDownPayment]: async () => pageFactory({ create: (ctx) => createConfirmDownPaymentScreen(ctx, () => card), View: ConfirmDownPaymentView }) }

@@ -8,7 +8,9 @@ import { pageFactory } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { SystemType } from '../../platform/port';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
-import { OUTBOX_KEY, type OutboxEntry } from '../cardPayment/outbox';
+import { outboxKey, type OutboxEntry } from '../cardPayment/outbox';
+import type { DurableValue } from '../../platform/port';
+import { MemoryDurableStore } from '../../platform/test/memoryDurable';
 
 const COMBINE = 't=zr_Pay_combine';
 const PENALTY_PAY = 't=zr_Pay_penaltyPay';
@@ -18,11 +20,15 @@ const CONFIRM_WINDOW = 'orderInfoOK_index';
 /** A charged payment of another order whose report still waits (the network was cut). */
 const WAITING: OutboxEntry = {
   transitId: 'PAY-EARLIER',
+  account: 'JF0001',
   action: REPORT,
-  payInfo: '{}',
-  result: {} as OutboxEntry['result'],
   orders: ['4500009999'],
   time: 0,
+  form: 'ios',
+  serviceCharge: 0,
+  state: 'paid',
+  payInfo: '{}',
+  result: {} as OutboxEntry['result'],
   tries: 1,
   retryAt: 0,
 };
@@ -91,8 +97,11 @@ interface Setup {
 
 /** A confirmation over a bare root page, the real card payment, a report of another order waiting. */
 async function confirmation(kind: Kind, { waiting = [WAITING], system = 'ios' }: Setup = {}) {
+  const durable = new MemoryDurableStore();
+  for (const entry of waiting) durable.records.set(outboxKey(entry.transitId), entry as unknown as DurableValue);
   const app = createTestApp({
-    store: { token: 'tk', [OUTBOX_KEY]: waiting as unknown as string[] },
+    store: { token: 'tk', user: { member_id: 'JF0001' } },
+    durable,
     device: { systemType: system },
     pages: { ...pages, 'test/a.html': async () => pageFactory(probePage) },
   });

@@ -4,7 +4,7 @@ import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, numberOf, outcomeIs, textOf } from '../../script/envelope';
 import { legacyCore } from '../../script/legacyCore';
 import { amountOf, moneyText } from '../../script/money';
-import { readOutbox, sameTransit } from '../cardPayment/outbox';
+import { listOutbox, sameTransit } from '../cardPayment/outbox';
 import { PAY_RECORDED_EVENT, recordedTransit } from '../cardPayment/report';
 import { isCardSuccess, isSuccessStatus } from './paymentStatus';
 
@@ -95,14 +95,19 @@ export function createPaymentDetailScreen(ctx: PageContext): PaymentDetailScreen
       askPayId();
       return;
     }
-    const waits = readOutbox(core.store).some((entry) => sameTransit(entry.transitId, transitId));
-    // A report kept in the store and gone from it meanwhile has been recorded already.
-    recording.value = given === 'pending' && !waits ? 'recorded' : given;
-    if (recording.value === 'recorded') askPayId();
-    ctx.addEventListener(PAY_RECORDED_EVENT, (payload) => {
-      if (recording.value === 'recorded' || !sameTransit(transitId, recordedTransit(payload))) return;
+    recording.value = given;
+    const recorded = (): void => {
+      if (recording.value === 'recorded') return;
       recording.value = 'recorded';
       askPayId();
+    };
+    ctx.addEventListener(PAY_RECORDED_EVENT, (payload) => {
+      if (sameTransit(transitId, recordedTransit(payload))) recorded();
+    });
+    if (given !== 'pending') return;
+    // A report kept on disk and gone from it meanwhile has been recorded already.
+    ctx.whenLoaded(listOutbox(ctx.services.durable).catch(() => null), (entries) => {
+      if (entries && !entries.some((entry) => sameTransit(entry.transitId, transitId))) recorded();
     });
   }
 

@@ -5,6 +5,7 @@ import { createTestApp } from '../../app/testing/testApp';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
 import type { PageParam } from '../../platform/runtime/types';
 import type { StoreValue } from '../../script/typedValue';
+import { MemoryDurableStore } from '../../platform/test/memoryDurable';
 import type { PaymentDetailScreen } from './PaymentDetailScreen';
 import type { PaymentResultScreen } from './PaymentResultScreen';
 
@@ -22,8 +23,8 @@ const PAY_INFO = {
 };
 
 /** The result window over a confirmation stand-in (`b`) over the root. */
-async function result(pageParam: PageParam, payId: ScriptedAnswer = { state: 1, data: 'PID-778899' }, store: Record<string, StoreValue> = {}) {
-  const app = createTestApp({ pages: { ...pages, 'test/a.html': probePages['test/a.html']!, 'test/b.html': probePages['test/b.html']! }, store: { token: 'tk', ...store } });
+async function result(pageParam: PageParam, payId: ScriptedAnswer = { state: 1, data: 'PID-778899' }, store: Record<string, StoreValue> = {}, durable?: MemoryDurableStore) {
+  const app = createTestApp({ pages: { ...pages, 'test/a.html': probePages['test/a.html']!, 'test/b.html': probePages['test/b.html']! }, store: { token: 'tk', ...store }, durable });
   app.server.on(PAY_ID, payId);
   await app.open('test/a.html');
   await app.open('test/b.html');
@@ -162,10 +163,18 @@ describe('payment result', () => {
 });
 
 describe('the recording line of a charged card', () => {
-  const waiting = { payOutbox: [{ transitId: PAY_INFO.transitId, action: 't=zr_Order_paySuccess', payInfo: '{}', result: PAY_INFO, orders: ['4500000001'], time: 0, tries: 1, retryAt: 0 }] };
+  /** A disk on which the report of PAY_INFO waits. */
+  const waiting = (): MemoryDurableStore => {
+    const disk = new MemoryDurableStore();
+    disk.records.set(`payOutbox/${PAY_INFO.transitId}`, {
+      transitId: PAY_INFO.transitId, account: 'JF0001', action: 't=zr_Order_paySuccess', orders: ['4500000001'], time: 0, form: 'ios',
+      serviceCharge: PAY_INFO.serviceCharge, state: 'paid', payInfo: '{}', result: PAY_INFO, tries: 1, retryAt: 0,
+    });
+    return disk;
+  };
 
   it('says the report is on its way, and that it is recorded once the server has it', async () => {
-    const { app, detail } = await result({ status: 0, payInfo: PAY_INFO, recording: 'pending' }, undefined, waiting);
+    const { app, detail } = await result({ status: 0, payInfo: PAY_INFO, recording: 'pending' }, undefined, {}, waiting());
     expect(detail.state.recording.value).toBe('pending');
     app.runtime.sendEvent('payRecorded', { transitId: 'ANOTHER' });
     await app.settle();
@@ -177,9 +186,9 @@ describe('the recording line of a charged card', () => {
 
   it.each([
     ['waiting in the outbox', 'pending', waiting],
-    ['kept on the phone by no store', 'unsaved', {}],
-  ] as const)('a report %s: the payment id is asked for once the server has recorded it, not before', async (_name, recording, store) => {
-    const { app, detail, rows } = await result({ status: 0, payInfo: PAY_INFO, recording }, undefined, store);
+    ['kept on the phone by no store', 'unsaved', (): MemoryDurableStore | undefined => undefined],
+  ] as const)('a report %s: the payment id is asked for once the server has recorded it, not before', async (_name, recording, disk) => {
+    const { app, detail, rows } = await result({ status: 0, payInfo: PAY_INFO, recording }, undefined, {}, disk());
     expect(app.server.sent(PAY_ID)).toEqual([]);
     expect(rows()['支付ID']).toBe('');
     app.runtime.sendEvent('payRecorded', { transitId: PAY_INFO.transitId });
