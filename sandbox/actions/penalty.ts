@@ -15,7 +15,7 @@ import {
 import { PENALTY_CATEGORY } from '../payments';
 import { actionRoute, type AccountContext, type Route, type TestOutcome } from '../routes';
 import { TEST_MODE_VALUES } from '../testMode';
-import { accountPenalties, reportHandler } from './payment';
+import { accountPenalties, atomically, reportHandler } from './payment';
 
 export const PENALTY_REFUSALS = {
   unknown: { state: 0, msg: '未找到该笔逾期违约金' },
@@ -60,15 +60,21 @@ function toPay(ctx: AccountContext): Envelope {
   };
 }
 
-/** A combined payment of what the penalty has due, once its fair's goods are paid. */
+/**
+ * A combined payment of what the penalty has due, once its fair's goods are paid. Made even while
+ * another signed payment holds the penalty: the client shows nothing for a refusal here, so the hold
+ * refuses at the signing, whose message it does show.
+ */
 function payPenalty(ctx: AccountContext): Envelope {
-  const penalty = askedPenalty(ctx);
-  if (penalty === null) return { ...PENALTY_REFUSALS.unknown };
-  if (penalty.paid) return { ...PENALTY_REFUSALS.paid };
-  if (!penaltyPayable(penalty)) return { ...PENALTY_REFUSALS.goodsOpen };
-  if (penaltyDue(penalty) <= 0) return { ...PENALTY_REFUSALS.nothingDue };
-  const id = createPenaltyPayment(ctx.db, ctx.account.id, storeAccountId(ctx.account), penalty, ctx.now());
-  return { state: 1, msg: '', data: { id, mid: PENALTY_MERCHANT.mid, tid: PENALTY_MERCHANT.tid } };
+  return atomically(ctx, () => {
+    const penalty = askedPenalty(ctx);
+    if (penalty === null) return { ...PENALTY_REFUSALS.unknown };
+    if (penalty.paid) return { ...PENALTY_REFUSALS.paid };
+    if (!penaltyPayable(penalty)) return { ...PENALTY_REFUSALS.goodsOpen };
+    if (penaltyDue(penalty) <= 0) return { ...PENALTY_REFUSALS.nothingDue };
+    const id = createPenaltyPayment(ctx.db, ctx.account.id, storeAccountId(ctx.account), penalty, ctx.now());
+    return { state: 1, msg: '', data: { id, mid: PENALTY_MERCHANT.mid, tid: PENALTY_MERCHANT.tid } };
+  });
 }
 
 const paySuccess = reportHandler({
