@@ -13,9 +13,9 @@ import { chinaMinute } from './time';
 
 /**
  * How long a signing holds. A terminal ends a transaction within a few minutes (card, PIN and the
- * bank's answer each time out after about one), and a charged payment is reported at once and again
- * every minute at most while the network is away; ten minutes covers both with room to spare. It is
- * also how long a declined card keeps its orders from another try, so it is no longer than that.
+ * bank's answer each time out after about one), and a charged payment's report goes out at once and
+ * again at least every minute while the network is away: ten minutes covers both with room to spare.
+ * A declined card keeps its orders from another try as long, so the term is no longer than that.
  */
 export const HOLD_MS = 10 * 60_000;
 
