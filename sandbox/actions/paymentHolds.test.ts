@@ -149,6 +149,17 @@ describe('the hold ends', () => {
   });
 });
 
+describe('a report', () => {
+  it('sent twice at once, as two tabs sending one outbox do, is recorded once; both hear it recorded', async () => {
+    const [order] = take(1) as [{ no: string; unpaidFen: number }];
+    const payment = await signed({ [order.no]: 100 }, phoneA);
+    const answers = await Promise.all([report(payment.id, 100, phoneA), report(payment.id, 100, phoneA)]);
+    expect(answers).toEqual([{ state: 1, msg: '', data: true }, { state: 1, msg: '', data: true }]);
+    expect(db().prepare('SELECT COUNT(*) FROM payment_reports WHERE transit_id = ?').pluck().get(payment.id)).toBe(1);
+    expect(await unpaidOf(order.no)).toBe(order.unpaidFen - 100);
+  });
+});
+
 describe('what a hold covers besides goods orders', () => {
   const NAMED = TEST_MODE_VALUES.payments;
   let jf0001 = '';
