@@ -15,7 +15,7 @@ import {
 import { PENALTY_CATEGORY } from '../payments';
 import { actionRoute, type AccountContext, type Route, type TestOutcome } from '../routes';
 import { TEST_MODE_VALUES } from '../testMode';
-import { accountPenalties, atomically, reportHandler } from './payment';
+import { accountPenalties, reportHandler } from './payment';
 
 export const PENALTY_REFUSALS = {
   unknown: { state: 0, msg: '未找到该笔逾期违约金' },
@@ -66,15 +66,13 @@ function toPay(ctx: AccountContext): Envelope {
  * refuses at the signing, whose message it does show.
  */
 function payPenalty(ctx: AccountContext): Envelope {
-  return atomically(ctx, () => {
-    const penalty = askedPenalty(ctx);
-    if (penalty === null) return { ...PENALTY_REFUSALS.unknown };
-    if (penalty.paid) return { ...PENALTY_REFUSALS.paid };
-    if (!penaltyPayable(penalty)) return { ...PENALTY_REFUSALS.goodsOpen };
-    if (penaltyDue(penalty) <= 0) return { ...PENALTY_REFUSALS.nothingDue };
-    const id = createPenaltyPayment(ctx.db, ctx.account.id, storeAccountId(ctx.account), penalty, ctx.now());
-    return { state: 1, msg: '', data: { id, mid: PENALTY_MERCHANT.mid, tid: PENALTY_MERCHANT.tid } };
-  });
+  const penalty = askedPenalty(ctx);
+  if (penalty === null) return { ...PENALTY_REFUSALS.unknown };
+  if (penalty.paid) return { ...PENALTY_REFUSALS.paid };
+  if (!penaltyPayable(penalty)) return { ...PENALTY_REFUSALS.goodsOpen };
+  if (penaltyDue(penalty) <= 0) return { ...PENALTY_REFUSALS.nothingDue };
+  const id = createPenaltyPayment(ctx.db, ctx.account.id, storeAccountId(ctx.account), penalty, ctx.now());
+  return { state: 1, msg: '', data: { id, mid: PENALTY_MERCHANT.mid, tid: PENALTY_MERCHANT.tid } };
 }
 
 const paySuccess = reportHandler({
