@@ -225,8 +225,9 @@ describe('paying by card on the sandbox', () => {
     const name = `declined-${system}`;
     const page = await openPhone(system);
     const named: string[] = Object.values(payments);
-    // Each system its own order: the declined card's signed payment holds its order for a while.
-    const number = (await goldOf('晶坊汇南京东路店')).filter((order) => order.unpaid > 0 && !named.includes(order.ZORDERID))[SYSTEMS.indexOf(system)]!.ZORDERID;
+    // Each system its own order, from the list's end where no other test of this file pays: the
+    // declined card's signed payment holds its order for a while.
+    const number = (await goldOf('晶坊汇南京东路店')).filter((order) => order.unpaid > 0 && !named.includes(order.ZORDERID)).at(-1 - SYSTEMS.indexOf(system))!.ZORDERID;
     const before = await orderNow(number);
 
     const confirm = await tickAndConfirm(page, await openGold(page, name), [number], name);
