@@ -82,7 +82,7 @@ describe('card terminal sheet', () => {
 
     await sheet.getByRole('button', { name: '信用卡（成功）' }).click();
     await sheet.waitFor({ state: 'detached' });
-    expect(await answers(page)).toEqual([
+    await expect.poll(() => answers(page)).toEqual([
       {
         status: true,
         ums_response: {
@@ -115,7 +115,7 @@ describe('card terminal sheet', () => {
     await second.getByText('20000002', { exact: true }).waitFor();
     await second.getByRole('button', { name: '取消交易' }).click();
     await second.waitFor({ state: 'detached' });
-    expect(await answers(page)).toEqual([
+    await expect.poll(() => answers(page)).toEqual([
       { payStatus: 1002, resultInfo: { ums_response: '{"sub_msg":"签名验证失败"}' } },
       { payStatus: 1006, resultInfo: { ums_response: '{"sub_msg":"交易已取消"}' } },
     ]);
@@ -129,7 +129,7 @@ describe('card terminal sheet', () => {
     expect(await signingKey(page)).toBeNull();
     await sheet.getByRole('button', { name: '确认' }).click();
     await sheet.waitFor({ state: 'detached' });
-    expect(await answers(page)).toEqual([{ status: true, ums_response: { main_code: 'MC_120002', sub_msg: '商户密钥无效' } }]);
+    await expect.poll(() => answers(page)).toEqual([{ status: true, ums_response: { main_code: 'MC_120002', sub_msg: '商户密钥无效' } }]);
     await page.context().close();
   });
 });

@@ -13,6 +13,34 @@ export interface KeyValueStore {
   removeItem(key: string): void;
 }
 
+/** Plain data that a durable store keeps. */
+export type DurableValue = null | boolean | number | string | readonly DurableValue[] | { readonly [key: string]: DurableValue };
+
+/**
+ * Records kept on the device's disk, shared by every page and by every copy of the app that runs at
+ * the same time (another tab in a browser). A write resolves only once the record is on disk, so it
+ * outlives the app being killed the next instant; it rejects when the device could not keep it.
+ */
+export interface DurableStore {
+  /** Every record whose key starts with `prefix`. */
+  list(prefix: string): Promise<{ key: string; value: DurableValue }[]>;
+  get(key: string): Promise<DurableValue | undefined>;
+  put(key: string, value: DurableValue): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/**
+ * Locks shared by every copy of the app that runs at the same time. A copy that stops, killed
+ * included, lets go of the locks it held.
+ */
+export interface Locks {
+  /**
+   * Runs `work` holding the named lock and answers true once it has settled; answers false at once,
+   * running nothing, while another holder has it.
+   */
+  tryWith(name: string, work: () => Promise<void>): Promise<boolean>;
+}
+
 /** A form field value; a list goes into the form as repeated "name[]" pairs. */
 export type FormValue = string | number | boolean | readonly (string | number)[] | null | undefined;
 export type FormFields = Record<string, FormValue>;
@@ -187,6 +215,13 @@ export type TerminalRequest = Readonly<Record<string, string>>;
  */
 export interface CardTerminal {
   pay(request: TerminalRequest, answer: (answer: unknown) => void): void;
+  /**
+   * What became of an earlier request, by the merchant order number it carried: the answer record the
+   * module gave (or would have given, had the app still been there to take it), or null when the module
+   * carried out no transaction for it and will not. The module keeps its records on disk, as a real one
+   * does, so this answers also after the app was killed while the module worked.
+   */
+  outcome(orderId: string, answer: (record: unknown) => void): void;
 }
 
 /** What the PDF viewer offers besides reading: each is shown only where the platform can do it. */
@@ -323,6 +358,8 @@ export interface ProtectedSettings {
 /** Everything a platform supplies. */
 export interface PlatformServices {
   store: KeyValueStore;
+  durable: DurableStore;
+  locks: Locks;
   http: HttpClient;
   clock: Clock;
   dialogs: Dialogs;

@@ -4,6 +4,7 @@ import type { FormFields, ToastPosition } from '../platform/port';
 import type { PageContext } from '../platform/runtime/pageContext';
 import type { Animation, FrameGroupOptions, KeyboardMode, PageParam, Rect } from '../platform/runtime/types';
 import { isTrustedAddress, resolveAddress } from './addresses';
+import { pageProgress } from './progress';
 import { typedStore } from './store';
 import { readUrlParam, withToken } from './urlParams';
 
@@ -37,6 +38,7 @@ export function createCoreBase(ctx: PageContext) {
   const { services } = ctx;
   const store = typedStore(services.store);
   const rootUrl = services.device.rootUrl;
+  const progress = pageProgress(ctx);
 
   function dialog(title: string | undefined, msg: string, buttons: string[], answer?: (button: number) => void): void {
     services.dialogs.dialog({ title, msg, buttons, window: ctx.windowName }, ctx.guard((button) => answer?.(button)));
@@ -62,9 +64,9 @@ export function createCoreBase(ctx: PageContext) {
     confirm: (title: string, msg: string, buttons: string[], answer: (button: number) => void) => dialog(title, msg, buttons, answer),
     prompt: (title: string, msg: string, buttons: string[], answer: (button: number, text: string) => void, text = '') =>
       services.dialogs.prompt({ title, msg, buttons, text, inputType: 'text', window: ctx.windowName }, ctx.guard(answer)),
-    showProgress: (title?: string, text?: string) =>
-      services.dialogs.showProgress({ title: title || PROGRESS_TITLE, text: text || ' ', modal: true }),
-    hideProgress: () => services.dialogs.hideProgress(),
+    showProgress: (title?: string, text?: string) => progress.show({ title: title || PROGRESS_TITLE, text: text || ' ', modal: true }),
+    /** Lets go of this page's hold on the overlay; it stays while another page holds it. */
+    hideProgress: () => progress.hide(),
     sendEvent: (name: string, payload?: unknown) => ctx.sendEvent(name, payload),
     addEvent: (name: string, listener: (payload: unknown) => void) => ctx.addEventListener(name, listener),
     /** Opens a window named by the name passed or by the page name of the address. */

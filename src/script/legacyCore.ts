@@ -16,7 +16,13 @@ export function legacyCore(ctx: PageContext) {
   const toast = (msg: string, position: ToastPosition = 'middle', global = false, duration?: number) =>
     base.toast(msg, position, global, duration);
 
-  function request(target: string, callback: RequestCallback, fields?: FormFields, onSettled?: () => void, outlivesPage = false): void {
+  interface Ends {
+    onSettled?: () => void;
+    onUnanswered?: () => void;
+    outlivesPage?: boolean;
+  }
+
+  function request(target: string, callback: RequestCallback, fields?: FormFields, { onSettled, onUnanswered, outlivesPage = false }: Ends = {}): void {
     sendRequest(
       ctx,
       {
@@ -26,6 +32,7 @@ export function legacyCore(ctx: PageContext) {
           base.hideProgress();
         },
         toast: (msg) => toast(msg),
+        unanswered: onUnanswered,
         outlivesPage,
       },
       target,
@@ -43,14 +50,16 @@ export function legacyCore(ctx: PageContext) {
     toast,
     /**
      * Posts to the action endpoint (or a full address); when the exchange ends it also ends the page's
-     * pull-to-refresh and hides the progress overlay.
+     * pull-to-refresh and lets go of the page's progress overlay. `onUnanswered` hears, while the page
+     * is open, that no answer reached the callback (none usable, or an interruption answer).
      */
-    request: (target: string, callback: RequestCallback, fields?: FormFields, onSettled?: () => void) => request(target, callback, fields, onSettled),
+    request: (target: string, callback: RequestCallback, fields?: FormFields, onSettled?: () => void, onUnanswered?: () => void) =>
+      request(target, callback, fields, { onSettled, onUnanswered }),
     /**
      * Like `request`, but an answer that comes after the page has closed still reaches the callback,
      * which then may only write the store.
      */
-    requestOutliving: (target: string, callback: RequestCallback, fields?: FormFields) => request(target, callback, fields, undefined, true),
+    requestOutliving: (target: string, callback: RequestCallback, fields?: FormFields) => request(target, callback, fields, { outlivesPage: true }),
     /** Asks `t=zr_Frame_version` for a newer version; the return page is a page path. */
     checkVersion: (returnPage: string) => checkVersion(ctx, base, request, 't=zr_Frame_version', returnPage),
     /** Pull-to-refresh; the header stays loading until the next answer of `request` ends it. */

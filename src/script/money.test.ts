@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { Fen, formatMoney } from './money';
+import { Fen, fenOf, fenText, formatFen, formatMoney, isDecimalText, isFinerThanFen, typedFen } from './money';
 import { isMobileNumber, verifyPhone } from './validators';
 
 describe('Fen', () => {
@@ -53,6 +53,78 @@ describe('formatMoney', () => {
         expect(Number(formatMoney(String(cents / 100)).replace(/,/g, ''))).toBeCloseTo(cents / 100, 2);
       }),
     );
+  });
+});
+
+describe('typed amounts', () => {
+  it.each([
+    ['1900', 190000],
+    [' 12.5 ', 1250],
+    ['12.', 1200],
+    ['.5', 50],
+    ['-3.05', -305],
+    ['+5', 500],
+    ['0.10', 10],
+    ['1.115', null],
+    ['2.675', null],
+    ['0.015', null],
+    ['1.000', null],
+    ['', null],
+    ['.', null],
+    ['1e2', null],
+    ['12a', null],
+    ['1,900', null],
+  ])('typedFen(%j) = %j', (text, fen) => {
+    expect(typedFen(text)).toBe(fen);
+  });
+
+  it.each([
+    ['1.115', true, true],
+    ['-0.015', true, true],
+    ['12.', true, false],
+    ['12.34', true, false],
+    ['-', false, false],
+    ['1e2', false, false],
+  ])('%j: a decimal number %j, finer than a fen %j', (text, decimal, finer) => {
+    expect([isDecimalText(text), isFinerThanFen(text)]).toEqual([decimal, finer]);
+  });
+
+  it('reads back every fen text it writes, and formatMoney shows the fen that Fen gives', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: -1_000_000_000_00, max: 1_000_000_000_00 }), (fen) => {
+        expect(typedFen(fenText(fen))).toBe(fen);
+        expect(formatFen(fen).replace(/,/g, '')).toBe(fenText(fen));
+      }),
+    );
+    fc.assert(
+      fc.property(fc.double({ min: -1e9, max: 1e9, noNaN: true }), (yuan) => {
+        const shown = formatMoney(yuan).replace(/,/g, '');
+        expect(shown === '0.00' ? 0 : typedFen(shown)).toBe(Fen(yuan) || 0);
+      }),
+    );
+  });
+});
+
+describe('fen of a server amount', () => {
+  it.each([
+    ['1800.00', 180000],
+    // The double of 0.015 lies just below it.
+    [0.015, 1],
+    ['-200', -20000],
+    ['', null],
+    [undefined, null],
+    ['abc', null],
+  ])('fenOf(%j) = %j', (value, fen) => {
+    expect(fenOf(value)).toBe(fen);
+  });
+
+  it.each([
+    [0, '0.00', '0.00'],
+    [5, '0.05', '0.05'],
+    [-20000, '-200.00', '-200.00'],
+    [123456789, '1234567.89', '1,234,567.89'],
+  ])('%j fen is %j, shown %j', (fen, text, shown) => {
+    expect([fenText(fen), formatFen(fen)]).toEqual([text, shown]);
   });
 });
 

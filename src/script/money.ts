@@ -1,4 +1,10 @@
 /**
+ * The client's one money module. Amounts travel as yuan (numbers or texts) between the server and
+ * the screens, but every sum, comparison and card amount is taken in whole fen, and every amount
+ * reaches fen through `Fen` alone, so a field, a total and a charge can never round apart.
+ */
+
+/**
  * Reads the longest leading part of a text that forms a decimal number, after leading blanks
  * ("12.5元" reads as 12.5). Numbers pass through. Anything unreadable is NaN.
  */
@@ -20,18 +26,51 @@ export function Fen(amount: unknown): number {
   return Number.parseInt(yuan.toFixed(2).replace('.', ''), 10);
 }
 
+/** An amount as the server sent it, in whole fen; null when there is none to read. */
+export function fenOf(value: unknown): number | null {
+  const fen = Fen(value);
+  return Number.isNaN(fen) ? null : fen;
+}
+
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
+/** A decimal number a fen can hold: at most two decimals. */
+const FEN_DECIMAL = /^[+-]?(?:\d+\.?\d{0,2}|\.\d{1,2})$/;
+
+/** Whether a typed text is a decimal number ("12.", "-3" and ".5" are; "", "1e3" and "12a" are not). */
+export const isDecimalText = (text: string): boolean => DECIMAL.test(text.trim());
+
+/**
+ * A typed or pasted amount of yuan in whole fen; null unless it is a decimal number with at most two
+ * decimals. A third decimal is no fen, so it is refused rather than rounded one way here and another
+ * way on the server.
+ */
+export function typedFen(text: string): number | null {
+  const trimmed = text.trim();
+  return FEN_DECIMAL.test(trimmed) ? fenOf(trimmed) : null;
+}
+
+/** Whether a typed text is a decimal number finer than a fen ("1.115"), which an amount field does not take. */
+export const isFinerThanFen = (text: string): boolean => isDecimalText(text) && typedFen(text) === null;
+
+/** Whole fen as yuan with two decimals and no grouping ("-1234.50"). */
+export function fenText(fen: number): string {
+  const size = Math.abs(fen);
+  const cents = String(size % 100).padStart(2, '0');
+  return `${fen < 0 ? '-' : ''}${Math.floor(size / 100)}.${cents}`;
+}
+
+/** Whole fen in the display form of money: digits grouped in threes with "," ("1,234.50"). */
+export function formatFen(fen: number): string {
+  return fenText(fen).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
 /**
  * The display text of an amount in yuan: digits grouped in threes with ",", two decimals
  * ("240000" → "240,000.00"). An unreadable amount gives "".
  */
 export function formatMoney(amount: unknown): string {
-  const yuan = readAmount(amount);
-  if (!Number.isFinite(yuan)) return '';
-  const fixed = Math.abs(yuan).toFixed(2);
-  const [whole = '0', cents = '00'] = fixed.split('.');
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  const negative = yuan < 0 && Number(fixed) !== 0;
-  return `${negative ? '-' : ''}${grouped}.${cents}`;
+  const fen = fenOf(amount);
+  return fen === null ? '' : formatFen(fen);
 }
 
 /** An amount as the server sent it, read as a number; empty, absent or unreadable gives null. */

@@ -4,7 +4,7 @@ import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { outcomeIs } from '../../script/envelope';
 import { legacyCore } from '../../script/legacyCore';
-import { formatMoney } from '../../script/money';
+import { formatFen } from '../../script/money';
 import { groupCountOf, readInvoiceGroups, type InvoiceGroup, type InvoiceOrder } from './invoiceGroups';
 import { createInvoiceSelection, type InvoiceSelection } from './invoiceSelection';
 
@@ -28,7 +28,7 @@ function rowsOf(groups: readonly InvoiceGroup[]): UnappliedRow[] {
 
 /** "￥0.00" unless the total is above 0. */
 export function invoiceTotalText(fen: number): string {
-  return fen > 0 ? `￥${formatMoney(fen / 100)}` : '￥0.00';
+  return fen > 0 ? `￥${formatFen(fen)}` : '￥0.00';
 }
 
 export interface UnappliedState {

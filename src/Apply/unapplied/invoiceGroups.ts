@@ -1,5 +1,5 @@
 import { isRecord, numberOf, textOf } from '../../script/envelope';
-import { Fen, moneyText } from '../../script/money';
+import { fenOf, moneyText } from '../../script/money';
 
 /** An order that may go into an invoice application. */
 export interface InvoiceOrder {
@@ -25,10 +25,7 @@ export interface InvoiceGroup {
   readonly orders: readonly InvoiceOrder[];
 }
 
-const fen = (value: unknown): number => {
-  const read = Fen(value);
-  return Number.isNaN(read) ? 0 : read;
-};
+const fen = (value: unknown): number => fenOf(value) ?? 0;
 
 /**
  * The groups of an unapplied-invoice answer, in answer order. An entry that is no record is left out,

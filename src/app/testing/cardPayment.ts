@@ -73,7 +73,7 @@ export async function paying({ system = 'ios', key = ANDROID_KEY, store = {}, en
   const probe = app.screen<ProbeScreen>('b').actions;
   const card = createCardPayment(probe.ctx, probe.legacy);
   async function pay(order: Partial<CardPaymentOrder> = {}) {
-    card.pay({ ...ORDER, ...order });
+    card.pay({ ...ORDER, ...order }, () => {});
     await app.settle();
   }
   async function answer(reply: unknown) {
@@ -94,9 +94,10 @@ export class RecordingCardPayment implements CardPayment {
   readonly paid: CardPaymentOrder[] = [];
   busy = false;
 
-  whenClear(orders: readonly string[], charge: () => void): void {
+  whenClear(orders: readonly string[], charge: () => void, ended: () => void): void {
     this.cleared.push([...orders]);
-    if (!this.busy) charge();
+    if (this.busy) ended();
+    else charge();
   }
 
   pay(order: CardPaymentOrder): void {

@@ -10,6 +10,8 @@ import { FakeClock } from '../../platform/test/fakeClock';
 import { FakeDevice, type FakeDeviceOptions } from '../../platform/test/fakeDevice';
 import { FakeWebFrames } from '../../platform/test/fakeWebFrames';
 import { MemoryStore } from '../../platform/test/memoryStore';
+import { MemoryDurableStore } from '../../platform/test/memoryDurable';
+import { LocalLocks } from '../../platform/localLocks';
 import { RecordingDialogs } from '../../platform/test/recordingDialogs';
 import { ScriptedServer } from '../../platform/test/scriptedServer';
 import { ScriptedPdfViewer } from '../../platform/test/scriptedPdfViewer';
@@ -50,6 +52,12 @@ interface TestAppOptions {
   pages?: PageTable;
   /** The installation's protected settings; none by default. */
   protectedSettings?: Partial<Record<ProtectedSettingName, string>>;
+  /** The disk of an app that ran before on the same phone (or runs beside it): its durable store. */
+  durable?: MemoryDurableStore;
+  /** The locks shared with another copy of the app running at the same time. */
+  locks?: LocalLocks;
+  /** The phone's card terminal, with the journal of what it did for an app that ran before. */
+  cardTerminal?: ScriptedTerminal;
 }
 
 /**
@@ -66,14 +74,16 @@ export function createTestApp(options: TestAppOptions = {}) {
   const http = trackInFlight(options.http ?? server);
   const webFrames = new FakeWebFrames();
   const pickers = new ScriptedPickers();
-  const cardTerminal = new ScriptedTerminal();
+  const cardTerminal = options.cardTerminal ?? new ScriptedTerminal();
+  const durable = options.durable ?? new MemoryDurableStore();
+  const locks = options.locks ?? new LocalLocks();
   const protectedSettings = new MemoryProtectedSettings({ ...options.protectedSettings });
   const pdfViewer = new ScriptedPdfViewer();
   const push = new ScriptedPush();
   const scanner = new ScriptedScanner();
   const photos = new ScriptedPhotoPicker();
   const runtime: AppRuntime = createApp(
-    { store, http, clock, dialogs, device, webFrames, pickers, cardTerminal, protectedSettings, pdfViewer, push, scanner, photos },
+    { store, durable, locks, http, clock, dialogs, device, webFrames, pickers, cardTerminal, protectedSettings, pdfViewer, push, scanner, photos },
     options.pages ?? appPages,
   );
   device.onClose = () => runtime.closeApp();

@@ -171,4 +171,30 @@ describe('the application', () => {
     expect(screen.state.amount.value).toBe('300,000.00');
     expect(app.server.sent(LIST)).toHaveLength(1);
   });
+
+  it('while one waits, "确定" asks nothing and a second confirmed reminder sends nothing; once answered it applies again', async () => {
+    const { app, screen, type } = await amountForm();
+    app.server.on(APPLY, { state: 0, msg: '稍后再试' });
+    type('300000');
+    // Two reminders stand open, as a second tap before the first was answered leaves them.
+    screen.actions.submit();
+    screen.actions.submit();
+    await app.settle();
+    app.server.hold();
+    await app.press(2);
+    await app.press(2);
+    expect(app.server.sent(APPLY)).toHaveLength(1);
+    expect(screen.state.sending.value).toBe(true);
+    const shown = app.dialogs.shown.length;
+    screen.actions.submit();
+    await app.settle();
+    expect(app.dialogs.shown).toHaveLength(shown);
+    app.server.release();
+    await app.settle();
+    expect([screen.state.sending.value, app.toasts()]).toEqual([false, ['稍后再试']]);
+    screen.actions.submit();
+    await app.settle();
+    await app.press(2);
+    expect(app.server.sent(APPLY)).toHaveLength(2);
+  });
 });

@@ -23,6 +23,8 @@ export interface CreditAmountState {
   readonly amount: ReadonlySignal<string>;
   /** The amount over the standard; blank while there is none. */
   readonly overText: ReadonlySignal<string>;
+  /** True while an application waits for its answer: "确定" takes no tap then. */
+  readonly sending: ReadonlySignal<boolean>;
 }
 
 export interface CreditAmountActions {
@@ -47,6 +49,7 @@ export function createCreditAmountScreen(ctx: PageContext): CreditAmountScreen {
   const limit = upperLimit(planOf(record));
   const standard = numberOf(record.upper_limit) ?? 0;
   const amount = signal('');
+  const sending = signal(false);
 
   const overText = computed(() => {
     const typed = Number(bare(amount.value));
@@ -55,14 +58,24 @@ export function createCreditAmountScreen(ctx: PageContext): CreditAmountScreen {
   });
 
   function apply(value: string): void {
-    core.request(APPLY_CREDIT, (answer) => {
-      if (!outcomeIs(answer.state, 1)) {
-        core.toast(textOf(answer.msg));
-        return;
-      }
-      core.sendEvent('apply');
-      for (const name of APPLICATION_WINDOWS) core.close(name);
-    }, { id: textOf(record.id), apply: value });
+    // A second application while one waits would be a second request for the same record.
+    if (sending.value) return;
+    sending.value = true;
+    core.request(
+      APPLY_CREDIT,
+      (answer) => {
+        if (!outcomeIs(answer.state, 1)) {
+          core.toast(textOf(answer.msg));
+          return;
+        }
+        core.sendEvent('apply');
+        for (const name of APPLICATION_WINDOWS) core.close(name);
+      },
+      { id: textOf(record.id), apply: value },
+      () => {
+        sending.value = false;
+      },
+    );
   }
 
   function remind(value: string): void {
@@ -90,6 +103,7 @@ export function createCreditAmountScreen(ctx: PageContext): CreditAmountScreen {
       amount.value = formatMoney(text);
     },
     submit() {
+      if (sending.value) return;
       const value = bare(amount.value);
       if (value === '') {
         core.toast('申请金额不能为空!');
@@ -117,6 +131,7 @@ export function createCreditAmountScreen(ctx: PageContext): CreditAmountScreen {
       standardText: `≤${formatMoney(record.upper_limit)}`,
       amount,
       overText,
+      sending,
     },
     actions,
   };

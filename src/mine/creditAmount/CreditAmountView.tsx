@@ -41,7 +41,8 @@ export function CreditAmountView({ screen }: { screen: CreditAmountScreen }) {
           </dd>
         </div>
       </CreditFigures>
-      <button type="button" class="brand-button credit-submit" onClick={actions.submit}>
+      <button type="button" class="brand-button credit-submit" aria-busy={state.sending.value ? 'true' : undefined} onClick={actions.submit}>
+        {state.sending.value && <span class="button-spinner" aria-hidden="true" />}
         确定
       </button>
     </div>

@@ -193,8 +193,10 @@ describe('a store amount', () => {
 
   it.each([
     ['exactly what is left', '300', '300', []],
-    ['zero', '0', '0', []],
-    ['below zero', '-50', '-50', []],
+    ['zero, on the way to "0.5"', '0', '0', []],
+    ['below zero: the toast and an empty amount', '-50', '', [ABOVE_BALANCE]],
+    ['a pasted negative: the same', ' -10000 ', '', [ABOVE_BALANCE]],
+    ['a third decimal: the field keeps what it showed', '1.115', '', []],
     ['a part', '12.', '12.', []],
     ['no number: the toast and an empty amount', '12a', '', [NOT_A_NUMBER]],
     ['an exponent is no amount', '1e2', '', [NOT_A_NUMBER]],
@@ -254,6 +256,29 @@ describe('a store amount', () => {
       screen.actions.leave(k);
     }
     expect(screen.state.totalText.value).toBe('本次支付 ￥1.00');
+  });
+
+  // 本次支付 is what the confirmation will charge: the server pays no store of zero or below and takes no third decimal.
+  it.each([
+    ['a pasted negative', ['-10000'], '￥100.00', '本次支付 ￥304.02'],
+    ['zero, left so', ['0'], '￥100.00', '本次支付 ￥304.02'],
+    ['a pasted third decimal', ['1.115'], '￥100.00', '本次支付 ￥304.02'],
+    ['a third decimal typed after two', ['12.3', '12.34', '12.345'], '￥12.34', '本次支付 ￥216.36'],
+  ])('%s: the total is the sum of the positive amounts sent on', async (_name, typed, field, total) => {
+    const { app, screen, key, fields, confirmed } = await allocation();
+    screen.actions.tapGroup('上海一区');
+    const k = key('淮海中路店');
+    screen.actions.focus(k);
+    for (const text of typed) screen.actions.edit(k, text);
+    screen.actions.leave(k);
+    expect(screen.state.totalText.value).toBe(total);
+    expect(fields()[1]).toBe(field);
+    screen.actions.confirm();
+    await app.settle();
+    const sent = (confirmed() as { value: Record<string, unknown>[] }).value.map((record) => String(record.ZORDERAMOUNT20));
+    expect(sent.every((amount) => /^\d+(\.\d{1,2})?$/.test(amount) && Number(amount) > 0)).toBe(true);
+    const sentFen = sent.reduce((sum, amount) => sum + Math.round(Number(amount) * 100), 0);
+    expect(`本次支付 ￥${(sentFen / 100).toFixed(2)}`).toBe(total);
   });
 });
 

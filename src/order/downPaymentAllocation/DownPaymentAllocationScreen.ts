@@ -4,13 +4,14 @@ import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { textOf } from '../../script/envelope';
 import { legacyCore } from '../../script/legacyCore';
-import { amountOf } from '../../script/money';
+import { fenOf, fenText, isDecimalText, isFinerThanFen, typedFen } from '../../script/money';
 import { PERIOD_KEY } from '../downPaymentPeriod/DownPaymentPeriodScreen';
-import { fenOf, fenText, isNumberText, percentageOf, proposedAmount, readAllocation, storeKey, type Allocation } from './allocation';
+import { percentageOf, proposedAmount, readAllocation, storeKey, type Allocation } from './allocation';
 
 const ALLOCATION = 't=zr_Order_orderpmList';
 const FIRST_PERCENTAGE = 20;
 const NOT_A_NUMBER = '输入金额必须为数字';
+/** Also the answer to an amount of zero or below, which the server would silently leave out. */
 const ABOVE_BALANCE = '输入金额必须大于0并小于待支付金额！';
 const TICK_FIRST = '请勾选后再确认';
 
@@ -102,9 +103,10 @@ export function createDownPaymentAllocationScreen(ctx: PageContext): DownPayment
 
   const storeKeys = computed(() => allocation.value.groups.flatMap((group) => group.stores.map((_store, index) => storeKey(group.name, index))));
 
+  // The server pays nothing for a store of zero or below, so neither does the total.
   const totalFen = computed(() => {
     let sum = 0;
-    for (const key of storeKeys.value) if (storeTicks.value.has(key)) sum += fenOf(amounts.value.get(key) ?? '');
+    for (const key of storeKeys.value) if (storeTicks.value.has(key)) sum += Math.max(0, fenOf(amounts.value.get(key)) ?? 0);
     return sum;
   });
 
@@ -210,10 +212,20 @@ export function createDownPaymentAllocationScreen(ctx: PageContext): DownPayment
       const record = recordOf(key);
       if (!record) return;
       let amount = text.trim();
-      if (amount !== '' && !isNumberText(amount)) {
+      if (isFinerThanFen(amount)) {
+        // A third decimal is no fen: the field keeps what it showed, and the amount stays.
+        const open = editing.value;
+        editing.value = { key, text: open?.key === key ? open.text : (amounts.value.get(key) ?? '') };
+        return;
+      }
+      const fen = typedFen(amount);
+      if (amount !== '' && !isDecimalText(amount)) {
         core.toast(NOT_A_NUMBER);
         amount = '';
-      } else if (amount !== '' && Number(amount) > (amountOf(record.balance) ?? 0)) {
+      } else if (fen !== null && fen < 0) {
+        core.toast(ABOVE_BALANCE);
+        amount = '';
+      } else if (fen !== null && fen > (fenOf(record.balance) ?? 0)) {
         core.toast(ABOVE_BALANCE);
         amount = textOf(record.balance) || '0';
       } else {
@@ -230,7 +242,9 @@ export function createDownPaymentAllocationScreen(ctx: PageContext): DownPayment
     },
     leave(key) {
       if (!recordOf(key)) return;
-      if ((amounts.value.get(key) ?? '').trim() === '') setAmount(key, loaded.get(key) ?? '');
+      // Zero may stand while "0.5" is being typed, but it pays nothing: left so, the proposal returns.
+      const amount = amounts.value.get(key) ?? '';
+      if (amount.trim() === '' || typedFen(amount) === 0) setAmount(key, loaded.get(key) ?? '');
       if (editing.value?.key === key) editing.value = null;
     },
     confirm() {

@@ -1,5 +1,4 @@
 import { isRecord, textOf } from '../../script/envelope';
-import { Fen } from '../../script/money';
 
 /** A store of the allocation answer, its record kept whole: every field travels on to the confirmation. */
 export interface AllocationStore {
@@ -33,20 +32,6 @@ export function readAllocation(data: unknown): Allocation {
 
 /** The amount a store proposes now, as a text without "￥". */
 export const proposedAmount = (store: AllocationStore): string => textOf(store.record.ZORDERAMOUNT20);
-
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
-
-/** Whether a typed text is a decimal number ("12.", "-3" and ".5" are; "", "1e3" and "12a" are not). */
-export const isNumberText = (text: string): boolean => DECIMAL.test(text.trim());
-
-/** An amount in whole fen; empty or unreadable counts as nothing. */
-export function fenOf(amount: string): number {
-  const fen = Fen(amount);
-  return Number.isFinite(fen) ? fen : 0;
-}
-
-/** Whole fen as yuan with two decimals. */
-export const fenText = (fen: number): string => (fen / 100).toFixed(2);
 
 /** The percentage a typed text stands for: a whole number from 0 to 100. */
 export function percentageOf(text: string): number {

@@ -3,29 +3,22 @@ import type { Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf } from '../../script/envelope';
 import { legacyCore } from '../../script/legacyCore';
-import { amountOf, Fen } from '../../script/money';
+import { amountOf, fenOf } from '../../script/money';
 import { createCardPayment } from '../../payment/cardPayment/cardPayment';
-import { amountText, combinedValue } from '../../payment/confirmation/amounts';
+import { amountText, combinedValue, fenAmountText } from '../../payment/confirmation/amounts';
 import { createServiceChargeFetch, NEGATIVE_TOTAL } from '../../payment/confirmation/serviceCharge';
 import { createTapGuard } from '../../payment/confirmation/tapGuard';
 
 const PENALTY = 't=zr_Order_payPenalty';
 const PENALTY_PAY = 't=zr_Pay_penaltyPay';
 
-/** A penalty amount in whole fen; missing or unreadable counts as 0. */
-function fenOf(value: unknown): number {
-  const yuan = amountOf(value);
-  const fen = yuan === null ? Number.NaN : Fen(yuan);
-  return Number.isNaN(fen) ? 0 : fen;
-}
-
 /**
  * What is paid now, in fen: the penalty less its reduction. Null when there is nothing to pay from
  * (both missing or zero) and when the reduction is larger than the penalty.
  */
 export function itemTotalFen(money: unknown, deduct: unknown): number | null {
-  const owed = fenOf(money);
-  const reduced = fenOf(deduct);
+  const owed = fenOf(money) ?? 0;
+  const reduced = fenOf(deduct) ?? 0;
   if (owed === 0 && reduced === 0) return null;
   const left = owed - reduced;
   return left < 0 ? null : left;
@@ -71,6 +64,8 @@ export interface PenaltyPaymentState {
   readonly chargeText: ReadonlySignal<string | null>;
   /** "总金额"; "￥0.00" while it cannot be worked out or is below zero. */
   readonly totalText: ReadonlySignal<string>;
+  /** True while what "确定" started is under way: it shows progress and takes no tap. */
+  readonly busy: ReadonlySignal<boolean>;
 }
 
 export interface PenaltyPaymentActions {
@@ -90,7 +85,7 @@ export function createPenaltyPaymentScreen(ctx: PageContext): PenaltyPaymentScre
   const core = legacyCore(ctx);
   const card = createCardPayment(ctx, core);
   const charges = createServiceChargeFetch(core);
-  const tapCounts = createTapGuard(ctx);
+  const taps = createTapGuard(ctx);
   const store = textOf(ctx.pageParam.zkunnr);
   const period = textOf(ctx.pageParam.zdhhqs);
   // One key per penalty: a charged penalty whose report still waits is never charged again.
@@ -102,7 +97,7 @@ export function createPenaltyPaymentScreen(ctx: PageContext): PenaltyPaymentScre
   const itemFen = signal<number | null>(null);
   const serviceCharge = signal(0);
 
-  const totalFen = computed(() => (itemFen.value === null ? null : itemFen.value + fenOf(serviceCharge.value)));
+  const totalFen = computed(() => (itemFen.value === null ? null : itemFen.value + (fenOf(serviceCharge.value) ?? 0)));
   const payable = () => totalFen.value !== null && totalFen.value >= 0;
 
   /** The totals are drawn again: a total that cannot be worked out or is below zero is pointed out each time. */
@@ -130,20 +125,25 @@ export function createPenaltyPaymentScreen(ctx: PageContext): PenaltyPaymentScre
     );
   }
 
-  function payByCard(itemAmount: number, charge: number, credit: 0 | 1): void {
+  function payByCard(itemAmount: number, charge: number, credit: 0 | 1, ended: () => void): void {
     core.showProgress();
     core.request(
       PENALTY_PAY,
       (answer) => {
-        if (!outcomeIs(answer.state, 1) || !isRecord(answer.data)) return;
-        const id = combinedValue(answer.data.id);
-        const mid = combinedValue(answer.data.mid);
-        const tid = combinedValue(answer.data.tid);
+        const data = outcomeIs(answer.state, 1) && isRecord(answer.data) ? answer.data : {};
+        const id = combinedValue(data.id);
+        const mid = combinedValue(data.mid);
+        const tid = combinedValue(data.tid);
         // Without its numbers a charge could never be reported: nothing reaches the card.
-        if (id === null || mid === null || tid === null) return;
-        card.pay({ kind: 'penalty', itemAmount, serviceCharge: charge, ifCredit: credit, id, mid, tid, orders: [paymentKey] });
+        if (id === null || mid === null || tid === null) {
+          ended();
+          return;
+        }
+        card.pay({ kind: 'penalty', itemAmount, serviceCharge: charge, ifCredit: credit, id, mid, tid, orders: [paymentKey] }, ended);
       },
       { zkunnr: store, zdhhqs: period },
+      undefined,
+      ended,
     );
   }
 
@@ -169,7 +169,7 @@ export function createPenaltyPaymentScreen(ctx: PageContext): PenaltyPaymentScre
       });
     },
     confirmPayment() {
-      if (!tapCounts()) return;
+      if (!taps.counts()) return;
       const fen = itemFen.value;
       if (fen === null || !payable()) {
         core.toast(NEGATIVE_TOTAL);
@@ -178,7 +178,8 @@ export function createPenaltyPaymentScreen(ctx: PageContext): PenaltyPaymentScre
       // The amounts as they stand at the tap are what the card is charged for.
       const charge = serviceCharge.value;
       const credit = ifCredit.value;
-      card.whenClear([paymentKey], () => payByCard(fen / 100, charge, credit));
+      const ended = taps.start();
+      card.whenClear([paymentKey], () => payByCard(fen / 100, charge, credit, ended), ended);
     },
   };
 
@@ -187,9 +188,10 @@ export function createPenaltyPaymentScreen(ctx: PageContext): PenaltyPaymentScre
       bill,
       loading,
       ifCredit,
-      itemText: computed(() => amountText(itemFen.value === null ? null : itemFen.value / 100)),
+      itemText: computed(() => fenAmountText(itemFen.value ?? 0)),
       chargeText: computed(() => (ifCredit.value === 1 ? amountText(serviceCharge.value) : null)),
-      totalText: computed(() => (payable() ? amountText((totalFen.value ?? 0) / 100) : '￥0.00')),
+      totalText: computed(() => (payable() ? fenAmountText(totalFen.value ?? 0) : '￥0.00')),
+      busy: taps.busy,
     },
     actions,
     ready: load,

@@ -49,7 +49,8 @@ describe('the payment request data', () => {
   it.each([
     ['order: 0.1 + 0.2 is 30 fen, not 30.000000000000004', 'order', 0.1, 0.2, '30'],
     ['order: each part rounded, halves up', 'order', 1.125, 0.005, '114'],
-    ['order: a negative half goes up', 'order', -1.125, 0, '-112'],
+    ['order: the same rule as a penalty, a negative half away from zero', 'order', -1.125, 0, '-113'],
+    ['order: 2.675 is 267 fen, as the total shows it', 'order', 2.675, 0, '267'],
     ['penalty: a negative half goes away from zero', 'penalty', -1.125, 0, '-113'],
     ['penalty: 1.005 is 100 fen as the yuan-to-fen rule reads it', 'penalty', 1.005, 0.125, '113'],
   ] as const)('amount: %s', async (_name, kind, itemAmount, serviceCharge, amount) => {

@@ -15,12 +15,17 @@ export type { CardPaymentOrder, CombinedValue };
 /** The card payment of one confirmation screen; its payment request data lives as long as the screen. */
 export interface CardPayment {
   /**
-   * Sends what waits in the outbox first, then runs `charge` unless a charged payment for one of
-   * `orders` is still waiting to be recorded; then it says why and runs nothing.
+   * Sends what waits in the outbox first, then runs `charge` unless a charged (or possibly charged)
+   * payment for one of `orders` is still waiting; then it says why, runs nothing and calls `ended`.
    */
-  whenClear(orders: readonly string[], charge: () => void): void;
-  /** Signs the request, hands it to the card terminal, reports a paid transaction and opens the result. */
-  pay(order: CardPaymentOrder): void;
+  whenClear(orders: readonly string[], charge: () => void, ended: () => void): void;
+  /**
+   * Signs the request, keeps the payment on disk, hands it to the card terminal, reports a paid
+   * transaction and opens the result. `ended` runs exactly once, when this tap's part is over: a
+   * refused or failed signing, a payment that could not be kept on disk, or the terminal's answer
+   * (whatever it is) — never before the terminal has answered once it was asked.
+   */
+  pay(order: CardPaymentOrder, ended: () => void): void;
 }
 
 /** Makes a confirmation's card payment; tests hand one of their own. */
@@ -87,21 +92,26 @@ export function createCardPayment(ctx: PageContext, core: LegacyCore): CardPayme
   }
 
   return {
-    whenClear(orders: readonly string[], charge: () => void): void {
+    whenClear(orders: readonly string[], charge: () => void, ended: () => void): void {
       sender.flush({
         all: true,
         done: () => {
-          if (sender.waiting(orders)) core.alert(STILL_RECORDING_MSG);
-          else charge();
+          if (!sender.waiting(orders)) {
+            charge();
+            return;
+          }
+          core.alert(STILL_RECORDING_MSG);
+          ended();
         },
       });
     },
 
-    pay(order: CardPaymentOrder): void {
+    pay(order: CardPaymentOrder, ended: () => void): void {
       const android = core.systemType() === 'android';
       const key = android ? ctx.services.protectedSettings.get('merchantSigningKey') : null;
       if (android && !key) {
         core.alert(NO_KEY_MSG);
+        ended();
         return;
       }
       fillRequestData(requestData, order);
@@ -110,11 +120,19 @@ export function createCardPayment(ctx: PageContext, core: LegacyCore): CardPayme
       core.request(
         't=zr_Pay_rsaSign',
         (answer) => {
-          if (!outcomeIs(answer.state, 1) || typeof answer.data !== 'string' || answer.data === '') return;
+          if (!outcomeIs(answer.state, 1) || typeof answer.data !== 'string' || answer.data === '') {
+            ended();
+            return;
+          }
           const request = key !== null ? androidRequest(order, key) : iosRequest(signValue, answer.data);
-          ctx.services.cardTerminal.pay(request, (reply) => answered(order, android, reply));
+          ctx.services.cardTerminal.pay(request, (reply) => {
+            answered(order, android, reply);
+            ended();
+          });
         },
         { signValue, type: 'test' },
+        undefined,
+        ended,
       );
     },
   };

@@ -92,7 +92,7 @@ describe('the outbox of reports', () => {
     const root = createOutboxSender(app.screen<ProbeScreen>('root').actions.ctx);
     let charges = 0;
     root.flush({ all: true });
-    paid.card.whenClear(['4500009999'], () => (charges += 1));
+    paid.card.whenClear(['4500009999'], () => (charges += 1), () => {});
     await app.advance(10_000);
     expect(app.server.sent(REPORT)).toHaveLength(1);
     app.server.release();
@@ -193,7 +193,7 @@ describe('the outbox of reports', () => {
     // It waits in memory only, and still holds a new charge of its orders back.
     let charges = 0;
     app.server.once(REPORT, NOT_RECORDED);
-    paid.card.whenClear([ORDER.orders[1]!], () => (charges += 1));
+    paid.card.whenClear([ORDER.orders[1]!], () => (charges += 1), () => {});
     await app.settle();
     expect(charges).toBe(0);
     expect(app.dialogs.shown.map((dialog) => dialog.request.msg)).toEqual([UNSAVED_MSG, STILL_RECORDING_MSG]);
@@ -215,7 +215,7 @@ describe('whenClear', () => {
     const sentBefore = app.server.sent(REPORT).length;
     let runs = 0;
     app.dialogs.shown.length = 0;
-    card.whenClear(orders, () => (runs += 1));
+    card.whenClear(orders, () => (runs += 1), () => {});
     await app.settle();
     expect(runs).toBe(charges);
     expect(app.dialogs.shown.map((dialog) => dialog.request.msg)).toEqual(Array(refusals).fill(STILL_RECORDING_MSG));

@@ -56,12 +56,11 @@ export function blankRequestData(): PaymentRequestData {
 }
 
 /**
- * What the card takes, in fen. Order payments round each part to whole fen with halves going up;
- * penalties convert each part as every other penalty amount is converted.
+ * What the card takes, in fen: each part converted by the one rule the confirmations' totals use, so
+ * the terminal asks exactly the "总金额" the person saw.
  */
-export function amountInFen(order: Pick<CardPaymentOrder, 'kind' | 'itemAmount' | 'serviceCharge'>): number {
-  if (order.kind === 'penalty') return Fen(order.itemAmount) + Fen(order.serviceCharge);
-  return Math.round(order.itemAmount * 100) + Math.round(order.serviceCharge * 100);
+export function amountInFen(order: Pick<CardPaymentOrder, 'itemAmount' | 'serviceCharge'>): number {
+  return Fen(order.itemAmount) + Fen(order.serviceCharge);
 }
 
 export const cardTypeRule = (ifCredit: 0 | 1): 1 | 2 => (ifCredit === 1 ? 1 : 2);

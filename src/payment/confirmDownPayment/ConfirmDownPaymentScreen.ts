@@ -3,7 +3,7 @@ import type { Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, textOf } from '../../script/envelope';
 import { legacyCore } from '../../script/legacyCore';
-import { amountOf, Fen } from '../../script/money';
+import { amountOf, fenOf, fenText } from '../../script/money';
 import { createCardPayment, type CardPaymentFactory } from '../cardPayment/cardPayment';
 import { amountText } from '../confirmation/amounts';
 import { createCombine } from '../confirmation/combine';
@@ -70,6 +70,8 @@ export interface ConfirmDownPaymentState {
   readonly chargeText: ReadonlySignal<string | null>;
   /** "总金额": item total and charge, added in whole fen. */
   readonly totalText: ReadonlySignal<string>;
+  /** True while what "确定" started is under way: it shows progress and takes no tap. */
+  readonly busy: ReadonlySignal<boolean>;
 }
 
 export interface ConfirmDownPaymentActions {
@@ -89,7 +91,7 @@ export function createConfirmDownPaymentScreen(ctx: PageContext, makeCardPayment
   const core = legacyCore(ctx);
   const combine = createCombine(core, makeCardPayment(ctx, core));
   const charges = createServiceChargeFetch(core);
-  const tapCounts = createTapGuard(ctx);
+  const taps = createTapGuard(ctx);
 
   let orders: DownPaymentOrder[] = [];
   const cards = signal<readonly DownPaymentCard[]>([]);
@@ -99,10 +101,6 @@ export function createConfirmDownPaymentScreen(ctx: PageContext, makeCardPayment
   const serviceCharge = signal(0);
 
   const itemAmount = () => amountOf(itemTotal.value) ?? 0;
-  const fenOf = (yuan: unknown) => {
-    const fen = Fen(yuan);
-    return Number.isFinite(fen) ? fen : 0;
-  };
 
   function load(): void {
     const records = ctx.pageParam.value;
@@ -143,10 +141,10 @@ export function createConfirmDownPaymentScreen(ctx: PageContext, makeCardPayment
       });
     },
     confirmPayment() {
-      if (!tapCounts()) return;
+      if (!taps.counts()) return;
       const amounts: Record<string, string> = {};
       for (const order of orders) amounts[order.card.number] = order.payNow;
-      combine({ amounts, itemAmount: itemAmount(), serviceCharge: serviceCharge.value, ifCredit: ifCredit.value });
+      combine({ amounts, itemAmount: itemAmount(), serviceCharge: serviceCharge.value, ifCredit: ifCredit.value }, taps.start());
     },
   };
 
@@ -158,7 +156,8 @@ export function createConfirmDownPaymentScreen(ctx: PageContext, makeCardPayment
       itemText: computed(() => asSent(itemTotal.value)),
       // The charge is a number of the screen's own: written with its two decimals.
       chargeText: computed(() => (ifCredit.value === 1 ? amountText(serviceCharge.value) : null)),
-      totalText: computed(() => `￥${((fenOf(itemTotal.value) + fenOf(serviceCharge.value)) / 100).toFixed(2)}`),
+      totalText: computed(() => `￥${fenText((fenOf(itemTotal.value) ?? 0) + (fenOf(serviceCharge.value) ?? 0))}`),
+      busy: taps.busy,
     },
     actions,
     ready: load,

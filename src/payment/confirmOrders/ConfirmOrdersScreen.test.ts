@@ -1,12 +1,13 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { pages } from '../../app/pages';
-import { RecordingCardPayment } from '../../app/testing/cardPayment';
+import { RecordingCardPayment, SIGN, SIGNATURE } from '../../app/testing/cardPayment';
 import { createTestApp } from '../../app/testing/testApp';
 import { config } from '../../config';
 import { pageFactory } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
-import { amountText, createConfirmOrdersScreen, entryAmount, type ConfirmOrdersScreen } from './ConfirmOrdersScreen';
+import { amountText, createConfirmOrdersScreen, entryFen, type ConfirmOrdersScreen } from './ConfirmOrdersScreen';
 import { ConfirmOrdersView } from './ConfirmOrdersView';
 
 const CHECK_PAY = 't=zr_Order_checkPay';
@@ -65,15 +66,17 @@ describe('amount texts', () => {
   });
 
   it.each([
-    ['￥1,234.56', 1234.56],
+    ['￥1,234.56', 123456],
     ['', 0],
-    ['12.', 12],
-    ['-3', -3],
+    ['12.', 1200],
+    ['-3', -300],
     ['12a', null],
     ['1e3', null],
     ['.', null],
-  ])('the entry %j stands for %j', (text, amount) => {
-    expect(entryAmount(text)).toBe(amount);
+    ['1.115', null],
+    ['0.10', 10],
+  ])('the entry %j stands for %j fen', (text, fen) => {
+    expect(entryFen(text)).toBe(fen);
   });
 });
 
@@ -140,9 +143,9 @@ describe('editing an amount', () => {
     ['the exact outstanding amount', '1234.56', '1234.56', '￥1,834.56', []],
     ['a part of it', '100.5', '100.5', '￥700.50', []],
     ['an empty field, counted as 0', '', '', '￥600.00', []],
-    ['less than a ten-thousandth over', '1234.56004', '1234.56004', '￥1,834.56', []],
+    ['a third decimal: the field keeps what it showed', '1234.56004', '￥1,234.56', '￥1,834.56', []],
     ['one fen more: refused, the fresh screen puts 0 back', '1234.57', '0', '￥600.00', [REFUSED]],
-    ['a ten-thousandth more: refused', '1234.5601', '0', '￥600.00', [REFUSED]],
+    ['a ten-thousandth more: no fen, so kept out as well', '1234.5601', '￥1,234.56', '￥1,834.56', []],
     ['below zero: refused', '-1', '0', '￥600.00', [REFUSED]],
     ['no number: refused', '12a', '0', '￥600.00', [REFUSED]],
   ])('%s', async (_name, typed, shown, item, toasts) => {
@@ -153,14 +156,17 @@ describe('editing an amount', () => {
     expect(app.toasts()).toEqual(toasts);
   });
 
-  it('a refused entry in any field puts back the entry last accepted in another', async () => {
+  it('a refused entry puts back the entry last accepted in that field, never one of another field', async () => {
     const { app, screen, totals } = await confirm();
     screen.actions.edit(0, '100');
     screen.actions.edit(1, '500.01');
-    expect(screen.state.fields.value.slice(0, 2)).toEqual(['100', '100']);
+    expect(screen.state.fields.value.slice(0, 2)).toEqual(['100', '0']);
     expect(app.toasts()).toEqual([REFUSED]);
-    // 100 + 100 - 200 + 300, each cut to a ten-thousandth.
-    expect(totals()[0]).toBe('￥300.00');
+    // 100 + 0 - 200 + 300.
+    expect(totals()[0]).toBe('￥200.00');
+    screen.actions.edit(1, '20');
+    screen.actions.edit(1, '600');
+    expect(screen.state.fields.value.slice(0, 2)).toEqual(['100', '20']);
   });
 
   it('a read-only field takes no edit', async () => {
@@ -188,8 +194,8 @@ describe('editing an amount', () => {
     screen.actions.leave(0);
     expect(screen.state.fields.value[0]).toBe('￥1,234.56');
     expect(totals()[0]).toBe('￥1,834.56');
-    screen.actions.edit(1, '9999');
-    expect(screen.state.fields.value[1]).toBe('￥1,234.56');
+    screen.actions.edit(0, '9999');
+    expect(screen.state.fields.value[0]).toBe('￥1,234.56');
   });
 
   it('leaving a field with an amount shows it as an amount text', async () => {
@@ -208,8 +214,8 @@ describe('editing an amount', () => {
     expect(screen.state.fields.value[0]).toBe('');
     expect(totals()[0]).toBe('￥600.00');
     expect(screen.state.focusRequest.value).toEqual({ index: 0 });
-    screen.actions.edit(1, '600');
-    expect(screen.state.fields.value[1]).toBe('');
+    screen.actions.edit(0, '9999');
+    expect(screen.state.fields.value[0]).toBe('');
   });
 });
 
@@ -480,5 +486,79 @@ describe('a merge with nothing to pay by card', () => {
     await app.press(2);
     expect(app.toasts()).toEqual(toasts);
     expect(app.windowNames()).toEqual(['root', 'orderInfoOK_index']);
+  });
+});
+
+/** The same screen with the real card payment, so what reaches the terminal can be read. */
+async function confirmToCard(orders: unknown[]) {
+  const app = createTestApp({ store: { token: 'tk' }, device: { systemType: 'ios' } });
+  app.server
+    .on(CHECK_PAY, { state: 1, data: orders })
+    // A charge with a third decimal, as a rate gives it.
+    .on(COST, (request) => ({ state: 1, data: Number(request.fields.amount) * 0.0065 }))
+    .on(COMBINE, { state: 1, data: { id: 'M1', status: 0, mid: MERCHANT, tid: 'T1' } })
+    .on(SIGN, { state: 1, data: SIGNATURE });
+  await app.open(PAGE.scan);
+  await app.open(PAGE.paymentConfirm, { pageParam: { payIndex: 1, ZORDERID: orders.map((entry) => (entry as { ZORDERID: string }).ZORDERID) } });
+  const screen = app.screen<ConfirmOrdersScreen>('orderInfoOk_detail', 'orderInfoOK_index');
+  const merged = () => app.server.sent(COMBINE).map((request) => JSON.parse(String(request.fields.orders)) as Record<string, string>);
+  const terminalFen = () => app.terminal.requests.map((request) => (JSON.parse(String(request.ums_request)) as { data: { amount: string } }).data.amount);
+  return { app, screen, merged, terminalFen };
+}
+
+/** Fen of a text the screen shows or sends; only whole fen count, so a third decimal fails here. */
+function shownFen(text: string): number {
+  const match = /^￥?(-?)([\d,]+)\.?(\d{0,2})$/.exec(text);
+  if (!match) throw new Error(`not an amount of whole fen: ${text}`);
+  const [, sign, whole = '', cents = ''] = match;
+  const fen = Number(whole.replace(/,/g, '')) * 100 + Number(cents.padEnd(2, '0'));
+  return sign === '-' ? -fen : fen;
+}
+
+describe('one amount from the field to the card', () => {
+  it('type 5000 for one order and paste 1900 for another that owes 1,800: the other never shows, sums or sends 5,000', async () => {
+    const { app, screen, merged, terminalFen } = await confirmToCard([order('A1', '8000'), order('B2', '1800')]);
+    screen.actions.focus(0);
+    screen.actions.edit(0, '5000');
+    screen.actions.leave(0);
+    screen.actions.focus(1);
+    screen.actions.edit(1, '1900');
+    expect(screen.state.fields.value).toEqual(['￥5,000.00', '0']);
+    expect(screen.state.itemText.value).toBe('￥5,000.00');
+    expect(app.toasts()).toEqual([REFUSED]);
+    screen.actions.leave(1);
+    screen.actions.confirmPayment();
+    await app.settle();
+    expect(screen.state.fields.value).toEqual(['￥5,000.00', '￥1,800.00']);
+    expect([screen.state.itemText.value, screen.state.totalText.value]).toEqual(['￥6,800.00', '￥6,800.00']);
+    expect(merged()).toEqual([{ A1: '5000.00', B2: '1800.00' }]);
+    expect(terminalFen()).toEqual(['680000']);
+  });
+
+  it('for any typed text, the field, both totals, the merge and the terminal agree to the fen', async () => {
+    const typed = fc.stringMatching(/^\d{0,5}(\.\d{0,4})?$/);
+    await fc.assert(
+      fc.asyncProperty(typed, fc.boolean(), async (text, credit) => {
+        const { app, screen, merged, terminalFen } = await confirmToCard([order('A1', '8000.05'), order('B2', '0.01')]);
+        if (credit) screen.actions.setCredit(true);
+        await app.settle();
+        screen.actions.focus(0);
+        screen.actions.edit(0, text);
+        screen.actions.leave(0);
+        await app.settle();
+        screen.actions.confirmPayment();
+        await app.settle();
+        const fields = screen.state.fields.value.map(shownFen);
+        const item = shownFen(screen.state.itemText.value);
+        const charge = credit ? shownFen(screen.state.chargeText.value ?? '') : 0;
+        expect(fields[0]).toBeLessThanOrEqual(800005);
+        expect(item).toBe(fields.reduce((sum, fen) => sum + fen, 0));
+        expect(shownFen(screen.state.totalText.value)).toBe(item + charge);
+        const [sent] = merged();
+        expect(Object.values(sent ?? {}).map(shownFen)).toEqual(fields);
+        expect(terminalFen()).toEqual([String(item + charge)]);
+      }),
+      { numRuns: 60, examples: [['1.115', false], ['0.015', true], ['2.675', false], ['1.115', true]] },
+    );
   });
 });

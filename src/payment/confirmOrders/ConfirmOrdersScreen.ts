@@ -4,9 +4,9 @@ import type { Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf } from '../../script/envelope';
 import { legacyCore } from '../../script/legacyCore';
-import { amountOf } from '../../script/money';
+import { fenOf, isFinerThanFen, typedFen } from '../../script/money';
 import { createCardPayment, type CardPaymentFactory } from '../cardPayment/cardPayment';
-import { amountText } from '../confirmation/amounts';
+import { amountText, fenAmountText } from '../confirmation/amounts';
 import { createCombine } from '../confirmation/combine';
 import { createServiceChargeFetch, NEGATIVE_TOTAL } from '../confirmation/serviceCharge';
 import { createTapGuard } from '../confirmation/tapGuard';
@@ -18,26 +18,21 @@ const CHECK_PAY = 't=zr_Order_checkPay';
 const REFUSED_ENTRY = '输入金额必须大于0并小于待支付金额！';
 const READ_AGREEMENT = '请阅读相关协议并确定！';
 const AGREEMENT_FRAME = 'tiebanfei';
-/** Amounts are compared and summed in ten-thousandths of a yuan. */
-const UNITS = 10000;
 
 /** A field's text as the amount it stands for: without "￥" and ",". */
 function bare(text: string): string {
   return text.replace(/[￥,]/g, '');
 }
 
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
-
-/** The amount a field's text stands for: empty is 0; null when it is no decimal number. */
-export function entryAmount(text: string): number | null {
+/** The fen a field's text stands for: empty is 0; null when it is no decimal number of at most two decimals. */
+export function entryFen(text: string): number | null {
   const value = bare(text).trim();
-  if (value === '') return 0;
-  return DECIMAL.test(value) ? Number(value) : null;
+  return value === '' ? 0 : typedFen(value);
 }
 
-/** The sum of the fields in ten-thousandths, each rounded or cut to a whole unit first. */
-function sumOf(fields: readonly string[], toUnit: (units: number) => number): number {
-  return fields.reduce((sum, text) => sum + toUnit((entryAmount(text) ?? 0) * UNITS), 0);
+/** The item total of the fields, in fen. */
+function sumOf(fields: readonly string[]): number {
+  return fields.reduce((sum, text) => sum + (entryFen(text) ?? 0), 0);
 }
 
 /** An order card, every amount already in its display form. */
@@ -58,14 +53,14 @@ export interface ConfirmCard {
 
 interface ConfirmOrder {
   card: ConfirmCard;
-  /** What is outstanding, yuan; an unreadable amount counts as 0. */
-  outstanding: number;
+  /** What is outstanding, fen; an unreadable amount counts as 0. */
+  owedFen: number;
 }
 
 function readOrder(record: Record<string, unknown>): ConfirmOrder {
-  const outstanding = amountOf(record.unpaid) ?? 0;
+  const owedFen = fenOf(record.unpaid) ?? 0;
   return {
-    outstanding,
+    owedFen,
     card: {
       number: textOf(record.ZORDERID),
       typeName: textOf(record.ZORDERTYPENAME),
@@ -74,7 +69,7 @@ function readOrder(record: Record<string, unknown>): ConfirmOrder {
       unpaid: amountText(record.unpaid),
       dueDate: textOf(record.ZDATEHK),
       storeName: textOf(record.ZKUNNRNAME),
-      editable: outstanding > 0 && outcomeIs(record.status, 1),
+      editable: owedFen > 0 && outcomeIs(record.status, 1),
     },
   };
 }
@@ -111,6 +106,8 @@ export interface ConfirmOrdersState {
   readonly agreed: ReadonlySignal<boolean>;
   /** The field that should take the input focus. */
   readonly focusRequest: ReadonlySignal<FocusRequest | null>;
+  /** True while what "确定" started is under way: it shows progress and takes no tap. */
+  readonly busy: ReadonlySignal<boolean>;
 }
 
 export interface ConfirmOrdersActions {
@@ -141,7 +138,7 @@ export function createConfirmOrdersScreen(ctx: PageContext, makeCardPayment: Car
   const core = legacyCore(ctx);
   const combine = createCombine(core, makeCardPayment(ctx, core));
   const charges = createServiceChargeFetch(core);
-  const tapCounts = createTapGuard(ctx);
+  const taps = createTapGuard(ctx);
   const requested = orderNumbers(ctx.pageParam.ZORDERID);
 
   let orders: ConfirmOrder[] = [];
@@ -149,25 +146,27 @@ export function createConfirmOrdersScreen(ctx: PageContext, makeCardPayment: Car
   const fields = signal<readonly string[]>([]);
   const loading = signal(requested.length > 0);
   const ifCredit = signal<0 | 1>(0);
-  const itemAmount = signal(0);
-  const serviceCharge = signal(0);
+  const itemFen = signal(0);
+  const chargeFen = signal(0);
   const agreementShown = signal(false);
   const agreed = signal(false);
   const focusRequest = signal<FocusRequest | null>(null);
-  // One entry for the whole screen: a refused edit of any field puts this one back.
-  let lastAccepted = '0';
+  // Each field's own last accepted entry: a refused edit never brings another order's amount in.
+  let lastAccepted: string[] = [];
 
-  const total = computed(() => (Math.round(itemAmount.value * 100) + Math.round(serviceCharge.value * 100)) / 100);
+  // Every amount of the screen is whole fen, so the fields, both totals, the merge and the card agree.
+  const totalFen = computed(() => itemFen.value + chargeFen.value);
 
   /** The totals are drawn again: a total below zero is pointed out each time. */
   function redraw(): void {
-    if (total.value < 0) core.toast(NEGATIVE_TOTAL);
+    if (totalFen.value < 0) core.toast(NEGATIVE_TOTAL);
   }
 
-  function fetchCharge(amount: number): void {
+  function fetchCharge(): void {
     // A total that can take a charge is not below zero: nothing to point out once it arrives.
-    charges.fetch(amount, (charge) => {
-      serviceCharge.value = charge;
+    charges.fetch(itemFen.value / 100, (charge) => {
+      const fen = fenOf(charge);
+      if (fen !== null) chargeFen.value = fen;
     });
   }
 
@@ -181,26 +180,31 @@ export function createConfirmOrdersScreen(ctx: PageContext, makeCardPayment: Car
   function applyEdit(index: number, text: string): void {
     const order = orders[index];
     if (!order?.card.editable) return;
-    const entered = entryAmount(text);
-    const limit = Math.trunc(order.outstanding * UNITS) / UNITS;
-    if (entered === null || entered < 0 || Math.trunc(entered * UNITS) / UNITS > limit) {
+    if (isFinerThanFen(bare(text))) {
+      // The field keeps at most two decimals: it stays as it was, and so do the totals.
+      setField(index, fields.value[index] ?? '');
+      return;
+    }
+    const entered = entryFen(text);
+    if (entered === null || entered < 0 || entered > order.owedFen) {
       core.toast(REFUSED_ENTRY);
-      itemAmount.value = sumOf(setField(index, lastAccepted), Math.trunc) / UNITS;
+      itemFen.value = sumOf(setField(index, lastAccepted[index] ?? '0'));
       redraw();
       return;
     }
-    lastAccepted = text;
-    itemAmount.value = sumOf(setField(index, text), Math.round) / UNITS;
-    if (ifCredit.value === 1) fetchCharge(itemAmount.value);
+    lastAccepted[index] = text;
+    itemFen.value = sumOf(setField(index, text));
+    if (ifCredit.value === 1) fetchCharge();
     else redraw();
   }
 
   function show(records: Record<string, unknown>[]): void {
     orders = records.map(readOrder);
     cards.value = orders.map((order) => order.card);
-    fields.value = records.map((record) => amountText(record.unpaid));
+    fields.value = orders.map((order) => fenAmountText(order.owedFen));
+    lastAccepted = orders.map(() => '0');
     agreementShown.value = outcomeIs(records[0]?.checkDeal, 1);
-    itemAmount.value = orders.reduce((sum, order) => sum + Math.round(order.outstanding * UNITS), 0) / UNITS;
+    itemFen.value = orders.reduce((sum, order) => sum + order.owedFen, 0);
     redraw();
   }
 
@@ -230,28 +234,28 @@ export function createConfirmOrdersScreen(ctx: PageContext, makeCardPayment: Car
       const order = orders[index];
       const text = fields.value[index];
       if (!order?.card.editable || text === undefined) return;
-      const entered = entryAmount(text);
-      if (bare(text).trim() === '' || entered === 0) {
-        applyEdit(index, amountText(order.outstanding));
+      const entered = entryFen(text);
+      if (entered === 0) {
+        applyEdit(index, fenAmountText(order.owedFen));
         return;
       }
-      if (entered !== null) setField(index, amountText(bare(text)));
+      if (entered !== null) setField(index, fenAmountText(entered));
     },
     clear(index) {
       if (!orders[index]?.card.editable) return;
-      lastAccepted = '';
-      itemAmount.value = sumOf(setField(index, ''), Math.round) / UNITS;
+      lastAccepted[index] = '';
+      itemFen.value = sumOf(setField(index, ''));
       redraw();
       focusRequest.value = { index };
     },
     setCredit(on) {
       if (on) {
         ifCredit.value = 1;
-        fetchCharge(itemAmount.value);
+        fetchCharge();
         return;
       }
       ifCredit.value = 0;
-      serviceCharge.value = 0;
+      chargeFen.value = 0;
       charges.cancel();
       redraw();
     },
@@ -260,7 +264,7 @@ export function createConfirmOrdersScreen(ctx: PageContext, makeCardPayment: Car
       core.openFrame(config.feeAgreementUrl, { x: 0, y: 0 }, { name: AGREEMENT_FRAME, bgColor: 'rgba(0,0,0,0.5)', bounce: false });
     },
     confirmPayment() {
-      if (!tapCounts()) return;
+      if (!taps.counts()) return;
       if (agreementShown.value && !agreed.value) {
         core.toast(READ_AGREEMENT);
         return;
@@ -269,7 +273,7 @@ export function createConfirmOrdersScreen(ctx: PageContext, makeCardPayment: Car
       orders.forEach((order, index) => {
         amounts[order.card.number] = bare(fields.value[index] ?? '');
       });
-      combine({ amounts, itemAmount: itemAmount.value, serviceCharge: serviceCharge.value, ifCredit: ifCredit.value });
+      combine({ amounts, itemAmount: itemFen.value / 100, serviceCharge: chargeFen.value / 100, ifCredit: ifCredit.value }, taps.start());
     },
   };
 
@@ -288,12 +292,13 @@ export function createConfirmOrdersScreen(ctx: PageContext, makeCardPayment: Car
       fields,
       loading,
       ifCredit,
-      itemText: computed(() => amountText(itemAmount.value)),
-      chargeText: computed(() => (ifCredit.value === 1 ? amountText(serviceCharge.value) : null)),
-      totalText: computed(() => (total.value < 0 ? '￥0.00' : amountText(total.value))),
+      itemText: computed(() => fenAmountText(itemFen.value)),
+      chargeText: computed(() => (ifCredit.value === 1 ? fenAmountText(chargeFen.value) : null)),
+      totalText: computed(() => (totalFen.value < 0 ? '￥0.00' : fenAmountText(totalFen.value))),
       agreementShown,
       agreed,
       focusRequest,
+      busy: taps.busy,
     },
     actions,
     ready,

@@ -61,6 +61,8 @@ export interface ConfirmTotalsScreen {
     readonly chargeText: ReadonlySignal<string | null>;
     /** "总金额". */
     readonly totalText: ReadonlySignal<string>;
+    /** True while what "确定" started is under way. */
+    readonly busy: ReadonlySignal<boolean>;
   };
   readonly actions: {
     setCredit(on: boolean): void;
@@ -81,6 +83,7 @@ export function ConfirmBottom({ screen, notes, children }: BottomProps) {
   const { state, actions } = screen;
   const credit = state.ifCredit.value === 1;
   const chargeText = state.chargeText.value;
+  const busy = state.busy.value;
   return (
     <footer class="confirm-bottom">
       <button type="button" class="confirm-switch-row tappable" role="switch" aria-checked={credit} onClick={() => actions.setCredit(!credit)}>
@@ -111,7 +114,9 @@ export function ConfirmBottom({ screen, notes, children }: BottomProps) {
         </p>
       ))}
       {children}
-      <button type="button" class="brand-button confirm-submit" onClick={actions.confirmPayment}>
+      {/* Busy, it still takes the tap (and drops it): a disabled button would lose the focus. */}
+      <button type="button" class="brand-button confirm-submit" aria-busy={busy ? 'true' : undefined} onClick={actions.confirmPayment}>
+        {busy && <span class="button-spinner" aria-hidden="true" />}
         确定
       </button>
     </footer>

@@ -27,16 +27,21 @@ export interface CombineRequest {
 /**
  * Merges orders into one payment on the server, then pays it: without a card when nothing is left to
  * charge, else by card to a merchant of the allow-list. Refusals that end the confirmation close it.
+ * `ended` runs once, when the tap's part is over, whichever way it ends.
  */
-export function createCombine(core: LegacyCore, card: CardPayment): (request: CombineRequest) => void {
+export function createCombine(core: LegacyCore, card: CardPayment): (request: CombineRequest, ended: () => void) => void {
   /** Nothing is left to charge by card: on "确定" the server records the payment as it stands. */
-  function confirmWithoutCard(id: unknown): void {
+  function confirmWithoutCard(id: unknown, ended: () => void): void {
     core.confirm('澜悦', '您确定要付款吗？', ['取消', '确定'], (button) => {
-      if (button !== 2) return;
+      if (button !== 2) {
+        ended();
+        return;
+      }
       core.showProgress();
       core.request(
         PAY_SUCCESS,
         (answer) => {
+          ended();
           if (outcomeIs(answer.state, 1)) {
             if (answer.data === true) core.open(PAGE.paymentResult, { status: 666 });
             return;
@@ -44,11 +49,13 @@ export function createCombine(core: LegacyCore, card: CardPayment): (request: Co
           core.toast(textOf(answer.msg));
         },
         { payInfo: '', transitId: combinedValue(id) ?? '' },
+        undefined,
+        ended,
       );
     });
   }
 
-  function combine(request: CombineRequest): void {
+  function combine(request: CombineRequest, ended: () => void): void {
     const { amounts, itemAmount, serviceCharge, ifCredit } = request;
     core.showProgress();
     core.request(
@@ -58,10 +65,11 @@ export function createCombine(core: LegacyCore, card: CardPayment): (request: Co
           const data = answer.data;
           if (!isRecord(data)) {
             core.toast(COMBINE_FAILED);
+            ended();
             return;
           }
           if (outcomeIs(data.status, 100)) {
-            confirmWithoutCard(data.id);
+            confirmWithoutCard(data.id, ended);
             return;
           }
           const id = combinedValue(data.id);
@@ -69,20 +77,24 @@ export function createCombine(core: LegacyCore, card: CardPayment): (request: Co
           const tid = combinedValue(data.tid);
           if (id === null || tid === null || mid === null || !config.merchantAllowList.includes(textOf(mid))) {
             core.toast(BAD_MERCHANT);
+            ended();
             return;
           }
-          card.pay({ kind: 'order', itemAmount, serviceCharge, ifCredit, id, mid, tid, orders: Object.keys(amounts) });
+          card.pay({ kind: 'order', itemAmount, serviceCharge, ifCredit, id, mid, tid, orders: Object.keys(amounts) }, ended);
           return;
         }
         if (ENDING_STATES.some((state) => outcomeIs(answer.state, state))) {
           core.alert(textOf(answer.msg));
           core.close(CONFIRM_WINDOW);
         }
+        ended();
       },
       { orders: JSON.stringify(amounts), status: ifCredit },
+      undefined,
+      ended,
     );
   }
 
   // A charged payment of these orders that is still being recorded comes first.
-  return (request) => card.whenClear(Object.keys(request.amounts), () => combine(request));
+  return (request, ended) => card.whenClear(Object.keys(request.amounts), () => combine(request, ended), ended);
 }

@@ -1,17 +1,44 @@
+import { signal, type ReadonlySignal } from '@preact/signals';
 import type { PageContext } from '../../platform/runtime/pageContext';
 
 const TAP_GUARD_MS = 1000;
 
-/**
- * The guard of a "确定" that starts a payment: it tells whether a tap counts. Every tap, counted or
- * not, starts the second again, so a burst of taps sends one request.
- */
-export function createTapGuard(ctx: PageContext): () => boolean {
+/** The guard of a "确定" that starts a payment. */
+export interface TapGuard {
+  /** True from a tap that started something until it says it has ended: "确定" shows progress. */
+  readonly busy: ReadonlySignal<boolean>;
+  /**
+   * Whether a tap counts: not within a second of the previous tap, nor while busy. Every tap, counted
+   * or not, starts the second again, so a burst of taps sends one request.
+   */
+  counts(): boolean;
+  /** Makes "确定" busy; the end it gives frees it again, the first time it runs. */
+  start(): () => void;
+}
+
+export function createTapGuard(ctx: PageContext): TapGuard {
   let previousTap = Number.NEGATIVE_INFINITY;
-  return () => {
-    const now = ctx.now();
-    const since = now - previousTap;
-    previousTap = now;
-    return since >= TAP_GUARD_MS;
+  const busy = signal(false);
+  // Each start's own end: an end that comes late never frees a later tap.
+  let current = 0;
+  ctx.onDispose(() => {
+    busy.value = false;
+  });
+  return {
+    busy,
+    counts() {
+      const now = ctx.now();
+      const since = now - previousTap;
+      previousTap = now;
+      return since >= TAP_GUARD_MS && !busy.value;
+    },
+    start() {
+      current += 1;
+      const run = current;
+      busy.value = true;
+      return () => {
+        if (run === current) busy.value = false;
+      };
+    },
   };
 }

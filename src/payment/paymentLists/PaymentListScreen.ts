@@ -5,7 +5,7 @@ import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { outcomeIs, textOf, type Envelope } from '../../script/envelope';
 import { legacyCore } from '../../script/legacyCore';
-import { formatMoney } from '../../script/money';
+import { formatFen } from '../../script/money';
 import { payableLines, readPayableStores, type PayableLine, type PayableOrder, type PayableStore } from './payableOrders';
 import { createSelection, type Selection, type SelectionRules } from './selection';
 
@@ -57,7 +57,7 @@ function rowsOf(stores: readonly PayableStore[], fees: boolean): PaymentRow[] {
 
 /** "￥0.00" while nothing is selected or the total is 0, else the total's money text. */
 export function totalText(count: number, fen: number): string {
-  return count === 0 || fen === 0 ? '￥0.00' : `￥${formatMoney(fen / 100)}`;
+  return count === 0 || fen === 0 ? '￥0.00' : `￥${formatFen(fen)}`;
 }
 
 /** `list`: the blocks of the latest good answer; `empty`: it held no store. */

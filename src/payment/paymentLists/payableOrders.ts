@@ -1,5 +1,5 @@
 import { isRecord, textOf } from '../../script/envelope';
-import { Fen, moneyText } from '../../script/money';
+import { fenOf, moneyText } from '../../script/money';
 
 /** A payable order as the selection needs it; amounts in whole fen. */
 export interface PayableOrder {
@@ -26,10 +26,7 @@ export interface PayableStore {
   readonly orders: readonly PayableOrder[];
 }
 
-const fen = (value: unknown): number => {
-  const read = Fen(value);
-  return Number.isNaN(read) ? 0 : read;
-};
+const fen = (value: unknown): number => fenOf(value) ?? 0;
 
 /**
  * The store blocks of a `zr_Order_pay` answer's map (store name → orders), in answer order. An entry

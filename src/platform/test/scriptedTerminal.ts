@@ -1,4 +1,5 @@
 import type { CardTerminal, ProtectedSettingName, ProtectedSettings, TerminalRequest } from '../port';
+import { terminalOrderId } from '../terminalOrderId';
 
 interface OpenPayment {
   request: TerminalRequest;
@@ -10,6 +11,15 @@ export class ScriptedTerminal implements CardTerminal {
   /** Every request handed to the terminal, answered or not, in order. */
   readonly requests: TerminalRequest[] = [];
   private open: OpenPayment[] = [];
+  /**
+   * The terminal's journal: every answer by merchant order number. A test hands the same terminal to an
+   * app it starts again, or writes a record itself for a transaction whose answer never reached the app.
+   */
+  readonly journal = new Map<string, unknown>();
+
+  outcome(orderId: string, answer: (record: unknown) => void): void {
+    answer(this.journal.has(orderId) ? this.journal.get(orderId) : null);
+  }
 
   pay(request: TerminalRequest, answer: (answer: unknown) => void): void {
     this.requests.push(request);
@@ -25,6 +35,8 @@ export class ScriptedTerminal implements CardTerminal {
   answer(record: unknown): void {
     const entry = this.open.shift();
     if (!entry) throw new Error('no card payment is waiting for the terminal');
+    const orderId = terminalOrderId(entry.request);
+    if (orderId !== null) this.journal.set(orderId, record);
     entry.answer(record);
   }
 }

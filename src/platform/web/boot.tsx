@@ -12,6 +12,7 @@ import { WebPickers } from './webPickers';
 import { WebPushService } from './webPush';
 import { WebQrScanner } from './webScanner';
 import { WebPhotoPicker } from './webPhotoPicker';
+import { indexedDbStore } from './indexedDbStore';
 import { loadTerminalConfig } from './terminalConfig';
 import type { TerminalKeys } from './terminalRequest';
 import { browserClock, browserStore, readShellSettings, webDevice, webServices } from './webServices';
@@ -47,7 +48,8 @@ export function bootWebShell(host: HTMLElement, shellApp: WebShellApp): AppRunti
     storage: storageOrNull(() => window.localStorage),
     deliverTap: (event, tapped) => runtime?.emitPlatformEvent(event, tapped),
   });
-  const cardTerminal = new WebCardTerminal(settings.systemType, loadTerminalKeys(shellApp.terminalConfigUrl, protectedSettings));
+  const durable = indexedDbStore();
+  const cardTerminal = new WebCardTerminal(settings.systemType, loadTerminalKeys(shellApp.terminalConfigUrl, protectedSettings), durable);
   const device = webDevice(shellApp, settings, store, {
     closeApp: () => {
       dialogs.clear();
@@ -79,7 +81,7 @@ export function bootWebShell(host: HTMLElement, shellApp: WebShellApp): AppRunti
     topFrames: () => (runtime && !deviceOver() ? topWebPages(runtime) : []),
     backKey,
   });
-  const app = shellApp.createApp(webServices(device, store, { dialogs, webFrames: frames, pickers, cardTerminal, protectedSettings, pdfViewer, push, scanner, photos }));
+  const app = shellApp.createApp(webServices(device, store, durable, { dialogs, webFrames: frames, pickers, cardTerminal, protectedSettings, pdfViewer, push, scanner, photos }));
   runtime = app;
   host.dataset.os = settings.systemType;
   host.style.setProperty('--safe-top', `${settings.safeArea.top}px`);

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { SystemType, TerminalRequest } from '../port';
+import { MemoryDurableStore } from '../test/memoryDurable';
 import { androidData, androidRequest, iosData, iosRequest, terminalFixture } from '../test/terminalRequests';
 import type { TerminalKeys } from './terminalRequest';
 import { WebCardTerminal, type TerminalScreen } from './webCardTerminal';
@@ -10,7 +11,7 @@ const at = new Date(2026, 2, 5, 14, 30, 0);
 
 /** A terminal with one request on it, once it has checked the request; every answer is written down. */
 async function onTerminal(system: SystemType, request: TerminalRequest, given: Promise<TerminalKeys | null> = Promise.resolve(keys)) {
-  const terminal = new WebCardTerminal(system, given, () => at);
+  const terminal = new WebCardTerminal(system, given, new MemoryDurableStore(), () => at);
   const answers: unknown[] = [];
   terminal.pay(request, (answer) => answers.push(answer));
   const entry = terminal.shown.value[0]!;
@@ -26,7 +27,7 @@ describe('the web shell card terminal', () => {
     terminal.acknowledge(id);
     terminal.choose(id, 'credit');
     terminal.choose(id, 'cancel');
-    expect(answers).toEqual([{ status: true, ums_response: expect.objectContaining({ main_code: 'MC_110001', data: expect.objectContaining({ cardType: 1, dealDate: '2026-03-05 14:30:00' }) }) }]);
+    await vi.waitFor(() => expect(answers).toEqual([{ status: true, ums_response: expect.objectContaining({ main_code: 'MC_110001', data: expect.objectContaining({ cardType: 1, dealDate: '2026-03-05 14:30:00' }) }) }]));
     expect([terminal.shown.value, terminal.busy]).toEqual([[], false]);
   });
 
@@ -39,12 +40,12 @@ describe('the web shell card terminal', () => {
     terminal.choose(id, 'debit');
     expect(answers).toEqual([]);
     terminal.acknowledge(id);
-    expect(answers).toEqual([{ payStatus: 1002, resultInfo: { ums_response: JSON.stringify({ sub_msg: reason }) } }]);
+    await vi.waitFor(() => expect(answers).toEqual([{ payStatus: 1002, resultInfo: { ums_response: JSON.stringify({ sub_msg: reason }) } }]));
   });
 
   it('takes no key while it still waits for its configuration', async () => {
     let loaded: (value: TerminalKeys | null) => void = () => {};
-    const terminal = new WebCardTerminal('ios', new Promise((resolve) => (loaded = resolve)), () => at);
+    const terminal = new WebCardTerminal('ios', new Promise((resolve) => (loaded = resolve)), new MemoryDurableStore(), () => at);
     const answers: unknown[] = [];
     terminal.pay(iosRequest(fixture, iosData()), (answer) => answers.push(answer));
     const entry = terminal.shown.value[0]!;
@@ -53,7 +54,7 @@ describe('the web shell card terminal', () => {
     loaded(keys);
     await vi.waitFor(() => expect(entry.screen.value.state).toBe('ready'));
     terminal.choose(entry.id, 'debit');
-    expect(answers).toEqual([expect.objectContaining({ payStatus: 0 })]);
+    await vi.waitFor(() => expect(answers).toEqual([expect.objectContaining({ payStatus: 0 })]));
   });
 
   it('closing the app takes its requests away unanswered', async () => {
@@ -61,5 +62,33 @@ describe('the web shell card terminal', () => {
     terminal.clear();
     terminal.choose(id, 'debit');
     expect([answers, terminal.busy]).toEqual([[], false]);
+  });
+
+  it('keeps each answer in its journal before the app hears it, and tells what became of a request', async () => {
+    const journal = new MemoryDurableStore();
+    const terminal = new WebCardTerminal('ios', Promise.resolve(keys), journal, () => at);
+    const answers: unknown[] = [];
+    const request = iosRequest(fixture, iosData({ merOrderId: 'P1' }));
+    terminal.pay(request, (answer) => answers.push(answer));
+    const entry = terminal.shown.value[0]!;
+    await vi.waitFor(() => expect(entry.screen.value.state).toBe('ready'));
+    const asked: unknown[] = [];
+    // Asked while the request is still on the sheet: the answer comes once the person is done.
+    terminal.outcome('P1', (record) => asked.push(record));
+    journal.holdWrites = true;
+    terminal.choose(entry.id, 'debit');
+    await Promise.resolve();
+    expect([answers, asked]).toEqual([[], []]);
+    journal.releaseWrites();
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    expect(asked).toEqual(answers);
+    expect(journal.records.get('terminal/P1')).toEqual(answers[0]);
+
+    // Another start of the app: a new terminal object on the same journal.
+    const again = new WebCardTerminal('ios', Promise.resolve(keys), journal, () => at);
+    const later: unknown[] = [];
+    again.outcome('P1', (record) => later.push(record));
+    again.outcome('P2', (record) => later.push(record));
+    await vi.waitFor(() => expect(later).toEqual([answers[0], null]));
   });
 });

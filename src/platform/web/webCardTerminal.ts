@@ -1,5 +1,6 @@
 import { signal, type ReadonlySignal, type Signal } from '@preact/signals';
-import type { CardTerminal, ProtectedSettingName, ProtectedSettings, SystemType, TerminalRequest } from '../port';
+import type { CardTerminal, DurableStore, DurableValue, ProtectedSettingName, ProtectedSettings, SystemType, TerminalRequest } from '../port';
+import { terminalOrderId } from '../terminalOrderId';
 import { answerRecord, outcomeOf, type Refusal, type Sale, type TerminalChoice } from './terminalAnswer';
 import { checkRequest, type TerminalKeys } from './terminalRequest';
 
@@ -19,6 +20,9 @@ interface OpenPayment extends ShownPayment {
 
 let nextId = 1;
 
+/** Where the terminal keeps the answer of each transaction, by merchant order number. */
+const RECORD_PREFIX = 'terminal/';
+
 /**
  * The card terminal stand-in: each request is checked as the device would, then waits as a device
  * sheet until the person presents a test card or refuses it. It answers each request once.
@@ -31,8 +35,27 @@ export class WebCardTerminal implements CardTerminal {
     private readonly system: SystemType,
     /** The keys of the device's configuration; null when it could not be loaded. */
     private readonly keys: Promise<TerminalKeys | null>,
+    /** The terminal's own journal on disk, as a real module keeps one. */
+    private readonly journal: DurableStore,
     private readonly now: () => Date = () => new Date(),
   ) {}
+
+  outcome(orderId: string, answer: (record: unknown) => void): void {
+    const open = this.open.value.find((item) => terminalOrderId(item.request) === orderId);
+    if (open) {
+      // Still on the sheet: the answer comes when the person has finished with it.
+      const previous = open.answer;
+      open.answer = (record) => {
+        previous(record);
+        answer(record);
+      };
+      return;
+    }
+    this.journal.get(RECORD_PREFIX + orderId).then(
+      (record) => answer(record ?? null),
+      () => answer(null),
+    );
+  }
 
   pay(request: TerminalRequest, answer: (answer: unknown) => void): void {
     const entry: OpenPayment = { id: nextId++, request, answer, screen: signal<TerminalScreen>({ state: 'checking' }) };
@@ -64,7 +87,11 @@ export class WebCardTerminal implements CardTerminal {
     const entry = this.find(id);
     if (!entry) return;
     this.open.value = this.open.value.filter((item) => item.id !== id);
-    entry.answer(record);
+    // The journal first, as a terminal writes its own before it answers: the app may be killed the
+    // moment it hears, and then asks the journal what became of its request.
+    const orderId = terminalOrderId(entry.request);
+    const kept = orderId === null ? Promise.resolve() : this.journal.put(RECORD_PREFIX + orderId, record as DurableValue);
+    void kept.catch(() => {}).then(() => entry.answer(record));
   }
 
   /** Every request goes, unanswered: the app closed. */

@@ -1,7 +1,8 @@
 import { fetchHttp } from '../fetchHttp';
-import type { CardTerminal, Clock, Device, KeyValueStore, Permission, Pickers, PlatformServices, PdfViewer, PhotoPicker, ProtectedSettings, PushService, QrScanner, SafeArea, SystemType, WebFrames } from '../port';
+import type { CardTerminal, Clock, Device, DurableStore, KeyValueStore, Permission, Pickers, PlatformServices, PdfViewer, PhotoPicker, ProtectedSettings, PushService, QrScanner, SafeArea, SystemType, WebFrames } from '../port';
 import type { WebShellApp } from './shellApp';
 import { WebDialogs } from './webDialogs';
+import { webLocks } from './webLocks';
 
 /**
  * The browser's localStorage, or memory where the browser refuses storage altogether (storage
@@ -135,6 +136,6 @@ export interface WebComponents {
   photos: PhotoPicker;
 }
 
-export function webServices(device: Device, store: KeyValueStore, components: WebComponents): PlatformServices {
-  return { store, http: fetchHttp, clock: browserClock, device, ...components };
+export function webServices(device: Device, store: KeyValueStore, durable: DurableStore, components: WebComponents): PlatformServices {
+  return { store, durable, locks: webLocks(), http: fetchHttp, clock: browserClock, device, ...components };
 }
