@@ -225,9 +225,10 @@ describe('paying by card on the sandbox', () => {
     const name = `declined-${system}`;
     const page = await openPhone(system);
     const named: string[] = Object.values(payments);
-    // Each system its own order, from the list's end where no other test of this file pays: the
-    // declined card's signed payment holds its order for a while.
-    const number = (await goldOf('晶坊汇南京东路店')).filter((order) => order.unpaid > 0 && !named.includes(order.ZORDERID)).at(-1 - SYSTEMS.indexOf(system))!.ZORDERID;
+    // Each system an order of its own that no later test of the file pays (the first of the store the
+    // paying test above leaves with it alone open): the declined card's signed payment holds it a while.
+    const store = system === 'android' ? '晶坊汇徐家汇店' : '晶坊汇淮海中路店';
+    const number = (await goldOf(store)).find((order) => order.unpaid > 0 && !named.includes(order.ZORDERID))!.ZORDERID;
     const before = await orderNow(number);
 
     const confirm = await tickAndConfirm(page, await openGold(page, name), [number], name);
@@ -246,7 +247,7 @@ describe('paying by card on the sandbox', () => {
     const name = 'third-decimal';
     const page = await openPhone('ios');
     const named: string[] = Object.values(payments);
-    // The store's last order: the declined-card test takes its first.
+    // The store's last order: the one-tap test below takes its first two.
     const number = (await goldOf('晶坊汇南京东路店')).filter((order) => order.unpaid > 2 && !named.includes(order.ZORDERID)).at(-1)!.ZORDERID;
     const before = await orderNow(number);
 
