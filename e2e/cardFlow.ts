@@ -133,8 +133,8 @@ export interface Payable {
 }
 
 /** The account's payable 黄金 orders of one store, in list order. */
-export async function goldOrders(stack: Stack, store: string): Promise<Payable[]> {
-  const { data } = await sandboxAction(stack, 'zr_Order_pay', { type: '黄金', memberId: store, startDate: '', endDate: '', dhhqs: '' });
+export async function goldOrders(stack: Stack, store: string, username?: string): Promise<Payable[]> {
+  const { data } = await sandboxAction(stack, 'zr_Order_pay', { type: '黄金', memberId: store, startDate: '', endDate: '', dhhqs: '' }, username);
   return ((data as Record<string, Payable[]>)[store] ?? []).map((order) => ({ ...order, ZORDERID: String(order.ZORDERID) }));
 }
 
@@ -144,8 +144,8 @@ export interface History {
 }
 
 /** An order as the sandbox holds it now: what is unpaid, and its payments. */
-export async function orderState(stack: Stack, number: string): Promise<{ unpaid: number; history: History[] }> {
-  const { data } = await sandboxAction(stack, 'zr_Order_detail', { orderID: number });
+export async function orderState(stack: Stack, number: string, username?: string): Promise<{ unpaid: number; history: History[] }> {
+  const { data } = await sandboxAction(stack, 'zr_Order_detail', { orderID: number }, username);
   const detail = data as { UNPAID: number; history: History[] };
   return { unpaid: fen(detail.UNPAID), history: detail.history };
 }

@@ -1,5 +1,6 @@
 import type { Locator, Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { HOLD_MS, retryTime } from '../sandbox/paymentHolds';
 import { TEST_MODE_VALUES } from '../sandbox/testMode';
 import { confirmToSheet, fen, frameNamed, goldOrders, holdReports, infoRow, openGold, orderState, present, sandboxAction, scrolledTo, SYSTEMS, tickAndConfirm, totalRow, WAIT, windowIs, yuanText, type Payable, type System } from './cardFlow';
 import { openPhone as openFreshPhone, openSignedIn, screenshot, topWindow, useStack, withHooks } from './harness';
@@ -10,13 +11,13 @@ const { payments } = TEST_MODE_VALUES;
 const GOLD = { mid: '898310048160001', tid: '10060001' };
 const STILL_RECORDING = '该订单有一笔已扣款的支付正在入账，请稍后再试';
 
-/** Asks the sandbox an action as JF0001 and gives the answer's envelope. */
-const action = (t: string, fields: Record<string, string> = {}) => sandboxAction(stack(), t, fields);
+/** Asks the sandbox an action as JF0001 (or the account named) and gives the answer's envelope. */
+const action = (t: string, fields: Record<string, string> = {}, username?: string) => sandboxAction(stack(), t, fields, username);
 
 /** The account's payable 黄金 orders of one store, in list order. */
-const goldOf = (store: string) => goldOrders(stack(), store);
+const goldOf = (store: string, username?: string) => goldOrders(stack(), store, username);
 /** An order as the sandbox holds it now: what is unpaid, and its payments. */
-const orderNow = (number: string) => orderState(stack(), number);
+const orderNow = (number: string, username?: string) => orderState(stack(), number, username);
 
 const amountField = (confirm: Locator, number: string) =>
   confirm.getByRole('listitem').filter({ has: confirm.page().getByRole('heading', { name: number, exact: true }) }).getByLabel('本次支付');
@@ -64,8 +65,8 @@ afterEach(async () => {
   await Promise.all(opened.splice(0).map((page) => page.context().close()));
 });
 
-async function openPhone(system: System): Promise<Page> {
-  const page = await openSignedIn(browser(), stack(), { width: 360, height: 640, query: `os=${system}` });
+async function openPhone(system: System, username?: string): Promise<Page> {
+  const page = await openSignedIn(browser(), stack(), { width: 360, height: 640, query: `os=${system}`, ...(username ? { username } : {}) });
   opened.push(page);
   return page;
 }
@@ -151,7 +152,10 @@ describe('paying by card on the sandbox', () => {
     const name = `declined-${system}`;
     const page = await openPhone(system);
     const named: string[] = Object.values(payments);
-    const number = (await goldOf('晶坊汇南京东路店')).find((order) => order.unpaid > 0 && !named.includes(order.ZORDERID))!.ZORDERID;
+    // Each system an order of its own that no later test of the file pays (the first of the store the
+    // paying test above leaves with it alone open): the declined card's signed payment holds it a while.
+    const store = system === 'android' ? '晶坊汇徐家汇店' : '晶坊汇淮海中路店';
+    const number = (await goldOf(store)).find((order) => order.unpaid > 0 && !named.includes(order.ZORDERID))!.ZORDERID;
     const before = await orderNow(number);
 
     const confirm = await tickAndConfirm(page, await openGold(page, name), [number], name);
@@ -170,7 +174,7 @@ describe('paying by card on the sandbox', () => {
     const name = 'third-decimal';
     const page = await openPhone('ios');
     const named: string[] = Object.values(payments);
-    // The store's last order: the declined-card test takes its first.
+    // The store's last order: the one-tap test below takes its first two.
     const number = (await goldOf('晶坊汇南京东路店')).filter((order) => order.unpaid > 2 && !named.includes(order.ZORDERID)).at(-1)!.ZORDERID;
     const before = await orderNow(number);
 
@@ -237,6 +241,44 @@ describe('paying by card on the sandbox', () => {
       },
     120_000,
   );
+
+  it('two phones of JF0003 pay the same order: the second is refused with the server’s message, the first is charged and recorded once', async () => {
+    const name = 'two-phones';
+    const account = 'JF0003';
+    const store = '晶坊汇·静安店';
+    const [order] = (await goldOf(store, account)) as [Payable];
+    const before = await orderNow(order.ZORDERID, account);
+    expect(before.unpaid).toBeGreaterThan(0);
+    const [first, second] = [await openPhone('android', account), await openPhone('ios', account)];
+
+    // The first phone's request is at its terminal, waiting for a card.
+    const firstConfirm = await tickAndConfirm(first, await openGold(first, `${name}-first`), [order.ZORDERID], `${name}-first`);
+    const sheet = await confirmToSheet(first, firstConfirm);
+
+    const secondConfirm = await tickAndConfirm(second, await openGold(second, `${name}-second`), [order.ZORDERID], `${name}-second`);
+    await secondConfirm.getByRole('button', { name: '确定', exact: true }).click();
+    const alert = second.getByRole('dialog', { name: '澜悦' });
+    // The first phone's payment, signed for its terminal: the message says when its hold ends.
+    const signedAt = stack()
+      .sandbox.db.prepare(
+        `SELECT c.signed_at FROM combined_payments c JOIN combined_payment_orders p ON p.payment_id = c.id JOIN orders o ON o.id = p.order_id
+         WHERE o.order_no = ? AND c.signed_at IS NOT NULL`,
+      )
+      .pluck()
+      .get(order.ZORDERID) as number;
+    await alert.getByText(`所选订单有一笔刷卡支付正在进行，请于 ${retryTime(signedAt + HOLD_MS)} 后再试`, { exact: true }).waitFor();
+    expect(await second.getByRole('dialog', { name: '刷卡收款' }).count()).toBe(0);
+    await screenshot(second, `${name}-refused`);
+    await alert.getByRole('button', { name: '确定' }).click();
+    await windowIs(second, 'paymentList_index');
+
+    const result = await present(first, sheet, '借记卡（成功）', `${name}-first`);
+    await result.getByRole('status').filter({ hasText: '款项已入账' }).waitFor();
+    const after = await orderNow(order.ZORDERID, account);
+    expect(after.unpaid).toBe(0);
+    expect(after.history.length - before.history.length).toBe(1);
+    expect(fen(after.history.at(-1)!.ZRECEIVEAMOUNT)).toBe(before.unpaid);
+  }, 60_000);
 });
 
 /** Where the reports of paid cards go meanwhile: cut off, held back as on a slow network, or through. */

@@ -8,6 +8,7 @@ import { INVOICE_TABLES, seedInvoices } from './invoices';
 import { seedNotices } from './noticeSeed';
 import { NOTICE_TABLES } from './notices';
 import { seedOrders, seedPaymentOrders } from './orderSeed';
+import { HOLD_TABLES } from './paymentHolds';
 import { PENALTY_TABLES } from './penalties';
 import { PAYMENT_TABLES, seedPaymentTables } from './payments';
 import { REGISTRATION_TABLES } from './registrations';
@@ -358,6 +359,13 @@ export const MIGRATIONS: readonly Migration[] = [
     name: 'registrations of new users by mobile, their uploads, identity details of registered accounts (status 2 = awaiting verification)',
     up(db) {
       db.exec(REGISTRATION_TABLES);
+    },
+  },
+  {
+    version: 14,
+    name: 'the signing time of combined payments, from which a card payment holds its orders or penalty',
+    up(db) {
+      db.exec(HOLD_TABLES);
     },
   },
 ];

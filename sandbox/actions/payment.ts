@@ -1,6 +1,7 @@
 import { storeAccountId } from '../content';
 import type { Envelope } from '../envelope';
 import { findOrders, yuan, type OrderRow } from '../orders';
+import { holdPayment, ordersHeldRefusal, ordersHeldUntil, penaltyHeldRefusal, penaltyHeldUntil } from '../paymentHolds';
 import { penaltiesOf, penaltyAmounts, penaltyDue, penaltyPaymentOf, penaltySummary, type Penalty } from '../penalties';
 import {
   CARD_STATUS,
@@ -61,6 +62,12 @@ const ORDERS_CHANGED: Readonly<Envelope> = Object.freeze({ state: 0, msg: '订�
 const REPORT_FAILED: Readonly<Envelope> = Object.freeze({ state: 0, msg: '支付结果上报失败，请稍后重试' });
 const NO_PAY_ID: Readonly<Envelope> = Object.freeze({ state: 0, msg: '未找到支付记录' });
 const PENALTY_PAID: Readonly<Envelope> = Object.freeze({ state: 0, msg: '该逾期违约金已支付，请勿重复支付' });
+
+/**
+ * Runs a request's checks and writes as one transaction that takes the write lock first, so that of
+ * two requests for the same orders only one can pass; the other then sees what the first wrote.
+ */
+export const atomically = <T>(ctx: AccountContext, run: () => T): T => ctx.db.transaction(run).immediate();
 
 /** At most this many orders in one combined payment; a longer map is not the client's. */
 const MAX_ORDERS = 500;
@@ -182,18 +189,23 @@ function combine(ctx: AccountContext, merchant?: string): Envelope {
   const amounts = amountMap(ctx.text('orders'));
   const credit = ctx.text('status');
   if (amounts === null || (credit !== '0' && credit !== '1')) return { ...COMBINE_REFUSALS.malformed };
+  return atomically(ctx, () => combineOrders(ctx, amounts, credit === '1' ? 1 : 0, merchant));
+}
+
+function combineOrders(ctx: AccountContext, amounts: ReadonlyMap<string, number>, ifCredit: 0 | 1, merchant?: string): Envelope {
   const found = ordersByNumber(ctx.db, storeAccountId(ctx.account), [...amounts.keys()]);
   if (found.size !== amounts.size) return { ...COMBINE_REFUSALS.unknownOrder };
   const orders = [...amounts.keys()].map((no) => found.get(no)!);
   const refused = refusalOf(orders, amounts);
   if (refused !== null) return refused;
+  const heldUntil = ordersHeldUntil(ctx.db, orders.map((order) => order.id), ctx.now());
+  if (heldUntil !== null) return ordersHeldRefusal(heldUntil, COMBINE_REFUSALS.nothingToPay.state);
 
   const itemFen = [...amounts.values()].reduce((sum, fen) => sum + fen, 0);
   const status = itemFen > 0 ? CARD_STATUS : NO_CARD_STATUS;
   const mid = merchant ?? orders[0]!.mid;
   const tid = terminalOf(ctx.db, mid);
   if (tid === null) throw new Error(`merchant ${mid} has no terminal`);
-  const ifCredit = credit === '1' ? 1 : 0;
   const chargeFen = status === CARD_STATUS && ifCredit === 1 ? serviceChargeFen(itemFen) : 0;
   const id = createCombinedPayment(
     ctx.db,
@@ -236,7 +248,22 @@ function rsaSign(ctx: AccountContext): Envelope {
   const signValue = typeof raw === 'string' ? raw : '';
   const request = parseJson(signValue);
   if (!isRecord(request) || typeof request.merOrderId !== 'string') return { ...BAD_SIGN_VALUE };
-  const payment = findCombinedPayment(ctx.db, ctx.account.id, request.merOrderId);
+  return atomically(ctx, () => signPayment(ctx, signValue, request));
+}
+
+/** The refusal while another signed payment holds what this one pays (its orders, or its penalty), or null. */
+function heldElsewhere(ctx: AccountContext, payment: CombinedPayment): Envelope | null {
+  const penalty = penaltyPaymentOf(ctx.db, payment.id);
+  if (penalty !== null) {
+    const until = penaltyHeldUntil(ctx.db, penalty, ctx.now(), payment.id);
+    return until === null ? null : penaltyHeldRefusal(until);
+  }
+  const until = ordersHeldUntil(ctx.db, partsOf(ctx.db, payment.id).map((part) => part.orderId), ctx.now(), payment.id);
+  return until === null ? null : ordersHeldRefusal(until);
+}
+
+function signPayment(ctx: AccountContext, signValue: string, request: Record<string, unknown>): Envelope {
+  const payment = findCombinedPayment(ctx.db, ctx.account.id, String(request.merOrderId));
   const matches =
     payment !== null &&
     payment.status === CARD_STATUS &&
@@ -248,6 +275,10 @@ function rsaSign(ctx: AccountContext): Envelope {
   // A card is never charged for what another payment has paid since the orders were merged.
   if (ordersChanged(ctx, payment)) return { ...ORDERS_CHANGED };
   if (penaltyPaidElsewhere(ctx, payment)) return { ...PENALTY_PAID };
+  // Nor while another signed payment may be charging at a terminal for the same orders.
+  const held = heldElsewhere(ctx, payment);
+  if (held !== null) return held;
+  holdPayment(ctx.db, payment.id, ctx.now());
   return { state: 1, msg: '', data: ctx.signer.sign(signValue) };
 }
 
@@ -293,26 +324,32 @@ export interface ReportKind {
 
 /** A success report action: recorded once per transit id, the amount checked, repeats answered as recorded. */
 export function reportHandler(kind: ReportKind): Handler<AccountContext> {
-  return (ctx) => {
-    const found = findCombinedPayment(ctx.db, ctx.account.id, ctx.text('transitId'));
-    const payment = found !== null && kind.takes(ctx, found) ? found : null;
-    if (payment === null) return { ...NO_PAYMENT };
-    // A repeated report (the client's outbox sends until it hears back) changes nothing.
-    if (payIdOf(ctx.db, payment.id) !== null) return { state: 1, msg: '', data: true };
-    const read = reportOf(payment, ctx.text('payInfo'), kind.amounts(ctx, payment));
-    if ('refusal' in read) return read.refusal;
-    const refused = kind.check(ctx, payment);
-    if (refused !== null) return refused;
-    kind.record(ctx, payment, read.report);
-    return { state: 1, msg: '', data: true };
-  };
+  return (ctx) => atomically(ctx, () => report(ctx, kind));
+}
+
+function report(ctx: AccountContext, kind: ReportKind): Envelope {
+  const found = findCombinedPayment(ctx.db, ctx.account.id, ctx.text('transitId'));
+  const payment = found !== null && kind.takes(ctx, found) ? found : null;
+  if (payment === null) return { ...NO_PAYMENT };
+  // A repeated report (the client's outbox sends until it hears back) changes nothing.
+  if (payIdOf(ctx.db, payment.id) !== null) return { state: 1, msg: '', data: true };
+  const read = reportOf(payment, ctx.text('payInfo'), kind.amounts(ctx, payment));
+  if ('refusal' in read) return read.refusal;
+  const refused = kind.check(ctx, payment);
+  if (refused !== null) return refused;
+  kind.record(ctx, payment, read.report);
+  return { state: 1, msg: '', data: true };
 }
 
 const paySuccess = reportHandler({
   takes: (ctx, payment) => penaltyPaymentOf(ctx.db, payment.id) === null,
   amounts: (_, payment) => [chargedFen(payment)],
-  // Without a card nothing was charged, so the credits must still be open as the payment took them.
-  check: (ctx, payment) => (payment.status === NO_CARD_STATUS && ordersChanged(ctx, payment) ? { ...ORDERS_CHANGED } : null),
+  // Without a card nothing was charged, so the credits must still be open as the payment took them,
+  // and the report is where it takes them: not while a signed payment may be charging for them.
+  check: (ctx, payment) => {
+    if (payment.status !== NO_CARD_STATUS) return null;
+    return ordersChanged(ctx, payment) ? { ...ORDERS_CHANGED } : heldElsewhere(ctx, payment);
+  },
   record: (ctx, payment, report) => void recordPayment(ctx.db, payment, report, ctx.now()),
 });
 

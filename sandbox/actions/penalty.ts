@@ -60,7 +60,11 @@ function toPay(ctx: AccountContext): Envelope {
   };
 }
 
-/** A combined payment of what the penalty has due, once its fair's goods are paid. */
+/**
+ * A combined payment of what the penalty has due, once its fair's goods are paid. Made even while
+ * another signed payment holds the penalty: the client shows nothing for a refusal here, so the hold
+ * refuses at the signing, whose message it does show.
+ */
 function payPenalty(ctx: AccountContext): Envelope {
   const penalty = askedPenalty(ctx);
   if (penalty === null) return { ...PENALTY_REFUSALS.unknown };

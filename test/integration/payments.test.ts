@@ -5,6 +5,7 @@ import type { ConfirmOrdersScreen } from '../../src/payment/confirmOrders/Confir
 import type { PaymentResultScreen } from '../../src/payment/paymentResult/PaymentResultScreen';
 import { PAGE } from '../../src/pagePaths';
 import type { SystemType } from '../../src/platform/port';
+import { HOLD_MS, retryTime } from '../../sandbox/paymentHolds';
 import { useTestSandbox } from '../../sandbox/testing/harness';
 import { TEST_MODE_VALUES } from '../../sandbox/testMode';
 import * as card from './cardHarness';
@@ -86,6 +87,12 @@ async function chargedUnrecorded(system: SystemType, order: string, cut: 'report
 }
 
 const cardRows = (order: OrderNow) => order.history.filter((row) => row.ZZFLYMC === '刷卡支付');
+
+/** The sandbox's refusal of orders a signed payment holds, as the app shows it. */
+function heldMsg(transitId: unknown): string {
+  const signedAt = sandbox.sandbox.db.prepare('SELECT signed_at FROM combined_payments WHERE id = ?').pluck().get(String(transitId)) as number;
+  return `所选订单有一笔刷卡支付正在进行，请于 ${retryTime(signedAt + HOLD_MS)} 后再试`;
+}
 
 describe('a card payment against the sandbox', () => {
   it.each([
@@ -188,7 +195,9 @@ describe('a card payment against the sandbox', () => {
     expect(cardRows(await orderNow(order)).at(-1)).toMatchObject({ ZRECEIVEAMOUNT: transaction.amount / 100, payId });
   });
 
-  it('a card the terminal refuses: back on the confirmation, the next "确定" merges again and that payment is recorded', async () => {
+  // The sandbox cannot tell a card refused at the terminal from one still being charged: its signed
+  // payment holds the order for its whole term.
+  it('a card the terminal refuses: back on the confirmation, the next "确定" is refused with when to try again; after the term a new payment is recorded', async () => {
     const net = network();
     const app = await startApp('ios', net);
     const order = '1100012253';
@@ -205,11 +214,47 @@ describe('a card payment against the sandbox', () => {
     screen.actions.confirmPayment();
     await app.settle();
     expect(net.sent('zr_Pay_combine')).toHaveLength(2);
+    expect(app.dialogs.top()?.request.msg).toBe(heldMsg(asked(app, 0).merOrderId));
+    expect(app.windowNames()).toEqual(['root']);
+    expect(app.terminal.requests).toHaveLength(1);
+    await app.press(1);
+
+    sandbox.advance(HOLD_MS);
+    await confirmOrders(app, [order]);
     expect(app.terminal.requests).toHaveLength(2);
     expect(asked(app, 1).merOrderId).not.toBe(asked(app, 0).merOrderId);
     await cardPaid(app, 'ios');
     expect(result(app).recording.value).toBe('recorded');
     expect((await orderNow(order)).unpaidFen).toBe(0);
+  });
+
+  it('two phones of the store pay the same order: the second confirmation gets the refusal, the card is charged and recorded once', async () => {
+    const order = '1100012863';
+    const before = await orderNow(order);
+    const [netA, netB] = [network(), network()];
+    const phoneA = await startApp('android', netA);
+    const phoneB = await card.startApp({ ...sandbox, token: await sandbox.signIn('JF0001') }, device, 'ios', netB);
+
+    // Phone A's request is at its terminal; phone B's clerk takes the same order meanwhile.
+    await confirmOrders(phoneA, [order]);
+    expect(phoneA.terminal.requests).toHaveLength(1);
+    await confirmOrders(phoneB, [order]);
+    expect(phoneB.dialogs.top()?.request.msg).toBe(heldMsg(asked(phoneA).merOrderId));
+    expect(phoneB.windowNames()).toEqual(['root']);
+    expect(phoneB.terminal.requests).toEqual([]);
+    expect(netB.sent('zr_Pay_rsaSign')).toEqual([]);
+    await phoneB.press(1);
+
+    await cardPaid(phoneA, 'android');
+    expect(result(phoneA).recording.value).toBe('recorded');
+    // Once recorded, the order is paid: phone B is told so, and still nothing reaches its terminal.
+    await confirmOrders(phoneB, [order]);
+    expect(phoneB.dialogs.top()?.request.msg).toBe('所选订单无需支付');
+    expect(phoneB.terminal.requests).toEqual([]);
+    const after = await orderNow(order);
+    expect(after.unpaidFen).toBe(0);
+    expect(cardRows(after).length - cardRows(before).length).toBe(1);
+    expect(cardRows(after).at(-1)?.ZRECEIVEAMOUNT).toBe(before.unpaidFen / 100);
   });
 
   it('a second charge of the same orders is refused while the report waits', async () => {

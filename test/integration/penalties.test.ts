@@ -9,6 +9,7 @@ import type { PaymentResultScreen } from '../../src/payment/paymentResult/Paymen
 import type { PaymentHomeScreen } from '../../src/payment/paymentHome/PaymentHomeScreen';
 import { PAGE } from '../../src/pagePaths';
 import type { SystemType } from '../../src/platform/port';
+import { HOLD_MS } from '../../sandbox/paymentHolds';
 import { useTestSandbox, type SignedInSandbox } from '../../sandbox/testing/harness';
 import { TEST_MODE_VALUES } from '../../sandbox/testMode';
 import * as card from './cardHarness';
@@ -286,7 +287,9 @@ describe('a penalty report lost once', () => {
 describe('a penalty card the terminal refuses', () => {
   const sb = penaltySandbox();
 
-  it('back on the payment, the next "确定" sets up a new payment, and only that one is recorded', async () => {
+  // The sandbox cannot tell a card refused at the terminal from one still being charged: the signed
+  // payment holds the penalty for its whole term, and a new payment of it is not signed meanwhile.
+  it('back on the payment, the next "确定" is not signed while the refused one holds the penalty; after its term a new payment is, and only that one is recorded', async () => {
     const net = sb.network();
     const app = await sb.startApp('ios', net);
     const payment = await openPayment(app, await penaltyList(app), PAYABLE.store, PAYABLE.period);
@@ -299,6 +302,14 @@ describe('a penalty card the terminal refuses', () => {
     await app.settle();
     expect(app.windowNames()).toEqual(['root', 'childFrame01', 'paymentList_index', 'orderInfoOK_index']);
 
+    await app.advance(1000);
+    payment.actions.confirmPayment();
+    await app.settle();
+    expect(net.sent('zr_Pay_penaltyPay')).toHaveLength(2);
+    expect(net.sent('zr_Pay_rsaSign')).toHaveLength(2);
+    expect(app.terminal.requests).toHaveLength(1);
+
+    sb.sandbox.advance(HOLD_MS);
     await app.advance(1000);
     payment.actions.confirmPayment();
     await app.settle();
