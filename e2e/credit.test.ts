@@ -84,7 +84,7 @@ const pickerSheet = (page: Page) => page.getByRole('dialog', { name: '选择月�
 async function openPicker(page: Page): Promise<Locator> {
   await topWindow(page).getByRole('button', { name: '筛选', exact: true }).click();
   const sheet = pickerSheet(page);
-  await sheet.getByRole('radiogroup', { name: '月' }).waitFor();
+  await sheet.getByRole('radiogroup', { name: '月', exact: true }).waitFor();
   return sheet;
 }
 
@@ -94,6 +94,9 @@ async function pickerGone(page: Page): Promise<void> {
   await frameNamed(page, 'picker').waitFor({ state: 'detached' });
 }
 
+/** The radio of a month's year or month in the sheet, by its exact name ("1月" is no "11月"). */
+const yearRadio = (sheet: Locator, month: string) => sheet.getByRole('radio', { name: `${month.slice(0, 4)}年`, exact: true });
+const monthRadio = (sheet: Locator, month: string) => sheet.getByRole('radio', { name: `${Number(month.slice(5))}月`, exact: true });
 const monthLabel = (month: string) => `${month.slice(0, 4)}年${Number(month.slice(5))}月`;
 const figure = (panel: Locator, label: string) => panel.locator('.credit-row').filter({ has: panel.page().getByText(label, { exact: true }) }).locator('dd');
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
@@ -111,10 +114,10 @@ describe('monthly credit on the sandbox', () => {
     const thisMonth = all[0]!.month;
     const lastMonth = all.find((record) => record.month < thisMonth)!.month;
     const sheet = await openPicker(page);
-    expect(await sheet.getByRole('radio', { name: `${Number(thisMonth.slice(5))}月` }).getAttribute('aria-checked')).toBe('true');
+    expect(await monthRadio(sheet, thisMonth).getAttribute('aria-checked')).toBe('true');
     await checkScreen(page, 'credit-picker');
-    await sheet.getByRole('radio', { name: `${lastMonth.slice(0, 4)}年` }).click();
-    await sheet.getByRole('radio', { name: `${Number(lastMonth.slice(5))}月` }).click();
+    await yearRadio(sheet, lastMonth).click();
+    await monthRadio(sheet, lastMonth).click();
     await sheet.getByText(monthLabel(lastMonth), { exact: true }).waitFor();
     await sheet.getByRole('button', { name: '确定' }).click();
     await pickerGone(page);
@@ -126,7 +129,7 @@ describe('monthly credit on the sandbox', () => {
     await checkScreen(page, 'credit-list-filtered');
     // The picker opens on the month in use.
     const again = await openPicker(page);
-    expect(await again.getByRole('radio', { name: `${Number(lastMonth.slice(5))}月` }).getAttribute('aria-checked')).toBe('true');
+    expect(await monthRadio(again, lastMonth).getAttribute('aria-checked')).toBe('true');
     await again.getByRole('button', { name: '取消' }).click();
     await pickerGone(page);
     await chip.click();

@@ -27,7 +27,7 @@ async function pickDate(page: Page, field: string, day?: { year: number; month: 
   if (day) {
     await sheet.getByRole('combobox', { name: '年份' }).selectOption(String(day.year));
     await sheet.getByRole('combobox', { name: '月份' }).selectOption(String(day.month));
-    await sheet.getByRole('gridcell', { name: `${day.year}年${day.month}月${day.day}日` }).click();
+    await sheet.getByRole('gridcell', { name: `${day.year}年${day.month}月${day.day}日`, exact: true }).click();
   }
   await sheet.getByRole('button', { name: '确定' }).click();
   await sheet.waitFor({ state: 'detached' });
