@@ -30,6 +30,7 @@ describe('the outbox of reports', () => {
     paid.app.server.hold();
     await paid.answer(androidPaid());
     const { app } = paid;
+    const now = app.clock.now();
     expect(readOutbox(typedStore(app.store))).toEqual([
       {
         transitId: ORDER.id,
@@ -37,9 +38,9 @@ describe('the outbox of reports', () => {
         payInfo: JSON.stringify({ resultInfo: TRANSACTION }),
         result: expect.objectContaining({ amount: 30, transitId: ORDER.id }),
         orders: ORDER.orders,
-        time: 0,
+        time: now,
         tries: 0,
-        retryAt: 0,
+        retryAt: now,
         sendingUntil: expect.any(Number),
       },
     ]);
@@ -75,8 +76,9 @@ describe('the outbox of reports', () => {
   it('backs off 2, 4, 8 … s between tries, never more than 60 s', async () => {
     const { app } = await charged(NOT_RECORDED);
     const times: number[] = [];
+    const start = app.clock.now();
     app.server.on(REPORT, () => {
-      times.push(app.clock.now());
+      times.push(app.clock.now() - start);
       return NOT_RECORDED;
     });
     for (let second = 0; second < 250; second += 1) await app.advance(1000);
@@ -163,7 +165,7 @@ describe('the outbox of reports', () => {
 
   it('a start while an earlier run seemed to be sending waits for that send to run out, then sends', async () => {
     const before = await charged(NOT_RECORDED);
-    before.app.put(OUTBOX_KEY, [{ ...before.outbox()[0], transitId: 'PAY-OLD', sendingUntil: 60_000 }]);
+    before.app.put(OUTBOX_KEY, [{ ...before.outbox()[0], transitId: 'PAY-OLD', sendingUntil: before.app.clock.now() + 60_000 }]);
     const after = await paying({ entry: true, store: { [OUTBOX_KEY]: before.app.stored(OUTBOX_KEY) as object } });
     expect(after.app.server.sent(REPORT)).toEqual([]);
     for (let second = 0; second < 62; second += 1) await after.app.advance(1000);
@@ -172,10 +174,11 @@ describe('the outbox of reports', () => {
 
   it('goes again at once when the app returns to the foreground', async () => {
     const { app } = await charged(NOT_RECORDED, { entry: true });
+    const start = app.clock.now();
     expect(app.server.sent(REPORT)).toHaveLength(1);
     await app.emit('resume');
     expect(app.server.sent(REPORT)).toHaveLength(2);
-    expect(app.clock.now()).toBe(0);
+    expect(app.clock.now()).toBe(start);
     expect(app.store.getItem(OUTBOX_KEY)).toBeNull();
   });
 

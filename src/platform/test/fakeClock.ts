@@ -7,9 +7,10 @@ interface Timer {
   run: () => void;
 }
 
-/** A clock that moves only when a test advances it. Deferred callbacks run on `flush`. */
+/** A clock that moves only when a test advances it, from the moment it is given. Deferred callbacks run on `flush`. */
 export class FakeClock implements Clock {
-  private time = 0;
+  constructor(private time = 0) {}
+
   private nextHandle = 1;
   private timers: Timer[] = [];
   private deferred: (() => void)[] = [];
