@@ -24,7 +24,7 @@ interface WireRecord {
 
 /** The month `back` months before this one, China time, as the records are seeded. */
 function monthAgo(back: number): string {
-  const now = new Date(Date.now() + 8 * 3600_000);
+  const now = new Date(sandbox.now() + 8 * 3600_000);
   const at = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - back, 1));
   return at.toISOString().slice(0, 7);
 }
