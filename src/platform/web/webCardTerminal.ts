@@ -1,5 +1,6 @@
 import { signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import type { CardTerminal, ProtectedSettingName, ProtectedSettings, SystemType, TerminalRequest } from '../port';
+import { browserClock } from './browserClock';
 import { answerRecord, outcomeOf, type Refusal, type Sale, type TerminalChoice } from './terminalAnswer';
 import { checkRequest, type TerminalKeys } from './terminalRequest';
 
@@ -31,7 +32,7 @@ export class WebCardTerminal implements CardTerminal {
     private readonly system: SystemType,
     /** The keys of the device's configuration; null when it could not be loaded. */
     private readonly keys: Promise<TerminalKeys | null>,
-    private readonly now: () => Date = () => new Date(),
+    private readonly now: () => Date = () => new Date(browserClock.now()),
   ) {}
 
   pay(request: TerminalRequest, answer: (answer: unknown) => void): void {
