@@ -21,14 +21,16 @@ export function startOfTestDay(text: string): number {
   return start;
 }
 
-/** How far the suite's clock stands from the machine's: none without `TEST_TODAY`. */
-function shiftOf(today: string | undefined, machineNow: number): number {
-  return today === undefined || today === '' ? 0 : startOfTestDay(today) - machineNow;
+/** A clock that stands at `start` now and runs on with the machine's. */
+export function runningFrom(start: number): () => number {
+  const shift = start - Date.now();
+  return () => Date.now() + shift;
 }
 
-const shift = shiftOf(process.env.TEST_TODAY, Date.now());
+const today = process.env.TEST_TODAY;
+const suiteClock = today === undefined || today === '' ? () => Date.now() : runningFrom(startOfTestDay(today));
 
-/** Milliseconds since the epoch on the suite's clock: it runs on from the day's start, as time does. */
+/** Milliseconds since the epoch on the suite's clock: the real time, or the set day's from its start. */
 export function testNow(): number {
-  return Date.now() + shift;
+  return suiteClock();
 }
