@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { TEST_MODE_VALUES } from '../sandbox/testMode';
 import { brokenLayout, frameNamed, sandboxAction, WAIT, windowIs } from './cardFlow';
 import { openSignedIn, screenshot, topWindow, useStack } from './harness';
+import { runningFrom, startOfTestDay } from '../test/today';
 
 const { stack, browser } = useStack();
 const { credit } = TEST_MODE_VALUES;
@@ -271,5 +272,34 @@ describe('monthly credit on the sandbox', () => {
     const after = await recordsOf('JF0002');
     expect(after.find((record) => record.id === preset.id)).toMatchObject({ status: 2, enable_confirm: 0, enable_apply: 0 });
     await expect.poll(() => drawnRows(list), WAIT).toEqual(expectedRows(after));
+  }, 60_000);
+});
+
+describe('monthly credit in January', () => {
+  // A stack of its own, early in January: last month is in last year.
+  const january = useStack(runningFrom(startOfTestDay('2028-01-02')));
+
+  it('the picker opens on 2028年1月 with no later year, and last month, 2027年12月, lists its records only', async () => {
+    const page = await openSignedIn(january.browser(), january.stack(), { username: 'JF0001', width: 360, height: 640 });
+    opened.push(page);
+    const all = (await sandboxAction(january.stack(), 'zr_CreditApp_getCreditList', { month: '' })).data as CreditRecord[];
+    expect(all[0]!.month).toBe('2028-01');
+    const december = all.filter((record) => record.month === '2027-12');
+    expect(december.length).toBeGreaterThan(0);
+    const list = await openCreditList(page);
+    await expect.poll(() => drawnRows(list), WAIT).toEqual(expectedRows(all));
+
+    const sheet = await openPicker(page);
+    expect(await yearRadio(sheet, '2028-01').getAttribute('aria-checked')).toBe('true');
+    expect(await monthRadio(sheet, '2028-01').getAttribute('aria-checked')).toBe('true');
+    expect(await yearRadio(sheet, '2029-01').count()).toBe(0);
+    await yearRadio(sheet, '2027-12').click();
+    await monthRadio(sheet, '2027-12').click();
+    await sheet.getByText('2027年12月', { exact: true }).waitFor();
+    await checkScreen(page, 'credit-picker-january');
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await pickerGone(page);
+    await list.getByRole('button', { name: '清除筛选：2027年12月' }).waitFor();
+    await expect.poll(() => drawnRows(list), WAIT).toEqual(expectedRows(december));
   }, 60_000);
 });

@@ -151,12 +151,12 @@ export async function withHooks<R, A>(page: Page, run: (hooks: TestHooks, arg?: 
   }
 }
 
-/** Starts the stack and a browser for the test file, and stops both after it. */
-export function useStack(): { stack: () => Stack; browser: () => Browser } {
+/** Starts the stack (on the suite's clock unless given one) and a browser for the test file or block, and stops both after it. */
+export function useStack(now?: () => number): { stack: () => Stack; browser: () => Browser } {
   let stack: Stack | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    stack = await startStack();
+    stack = await startStack(now);
     browser = await launchBrowser();
   });
   afterAll(async () => {
