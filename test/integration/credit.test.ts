@@ -246,7 +246,8 @@ describe('the one-tap confirmation of 102', () => {
       const { app, net, header, list } = await creditWindow(signedIn);
       header.actions.openFilter();
       await app.settle();
-      app.pickers.choose(monthAgo(0));
+      // 102's own month: the month may have turned since its sandbox was seeded.
+      app.pickers.choose((await wireRecord(102, signedIn))!.month);
       await app.settle();
       list.actions.confirm(rowOf(list, 102));
       await app.settle();
