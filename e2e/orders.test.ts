@@ -10,9 +10,11 @@ const { stack, browser } = useStack();
 const windowNamed = (page: Page, name: string) => page.locator(`section.window[data-window=${name}]`);
 const frameNamed = (page: Page, name: string) => page.locator(`[data-frame="${name}"]`);
 
+const tapOrderShortcut = (page: Page) => frameNamed(page, 'index0').getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '订单查询', exact: true }).click();
+
 /** Opens the home tab's "订单查询" shortcut and waits for the first store of the list. */
 async function openOrderList(page: Page): Promise<Locator> {
-  await frameNamed(page, 'index0').getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '订单查询', exact: true }).click();
+  await tapOrderShortcut(page);
   await expect.poll(() => topWindow(page).getAttribute('data-window')).toBe('paymentHeader');
   return frameNamed(page, 'childFrame02');
 }
@@ -128,7 +130,8 @@ describe('looking up orders', () => {
 
   it('a refused sign-in on the list: the alert, the token and user gone, the legacy sign-in opened', async () => {
     const page = await openSignedIn(browser(), stack(), { width: 360, height: 640, username: TEST_MODE_VALUES.orderList.expiredAccount });
-    await openOrderList(page);
+    // The list's window may be gone again before a poll sees it: the refusal closes it at once.
+    await tapOrderShortcut(page);
     const alert = page.getByRole('dialog', { name: '澜悦' });
     await alert.getByText(TEST_MODE_VALUES.orderList.expiredMsg).waitFor();
     await expect.poll(() => topWindow(page).getAttribute('data-window')).toBe('login');
