@@ -163,15 +163,25 @@ describe.each<{ which: string; find: () => Promise<FoundChromium> }>([
   it('draws Chinese with a Chinese font', async () => {
     const context = await browser.newContext({ viewport: { width: 360, height: 170 } });
     const page = await context.newPage();
-    await page.setContent('<html lang="zh-CN"><title>字体</title><body style="font: 32px sans-serif"><p id="text">晶坊汇 订单支付</p><p style="font-weight: 600">缴费中心 600</p></body></html>');
+    // The Chinese runs stand in spans of their own: the spaces and digits between them may come from
+    // any Latin font the machine has (Liberation on most Linux systems), the Chinese glyphs may not.
+    await page.setContent(
+      '<html lang="zh-CN"><title>字体</title><body style="font: 32px sans-serif"><p id="text"><span id="han">晶坊汇</span> <span id="han2">订单支付</span> 2027</p><p style="font-weight: 600"><span id="bold">缴费中心</span> 600</p></body></html>',
+    );
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('DOM.enable');
     await cdp.send('CSS.enable');
     const { root } = await cdp.send('DOM.getDocument');
-    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '#text' });
-    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    const fontsOf = async (selector: string) => {
+      const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+      return fonts.map((used) => [used.familyName, used.glyphCount]);
+    };
     // Ours on a machine without CJK fonts; a machine with Noto's own CJK fonts may bring its own first.
-    expect(fonts.map((used) => used.familyName)).toEqual([expect.stringMatching(/^Noto Sans (CJK )?SC$/)]);
+    const cjk = expect.stringMatching(/^Noto Sans (CJK )?SC$/);
+    for (const [selector, glyphs] of [['#han', 3], ['#han2', 4], ['#bold', 4]] as const) {
+      expect(await fontsOf(selector), selector).toEqual([[cjk, glyphs]]);
+    }
     await screenshot(page, `chromium-${found.source}`);
     await context.close();
   });

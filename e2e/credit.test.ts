@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { TEST_MODE_VALUES } from '../sandbox/testMode';
 import { brokenLayout, frameNamed, sandboxAction, WAIT, windowIs } from './cardFlow';
 import { openSignedIn, screenshot, topWindow, useStack } from './harness';
+import { runningFrom, startOfTestDay } from '../test/today';
 
 const { stack, browser } = useStack();
 const { credit } = TEST_MODE_VALUES;
@@ -84,7 +85,7 @@ const pickerSheet = (page: Page) => page.getByRole('dialog', { name: '选择月�
 async function openPicker(page: Page): Promise<Locator> {
   await topWindow(page).getByRole('button', { name: '筛选', exact: true }).click();
   const sheet = pickerSheet(page);
-  await sheet.getByRole('radiogroup', { name: '月' }).waitFor();
+  await sheet.getByRole('radiogroup', { name: '月', exact: true }).waitFor();
   return sheet;
 }
 
@@ -94,6 +95,9 @@ async function pickerGone(page: Page): Promise<void> {
   await frameNamed(page, 'picker').waitFor({ state: 'detached' });
 }
 
+/** The radio of a month's year or month in the sheet, by its exact name ("1月" is no "11月"). */
+const yearRadio = (sheet: Locator, month: string) => sheet.getByRole('radio', { name: `${month.slice(0, 4)}年`, exact: true });
+const monthRadio = (sheet: Locator, month: string) => sheet.getByRole('radio', { name: `${Number(month.slice(5))}月`, exact: true });
 const monthLabel = (month: string) => `${month.slice(0, 4)}年${Number(month.slice(5))}月`;
 const figure = (panel: Locator, label: string) => panel.locator('.credit-row').filter({ has: panel.page().getByText(label, { exact: true }) }).locator('dd');
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
@@ -111,10 +115,10 @@ describe('monthly credit on the sandbox', () => {
     const thisMonth = all[0]!.month;
     const lastMonth = all.find((record) => record.month < thisMonth)!.month;
     const sheet = await openPicker(page);
-    expect(await sheet.getByRole('radio', { name: `${Number(thisMonth.slice(5))}月` }).getAttribute('aria-checked')).toBe('true');
+    expect(await monthRadio(sheet, thisMonth).getAttribute('aria-checked')).toBe('true');
     await checkScreen(page, 'credit-picker');
-    await sheet.getByRole('radio', { name: `${lastMonth.slice(0, 4)}年` }).click();
-    await sheet.getByRole('radio', { name: `${Number(lastMonth.slice(5))}月` }).click();
+    await yearRadio(sheet, lastMonth).click();
+    await monthRadio(sheet, lastMonth).click();
     await sheet.getByText(monthLabel(lastMonth), { exact: true }).waitFor();
     await sheet.getByRole('button', { name: '确定' }).click();
     await pickerGone(page);
@@ -126,7 +130,7 @@ describe('monthly credit on the sandbox', () => {
     await checkScreen(page, 'credit-list-filtered');
     // The picker opens on the month in use.
     const again = await openPicker(page);
-    expect(await again.getByRole('radio', { name: `${Number(lastMonth.slice(5))}月` }).getAttribute('aria-checked')).toBe('true');
+    expect(await monthRadio(again, lastMonth).getAttribute('aria-checked')).toBe('true');
     await again.getByRole('button', { name: '取消' }).click();
     await pickerGone(page);
     await chip.click();
@@ -268,5 +272,34 @@ describe('monthly credit on the sandbox', () => {
     const after = await recordsOf('JF0002');
     expect(after.find((record) => record.id === preset.id)).toMatchObject({ status: 2, enable_confirm: 0, enable_apply: 0 });
     await expect.poll(() => drawnRows(list), WAIT).toEqual(expectedRows(after));
+  }, 60_000);
+});
+
+describe('monthly credit in January', () => {
+  // A stack of its own, early in January: last month is in last year.
+  const january = useStack(runningFrom(startOfTestDay('2028-01-02')));
+
+  it('the picker opens on 2028年1月 with no later year, and last month, 2027年12月, lists its records only', async () => {
+    const page = await openSignedIn(january.browser(), january.stack(), { username: 'JF0001', width: 360, height: 640 });
+    opened.push(page);
+    const all = (await sandboxAction(january.stack(), 'zr_CreditApp_getCreditList', { month: '' })).data as CreditRecord[];
+    expect(all[0]!.month).toBe('2028-01');
+    const december = all.filter((record) => record.month === '2027-12');
+    expect(december.length).toBeGreaterThan(0);
+    const list = await openCreditList(page);
+    await expect.poll(() => drawnRows(list), WAIT).toEqual(expectedRows(all));
+
+    const sheet = await openPicker(page);
+    expect(await yearRadio(sheet, '2028-01').getAttribute('aria-checked')).toBe('true');
+    expect(await monthRadio(sheet, '2028-01').getAttribute('aria-checked')).toBe('true');
+    expect(await yearRadio(sheet, '2029-01').count()).toBe(0);
+    await yearRadio(sheet, '2027-12').click();
+    await monthRadio(sheet, '2027-12').click();
+    await sheet.getByText('2027年12月', { exact: true }).waitFor();
+    await checkScreen(page, 'credit-picker-january');
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await pickerGone(page);
+    await list.getByRole('button', { name: '清除筛选：2027年12月' }).waitFor();
+    await expect.poll(() => drawnRows(list), WAIT).toEqual(expectedRows(december));
   }, 60_000);
 });

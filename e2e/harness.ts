@@ -12,27 +12,31 @@ import type { StoreValue } from '../src/script/typedValue';
 import { AXE_TAGS, blockingFindings } from './axeFindings';
 import { findChromium, type FoundChromium } from './chromium';
 import { restartWithStored } from './store';
+import { testNow } from '../test/today';
 
 export interface Stack {
   sandbox: Sandbox;
   client: ClientServer;
   /** Address of the app, with a trailing "/". */
   appUrl: string;
+  /** The stack's clock: the sandbox's, and every page's from its start. */
+  now: () => number;
   stop(): Promise<void>;
 }
 
-/** The sandbox in test mode on a fresh data folder, and a client built against it. */
-export async function startStack(): Promise<Stack> {
+/** The sandbox in test mode on a fresh data folder, and a client built against it; the sandbox keeps the suite's clock, or one of the test's own. */
+export async function startStack(now: () => number = testNow): Promise<Stack> {
   const work = mkdtempSync(join(tmpdir(), 'jfh-e2e-'));
   const dist = join(work, 'dist');
   mkdirSync(dist);
   const client = await serveClient(dist, 0);
-  const sandbox = await startSandbox({ port: 0, dataDir: join(work, 'data'), testMode: true, quiet: true, clientOrigins: [client.url] });
+  const sandbox = await startSandbox({ port: 0, dataDir: join(work, 'data'), testMode: true, quiet: true, clientOrigins: [client.url], now });
   await buildClient(dist, sandbox.url.replace('127.0.0.1', 'localhost'));
   return {
     sandbox,
     client,
     appUrl: `${client.url}/`,
+    now,
     async stop() {
       await Promise.allSettled([client.close(), sandbox.close()]);
       rmSync(work, { recursive: true, force: true });
@@ -79,6 +83,8 @@ export async function openPhone(browser: Browser, stack: Stack, options: PhoneOp
     // another zone then sees the same day and month as the app's data.
     timezoneId: 'Asia/Shanghai',
   });
+  // The page keeps the sandbox's time and it runs on, so animations and timers work as ever.
+  await context.clock.install({ time: stack.now() });
   await options.prepare?.(context);
   const page = await context.newPage();
   // Fail a step with its locator well before the test's own time limit.
@@ -145,12 +151,12 @@ export async function withHooks<R, A>(page: Page, run: (hooks: TestHooks, arg?: 
   }
 }
 
-/** Starts the stack and a browser for the test file, and stops both after it. */
-export function useStack(): { stack: () => Stack; browser: () => Browser } {
+/** Starts the stack (on the suite's clock unless given one) and a browser for the test file or block, and stops both after it. */
+export function useStack(now?: () => number): { stack: () => Stack; browser: () => Browser } {
   let stack: Stack | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    stack = await startStack();
+    stack = await startStack(now);
     browser = await launchBrowser();
   });
   afterAll(async () => {

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { brokenLayout, frameNamed, WAIT, windowIs } from './cardFlow';
-import { expectAccessible, inkOf, openSignedIn, screenshot, topWindow, useStack } from './harness';
+import { animationsEnded, expectAccessible, inkOf, openSignedIn, screenshot, topWindow, useStack } from './harness';
 
 const { stack, browser } = useStack();
 
@@ -289,7 +289,9 @@ describe('a notice full of hostile markup', () => {
     expect(await page.evaluate(() => getComputedStyle(document.body).display)).not.toBe('none');
     expect(await box.getByText('覆盖全屏的层').evaluate((element) => element.getBoundingClientRect().height)).toBeLessThan(100);
 
-    // Points on the header, the box, the reply list and the input bar hit the app's own layers.
+    // Points on the header, the box, the reply list and the input bar hit the app's own layers, once
+    // the notice window has slid in: on a quiet machine the waits above end while it is still moving.
+    await animationsEnded(page);
     const hits = await page.evaluate(() => {
       const width = document.documentElement.clientWidth;
       const contents = document.querySelector('.notice-contents')!.getBoundingClientRect();

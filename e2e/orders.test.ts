@@ -3,15 +3,18 @@ import { describe, expect, it } from 'vitest';
 import { TEST_MODE_VALUES } from '../sandbox/testMode';
 import { readStored } from './store';
 import { openSignedIn, screenshot, topWindow, useStack, withHooks } from './harness';
+import { runningFrom, startOfTestDay } from '../test/today';
 
 const { stack, browser } = useStack();
 
 const windowNamed = (page: Page, name: string) => page.locator(`section.window[data-window=${name}]`);
 const frameNamed = (page: Page, name: string) => page.locator(`[data-frame="${name}"]`);
 
+const tapOrderShortcut = (page: Page) => frameNamed(page, 'index0').getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '订单查询', exact: true }).click();
+
 /** Opens the home tab's "订单查询" shortcut and waits for the first store of the list. */
 async function openOrderList(page: Page): Promise<Locator> {
-  await frameNamed(page, 'index0').getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '订单查询', exact: true }).click();
+  await tapOrderShortcut(page);
   await expect.poll(() => topWindow(page).getAttribute('data-window')).toBe('paymentHeader');
   return frameNamed(page, 'childFrame02');
 }
@@ -27,7 +30,7 @@ async function pickDate(page: Page, field: string, day?: { year: number; month: 
   if (day) {
     await sheet.getByRole('combobox', { name: '年份' }).selectOption(String(day.year));
     await sheet.getByRole('combobox', { name: '月份' }).selectOption(String(day.month));
-    await sheet.getByRole('gridcell', { name: `${day.year}年${day.month}月${day.day}日` }).click();
+    await sheet.getByRole('gridcell', { name: `${day.year}年${day.month}月${day.day}日`, exact: true }).click();
   }
   await sheet.getByRole('button', { name: '确定' }).click();
   await sheet.waitFor({ state: 'detached' });
@@ -127,7 +130,8 @@ describe('looking up orders', () => {
 
   it('a refused sign-in on the list: the alert, the token and user gone, the legacy sign-in opened', async () => {
     const page = await openSignedIn(browser(), stack(), { width: 360, height: 640, username: TEST_MODE_VALUES.orderList.expiredAccount });
-    await openOrderList(page);
+    // The list's window may be gone again before a poll sees it: the refusal closes it at once.
+    await tapOrderShortcut(page);
     const alert = page.getByRole('dialog', { name: '澜悦' });
     await alert.getByText(TEST_MODE_VALUES.orderList.expiredMsg).waitFor();
     await expect.poll(() => topWindow(page).getAttribute('data-window')).toBe('login');
@@ -153,4 +157,40 @@ describe('looking up orders', () => {
     await screenshot(page, 'order-window-article');
     await page.context().close();
   });
+});
+
+describe('looking up orders across the year\'s turn', () => {
+  // A stack of its own on 2 January: the range starts in December of the year before.
+  const january = useStack(runningFrom(startOfTestDay('2028-01-02')));
+
+  it('from 2027-12-01 to today, 2028-01-02: the end sheet opens on today and the list keeps to the range', async () => {
+    const page = await openSignedIn(january.browser(), january.stack(), { width: 360, height: 640 });
+    const list = await openOrderList(page);
+    await list.locator('.order-card').first().waitFor();
+    await topWindow(page).getByRole('button', { name: '筛选' }).click();
+    const filter = frameNamed(page, 'screen');
+    await pickDate(page, '开始时间', { year: 2027, month: 12, day: 1 });
+    await filter.getByRole('button', { name: '结束时间' }).click();
+    const sheet = page.getByRole('dialog', { name: '结束时间' });
+    expect(await sheet.locator('[aria-current=date]').getAttribute('aria-label')).toBe('2028年1月2日');
+    expect(await sheet.getByRole('combobox', { name: '年份' }).inputValue()).toBe('2028');
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await filter.getByRole('button', { name: '开始时间 2027-12-01' }).isVisible()).toBe(true);
+    expect(await filter.getByRole('button', { name: '结束时间 2028-01-02' }).isVisible()).toBe(true);
+    const answered = page.waitForResponse((response) => response.url().includes('zr_Order_show') && (response.request().postData() ?? '').includes('startDate=2027-12-01'));
+    await filter.getByRole('button', { name: '确定', exact: true }).click();
+    await filter.waitFor({ state: 'detached' });
+
+    // The sandbox kept to the range, December's orders in it; the list draws that answer.
+    const { data } = (await (await answered).json()) as { data: { list?: Record<string, { ZDATE: string }[]> } };
+    const answer = Object.values(data.list ?? {}).flat().map((order) => order.ZDATE);
+    expect(answer.every((date) => date >= '2027-12-01' && date <= '2028-01-02')).toBe(true);
+    expect(answer.some((date) => date.startsWith('2027-12'))).toBe(true);
+    const drawn = async () => [(await storeHeadings(list))[0], (await list.locator('.order-card-date').allTextContents()).every((date) => answer.includes(date))];
+    await expect.poll(drawn).toEqual([`店名：${Object.keys(data.list ?? {})[0]}`, true]);
+    expect(await readStored(page, 'screen-order')).toMatchObject({ startDate: '2027-12-01', endDate: '2028-01-02' });
+    await screenshot(page, 'orders-across-the-year');
+    await page.context().close();
+  }, 60_000);
 });

@@ -17,6 +17,7 @@ import {
   type System,
 } from './cardFlow';
 import { openSignedIn, screenshot, topWindow, useStack } from './harness';
+import { runningFrom, startOfTestDay } from '../test/today';
 
 const { stack, browser } = useStack();
 const { notYetPayable } = TEST_MODE_VALUES.penalties;
@@ -188,5 +189,32 @@ describe('overdue penalties on the sandbox', () => {
     await screenshot(page, 'penalty-414-list-end');
     expect(await brokenLayout(page)).toEqual([]);
     await windowIs(page, 'paymentList_index');
+  }, 60_000);
+});
+
+describe('a penalty whose goods were due on 12-31', () => {
+  // A stack of its own on 3 January: the goods are overdue from New Year's Day on.
+  const january = useStack(runningFrom(startOfTestDay('2028-01-03')));
+
+  it('counts its days from 2028-01-01 up to today, across the year', async () => {
+    const { sandbox } = january.stack();
+    const penalty = ((await sandboxAction(january.stack(), 'zr_Order_pay', { type: '逾期违约金' }, 'JF0002')).data as Summary[]).find((entry) => entry.ZKUNNR === 'HZ0201')!;
+    // The fair's goods of that store: due on the last day of the year, nothing of them paid.
+    const goods = "SELECT id FROM orders WHERE store_no = 'HZ0201' AND fair_period = ? AND amount_fen > 0";
+    sandbox.db.prepare(`DELETE FROM order_payments WHERE order_id IN (${goods})`).run(penalty.ZDHHQS);
+    expect(sandbox.db.prepare(`UPDATE orders SET due_date = '2027-12-31' WHERE id IN (${goods})`).run(penalty.ZDHHQS).changes).toBeGreaterThan(0);
+
+    const page = await openSignedIn(january.browser(), january.stack(), { username: 'JF0002', width: 360, height: 640 });
+    opened.push(page);
+    const home = await openPaymentHome(page, 'penalty-new-year');
+    await home.getByRole('button', { name: CATEGORY }).click();
+    await windowIs(page, 'paymentList_index');
+    const list = frameNamed(page, 'overduePenalty');
+    await cardOf(list, penalty.ZKUNNRNAME).getByRole('button', { name: '查看逾期详情>>' }).click();
+    await windowIs(page, 'overdue_index');
+    const breakdown = frameNamed(page, 'overduePenalty_detail');
+    await breakdown.getByRole('heading', { name: `${penalty.ZKUNNRNAME}（${penalty.ZDHHQS}）` }).waitFor();
+    await expect.poll(() => breakdown.locator('.penalty-day-date').allTextContents(), WAIT).toEqual(['时间 : 2028-01-01', '时间 : 2028-01-02', '时间 : 2028-01-03']);
+    await screenshot(page, 'penalty-new-year-breakdown');
   }, 60_000);
 });

@@ -9,6 +9,7 @@ import { MIGRATIONS } from './schema';
 import { DEMO_ACCOUNTS } from './seed';
 import { readSettings } from './settings';
 import { makeDataDir, startTestSandbox } from './testing/harness';
+import { testNow } from '../test/today';
 
 const dirs: string[] = [];
 afterAll(() => {
@@ -126,7 +127,7 @@ describe('data folder', () => {
   ])('brings a database made before %s up to date, adding the test stores', async (_, lastStep, missing) => {
     const dataDir = tempDir();
     const settings = { ...readSettings({}), dataDir };
-    const old = openDatabase(dataDir, settings, Date.now(), MIGRATIONS.filter((step) => step.version <= lastStep));
+    const old = openDatabase(dataDir, settings, testNow(), MIGRATIONS.filter((step) => step.version <= lastStep));
     old.prepare(`DELETE FROM accounts WHERE member_id IN (${missing.map(() => '?').join(', ')})`).run(...missing);
     old.close();
 
@@ -158,12 +159,12 @@ describe('data folder', () => {
   it('points the seeded outside shortcut of an older database at the outside example site, leaving edited links', () => {
     const dataDir = tempDir();
     const settings = { ...readSettings({}), dataDir };
-    const old = openDatabase(dataDir, settings, Date.now(), MIGRATIONS.filter((step) => step.version <= 3));
+    const old = openDatabase(dataDir, settings, testNow(), MIGRATIONS.filter((step) => step.version <= 3));
     old.prepare('UPDATE shortcut_links SET url = ? WHERE id = 108').run(FORMER_OUTSIDE_NEWS_URL);
     old.prepare('UPDATE shortcut_links SET url = ? WHERE id = 301').run('https://shop.example.com/x');
     old.close();
 
-    const db = openDatabase(dataDir, settings, Date.now(), MIGRATIONS);
+    const db = openDatabase(dataDir, settings, testNow(), MIGRATIONS);
     const url = (id: number) => (db.prepare('SELECT url FROM shortcut_links WHERE id = ?').get(id) as { url: string }).url;
     expect([url(108), url(301)]).toEqual([OUTSIDE_NEWS_URL, 'https://shop.example.com/x']);
     db.close();
@@ -173,10 +174,10 @@ describe('data folder', () => {
     const rename = (name: string | null) => {
       const dataDir = tempDir();
       const settings = { ...readSettings({}), dataDir };
-      const old = openDatabase(dataDir, settings, Date.now(), MIGRATIONS.filter((step) => step.version <= 6));
+      const old = openDatabase(dataDir, settings, testNow(), MIGRATIONS.filter((step) => step.version <= 6));
       if (name !== null) old.prepare('UPDATE shortcut_links SET name = ? WHERE id = 101').run(name);
       old.close();
-      const db = openDatabase(dataDir, settings, Date.now(), MIGRATIONS);
+      const db = openDatabase(dataDir, settings, testNow(), MIGRATIONS);
       const now = db.prepare('SELECT name FROM shortcut_links WHERE id = 101').pluck().get();
       db.close();
       return now;
@@ -187,7 +188,7 @@ describe('data folder', () => {
   it('gives the notices of an older database their new form, keeping ids and making the store’s read state the main account’s', async () => {
     const dataDir = tempDir();
     const settings = { ...readSettings({}), dataDir };
-    const old = openDatabase(dataDir, settings, Date.now(), MIGRATIONS.filter((step) => step.version <= 9));
+    const old = openDatabase(dataDir, settings, testNow(), MIGRATIONS.filter((step) => step.version <= 9));
     // Read and unread as the store left them before marks were per account.
     old.prepare("UPDATE order_notices SET read_at = created_at WHERE id = 1").run();
     old.prepare('UPDATE order_notices SET read_at = NULL WHERE id = 4').run();
@@ -213,7 +214,7 @@ describe('data folder', () => {
   it('gives an older database the never-accepted accounts, keeping its own accounts signed in as before', async () => {
     const dataDir = tempDir();
     const settings = { ...readSettings({}), dataDir };
-    const old = openDatabase(dataDir, settings, Date.now(), MIGRATIONS.filter((step) => step.version <= 10));
+    const old = openDatabase(dataDir, settings, testNow(), MIGRATIONS.filter((step) => step.version <= 10));
     // A database of that time had no such accounts.
     old.prepare("DELETE FROM accounts WHERE member_id IN ('JF0010', 'JF0011')").run();
     old.close();
@@ -234,7 +235,7 @@ describe('data folder', () => {
   it('gives an older database the bank accounts: the demo store its account, the others none, and saves work', async () => {
     const dataDir = tempDir();
     const settings = { ...readSettings({}), dataDir };
-    openDatabase(dataDir, settings, Date.now(), MIGRATIONS.filter((step) => step.version <= 11)).close();
+    openDatabase(dataDir, settings, testNow(), MIGRATIONS.filter((step) => step.version <= 11)).close();
 
     const sandbox = await startTestSandbox({ dataDir, testMode: false });
     try {

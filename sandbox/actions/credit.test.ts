@@ -31,9 +31,9 @@ const stored = (id: number) => t.sandbox.db.prepare('SELECT apply_fen, status, e
 describe('the credit list', () => {
   it('gives every record of the account, newest month first, in numbers', async () => {
     const rows = await list();
-    const thisMonth = monthBefore(Date.now(), 0);
+    const thisMonth = monthBefore(t.now(), 0);
     expect(rows.map((row) => row.id)).toEqual([101, 102, 103, 104, 105, 106, 107, 108]);
-    expect(rows.map((row) => row.month)).toEqual([thisMonth, thisMonth, thisMonth, ...Array(3).fill(monthBefore(Date.now(), 1)), ...Array(2).fill(monthBefore(Date.now(), 2))]);
+    expect(rows.map((row) => row.month)).toEqual([thisMonth, thisMonth, thisMonth, ...Array(3).fill(monthBefore(t.now(), 1)), ...Array(2).fill(monthBefore(t.now(), 2))]);
     expect(rows[2]).toEqual({
       id: 103, store_name: '晶坊汇徐家汇店', month: thisMonth, target: 1, price: 1000, ratio: 30, upper_limit: 600000, apply: 0, approval: 0, status: 1, enable_apply: 1, enable_confirm: 0,
     });
@@ -41,7 +41,7 @@ describe('the credit list', () => {
   });
 
   it('filters by month', async () => {
-    const lastMonth = monthBefore(Date.now(), 1);
+    const lastMonth = monthBefore(t.now(), 1);
     expect((await list(lastMonth)).map((row) => row.id)).toEqual([104, 105, 106]);
     expect(await list('2001-01')).toEqual([]);
   });

@@ -160,7 +160,7 @@ describe('a down payment from the allocation to its report', () => {
       expect(await act('zr_Pay_penaltyPay', asked, token, live)).toMatchObject({ state: 0 });
       live.sandbox.db
         .prepare("INSERT INTO order_payments (order_id, paid_at, source, amount_fen, if_credit, pay_id) SELECT id, ?, '银行转账', amount_fen, 0, 'ZFTEST' || id FROM orders WHERE fair_period = ? AND store_no = 'SH0102'")
-        .run(Date.now(), LATE_FAIR);
+        .run(live.now(), LATE_FAIR);
       expect((await act('zr_Pay_penaltyPay', asked, token, live)).data).toMatchObject({ mid: '898310048169003' });
     } finally {
       await live.close();

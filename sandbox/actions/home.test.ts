@@ -75,7 +75,7 @@ describe('Taskhall/taskHall', () => {
   it('lists all current tasks whatever limit asks for, newest start first', async () => {
     const { taskList } = await hall(t.token, { limit: '2' });
     expect(taskList.length).toBeGreaterThanOrEqual(5);
-    const today = chinaDay(Date.now());
+    const today = chinaDay(t.now());
     for (const task of taskList) {
       expect(task.start_time).toMatch(/^\d{4}-\d{2}-\d{2}$/);
       expect(task.end_time >= today).toBe(true);

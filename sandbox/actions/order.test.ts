@@ -297,7 +297,7 @@ describe('unpaid amounts', () => {
     expect(fen(unpaid.unpaid)).toBe(amount);
     const { db } = t.sandbox;
     const id = (db.prepare('SELECT id FROM orders WHERE order_no = ?').get(unpaid.ZORDERID) as { id: number }).id;
-    const pay = (amountFen: number) => db.prepare('INSERT INTO order_payments (order_id, paid_at, source, amount_fen, if_credit, pay_id) VALUES (?, ?, ?, ?, 0, ?)').run(id, Date.now() - 1000, '银行转账', amountFen, `X${amountFen}`);
+    const pay = (amountFen: number) => db.prepare('INSERT INTO order_payments (order_id, paid_at, source, amount_fen, if_credit, pay_id) VALUES (?, ?, ?, ?, 0, ?)').run(id, t.now() - 1000, '银行转账', amountFen, `X${amountFen}`);
 
     pay(12_345);
     expect(fen((await detailData(unpaid.ZORDERID)).UNPAID)).toBe(amount - 12_345);
@@ -418,7 +418,7 @@ describe('seeded orders', () => {
   };
 
   it('are the same orders whenever they are seeded, dated back from the seeding day', () => {
-    const now = Date.now();
+    const now = t.now();
     const rows = (db: Db) => db.prepare('SELECT order_no, store_no, amount_fen, order_type, order_date FROM orders ORDER BY order_no').all() as { order_date: string }[];
     const [today, earlier] = [seeded(now), seeded(now - 100 * DAY_MS)].map(rows);
     expect(today!.length).toBeGreaterThan(5000);
@@ -429,8 +429,8 @@ describe('seeded orders', () => {
 
   it('look like a store’s order book', () => {
     const { db } = t.sandbox;
-    const today = chinaDay(Date.now());
-    const oldest = chinaDay(Date.now() - 430 * DAY_MS);
+    const today = chinaDay(t.now());
+    const oldest = chinaDay(t.now() - 430 * DAY_MS);
     const perAccount = Object.fromEntries(
       (db.prepare('SELECT a.member_id, COUNT(o.id) AS n, COUNT(DISTINCT o.store_no) AS stores FROM accounts a LEFT JOIN orders o ON o.account_id = a.id GROUP BY a.id').all() as { member_id: string; n: number; stores: number }[])
         .map((row) => [row.member_id, [row.n, row.stores]]),
@@ -460,7 +460,7 @@ describe('seeded orders', () => {
     expect(book.shareWithoutPenalty).toBeGreaterThan(0.5);
     // Only a card can be a credit card; no payment lies in the future.
     expect(db.prepare("SELECT COUNT(*) AS n FROM order_payments WHERE if_credit = 1 AND source <> '刷卡支付'").get()).toEqual({ n: 0 });
-    expect(db.prepare('SELECT COUNT(*) AS n FROM order_payments WHERE paid_at > ?').get(Date.now())).toEqual({ n: 0 });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM order_payments WHERE paid_at > ?').get(t.now())).toEqual({ n: 0 });
     expect((db.prepare('SELECT DISTINCT source FROM order_payments ORDER BY source').pluck().all() as string[]).sort()).toEqual(['刷卡支付', '授信冲抵', '现金', '银行转账'].sort());
   });
 });

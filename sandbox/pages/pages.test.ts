@@ -137,7 +137,7 @@ describe('article page', () => {
   it('shows the article of the database, escaped', async () => {
     const info = t.sandbox.db
       .prepare('INSERT INTO articles (section, platform, title, subtitle, img, body, published_at) VALUES (0, NULL, ?, NULL, ?, ?, ?)')
-      .run(`新品 ${HOSTILE}`, '/res/content/article/ring-3.svg', `第一段 ${HOSTILE}\n\n第二段`, Date.now());
+      .run(`新品 ${HOSTILE}`, '/res/content/article/ring-3.svg', `第一段 ${HOSTILE}\n\n第二段`, t.now());
     const page = await open(`/web/article.html?id=${Number(info.lastInsertRowid)}`);
     expect(page.status).toBe(200);
     expect(page.text).not.toContain('<script>');

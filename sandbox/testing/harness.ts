@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 import type { Db } from '../db';
 import type { Log } from '../log';
+import { testNow } from '../../test/today';
 import { startSandbox, type Sandbox, type SandboxOptions } from '../server';
 
 export type FormValue = string | number | string[];
@@ -51,6 +52,8 @@ export interface TestSandbox {
   url: string;
   /** What the server wrote. */
   log: RecordingLog;
+  /** The sandbox clock: the suite's, moved on by `advance`. */
+  now(): number;
   /** Moves the sandbox clock on. */
   advance(ms: number): void;
   action(name: string, fields?: Record<string, FormValue>, query?: string): Promise<Answer>;
@@ -89,7 +92,7 @@ export async function startTestSandbox(options: Omit<SandboxOptions, 'log'> = {}
     port: 0,
     host: '127.0.0.1',
     testMode: true,
-    now: () => Date.now() + offset,
+    now: () => testNow() + offset,
     ...options,
     dataDir,
     log,
@@ -104,6 +107,7 @@ export async function startTestSandbox(options: Omit<SandboxOptions, 'log'> = {}
     dataDir,
     url: sandbox.url,
     log,
+    now: () => testNow() + offset,
     advance: (ms) => {
       offset += ms;
     },

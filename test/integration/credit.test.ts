@@ -24,7 +24,7 @@ interface WireRecord {
 
 /** The month `back` months before this one, China time, as the records are seeded. */
 function monthAgo(back: number): string {
-  const now = new Date(Date.now() + 8 * 3600_000);
+  const now = new Date(sandbox.now() + 8 * 3600_000);
   const at = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - back, 1));
   return at.toISOString().slice(0, 7);
 }
@@ -246,7 +246,8 @@ describe('the one-tap confirmation of 102', () => {
       const { app, net, header, list } = await creditWindow(signedIn);
       header.actions.openFilter();
       await app.settle();
-      app.pickers.choose(monthAgo(0));
+      // 102's own month: the month may have turned since its sandbox was seeded.
+      app.pickers.choose((await wireRecord(102, signedIn))!.month);
       await app.settle();
       list.actions.confirm(rowOf(list, 102));
       await app.settle();

@@ -64,6 +64,14 @@ async function openOrderList(token: string, url = sandbox.url) {
 }
 
 const storesShown = (list: OrderListScreen) => list.state.rows.value.flatMap((row) => (row.kind === 'store' ? [row.title.replace('店名：', '')] : []));
+/** Each order shown as its store and its date. */
+function ordersByStore(list: OrderListScreen): [string, string][] {
+  let store = '';
+  return list.state.rows.value.flatMap((row): [string, string][] => {
+    if (row.kind === 'store') store = row.title.replace('店名：', '');
+    return row.kind === 'order' ? [[store, row.card.date]] : [];
+  });
+}
 const ordersShown = (list: OrderListScreen) => list.state.rows.value.flatMap((row) => (row.kind === 'order' ? [row.card] : []));
 
 describe('order list against the sandbox', () => {
@@ -73,29 +81,36 @@ describe('order list against the sandbox', () => {
     expect(list.state.mode.value).toBe('list');
     const allStores = storesShown(list);
     expect(allStores.length).toBeGreaterThan(2);
-    const everything = ordersShown(list).length;
+    // The seed dates its orders back from the sandbox's today: the range is taken from the chosen
+    // stores' own dates, a quarter in from each end, so both ends leave orders out on any day.
+    const chosen = [allStores[0]!, allStores[2]!];
+    const ofChosen = ordersByStore(list).filter(([store]) => chosen.includes(store)).map(([, date]) => date);
+    const days = [...new Set(ofChosen)].sort();
+    expect(days.length).toBeGreaterThan(3);
+    const start = days[Math.floor(days.length / 4)]!;
+    const end = days[Math.floor((days.length * 3) / 4)]!;
+    const inRange = ofChosen.filter((date) => date >= start && date <= end);
 
     app.screen<PaymentHeaderScreen>('paymentHeader').actions.openHeaderAction();
     await app.settle();
     const filter = app.screen<OrderFilterScreen>('screen', 'paymentHeader');
     const storeChips = filter.state.groups.value.find((group) => group.name === 'store')?.chips.map((chip) => chip.label);
     expect(storeChips).toEqual(allStores);
-    filter.actions.toggle('store', allStores[0]!);
-    filter.actions.toggle('store', allStores[2]!);
+    filter.actions.toggle('store', chosen[0]!);
+    filter.actions.toggle('store', chosen[1]!);
     filter.actions.pickDate('start');
-    app.pickers.choose('2026-01-01');
+    app.pickers.choose(start);
     filter.actions.pickDate('end');
-    app.pickers.choose('2026-06-30');
+    app.pickers.choose(end);
     filter.actions.confirm();
     await app.settle();
 
     expect(storesShown(list).length).toBeGreaterThan(0);
-    expect(storesShown(list).every((name) => name === allStores[0] || name === allStores[2])).toBe(true);
+    expect(storesShown(list).every((name) => chosen.includes(name))).toBe(true);
     const narrowed = ordersShown(list);
-    expect(narrowed.length).toBeGreaterThan(0);
-    expect(narrowed.length).toBeLessThan(everything);
-    expect(narrowed.every((card) => card.date >= '2026-01-01' && card.date <= '2026-06-30')).toBe(true);
-    expect(app.stored('screen-order')).toEqual({ memberId: [allStores[0], allStores[2]], iSelect: [], pSelect: [], startDate: '2026-01-01', endDate: '2026-06-30', dhhqs: '' });
+    expect(narrowed.map((card) => card.date).sort()).toEqual(inRange.sort());
+    expect(narrowed.length).toBeLessThan(ofChosen.length);
+    expect(app.stored('screen-order')).toEqual({ memberId: [allStores[0], allStores[2]], iSelect: [], pSelect: [], startDate: start, endDate: end, dhhqs: '' });
   });
 
   it('a period that no order has shows the empty text', async () => {

@@ -7,6 +7,7 @@ import type { AppRuntime, FrameLayer, GroupLayer, WindowEntry } from '../../plat
 import type { PageInstance } from '../../platform/runtime/pageInstance';
 import type { PageParam } from '../../platform/runtime/types';
 import { FakeClock } from '../../platform/test/fakeClock';
+import { testNow } from '../../../test/today';
 import { FakeDevice, type FakeDeviceOptions } from '../../platform/test/fakeDevice';
 import { FakeWebFrames } from '../../platform/test/fakeWebFrames';
 import { MemoryStore } from '../../platform/test/memoryStore';
@@ -58,6 +59,8 @@ export interface TestAppOptions {
   locks?: LocalLocks;
   /** The phone's card terminal, with the journal of what it did for an app that ran before. */
   cardTerminal?: ScriptedTerminal;
+  /** The moment the clock starts at; the suite's today, as the sandbox of an integration test has it. */
+  now?: number;
 }
 
 /**
@@ -69,7 +72,7 @@ export function createTestApp(options: TestAppOptions = {}) {
   for (const [key, value] of Object.entries(options.store ?? {})) store.setItem(key, encodeTyped(value));
   const server = options.server ?? new ScriptedServer();
   const dialogs = new RecordingDialogs();
-  const clock = new FakeClock();
+  const clock = new FakeClock(options.now ?? testNow());
   const device = new FakeDevice(options.device);
   const http = trackInFlight(options.http ?? server);
   const webFrames = new FakeWebFrames();

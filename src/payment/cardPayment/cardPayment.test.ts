@@ -335,8 +335,8 @@ describe('the payment on disk', () => {
     expect(app.terminal.requests).toHaveLength(1);
     expect(await outbox()).toEqual([
       {
-        transitId: ORDER.id, account: 'JF0001', action: REPORT, orders: ORDER.orders, time: 0, form: 'android',
-        serviceCharge: ORDER.serviceCharge, state: 'asked', tries: 0, retryAt: 0,
+        transitId: ORDER.id, account: 'JF0001', action: REPORT, orders: ORDER.orders, time: app.clock.startedAt, form: 'android',
+        serviceCharge: ORDER.serviceCharge, state: 'asked', tries: 0, retryAt: app.clock.startedAt,
       },
     ]);
     // With the sign-in it was charged under: an app killed now may lose the key-value store's copy.

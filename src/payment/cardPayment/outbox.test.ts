@@ -69,7 +69,7 @@ describe('an entry read back from the disk', () => {
     await after.app.settle();
     after.app.server.once(REPORT, { state: 1, data: true });
     // Failed once more at the start: the fifth failure waits 32 s.
-    expect((await after.outbox()).map((item) => [item.tries, item.retryAt])).toEqual([[5, 32_000]]);
+    expect((await after.outbox()).map((item) => [item.tries, item.retryAt])).toEqual([[5, after.app.clock.startedAt + 32_000]]);
     await after.app.advance(31_999);
     expect(after.app.server.sent(REPORT)).toHaveLength(1);
     await after.app.advance(1);

@@ -35,20 +35,21 @@ describe('the outbox of reports', () => {
   it('holds the report before it is sent, and lets it go once the server has recorded it', async () => {
     const paid = await reportHeld();
     const { app } = paid;
+    const now = app.clock.now();
     expect(await paid.outbox()).toEqual([
       {
         transitId: ORDER.id,
         account: 'JF0001',
         action: REPORT,
         orders: ORDER.orders,
-        time: 0,
+        time: now,
         form: 'android',
         serviceCharge: ORDER.serviceCharge,
         state: 'paid',
         payInfo: JSON.stringify({ resultInfo: TRANSACTION }),
         result: expect.objectContaining({ amount: 30, transitId: ORDER.id }),
         tries: 0,
-        retryAt: 0,
+        retryAt: now,
       },
     ]);
     expect([...app.durable.records.keys()].sort()).toEqual(['payOutbox-signIn', `payOutbox/${ORDER.id}`]);
@@ -84,8 +85,9 @@ describe('the outbox of reports', () => {
   it('backs off 2, 4, 8 … s between tries, never more than 60 s', async () => {
     const { app } = await charged(NOT_RECORDED);
     const times: number[] = [];
+    const start = app.clock.now();
     app.server.on(REPORT, () => {
-      times.push(app.clock.now());
+      times.push(app.clock.now() - start);
       return NOT_RECORDED;
     });
     for (let second = 0; second < 250; second += 1) await app.advance(1000);
@@ -167,19 +169,20 @@ describe('the outbox of reports', () => {
     const before = await charged(NOT_RECORDED);
     const [entry] = await before.outbox();
     // An older version marked a report as being sent for two minutes; that run is gone.
-    before.app.durable.records.set(outboxKey('PAY-OLD'), { ...(entry as unknown as Record<string, DurableValue>), transitId: 'PAY-OLD', sendingUntil: 120_000 });
+    before.app.durable.records.set(outboxKey('PAY-OLD'), { ...(entry as unknown as Record<string, DurableValue>), transitId: 'PAY-OLD', sendingUntil: before.app.clock.now() + 120_000 });
     before.app.durable.records.delete(outboxKey(ORDER.id));
     const after = await paying({ entry: true, disk: { durable: before.app.durable } });
     expect(after.app.server.sent(REPORT).map((request) => request.fields.transitId)).toEqual(['PAY-OLD']);
-    expect(after.app.clock.now()).toBe(0);
+    expect(after.app.clock.now()).toBe(after.app.clock.startedAt);
   });
 
   it('goes again at once when the app returns to the foreground', async () => {
     const { app } = await charged(NOT_RECORDED, { entry: true });
+    const start = app.clock.now();
     expect(app.server.sent(REPORT)).toHaveLength(1);
     await app.emit('resume');
     expect(app.server.sent(REPORT)).toHaveLength(2);
-    expect(app.clock.now()).toBe(0);
+    expect(app.clock.now()).toBe(start);
     expect(await listOutbox(app.durable)).toEqual([]);
   });
 
@@ -255,7 +258,7 @@ describe('one sender at a time', () => {
     await app.advance(1);
     expect([...app.locks.held]).toEqual([]);
     // The failed send counts: the next waits its pause.
-    expect((await paid.outbox()).map((entry) => [entry.tries, entry.retryAt])).toEqual([[1, SEND_TERM_MS + 2_000]]);
+    expect((await paid.outbox()).map((entry) => [entry.tries, entry.retryAt])).toEqual([[1, app.clock.startedAt + SEND_TERM_MS + 2_000]]);
   });
 
   it('a late answer after the term still lets the recorded report go', async () => {

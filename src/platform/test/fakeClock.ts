@@ -7,9 +7,15 @@ interface Timer {
   run: () => void;
 }
 
-/** A clock that moves only when a test advances it. Deferred callbacks run on `flush`. */
+/** A clock that moves only when a test advances it, from the moment it is given. Deferred callbacks run on `flush`. */
 export class FakeClock implements Clock {
-  private time = 0;
+  /** The moment the clock was started at. */
+  readonly startedAt: number;
+
+  constructor(private time = 0) {
+    this.startedAt = time;
+  }
+
   private nextHandle = 1;
   private timers: Timer[] = [];
   private deferred: (() => void)[] = [];

@@ -7,7 +7,7 @@ const MONTHS = Array.from({ length: 12 }, (_, at) => at + 1);
 
 /** A year and a month in two columns, "年" and "月", from the request's first year to this year. */
 export function MonthSheet({ entry, pickers, top }: SheetProps<Extract<ShownPicker, { kind: 'month' }>>) {
-  const now = useMemo(() => new Date(), []);
+  const now = useMemo(() => pickers.now(), []);
   const span = { first: Math.min(entry.request.firstYear, now.getFullYear()), last: now.getFullYear() };
   const [chosen, setChosen] = useState<CalendarMonth>(() =>
     clampMonth(parseMonth(entry.request.value) ?? { year: now.getFullYear(), month: now.getMonth() + 1 }, span),

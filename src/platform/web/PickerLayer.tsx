@@ -40,7 +40,7 @@ export function PickerLayer({ pickers }: { pickers: WebPickers }) {
 }
 
 function DateSheet({ entry, pickers, top }: SheetProps<Extract<ShownPicker, { kind: 'date' }>>) {
-  const today = useMemo(() => localDay(new Date()), []);
+  const today = useMemo(() => localDay(pickers.now()), []);
   const [chosen, setChosen] = useState<CalendarDay>(() => parseDay(entry.request.value) ?? today);
   const span = useMemo(() => yearSpan(chosen, today), []);
   const grid = useRef<HTMLTableElement>(null);

@@ -15,7 +15,8 @@ import { WebPhotoPicker } from './webPhotoPicker';
 import { indexedDbStore } from './indexedDbStore';
 import { loadTerminalConfig } from './terminalConfig';
 import type { TerminalKeys } from './terminalRequest';
-import { browserClock, browserStore, readShellSettings, webDevice, webServices } from './webServices';
+import { browserClock } from './browserClock';
+import { browserStore, readShellSettings, webDevice, webServices } from './webServices';
 
 const PERMISSION_NAMES: Record<Permission, string> = {
   camera: '相机',

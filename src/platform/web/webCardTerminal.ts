@@ -1,6 +1,7 @@
 import { signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import type { CardTerminal, DurableStore, DurableValue, ProtectedSettingName, ProtectedSettings, SystemType, TerminalRequest } from '../port';
 import { terminalOrderId } from '../terminalOrderId';
+import { browserClock } from './browserClock';
 import { answerRecord, outcomeOf, type Refusal, type Sale, type TerminalChoice } from './terminalAnswer';
 import { checkRequest, type TerminalKeys } from './terminalRequest';
 
@@ -37,7 +38,7 @@ export class WebCardTerminal implements CardTerminal {
     private readonly keys: Promise<TerminalKeys | null>,
     /** The terminal's own journal on disk, as a real module keeps one. */
     private readonly journal: DurableStore,
-    private readonly now: () => Date = () => new Date(),
+    private readonly now: () => Date = () => new Date(browserClock.now()),
   ) {}
 
   outcome(orderId: string, answer: (record: unknown) => void): void {

@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
-import type { DatePickRequest, MonthPickRequest, Pickers } from '../port';
+import type { Clock, DatePickRequest, MonthPickRequest, Pickers } from '../port';
+import { browserClock } from './browserClock';
 
 export type ShownPicker =
   | { id: number; kind: 'date'; request: DatePickRequest; answer: (date: string) => void }
@@ -10,6 +11,13 @@ let nextId = 1;
 /** Picker state the web shell draws as sheets; the view answers through `choose` or `dismiss`. */
 export class WebPickers implements Pickers {
   readonly shown = signal<ShownPicker[]>([]);
+
+  constructor(private readonly clock: Pick<Clock, 'now'> = browserClock) {}
+
+  /** Today's moment for the sheets: where they open and the last year they offer. */
+  now(): Date {
+    return new Date(this.clock.now());
+  }
 
   date(request: DatePickRequest, answer: (date: string) => void): void {
     this.show({ id: nextId++, kind: 'date', request, answer });

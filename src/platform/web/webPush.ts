@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
 import type { Clock, PushService, SystemType, TappedNotification, TimerHandle } from '../port';
+import { browserClock } from './browserClock';
 import { browserPushTransport, readPushMessage, type PushMessage, type PushTransport } from './pushTransport';
 
 export interface WebPushOptions {
@@ -25,7 +26,7 @@ export interface PushEnvironment {
 function browserPushEnvironment(): PushEnvironment {
   return {
     transport: browserPushTransport,
-    clock: { now: () => Date.now(), setTimeout: (run, ms) => window.setTimeout(run, ms), clearTimeout: (handle) => window.clearTimeout(handle) },
+    clock: browserClock,
     visible: () => document.visibilityState === 'visible',
     onShown: (run) =>
       document.addEventListener('visibilitychange', () => {

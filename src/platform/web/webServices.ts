@@ -1,5 +1,6 @@
 import { fetchHttp } from '../fetchHttp';
-import type { CardTerminal, Clock, Device, DurableStore, KeyValueStore, Permission, Pickers, PlatformServices, PdfViewer, PhotoPicker, ProtectedSettings, PushService, QrScanner, SafeArea, SystemType, WebFrames } from '../port';
+import type { CardTerminal, Device, DurableStore, KeyValueStore, Permission, Pickers, PlatformServices, PdfViewer, PhotoPicker, ProtectedSettings, PushService, QrScanner, SafeArea, SystemType, WebFrames } from '../port';
+import { browserClock } from './browserClock';
 import type { WebShellApp } from './shellApp';
 import { WebDialogs } from './webDialogs';
 import { webLocks } from './webLocks';
@@ -23,22 +24,6 @@ export function browserStore(local: () => KeyValueStore = () => window.localStor
     };
   }
 }
-
-/** The longest a callback waits for the thread to be idle. */
-const IDLE_WAIT_MS = 2000;
-
-export const browserClock: Clock = {
-  now: () => Date.now(),
-  setTimeout: (run, ms) => window.setTimeout(run, ms),
-  clearTimeout: (handle) => window.clearTimeout(handle),
-  setInterval: (run, ms) => window.setInterval(run, ms),
-  clearInterval: (handle) => window.clearInterval(handle),
-  defer: (run) => queueMicrotask(run),
-  whenIdle: (run) => {
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
-    else window.setTimeout(run, 0);
-  },
-};
 
 /** Web-shell settings that stand in for the device: chosen in the shell's address, kept for the tab. */
 export interface ShellSettings {
