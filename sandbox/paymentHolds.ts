@@ -29,6 +29,11 @@ export function holdPayment(db: Db, paymentId: string, now: number): void {
   db.prepare('UPDATE combined_payments SET signed_at = ? WHERE id = ?').run(now, paymentId);
 }
 
+/** Ends the hold of a payment whose terminal charged nothing (a declined or cancelled card, no transaction). */
+export function releasePayment(db: Db, paymentId: string): void {
+  db.prepare('UPDATE combined_payments SET signed_at = NULL WHERE id = ?').run(paymentId);
+}
+
 // A hold is open while its signing is recent and no report of the payment has been recorded.
 const OPEN_HOLD = `c.signed_at > ? AND c.id <> ? AND NOT EXISTS (SELECT 1 FROM payment_reports r WHERE r.transit_id = c.id)`;
 

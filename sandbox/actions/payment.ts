@@ -1,7 +1,7 @@
 import { storeAccountId } from '../content';
 import type { Envelope } from '../envelope';
 import { findOrders, yuan, type OrderRow } from '../orders';
-import { holdPayment, ordersHeldRefusal, ordersHeldUntil, penaltyHeldRefusal, penaltyHeldUntil } from '../paymentHolds';
+import { holdPayment, releasePayment, ordersHeldRefusal, ordersHeldUntil, penaltyHeldRefusal, penaltyHeldUntil } from '../paymentHolds';
 import { penaltiesOf, penaltyAmounts, penaltyDue, penaltyPaymentOf, penaltySummary, type Penalty } from '../penalties';
 import {
   CARD_STATUS,
@@ -402,6 +402,24 @@ const FAILING_REPORTS: TestOutcome<AccountContext> = {
   },
 };
 
+const UNKNOWN_PAYMENT: Envelope = { state: 0, msg: '未找到该笔支付' };
+const ALREADY_RECORDED: Envelope = { state: 0, msg: '该笔支付已入账' };
+
+/**
+ * The client's word that the terminal charged nothing for one of its payments (a declined or cancelled
+ * card, a transaction that never ran): the payment's hold ends, so the next card may be tried at once.
+ * Only the account that made the payment can say so, and never of a recorded one.
+ */
+function release(ctx: AccountContext): Envelope {
+  return atomically(ctx, () => {
+    const payment = findCombinedPayment(ctx.db, ctx.account.id, ctx.text('transitId'));
+    if (payment === null) return { ...UNKNOWN_PAYMENT };
+    if (payIdOf(ctx.db, payment.id) !== null) return { ...ALREADY_RECORDED };
+    releasePayment(ctx.db, payment.id);
+    return { state: 1, msg: '', data: true };
+  });
+}
+
 export const paymentRoutes: readonly Route[] = [
   actionRoute('zr_Order_category', { auth: 'required', handler: categories }),
   actionRoute('zr_Order_pay', { auth: 'required', handler: payableOrders }),
@@ -410,5 +428,6 @@ export const paymentRoutes: readonly Route[] = [
   actionRoute('zr_Pay_combine', { auth: 'required', testOutcomes: COMBINE_OUTCOMES, handler: (ctx) => combine(ctx) }),
   actionRoute('zr_Pay_rsaSign', { auth: 'required', required: ['signValue'], handler: rsaSign }),
   actionRoute('zr_Order_paySuccess', { auth: 'required', required: ['transitId'], testOutcomes: [FAILING_REPORTS], handler: paySuccess }),
+  actionRoute('zr_Pay_release', { auth: 'required', required: ['transitId'], handler: release }),
   actionRoute('zr_Order_getPayId', { auth: 'required', required: ['transitID'], handler: payId }),
 ];

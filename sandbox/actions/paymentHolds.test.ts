@@ -149,6 +149,38 @@ describe('the hold ends', () => {
   });
 });
 
+describe('a release', () => {
+  const release = (id: string, token: string) => act('zr_Pay_release', { transitId: id }, token);
+
+  it('by the phone whose terminal charged nothing ends the hold at once: another card may be tried at once, on any phone', async () => {
+    const [order] = take(1) as [{ no: string; unpaidFen: number }];
+    const declined = await signed({ [order.no]: 100 }, phoneA);
+    expect(await merge({ [order.no]: 100 }, phoneB)).toMatchObject({ state: 194 });
+    expect(await release(declined.id, phoneA)).toEqual({ state: 1, msg: '', data: true });
+    await signed({ [order.no]: 100 }, phoneB);
+  });
+
+  it.each<[string, () => Promise<[string, string]>, string]>([
+    ['of a payment already recorded', async () => {
+      const [order] = take(1) as [{ no: string; unpaidFen: number }];
+      const paid = await signed({ [order.no]: 100 }, phoneA);
+      await report(paid.id, 100, phoneA);
+      return [paid.id, phoneA];
+    }, '该笔支付已入账'],
+    ["of another account's payment", async () => {
+      const [order] = take(1) as [{ no: string; unpaidFen: number }];
+      const held = await signed({ [order.no]: 100 }, phoneA);
+      return [held.id, await t.signIn('JF0001')];
+    }, '未找到该笔支付'],
+    ['of a payment that does not exist', async () => ['NO-SUCH-PAYMENT', phoneA], '未找到该笔支付'],
+  ])('is refused %s, and the hold stays as it was', async (_, make, msg) => {
+    const [id, token] = await make();
+    const before = db().prepare('SELECT signed_at FROM combined_payments WHERE id = ?').pluck().get(id);
+    expect(await release(id, token)).toEqual({ state: 0, msg });
+    expect(db().prepare('SELECT signed_at FROM combined_payments WHERE id = ?').pluck().get(id)).toEqual(before);
+  });
+});
+
 describe('a report', () => {
   it('sent twice at once, as two tabs sending one outbox do, is recorded once; both hear it recorded', async () => {
     const [order] = take(1) as [{ no: string; unpaidFen: number }];

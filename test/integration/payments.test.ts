@@ -197,14 +197,19 @@ describe('a card payment against the sandbox', () => {
 
   // The sandbox cannot tell a card refused at the terminal from one still being charged: its signed
   // payment holds the order for its whole term.
-  it('a card the terminal refuses: back on the confirmation, the next "确定" is refused with when to try again; after the term a new payment is recorded', async () => {
+  it.each([
+    { release: 'reaches the server', order: '1100012253', held: false, then: 'merged and paid at once' },
+    { release: 'is lost on the way', order: '1100012970', held: true, then: 'refused with when to try again, and paid after the term' },
+  ])('a card the terminal refuses: back on the confirmation; when the word that nothing was charged $release, the next "确定" is $then', async ({ order, held }) => {
     const net = network();
     const app = await startApp('ios', net);
-    const order = '1100012253';
     const screen = await confirmOrders(app, [order]);
+    if (held) net.cut('zr_Pay_release');
     app.terminal.answer({ payStatus: 2, resultInfo: { ums_response: JSON.stringify({ sub_msg: '交易取消' }) } });
     await app.settle();
     expect(result(app)).toMatchObject({ success: false, reason: '交易取消' });
+    expect(net.sent('zr_Pay_release')).toEqual([{ transitId: asked(app, 0).merOrderId, token: sandbox.token }]);
+    net.heal();
     app.screen<PaymentResultScreen>('payment_index').actions.back();
     await app.settle();
     expect(app.windowNames()).toEqual(['root', 'orderInfoOK_index']);
@@ -214,13 +219,14 @@ describe('a card payment against the sandbox', () => {
     screen.actions.confirmPayment();
     await app.settle();
     expect(net.sent('zr_Pay_combine')).toHaveLength(2);
-    expect(app.dialogs.top()?.request.msg).toBe(heldMsg(asked(app, 0).merOrderId));
-    expect(app.windowNames()).toEqual(['root']);
-    expect(app.terminal.requests).toHaveLength(1);
-    await app.press(1);
-
-    sandbox.advance(HOLD_MS);
-    await confirmOrders(app, [order]);
+    if (held) {
+      expect(app.dialogs.top()?.request.msg).toBe(heldMsg(asked(app, 0).merOrderId));
+      expect(app.windowNames()).toEqual(['root']);
+      expect(app.terminal.requests).toHaveLength(1);
+      await app.press(1);
+      sandbox.advance(HOLD_MS);
+      await confirmOrders(app, [order]);
+    }
     expect(app.terminal.requests).toHaveLength(2);
     expect(asked(app, 1).merOrderId).not.toBe(asked(app, 0).merOrderId);
     await cardPaid(app, 'ios');

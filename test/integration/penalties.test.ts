@@ -287,16 +287,19 @@ describe('a penalty report lost once', () => {
 describe('a penalty card the terminal refuses', () => {
   const sb = penaltySandbox();
 
-  // The sandbox cannot tell a card refused at the terminal from one still being charged: the signed
-  // payment holds the penalty for its whole term, and a new payment of it is not signed meanwhile.
-  it('back on the payment, the next "确定" is not signed while the refused one holds the penalty; after its term a new payment is, and only that one is recorded', async () => {
+  // Without the app's word that the terminal charged nothing, the sandbox cannot tell a refused card
+  // from one still being charged: the signed payment holds the penalty for its whole term.
+  it('back on the payment, with the word that nothing was charged lost, the next "确定" is not signed while the refused one holds the penalty; after its term a new payment is, and only that one is recorded', async () => {
     const net = sb.network();
     const app = await sb.startApp('ios', net);
     const payment = await openPayment(app, await penaltyList(app), PAYABLE.store, PAYABLE.period);
     payment.actions.confirmPayment();
     await app.settle();
+    net.cut('zr_Pay_release');
     app.terminal.answer({ payStatus: 2, resultInfo: { ums_response: JSON.stringify({ sub_msg: '交易取消' }) } });
     await app.settle();
+    expect(net.sent('zr_Pay_release')).toHaveLength(1);
+    net.heal();
     expect(result(app)).toMatchObject({ success: false, reason: '交易取消' });
     app.screen<PaymentResultScreen>('payment_index').actions.back();
     await app.settle();

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { listOutbox } from './outbox';
+import { RELEASE_ACTION } from './release';
+import { UNREADABLE_HOLD_MS } from './report';
 import { ANDROID_KEY as KEY, ORDER, PENALTY_REPORT, REPORT, SIGN, SIGNATURE, TRANSACTION, androidPaid, iosPaid, paying } from '../../app/testing/cardPayment';
 
 const NO_KEY_MSG = '本机未配置刷卡商户密钥，无法刷卡支付，请联系业务人员';
@@ -358,11 +360,11 @@ describe('the payment on disk', () => {
   });
 
   it.each([
-    ['paid: the report waits on disk', androidPaid(), ['paid'], []],
-    ['declined: the entry goes', DECLINED, [], []],
-    ['the terminal never ran: the entry goes', { status: false }, [], []],
-    ['unreadable: the entry stays, for the card may be charged', { status: true, ums_response: '{"main_code":' }, ['asked'], [UNREADABLE_MSG]],
-  ] as const)('the answer is kept the moment it arrives — %s', async (_name, reply, states, messages) => {
+    ['paid: the report waits on disk', androidPaid(), ['paid'], [], 0],
+    ['declined: the entry goes, and the server hears the orders are free', DECLINED, [], [], 1],
+    ['the terminal never ran: the entry goes, and the server hears the orders are free', { status: false }, [], [], 1],
+    ['unreadable: the entry stays, for the card may be charged', { status: true, ums_response: '{"main_code":' }, ['asked'], [UNREADABLE_MSG], 0],
+  ] as const)('the answer is kept the moment it arrives — %s', async (_name, reply, states, messages, releases) => {
     const { app, pay, answer, outbox, ended } = await paying({ system: 'android' });
     app.server.hold();
     await pay();
@@ -373,6 +375,9 @@ describe('the payment on disk', () => {
     expect((await outbox()).map((entry) => entry.state)).toEqual(states);
     expect(app.dialogs.shown.map((dialog) => dialog.request.msg)).toEqual(messages);
     expect(ended()).toBe(1);
+    app.server.release();
+    await app.settle();
+    expect(app.server.sent(RELEASE_ACTION).map((request) => request.fields)).toEqual(Array(releases).fill({ transitId: ORDER.id, token: 'tk' }));
   });
 
   it('an entry whose answer stayed unreadable holds its orders back with the under-way message', async () => {
@@ -401,10 +406,10 @@ describe('a payment whose app died while the terminal worked', () => {
   }
 
   it.each([
-    ['the terminal charged the card: reported once at the next start', androidPaid(), 1],
-    ['the terminal declined: the entry goes, nothing is reported', DECLINED, 0],
-    ['the terminal ran no transaction: the entry goes', undefined, 0],
-  ] as const)('%s', async (_name, journal, reports) => {
+    ['the terminal charged the card: reported once at the next start', androidPaid(), 1, 0],
+    ['the terminal declined: the entry goes, nothing is reported, the orders are freed', DECLINED, 0, 1],
+    ['the terminal ran no transaction: the entry goes, the orders are freed', undefined, 0, 1],
+  ] as const)('%s', async (_name, journal, reports, releases) => {
     const before = await killedWhileCharging(journal);
     const after = await paying({ system: 'android', entry: true, disk: { durable: before.app.durable, cardTerminal: before.app.terminal } });
     await after.app.settle();
@@ -414,6 +419,7 @@ describe('a payment whose app died while the terminal worked', () => {
     expect(await after.outbox()).toEqual([]);
     await after.app.advance(120_000);
     expect(after.app.server.sent(REPORT)).toHaveLength(reports);
+    expect(after.app.server.sent(RELEASE_ACTION)).toHaveLength(releases);
   });
 
   it('an answer the journal cannot make sense of leaves the entry and holds the orders back', async () => {
@@ -424,6 +430,21 @@ describe('a payment whose app died while the terminal worked', () => {
     after.card.whenClear(ORDER.orders, () => (charges += 1), () => {});
     await after.app.settle();
     expect([charges, after.app.dialogs.shown.map((dialog) => dialog.request.msg)]).toEqual([0, [UNDER_WAY_MSG]]);
+  });
+
+  it('an unreadable answer holds the orders only as long as the server would: then they may be paid again', async () => {
+    const before = await killedWhileCharging({ status: true });
+    const after = await paying({ system: 'android', entry: true, disk: { durable: before.app.durable, cardTerminal: before.app.terminal } });
+    let charges = 0;
+    const [entry] = await after.outbox();
+    await after.app.advance(entry!.time + UNREADABLE_HOLD_MS - after.app.clock.now() - 1);
+    after.card.whenClear(ORDER.orders, () => (charges += 1), () => {});
+    await after.app.settle();
+    expect(charges).toBe(0);
+    await after.app.advance(1);
+    after.card.whenClear(ORDER.orders, () => (charges += 1), () => {});
+    await after.app.settle();
+    expect([charges, await after.outbox(), after.app.server.sent(RELEASE_ACTION)]).toEqual([1, [], []]);
   });
 
   it('killed after the success, before the paid answer reached the disk: settled from the journal, reported once', async () => {

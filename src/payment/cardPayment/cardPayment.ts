@@ -7,6 +7,7 @@ import type { LegacyCore } from '../../script/legacyCore';
 import type { CardPaymentOrder, CombinedValue } from './order';
 import { keepSignIn, outboxKey, putEntry, removeEntry, signedInAccount, type OutboxEntry, type PaidEntry } from './outbox';
 import { announceReport, createOutboxSender, paidEntry, readTerminalAnswer } from './report';
+import { releaseHold } from './release';
 import { blankRequestData, fillRequestData } from './requestData';
 import { androidRequest, iosRequest } from './requestForms';
 import type { PaymentResult } from './resultRecord';
@@ -92,7 +93,10 @@ export function createCardPayment(ctx: PageContext, core: LegacyCore): CardPayme
     }
     // An unreadable answer may hide a charge: the entry stays, and its orders wait until the terminal's
     // journal tells what became of it.
-    if (outcome.kind !== 'unreadable') await removeEntry(ctx.services.durable, entry.transitId).catch(() => {});
+    if (outcome.kind !== 'unreadable') {
+      await removeEntry(ctx.services.durable, entry.transitId).catch(() => {});
+      releaseHold(ctx, entry.transitId);
+    }
     return () => {
       if (!ctx.alive) return;
       if (outcome.kind === 'unreadable') core.alert(UNREADABLE_MSG);

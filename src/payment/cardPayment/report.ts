@@ -3,6 +3,7 @@ import type { TimerHandle } from '../../platform/port';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, type Envelope } from '../../script/envelope';
 import { sendRequest } from '../../script/request';
+import { releaseHold } from './release';
 import { typedStore } from '../../script/store';
 import type { CombinedValue } from './order';
 import { isPaid, listOutbox, moveLegacyOutbox, outboxKey, putEntry, removeEntry, sameTransit, signedInAccount, type OutboxEntry, type PaidEntry } from './outbox';
@@ -22,6 +23,11 @@ const LONGEST_RETRY_MS = 60_000;
  * for good. A copy of the app that dies lets go of the lock at once.
  */
 export const SEND_TERM_MS = 120_000;
+/**
+ * How long a payment whose terminal answer could not be read holds its orders on this phone: as long
+ * as the server holds the orders of a signed payment, after which nothing more can be learnt here.
+ */
+export const UNREADABLE_HOLD_MS = 10 * 60_000;
 
 /** The wait after `tries` failed sends: 2, 4, 8 … s, at most 60 s. */
 export const retryDelay = (tries: number): number => Math.min(FIRST_RETRY_MS * 2 ** Math.max(0, tries - 1), LONGEST_RETRY_MS);
@@ -195,13 +201,17 @@ export function createOutboxSender(ctx: PageContext): OutboxSender {
   async function settleAsked(entry: OutboxEntry): Promise<void> {
     await locks.tryWith(outboxKey(entry.transitId), async () => {
       const record = await new Promise<unknown>((resolve) => ctx.services.cardTerminal.outcome(String(entry.transitId), resolve));
-      // No transaction at all: nothing was charged.
-      if (record === null) return removeEntry(durable, entry.transitId).catch(() => {});
-      const outcome = readTerminalAnswer(entry, record);
-      if (outcome.kind === 'paid') return rewrite(paidEntry(entry, outcome));
-      // An answer nothing can be read from may hide a charge: the entry stays and its orders wait.
-      if (outcome.kind === 'unreadable') return;
-      return removeEntry(durable, entry.transitId).catch(() => {});
+      const outcome = record === null ? null : readTerminalAnswer(entry, record);
+      if (outcome?.kind === 'paid') return rewrite(paidEntry(entry, outcome));
+      if (outcome?.kind === 'unreadable') {
+        // An answer nothing can be read from may hide a charge: its orders wait on this phone as long
+        // as the server holds them, then the person's own check of the card is all there is.
+        if (ctx.now() - entry.time < UNREADABLE_HOLD_MS) return;
+        return removeEntry(durable, entry.transitId).catch(() => {});
+      }
+      // Declined, or no transaction at all: nothing was charged, and the server may free the orders.
+      await removeEntry(durable, entry.transitId).catch(() => {});
+      if (entry.account === signedInAccount(store)) releaseHold(ctx, entry.transitId);
     });
   }
 
