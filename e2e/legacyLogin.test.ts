@@ -145,7 +145,10 @@ describe('legacy sign-in', () => {
     expect(await topName(page)).toBe('login');
     expect(await readStored(page, 'token')).toBeUndefined();
 
+    const signInAnswer = page.waitForResponse((response) => response.url().includes('t=zr_User_login'));
     await signInButton(login).click();
+    const { binding_key: bindingKey } = (await (await signInAnswer).json()) as { binding_key: string };
+    expect(bindingKey).toMatch(/^[A-Za-z0-9_-]{43}$/);
     await agreement.getByRole('button', { name: '同意', exact: true }).click();
     await expect.poll(() => topName(page)).toBe('loginTel');
     expect(await windowNamed(page, 'login').count()).toBe(0);
@@ -164,7 +167,10 @@ describe('legacy sign-in', () => {
     await alert.waitFor({ state: 'detached' });
 
     await phone.fill('13812340010');
+    const bound = page.waitForRequest((request) => request.url().includes('t=zr_User_boundPhone'));
     await binding.getByRole('button', { name: '确定' }).click();
+    // Only the value of this client's own 666 answer lets the server bind.
+    expect(new URLSearchParams((await bound).postData() ?? '').get('binding_key')).toBe(bindingKey);
     await alert.getByText('手机号绑定成功！').waitFor();
     await binding.waitFor({ state: 'detached' });
     await expect.poll(() => readStored(page, 'token')).toEqual(expect.any(String));

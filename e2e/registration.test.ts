@@ -170,10 +170,11 @@ describe('registration in the browser', () => {
     await page.getByText('图片上传中，请耐心等待').waitFor({ state: 'detached' });
     await addPicture(details, '添加获奖证书图片', { name: 'IMG_0042.JPG', mimeType: 'image/jpeg', buffer: jpeg });
     await expect.poll(() => tilesDrawn(details, '获奖证书'), WAIT).toEqual([true, true]);
-    // Both went as JPEG in the one file field, the PNG converted on the device, and nothing else with them.
+    // Both went as JPEG in the one file field, the PNG converted on the device, with only the registration's value beside them.
     for (const body of uploads) {
       const text = body.toString('latin1');
-      expect(text.match(/(?<!file)name="[^"]+"/g)).toEqual(['name="file"']);
+      expect(text.match(/(?<!file)name="[^"]+"/g)).toEqual(['name="registration_key"', 'name="file"']);
+      expect(text).toMatch(/name="registration_key"\r\n\r\n[A-Za-z0-9_-]{43}\r\n/);
       expect(text).toMatch(/filename="[^"]*\.jpg"\r\nContent-Type: image\/jpeg\r\n\r\n\xff\xd8\xff/);
     }
     const firstTiles = await tiles(details, '获奖证书').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));

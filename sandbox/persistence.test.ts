@@ -250,6 +250,33 @@ describe('data folder', () => {
     }
   });
 
+  it('lets nobody continue a phone-binding grant or a registration an older database opened before their one-time values', async () => {
+    const dataDir = tempDir();
+    const settings = { ...readSettings({}), dataDir };
+    const now = testNow();
+    const old = openDatabase(dataDir, settings, now, MIGRATIONS.filter((step) => step.version <= 14));
+    old.prepare("INSERT INTO binding_grants (account_id, created_at, expires_at) SELECT id, ?, ? FROM accounts WHERE member_id = 'JF0011'").run(now, now + 10 * 60 * 1000);
+    old.prepare("INSERT INTO registrations (mobile, user_name, remote_address, opened_at, expires_at) VALUES ('13700000099', '李设计', '127.0.0.1', ?, ?)").run(now, now + 30 * 60 * 1000);
+    old.close();
+
+    const sandbox = await startTestSandbox({ dataDir, testMode: false });
+    try {
+      for (const key of [undefined, '']) {
+        const fields = { username: 'JF0011', phone: '13712340099', ...(key === undefined ? {} : { binding_key: key }) };
+        expect((await sandbox.action('zr_User_boundPhone', fields)).body).toMatchObject({ data: { success: false } });
+      }
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' }), 'a.jpg');
+      expect(await (await fetch(`${sandbox.url}/api/Taskhall/addImg`, { method: 'POST', body: form })).json()).toEqual({ code: 0, msg: '请先完成手机验证' });
+      expect((await sandbox.api('account/identity', { user_name: '李设计', mobile: '13700000099', registration_key: '' })).body).toEqual({ code: 0, msg: '请先完成手机验证' });
+      // A sign-in made now hands out a value that does continue.
+      const { binding_key } = (await sandbox.action('zr_User_login', { username: 'JF0011', password: 'jfh123456' })).body;
+      expect((await sandbox.action('zr_User_boundPhone', { username: 'JF0011', phone: '13712340099', binding_key: String(binding_key) })).body).toMatchObject({ data: { success: true } });
+    } finally {
+      await sandbox.close();
+    }
+  });
+
   it('leaves no trace of a migration that fails', () => {
     const dataDir = tempDir();
     const settings = { ...readSettings({}), dataDir };

@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import { ACCOUNT_STATUS } from './auth';
+import { hashSecret, newSecret } from './secrets';
 
 /** How long a proven mobile number may take to hand in its identity details. */
 export const REGISTRATION_TTL_MS = 30 * 60 * 1000;
@@ -55,7 +56,6 @@ export interface Registration {
   mobile: string;
   userName: string;
   idCard: string;
-  remoteAddress: string;
 }
 
 interface RegistrationRow {
@@ -63,11 +63,10 @@ interface RegistrationRow {
   mobile: string;
   user_name: string;
   id_card: string;
-  remote_address: string;
 }
 
 const toRegistration = (row: RegistrationRow | undefined): Registration | null =>
-  row === undefined ? null : { id: row.id, mobile: row.mobile, userName: row.user_name, idCard: row.id_card, remoteAddress: row.remote_address };
+  row === undefined ? null : { id: row.id, mobile: row.mobile, userName: row.user_name, idCard: row.id_card };
 
 const OPEN = 'closed_at IS NULL AND expires_at > ?';
 
@@ -76,28 +75,35 @@ export function phoneRegistered(db: Db, phone: string): boolean {
   return db.prepare('SELECT 1 FROM accounts WHERE member_id = ? OR mobile = ?').get(phone, phone) !== undefined;
 }
 
-/** Opens a registration for the mobile; an open one of the same mobile is closed, its uploads no longer usable. */
-export function openRegistration(db: Db, registration: Omit<Registration, 'id'>, now: number): number {
-  return db.transaction(() => {
+/**
+ * Opens a registration for the mobile and answers the value that alone continues it (uploads and the
+ * identity details); an open one of the same mobile is closed, its value and uploads no longer usable.
+ * The remote address is kept for the record only: people behind one router share it.
+ */
+export function openRegistration(db: Db, registration: Omit<Registration, 'id'>, remoteAddress: string, now: number): string {
+  const key = newSecret();
+  db.transaction(() => {
     db.prepare(`UPDATE registrations SET closed_at = ? WHERE mobile = ? AND ${OPEN}`).run(now, registration.mobile, now);
-    return Number(
-      db
-        .prepare('INSERT INTO registrations (mobile, user_name, id_card, remote_address, opened_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(registration.mobile, registration.userName, registration.idCard, registration.remoteAddress, now, now + REGISTRATION_TTL_MS).lastInsertRowid,
+    db.prepare('INSERT INTO registrations (mobile, user_name, id_card, remote_address, opened_at, expires_at, key_hash) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+      registration.mobile,
+      registration.userName,
+      registration.idCard,
+      remoteAddress,
+      now,
+      now + REGISTRATION_TTL_MS,
+      key.hash,
     );
   })();
+  return key.value;
 }
 
-/** The newest open registration of a mobile. */
-export function openRegistrationOf(db: Db, mobile: string, now: number): Registration | null {
-  return toRegistration(db.prepare(`SELECT * FROM registrations WHERE mobile = ? AND ${OPEN} ORDER BY opened_at DESC, id DESC LIMIT 1`).get(mobile, now) as RegistrationRow | undefined);
-}
-
-/** The newest open registration made from a remote address: an upload carries nothing else to go by. */
-export function openRegistrationFrom(db: Db, remoteAddress: string, now: number): Registration | null {
-  return toRegistration(
-    db.prepare(`SELECT * FROM registrations WHERE remote_address = ? AND ${OPEN} ORDER BY opened_at DESC, id DESC LIMIT 1`).get(remoteAddress, now) as RegistrationRow | undefined,
-  );
+/**
+ * The open registration whose value this is. Found by the value's hash: 256 random bits leave
+ * nothing to learn from how long the lookup takes.
+ */
+export function openRegistrationWithKey(db: Db, key: string, now: number): Registration | null {
+  if (key === '') return null;
+  return toRegistration(db.prepare(`SELECT id, mobile, user_name, id_card FROM registrations WHERE key_hash = ? AND ${OPEN}`).get(hashSecret(key), now) as RegistrationRow | undefined);
 }
 
 export function tieUpload(db: Db, uploadName: string, registrationId: number): void {

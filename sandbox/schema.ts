@@ -368,4 +368,16 @@ export const MIGRATIONS: readonly Migration[] = [
       db.exec(HOLD_TABLES);
     },
   },
+  {
+    version: 15,
+    name: 'the hash of the one-time value a phone-binding grant and a registration are continued with',
+    up(db) {
+      // Grants and registrations opened before have no value, so none of them can be continued.
+      db.exec(`
+        ALTER TABLE binding_grants ADD COLUMN key_hash TEXT;
+        ALTER TABLE registrations ADD COLUMN key_hash TEXT;
+        CREATE UNIQUE INDEX registrations_key ON registrations(key_hash);
+      `);
+    },
+  },
 ];

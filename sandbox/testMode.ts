@@ -92,7 +92,7 @@ import type { AccountContext, Handler, RequestContext, TestOutcome } from './rou
  *   JF0008 → zr_User_password { state: 1, data: { success: false, msg: '密码暂不能修改，请联系总部' } }, nothing changed
  *   num nocontact → zr_User_getUserInfoByNum { state: 1, data: { member_id: 'JF0008' } } (no contact person)
  *   memberId JF0008 → zr_User_msgCode { state: 1, data: '短信通道繁忙，请稍后再试' }, no code made
- * registration (registration.*), by the mobile of the open registration or the field user_name:
+ * registration (registration.*), by the mobile of the registration whose value an upload carries, or the field user_name:
  *   13900000010 → Taskhall/addImg stores each picture twice and answers both addresses
  *   13900000011 → Taskhall/addImg { code: 0, msg: '图片上传失败' }
  *   测试拒绝 → account/identity { code: 0, msg: '认证信息审核未通过' }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -30,11 +31,18 @@ async function requestCode(phone: string): Promise<string> {
   return smsCode(phone);
 }
 
-/** Proves the phone and opens its registration from this machine's usual address. */
-async function register(phone = freshPhone(), userName = '李设计'): Promise<string> {
+/** A proved mobile and the registration value its account/register answer handed out. */
+interface Registered {
+  phone: string;
+  key: string;
+}
+
+/** Proves the phone and opens its registration. */
+async function register(phone = freshPhone(), userName = '李设计'): Promise<Registered> {
   const code = await requestCode(phone);
-  expect((await t.api('account/register', { user_name: userName, mobile: phone, code, id_card: '' })).body).toEqual({ code: 1, msg: '验证成功，请完善认证信息' });
-  return phone;
+  const answer = (await t.api('account/register', { user_name: userName, mobile: phone, code, id_card: '' })).body;
+  expect(answer).toEqual({ code: 1, msg: '验证成功，请完善认证信息', data: { registration_key: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/) } });
+  return { phone, key: (answer.data as { registration_key: string }).registration_key };
 }
 
 /** Posts a form (multipart when it holds a file) to the path endpoint, from the given local address. */
@@ -57,16 +65,18 @@ async function postFrom(localAddress: string | undefined, pathName: string, form
   });
 }
 
-function pictureForm(data: Uint8Array, name = 'IMG_0001.jpg', field = 'file'): FormData {
+/** The upload form as the client posts it: the registration's value beside the picture (none when undefined). */
+function pictureForm(key: string | undefined, data: Uint8Array, name = 'IMG_0001.jpg', field = 'file'): FormData {
   const form = new FormData();
+  if (key !== undefined) form.append('registration_key', key);
   form.append(field, new Blob([new Uint8Array(data)], { type: 'image/jpeg' }), name);
   return form;
 }
 
-const upload = (data: Uint8Array = JPEG, from?: string, name?: string) => postFrom(from, 'Taskhall/addImg', pictureForm(data, name));
+const upload = (key: string | undefined, data: Uint8Array = JPEG, from?: string, name?: string) => postFrom(from, 'Taskhall/addImg', pictureForm(key, data, name));
 
-async function uploadedUrl(data: Uint8Array = JPEG): Promise<string> {
-  const answer = (await upload(data)) as { code: number; data: { url: string[] } };
+async function uploadedUrl(key: string, data: Uint8Array = JPEG): Promise<string> {
+  const answer = (await upload(key, data)) as { code: number; data: { url: string[] } };
   expect(answer.code).toBe(1);
   return answer.data.url[0] ?? '';
 }
@@ -79,8 +89,8 @@ const INDEPENDENT = { userTypes: '1', workType: '2', work_Year: '4', sex: '1', i
 const STUDENT = { userTypes: '2', sex: '1', id_card: '', school: '中国美术学院', major: '首饰设计', address: '杭州市西湖区南山路 218 号', person_desc: '在读研究生', certificates: '', password: 'secret123' };
 const COMPANY = { userTypes: '3', company_name: '晶艺设计工作室', designer_user_count: '12', address: '深圳市罗湖区水贝一路 8 号', person_desc: '专注婚嫁首饰设计', certificates: '', password: 'secret123' };
 
-const identity = (phone: string, fields: Record<string, FormValue>, userName = '李设计') =>
-  t.api('account/identity', { user_name: userName, mobile: phone, ...fields });
+const identity = ({ phone, key }: Registered, fields: Record<string, FormValue>, userName = '李设计') =>
+  t.api('account/identity', { user_name: userName, mobile: phone, registration_key: key, ...fields });
 
 describe('account/requestCode', () => {
   it('sends a code to a new number, then refuses another within the interval', async () => {
@@ -146,9 +156,9 @@ describe('account/register', () => {
 });
 
 describe('Taskhall/addImg', () => {
-  it('stores a picture under a generated name for the registering address and serves it', async () => {
-    await register();
-    const answer = await upload(PNG, undefined, '../证书.jpg');
+  it('stores a picture under a generated name for the registration and serves it', async () => {
+    const { key } = await register();
+    const answer = await upload(key, PNG, undefined, '../证书.jpg');
     expect(answer).toEqual({ code: 1, msg: '上传成功', data: { url: [expect.stringMatching(new RegExp(`^${t.url}/uploads/[0-9a-f]{32}\\.png$`))] } });
     const url = (answer as { data: { url: string[] } }).data.url[0] ?? '';
     expect(fs.readdirSync(path.join(t.dataDir, 'uploads'))).toContain(url.split('/').pop());
@@ -160,27 +170,57 @@ describe('Taskhall/addImg', () => {
     ['a JPEG of 5 MB and one byte', Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024 + 1 - JPEG.length)]), '图片不能超过5MB'],
     ['an empty file', Buffer.alloc(0), '请选择图片'],
   ])('refuses %s and stores nothing', async (_, data, msg) => {
-    await register();
+    const { key } = await register();
     const before = uploadCount();
-    expect(await upload(data)).toMatchObject({ code: 0, msg });
+    expect(await upload(key, data)).toMatchObject({ code: 0, msg });
     expect(uploadCount()).toBe(before);
   });
 
   it('takes a JPEG of exactly 5 MB', async () => {
-    await register();
-    expect(await upload(Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024 - JPEG.length)]))).toMatchObject({ code: 1 });
+    const { key } = await register();
+    expect(await upload(key, Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024 - JPEG.length)]))).toMatchObject({ code: 1 });
   });
 
   it('refuses a picture in another field', async () => {
-    await register();
-    expect(await postFrom(undefined, 'Taskhall/addImg', pictureForm(JPEG, 'a.jpg', 'image'))).toMatchObject({ code: 0, msg: '请选择图片' });
+    const { key } = await register();
+    expect(await postFrom(undefined, 'Taskhall/addImg', pictureForm(key, JPEG, 'a.jpg', 'image'))).toMatchObject({ code: 0, msg: '请选择图片' });
   });
 
-  it('refuses an address without an open registration, and one whose registration has expired', async () => {
+  it.each([
+    ['no value: the address that registered alone', undefined],
+    ['an empty value', ''],
+    ['a wrong value', 'A'.repeat(43)],
+  ])('refuses %s while a registration is open, and stores nothing', async (_, given) => {
     await register();
-    expect(await upload(JPEG, OTHER_ADDRESS)).toEqual({ code: 0, msg: '请先完成手机验证' });
+    const before = uploadCount();
+    expect(await upload(given)).toEqual({ code: 0, msg: '请先完成手机验证' });
+    expect(uploadCount()).toBe(before);
+  });
+
+  it('keeps only the hash of the value, and takes the value from another address', async () => {
+    const { phone, key } = await register();
+    const stored = t.sandbox.db.prepare('SELECT key_hash FROM registrations WHERE mobile = ? AND closed_at IS NULL').pluck().get(phone);
+    expect(stored).toBe(createHash('sha256').update(key).digest('hex'));
+    expect(await upload(key, JPEG, OTHER_ADDRESS)).toMatchObject({ code: 1 });
+  });
+
+  it('gives two registrations behind one address each their own pictures', async () => {
+    const first = await register(freshPhone(), '甲');
+    const second = await register(freshPhone(), '乙');
+    // The first one's upload after the second registered: it used to land on the newest of the address.
+    const firstUrl = await uploadedUrl(first.key);
+    const secondUrl = await uploadedUrl(second.key);
+    expect((await identity(second, { ...COMPANY, business_license: firstUrl }, '乙')).body).toEqual({ code: 0, msg: '营业执照图片无效，请重新上传' });
+    expect((await identity(first, { ...COMPANY, business_license: firstUrl }, '甲')).body).toMatchObject({ code: 1 });
+    expect((await identity(second, { ...COMPANY, business_license: secondUrl }, '乙')).body).toMatchObject({ code: 1 });
+    const owner = (url: string) => t.sandbox.db.prepare('SELECT a.member_id FROM uploads u JOIN accounts a ON a.id = u.account_id WHERE u.name = ?').pluck().get(url.split('/').pop());
+    expect([owner(firstUrl), owner(secondUrl)]).toEqual([first.phone, second.phone]);
+  });
+
+  it('refuses the value of a registration that has expired', async () => {
+    const { key } = await register();
     t.advance(30 * 60 * 1000 + 1000);
-    expect(await upload(JPEG)).toEqual({ code: 0, msg: '请先完成手机验证' });
+    expect(await upload(key)).toEqual({ code: 0, msg: '请先完成手机验证' });
   });
 });
 
@@ -199,17 +239,19 @@ describe('account/identity', () => {
     ['an independent designer, work experience sent as the option text', { ...INDEPENDENT, work_Year: '5-10年' }, { kind: 1, work_type: 2, company: null, work_year: 3, sex: 1 }],
     ['a student', STUDENT, { kind: 2, school: '中国美术学院', major: '首饰设计', work_year: null, company: null }],
   ])('records %s as an account awaiting verification', async (_, fields, stored) => {
-    const phone = await register();
-    expect((await identity(phone, fields)).body).toEqual({ code: 1, msg: '提交成功，请等待审核' });
+    const registered = await register();
+    const { phone } = registered;
+    expect((await identity(registered, fields)).body).toEqual({ code: 1, msg: '提交成功，请等待审核' });
     expect(accountOf(phone)).toMatchObject({ status: 2, user_name: '李设计', mobile: phone, ...stored });
     expect(await t.action('zr_User_login', { username: phone, password: 'secret123' })).toMatchObject({ body: PENDING });
   });
 
   it('records a company with its licence and certificates in order, and closes the registration', async () => {
-    const phone = await register();
-    const [licence, first, second] = [await uploadedUrl(), await uploadedUrl(PNG), await uploadedUrl()];
+    const registered = await register();
+    const { phone, key } = registered;
+    const [licence, first, second] = [await uploadedUrl(key), await uploadedUrl(key, PNG), await uploadedUrl(key)];
     const form = { ...COMPANY, business_license: licence, certificates: `${second},${first}` };
-    expect((await identity(phone, form)).body).toEqual({ code: 1, msg: '提交成功，请等待审核' });
+    expect((await identity(registered, form)).body).toEqual({ code: 1, msg: '提交成功，请等待审核' });
     expect(accountOf(phone)).toMatchObject({ kind: 3, company_name: '晶艺设计工作室', designer_count: 12, sex: null, work_type: null });
     const name = (url: string) => url.split('/').pop();
     expect(picturesOf(phone)).toEqual([
@@ -219,7 +261,7 @@ describe('account/identity', () => {
     ]);
     const owners = t.sandbox.db.prepare('SELECT DISTINCT account_id FROM uploads WHERE name IN (?, ?, ?)').pluck().all(name(licence), name(first), name(second));
     expect(owners).toEqual([t.sandbox.db.prepare('SELECT id FROM accounts WHERE member_id = ?').pluck().get(phone)]);
-    expect((await identity(phone, form)).body).toEqual({ code: 0, msg: '请先完成手机验证' });
+    expect((await identity(registered, form)).body).toEqual({ code: 0, msg: '请先完成手机验证' });
   });
 
   it.each([
@@ -239,16 +281,16 @@ describe('account/identity', () => {
     ['a certificate address that is no upload', { ...STUDENT, certificates: `http://localhost:8081/uploads/${'0'.repeat(32)}.jpg` }, '获奖证书图片无效，请重新上传'],
     ['a certificate address of another site', { ...STUDENT, certificates: 'http://example.com/a.jpg' }, '获奖证书图片无效，请重新上传'],
   ])('refuses %s and creates nothing', async (_, fields, msg) => {
-    const phone = await register();
-    expect((await identity(phone, fields)).body).toEqual({ code: 0, msg });
-    expect(accountOf(phone)).toBeUndefined();
+    const registered = await register();
+    expect((await identity(registered, fields)).body).toEqual({ code: 0, msg });
+    expect(accountOf(registered.phone)).toBeUndefined();
     // The registration stays open for the corrected form.
-    expect((await identity(phone, INDEPENDENT)).body).toMatchObject({ code: 1 });
+    expect((await identity(registered, INDEPENDENT)).body).toMatchObject({ code: 1 });
   });
 
   it("refuses another registration's pictures", async () => {
     const theirs = await register();
-    const theirUrl = await uploadedUrl();
+    const theirUrl = await uploadedUrl(theirs.key);
     const mine = await register();
     expect((await identity(mine, { ...COMPANY, business_license: theirUrl })).body).toEqual({ code: 0, msg: '营业执照图片无效，请重新上传' });
     expect((await identity(mine, { ...STUDENT, certificates: theirUrl })).body).toEqual({ code: 0, msg: '获奖证书图片无效，请重新上传' });
@@ -256,32 +298,43 @@ describe('account/identity', () => {
   });
 
   it('takes only the newest registration of a mobile, with its own pictures', async () => {
-    const phone = await register();
-    const before = await uploadedUrl();
+    const older = await register();
+    const before = await uploadedUrl(older.key);
     t.advance(61_000);
-    await register(phone, '李新名');
-    expect((await identity(phone, STUDENT)).body).toEqual({ code: 0, msg: '姓名与注册信息不一致' });
-    expect((await identity(phone, { ...COMPANY, business_license: before }, '李新名')).body).toEqual({ code: 0, msg: '营业执照图片无效，请重新上传' });
-    expect((await identity(phone, { ...COMPANY, business_license: await uploadedUrl() }, '李新名')).body).toMatchObject({ code: 1 });
+    const newer = await register(older.phone, '李新名');
+    expect((await identity(older, { ...STUDENT }, '李新名')).body).toEqual({ code: 0, msg: '请先完成手机验证' });
+    expect(await upload(older.key)).toEqual({ code: 0, msg: '请先完成手机验证' });
+    expect((await identity(newer, STUDENT)).body).toEqual({ code: 0, msg: '姓名与注册信息不一致' });
+    expect((await identity(newer, { ...COMPANY, business_license: before }, '李新名')).body).toEqual({ code: 0, msg: '营业执照图片无效，请重新上传' });
+    expect((await identity(newer, { ...COMPANY, business_license: await uploadedUrl(newer.key) }, '李新名')).body).toMatchObject({ code: 1 });
   });
 
-  it('refuses the form from another address than the one that proved the mobile, and after 30 minutes', async () => {
-    const phone = await register();
-    const form = new URLSearchParams({ user_name: '李设计', mobile: phone, ...STUDENT }).toString();
-    expect(await postFrom(OTHER_ADDRESS, 'account/identity', form)).toEqual({ code: 0, msg: '请先完成手机验证' });
+  it.each([
+    ['no value', (_: Registered) => ({ phone: _.phone, key: '' })],
+    ['a wrong value', (_: Registered) => ({ phone: _.phone, key: 'A'.repeat(43) })],
+    ["another registration's value", (_: Registered, other: Registered) => ({ phone: _.phone, key: other.key })],
+    ['a mobile that was never proved, with a live value', (_: Registered) => ({ phone: freshPhone(), key: _.key })],
+  ])('refuses the form with %s', async (_, sent) => {
+    const [registered, other] = [await register(), await register()];
+    expect((await identity(sent(registered, other), STUDENT)).body).toEqual({ code: 0, msg: '请先完成手机验证' });
+    expect(accountOf(registered.phone)).toBeUndefined();
+  });
+
+  it('takes the form with the value from another address, and refuses it after 30 minutes', async () => {
+    const registered = await register();
+    const form = new URLSearchParams({ user_name: '李设计', mobile: registered.phone, registration_key: registered.key, ...STUDENT }).toString();
+    const late = await register();
+    expect(await postFrom(OTHER_ADDRESS, 'account/identity', form)).toEqual({ code: 1, msg: '提交成功，请等待审核' });
     t.advance(30 * 60 * 1000 + 1000);
-    expect((await identity(phone, STUDENT)).body).toEqual({ code: 0, msg: '请先完成手机验证' });
-  });
-
-  it('refuses a mobile that was never proved', async () => {
-    expect((await identity(freshPhone(), STUDENT)).body).toEqual({ code: 0, msg: '请先完成手机验证' });
+    expect((await identity(late, STUDENT)).body).toEqual({ code: 0, msg: '请先完成手机验证' });
   });
 });
 
 describe('an account awaiting verification', () => {
   it('cannot sign in by password or code until verified, then signs in with its mobile', async () => {
-    const phone = await register();
-    expect((await identity(phone, STUDENT)).body).toMatchObject({ code: 1 });
+    const registered = await register();
+    const { phone } = registered;
+    expect((await identity(registered, STUDENT)).body).toMatchObject({ code: 1 });
     expect((await t.api('account/requestCode', { phone })).body).toEqual({ code: 0, msg: '该手机号已注册' });
 
     expect((await t.action('zr_User_login', { username: phone, password: 'secret123' })).body).toEqual(PENDING);
@@ -313,10 +366,10 @@ describe('an account awaiting verification', () => {
   });
 
   it("keeps its phone from another store's binding", async () => {
-    const phone = await register();
-    expect((await identity(phone, STUDENT)).body).toMatchObject({ code: 1 });
-    await t.action('zr_User_login', { username: 'JF0011', password: 'jfh123456' });
-    expect((await t.action('zr_User_boundPhone', { username: 'JF0011', phone })).body).toMatchObject({ data: { success: false }, msg: '该手机号已绑定其他门店' });
+    const registered = await register();
+    expect((await identity(registered, STUDENT)).body).toMatchObject({ code: 1 });
+    const binding_key = (await t.action('zr_User_login', { username: 'JF0011', password: 'jfh123456' })).body.binding_key;
+    expect((await t.action('zr_User_boundPhone', { username: 'JF0011', phone: registered.phone, binding_key: String(binding_key) })).body).toMatchObject({ data: { success: false }, msg: '该手机号已绑定其他门店' });
   });
 
   it('answers 404 when verifying a mobile with nothing waiting', async () => {
@@ -328,20 +381,20 @@ describe('an account awaiting verification', () => {
 
 describe('test mode', () => {
   it('answers two addresses per upload for 13900000010, both its own pictures', async () => {
-    const phone = await register('13900000010');
-    const answer = (await upload()) as { code: number; data: { url: string[] } };
+    const registered = await register('13900000010');
+    const answer = (await upload(registered.key)) as { code: number; data: { url: string[] } };
     expect(answer.code).toBe(1);
     expect(answer.data.url).toHaveLength(2);
     expect(new Set(answer.data.url).size).toBe(2);
-    expect((await identity(phone, { ...COMPANY, business_license: answer.data.url.join(',') })).body).toMatchObject({ code: 1 });
+    expect((await identity(registered, { ...COMPANY, business_license: answer.data.url.join(',') })).body).toMatchObject({ code: 1 });
   });
 
   it('refuses every upload for 13900000011, and the identity of 测试拒绝', async () => {
-    const phone = await register('13900000011', '测试拒绝');
+    const registered = await register('13900000011', '测试拒绝');
     const before = uploadCount();
-    expect(await upload()).toEqual({ code: 0, msg: '图片上传失败' });
+    expect(await upload(registered.key)).toEqual({ code: 0, msg: '图片上传失败' });
     expect(uploadCount()).toBe(before);
-    expect((await identity(phone, STUDENT, '测试拒绝')).body).toEqual({ code: 0, msg: '认证信息审核未通过' });
+    expect((await identity(registered, STUDENT, '测试拒绝')).body).toEqual({ code: 0, msg: '认证信息审核未通过' });
   });
 
   it('has no registration routes outside test mode', async () => {

@@ -6,8 +6,7 @@ import {
   createRegisteredAccount,
   isUploadOf,
   openRegistration,
-  openRegistrationFrom,
-  openRegistrationOf,
+  openRegistrationWithKey,
   phoneRegistered,
   tieUpload,
   type IdentityDetails,
@@ -26,16 +25,11 @@ const NOT_VERIFIED = '请先完成手机验证';
 const WORK_YEAR_TEXTS = ['0-2年', '2-5年', '5-10年', '10年以上'];
 
 const refuse = (msg: string): Envelope => ({ code: 0, msg });
+/** The field that carries a registration's value: out with account/register, back with each upload and the identity details. */
+export const REGISTRATION_KEY = 'registration_key';
 
-
-/**
- * The open registration this request may continue: of the mobile when one is named, and only from
- * the remote address that proved the mobile, since the client sends nothing else that ties them.
- */
-function registrationOf(ctx: RequestContext, mobile?: string): Registration | null {
-  const found = mobile === undefined ? openRegistrationFrom(ctx.db, ctx.remoteAddress, ctx.now()) : openRegistrationOf(ctx.db, mobile, ctx.now());
-  return found !== null && found.remoteAddress === ctx.remoteAddress ? found : null;
-}
+/** The open registration whose value the request carries: only what proved the mobile can continue it. */
+const registrationOf = (ctx: RequestContext): Registration | null => openRegistrationWithKey(ctx.db, untrimmed(ctx.fields, REGISTRATION_KEY), ctx.now());
 
 function addImg(ctx: RequestContext, copies: number): Envelope {
   const registration = registrationOf(ctx);
@@ -52,7 +46,7 @@ function addImg(ctx: RequestContext, copies: number): Envelope {
   return { code: 1, msg: '上传成功', data: { url } };
 }
 
-/** Whether the upload request comes from an open registration of the mobile. */
+/** Whether the upload carries the value of an open registration of the mobile. */
 const uploadFor =
   (mobile: string) =>
   (ctx: RequestContext): boolean =>
@@ -194,8 +188,8 @@ export const registrationRoutes: readonly Route[] = [
       if (idCard !== '' && !validIdCardNumber(idCard)) return refuse('请输入正确的身份证号');
       // The code is checked last, so a form refused for another reason does not use it up.
       if (!consumeCode(ctx.db, mobile, ctx.text('code'), ctx.now())) return refuse('验证码错误或已过期');
-      openRegistration(ctx.db, { mobile, userName, idCard, remoteAddress: ctx.remoteAddress }, ctx.now());
-      return { code: 1, msg: '验证成功，请完善认证信息' };
+      const key = openRegistration(ctx.db, { mobile, userName, idCard }, ctx.remoteAddress, ctx.now());
+      return { code: 1, msg: '验证成功，请完善认证信息', data: { [REGISTRATION_KEY]: key } };
     },
   }),
 
@@ -209,8 +203,8 @@ export const registrationRoutes: readonly Route[] = [
     auth: 'none',
     testOutcomes: [{ when: fieldIs('user_name', registration.refusedName), answer: () => refuse('认证信息审核未通过') }],
     handler: (ctx) => {
-      const found = registrationOf(ctx, ctx.text('mobile'));
-      if (found === null) return refuse(NOT_VERIFIED);
+      const found = registrationOf(ctx);
+      if (found === null || ctx.text('mobile') !== found.mobile) return refuse(NOT_VERIFIED);
       if (ctx.text('user_name') !== found.userName) return refuse('姓名与注册信息不一致');
       const details = identityDetails(ctx, found);
       if (!details.ok) return refuse(details.msg);

@@ -21,6 +21,8 @@ const MUST_ACCEPT = 666;
  * a token. A refusal of state 300, since both sign-in screens show its message as it is.
  */
 const awaitingAnswer = (): Envelope => ({ state: 300, msg: AWAITING_VERIFICATION_MSG });
+/** The field that carries the grant's one-time value: out with the 666 answer, back with the binding and the account info. */
+export const BINDING_KEY = 'binding_key';
 const GRANT_EXPIRED = { state: 1, msg: '登录已过期，请重新登录', data: { success: false } } as const;
 
 type CodeSending = { sent: true; msg: string } | { sent: false; msg: string };
@@ -103,9 +105,10 @@ export const userRoutes: readonly Route[] = [
       if (!matches) return { ...WRONG_PASSWORD };
       if (found === null) return awaitingAnswer();
       // No token yet: only a grant to bind a phone, which zr_User_accountInfo turns into one afterwards.
+      // Its value goes beside data, which stays 666 for a client that reads nothing else.
       if (!agreementAccepted(ctx.db, found.account.id)) {
-        openGrant(ctx.db, found.account.id, ctx.now());
-        return { state: 1, msg: '请先阅读并同意注册协议', data: MUST_ACCEPT };
+        const key = openGrant(ctx.db, found.account.id, ctx.now());
+        return { state: 1, msg: '请先阅读并同意注册协议', data: MUST_ACCEPT, [BINDING_KEY]: key };
       }
       return { state: 1, msg: '登录成功', data: signIn(ctx, found.account, LOGIN_OPERATIONS.password) };
     },
@@ -197,7 +200,7 @@ export const userRoutes: readonly Route[] = [
     auth: 'none',
     handler: (ctx) => {
       const found = findByMemberId(ctx.db, ctx.text('username'));
-      if (found === null || !grantOpen(ctx.db, found.account.id, ctx.now())) return { ...GRANT_EXPIRED, data: { success: false } };
+      if (found === null || !grantOpen(ctx.db, found.account.id, untrimmed(ctx.fields, BINDING_KEY), ctx.now())) return { ...GRANT_EXPIRED, data: { success: false } };
       const phone = ctx.text('phone');
       if (!BINDABLE_PHONE.test(phone)) return { state: 1, msg: '手机号格式不正确', data: { success: false } };
       if (phoneTakenByOther(ctx.db, phone, found.account.id)) return { state: 1, msg: '该手机号已绑定其他门店', data: { success: false } };
@@ -214,9 +217,9 @@ export const userRoutes: readonly Route[] = [
       if (account !== undefined && token !== undefined && account.memberId.toUpperCase() === memberId.toUpperCase()) {
         return { state: 1, data: userRecord(account, token, ctx.origin) };
       }
-      // Right after a binding, once, the account gets the token its sign-in held back.
+      // Right after a binding, once, the client that bound gets the token its sign-in held back.
       const found = memberId === '' ? null : findByMemberId(ctx.db, memberId);
-      if (found !== null && consumeBoundGrant(ctx.db, found.account.id, ctx.now())) {
+      if (found !== null && consumeBoundGrant(ctx.db, found.account.id, untrimmed(ctx.fields, BINDING_KEY), ctx.now())) {
         return { state: 1, data: signIn(ctx, found.account, LOGIN_OPERATIONS.password) };
       }
       return { state: 300, msg: '请先登录' };

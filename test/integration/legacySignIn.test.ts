@@ -151,13 +151,29 @@ async function toPhoneBinding(member: string) {
   app.runtime.sendEvent('register', { bool: true });
   await app.settle();
   expect(app.windowNames()).toEqual(['root', 'loginTel']);
+  // The value the 666 answer handed out goes on to the binding window, and only there.
+  expect(app.window('loginTel')?.options.pageParam).toEqual({ username: member, binding_key: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/) });
+  const bindingKey = String(app.window('loginTel')?.options.pageParam?.binding_key);
   const binding = app.screen<PhoneBindingScreen>('loginTel');
   const bind = async (phone: string) => {
     binding.actions.input(phone);
     binding.actions.confirm();
     await app.settle();
   };
-  return { ...opened, binding, bind };
+  return { ...opened, binding, bind, bindingKey };
+}
+
+/** The binding window opened straight from a page address, by someone who knows only the account name. */
+async function bindingByName(member: string, phone: string) {
+  const net = network(sandbox);
+  const app = createTestApp({ http: net.http });
+  await app.open('blank.html', { name: 'root' });
+  await app.open(PAGE.phoneBinding, { name: 'loginTel', pageParam: { username: member } });
+  const screen = app.screen<PhoneBindingScreen>('loginTel');
+  screen.actions.input(phone);
+  screen.actions.confirm();
+  await app.settle();
+  return { app, net };
 }
 
 const accountInfoWithoutToken = async (member: string) => (await sandbox.action('zr_User_accountInfo', { member_id: member })).body;
@@ -165,14 +181,15 @@ const accountInfoWithoutToken = async (member: string) => (await sandbox.action(
 describe('phone binding of a never-accepted account on the sandbox', () => {
   it('JF0010 accepts, binds a fresh phone and is signed in; afterwards it signs in normally, by password and by SMS', async () => {
     const phone = '13712340010';
-    const { app, net, bind } = await toPhoneBinding('JF0010');
+    const { app, net, bind, bindingKey } = await toPhoneBinding('JF0010');
     expect(app.stored('token')).toBeUndefined();
     await bind(phone);
 
     expect(app.dialogs.shown.map((dialog) => [dialog.request.title, dialog.request.msg])).toEqual([['澜悦', '手机号绑定成功！']]);
     // The window went before the account's record came; the record is stored all the same.
     expect(app.windowNames()).toEqual(['root']);
-    expect(net.sent('zr_User_accountInfo')).toEqual([{ member_id: 'JF0010' }]);
+    expect(net.sent('zr_User_boundPhone')).toEqual([{ username: 'JF0010', phone, binding_key: bindingKey }]);
+    expect(net.sent('zr_User_accountInfo')).toEqual([{ member_id: 'JF0010', binding_key: bindingKey }]);
     expect(app.stored('user')).toMatchObject({ member_id: 'JF0010', mobile: phone });
     expect(await tokenWorks(app.stored('token'))).toBe(true);
     // The token came once, for that binding: asking again without one gets nothing.
@@ -193,14 +210,7 @@ describe('phone binding of a never-accepted account on the sandbox', () => {
   });
 
   it('JF0011: without a sign-in first the binding fails, and a phone bound elsewhere fails too; nothing is stored', async () => {
-    const net = network(sandbox);
-    const direct = createTestApp({ http: net.http });
-    await direct.open('blank.html', { name: 'root' });
-    await direct.open(PAGE.phoneBinding, { name: 'loginTel', pageParam: { username: 'JF0011' } });
-    const screen = direct.screen<PhoneBindingScreen>('loginTel');
-    screen.actions.input('13712340011');
-    screen.actions.confirm();
-    await direct.settle();
+    const { app: direct, net } = await bindingByName('JF0011', '13712340011');
     expect(direct.dialogs.top()?.request).toMatchObject({ title: '澜悦', msg: '手机号绑定失败！' });
     expect(net.sent('zr_User_accountInfo')).toEqual([]);
 
@@ -213,5 +223,19 @@ describe('phone binding of a never-accepted account on the sandbox', () => {
     // An open grant without a binding gives no token either.
     expect(await accountInfoWithoutToken('JF0011')).toMatchObject({ state: 300 });
     expect(await accountInfoWithoutToken('JF0011')).not.toHaveProperty('data.token');
+  });
+
+  it("JF0011: while the owner's grant is open, the account name alone binds nothing and takes no token; the owner then binds", async () => {
+    const owner = await toPhoneBinding('JF0011');
+    const taker = await bindingByName('JF0011', '13712349999');
+    expect(taker.app.dialogs.top()?.request).toMatchObject({ title: '澜悦', msg: '手机号绑定失败！' });
+    expect([taker.net.sent('zr_User_accountInfo'), taker.app.stored('token')]).toEqual([[], undefined]);
+    expect(await accountInfoWithoutToken('JF0011')).toMatchObject({ state: 300 });
+    expect(sandbox.sandbox.db.prepare("SELECT mobile FROM accounts WHERE member_id = 'JF0011'").pluck().get()).toBeNull();
+
+    await owner.bind('13712340012');
+    expect(owner.app.dialogs.shown.map((dialog) => dialog.request.msg)).toEqual(['手机号绑定成功！']);
+    expect(owner.app.stored('user')).toMatchObject({ member_id: 'JF0011', mobile: '13712340012' });
+    expect(await tokenWorks(owner.app.stored('token'))).toBe(true);
   });
 });

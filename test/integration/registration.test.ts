@@ -61,6 +61,7 @@ async function registered(user: string, phone: string) {
   first.actions.register();
   await app.settle();
   expect(app.windowNames()).toEqual(['root', 'login', 'register', 'registerAdd']);
+  expect(app.window('registerAdd')?.options.pageParam).toEqual({ mobile: phone, username: user, id_card: '', registration_key: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/) });
   return { app, net, ...details(app) };
 }
 
@@ -210,6 +211,27 @@ describe('registration on the sandbox', () => {
     expect(app.toasts()).toEqual(['验证码已发送', '认证信息审核未通过']);
     expect(app.windowNames()).toContain('registerAdd');
     expect((await pending()).map((entry) => entry.mobile)).not.toContain(mobile);
+  });
+
+  it('two people registering behind one address each keep their own pictures', async () => {
+    const [first, second] = [await registered('甲设计', '13700000007'), await registered('乙设计', '13700000008')];
+    // The first one uploads after the second has registered: the newest registration of the address is not the first's.
+    await first.upload('zsImg');
+    await second.upload('zsImg');
+    await first.upload('zsImg');
+    const keyOf = (app: typeof first.app) => app.window('registerAdd')?.options.pageParam?.registration_key;
+    expect(keyOf(first.app)).not.toBe(keyOf(second.app));
+    for (const person of [first, second]) {
+      person.actions.chooseIdentity('2');
+      person.fill({ school: '同济大学', major: '珠宝设计', address: '上海市四平路1239号', describe: '在读', password: 'student26', passwordQz: 'student26' });
+      await person.submit();
+      expect(person.app.toasts()).toContain('提交成功，请等待审核');
+    }
+    const waiting = await pending();
+    const certificatesOf = (mobile: string) => waiting.find((entry) => entry.mobile === mobile)?.certificates;
+    expect(certificatesOf('13700000007')).toEqual(first.state.zsImg.value.map((picture) => new URL(picture.img).pathname));
+    expect(certificatesOf('13700000008')).toEqual(second.state.zsImg.value.map((picture) => new URL(picture.img).pathname));
+    expect([certificatesOf('13700000007')?.length, certificatesOf('13700000008')?.length]).toEqual([2, 1]);
   });
 
   it('a phone already registered gets no code', async () => {

@@ -227,8 +227,9 @@ describe('legacy login: answers', () => {
 });
 
 describe('legacy login: the agreement of a new account', () => {
-  async function pending() {
-    const opened = await signInWith(1, { state: 1, msg: '请先阅读并同意注册协议', data: 666 });
+  const PENDING = { state: 1, msg: '请先阅读并同意注册协议', data: 666, binding_key: 'one-time-value' };
+  async function pending(answer: Record<string, unknown> = PENDING) {
+    const opened = await signInWith(1, answer);
     return opened;
   }
 
@@ -239,12 +240,27 @@ describe('legacy login: the agreement of a new account', () => {
     expect([app.toasts(), app.stored('token')]).toEqual([[], undefined]);
   });
 
-  it('acceptance closes the agreement and the login, and opens the phone binding for the account', async () => {
-    const { app } = await pending();
+  it.each([
+    ['its binding value', PENDING, 'one-time-value'],
+    ['an empty binding value when the answer has none', { state: 1, data: 666 }, ''],
+    ['an empty binding value when the answer has a record there', { state: 1, data: 666, binding_key: { value: 'x' } }, ''],
+  ])('acceptance closes the agreement and the login, and opens the phone binding for the account with %s', async (_case, answer, bindingKey) => {
+    const { app } = await pending(answer);
     app.runtime.sendEvent('register', { bool: true });
     await app.settle();
     expect(app.windowNames()).toEqual(['root', 'loginTel']);
-    expect(app.window('loginTel')?.options).toMatchObject({ address: 'http://localhost:8080/login/legacy/loginTel.html', pageParam: { username: 'JF0001' } });
+    expect(app.window('loginTel')?.options).toMatchObject({
+      address: 'http://localhost:8080/login/legacy/loginTel.html',
+      pageParam: { username: 'JF0001', binding_key: bindingKey },
+    });
+  });
+
+  it('the binding opens for the account and value of the 666 answer, whatever was typed behind the agreement', async () => {
+    const { app, actions } = await pending();
+    fill(actions, { username: 'JF0002' });
+    app.runtime.sendEvent('register', { bool: true });
+    await app.settle();
+    expect(app.window('loginTel')?.options.pageParam).toEqual({ username: 'JF0001', binding_key: 'one-time-value' });
   });
 
   it('refusal closes the agreement and the login stays', async () => {

@@ -15,6 +15,12 @@ const EMPTY_ACCOUNT = '账号或密码不能为空!';
 const AGREEMENT_PENDING = 666;
 const AGREEMENT_FRAME = 'registerAgreement';
 
+/** The account a 666 answer was for and the one-time value that lets only this client bind its phone. */
+interface PendingBinding {
+  username: string;
+  bindingKey: string;
+}
+
 export interface LegacyLoginState extends SignInFormState {
   /** Both values of a mode filled: the sign-in button in the brand colour rather than grey. */
   readonly buttonActive: ReadonlySignal<boolean>;
@@ -45,7 +51,8 @@ export function createLegacyLoginScreen(ctx: PageContext): LegacyLoginScreen {
   );
   const { form, mode, countdown, history } = signInForm;
   const signingIn = signal(false);
-  let agreementOpen = false;
+  // Set while the agreement of a 666 answer is shown.
+  let pendingBinding: PendingBinding | null = null;
 
   function signedIn(user: unknown, signedInMode: LoginMode, username: string): void {
     const token = isRecord(user) ? textOf(user.token) : '';
@@ -59,8 +66,8 @@ export function createLegacyLoginScreen(ctx: PageContext): LegacyLoginScreen {
     if (signedInMode === 1) history.actions.remember(username, mode.value === 1);
   }
 
-  function openAgreement(): void {
-    agreementOpen = true;
+  function openAgreement(binding: PendingBinding): void {
+    pendingBinding = binding;
     core.openFrame(config.registerAgreementUrl, { x: 0, y: 0 }, { name: AGREEMENT_FRAME, bgColor: 'rgba(0,0,0,0.5)', bounce: false });
   }
 
@@ -83,7 +90,7 @@ export function createLegacyLoginScreen(ctx: PageContext): LegacyLoginScreen {
     if (signedInMode === 2) countdown.stop();
     const data = answer.data;
     if (isRecord(data) && data.success === true) signedIn(data, signedInMode, username);
-    else if (outcomeIs(data, AGREEMENT_PENDING)) openAgreement();
+    else if (outcomeIs(data, AGREEMENT_PENDING)) openAgreement({ username, bindingKey: textOf(answer.binding_key) });
     else core.toast(msg);
   }
 
@@ -126,11 +133,12 @@ export function createLegacyLoginScreen(ctx: PageContext): LegacyLoginScreen {
     core.checkVersion(PAGE.legacyLogin);
     core.exitOnBack();
     core.addEvent('register', (payload) => {
-      if (!agreementOpen) return;
-      agreementOpen = false;
+      const binding = pendingBinding;
+      if (binding === null) return;
+      pendingBinding = null;
       core.closeFrame(AGREEMENT_FRAME);
       if (!isRecord(payload) || payload.bool !== true) return;
-      core.open(PAGE.phoneBinding, { username: form.username.value });
+      core.open(PAGE.phoneBinding, { username: binding.username, binding_key: binding.bindingKey });
       core.close();
     });
     history.actions.prepare();

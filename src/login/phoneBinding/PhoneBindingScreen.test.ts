@@ -9,10 +9,13 @@ const BIND = 't=zr_User_boundPhone';
 const INFO = 't=zr_User_accountInfo';
 const RECORD = { member_id: 'JF0010', user_name: '晶坊汇新店', token: 'tk-bound', userType: 0, success: true, mobile: '13800138111' };
 
-async function binding(store: Record<string, StoreValue> = {}) {
+/** The value the 666 sign-in answer handed out, as the legacy login passes it on. */
+const KEY = 'one-time-value';
+
+async function binding(store: Record<string, StoreValue> = {}, pageParam: Record<string, unknown> = { username: 'JF0010', binding_key: KEY }) {
   const app = createTestApp({ store });
   await app.open('blank.html', { name: 'root' });
-  await app.open('login/legacy/loginTel.html', { name: 'loginTel', pageParam: { username: 'JF0010' } });
+  await app.open('login/legacy/loginTel.html', { name: 'loginTel', pageParam });
   const screen = app.screen<PhoneBindingScreen>('loginTel');
   return { app, screen, actions: screen.actions, state: screen.state };
 }
@@ -54,9 +57,9 @@ describe('phone binding: answers', () => {
     actions.confirm();
     app.server.releaseOne();
     await app.settle();
-    expect(app.server.sent(BIND).map((request) => request.fields)).toEqual([{ username: 'JF0010', phone: '13800138111' }]);
+    expect(app.server.sent(BIND).map((request) => request.fields)).toEqual([{ username: 'JF0010', phone: '13800138111', binding_key: KEY }]);
     expect(app.dialogs.shown.map((entry) => entry.request.msg)).toEqual(['手机号绑定成功！']);
-    expect(app.server.sent(INFO).map((request) => request.fields)).toEqual([{ member_id: 'JF0010' }]);
+    expect(app.server.sent(INFO).map((request) => request.fields)).toEqual([{ member_id: 'JF0010', binding_key: KEY }]);
     expect(app.windowNames()).toEqual(['root']);
     expect(app.stored('token')).toBeUndefined();
     app.server.release();
@@ -70,7 +73,7 @@ describe('phone binding: answers', () => {
     await app.open('test/a.html', { name: 'root' });
     const heard: unknown[] = [];
     app.screen<ProbeScreen>('root').actions.ctx.addEventListener('user', (payload) => heard.push(payload));
-    await app.open('login/legacy/loginTel.html', { name: 'loginTel', pageParam: { username: 'JF0010' } });
+    await app.open('login/legacy/loginTel.html', { name: 'loginTel', pageParam: { username: 'JF0010', binding_key: KEY } });
     const screen = app.screen<PhoneBindingScreen>('loginTel');
     screen.actions.input('13800138111');
     screen.actions.confirm();
@@ -100,6 +103,17 @@ describe('phone binding: answers', () => {
     actions.confirm();
     await app.settle();
     expect(app.server.sent(BIND)).toHaveLength(2);
+  });
+
+  it('opened without a binding value, it sends an empty one, and the refusal is the failed binding', async () => {
+    const { app, actions } = await binding({}, { username: 'JF0010' });
+    app.server.on(BIND, { state: 1, msg: '登录已过期，请重新登录', data: { success: false } });
+    actions.input('13800138111');
+    actions.confirm();
+    await app.settle();
+    expect(app.server.sent(BIND).map((request) => request.fields)).toEqual([{ username: 'JF0010', phone: '13800138111', binding_key: '' }]);
+    expect(app.dialogs.top()?.request).toMatchObject({ msg: '手机号绑定失败！' });
+    expect(app.server.sent(INFO)).toEqual([]);
   });
 
   it.each([[{ state: 0, msg: '系统繁忙' }], [{ state: 300, msg: '请先登录' }]])('another state (%j) changes nothing on the screen', async (answer) => {

@@ -37,6 +37,8 @@ export type PhoneBindingScreen = Screen<PhoneBindingState, PhoneBindingActions>;
 export function createPhoneBindingScreen(ctx: PageContext): PhoneBindingScreen {
   const core = legacyCore(ctx);
   const username = textOf(ctx.pageParam.username);
+  // Handed out with the 666 sign-in answer: without it the server binds nothing and gives no token.
+  const bindingKey = textOf(ctx.pageParam.binding_key);
   const phone = signal('');
   const binding = signal(false);
 
@@ -60,7 +62,7 @@ export function createPhoneBindingScreen(ctx: PageContext): PhoneBindingScreen {
       (answer) => {
         if (outcomeIs(answer.state, 1)) storeAccount(answer.data);
       },
-      { member_id: username },
+      { member_id: username, binding_key: bindingKey },
     );
     core.close();
   }
@@ -88,7 +90,7 @@ export function createPhoneBindingScreen(ctx: PageContext): PhoneBindingScreen {
           if (isRecord(answer.data) && answer.data.success === true) bound();
           else core.alert(NOT_BOUND);
         },
-        { username, phone: typed },
+        { username, phone: typed, binding_key: bindingKey },
         () => {
           binding.value = false;
         },

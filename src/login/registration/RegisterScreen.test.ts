@@ -55,9 +55,9 @@ describe('register: "去注册" checks, in order', () => {
 });
 
 describe('register: the answer', () => {
-  it('code 1 opens the details window over this one with what was registered, even if edited meanwhile', async () => {
+  it('code 1 opens the details window over this one with what was registered, even if edited meanwhile, and the registration value', async () => {
     const { app, actions } = await filled('王丽华', '13800138000', '123456');
-    app.server.on(REGISTER, { code: '1', msg: '验证成功，请完善认证信息' });
+    app.server.on(REGISTER, { code: '1', msg: '验证成功，请完善认证信息', data: { registration_key: 'one-time-value' } });
     app.server.hold();
     actions.register();
     await app.settle();
@@ -68,9 +68,21 @@ describe('register: the answer', () => {
     expect(app.windowNames()).toEqual(['login', 'register', 'registerAdd']);
     expect(app.window('registerAdd')?.options).toMatchObject({
       address: `${app.rootUrl}/${PAGE.registerAdd}`,
-      pageParam: { mobile: '13800138000', username: '王丽华', id_card: '' },
+      pageParam: { mobile: '13800138000', username: '王丽华', id_card: '', registration_key: 'one-time-value' },
     });
     expect(app.toasts()).toEqual([]);
+  });
+
+  it.each([
+    ['no data', { code: 1 }],
+    ['data that is text', { code: 1, data: 'one-time-value' }],
+    ['a value that is no text', { code: 1, data: { registration_key: ['one-time-value'] } }],
+  ])('code 1 with %s opens the details window with an empty registration value', async (_name, answer) => {
+    const { app, actions } = await filled('王丽华', '13800138000', '123456');
+    app.server.on(REGISTER, answer);
+    actions.register();
+    await app.settle();
+    expect(app.window('registerAdd')?.options.pageParam).toEqual({ mobile: '13800138000', username: '王丽华', id_card: '', registration_key: '' });
   });
 
   it.each([

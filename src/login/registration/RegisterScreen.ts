@@ -2,7 +2,7 @@ import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { outcomeIs, textOf } from '../../script/envelope';
+import { isRecord, outcomeIs, textOf } from '../../script/envelope';
 import { mainCore } from '../../script/mainCore';
 import { CODE_LABEL, createCodeCountdown } from '../codeCountdown';
 
@@ -102,8 +102,10 @@ export function createRegisterScreen(ctx: PageContext): RegisterScreen {
             core.toast(textOf(answer.msg));
             return;
           }
-          // The values that were registered, whatever has been typed since.
-          core.openWin(PAGE.registerAdd, 'registerAdd', { pageParam: { mobile: phone, username: user, id_card: idCard } });
+          // The values that were registered, whatever has been typed since, and the value that alone
+          // lets the next step's pictures and details reach this registration.
+          const registrationKey = isRecord(answer.data) ? textOf(answer.data.registration_key) : '';
+          core.openWin(PAGE.registerAdd, 'registerAdd', { pageParam: { mobile: phone, username: user, id_card: idCard, registration_key: registrationKey } });
         },
         { user_name: user, mobile: phone, code, id_card: idCard },
         () => {

@@ -10,11 +10,15 @@ const IDENTITY = 'account/identity';
 const FAILED = '图片上传失败，请重新上传';
 const uploaded = (...url: string[]) => ({ code: 1, msg: '上传成功', data: { url } });
 
+/** The value account/register handed out, as the register screen passes it on. */
+const KEY = 'one-time-value';
+const PAGE_PARAM = { mobile: '13800138000', username: '王丽华', id_card: '', registration_key: KEY };
+
 async function details(store: Record<string, StoreValue> = {}) {
   const app = createTestApp({ store });
   await app.open('blank.html', { name: 'login' });
   await app.open('blank.html', { name: 'register' });
-  await app.open(PAGE.registerAdd, { name: 'registerAdd', pageParam: { mobile: '13800138000', username: '王丽华', id_card: '' } });
+  await app.open(PAGE.registerAdd, { name: 'registerAdd', pageParam: PAGE_PARAM });
   const screen = app.screen<RegisterAddScreen>('registerAdd');
   const { actions, state } = screen;
 
@@ -61,6 +65,7 @@ const COMMON = {
   person_desc: '专注婚戒设计',
   certificates: 'http://localhost:8081/uploads/c1.jpg',
   password: 'secret123',
+  registration_key: KEY,
 };
 
 describe('registerAdd: the identity form of each kind', () => {
@@ -225,7 +230,7 @@ describe('registerAdd: sending', () => {
 });
 
 describe('registerAdd: pictures', () => {
-  it('uploads the picked picture alone, without a token, and shows the overlay until the answer', async () => {
+  it('uploads the picked picture with the registration value beside it, without a token, and shows the overlay until the answer', async () => {
     const { app, actions, state } = await details({ token: 'tk-old' });
     app.server.on(UPLOAD, uploaded('http://localhost:8081/uploads/a.jpg'));
     app.server.hold();
@@ -235,7 +240,7 @@ describe('registerAdd: pictures', () => {
     await app.settle();
     expect(app.dialogs.progress?.title).toBe('图片上传中，请耐心等待');
     const [request] = app.server.sent(UPLOAD);
-    expect(request).toEqual({ url: 'http://localhost:8081/api/Taskhall/addImg', target: UPLOAD, fields: {}, file: { field: 'file', fileName: 'award.jpg', type: 'image/jpeg', data: picked.data } });
+    expect(request).toEqual({ url: 'http://localhost:8081/api/Taskhall/addImg', target: UPLOAD, fields: { registration_key: KEY }, file: { field: 'file', fileName: 'award.jpg', type: 'image/jpeg', data: picked.data } });
     app.server.release();
     await app.settle();
     expect([app.dialogs.progress, state.zsImg.value, state.businessLicense.value]).toEqual([null, [{ localUrl: 'blob:local/award', img: 'http://localhost:8081/uploads/a.jpg' }], []]);

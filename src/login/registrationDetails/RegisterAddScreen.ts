@@ -98,6 +98,8 @@ export function createRegisterAddScreen(ctx: PageContext): RegisterAddScreen {
   const username = textOf(ctx.pageParam.username);
   const mobile = textOf(ctx.pageParam.mobile);
   const idCard = textOf(ctx.pageParam.id_card);
+  // Handed out by account/register: the server ties uploads and the details to the registration by it.
+  const registrationKey = textOf(ctx.pageParam.registration_key);
 
   const identity = signal<Identity>('1');
   const identity1 = signal<DesignerBelongs>('1');
@@ -144,7 +146,7 @@ export function createRegisterAddScreen(ctx: PageContext): RegisterAddScreen {
     core.showProgress(UPLOADING);
     // Straight to the server, without the request client: no token goes with the picture.
     ctx.services.http
-      .postMultipart(`${config.hostUrl}/api/Taskhall/addImg`, {}, { field: 'file', fileName: picture.fileName, type: picture.type, data: picture.data })
+      .postMultipart(`${config.hostUrl}/api/Taskhall/addImg`, { registration_key: registrationKey }, { field: 'file', fileName: picture.fileName, type: picture.type, data: picture.data })
       .then(uploadedAddresses, () => null)
       .then((urls) => {
         // The overlay lies over the whole app: it goes even when this window has closed meanwhile.
@@ -231,7 +233,7 @@ export function createRegisterAddScreen(ctx: PageContext): RegisterAddScreen {
             core.toast(msg, ANSWER_TOAST_MS);
           }
         },
-        { ...form, password },
+        { ...form, password, registration_key: registrationKey },
         () => {
           submitting.value = false;
         },
