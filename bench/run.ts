@@ -22,8 +22,9 @@ const buildDir = mkdtempSync(join(tmpdir(), 'jfh-bench-'));
 const sections: Section[] = [];
 try {
   stack = await startStack();
-  // The stack's own build folder is private; the same sources against the same host give the same files.
-  await buildClient(buildDir, stack.sandbox.url.replace('127.0.0.1', 'localhost'));
+  // The stack's own build folder is private; the same sources, host and hooks give the same files (the
+  // pages measured are the test build's, which the scenarios match file by file).
+  await buildClient(buildDir, stack.sandbox.url.replace('127.0.0.1', 'localhost'), { testHooks: true });
   const chromium = await findChromium();
   browser = await launchBrowser(chromium);
   // The figures hold for this browser only.

@@ -31,7 +31,8 @@ export async function startStack(now: () => number = testNow): Promise<Stack> {
   mkdirSync(dist);
   const client = await serveClient(dist, 0);
   const sandbox = await startSandbox({ port: 0, dataDir: join(work, 'data'), testMode: true, quiet: true, clientOrigins: [client.url], now });
-  await buildClient(dist, sandbox.url.replace('127.0.0.1', 'localhost'));
+  // The browser tests drive the app through its hooks.
+  await buildClient(dist, sandbox.url.replace('127.0.0.1', 'localhost'), { testHooks: true });
   return {
     sandbox,
     client,

@@ -2,7 +2,10 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync }
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from '../e2e/harness';
 import { buildClient } from './buildClient';
+import { serveClient } from './serveClient';
 
 describe('the built client', () => {
   let dir = '';
@@ -42,6 +45,66 @@ describe('the built client', () => {
     for (const file of ['index.html', `assets/${script}`]) {
       expect(existsSync(join(dir, `${file}.br`)), file).toBe(true);
       expect(existsSync(join(dir, `${file}.gz`)), file).toBe(true);
+    }
+  });
+});
+
+/** Every script file of a build, read. */
+function scriptsOf(dir: string): string[] {
+  return readdirSync(join(dir, 'assets'))
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => readFileSync(join(dir, 'assets', name), 'utf8'));
+}
+
+/** The hooks' name on `window`; the shell's own storage keys share its first letters. */
+const HOOKS = /__jfh(?!_)/;
+
+describe('the browser tests\' hooks', () => {
+  let production = '';
+  let testBuild = '';
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    const project = fileURLToPath(new URL('..', import.meta.url));
+    mkdirSync(join(project, 'test-results'), { recursive: true });
+    production = mkdtempSync(join(project, 'test-results', 'build-'));
+    testBuild = mkdtempSync(join(project, 'test-results', 'build-'));
+    // Set around the build a store runs must not turn them on: only the test stack's option does.
+    process.env.JFH_TEST_HOOKS = '1';
+    try {
+      await buildClient(production);
+    } finally {
+      delete process.env.JFH_TEST_HOOKS;
+    }
+    await buildClient(testBuild, undefined, { testHooks: true });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    for (const dir of [production, testBuild]) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['a build a store runs has none: not in its scripts, not on its page\'s window', () => production, false],
+    ['the test stack\'s build has them', () => testBuild, true],
+  ])('%s', async (_name, dir, hooked) => {
+    expect(scriptsOf(dir()).some((script) => HOOKS.test(script))).toBe(hooked);
+    const client = await serveClient(dir(), 0);
+    const page = await browser!.newPage();
+    try {
+      await page.goto(`${client.url}/`);
+      // The shell has drawn its first window: the boot that installs hooks has run.
+      await page.locator('section.window').first().waitFor();
+      // What the app put on its window: the names an empty page of the same origin does not have.
+      const added = await page.evaluate(() => {
+        const empty = document.body.appendChild(document.createElement('iframe'));
+        const own = new Set(Object.getOwnPropertyNames(empty.contentWindow));
+        empty.remove();
+        return Object.getOwnPropertyNames(window).filter((name) => !own.has(name) && !/^\d+$/.test(name));
+      });
+      expect(added).toEqual(hooked ? ['__jfh'] : []);
+    } finally {
+      await page.close();
+      await client.close();
     }
   });
 });

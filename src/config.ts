@@ -59,3 +59,10 @@ export const config = {
 } as const;
 
 export type Config = typeof config;
+
+/**
+ * Whether this build puts the browser tests' hooks on `window` (`JFH_TEST_HOOKS=1`, set by the test
+ * stack's build only): they reach the runtime, its services and the protected settings. Read as one
+ * expression the bundler replaces, so every other build leaves the hooks out altogether.
+ */
+export const TEST_HOOKS: boolean = import.meta.env?.JFH_TEST_HOOKS === '1';

@@ -1,6 +1,6 @@
 import './styles/base.css';
 import { createApp } from './app/createApp';
-import { config } from './config';
+import { config, TEST_HOOKS } from './config';
 import { PAGE } from './pagePaths';
 import { bootWebShell } from './platform/web/boot';
 import { installTestHooks } from './platform/web/testHooks';
@@ -21,5 +21,6 @@ if (host) {
     terminalConfigUrl: config.terminalConfigUrl,
     pushServiceUrl: config.pushServiceUrl,
   });
-  installTestHooks({ runtime });
+  // A constant of the build: any other build has no hooks in it at all.
+  if (TEST_HOOKS) installTestHooks({ runtime });
 }

@@ -278,7 +278,11 @@ export interface TappedNotification {
 export interface PushService {
   /** Registers this installation with the provider; calling it again changes nothing. */
   init(): void;
-  /** Binds this installation to an alias, in place of any earlier one: what is sent to the alias reaches it. */
+  /**
+   * Binds this installation to an alias, in place of any earlier one: what is sent to the alias reaches
+   * it. Also before `init` in this start, where the installation is registered: a sign-out must take it
+   * off the account even when nothing listened.
+   */
   bindAlias(alias: string): void;
   /** The badge count the provider keeps for this installation. */
   setBadge(count: number): void;

@@ -6,6 +6,8 @@ import type { TappedNotification } from '../../src/platform/port';
 import { FakeClock } from '../../src/platform/test/fakeClock';
 import { DEVICE_KEY, WebPushService } from '../../src/platform/web/webPush';
 import type { LegacyShellScreen } from '../../src/shell/legacyShell/LegacyShellScreen';
+import type { MineScreen } from '../../src/main/mine/MineScreen';
+import { ScriptedPush } from '../../src/platform/test/scriptedPush';
 import { useTestSandbox } from '../../sandbox/testing/harness';
 import { TEST_MODE_VALUES } from '../../sandbox/testMode';
 import { network } from './cardHarness';
@@ -154,6 +156,88 @@ describe('web push service on the sandbox provider', () => {
       expect(service.banners.value).toEqual([]);
       // Registered once: the second start kept the installation.
       expect(wire.answers.filter((entry) => entry.url.endsWith('/push/devices'))).toHaveLength(1);
+    } finally {
+      service.clear();
+    }
+  });
+});
+
+/** The app's push service handing every call on to the web shell's, which talks to the sandbox provider. */
+class ProviderPush extends ScriptedPush {
+  constructor(readonly service: WebPushService) {
+    super();
+  }
+  override init(): void {
+    super.init();
+    this.service.init();
+  }
+  override bindAlias(alias: string): void {
+    super.bindAlias(alias);
+    this.service.bindAlias(alias);
+  }
+  override setBadge(count: number): void {
+    super.setBadge(count);
+    this.service.setBadge(count);
+  }
+}
+
+describe('logout against the sandbox: the account pushes nothing more to the phone', () => {
+  function providerPush(storage: Storage) {
+    const wire = nodePushTransport();
+    const service = new WebPushService(
+      { serviceUrl: `${sandbox.url}/push`, systemType: 'android', storage, deliverTap: () => undefined },
+      { transport: wire.transport, clock: new FakeClock(), visible: () => true, onShown: () => undefined },
+    );
+    const aliasTaken = (alias: string) => wire.answers.some((entry) => entry.url.endsWith('/push/alias') && (entry.body as { alias?: string }).alias === alias && entry.answer.status === 200);
+    return { service, wire, aliasTaken };
+  }
+
+  /** Signs out from the mine page shown in `windowName`, confirming the question. */
+  async function logout(app: ReturnType<typeof createTestApp>, windowName: string, frameName?: string) {
+    app.screen<MineScreen>(frameName ?? windowName, windowName).actions.logout();
+    await app.press(1);
+  }
+
+  it('from the legacy shell, which listens: the alias moves to "1" and a push to the account reaches no device', async () => {
+    const storage = new MemoryStorage();
+    const { service, aliasTaken } = providerPush(storage);
+    const token = await sandbox.signIn('JF0001');
+    const app = createTestApp({ http: network(sandbox).http, push: new ProviderPush(service), store: { token, newuser: 'no', type: '0', user: { member_id: 'JF0001' } } });
+    try {
+      await app.open(PAGE.legacyShell, { name: 'index' });
+      await until(() => aliasTaken('JF0001'), 'the account alias');
+      expect(await devPush({ alias: 'JF0001', title: '登录中', content: '应到达' })).toEqual({ sent: 1 });
+      await until(() => service.banners.value.length === 1, 'the banner');
+
+      app.screen<LegacyShellScreen>('index').actions.selectSlot(4);
+      await app.settle();
+      await logout(app, 'index', 'frame4');
+      expect(app.page('login')?.address).toBe(`${app.rootUrl}/${PAGE.login}`);
+      await until(() => aliasTaken('1'), 'the signed-out alias');
+      expect(await devPush({ alias: 'JF0001', title: '已退出', content: '不该到达' })).toEqual({ sent: 0 });
+      expect(service.banners.value.map((notice) => notice.title)).toEqual(['登录中']);
+    } finally {
+      service.clear();
+    }
+  });
+
+  it('from the main shell of a later start, which never listens: the alias still moves', async () => {
+    const storage = new MemoryStorage();
+    const earlier = providerPush(storage);
+    earlier.service.init();
+    earlier.service.bindAlias('JF0001');
+    await until(() => earlier.aliasTaken('JF0001'), 'the account alias');
+    earlier.service.clear();
+
+    const { service, aliasTaken } = providerPush(storage);
+    const token = await sandbox.signIn('JF0001');
+    const app = createTestApp({ http: network(sandbox).http, push: new ProviderPush(service), store: { token, type: '0', user: { member_id: 'JF0001' } } });
+    try {
+      await app.open(PAGE.mine);
+      await logout(app, 'root');
+      await until(() => aliasTaken('1'), 'the signed-out alias');
+      // Nothing is queued for the phone, to show to whoever signs in next.
+      expect(await devPush({ alias: 'JF0001', title: '已退出', content: '不该等待' })).toEqual({ sent: 0 });
     } finally {
       service.clear();
     }

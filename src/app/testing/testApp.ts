@@ -59,6 +59,8 @@ export interface TestAppOptions {
   locks?: LocalLocks;
   /** The phone's card terminal, with the journal of what it did for an app that ran before. */
   cardTerminal?: ScriptedTerminal;
+  /** The device's push service; a subclass may hand on to a real provider (integration tests). */
+  push?: ScriptedPush;
   /** The moment the clock starts at; the suite's today, as the sandbox of an integration test has it. */
   now?: number;
 }
@@ -82,7 +84,7 @@ export function createTestApp(options: TestAppOptions = {}) {
   const locks = options.locks ?? new LocalLocks();
   const protectedSettings = new MemoryProtectedSettings({ ...options.protectedSettings });
   const pdfViewer = new ScriptedPdfViewer();
-  const push = new ScriptedPush();
+  const push = options.push ?? new ScriptedPush();
   const scanner = new ScriptedScanner();
   const photos = new ScriptedPhotoPicker();
   const runtime: AppRuntime = createApp(

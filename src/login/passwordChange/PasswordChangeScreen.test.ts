@@ -5,6 +5,7 @@ import { createTestApp } from '../../app/testing/testApp';
 import { config } from '../../config';
 import { PAGE } from '../../pagePaths';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
+import type { LegacyLoginScreen } from '../legacyLogin/LegacyLoginScreen';
 import type { PasswordChangeScreen, PasswordField } from './PasswordChangeScreen';
 
 const CHANGE = 't=zr_User_password';
@@ -130,6 +131,27 @@ describe('password change: a successful change', () => {
     expect(app.window('login')?.options).toMatchObject({ address: `${app.rootUrl}/${PAGE.legacyLogin}`, pageParam: {}, reload: true, keyboardMode: 'pan' });
     expect(app.push.aliases).toEqual(['1']);
     expect(seenAtBinding).toEqual([['login', `${app.rootUrl}/${PAGE.legacyLogin}`]]);
+  });
+
+  it('a legacy login beneath with the old password typed in comes back as a new page, every field empty', async () => {
+    const app = createTestApp({ store: STORE });
+    app.server.on('t=zr_Frame_version', { state: 1, data: { msg: '', url: '' } }).on(CHANGE, { state: 1, data: { success: true, msg: '修改成功' } });
+    await app.open('test/a.html', { name: 'root' });
+    await app.open(PAGE.legacyLogin, { name: 'login' });
+    const old = app.screen<LegacyLoginScreen>('login');
+    old.actions.input('username', 'JF0001');
+    old.actions.input('password', GOOD.password);
+    old.actions.reveal();
+    await app.open('test/b.html', { name: 'index' });
+    await app.open(PAGE.passwordChange, { name: 'pwdUpdate_index' });
+    const change = app.screen<PasswordChangeScreen>('pwdUpdate_detail', 'pwdUpdate_index');
+    for (const [field, value] of Object.entries(GOOD)) change.actions.input(field as PasswordField, value);
+    change.actions.save();
+    await app.settle();
+    await app.press(1);
+    const login = app.screen<LegacyLoginScreen>('login');
+    expect(login).not.toBe(old);
+    expect([login.state.form.username.value, login.state.form.password.value, login.state.revealed.value]).toEqual(['', '', false]);
   });
 
   it('state "1" as text counts as the success', async () => {

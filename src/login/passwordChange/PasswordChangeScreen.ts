@@ -4,14 +4,13 @@ import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf, type Envelope } from '../../script/envelope';
 import { legacyCore } from '../../script/legacyCore';
+import { leaveAccount } from '../../script/signOut';
 
 const CHANGE = 't=zr_User_password';
 const EMPTY = '不能为空!';
 const REPEAT_DIFFERS = '新密码与再次输入密码不一致！';
 const UNCHANGED = '原密码与新密码一致！';
 const CHANGED = '修改成功';
-/** The alias that takes the device off the signed-out account's notifications. */
-const SIGNED_OUT_ALIAS = '1';
 
 /** The three typed values, named as the change request names them. */
 export type PasswordField = 'password' | 'newpw' | 'pwagain';
@@ -51,8 +50,7 @@ export function createPasswordChangeScreen(ctx: PageContext): PasswordChangeScre
     // A forced sign-out cannot wait: the account's card reports still waiting go when it signs in again here.
     core.rmStorage('token');
     core.rmStorage('user');
-    core.open(PAGE.legacyLogin, {}, 'pan', '', true);
-    ctx.services.push.bindAlias(SIGNED_OUT_ALIAS);
+    leaveAccount(ctx, core, PAGE.legacyLogin);
   }
 
   function answered(answer: Envelope): void {

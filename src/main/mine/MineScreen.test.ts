@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../app/testing/testApp';
 import { MemoryDurableStore } from '../../platform/test/memoryDurable';
 import type { StoreValue } from '../../script/typedValue';
+import type { LoginScreen } from '../../login/LoginScreen';
+import type { LegacyLoginScreen } from '../../login/legacyLogin/LegacyLoginScreen';
+import { PAGE } from '../../pagePaths';
 import { linkLabel, versionLabel } from './mineLabels';
 import type { MineScreen } from './MineScreen';
 
@@ -107,22 +110,45 @@ describe('mine tab: logout', () => {
     expect(app.server.sent(LOGOUT)).toHaveLength(0);
   });
 
-  it('on state 1 brings login back, removes token, user and type, and closes the tab window and index', async () => {
+  // The legacy shell shows this page in its mine slot; its sign-in left the legacy login under `login`.
+  it.each([
+    ['the main shell, over the main login', PAGE.login],
+    ['the legacy shell, over the legacy login', PAGE.legacyLogin],
+  ])('on state 1 from %s: the main login anew, token, user and type gone, alias "1", the tab window and index closed', async (_name, beneath) => {
     const app = createTestApp({ store: { token: 'tk', user: USER, type: '0', privacyState: true, userHistory: [{ username: 'JF0001' }] } });
     app.server.on(CONFIG, { state: 1, data: LINKS }).on('t=zr_Frame_version', { state: 0 });
     app.server.on(LOGOUT, { state: 1, msg: '退出成功', data: { success: true, msg: '退出成功' } });
     await app.open('test/none.html');
-    await app.open('login/login.html');
+    await app.open(beneath, { name: 'login' });
+    // What the last person typed stays in that page: the logout must not bring it back.
+    const typed = app.screen<LoginScreen | LegacyLoginScreen>('login');
+    typed.actions.input('username', 'JF0001');
+    typed.actions.input('password', 'jfh123456');
+    typed.actions.reveal();
     await app.open('test/tabs.html', { name: 'tabs' });
-    await app.open('main/frame4.html', { name: 'index' });
-    const login = app.page('login');
+    await app.open(PAGE.mine, { name: 'index' });
+    const before = app.page('login');
     app.screen<MineScreen>('index').actions.logout();
     await app.press(1);
     expect(app.windowNames()).toEqual(['root', 'tabs', 'login']);
-    expect(app.page('login')).toBe(login);
+    expect(app.window('login')?.options).toMatchObject({ address: `${app.rootUrl}/${PAGE.login}`, reload: true });
+    expect(app.page('login')).not.toBe(before);
+    const login = app.screen<LoginScreen>('login');
+    expect([login.state.form.username.value, login.state.form.password.value, login.state.revealed.value]).toEqual(['', '', false]);
+    expect(app.push.aliases).toEqual(['1']);
     expect(['token', 'user', 'type'].map((key) => app.stored(key))).toEqual([undefined, undefined, undefined]);
     expect([app.stored('privacyState'), app.stored('userHistory')]).toEqual(['true', [{ username: 'JF0001' }]]);
     expect(app.toasts()).toEqual([]);
+  });
+
+  it('with no login window beneath (started signed in), opens the main login as `login`', async () => {
+    const { app, screen } = await mine();
+    app.server.on(LOGOUT, { state: 1, data: { success: true } }).on('t=zr_Frame_version', { state: 0 });
+    screen.actions.logout();
+    await app.press(1);
+    expect(app.windowNames()).toEqual(['root', 'login']);
+    expect(app.page('login')?.address).toBe(`${app.rootUrl}/${PAGE.login}`);
+    expect(app.push.aliases).toEqual(['1']);
   });
 
   it('a logout whose data.success is not true still signs out and shows data.msg', async () => {
@@ -142,6 +168,7 @@ describe('mine tab: logout', () => {
     expect(app.stored('token')).toBe('tk');
     expect(app.windowNames()).toEqual(['root']);
     expect(app.toasts()).toEqual([]);
+    expect(app.push.aliases).toEqual([]);
   });
 });
 
@@ -179,6 +206,7 @@ describe('mine tab: logout while a charged card waits to be recorded', () => {
     expect(app.server.sent(LOGOUT)).toHaveLength(messages.length === 0 ? 1 : 0);
     expect(app.stored('token')).toBe(messages.length === 0 ? undefined : 'tk');
     expect(durable.records.size).toBe(left);
+    expect(app.push.aliases).toEqual(messages.length === 0 ? ['1'] : []);
     expect(app.dialogs.progress).toBeNull();
   });
 });

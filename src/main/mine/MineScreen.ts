@@ -4,6 +4,7 @@ import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf } from '../../script/envelope';
 import { legacyCore } from '../../script/legacyCore';
+import { leaveAccount } from '../../script/signOut';
 import { openTurning } from '../../viewer/links';
 import { forgetSignIn } from '../../payment/cardPayment/outbox';
 import { sendBeforeSignOut } from '../../payment/cardPayment/report';
@@ -73,7 +74,8 @@ export function createMineScreen(ctx: PageContext): MineScreen {
   function signOut(): void {
     core.request('t=zr_User_logout', (answer) => {
       if (!outcomeIs(answer.state, 1)) return;
-      core.open(PAGE.login);
+      // The main login in either shell, the legacy one's included: its mine slot is this page.
+      leaveAccount(ctx, core, PAGE.login);
       const data = isRecord(answer.data) ? answer.data : {};
       if (data.success !== true) core.toast(textOf(data.msg));
       core.rmStorage('token');

@@ -225,6 +225,8 @@ describe('order list', () => {
     expect(app.window('login')?.options.address).toBe('http://localhost:8080/login/legacy/login.html');
     expect([app.stored('token'), app.stored('user')]).toEqual([undefined, undefined]);
     expect([app.stored('type'), app.stored('screen-order')]).toEqual(['0', { dhhqs: '1' }]);
+    // Signed out: the account's notifications no longer reach this phone.
+    expect(app.push.aliases).toEqual(['1']);
   });
 
   it('state 400 under a main sign-in: the main login window beneath becomes the legacy login', async () => {
@@ -236,6 +238,7 @@ describe('order list', () => {
     expect(app.windowNames()).toEqual(['root', 'login']);
     expect(app.window('login')?.options.address).toBe('http://localhost:8080/login/legacy/login.html');
     expect(app.page('login', 'login')?.address).toBe('http://localhost:8080/login/legacy/login.html');
+    expect(app.window('login')?.options.reload).toBe(true);
   });
 
   it('tapping an order opens order_index with payIndex 1 and the order number', async () => {

@@ -5,6 +5,7 @@ import type { PageContext } from '../../platform/runtime/pageContext';
 import { createCriteriaLoad, type ListMode } from '../../kit/criteriaLoad';
 import { isRecord, outcomeIs, textOf, type Envelope } from '../../script/envelope';
 import { legacyCore } from '../../script/legacyCore';
+import { leaveAccount } from '../../script/signOut';
 import { readOrderRows, type OrderCard, type OrderListRow } from './orderRows';
 
 const ORDERS = 't=zr_Order_show';
@@ -68,8 +69,7 @@ export function createOrderListScreen(ctx: PageContext): OrderListScreen {
   function signOut(msg: string): void {
     // A forced sign-out cannot wait: the account's card reports still waiting go when it signs in again here.
     core.alert(msg);
-    // Reloaded: a main sign-in leaves its own window named `login` beneath, which would otherwise come back.
-    core.open(PAGE.legacyLogin, {}, 'pan', '', true);
+    leaveAccount(ctx, core, PAGE.legacyLogin);
     core.rmStorage('token');
     core.rmStorage('user');
     core.close();

@@ -157,6 +157,30 @@ describe('web push registration', () => {
     expect([...provider.devices.values()]).toEqual([{ alias: '1', badge: 0 }]);
   });
 
+  it('a registered installation takes an alias before init (a sign-out in a start that never listened), without a stream', async () => {
+    const provider = new FakeProvider();
+    const earlier = setup({ provider });
+    earlier.push.init();
+    earlier.push.bindAlias('JF0001');
+    await vi.waitFor(() => expect([...provider.devices.values()]).toEqual([{ alias: 'JF0001' }]));
+    earlier.push.clear();
+
+    const { push } = setup({ provider, storage: earlier.storage });
+    push.bindAlias('1');
+    await vi.waitFor(() => expect([...provider.devices.values()]).toEqual([{ alias: '1' }]));
+    expect([provider.registrations(), provider.open]).toEqual([1, []]);
+  });
+
+  it('an installation never registered registers for no alias before init; init then sends it', async () => {
+    const { push, provider, settle } = setup();
+    push.bindAlias('1');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(provider.posts).toEqual([]);
+    push.init();
+    await settle();
+    await vi.waitFor(() => expect([...provider.devices.values()]).toEqual([{ alias: '1' }]));
+  });
+
   it('never throws when the provider is down, and tries again on the next init', async () => {
     const { push, provider, settle } = setup();
     provider.down = true;

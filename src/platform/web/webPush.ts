@@ -104,9 +104,14 @@ export class WebPushService implements PushService {
     this.sync();
   }
 
+  /**
+   * Reaches the provider even before `init` when the installation is registered: a sign-out in a start
+   * that never listened must still take it off the account, or what is sent to the account meanwhile
+   * waits for it and shows to whoever signs in next.
+   */
   bindAlias(alias: string): void {
     this.pending.alias = alias;
-    if (this.running) this.sync();
+    if (this.running || this.storedDevice()) this.sync();
   }
 
   setBadge(count: number): void {
@@ -215,10 +220,11 @@ export class WebPushService implements PushService {
   private async syncRun(): Promise<void> {
     do {
       this.syncAgain = false;
-      if (!this.running) return;
+      // Not listening: a registered installation still takes what was asked, but nothing registers or streams.
+      if (!this.running && !this.storedDevice()) return;
       const id = this.storedDevice() ?? (await this.register());
-      if (!id || !this.running) return;
-      if (!this.stream) this.openStream(id);
+      if (!id) return;
+      if (this.running && !this.stream) this.openStream(id);
       if (!(await this.sendPending(id))) return;
     } while (this.syncAgain);
   }
