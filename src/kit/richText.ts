@@ -20,16 +20,17 @@ const PICTURE_DATA = /^data:image\/(?:png|jpeg|gif|webp)[;,]/i;
 const compact = (value: string) => value.replace(/[\u0000-\u0020\u007f-\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000\ufeff]/g, '');
 
 /*
- * Limits no real notice reaches: a long notice is some ten thousand characters and a picture pasted
- * into it a few hundred kilobytes, while cleaning and drawing a few megabytes already holds the phone
- * up for seconds. Past them the rest is left out, with a note.
+ * Limits no real notice reaches: a long notice is some ten thousand characters, its pictures web
+ * addresses or now and then one pasted as data of a few hundred kilobytes. Cleaning and drawing take
+ * time in step with the markup (half a million characters of paragraphs some 0.3 s on a desktop, a
+ * phone several times that), so past these limits the rest is left out, with a note.
  */
 /** Characters of markup drawn at most, pictures' data included. */
-export const LONGEST_RICH_TEXT = 1_000_000;
+export const LONGEST_RICH_TEXT = 500_000;
 /** Pictures drawn at most. */
 export const MOST_PICTURES = 60;
-/** Characters of one picture's `data:` address at most (some 600 KB of picture). */
-export const LARGEST_PICTURE_DATA = 800_000;
+/** Characters of one picture's `data:` address at most (some 220 KB of picture). */
+export const LARGEST_PICTURE_DATA = 300_000;
 /** The note under rich text that was not drawn whole. */
 export const CUT_NOTE = '内容过长，其余部分未显示';
 
