@@ -587,7 +587,7 @@ async function route(req: IncomingMessage, res: ServerResponse, rt: Runtime): Pr
     return code === undefined ? sendJson(req, res, rt, { state: 404, msg: '没有该手机号的验证码' }, 404) : sendJson(req, res, rt, { phone, code });
   }
   if (rawPath === '/qr') {
-    const printable = Buffer.from(await qrPage());
+    const printable = Buffer.from(await qrPage(outsideOriginOf(originOf(req, rt), rt)));
     return sendFile(req, res, rt, printable, 'text/html; charset=utf-8', 'no-cache', { 'Content-Security-Policy': PAGE_CSP });
   }
   if (rawPath.startsWith('/res/')) return serveRes(req, res, rt, rawPath.slice('/res/'.length));

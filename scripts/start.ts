@@ -1,17 +1,11 @@
 import { fileURLToPath } from 'node:url';
 import { OUTSIDE_HOME } from '../sandbox/outsideSite';
-import { startSandbox } from '../sandbox/server';
 import { demoAccounts } from '../sandbox/seed';
-import { buildClient } from './buildClient';
-import { serveClient } from './serveClient';
+import { startApp } from './startApp';
 
-const clientPort = Number(process.env.CLIENT_PORT ?? 8080);
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
-
-console.log('Building the client…');
-await buildClient(dist);
-const sandbox = await startSandbox({});
-const client = await serveClient(dist, clientPort);
+const app = await startApp(process.env, dist);
+const { client, sandbox } = app;
 
 console.log(`
 晶坊汇 is running.
@@ -27,7 +21,7 @@ for (const account of demoAccounts()) console.log(`  ${account.memberId.padEnd(1
 console.log('\nPress Ctrl+C to stop.');
 
 const stop = async () => {
-  await Promise.allSettled([client.close(), sandbox.close()]);
+  await app.close();
   process.exit(0);
 };
 process.on('SIGINT', () => void stop());

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { rawGet, useTestSandbox } from '../testing/harness';
 import { escapeHtml, html, raw } from './html';
-import { QR_CODES } from './qr';
+import { qrCodes } from './qr';
 
 const t = useTestSandbox();
 
@@ -240,8 +240,10 @@ describe('printable codes', () => {
     expect(page.status).toBe(200);
     expect(page.headers.get('content-security-policy')).toContain("default-src 'none'");
     expect(page.text).not.toMatch(/<script/i);
-    expect(page.text.match(/<svg /g)).toHaveLength(QR_CODES.length);
-    for (const content of ['CM0101T1100012031', 'CM0201T1100052062', 'CM11000120310000', 'http://localhost:8082/jewellery-guide', 'javascript:alert(1)']) {
+    const outside = t.sandbox.outsideUrl;
+    expect(page.text.match(/<svg /g)).toHaveLength(qrCodes(outside).length);
+    // The web link follows the outside site to whatever port it listens on.
+    for (const content of ['CM0101T1100012031', 'CM0201T1100052062', 'CM11000120310000', `${outside}/jewellery-guide`, 'javascript:alert(1)']) {
       expect(page.text).toContain(`<p class="muted value">${content}</p>`);
     }
     expect(page.text).toContain('@media print');
@@ -249,7 +251,7 @@ describe('printable codes', () => {
 
   it('prints codes of orders the named store accounts hold, with the store number of each order', async () => {
     const holds = async (memberId: string, oid: string) => (await t.action('zr_Order_checkOrderHolder', { token: await t.signIn(memberId), oid })).body.data;
-    for (const { content } of QR_CODES.filter((code) => /^CM\d{4}T/.test(code.content))) {
+    for (const { content } of qrCodes('').filter((code) => /^CM\d{4}T/.test(code.content))) {
       const oid = content.slice(7);
       const storeNo = t.sandbox.db.prepare('SELECT store_no FROM orders WHERE order_no = ?').pluck().get(oid) as string;
       expect(content.slice(2, 6)).toBe(storeNo.slice(2));

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { sanitizeRichText } from './richText';
+import { LARGEST_PICTURE_DATA, LONGEST_RICH_TEXT, MOST_PICTURES, richTextToDraw, safeCut, sanitizeRichText } from './richText';
 
 /** The sanitised markup parsed back, to look at what a view would draw. */
 function drawn(html: string): HTMLElement {
@@ -82,5 +82,61 @@ describe('server rich text', () => {
 
   it('drops class, id and data attributes, which could reach the app\'s own styles and scripts', () => {
     expect(attributes(drawn('<p class="header-bar" id="root" data-page="1" aria-hidden="true" tabindex="1" title="说明">正文</p>'))).toEqual(['title']);
+  });
+});
+
+describe('rich text past the drawing limits', () => {
+  it.each([
+    ['text below the limit', '正文正文', 10, '正文正文'],
+    ['text cut at the limit', '一二三四五六七八九十', 4, '一二三四'],
+    ['a start tag across the limit', '前文<img src="https://cdn.example.com/a.png" alt="图">', 8, '前文'],
+    ['an end tag across the limit', '<b>加粗</b>后文', 6, '<b>加粗'],
+    ['a ">" inside a quoted value', '前文<a title="1>2" href="https://example.com/">链接</a>', 16, '前文'],
+    ['a tag closed before the limit', '<p title=\'a>b\'>正文</p>', 17, '<p title=\'a>b\'>正文'],
+    ['a comment across the limit', '前文<!-- <img src=x> -->后文', 12, '前文'],
+    ['a comment closed before the limit', '前文<!-- x -->后文', 13, '前文<!-- x -->后'],
+    ['a script across the limit', '前文<script>var a = "<p>";</script>后文', 20, '前文'],
+    ['a textarea whose end tag lies past the limit', '前文<textarea><img src=x></textarea>', 26, '前文'],
+    ['a character reference across the limit', '甲&amp;乙', 4, '甲'],
+    ['a lone ampersand', '甲&乙丙', 3, '甲&乙'],
+    ['a picture character across the limit', '正文😀后', 3, '正文'],
+    ['a "<" that opens no tag', '1 < 2 是真的', 6, '1 < 2 '],
+    ['a bogus comment ends at its first ">"', '<!x="a>b">正文', 11, '<!x="a>b">正'],
+  ])('%s', (_name, html, limit, kept) => {
+    expect(html.slice(0, safeCut(html, limit))).toBe(kept);
+  });
+
+  it('leaves text within the limits untouched and unmarked', () => {
+    const html = `<p>${'公告'.repeat(1000)}</p><img src="data:image/png;base64,${'A'.repeat(1000)}" alt="图">`;
+    expect(richTextToDraw(html)).toEqual({ html: sanitizeRichText(html), cut: false });
+  });
+
+  it('cuts text past the limit before a tag it would split, and marks it cut', () => {
+    const before = `<p>${'字'.repeat(LONGEST_RICH_TEXT - 20)}</p>`;
+    const drawn = richTextToDraw(`${before}<a href="https://example.com/" title="${'x'.repeat(40)}">链接</a>${'尾'.repeat(5_000_000)}`);
+    expect(drawn).toEqual({ html: before, cut: true });
+  });
+
+  it(`draws at most ${MOST_PICTURES} pictures, and marks the rest left out`, () => {
+    const pictures = (count: number) => Array.from({ length: count }, (_, n) => `<img src="https://cdn.example.com/${n}.png" alt="${n}">`).join('');
+    expect(richTextToDraw(pictures(MOST_PICTURES)).cut).toBe(false);
+    const drawn = richTextToDraw(`${pictures(MOST_PICTURES + 5)}<p>结尾</p>`);
+    const box = document.createElement('div');
+    box.innerHTML = drawn.html;
+    expect([box.querySelectorAll('img').length, box.querySelector('img:last-of-type')?.getAttribute('alt'), text(box), drawn.cut]).toEqual([
+      MOST_PICTURES,
+      String(MOST_PICTURES - 1),
+      '结尾',
+      true,
+    ]);
+  });
+
+  it('drops picture data past its limit, keeping the pictures after it', () => {
+    const data = (size: number) => `data:image/png;base64,${'A'.repeat(size)}`;
+    const drawn = richTextToDraw(`<img src="${data(LARGEST_PICTURE_DATA)}" alt="大图"><img src="https://cdn.example.com/a.png" alt="小图">`);
+    const box = document.createElement('div');
+    box.innerHTML = drawn.html;
+    expect([[...box.querySelectorAll('img')].map((img) => img.hasAttribute('src')), drawn.cut]).toEqual([[false, true], true]);
+    expect(richTextToDraw(`<img src="${data(LARGEST_PICTURE_DATA - 30)}" alt="大图">`).cut).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { Fen, fenOf, fenText, formatFen, formatMoney, isDecimalText, isFinerThanFen, typedFen } from './money';
+import { amountOf, Fen, fenOf, fenText, formatFen, formatMoney, isDecimalText, isFinerThanFen, moneyText, typedFen } from './money';
 import { isMobileNumber, verifyPhone } from './validators';
 
 describe('Fen', () => {
@@ -16,11 +16,25 @@ describe('Fen', () => {
     ['0.10', 10],
     [-0.125, -13],
     ['1e3', 100000],
+    ['1.25e2', 12500],
+    ['5e-2', 5],
+    ['100e-4', 1],
+    ['-1.5E+3', -150000],
+    ['0e-9', 0],
+    // The largest amount with digits to show.
+    [9_999_999_999_999.99, 999_999_999_999_999],
   ])('Fen(%j) = %j', (amount, fen) => {
     expect(Fen(amount)).toBe(fen);
   });
 
-  it.each([[''], ['元'], ['abc'], [null], [undefined], [{}], [Number.NaN], [Number.POSITIVE_INFINITY], [1e21]])('Fen(%j) is not a number', (amount) => {
+  it.each([
+    [''], ['元'], ['abc'], [null], [undefined], [{}], ['-'], ['.'],
+    [Number.NaN], [Number.POSITIVE_INFINITY], [Number.NEGATIVE_INFINITY], ['Infinity'], ['-Infinity'],
+    // Too large to show as digits: toFixed writes 1e21 and up in exponent form, and from 1e13 yuan a double no longer holds each fen.
+    [1e21], ['1e21'], [-1e21], [1e308], ['1e308'], [Number.MAX_VALUE], ['1e400'], [1e13], ['10000000000000'], [Number.MAX_SAFE_INTEGER],
+    // Exponent forms that name no whole fen.
+    ['1.5e-7'], ['1.234567e3'], ['1e-3'],
+  ])('Fen(%j) is not a number', (amount) => {
     expect(Fen(amount)).toBeNaN();
   });
 
@@ -106,6 +120,50 @@ describe('typed amounts', () => {
 });
 
 describe('fen of a server amount', () => {
+  it.each<[unknown, number | null]>([
+    ['12.5', 12.5],
+    [' 12 ', 12],
+    ['1e3', 1000],
+    [-0.5, -0.5],
+    ['', null],
+    ['  ', null],
+    ['12.5元', null],
+    ['0x10', null],
+    ['0b1', null],
+    ['Infinity', null],
+    [Number.NaN, null],
+    [1e21, null],
+    ['1e308', null],
+    [1e308, null],
+    ['1.5e-7', null],
+    [true, null],
+  ])('amountOf(%j) = %j', (value, amount) => {
+    expect(amountOf(value)).toBe(amount);
+  });
+
+  it('reads every amount it can show as digits and no other: fenOf, amountOf and the money text agree', () => {
+    const shownAsDigits = (text: string) => /^-?\d{1,3}(?:,\d{3})*\.\d{2}$/.test(text);
+    const amounts = fc.oneof(
+      fc.double(),
+      fc.double().map(String),
+      fc.tuple(fc.integer({ min: -99_999, max: 99_999 }), fc.integer({ min: -30, max: 30 })).map(([digits, exponent]) => `${digits}e${exponent}`),
+    );
+    fc.assert(
+      fc.property(amounts, (value) => {
+        const fen = fenOf(value);
+        expect(amountOf(value) === null).toBe(fen === null);
+        if (fen === null) {
+          expect(formatMoney(value)).toBe('');
+          expect(moneyText(value)).toBe('');
+        } else {
+          expect(Number.isSafeInteger(fen)).toBe(true);
+          expect(shownAsDigits(formatMoney(value))).toBe(true);
+        }
+      }),
+    );
+  });
+
+
   it.each([
     ['1800.00', 180000],
     // The double of 0.015 lies just below it.

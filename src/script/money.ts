@@ -4,25 +4,49 @@
  * reaches fen through `Fen` alone, so a field, a total and a charge can never round apart.
  */
 
+/** The leading decimal number of a text, after blanks: its whole part, its decimals and its exponent. */
+const LEADING_NUMBER = /^\s*[+-]?(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?/;
+
+/**
+ * Whether the exponent form of a number names whole fen exactly ("1.25e2", "5e-2"). Any other exponent
+ * form ("1.5e-7", "1.234567e3") is no money text a server writes, so it is not rounded into an amount.
+ */
+function exactInFen(whole: string, decimals: string, exponent: string): boolean {
+  const digits = `${whole}${decimals}`;
+  const significant = digits.replace(/0+$/, '');
+  if (significant === '') return true;
+  return decimals.length - (digits.length - significant.length) - Number(exponent) <= 2;
+}
+
 /**
  * Reads the longest leading part of a text that forms a decimal number, after leading blanks
- * ("12.5元" reads as 12.5). Numbers pass through. Anything unreadable is NaN.
+ * ("12.5元" reads as 12.5). Numbers pass through. Anything unreadable is NaN, and so is an exponent
+ * form that does not name whole fen.
  */
 function readAmount(amount: unknown): number {
   if (typeof amount === 'number') return amount;
   if (typeof amount !== 'string') return Number.NaN;
+  const [, whole = '', decimals = '', exponent] = LEADING_NUMBER.exec(amount) ?? [];
+  if (whole === '' && decimals === '') return Number.NaN;
+  if (exponent !== undefined && !exactInFen(whole, decimals, exponent)) return Number.NaN;
   return Number.parseFloat(amount);
 }
 
 /**
+ * The largest amount in yuan, exclusive, that has digits to show: from 1e13 on a double no longer
+ * tells neighbouring fen apart (and from 1e21 toFixed writes exponent form), so such an amount is
+ * unreadable like any other. 1e13 yuan is 1e15 fen, well inside the safe integer range.
+ */
+const LARGEST_YUAN = 1e13;
+
+/**
  * Yuan to whole fen. The amount is first written with two decimals, rounding the exact double value
  * to the nearest hundredth with ties away from zero (so 1.005 → 100, 0.125 → 13, 2.675 → 267), then
- * read back without its decimal point.
+ * read back without its decimal point. NaN for an amount it cannot show as digits.
  */
 export function Fen(amount: unknown): number {
   const yuan = readAmount(amount);
-  // toFixed switches to exponent form from 1e21 on, which would read back as a wrong small number.
-  if (!Number.isFinite(yuan) || Math.abs(yuan) >= 1e13) return Number.NaN;
+  if (!Number.isFinite(yuan) || Math.abs(yuan) >= LARGEST_YUAN) return Number.NaN;
   return Number.parseInt(yuan.toFixed(2).replace('.', ''), 10);
 }
 
@@ -73,12 +97,17 @@ export function formatMoney(amount: unknown): string {
   return fen === null ? '' : formatFen(fen);
 }
 
-/** An amount as the server sent it, read as a number; empty, absent or unreadable gives null. */
+/** A whole text that is a decimal number, with an exponent or not: no hexadecimal, "Infinity" or trailing words. */
+const NUMBER_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * An amount as the server sent it, read as a number; empty, absent or unreadable gives null, and so
+ * does any amount `Fen` cannot read (too large to show as digits, an inexact exponent form).
+ */
 export function amountOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const read = Number(value);
-  return Number.isFinite(read) ? read : null;
+  if (typeof value === 'string' && !NUMBER_TEXT.test(value.trim())) return null;
+  if (typeof value !== 'number' && typeof value !== 'string') return null;
+  return Number.isNaN(Fen(value)) ? null : Number(value);
 }
 
 /** The money text of an amount: its display form, and nothing for 0, an empty or an absent value. */

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { render } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
+import { CUT_NOTE, LONGEST_RICH_TEXT } from '../richText';
 import { RichText } from './RichText';
 
 const host = document.createElement('div');
@@ -32,5 +33,13 @@ describe('rich text view', () => {
   it('draws only the sanitised markup', () => {
     render(<RichText html={'<p style="position:fixed">正文</p><img src=x onerror="window.__hostile=1"><script>window.__hostile=2</script>'} onLink={() => {}} />, host);
     expect(host.querySelector('.rich-text')?.innerHTML).toBe('<p>正文</p><img alt="">');
+  });
+
+  it.each([
+    ['within the limits', '<p>正文</p><p>后文</p>', true, null],
+    ['past the limits', `<p>${'正'.repeat(LONGEST_RICH_TEXT)}</p><p>后文</p>`, false, CUT_NOTE],
+  ])('text %s: drawn to its end %j, with the note %j after it', (_name, html, whole, note) => {
+    render(<RichText html={html} onLink={() => {}} />, host);
+    expect([host.querySelector('.rich-text')?.textContent?.endsWith('后文'), host.querySelector('.rich-text + [role="note"]')?.textContent ?? null]).toEqual([whole, note]);
   });
 });

@@ -93,6 +93,8 @@ describe('opening the penalty payment', () => {
     ['neither', undefined, undefined, '￥0.00', true],
     ['both zero', '0.00', 0, '￥0.00', true],
     ['unreadable amounts count as missing', 'abc', '', '￥0.00', true],
+    ['a reduction too large to show as digits counts as none', '10.00', 1e308, '￥10.00', false],
+    ['a penalty too large to show as digits counts as missing', '1e21', undefined, '￥0.00', true],
   ])('%s: item total %s, "支付金额不能小于0" shown: %s', async (_name, money, deduct, item, negative) => {
     const { app, totals } = await penaltyPayment({ penalty: { state: 1, data: bill({ money, deduct }) } });
     expect(totals()).toEqual([item, null, item]);
@@ -105,6 +107,9 @@ describe('opening the penalty payment', () => {
     ['', null],
     [undefined, null],
     ['0.01', '￥0.01'],
+    // Past what can be shown as digits: unreadable, never "￥1e+21.00" nor a reduction of "￥0.00".
+    [1e21, null],
+    ['1e308', null],
   ])('the reduction %j shows the "减免金额：" row as %j', async (deduct, row) => {
     const { screen } = await penaltyPayment({ penalty: { state: 1, data: bill({ deduct }) } });
     expect(screen.state.bill.value?.deduct).toBe(row);
