@@ -87,8 +87,19 @@ export function listOutcome({ list, empty, onRetry, class: frame, emptyWhileLoad
     case 'empty':
       return framed(empty === null ? null : <EmptyState text={empty} />);
     case 'refused':
-      return framed(<RefusedState text={list.refusal.value} />);
     case 'failed':
-      return framed(<FailedState text={LOAD_FAILED_TEXT} onRetry={onRetry} />);
+      return framed(loadTrouble(list, onRetry));
+  }
+}
+
+/** The state of a refused or failed load, for a list that draws its other modes itself; else null. */
+export function loadTrouble(list: ListStatus, onRetry: () => void): JSX.Element | null {
+  switch (list.mode.value) {
+    case 'refused':
+      return <RefusedState text={list.refusal.value} />;
+    case 'failed':
+      return <FailedState text={LOAD_FAILED_TEXT} onRetry={onRetry} />;
+    default:
+      return null;
   }
 }
