@@ -1,7 +1,6 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import type { FormFields } from '../platform/port';
 import { textOf, type Envelope } from '../script/envelope';
-import type { LegacyCore } from '../script/legacyCore';
 
 /**
  * What a list shows. `loading`: nothing yet; `list`: the rows of the latest good answer; `empty`: it
@@ -58,6 +57,11 @@ export function createListState() {
 
 export type ListState = ReturnType<typeof createListState>;
 
+/** Either generation of `core`: both tell how an exchange ended. */
+interface ListRequester {
+  request(target: string, callback: (answer: Envelope) => void, fields: FormFields, onSettled?: () => void, onUnanswered?: (interruption: Envelope | null) => void): void;
+}
+
 interface ListAsk {
   /** False for an ask a later one has overtaken, whose outcome no longer counts. */
   current?: () => boolean;
@@ -70,7 +74,7 @@ interface ListAsk {
  * the mode it leads to, or null for an answer it cannot show.
  */
 export function requestList(
-  core: LegacyCore,
+  core: ListRequester,
   list: ListState,
   target: string,
   fields: FormFields,

@@ -33,15 +33,17 @@ export function createReloadedList<T>(core: LegacyCore, target: string, read: (d
     },
   });
 
-  /** Loads now, and again on every pull-to-refresh (and sign-in). */
-  function start(): void {
-    core.setfreshHeader(() => loads.load(true));
-    if (onSignIn) core.addEvent('user', () => loads.load(false));
-    loads.load(false);
-  }
-
   /** Loads now, the rows taken off: the first load of a list that loads only on opening, and 重试. */
   const reload = (): void => loads.load(false);
+  /** Loads now, the rows kept until the answer replaces them. */
+  const refresh = (): void => loads.load(true);
 
-  return { mode: loads.mode, refusal: loads.refusal, items, start, reload, retry: reload };
+  /** Loads now, and again on every pull-to-refresh (and sign-in). */
+  function start(): void {
+    core.setfreshHeader(refresh);
+    if (onSignIn) core.addEvent('user', reload);
+    reload();
+  }
+
+  return { mode: loads.mode, refusal: loads.refusal, items, start, reload, refresh, retry: reload };
 }

@@ -70,20 +70,22 @@ interface ListOutcomeParts {
   class?: string;
   /** The empty text also stands, under a spinner, until the first answer. */
   emptyWhileLoading?: boolean;
+  /** Under the spinner while the first answer is on its way, when the page names it. */
+  loadingText?: string;
 }
 
 /**
  * What a list shows instead of rows: loading, its empty text, the server's refusal, or a failed load
  * with 重试. Null while rows show, for the view to draw them.
  */
-export function listOutcome({ list, empty, onRetry, class: frame, emptyWhileLoading = false }: ListOutcomeParts): JSX.Element | null {
+export function listOutcome({ list, empty, onRetry, class: frame, emptyWhileLoading = false, loadingText }: ListOutcomeParts): JSX.Element | null {
   const framed = (inner: JSX.Element | null) => (frame === undefined ? inner : <div class={frame}>{inner}</div>);
   switch (list.mode.value) {
     case 'list':
       return null;
     case 'loading':
       if (emptyWhileLoading && empty !== null) return <WaitingEmpty class={frame ?? ''} text={empty} loading />;
-      return framed(<LoadingState />);
+      return framed(<LoadingState text={loadingText} />);
     case 'empty':
       return framed(empty === null ? null : <EmptyState text={empty} />);
     case 'refused':
