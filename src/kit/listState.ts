@@ -1,6 +1,6 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import type { FormFields } from '../platform/port';
-import { textOf, type Envelope } from '../script/envelope';
+import { outcomeIs, textOf, type Envelope } from '../script/envelope';
 
 /**
  * What a list shows. `loading`: nothing yet; `list`: the rows of the latest good answer; `empty`: it
@@ -56,6 +56,14 @@ export function createListState() {
 }
 
 export type ListState = ReturnType<typeof createListState>;
+
+/**
+ * For a list read without looking at its state: an answer that holds nothing to show is an empty
+ * list when it says it succeeded (or says nothing), and a refusal otherwise.
+ */
+export function nothingToShow(answer: Envelope): 'empty' | null {
+  return answer.state === undefined || outcomeIs(answer.state, 1) ? 'empty' : null;
+}
 
 /** Either generation of `core`: both tell how an exchange ended. */
 interface ListRequester {
