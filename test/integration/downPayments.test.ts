@@ -249,7 +249,7 @@ describe('a down payment against the sandbox', () => {
     await app.settle();
     const confirmation = app.screen<ConfirmDownPaymentScreen>('orderInfoOk_detail_two', 'orderInfoOK_index');
     expect(app.toasts()).toEqual([]);
-    expect(confirmation.state.loading.value).toBe(false);
+    expect(confirmation.state.mode.value).toBe('list');
     expect(confirmation.state.totalText.value).toBe(`￥${(expectedFen / 100).toFixed(2)}`);
     expect(confirmation.state.cards.value.length).toBeGreaterThan(0);
   });
