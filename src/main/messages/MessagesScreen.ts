@@ -75,9 +75,9 @@ export function createMessagesScreen(ctx: PageContext): MessagesScreen {
         return 'empty';
       }
       state.categories.value = categories;
+      // A summary without categories leaves the tab blank, without "暂无消息".
       state.showEmpty.value = false;
-      // A summary without categories leaves the tab blank: there is nothing to say about it.
-      return 'list';
+      return categories.length > 0 ? 'list' : 'empty';
     };
     requestList(core, list, 't=zr_Frame_notice', {}, take);
   }
