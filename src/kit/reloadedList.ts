@@ -4,12 +4,19 @@ import type { FormFields } from '../platform/port';
 import { outcomeIs } from '../script/envelope';
 import type { LegacyCore } from '../script/legacyCore';
 
+interface ReloadedListOptions {
+  /** Sent with every load; a function is asked again at every load. */
+  fields?: FormFields | (() => FormFields);
+  /** Loads again, the rows taken off at once, when an account signs in (they were another's). */
+  onSignIn?: boolean;
+}
+
 /**
- * A list read from one action, loaded on opening, on pull-to-refresh and on a new sign-in. A refresh
- * keeps the rows until its answer replaces them; a sign-in takes them off at once (they were another
- * account's). An answer other than state 1 leaves what is shown.
+ * A list read from one action, loaded on opening, on pull-to-refresh and, unless told otherwise, on a
+ * new sign-in. A refresh keeps the rows until its answer replaces them. An answer other than state 1
+ * keeps rows on screen; with none on screen it shows as refused (see listState.ts).
  */
-export function createReloadedList<T>(core: LegacyCore, target: string, fields: FormFields, read: (data: unknown) => T[]) {
+export function createReloadedList<T>(core: LegacyCore, target: string, read: (data: unknown) => T[], { fields = {}, onSignIn = true }: ReloadedListOptions = {}) {
   /** The rows of the latest good answer. */
   const items = signal<readonly T[]>([]);
   const loads = createCriteriaLoad(core, {
@@ -26,12 +33,17 @@ export function createReloadedList<T>(core: LegacyCore, target: string, fields: 
     },
   });
 
-  /** Loads now, and again on every pull-to-refresh and sign-in. */
+  /** Loads now, the rows taken off: the first load of a list that loads only on opening, and 重试. */
+  const reload = (): void => loads.load(false);
+  /** Loads now, the rows kept until the answer replaces them. */
+  const refresh = (): void => loads.load(true);
+
+  /** Loads now, and again on every pull-to-refresh (and sign-in). */
   function start(): void {
-    core.setfreshHeader(() => loads.load(true));
-    core.addEvent('user', () => loads.load(false));
-    loads.load(false);
+    core.setfreshHeader(refresh);
+    if (onSignIn) core.addEvent('user', reload);
+    reload();
   }
 
-  return { mode: loads.mode, items, start };
+  return { mode: loads.mode, refusal: loads.refusal, items, start, reload, refresh, retry: reload };
 }

@@ -3,6 +3,7 @@ import type { FormFields, ToastPosition } from '../platform/port';
 import type { PageContext } from '../platform/runtime/pageContext';
 import { createCoreBase } from './coreBase';
 import { Fen, formatMoney } from './money';
+import type { Envelope } from './envelope';
 import { sendRequest, type RequestCallback } from './request';
 import type { StoreValue } from './typedValue';
 import { checkVersion } from './versionCheck';
@@ -18,7 +19,7 @@ export function legacyCore(ctx: PageContext) {
 
   interface Ends {
     onSettled?: () => void;
-    onUnanswered?: () => void;
+    onUnanswered?: (interruption: Envelope | null) => void;
     outlivesPage?: boolean;
   }
 
@@ -51,9 +52,10 @@ export function legacyCore(ctx: PageContext) {
     /**
      * Posts to the action endpoint (or a full address); when the exchange ends it also ends the page's
      * pull-to-refresh and lets go of the page's progress overlay. `onUnanswered` hears, while the page
-     * is open, that no answer reached the callback (none usable, or an interruption answer).
+     * is open, that no answer reached the callback: it gets the interruption answer, or null when none
+     * was usable.
      */
-    request: (target: string, callback: RequestCallback, fields?: FormFields, onSettled?: () => void, onUnanswered?: () => void) =>
+    request: (target: string, callback: RequestCallback, fields?: FormFields, onSettled?: () => void, onUnanswered?: (interruption: Envelope | null) => void) =>
       request(target, callback, fields, { onSettled, onUnanswered }),
     /**
      * Like `request`, but an answer that comes after the page has closed still reaches the callback,

@@ -3,6 +3,7 @@ import type { FormFields, ToastPosition } from '../platform/port';
 import type { PageContext } from '../platform/runtime/pageContext';
 import type { Animation, PageParam } from '../platform/runtime/types';
 import { createCoreBase, EXIT_HINT, EXIT_WINDOW_MS } from './coreBase';
+import type { Envelope } from './envelope';
 import { sendRequest, type RequestCallback } from './request';
 import { isPresent, type StoreValue } from './typedValue';
 import { verifyPhone } from './validators';
@@ -23,8 +24,8 @@ export function mainCore(ctx: PageContext) {
   const toast = (msg: string, duration = MAIN_TOAST_MS, position: ToastPosition = 'middle', global = false) =>
     base.toast(msg === '' ? EMPTY_TOAST : msg, position, global, duration);
 
-  function request(target: string, callback: RequestCallback, fields?: FormFields, onSettled?: () => void): void {
-    sendRequest(ctx, { resolve: (path) => `${config.hostUrl}/api/${path}`, toast: (msg) => toast(msg) }, target, callback, fields, onSettled);
+  function request(target: string, callback: RequestCallback, fields?: FormFields, onSettled?: () => void, onUnanswered?: (interruption: Envelope | null) => void): void {
+    sendRequest(ctx, { resolve: (path) => `${config.hostUrl}/api/${path}`, toast: (msg) => toast(msg), unanswered: onUnanswered }, target, callback, fields, onSettled);
   }
 
   return {
@@ -34,7 +35,11 @@ export function mainCore(ctx: PageContext) {
     setLocal: (key: string, value: StoreValue) => base.store.set(key, value),
     getLocal: (key: string) => base.store.get(key),
     toast,
-    /** Posts to the path endpoint (or a full address). Leaves refresh and progress as they are. */
+    /**
+     * Posts to the path endpoint (or a full address). Leaves refresh and progress as they are.
+     * `onUnanswered` hears, while the page is open, that no answer reached the callback: it gets the
+     * interruption answer, or null when none was usable.
+     */
     request,
     /** Asks `t=zr_Frame_desVersion` at the action endpoint's full address; the return page is a page path. */
     checkVersion: (returnPage: string) => checkVersion(ctx, base, request, `${config.BASE_URL}t=zr_Frame_desVersion`, returnPage),

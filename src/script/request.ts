@@ -15,10 +15,10 @@ export interface RequestRules {
   settle?(): void;
   toast(msg: string): void;
   /**
-   * Runs, while the page is open, when no answer reaches the callback (none usable, or an
-   * interruption answer): a caller that must know how every exchange ended hears it here.
+   * Runs, while the page is open, when no answer reaches the callback: with the interruption answer,
+   * or null when none was usable. A caller that must know how every exchange ended hears it here.
    */
-  unanswered?(): void;
+  unanswered?(interruption: Envelope | null): void;
   /**
    * The callback still hears an envelope that arrives after the page has closed, for an answer that
    * only has to reach the store; nothing else of the page runs then.
@@ -64,13 +64,13 @@ export function sendRequest(
     onSettled?.();
     if (answer === null) {
       rules.toast(TRANSPORT_FAILURE_MSG);
-      rules.unanswered?.();
+      rules.unanswered?.(null);
       return;
     }
     if (outcomeIs(answer.state, 10000)) {
       const msg = textOf(answer.msg);
       if (msg !== '') rules.toast(msg);
-      rules.unanswered?.();
+      rules.unanswered?.(answer);
       return;
     }
     answerCallback(answer);

@@ -66,7 +66,7 @@ describe('bank account on the sandbox', () => {
 
   it('JF0001 sees its stored account; a new bank and branch are saved and come back on the next visit', async () => {
     const first = await bankAccount('JF0001');
-    expect(first.state.loading.value).toBe(false);
+    expect(first.state.mode.value).toBe('list');
     expect(first.form()).toEqual(STORED);
 
     await first.save('中国建设银行', { rece_subbank_name: '上海淮海中路支行', rece_bank_accout: '6222 0210 0112 2334 458' });

@@ -226,14 +226,14 @@ describe('a credit application against the sandbox', () => {
 });
 
 describe.each([
-  ['without credit records', TEST_MODE_VALUES.content.emptyAccount, { state: 1, data: [] }, 'empty'],
-  ['the sandbox refuses', TEST_MODE_VALUES.content.refusedAccount, { state: 0, msg: '数据加载失败，请稍后再试' }, 'failed'],
-] as const)('an account %s', (_name, member, answer, mode) => {
-  it('the list shows no rows and says nothing', async () => {
+  ['without credit records', TEST_MODE_VALUES.content.emptyAccount, { state: 1, data: [] }, 'empty', ''],
+  ['the sandbox refuses', TEST_MODE_VALUES.content.refusedAccount, { state: 0, msg: '数据加载失败，请稍后再试' }, 'refused', '数据加载失败，请稍后再试'],
+] as const)('an account %s', (_name, member, answer, mode, refusal) => {
+  it('the list shows no rows, no toast or dialog, and its state says why', async () => {
     const on: SignedInSandbox = { ...sandbox, token: await sandbox.signIn(member) };
     expect(await card.action(on, 'zr_CreditApp_getCreditList', { month: '' })).toMatchObject(answer);
     const { app, list } = await creditWindow(on, member);
-    expect([list.state.mode.value, list.state.rows.value]).toEqual([mode, []]);
+    expect([list.state.mode.value, list.state.refusal.value, list.state.rows.value]).toEqual([mode, refusal, []]);
     expect([app.toasts(), app.dialogs.shown]).toEqual([[], []]);
   });
 });

@@ -249,7 +249,7 @@ describe('a down payment against the sandbox', () => {
     await app.settle();
     const confirmation = app.screen<ConfirmDownPaymentScreen>('orderInfoOk_detail_two', 'orderInfoOK_index');
     expect(app.toasts()).toEqual([]);
-    expect(confirmation.state.loading.value).toBe(false);
+    expect(confirmation.state.mode.value).toBe('list');
     expect(confirmation.state.totalText.value).toBe(`￥${(expectedFen / 100).toFixed(2)}`);
     expect(confirmation.state.cards.value.length).toBeGreaterThan(0);
   });
@@ -288,7 +288,7 @@ describe('a down payment against the sandbox', () => {
     const token = await sandbox.signIn(NAMED.emptyAccount);
     const app = await card.startApp({ ...sandbox, token }, device, 'ios', network(), undefined, NAMED.emptyAccount);
     const periods = await picker(app);
-    expect([periods.state.periods.value, periods.state.loading.value]).toEqual([[], false]);
+    expect([periods.state.periods.value, periods.state.mode.value]).toEqual([[], 'empty']);
     periods.actions.confirm();
     await app.settle();
     expect(app.dialogs.shown.map((dialog) => dialog.request.msg)).toEqual(['请选择后再确认']);

@@ -84,14 +84,13 @@ describe.each([
     expect([app.toasts(), app.dialogs.shown]).toEqual([[], []]);
   });
 
-  it('an account the sandbox refuses: nothing listed, and no row made up', async () => {
+  it('an account the sandbox refuses: nothing listed, no row made up, and the refusal in its words', async () => {
     const { app, net, screen } = await open(REFUSED);
     expect(await card.action({ ...sandbox, token: tokens[REFUSED]! }, read)).toEqual(expect.objectContaining({ state: 0, msg: REFUSED_MSG }));
     expect(net.sent(read)).toHaveLength(1);
     const shown = 'cards' in screen.state ? screen.state.cards.value : screen.state.blocks.value;
     expect(shown).toEqual([]);
-    expect(screen.state.mode.value).not.toBe('list');
-    expect(screen.state.mode.value).not.toBe('loading');
+    expect([screen.state.mode.value, screen.state.refusal.value]).toEqual(['refused', REFUSED_MSG]);
     expect(app.window('login')).toBeUndefined();
   });
 });

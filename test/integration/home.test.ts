@@ -13,7 +13,7 @@ describe('home tab against the sandbox', () => {
     const app = createTestApp({ http: toSandbox(sandbox), store: { token: sandbox.token, type: '0' } });
     await app.open('main/frame0.html', { name: 'index0' });
     const { state } = app.screen<HomeScreen>('index0');
-    expect(state.loaded.value).toBe(true);
+    expect(state.tasksLoad.mode.value).toBe('list');
     expect(state.banners.value).toHaveLength(3);
     expect(state.grid.value.map((link) => link.name)).toContain('订单支付');
     expect(state.tasks.value).toHaveLength(2);

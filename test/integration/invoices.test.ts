@@ -275,15 +275,15 @@ describe('an invoice application against the sandbox', () => {
 });
 
 describe.each([
-  ['without any invoice business', TEST_MODE_VALUES.content.emptyAccount, { state: 1, data: [] }, 'empty'],
-  ['the sandbox refuses', TEST_MODE_VALUES.content.refusedAccount, { state: 0, msg: '数据加载失败，请稍后再试' }, 'failed'],
-] as const)('an account %s', (_name, member, answer, appliedMode) => {
-  it('both lists show their empty state, nothing offered and nothing said', async () => {
+  ['without any invoice business', TEST_MODE_VALUES.content.emptyAccount, { state: 1, data: [] }, 'empty', ''],
+  ['the sandbox refuses', TEST_MODE_VALUES.content.refusedAccount, { state: 0, msg: '数据加载失败，请稍后再试' }, 'refused', '数据加载失败，请稍后再试'],
+] as const)('an account %s', (_name, member, answer, mode, refusal) => {
+  it('neither list shows a row or offers anything, no toast or dialog, and their states say why', async () => {
     const token = await sandbox.signIn(member);
     for (const read of ['zr_Invoice_unappliedInvoice', 'zr_Invoice_haveInvoice']) expect(await card.action({ ...sandbox, token }, read)).toMatchObject(answer);
     const { app, unapplied, applied } = await invoiceWindow(token, member);
-    expect([unapplied.state.mode.value, unapplied.state.rows.value, unapplied.state.showAllOffered.value, unapplied.state.canApply.value]).toEqual(['empty', [], false, false]);
-    expect([applied.state.mode.value, applied.state.invoices.value]).toEqual([appliedMode, []]);
+    expect([unapplied.state.mode.value, unapplied.state.refusal.value, unapplied.state.rows.value, unapplied.state.showAllOffered.value, unapplied.state.canApply.value]).toEqual([mode, refusal, [], false, false]);
+    expect([applied.state.mode.value, applied.state.refusal.value, applied.state.invoices.value]).toEqual([mode, refusal, []]);
     expect([app.toasts(), app.dialogs.shown]).toEqual([[], []]);
   });
 });

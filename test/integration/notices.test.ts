@@ -384,9 +384,9 @@ describe('"全部已读" on the system notices', () => {
 });
 
 describe.each([
-  ['an account without notices', NAMED.emptyAccount, { state: 1, data: [] }, 'empty'],
-  ['an account the sandbox refuses', NAMED.refusedAccount, { state: 0, msg: '数据加载失败，请稍后再试' }, 'failed'],
-] as const)('%s', (_name, member, answer, mode) => {
+  ['an account without notices', NAMED.emptyAccount, { state: 1, data: [] }, 'empty', ''],
+  ['an account the sandbox refuses', NAMED.refusedAccount, { state: 0, msg: '数据加载失败，请稍后再试' }, 'refused', '数据加载失败，请稍后再试'],
+] as const)('%s', (_name, member, answer, mode, refusal) => {
   const sandbox = useTestSandbox(member);
 
   const quiet = (app: TestApp) => {
@@ -397,7 +397,7 @@ describe.each([
   it('the order notices: nothing listed, no count', async () => {
     expect(await card.action(sandbox, 'zr_Notice_getNoticeList')).toEqual(answer);
     const { app, list, heard } = await orderNotices(sandbox, member);
-    expect([list.state.mode.value, list.state.rows.value]).toEqual([mode, []]);
+    expect([list.state.mode.value, list.state.refusal.value, list.state.rows.value]).toEqual([mode, refusal, []]);
     expect(heard).toEqual([]);
     quiet(app);
   });
@@ -406,6 +406,7 @@ describe.each([
     expect(await sandbox.action('zr_Notice_getSysNoticeList', { token: sandbox.token }, 'page=1')).toMatchObject({ body: answer });
     const opened = await systemNotices(sandbox, member);
     expect([opened.list.state.rows.value, opened.list.state.empty.value]).toEqual([[], true]);
+    expect([opened.list.state.mode.value, opened.list.state.refusal.value]).toEqual([mode, refusal]);
     await opened.reachEnd();
     expect(opened.list.state.rows.value).toEqual([]);
     expect(opened.pagesAsked()).toEqual(['1', '2']);

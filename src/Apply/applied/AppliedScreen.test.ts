@@ -104,12 +104,12 @@ describe('the applied invoices', () => {
     expect(screen.state.invoices.value.map((item) => item.id)).toEqual(['20']);
   });
 
-  it.each<[string, ScriptedAnswer]>([
-    ['an empty list', { state: 1, data: [] }],
-    ['a refusal', { state: 0, msg: '数据加载失败，请稍后再试' }],
-  ])('%s first: the empty state', async (_name, answer) => {
+  it.each<[string, ScriptedAnswer, string, string]>([
+    ['an empty list', { state: 1, data: [] }, 'empty', ''],
+    ['a refusal', { state: 0, msg: '数据加载失败，请稍后再试' }, 'refused', '数据加载失败，请稍后再试'],
+    ['a transport failure', 'network-failure', 'failed', ''],
+  ])('%s first: nothing listed, and the state says why', async (_name, answer, mode, refusal) => {
     const { screen } = await applied(answer);
-    expect(['empty', 'failed']).toContain(screen.state.mode.value);
-    expect(screen.state.invoices.value).toEqual([]);
+    expect([screen.state.mode.value, screen.state.refusal.value, screen.state.invoices.value]).toEqual([mode, refusal, []]);
   });
 });

@@ -1,5 +1,6 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import { createCriteriaLoad, type ListMode } from '../../kit/criteriaLoad';
+import { createCriteriaLoad } from '../../kit/criteriaLoad';
+import type { ListActions, ListStatus } from '../../kit/listState';
 import type { Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf } from '../../script/envelope';
@@ -55,13 +56,11 @@ export function readAppliedInvoices(data: unknown): AppliedInvoice[] {
   return Array.isArray(data) ? data.filter(isRecord).map(readInvoice) : [];
 }
 
-export interface AppliedState {
-  /** `failed` (no good first answer) shows as the empty state too. */
-  readonly mode: ReadonlySignal<ListMode>;
+export interface AppliedState extends ListStatus {
   readonly invoices: ReadonlySignal<readonly AppliedInvoice[]>;
 }
 
-export interface AppliedActions {
+export interface AppliedActions extends ListActions {
   /** "取消申请发票": asks first, then cancels the pending application. */
   cancel(invoice: AppliedInvoice): void;
 }
@@ -106,6 +105,7 @@ export function createAppliedScreen(ctx: PageContext): AppliedScreen {
         }, { invoiceId: invoice.id });
       });
     },
+    retry: reload,
   };
 
   function ready(): void {
@@ -114,5 +114,5 @@ export function createAppliedScreen(ctx: PageContext): AppliedScreen {
     reload();
   }
 
-  return { state: { mode: loads.mode, invoices }, actions, ready };
+  return { state: { mode: loads.mode, refusal: loads.refusal, invoices }, actions, ready };
 }

@@ -1,5 +1,5 @@
 import '../../styles/invoice.css';
-import { EmptyState, LoadingState } from '../../kit/ui/States';
+import { listOutcome } from '../../kit/ui/States';
 import type { AppliedActions, AppliedInvoice, AppliedScreen } from './AppliedScreen';
 
 const NOTE = '注：已开具的发票超出30天默认贵司已收妥发票原件。';
@@ -27,20 +27,15 @@ function InvoiceCard({ invoice, index, actions }: { invoice: AppliedInvoice; ind
 
 export function AppliedView({ screen }: { screen: AppliedScreen }) {
   const { state, actions } = screen;
-  const mode = state.mode.value;
   const invoices = state.invoices.value;
   return (
     <div class="invoice-applied">
-      {mode === 'loading' ? (
-        <LoadingState />
-      ) : mode === 'list' && invoices.length > 0 ? (
+      {listOutcome({ list: state, empty: '暂无已开发票订单！', onRetry: actions.retry }) ?? (
         <ul class="invoice-cards" aria-label="已申请发票">
           {invoices.map((invoice, index) => (
             <InvoiceCard key={`${index}:${invoice.id}`} invoice={invoice} index={index} actions={actions} />
           ))}
         </ul>
-      ) : (
-        <EmptyState text="暂无已开发票订单！" />
       )}
       <p class="invoice-note">{NOTE}</p>
     </div>

@@ -147,13 +147,22 @@ describe('the unapplied orders', () => {
     expect(screen.state.showAllOffered.value).toBe(false);
   });
 
-  it.each<[string, ScriptedAnswer]>([
-    ['an empty list', { state: 1, data: [] }],
-    ['a refusal', { state: 0, msg: '查询失败' }],
-    ['no answer', 'network-failure'],
-  ])('%s first: the empty state', async (_name, answer) => {
+  it.each<[string, ScriptedAnswer, string, string]>([
+    ['an empty list', { state: 1, data: [] }, 'empty', ''],
+    ['a refusal', { state: 0, msg: '查询失败' }, 'refused', '查询失败'],
+    ['no answer', 'network-failure', 'failed', ''],
+  ])('%s first: %s', async (_name, answer, mode, refusal) => {
     const { screen } = await unapplied(answer);
-    expect(screen.state.mode.value).toBe('empty');
+    expect([screen.state.mode.value, screen.state.refusal.value]).toEqual([mode, refusal]);
+  });
+
+  it('after a failed first load "重试" asks again and shows the groups', async () => {
+    const { app, screen } = await unapplied('network-failure');
+    app.server.on(UNAPPLIED, { state: 1, data: GROUPS });
+    screen.actions.retry();
+    await app.settle();
+    expect(screen.state.mode.value).toBe('list');
+    expect(app.server.sent(UNAPPLIED)).toHaveLength(2);
   });
 
   it.each([

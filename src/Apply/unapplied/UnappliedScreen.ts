@@ -1,8 +1,9 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
+import { createListState, requestList, type ListActions, type ListStatus } from '../../kit/listState';
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { outcomeIs } from '../../script/envelope';
+import { outcomeIs, type Envelope } from '../../script/envelope';
 import { legacyCore } from '../../script/legacyCore';
 import { formatFen } from '../../script/money';
 import { groupCountOf, readInvoiceGroups, type InvoiceGroup, type InvoiceOrder } from './invoiceGroups';
@@ -31,9 +32,7 @@ export function invoiceTotalText(fen: number): string {
   return fen > 0 ? `￥${formatFen(fen)}` : '￥0.00';
 }
 
-export interface UnappliedState {
-  /** `loading` until an answer; `list` with groups; `empty` for an empty or refused first answer. */
-  readonly mode: ReadonlySignal<'loading' | 'list' | 'empty'>;
+export interface UnappliedState extends ListStatus {
   /** Group headers and order rows, in answer order. */
   readonly rows: ReadonlySignal<readonly UnappliedRow[]>;
   /** Whether "显示全部" is offered. */
@@ -46,7 +45,7 @@ export interface UnappliedState {
   readonly canApply: ReadonlySignal<boolean>;
 }
 
-export interface UnappliedActions {
+export interface UnappliedActions extends ListActions {
   tapGroup(key: string): void;
   tapOrder(groupKey: string, orderId: string): void;
   /** "显示全部": asks for every group. */
@@ -64,7 +63,7 @@ export type UnappliedScreen = Screen<UnappliedState, UnappliedActions>;
 export function createUnappliedScreen(ctx: PageContext): UnappliedScreen {
   const core = legacyCore(ctx);
   const selection = createInvoiceSelection();
-  const mode = signal<'loading' | 'list' | 'empty'>('loading');
+  const list = createListState();
   const rows = signal<readonly UnappliedRow[]>([]);
   const showAllOffered = signal(false);
   let latest = 0;
@@ -72,31 +71,26 @@ export function createUnappliedScreen(ctx: PageContext): UnappliedScreen {
   function show(groups: readonly InvoiceGroup[]): void {
     selection.show(groups);
     rows.value = rowsOf(groups);
-    mode.value = groups.length > 0 ? 'list' : 'empty';
   }
 
   function load(whole: boolean): void {
     const ask = ++latest;
-    core.request(
-      UNAPPLIED,
-      (answer) => {
-        if (ask !== latest || !outcomeIs(answer.state, 1)) return;
-        if (!whole) showAllOffered.value = groupCountOf(answer.data) >= WHOLE_LIST_FROM;
-        show(readInvoiceGroups(answer.data));
-      },
-      whole ? { type: 'all' } : {},
-      () => {
-        // A refused or failed first load shows the empty state; a later one leaves the list as it is.
-        if (ask === latest && mode.value === 'loading') mode.value = 'empty';
-      },
-    );
+    const take = (answer: Envelope): 'list' | 'empty' | null => {
+      if (!outcomeIs(answer.state, 1)) return null;
+      if (!whole) showAllOffered.value = groupCountOf(answer.data) >= WHOLE_LIST_FROM;
+      const groups = readInvoiceGroups(answer.data);
+      show(groups);
+      return groups.length > 0 ? 'list' : 'empty';
+    };
+    // A refused or failed load leaves groups on screen; with none it says why.
+    requestList(core, list, UNAPPLIED, whole ? { type: 'all' } : {}, take, { current: () => ask === latest });
   }
 
   function startOver(): void {
     selection.reset();
     rows.value = [];
     selection.show([]);
-    mode.value = 'loading';
+    list.reset();
     showAllOffered.value = false;
     load(false);
   }
@@ -120,6 +114,7 @@ export function createUnappliedScreen(ctx: PageContext): UnappliedScreen {
       if (selection.totalFen() <= 0) return;
       core.open(PAGE.billing, { zkunnr: selection.shop(), orderid: selection.orderIds().join(',') });
     },
+    retry: startOver,
   };
 
   function ready(): void {
@@ -130,7 +125,8 @@ export function createUnappliedScreen(ctx: PageContext): UnappliedScreen {
 
   return {
     state: {
-      mode,
+      mode: list.mode,
+      refusal: list.refusal,
       rows,
       showAllOffered,
       selection,

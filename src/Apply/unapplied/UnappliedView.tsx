@@ -1,7 +1,7 @@
 import '../../styles/payment.css';
 import '../../styles/invoice.css';
 import { ContentMark } from '../../kit/ui/ContentMark';
-import { EmptyState, LoadingState } from '../../kit/ui/States';
+import { listOutcome } from '../../kit/ui/States';
 import { TickBox } from '../../kit/ui/TickBox';
 import { WindowedList } from '../../kit/ui/WindowedList';
 import { PAGE } from '../../pagePaths';
@@ -59,9 +59,8 @@ const rowEstimate = (row: UnappliedRow) => (row.kind === 'group' ? GROUP_PX : OR
 
 function Body({ screen }: { screen: UnappliedScreen }) {
   const { state, actions } = screen;
-  const mode = state.mode.value;
-  if (mode === 'loading') return <LoadingState />;
-  if (mode === 'empty') return <EmptyState text="暂无未开发票订单！" />;
+  const outcome = listOutcome({ list: state, empty: '暂无未开发票订单！', onRetry: actions.retry });
+  if (outcome) return outcome;
   const rows = state.rows.value;
   return (
     <>

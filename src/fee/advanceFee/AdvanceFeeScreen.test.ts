@@ -59,11 +59,17 @@ describe('the advance brand-fee contracts', () => {
     ['no data', { state: 1 }],
     ['data that is no list', { state: 1, data: { ZKUNNRNAME: '晶坊汇南京东路店' } }],
     ['a list of no records', { state: 1, data: [null, 'x', 3] }],
-    ['a refusal', { state: 0, msg: '数据加载失败，请稍后再试' }],
-    ['a transport failure', 'network-failure'],
   ])('%s: the empty state, so no "查看牌誉费清单"', async (_name, answer) => {
     const { screen } = await advanceFee(answer);
     expect([screen.state.mode.value, screen.state.cards.value]).toEqual(['empty', []]);
+  });
+
+  it.each<[string, ScriptedAnswer, string]>([
+    ['a refusal', { state: 0, msg: '数据加载失败，请稍后再试' }, 'refused'],
+    ['a transport failure', 'network-failure', 'failed'],
+  ])('%s: no cards and no "查看牌誉费清单", and not the empty state', async (_name, answer, mode) => {
+    const { screen } = await advanceFee(answer);
+    expect([screen.state.mode.value, screen.state.cards.value]).toEqual([mode, []]);
   });
 
   it('a row without fields still gets its card, with the fixed texts alone', async () => {

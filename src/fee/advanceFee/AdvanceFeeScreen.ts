@@ -1,6 +1,6 @@
-import { computed, type ReadonlySignal } from '@preact/signals';
-import type { ListMode } from '../../kit/criteriaLoad';
-import { createListLoad } from '../../kit/listLoad';
+import type { ReadonlySignal } from '@preact/signals';
+import type { ListActions, ListStatus } from '../../kit/listState';
+import { createReloadedList } from '../../kit/reloadedList';
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
@@ -50,14 +50,12 @@ export function readFeeCards(data: unknown): FeeCard[] {
   return data.filter(isRecord).map(readCard);
 }
 
-export interface AdvanceFeeState {
-  /** `loading` until the first exchange ends; then `list` while there are cards, else `empty`. */
-  readonly mode: ReadonlySignal<Exclude<ListMode, 'failed'>>;
+export interface AdvanceFeeState extends ListStatus {
   /** The contracts of the latest good answer. */
   readonly cards: ReadonlySignal<readonly FeeCard[]>;
 }
 
-export interface AdvanceFeeActions {
+export interface AdvanceFeeActions extends ListActions {
   /** "查看牌誉费清单": the store's brand-fee orders, in the payment list of their category. */
   openFeeOrders(): void;
 }
@@ -65,17 +63,17 @@ export interface AdvanceFeeActions {
 export type AdvanceFeeScreen = Screen<AdvanceFeeState, AdvanceFeeActions>;
 
 /**
- * The advance brand-reputation fee contract of each shop. Loads once on opening; an answer other
- * than state 1 leaves the empty state.
+ * The advance brand-reputation fee contract of each shop. Loads once on opening (and on 重试 after a
+ * failure); an answer other than state 1 shows why there are none.
  */
 export function createAdvanceFeeScreen(ctx: PageContext): AdvanceFeeScreen {
   const core = legacyCore(ctx);
-  const list = createListLoad(core, ADVANCE_FEES, readFeeCards);
-  const mode = computed(() => (list.items.value.length > 0 ? 'list' : list.loaded.value ? 'empty' : 'loading'));
+  const list = createReloadedList(core, ADVANCE_FEES, readFeeCards);
 
   const actions: AdvanceFeeActions = {
     openFeeOrders: () => core.open(PAGE.paymentListWindow, { type: BRAND_FEE_CATEGORY }),
+    retry: list.retry,
   };
 
-  return { state: { mode, cards: list.items }, actions, ready: list.load };
+  return { state: { mode: list.mode, refusal: list.refusal, cards: list.items }, actions, ready: list.reload };
 }

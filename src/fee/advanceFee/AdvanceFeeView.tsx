@@ -1,5 +1,5 @@
 import '../../styles/fee.css';
-import { WaitingEmpty } from '../../kit/ui/States';
+import { listOutcome } from '../../kit/ui/States';
 import type { AdvanceFeeScreen, FeeCard } from './AdvanceFeeScreen';
 
 function FeeEntry({ card }: { card: FeeCard }) {
@@ -23,10 +23,8 @@ function FeeEntry({ card }: { card: FeeCard }) {
 
 export function AdvanceFeeView({ screen }: { screen: AdvanceFeeScreen }) {
   const { state, actions } = screen;
-  const mode = state.mode.value;
-  if (mode !== 'list') {
-    return <WaitingEmpty class="fee-page" text="暂无牌誉费指标订单！" loading={mode === 'loading'} />;
-  }
+  const outcome = listOutcome({ list: state, empty: '暂无牌誉费指标订单！', emptyWhileLoading: true, onRetry: actions.retry, class: 'fee-page' });
+  if (outcome) return outcome;
   return (
     <div class="fee-page">
       <ul class="fee-cards" aria-label="牌誉费指标和完成情况">

@@ -64,10 +64,10 @@ describe.each([
 
   it('is loading until the first answer, then shows the cards; only the token is sent', async () => {
     const { app, screen } = await open();
-    expect(screen.state.loaded.value).toBe(false);
+    expect(screen.state.mode.value).toBe('loading');
     app.server.release();
     await app.settle();
-    expect(screen.state.loaded.value).toBe(true);
+    expect(screen.state.mode.value).toBe('list');
     expect(screen.state.cards.value).toHaveLength(count);
     expect(app.server.sent(target).map((request) => request.fields)).toEqual([{ token: 'tk' }]);
   });

@@ -1,5 +1,6 @@
 import type { ReadonlySignal } from '@preact/signals';
-import { createListLoad } from '../../kit/listLoad';
+import type { ListActions, ListStatus } from '../../kit/listState';
+import { createReloadedList } from '../../kit/reloadedList';
 import type { Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { legacyCore } from '../../script/legacyCore';
@@ -16,23 +17,21 @@ export interface LabelledCard {
   lines: CardLine[];
 }
 
-export interface CardListState {
+export interface CardListState extends ListStatus {
   /** The cards of the latest good answer, in server order. */
-  readonly cards: ReadonlySignal<LabelledCard[]>;
-  /** False until the first exchange has ended. */
-  readonly loaded: ReadonlySignal<boolean>;
+  readonly cards: ReadonlySignal<readonly LabelledCard[]>;
 }
 
-/** The cards only show; there is nothing to tap. */
-export interface CardListActions {}
+/** The cards only show; nothing but 重试 to tap. */
+export type CardListActions = ListActions;
 
 export type CardListScreen = Screen<CardListState, CardListActions>;
 
 /**
  * A list of labelled cards read from one action without fields, loaded on open and on
- * pull-to-refresh. Answers other than state 1 leave the cards as they are.
+ * pull-to-refresh. Answers other than state 1 leave the cards shown, or show why there are none.
  */
 export function createCardListScreen(ctx: PageContext, target: string, read: (data: unknown) => LabelledCard[]): CardListScreen {
-  const list = createListLoad(legacyCore(ctx), target, read);
-  return { state: { cards: list.items, loaded: list.loaded }, actions: {}, ready: list.start };
+  const list = createReloadedList(legacyCore(ctx), target, read, { onSignIn: false });
+  return { state: { mode: list.mode, refusal: list.refusal, cards: list.items }, actions: { retry: list.retry }, ready: list.start };
 }

@@ -1,5 +1,5 @@
 import '../../styles/messages.css';
-import { LoadingState } from '../../kit/ui/States';
+import { listOutcome } from '../../kit/ui/States';
 import { WindowedList } from '../../kit/ui/WindowedList';
 import type { CardListScreen, LabelledCard } from './CardListScreen';
 
@@ -21,8 +21,9 @@ function InfoCard({ card }: { card: LabelledCard }) {
 }
 
 export function CardListView({ screen }: { screen: CardListScreen }) {
-  const { state } = screen;
-  if (!state.loaded.value) return <div class="info-cards"><LoadingState /></div>;
+  const { state, actions } = screen;
+  const outcome = listOutcome({ list: state, empty: null, onRetry: actions.retry, class: 'info-cards' });
+  if (outcome) return outcome;
   return (
     <div class="info-cards">
       <WindowedList

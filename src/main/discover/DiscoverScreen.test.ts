@@ -87,7 +87,7 @@ describe('discover tab', () => {
   it('asks for the design news with the token on open and shows the groups', async () => {
     const { app, screen } = await discover({ state: 1, data: [{ time: MARCH_5, list: [article(1), article(2)] }] });
     expect(app.server.sent(NEWS).map((request) => request.fields)).toEqual([{ platform: 'design', token: 'tk' }]);
-    expect(screen.state.loaded.value).toBe(true);
+    expect(screen.state.mode.value).toBe('list');
     expect(screen.state.groups.value.map((group) => group.articles.length)).toEqual([2]);
   });
 
@@ -97,10 +97,10 @@ describe('discover tab', () => {
     app.server.hold();
     await app.open('main/frame1.html', { name: 'index1' });
     const screen = app.screen<DiscoverScreen>('index1');
-    expect(screen.state.loaded.value).toBe(false);
+    expect(screen.state.mode.value).toBe('loading');
     app.server.release();
     await app.settle();
-    expect(screen.state.loaded.value).toBe(true);
+    expect(screen.state.mode.value).toBe('empty');
     expect(screen.state.groups.value).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
 import type { ReadonlySignal } from '@preact/signals';
-import { createListLoad } from '../../kit/listLoad';
+import type { ListActions, ListStatus } from '../../kit/listState';
+import { createReloadedList } from '../../kit/reloadedList';
 import type { Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, numberOf, textOf } from '../../script/envelope';
@@ -52,14 +53,12 @@ export function readNewsGroups(data: unknown): NewsGroup[] {
   }));
 }
 
-export interface DiscoverState {
+export interface DiscoverState extends ListStatus {
   /** News groups in server order; the first article of each is the wide one. */
-  readonly groups: ReadonlySignal<NewsGroup[]>;
-  /** False until the first exchange has ended. */
-  readonly loaded: ReadonlySignal<boolean>;
+  readonly groups: ReadonlySignal<readonly NewsGroup[]>;
 }
 
-export interface DiscoverActions {
+export interface DiscoverActions extends ListActions {
   /** Opens an article in the web viewer. */
   openArticle(article: NewsArticle): void;
 }
@@ -69,11 +68,12 @@ export type DiscoverScreen = Screen<DiscoverState, DiscoverActions>;
 /** The discover tab: dated groups of articles, each opening in the web viewer. */
 export function createDiscoverScreen(ctx: PageContext): DiscoverScreen {
   const core = legacyCore(ctx);
-  const list = createListLoad(core, 't=zr_Frame_news', readNewsGroups, () => ({ platform: 'design' }));
+  const list = createReloadedList(core, 't=zr_Frame_news', readNewsGroups, { fields: { platform: 'design' }, onSignIn: false });
   const actions: DiscoverActions = {
     openArticle(article): void {
       openTurning(core, { URL: article.url, title: DISCOVER_TITLE });
     },
+    retry: list.retry,
   };
-  return { state: { groups: list.items, loaded: list.loaded }, actions, ready: list.start };
+  return { state: { mode: list.mode, refusal: list.refusal, groups: list.items }, actions, ready: list.start };
 }

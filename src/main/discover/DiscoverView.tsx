@@ -1,6 +1,6 @@
 import '../../styles/discover.css';
 import { ContentMark } from '../../kit/ui/ContentMark';
-import { LoadingState } from '../../kit/ui/States';
+import { listOutcome } from '../../kit/ui/States';
 import { Picture } from '../../kit/ui/Picture';
 import { WindowedList } from '../../kit/ui/WindowedList';
 import type { DiscoverScreen, NewsArticle, NewsGroup } from './DiscoverScreen';
@@ -44,7 +44,9 @@ function Group({ group, onOpen }: { group: NewsGroup; onOpen: (article: NewsArti
 
 export function DiscoverView({ screen }: { screen: DiscoverScreen }) {
   const { state, actions } = screen;
-  if (!state.loaded.value) return <div class="discover"><LoadingState /></div>;
+  // No empty text is given for the feed: an empty one stays blank.
+  const outcome = listOutcome({ list: state, empty: null, onRetry: actions.retry, class: 'discover' });
+  if (outcome) return outcome;
   return (
     <div class="discover">
       <ContentMark name={PAGE.discover} when={state.groups.value.length > 0} />

@@ -1,4 +1,5 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
+import { createListState, requestList, type ListActions, type ListStatus } from '../../kit/listState';
 import { config } from '../../config';
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
@@ -26,6 +27,8 @@ export function isTaskHallSuccess(answer: Envelope): boolean {
 }
 
 export interface HomeState {
+  /** How the latest home answer ended, for the recent tasks: `loading` until the first. */
+  readonly tasksLoad: ListStatus;
   /** The carousel's banners, in server order. */
   readonly banners: ReadonlySignal<Banner[]>;
   /** Every configured link, in server order. */
@@ -34,8 +37,6 @@ export interface HomeState {
   readonly grid: ReadonlySignal<ShortcutLink[]>;
   /** The most recent tasks of the task hall, at most two. */
   readonly tasks: ReadonlySignal<RecentTask[]>;
-  /** Whether the first exchange for the home content has ended (before that the sections show loading). */
-  readonly loaded: ReadonlySignal<boolean>;
   /** The carousel's visible slide. */
   readonly slide: ReadonlySignal<number>;
   /** Whether the notices header shows: only for the stored user type "0". */
@@ -44,7 +45,7 @@ export interface HomeState {
   readonly noticeCount: ReadonlySignal<unknown>;
 }
 
-export interface HomeActions {
+export interface HomeActions extends ListActions {
   /** Opens a shortcut link in the viewer its address calls for. */
   openLink(link: ShortcutLink): void;
   /** Opens a recent task's page of the task hall. */
@@ -63,35 +64,31 @@ export type HomeScreen = Screen<HomeState, HomeActions>;
 export function createHomeScreen(ctx: PageContext): HomeScreen {
   const core = legacyCore(ctx);
   const links = signal<ShortcutLink[]>([]);
+  const tasksLoad = createListState();
   const state = {
+    tasksLoad,
     banners: signal<Banner[]>([]),
     links,
     grid: computed(() => links.value.filter(isGridLink)),
     tasks: signal<RecentTask[]>([]),
-    loaded: signal(false),
     slide: signal(0),
     showNotices: signal(false),
     noticeCount: signal<unknown>(undefined),
   };
 
   function loadHome(): void {
-    core.request(
-      `${config.hostUrl}/api/Taskhall/taskHall`,
-      (answer: Envelope) => {
-        if (!isTaskHallSuccess(answer) || !isRecord(answer.data)) return;
-        const data = answer.data;
-        if (data.banner !== undefined) {
-          state.banners.value = readBanners(data.banner);
-          state.slide.value = Math.min(state.slide.value, Math.max(0, state.banners.value.length - 1));
-        }
-        state.links.value = readLinks(data.link);
-        state.tasks.value = readTasks(data.taskList, RECENT_TASKS);
-      },
-      { limit: RECENT_TASKS },
-      () => {
-        state.loaded.value = true;
-      },
-    );
+    const take = (answer: Envelope): 'list' | 'empty' | null => {
+      if (!isTaskHallSuccess(answer) || !isRecord(answer.data)) return null;
+      const data = answer.data;
+      if (data.banner !== undefined) {
+        state.banners.value = readBanners(data.banner);
+        state.slide.value = Math.min(state.slide.value, Math.max(0, state.banners.value.length - 1));
+      }
+      state.links.value = readLinks(data.link);
+      state.tasks.value = readTasks(data.taskList, RECENT_TASKS);
+      return state.tasks.value.length > 0 ? 'list' : 'empty';
+    };
+    requestList(core, tasksLoad, `${config.hostUrl}/api/Taskhall/taskHall`, { limit: RECENT_TASKS }, take);
   }
 
   function loadNoticeCount(): void {
@@ -116,6 +113,7 @@ export function createHomeScreen(ctx: PageContext): HomeScreen {
     swipe(step): void {
       state.slide.value = nextSlide(state.slide.value, state.banners.value.length, step);
     },
+    retry: loadHome,
   };
 
   function ready(): void {

@@ -1,7 +1,7 @@
 import '../../styles/home.css';
 import { ContentMark } from '../../kit/ui/ContentMark';
 import { Picture } from '../../kit/ui/Picture';
-import { EmptyState, LoadingState } from '../../kit/ui/States';
+import { listOutcome } from '../../kit/ui/States';
 import { WindowedList } from '../../kit/ui/WindowedList';
 import { Carousel } from './Carousel';
 import type { HomeScreen } from './HomeScreen';
@@ -29,7 +29,7 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
   const tasks = state.tasks.value;
   return (
     <div class="home">
-      <ContentMark name={PAGE.home} when={state.loaded.value} />
+      <ContentMark name={PAGE.home} when={state.tasksLoad.mode.value !== 'loading'} />
       <Carousel screen={screen} />
       {grid.length > 0 && (
         <nav class="home-grid" aria-label="快捷入口">
@@ -55,11 +55,7 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
       )}
       <section class="home-section">
         <SectionHead title="最近任务" onMore={actions.openTaskHall} />
-        {!state.loaded.value ? (
-          <LoadingState />
-        ) : tasks.length === 0 ? (
-          <EmptyState text="当前无内容" />
-        ) : (
+        {listOutcome({ list: state.tasksLoad, empty: '当前无内容', onRetry: actions.retry }) ?? (
           <ul class="home-tasks">
             {tasks.map((task) => (
               <li key={task.id}>

@@ -1,4 +1,5 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
+import { createListState, requestList, type ListActions, type ListStatus } from '../../kit/listState';
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
@@ -38,14 +39,14 @@ export function readCategories(data: unknown): MessageCategory[] | null {
   });
 }
 
-export interface MessagesState {
+export interface MessagesState extends ListStatus {
   /** Category rows of the latest answer with a `data` record, in server order. */
   readonly categories: ReadonlySignal<MessageCategory[]>;
   /** Whether "暂无消息" shows: until the first answer, and again after one without a summary. */
   readonly showEmpty: ReadonlySignal<boolean>;
 }
 
-export interface MessagesActions {
+export interface MessagesActions extends ListActions {
   /** Opens the notices of a category in the internal-link viewer, titled with its name. */
   openCategory(category: MessageCategory): void;
 }
@@ -55,23 +56,30 @@ export type MessagesScreen = Screen<MessagesState, MessagesActions>;
 /** The messages tab: one row per category with its latest message and an unread dot. */
 export function createMessagesScreen(ctx: PageContext): MessagesScreen {
   const core = legacyCore(ctx);
+  const list = createListState();
   const state = {
+    mode: list.mode,
+    refusal: list.refusal,
     categories: signal<MessageCategory[]>([]),
     showEmpty: signal(true),
   };
 
   function load(): void {
     state.categories.value = [];
-    core.request('t=zr_Frame_notice', (answer: Envelope) => {
-      if (!outcomeIs(answer.state, 1)) return;
+    list.reset();
+    const take = (answer: Envelope): 'list' | 'empty' | null => {
+      if (!outcomeIs(answer.state, 1)) return null;
       const categories = readCategories(answer.data);
       if (categories === null) {
         state.showEmpty.value = true;
-        return;
+        return 'empty';
       }
       state.categories.value = categories;
+      // A summary without categories leaves the tab blank, without "暂无消息".
       state.showEmpty.value = false;
-    });
+      return categories.length > 0 ? 'list' : 'empty';
+    };
+    requestList(core, list, 't=zr_Frame_notice', {}, take);
   }
 
   const actions: MessagesActions = {
@@ -79,6 +87,7 @@ export function createMessagesScreen(ctx: PageContext): MessagesScreen {
       const page = category.name === SYSTEM_CATEGORY ? PAGE.systemNotices : PAGE.notices;
       openPaymentHeader(core, { key: category.name, value: internalAddress(page) });
     },
+    retry: load,
   };
 
   function ready(): void {

@@ -1,6 +1,6 @@
 import { ContentMark } from '../../kit/ui/ContentMark';
 import '../../styles/messages.css';
-import { EmptyState } from '../../kit/ui/States';
+import { EmptyState, loadTrouble } from '../../kit/ui/States';
 import { WindowedList } from '../../kit/ui/WindowedList';
 import { PAGE } from '../../pagePaths';
 import { categoryLook, type CategoryIcon } from './categoryLook';
@@ -58,7 +58,7 @@ export function MessagesView({ screen }: { screen: MessagesScreen }) {
           renderItem={(category) => <Row category={category} onOpen={actions.openCategory} />}
         />
       )}
-      {state.showEmpty.value && <EmptyState text={NO_MESSAGES} />}
+      {state.categories.value.length === 0 && (loadTrouble(state, actions.retry) ?? (state.showEmpty.value && <EmptyState text={NO_MESSAGES} />))}
     </div>
   );
 }

@@ -40,7 +40,7 @@ describe('article list', () => {
     app.page('newsList')?.triggerRefresh();
     await app.settle();
     expect(screen.state.articles.value).toEqual([ROW]);
-    expect(screen.state.loaded.value).toBe(true);
+    expect(screen.state.mode.value).toBe('list');
   });
 
   it('a tap opens order_index with the title, the article address and page 1', async () => {

@@ -1,5 +1,6 @@
 import type { ReadonlySignal } from '@preact/signals';
-import { createListLoad } from '../../kit/listLoad';
+import type { ListActions, ListStatus } from '../../kit/listState';
+import { createReloadedList } from '../../kit/reloadedList';
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
@@ -33,14 +34,12 @@ export function readArticles(data: unknown): ListArticle[] {
   }));
 }
 
-export interface NewsListState {
+export interface NewsListState extends ListStatus {
   /** The articles of the latest good answer. */
-  readonly articles: ReadonlySignal<ListArticle[]>;
-  /** False until the first exchange has ended. */
-  readonly loaded: ReadonlySignal<boolean>;
+  readonly articles: ReadonlySignal<readonly ListArticle[]>;
 }
 
-export interface NewsListActions {
+export interface NewsListActions extends ListActions {
   /** Opens an article under its title in the order window. */
   openArticle(article: ListArticle): void;
 }
@@ -50,14 +49,16 @@ export type NewsListScreen = Screen<NewsListState, NewsListActions>;
 /** An article list of the stored type; each article opens in the order viewer. */
 export function createNewsListScreen(ctx: PageContext): NewsListScreen {
   const core = legacyCore(ctx);
-  const list = createListLoad(core, 't=zr_Frame_getArticle', readArticles, () => {
+  const fields = () => {
     const stored = asText(core.getStorage('indexListType'));
     return { type: stored === '' ? DEFAULT_LIST_TYPE : stored, num: 1 };
-  });
+  };
+  const list = createReloadedList(core, 't=zr_Frame_getArticle', readArticles, { fields, onSignIn: false });
   const actions: NewsListActions = {
     openArticle(article): void {
       core.open(PAGE.orderWindow, { key: article.title1, value: article.artUrl, page: 1 });
     },
+    retry: list.retry,
   };
-  return { state: { articles: list.items, loaded: list.loaded }, actions, ready: list.start };
+  return { state: { mode: list.mode, refusal: list.refusal, articles: list.items }, actions, ready: list.start };
 }

@@ -1,5 +1,5 @@
 import '../../styles/discover.css';
-import { LoadingState } from '../../kit/ui/States';
+import { listOutcome } from '../../kit/ui/States';
 import { Picture } from '../../kit/ui/Picture';
 import { WindowedList } from '../../kit/ui/WindowedList';
 import type { ListArticle, NewsListScreen } from './NewsListScreen';
@@ -22,7 +22,8 @@ function ArticleRow({ article, onOpen }: { article: ListArticle; onOpen: (articl
 
 export function NewsListView({ screen }: { screen: NewsListScreen }) {
   const { state, actions } = screen;
-  if (!state.loaded.value) return <div class="article-list"><LoadingState /></div>;
+  const outcome = listOutcome({ list: state, empty: null, onRetry: actions.retry, class: 'article-list' });
+  if (outcome) return outcome;
   return (
     <WindowedList
       class="article-list"

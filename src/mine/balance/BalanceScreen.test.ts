@@ -71,7 +71,7 @@ describe('the brand-licence fee balances', () => {
     ['an empty list', { state: 1, data: [] }, 'empty'],
     ['no data', { state: 1 }, 'empty'],
     ['data that is no list', { state: 1, data: { user_name: '晶坊汇南京东路店' } }, 'empty'],
-    ['a refusal', { state: 0, msg: '数据加载失败，请稍后再试' }, 'failed'],
+    ['a refusal', { state: 0, msg: '数据加载失败，请稍后再试' }, 'refused'],
     ['a transport failure', 'network-failure', 'failed'],
   ])('%s: nothing listed ("暂无！")', async (_name, answer, mode) => {
     const { screen } = await balances(answer);

@@ -1,5 +1,5 @@
 import type { ReadonlySignal } from '@preact/signals';
-import type { ListMode } from '../../kit/criteriaLoad';
+import type { ListActions, ListStatus } from '../../kit/listState';
 import { createReloadedList } from '../../kit/reloadedList';
 import type { Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
@@ -36,20 +36,18 @@ export function readBalanceBlocks(data: unknown): BalanceBlock[] {
   return data.filter(isRecord).map(readBlock);
 }
 
-export interface BalanceState {
-  /** `loading` until the first answer; `list` or `empty` after a good one; `failed` when none came. */
-  readonly mode: ReadonlySignal<ListMode>;
+export interface BalanceState extends ListStatus {
   /** The balances of the latest good answer. */
   readonly blocks: ReadonlySignal<readonly BalanceBlock[]>;
 }
 
-export type BalanceScreen = Screen<BalanceState>;
+export type BalanceScreen = Screen<BalanceState, ListActions>;
 
 /**
  * The brand-licence fee balance of each shop. Loads on opening, on pull-to-refresh and on a new
- * sign-in; an answer other than state 1 leaves what is shown.
+ * sign-in; an answer other than state 1 leaves the balances shown, or shows why there are none.
  */
 export function createBalanceScreen(ctx: PageContext): BalanceScreen {
-  const list = createReloadedList(legacyCore(ctx), BALANCES, {}, readBalanceBlocks);
-  return { state: { mode: list.mode, blocks: list.items }, actions: {}, ready: list.start };
+  const list = createReloadedList(legacyCore(ctx), BALANCES, readBalanceBlocks);
+  return { state: { mode: list.mode, refusal: list.refusal, blocks: list.items }, actions: { retry: list.retry }, ready: list.start };
 }

@@ -1,5 +1,5 @@
 import '../../styles/fee.css';
-import { WaitingEmpty } from '../../kit/ui/States';
+import { listOutcome } from '../../kit/ui/States';
 import type { BalanceBlock, BalanceScreen } from './BalanceScreen';
 
 function BalanceEntry({ block }: { block: BalanceBlock }) {
@@ -13,11 +13,9 @@ function BalanceEntry({ block }: { block: BalanceBlock }) {
 }
 
 export function BalanceView({ screen }: { screen: BalanceScreen }) {
-  const mode = screen.state.mode.value;
   const blocks = screen.state.blocks.value;
-  if (mode !== 'list' || blocks.length === 0) {
-    return <WaitingEmpty class="fee-page" text="暂无！" loading={mode === 'loading'} />;
-  }
+  const outcome = listOutcome({ list: screen.state, empty: '暂无！', emptyWhileLoading: true, onRetry: screen.actions.retry, class: 'fee-page' });
+  if (outcome) return outcome;
   return (
     <div class="fee-page">
       <ul class="balance-blocks" aria-label="贴牌费余额">

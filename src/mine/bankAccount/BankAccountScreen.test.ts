@@ -61,14 +61,15 @@ describe('bank account: loading the stored account', () => {
     expect([app.toasts(), app.dialogs.shown]).toEqual([[], []]);
   });
 
-  it.each<[string, ScriptedAnswer]>([
-    ['a refusal (code 0)', { code: 0, msg: '子账号不能管理银行账户', data: STORED }],
-    ['a refusal with code "0" as text', { code: '0', msg: '子账号不能管理银行账户', data: STORED }],
-    ['no stored account (no data)', { code: 1, msg: 'ok' }],
-    ['data that is no record', { code: 1, msg: 'ok', data: [STORED] }],
-  ])('%s: the form stays empty and nothing is said', async (_name, answer) => {
-    const { app, form } = await bankAccount(answer);
+  it.each<[string, ScriptedAnswer, string, string]>([
+    ['a refusal (code 0)', { code: 0, msg: '子账号不能管理银行账户', data: STORED }, 'refused', '子账号不能管理银行账户'],
+    ['a refusal with code "0" as text', { code: '0', msg: '子账号不能管理银行账户', data: STORED }, 'refused', '子账号不能管理银行账户'],
+    ['no stored account (no data)', { code: 1, msg: 'ok' }, 'empty', ''],
+    ['data that is no record', { code: 1, msg: 'ok', data: [STORED] }, 'empty', ''],
+  ])('%s: the form stays empty, no toast or dialog; a refusal shows its words over it', async (_name, answer, mode, refusal) => {
+    const { app, state, form } = await bankAccount(answer);
     expect(form()).toEqual(EMPTY_FORM);
+    expect([state.mode.value, state.refusal.value]).toEqual([mode, refusal]);
     expect([app.toasts(), app.dialogs.shown]).toEqual([[], []]);
   });
 
@@ -83,15 +84,19 @@ describe('bank account: loading the stored account', () => {
     app.server.hold();
     await app.open('mine/myBankAccount_index.html');
     const { state } = app.screen<BankAccountScreen>('myBankAccount_detail', 'root');
-    expect([state.loading.value, state.bankText.value]).toEqual([true, '点击选择']);
+    expect([state.mode.value, state.bankText.value]).toEqual(['loading', '点击选择']);
     app.server.release();
     await app.settle();
-    expect([state.loading.value, state.bankText.value]).toEqual([false, '中国工商银行']);
+    expect([state.mode.value, state.bankText.value]).toEqual(['list', '中国工商银行']);
   });
 
-  it('a transport failure ends the loading state on an empty form, with the request client\'s toast', async () => {
-    const { app, state, form } = await bankAccount('network-failure');
-    expect([state.loading.value, form(), app.toasts()]).toEqual([false, EMPTY_FORM, ['ERROR_MSG']]);
+  it('a transport failure ends the loading state on an empty form, with the request client\'s toast; 重试 loads the account', async () => {
+    const { app, state, form, actions } = await bankAccount('network-failure');
+    expect([state.mode.value, form(), app.toasts()]).toEqual(['failed', EMPTY_FORM, ['ERROR_MSG']]);
+    app.server.on(LOAD, { code: 1, data: STORED });
+    actions.retry();
+    await app.settle();
+    expect([state.mode.value, state.bankText.value]).toEqual(['list', '中国工商银行']);
   });
 });
 

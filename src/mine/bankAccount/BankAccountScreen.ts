@@ -1,4 +1,5 @@
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
+import { createListState, requestList, type ListActions, type ListStatus } from '../../kit/listState';
 import type { Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf, type Envelope } from '../../script/envelope';
@@ -21,9 +22,11 @@ const REQUIRED: readonly (readonly [BankAccountField, string])[] = [
 ];
 const NO_BANK = '请选择开户银行';
 
-export interface BankAccountState {
-  /** The stored account is being asked for; the form is not shown yet. */
-  readonly loading: ReadonlySignal<boolean>;
+/**
+ * `loading` while the stored account is asked for (the form is not shown yet); `list` with one,
+ * `empty` without; `refused` and `failed` show above the empty form why it is empty.
+ */
+export interface BankAccountState extends ListStatus {
   /** The bank names to choose from, in the group's order. */
   readonly banks: readonly string[];
   /** Index of the bank chosen on this visit, or null. */
@@ -35,7 +38,7 @@ export interface BankAccountState {
   readonly saving: ReadonlySignal<boolean>;
 }
 
-export interface BankAccountActions {
+export interface BankAccountActions extends ListActions {
   chooseBank(index: number): void;
   input(field: BankAccountField, value: string): void;
   save(): void;
@@ -49,7 +52,7 @@ export type BankAccountScreen = Screen<BankAccountState, BankAccountActions>;
  */
 export function createBankAccountScreen(ctx: PageContext): BankAccountScreen {
   const core = mainCore(ctx);
-  const loading = signal(true);
+  const list = createListState();
   const chosen = signal<number | null>(null);
   const storedBank = signal('');
   const saving = signal(false);
@@ -60,13 +63,20 @@ export function createBankAccountScreen(ctx: PageContext): BankAccountScreen {
     id_card: signal(''),
   };
 
-  function loaded(answer: Envelope): void {
-    // A refusal (a sub-account, say) leaves the form empty without a word.
-    if (outcomeIs(answer.code, 0) || !isRecord(answer.data)) return;
+  function loaded(answer: Envelope): 'list' | 'empty' | null {
+    // A refusal (a sub-account, say) leaves the form empty, under the server's words.
+    if (outcomeIs(answer.code, 0)) return null;
+    if (!isRecord(answer.data)) return 'empty';
     const record = answer.data;
     storedBank.value = textOf(record.rece_bank_name);
     for (const [field] of REQUIRED) fields[field].value = textOf(record[field]);
+    return 'list';
   }
+
+  const load = (): void => {
+    list.reset();
+    requestList(core, list, LOAD, {}, loaded);
+  };
 
   function saved(answer: Envelope): void {
     const msg = textOf(answer.msg);
@@ -110,17 +120,15 @@ export function createBankAccountScreen(ctx: PageContext): BankAccountScreen {
         },
       );
     },
+    retry: load,
   };
 
-  function ready(): void {
-    core.request(LOAD, loaded, {}, () => {
-      loading.value = false;
-    });
-  }
+  const ready = load;
 
   return {
     state: {
-      loading,
+      mode: list.mode,
+      refusal: list.refusal,
       banks: BANK_NAMES,
       chosen,
       bankText: computed(() => (chosen.value === null ? storedBank.value || NOTHING_CHOSEN : (BANK_NAMES[chosen.value] ?? NOTHING_CHOSEN))),

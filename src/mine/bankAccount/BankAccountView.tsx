@@ -1,5 +1,5 @@
 import { FormCard, FormInput, FormSelect, FormSubmit } from '../../kit/ui/Form';
-import { LoadingState } from '../../kit/ui/States';
+import { LoadingState, loadTrouble } from '../../kit/ui/States';
 import type { BankAccountField, BankAccountScreen } from './BankAccountScreen';
 
 // The typed rows in form order: label, placeholder and how the keyboard opens.
@@ -12,7 +12,7 @@ const ROWS: readonly { field: BankAccountField; label: string; placeholder: stri
 
 export function BankAccountView({ screen }: { screen: BankAccountScreen }) {
   const { state, actions } = screen;
-  if (state.loading.value) {
+  if (state.mode.value === 'loading') {
     return (
       <div class="form-page">
         <LoadingState text="加载中" />
@@ -21,6 +21,7 @@ export function BankAccountView({ screen }: { screen: BankAccountScreen }) {
   }
   return (
     <div class="form-page">
+      {loadTrouble(state, actions.retry)}
       <FormCard labelWidth="5em">
         <FormSelect label="开户银行:" options={state.banks} chosen={state.chosen.value} shown={state.bankText.value} onChoose={actions.chooseBank} />
         {ROWS.map((row) => (

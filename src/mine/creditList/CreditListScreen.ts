@@ -1,6 +1,7 @@
 import type { ReadonlySignal } from '@preact/signals';
 import { computed, signal } from '@preact/signals';
-import { createCriteriaLoad, type ListMode } from '../../kit/criteriaLoad';
+import { createCriteriaLoad } from '../../kit/criteriaLoad';
+import type { ListActions, ListStatus } from '../../kit/listState';
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
@@ -60,9 +61,7 @@ export function readCreditRows(data: unknown): CreditRow[] {
   return data.filter(isRecord).map(readRow);
 }
 
-export interface CreditListState {
-  /** `loading` until an answer; `list` or `empty` after a good one; `failed` when none came. */
-  readonly mode: ReadonlySignal<ListMode>;
+export interface CreditListState extends ListStatus {
   readonly rows: ReadonlySignal<readonly CreditRow[]>;
   /** The month the list is narrowed to, `YYYY-MM`; empty for every month. */
   readonly month: ReadonlySignal<string>;
@@ -70,7 +69,7 @@ export interface CreditListState {
   readonly monthText: ReadonlySignal<string>;
 }
 
-export interface CreditListActions {
+export interface CreditListActions extends ListActions {
   /** "点击申请" and "修改申请额度": the application with the row's record. */
   apply(row: CreditRow): void;
   /** "确认申请": confirms the preset amount after the user checks it. */
@@ -132,6 +131,7 @@ export function createCreditListScreen(ctx: PageContext): CreditListScreen {
       });
     },
     clearMonth: startOver,
+    retry: () => loads.load(false),
   };
 
   function ready(): void {
@@ -145,7 +145,7 @@ export function createCreditListScreen(ctx: PageContext): CreditListScreen {
   }
 
   return {
-    state: { mode: loads.mode, rows, month, monthText: computed(() => monthLabel(month.value)) },
+    state: { mode: loads.mode, refusal: loads.refusal, rows, month, monthText: computed(() => monthLabel(month.value)) },
     actions,
     ready,
   };

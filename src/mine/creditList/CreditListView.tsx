@@ -1,6 +1,6 @@
 import '../../styles/credit.css';
 import { Icon } from '../../kit/ui/Icon';
-import { WaitingEmpty } from '../../kit/ui/States';
+import { listOutcome } from '../../kit/ui/States';
 import type { CreditListActions, CreditListScreen, CreditRow } from './CreditListScreen';
 
 const EMPTY_TEXT = '暂无更多授信信息！';
@@ -73,19 +73,17 @@ function MonthChip({ screen }: { screen: CreditListScreen }) {
 
 export function CreditListView({ screen }: { screen: CreditListScreen }) {
   const { state, actions } = screen;
-  const mode = state.mode.value;
   const rows = state.rows.value;
+  const outcome = listOutcome({ list: state, empty: EMPTY_TEXT, emptyWhileLoading: true, onRetry: actions.retry, class: 'credit-empty' });
   return (
     <div class="credit-list page-scroll">
       <MonthChip screen={screen} />
-      {mode === 'list' && rows.length > 0 ? (
+      {outcome ?? (
         <ul class="credit-cards" aria-label="授信记录">
           {rows.map((row, index) => (
             <CreditEntry key={row.key} row={row} index={index} actions={actions} />
           ))}
         </ul>
-      ) : (
-        <WaitingEmpty class="credit-empty" text={EMPTY_TEXT} loading={mode === 'loading'} />
       )}
     </div>
   );

@@ -1,7 +1,8 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
+import { createListState, requestList, type ListStatus } from '../../kit/listState';
 import type { Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { isRecord, outcomeIs, textOf } from '../../script/envelope';
+import { isRecord, outcomeIs, textOf, type Envelope } from '../../script/envelope';
 import { legacyCore } from '../../script/legacyCore';
 import { openTurning } from '../../viewer/links';
 
@@ -78,6 +79,8 @@ export interface NoticeDetailState {
   readonly failure: ReadonlySignal<string>;
   /** The reply thread, oldest first; null until its first answer. */
   readonly replies: ReadonlySignal<readonly NoticeReply[] | null>;
+  /** How the latest load of the thread ended, for a thread with nothing to show. */
+  readonly repliesLoad: ListStatus;
   /** Counts the reply lists shown, so the view scrolls to the end of each new one. */
   readonly replyLoads: ReadonlySignal<number>;
   /** The reply being typed. */
@@ -100,6 +103,8 @@ export interface NoticeDetailActions {
   send(): void;
   /** Asks for the detail again after a failed load. */
   retry(): void;
+  /** Asks for the thread again after a failed load. */
+  retryReplies(): void;
 }
 
 export type NoticeDetailScreen = Screen<NoticeDetailState, NoticeDetailActions>;
@@ -112,11 +117,13 @@ export function createNoticeDetailScreen(ctx: PageContext): NoticeDetailScreen {
   const core = legacyCore(ctx);
   const id = textOf(ctx.pageParam.id);
   const type = textOf(ctx.pageParam.type);
+  const repliesLoad = createListState();
   const state = {
     mode: signal<'loading' | 'shown' | 'failed'>('loading'),
     detail: signal<NoticeDetail | null>(null),
     failure: signal(''),
     replies: signal<readonly NoticeReply[] | null>(null),
+    repliesLoad: { mode: repliesLoad.mode, refusal: repliesLoad.refusal },
     replyLoads: signal(0),
     draft: signal(''),
     sending: signal(false),
@@ -158,17 +165,16 @@ export function createNoticeDetailScreen(ctx: PageContext): NoticeDetailScreen {
 
   function loadReplies(announce: boolean): void {
     const ask = ++latestReplies;
-    core.request(
-      REPLIES,
-      (answer) => {
-        // Only a whole list replaces the one shown.
-        if (ask !== latestReplies || !outcomeIs(answer.state, 1) || !Array.isArray(answer.data)) return;
-        state.replies.value = readReplies(answer.data);
-        state.replyLoads.value += 1;
-        if (announce) core.toast('刷新完成');
-      },
-      { id },
-    );
+    const take = (answer: Envelope): 'list' | 'empty' | null => {
+      // Only a whole list replaces the one shown.
+      if (!outcomeIs(answer.state, 1) || !Array.isArray(answer.data)) return null;
+      const replies = readReplies(answer.data);
+      state.replies.value = replies;
+      state.replyLoads.value += 1;
+      if (announce) core.toast('刷新完成');
+      return replies.length > 0 ? 'list' : 'empty';
+    };
+    requestList(core, repliesLoad, REPLIES, { id }, take, { current: () => ask === latestReplies });
   }
 
   const actions: NoticeDetailActions = {
@@ -215,6 +221,7 @@ export function createNoticeDetailScreen(ctx: PageContext): NoticeDetailScreen {
       );
     },
     retry: loadDetail,
+    retryReplies: () => loadReplies(false),
   };
 
   return { state, actions, ready: loadDetail };

@@ -1,7 +1,7 @@
 import '../../styles/notice.css';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { RichText } from '../../kit/ui/RichText';
-import { FailedState, LoadingState } from '../../kit/ui/States';
+import { FailedState, LoadingState, loadTrouble } from '../../kit/ui/States';
 import { TextInput } from '../../kit/ui/TextInput';
 import type { NoticeAttachment, NoticeDetail, NoticeDetailScreen } from './NoticeDetailScreen';
 
@@ -76,7 +76,7 @@ function Replies({ screen }: { screen: NoticeDetailScreen }) {
             ))}
           </ul>
         ) : (
-          <p class="notice-replies-empty">暂无消息</p>
+          (loadTrouble(state.repliesLoad, actions.retryReplies) ?? <p class="notice-replies-empty">暂无消息</p>)
         )}
       </div>
     </>

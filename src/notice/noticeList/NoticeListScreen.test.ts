@@ -49,7 +49,7 @@ describe('order notice list', () => {
   it.each<[string, ScriptedAnswer, string]>([
     ['an empty list', { state: 1, data: [] }, 'empty'],
     ['data that is no list', { state: 1, data: { id: 1 } }, 'empty'],
-    ['a refusal', { state: 0, msg: '查询失败', data: [notice(1, 'x')] }, 'failed'],
+    ['a refusal', { state: 0, msg: '查询失败', data: [notice(1, 'x')] }, 'refused'],
     ['a transport failure', 'network-failure', 'failed'],
   ])('%s: nothing listed and no num announced', async (_name, answer, mode) => {
     const { app, screen, heard } = await notices(answer);
@@ -100,7 +100,7 @@ describe('order notice list', () => {
     app.server.on(NOTICES, { state: 0, msg: '查询失败' });
     app.runtime.sendEvent('user', {});
     await app.settle();
-    expect([screen.state.mode.value, screen.state.rows.value]).toEqual(['failed', []]);
+    expect([screen.state.mode.value, screen.state.refusal.value, screen.state.rows.value]).toEqual(['refused', '查询失败', []]);
   });
 
   it('only the latest load counts when answers overtake each other', async () => {

@@ -1,9 +1,9 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import type { ListMode } from '../../kit/criteriaLoad';
+import { createListState, requestList, type ListActions, type ListStatus } from '../../kit/listState';
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { isRecord, outcomeIs, textOf } from '../../script/envelope';
+import { isRecord, outcomeIs, textOf, type Envelope } from '../../script/envelope';
 import { legacyCore } from '../../script/legacyCore';
 
 const NOTICES = 't=zr_Notice_getNoticeList';
@@ -34,14 +34,12 @@ export function readNoticeRows(data: unknown): NoticeRow[] {
   }));
 }
 
-export interface NoticeListState {
-  /** `loading` while a load is on its way with nothing to show; `list` or `empty` after a good answer; `failed` when none came. */
-  readonly mode: ReadonlySignal<ListMode>;
+export interface NoticeListState extends ListStatus {
   /** The notices shown, newest first. */
   readonly rows: ReadonlySignal<readonly NoticeRow[]>;
 }
 
-export interface NoticeListActions {
+export interface NoticeListActions extends ListActions {
   /** Opens the notice in its own window, handing it the whole row. */
   openNotice(row: NoticeRow): void;
 }
@@ -57,7 +55,7 @@ export type NoticeListScreen = Screen<NoticeListState, NoticeListActions>;
  */
 export function createNoticeListScreen(ctx: PageContext): NoticeListScreen {
   const core = legacyCore(ctx);
-  const mode = signal<ListMode>('loading');
+  const list = createListState();
   const rows = signal<readonly NoticeRow[]>([]);
   /** The rows of the latest good answer. */
   let lastGood: readonly NoticeRow[] = [];
@@ -66,24 +64,20 @@ export function createNoticeListScreen(ctx: PageContext): NoticeListScreen {
   function load(): void {
     const ask = ++latest;
     rows.value = [];
-    mode.value = 'loading';
-    core.request(
-      NOTICES,
-      (answer) => {
-        if (ask !== latest || !outcomeIs(answer.state, 1)) return;
-        lastGood = readNoticeRows(answer.data);
-        rows.value = lastGood;
-        mode.value = lastGood.length > 0 ? 'list' : 'empty';
-        if (lastGood.length > 0) core.sendEvent('notice', { num: lastGood[0]!.source.num });
-      },
-      {},
-      () => {
-        // Runs as the exchange ends, before the answer is looked at; a good answer replaces this.
-        if (ask !== latest || mode.value !== 'loading') return;
-        rows.value = lastGood;
-        mode.value = lastGood.length > 0 ? 'list' : 'failed';
-      },
-    );
+    list.reset();
+    const take = (answer: Envelope): 'list' | 'empty' | null => {
+      if (!outcomeIs(answer.state, 1)) return null;
+      lastGood = readNoticeRows(answer.data);
+      rows.value = lastGood;
+      if (lastGood.length > 0) core.sendEvent('notice', { num: lastGood[0]!.source.num });
+      return lastGood.length > 0 ? 'list' : 'empty';
+    };
+    // As the exchange ends the rows taken off come back; a good answer then replaces them.
+    const settle = (): void => {
+      rows.value = lastGood;
+      if (lastGood.length > 0) list.show('list');
+    };
+    requestList(core, list, NOTICES, {}, take, { current: () => ask === latest, settle });
   }
 
   function ready(): void {
@@ -100,7 +94,8 @@ export function createNoticeListScreen(ctx: PageContext): NoticeListScreen {
 
   const actions: NoticeListActions = {
     openNotice: (row) => core.open(PAGE.noticeWindow, { ...row.source }),
+    retry: load,
   };
 
-  return { state: { mode, rows }, actions, ready };
+  return { state: { mode: list.mode, refusal: list.refusal, rows }, actions, ready };
 }

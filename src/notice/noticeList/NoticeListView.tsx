@@ -1,6 +1,6 @@
 import '../../styles/notice.css';
 import { ContentMark } from '../../kit/ui/ContentMark';
-import { WaitingEmpty } from '../../kit/ui/States';
+import { listOutcome } from '../../kit/ui/States';
 import { WindowedList } from '../../kit/ui/WindowedList';
 import { PAGE } from '../../pagePaths';
 import type { NoticeListScreen, NoticeRow } from './NoticeListScreen';
@@ -25,11 +25,9 @@ function NoticeButton({ row, onOpen }: { row: NoticeRow; onOpen: (row: NoticeRow
 
 export function NoticeListView({ screen }: { screen: NoticeListScreen }) {
   const { state, actions } = screen;
-  const mode = state.mode.value;
   const rows = state.rows.value;
-  if (mode !== 'list' || rows.length === 0) {
-    return <WaitingEmpty class="notice-list" text="暂无最新通知！" loading={mode === 'loading'} />;
-  }
+  const outcome = listOutcome({ list: state, empty: '暂无最新通知！', emptyWhileLoading: true, onRetry: actions.retry, class: 'notice-list' });
+  if (outcome) return outcome;
   return (
     <div class="notice-list">
       <ContentMark name={PAGE.notices} when={rows.length > 0} />

@@ -1,9 +1,10 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
+import { createListState, requestList, type ListActions, type ListStatus } from '../../kit/listState';
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { FormFields } from '../../platform/port';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { isRecord, outcomeIs, textOf } from '../../script/envelope';
+import { isRecord, outcomeIs, textOf, type Envelope } from '../../script/envelope';
 import { legacyCore } from '../../script/legacyCore';
 import { openPaymentHeader, PAYMENT_HEADER_WINDOW } from '../../viewer/links';
 
@@ -55,7 +56,7 @@ function linkParams(text: string): Record<string, unknown> | null {
 /** `first`: the first page is on its way; `more`: a further page is; null: nothing is. */
 export type SysNoticeLoading = 'first' | 'more' | null;
 
-export interface SysNoticeListState {
+export interface SysNoticeListState extends ListStatus {
   /** The rows of the pages loaded so far, in page order. */
   readonly rows: ReadonlySignal<readonly SysNotice[]>;
   /** "暂无最新通知！" shows under the rows: set at start, by a first page without rows and by an empty page. */
@@ -65,7 +66,7 @@ export interface SysNoticeListState {
   readonly all: ReadonlySignal<string>;
 }
 
-export interface SysNoticeListActions {
+export interface SysNoticeListActions extends ListActions {
   /** Marks the notice read and follows its link at once, without waiting for the mark. */
   open(row: SysNotice): void;
   /** The list was scrolled to its very end: asks the next page. */
@@ -84,6 +85,8 @@ export function createSysNoticeListScreen(ctx: PageContext): SysNoticeListScreen
   const rows = signal<readonly SysNotice[]>([]);
   const empty = signal(true);
   const loading = signal<SysNoticeLoading>(null);
+  /** How the latest first-page load ended. */
+  const list = createListState();
   const all = signal('');
   /** The last page whose answer was taken. */
   let page = 1;
@@ -95,23 +98,21 @@ export function createSysNoticeListScreen(ctx: PageContext): SysNoticeListScreen
     page = 1;
     rows.value = [];
     loading.value = 'first';
-    core.request(
-      pageTarget(1),
-      (answer) => {
-        if (mine !== run || !outcomeIs(answer.state, 1)) return;
-        const got = readSysNotices(answer.data);
-        if (got.length === 0) return;
-        rows.value = got;
-        empty.value = false;
-      },
-      {},
-      () => {
-        // Runs as the exchange ends, before the answer is looked at: without rows the empty text stands.
-        if (mine !== run) return;
-        loading.value = null;
-        empty.value = true;
-      },
-    );
+    list.reset();
+    const take = (answer: Envelope): 'list' | 'empty' | null => {
+      if (!outcomeIs(answer.state, 1)) return null;
+      const got = readSysNotices(answer.data);
+      if (got.length === 0) return 'empty';
+      rows.value = got;
+      empty.value = false;
+      return 'list';
+    };
+    // As the exchange ends, before its answer is looked at: without rows the empty flag stands.
+    const settle = (): void => {
+      loading.value = null;
+      empty.value = true;
+    };
+    requestList(core, list, pageTarget(1), {}, take, { current: () => mine === run, settle });
   }
 
   function reachedEnd(): void {
@@ -180,6 +181,7 @@ export function createSysNoticeListScreen(ctx: PageContext): SysNoticeListScreen
       follow(row);
     },
     reachedEnd,
+    retry: loadFirst,
   };
 
   function ready(): void {
@@ -189,5 +191,5 @@ export function createSysNoticeListScreen(ctx: PageContext): SysNoticeListScreen
     loadFirst();
   }
 
-  return { state: { rows, empty, loading, all }, actions, ready };
+  return { state: { mode: list.mode, refusal: list.refusal, rows, empty, loading, all }, actions, ready };
 }

@@ -1,7 +1,7 @@
 import '../../styles/systemNotices.css';
 import type { RefObject } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { EmptyState } from '../../kit/ui/States';
+import { EmptyState, loadTrouble } from '../../kit/ui/States';
 import { scrollingAncestor, WindowedList } from '../../kit/ui/WindowedList';
 import type { SysNotice, SysNoticeListScreen } from './SysNoticeListScreen';
 
@@ -76,7 +76,7 @@ export function SysNoticeListView({ screen }: { screen: SysNoticeListScreen }) {
       {loading === 'first' && <span class="spinner small waiting-spinner" role="status" aria-label="加载中" />}
       {state.empty.value &&
         (rows.length === 0 ? (
-          <EmptyState text={EMPTY_TEXT} />
+          (loadTrouble(state, actions.retry) ?? <EmptyState text={EMPTY_TEXT} />)
         ) : (
           <p class="sysnotice-end" role="status">
             {EMPTY_TEXT}

@@ -54,7 +54,7 @@ describe('loading the allocation', () => {
     expect(screen.state.groups.value[0]?.stores[0]).toMatchObject({ paid: '￥0.00' });
     expect(fields()).toEqual(['￥200.02', '￥100.00', '￥4.00', '￥66.67']);
     expect(ticks()).toEqual([[false, false, false, false], [false, false]]);
-    expect([screen.state.loading.value, screen.state.percentageText.value, screen.state.totalText.value]).toEqual([false, '20', '本次支付 ￥0.00']);
+    expect([screen.state.mode.value, screen.state.percentageText.value, screen.state.totalText.value]).toEqual(['list', '20', '本次支付 ￥0.00']);
   });
 
   it('shows the loading view until the first answer, and only then', async () => {
@@ -64,19 +64,27 @@ describe('loading the allocation', () => {
     await app.open(PAGE.scan);
     await app.open(PAGE.orderWindow, { pageParam: { key: 'k', value: PAGE.downPaymentAllocation, page: '首付快捷支付' } });
     const screen = app.screen<DownPaymentAllocationScreen>('screenThree', 'order_index');
-    expect(screen.state.loading.value).toBe(true);
+    expect(screen.state.mode.value).toBe('loading');
     app.server.release();
     await app.settle();
-    expect(screen.state.loading.value).toBe(false);
+    expect(screen.state.mode.value).toBe('list');
   });
 
   it.each([
-    ['a refusal without data', { state: 0, msg: '无数据' }],
-    ['an unknown period (no groups)', { state: 1, data: { dates: PERIOD, Percentage: 20 } }],
-    ['no answer', 'network-failure' as const],
-  ])('%s shows no stores', async (_name, answer) => {
+    ['a refusal without data', { state: 0, msg: '无数据' }, 'refused', '无数据'],
+    ['an unknown period (no groups)', { state: 1, data: { dates: PERIOD, Percentage: 20 } }, 'empty', ''],
+    ['no answer', 'network-failure' as const, 'failed', ''],
+  ])('%s shows no stores, and says why', async (_name, answer, mode, refusal) => {
     const { screen } = await allocation(answer);
-    expect([screen.state.groups.value, screen.state.loading.value]).toEqual([[], false]);
+    expect([screen.state.groups.value, screen.state.mode.value, screen.state.refusal.value]).toEqual([[], mode, refusal]);
+  });
+
+  it('a percentage change that is refused takes the stores off and shows the refusal, not the empty text', async () => {
+    const { app, screen } = await allocation();
+    app.server.on(ALLOCATION, { state: 0, msg: '比例设置失败' });
+    screen.actions.setPercentage('30');
+    await app.settle();
+    expect([screen.state.groups.value, screen.state.mode.value, screen.state.refusal.value]).toEqual([[], 'refused', '比例设置失败']);
   });
 
   it('an answer read without its state: a refusal that holds groups still shows them', async () => {

@@ -1,8 +1,9 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
+import { createListState, nothingToShow, requestList, type ListActions, type ListStatus } from '../../kit/listState';
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { textOf } from '../../script/envelope';
+import { textOf, type Envelope } from '../../script/envelope';
 import { legacyCore } from '../../script/legacyCore';
 import { fenOf, fenText, isDecimalText, isFinerThanFen, typedFen } from '../../script/money';
 import { PERIOD_KEY } from '../downPaymentPeriod/DownPaymentPeriodScreen';
@@ -46,20 +47,18 @@ export interface FocusRequest {
   readonly key: string;
 }
 
-export interface DownPaymentAllocationState {
+export interface DownPaymentAllocationState extends ListStatus {
   /** "设置支付比例": the field's text. */
   readonly percentageText: ReadonlySignal<string>;
   /** The store groups in the answer's order, with their ticks and amounts. */
   readonly groups: ReadonlySignal<readonly GroupCard[]>;
-  /** True until the first answer. */
-  readonly loading: ReadonlySignal<boolean>;
   /** "本次支付 ￥…": the ticked stores' amounts. */
   readonly totalText: ReadonlySignal<string>;
   /** The field that should take the input focus. */
   readonly focusRequest: ReadonlySignal<FocusRequest | null>;
 }
 
-export interface DownPaymentAllocationActions {
+export interface DownPaymentAllocationActions extends ListActions {
   /** The percentage field changed; returns the text the field shows now. */
   setPercentage(text: string): string;
   /** A group's tick or name. */
@@ -96,7 +95,8 @@ export function createDownPaymentAllocationScreen(ctx: PageContext): DownPayment
   const groupTicks = signal<ReadonlySet<string>>(new Set());
   /** The field being typed in: it shows what is typed, not the amount with "￥". */
   const editing = signal<{ key: string; text: string } | null>(null);
-  const loading = signal(true);
+  /** `loading` until the first answer; then what the latest answer left on screen. */
+  const list = createListState();
   const focusRequest = signal<FocusRequest | null>(null);
   // Every change sends its own request; only the answer to the latest one is shown.
   let ticket = 0;
@@ -133,28 +133,24 @@ export function createDownPaymentAllocationScreen(ctx: PageContext): DownPayment
 
   function load(withPercentage: boolean): void {
     const mine = ++ticket;
-    core.request(
-      ALLOCATION,
-      (answer) => {
-        if (mine !== ticket) return;
-        const next = readAllocation(answer.data);
-        const proposals = new Map<string, string>();
-        for (const group of next.groups) group.stores.forEach((store, index) => proposals.set(storeKey(group.name, index), proposedAmount(store)));
-        if (!withPercentage) {
-          storeTicks.value = new Set();
-          groupTicks.value = new Set();
-        }
-        loaded = proposals;
-        amounts.value = new Map(proposals);
-        editing.value = null;
-        allocation.value = next;
-        loading.value = false;
-      },
-      { dates: textOf(core.getStorage(PERIOD_KEY)), Percentage: percentage },
-      () => {
-        if (mine === ticket) loading.value = false;
-      },
-    );
+    const take = (answer: Envelope): 'list' | 'empty' | null => {
+      const next = readAllocation(answer.data);
+      const proposals = new Map<string, string>();
+      for (const group of next.groups) group.stores.forEach((store, index) => proposals.set(storeKey(group.name, index), proposedAmount(store)));
+      if (!withPercentage) {
+        storeTicks.value = new Set();
+        groupTicks.value = new Set();
+      }
+      loaded = proposals;
+      amounts.value = new Map(proposals);
+      editing.value = null;
+      allocation.value = next;
+      if (next.groups.length > 0) return 'list';
+      // Whatever the answer, it replaced the stores: none is on screen any more.
+      list.reset();
+      return nothingToShow(answer);
+    };
+    requestList(core, list, ALLOCATION, { dates: textOf(core.getStorage(PERIOD_KEY)), Percentage: percentage }, take, { current: () => mine === ticket });
   }
 
   function setAmount(key: string, amount: string): void {
@@ -172,6 +168,7 @@ export function createDownPaymentAllocationScreen(ctx: PageContext): DownPayment
   }
 
   const actions: DownPaymentAllocationActions = {
+    retry: () => load(false),
     setPercentage(text) {
       const value = percentageOf(text);
       const shown = text.startsWith('0') ? text.slice(1) : text;
@@ -274,7 +271,8 @@ export function createDownPaymentAllocationScreen(ctx: PageContext): DownPayment
     state: {
       percentageText,
       groups,
-      loading,
+      mode: list.mode,
+      refusal: list.refusal,
       totalText: computed(() => `本次支付 ￥${fenText(totalFen.value)}`),
       focusRequest,
     },

@@ -4,7 +4,7 @@ import '../../styles/paymentConfirm.css';
 import '../../styles/downPayment.css';
 import { useEffect, useRef } from 'preact/hooks';
 import { Icon } from '../../kit/ui/Icon';
-import { EmptyState, LoadingState } from '../../kit/ui/States';
+import { EmptyState, LoadingState, loadTrouble } from '../../kit/ui/States';
 import { TickBox } from '../../kit/ui/TickBox';
 import type { DownPaymentAllocationScreen, GroupCard, StoreCard } from './DownPaymentAllocationScreen';
 
@@ -83,7 +83,7 @@ function Group({ group, index, screen }: { group: GroupCard; index: number; scre
 
 export function DownPaymentAllocationView({ screen }: { screen: DownPaymentAllocationScreen }) {
   const { state, actions } = screen;
-  if (state.loading.value) return <div class="pay-list"><LoadingState text="加载中" /></div>;
+  if (state.mode.value === 'loading') return <div class="pay-list"><LoadingState text="加载中" /></div>;
   const groups = state.groups.value;
   return (
     <div class="pay-list">
@@ -107,7 +107,7 @@ export function DownPaymentAllocationView({ screen }: { screen: DownPaymentAlloc
         <span aria-hidden="true">%</span>
       </div>
       <div class="pay-list-body">
-        {groups.length === 0 ? <EmptyState text="暂无订单！" /> : groups.map((group, index) => <Group key={group.name} group={group} index={index} screen={screen} />)}
+        {groups.length === 0 ? (loadTrouble(state, actions.retry) ?? <EmptyState text="暂无订单！" />) : groups.map((group, index) => <Group key={group.name} group={group} index={index} screen={screen} />)}
       </div>
       <footer class="pay-footer">
         <p class="pay-total down-total" aria-live="polite">

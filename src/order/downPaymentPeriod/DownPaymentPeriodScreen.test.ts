@@ -25,17 +25,18 @@ describe('the order-fair period picker', () => {
     const { app, screen } = await picker();
     expect(app.server.sent(PERIODS).map((request) => request.fields)).toEqual([{ token: 'tk' }]);
     expect(screen.state.periods.value).toEqual(['2270301-1', '2270601-2']);
-    expect([screen.state.chosen.value, screen.state.loading.value]).toEqual([null, false]);
+    expect([screen.state.chosen.value, screen.state.mode.value]).toEqual([null, 'list']);
   });
 
   it.each([
-    ['a refusal without data', { state: 0, msg: '无数据' }],
-    ['data that is no list', { state: 1, data: { 0: '2270301-1' } }],
-    ['an empty list', { state: 1, data: [] }],
-    ['no answer', 'network-failure' as const],
-  ])('%s offers nothing', async (_name, answer) => {
+    ['a refusal without data', { state: 0, msg: '无数据' }, 'refused', '无数据'],
+    ['data that is no list', { state: 1, data: { 0: '2270301-1' } }, 'empty', ''],
+    ['an empty list', { state: 1, data: [] }, 'empty', ''],
+    ['an empty list without a state', { data: [] }, 'empty', ''],
+    ['no answer', 'network-failure' as const, 'failed', ''],
+  ])('%s offers nothing, and says why', async (_name, answer, mode, refusal) => {
     const { screen } = await picker(answer);
-    expect([screen.state.periods.value, screen.state.loading.value]).toEqual([[], false]);
+    expect([screen.state.periods.value, screen.state.mode.value, screen.state.refusal.value]).toEqual([[], mode, refusal]);
   });
 
   it('a list read without its state: a refusal that holds periods still offers them', async () => {

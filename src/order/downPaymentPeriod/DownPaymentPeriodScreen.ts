@@ -1,4 +1,5 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
+import { createListState, nothingToShow, requestList, type ListActions, type ListStatus } from '../../kit/listState';
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
@@ -10,16 +11,14 @@ const PERIODS = 't=zr_Order_orderpm';
 export const PERIOD_KEY = 'orderpm';
 const CHOOSE_FIRST = '请选择后再确认';
 
-export interface DownPaymentPeriodState {
+export interface DownPaymentPeriodState extends ListStatus {
   /** The order-fair periods with something left to pay, as their codes. */
   readonly periods: ReadonlySignal<readonly string[]>;
   /** The period chosen, or null. */
   readonly chosen: ReadonlySignal<string | null>;
-  /** True until the periods' answer has come (or the exchange has ended without one). */
-  readonly loading: ReadonlySignal<boolean>;
 }
 
-export interface DownPaymentPeriodActions {
+export interface DownPaymentPeriodActions extends ListActions {
   /** Chooses a period. */
   choose(code: string): void;
   /** Closes the picker ("取消", or a tap beside the panel). */
@@ -35,21 +34,16 @@ export function createDownPaymentPeriodScreen(ctx: PageContext): DownPaymentPeri
   const core = legacyCore(ctx);
   const periods = signal<readonly string[]>([]);
   const chosen = signal<string | null>(null);
-  const loading = signal(true);
+  const list = createListState();
 
   function load(): void {
-    // The answer's state is not looked at: whatever list it holds is offered.
-    core.request(
-      PERIODS,
-      (answer) => {
-        const list = Array.isArray(answer.data) ? answer.data.map(textOf) : [];
-        periods.value = [...new Set(list.filter((code) => code !== ''))];
-      },
-      undefined,
-      () => {
-        loading.value = false;
-      },
-    );
+    list.reset();
+    // The answer's state is looked at only when it holds no period: whatever list it holds is offered.
+    requestList(core, list, PERIODS, {}, (answer) => {
+      const codes = Array.isArray(answer.data) ? answer.data.map(textOf) : [];
+      periods.value = [...new Set(codes.filter((code) => code !== ''))];
+      return periods.value.length > 0 ? 'list' : nothingToShow(answer);
+    });
   }
 
   const actions: DownPaymentPeriodActions = {
@@ -67,7 +61,8 @@ export function createDownPaymentPeriodScreen(ctx: PageContext): DownPaymentPeri
       core.closeFrame();
       core.open(PAGE.orderWindow, { key: `订货会期数${code}`, value: PAGE.downPaymentAllocation, page: '首付快捷支付' });
     },
+    retry: load,
   };
 
-  return { state: { periods, chosen, loading }, actions, ready: load };
+  return { state: { mode: list.mode, refusal: list.refusal, periods, chosen }, actions, ready: load };
 }

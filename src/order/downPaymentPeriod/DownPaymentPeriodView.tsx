@@ -1,5 +1,5 @@
 import '../../styles/downPayment.css';
-import { EmptyState, LoadingState } from '../../kit/ui/States';
+import { listOutcome } from '../../kit/ui/States';
 import type { DownPaymentPeriodScreen } from './DownPaymentPeriodScreen';
 
 const HEADING_ID = 'down-period-heading';
@@ -21,7 +21,7 @@ export function DownPaymentPeriodView({ screen }: { screen: DownPaymentPeriodScr
       </div>
     );
   } else {
-    body = state.loading.value ? <LoadingState /> : <EmptyState text="暂无订单！" />;
+    body = listOutcome({ list: state, empty: '暂无订单！', onRetry: actions.retry });
   }
   return (
     <div class="down-period-layer">

@@ -86,8 +86,8 @@ describe('order list', () => {
     ['data that is no record holds no store map', { state: 1, data: [] }, 'empty', 0],
     ['an empty store map shows no rows and no empty text', { state: 1, data: { list: {} } }, 'list', 0],
     ['an empty map written as a list is the same', { state: 1, data: { list: [] } }, 'list', 0],
-    ['success without data ends the loading view as failed', { state: 1 }, 'failed', 0],
-    ['a refusal ends it as failed', { state: 0, msg: '查询失败' }, 'failed', 0],
+    ['success without data ends the loading view as refused', { state: 1 }, 'refused', 0],
+    ['a refusal ends it as refused', { state: 0, msg: '查询失败' }, 'refused', 0],
     ['no answer ends it as failed', 'network-failure', 'failed', 0],
   ])('first answer: %s', async (_name, answer, mode, rows) => {
     const { screen } = await orderList(answer);
@@ -167,11 +167,11 @@ describe('order list', () => {
       await app.settle();
     });
 
-    it('a failed answer shows the failure, not rows of other criteria; pull-to-refresh asks with the new ones', async () => {
+    it('a refused answer shows the refusal, not rows of other criteria; pull-to-refresh asks with the new ones', async () => {
       const { app, screen, sent, refresh, announce } = await orderList();
       app.server.once(ORDERS, { state: 0, msg: '查询失败' });
       await announce('Orderscreening', FILTER);
-      expect([screen.state.mode.value, screen.state.rows.value]).toEqual(['failed', []]);
+      expect([screen.state.mode.value, screen.state.refusal.value, screen.state.rows.value]).toEqual(['refused', '查询失败', []]);
       await refresh();
       expect(sent().map((fields) => fields.memberId)).toEqual(['', FILTER.memberId, FILTER.memberId]);
       expect(screen.state.mode.value).toBe('list');

@@ -2,7 +2,8 @@ import { signal, type ReadonlySignal } from '@preact/signals';
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { createCriteriaLoad, type ListMode } from '../../kit/criteriaLoad';
+import { createCriteriaLoad } from '../../kit/criteriaLoad';
+import type { ListMode } from '../../kit/listState';
 import { isRecord, outcomeIs, textOf, type Envelope } from '../../script/envelope';
 import { legacyCore } from '../../script/legacyCore';
 import { leaveAccount } from '../../script/signOut';
@@ -31,6 +32,8 @@ export type OrderListMode = ListMode;
 export interface OrderListState {
   /** What the list shows. */
   readonly mode: ReadonlySignal<OrderListMode>;
+  /** The server's words for a refused load (mode `refused`). */
+  readonly refusal: ReadonlySignal<string>;
   /** Store headings and order cards of the latest good answer, in answer order. */
   readonly rows: ReadonlySignal<OrderListRow[]>;
   /** The criteria the list asks with; empty at first. */
@@ -40,7 +43,7 @@ export interface OrderListState {
 export interface OrderListActions {
   /** Opens the order's detail window. */
   openOrder(card: OrderCard): void;
-  /** Loads again after a load that ended without a good answer. */
+  /** Loads again after a load that got no answer. */
   retry(): void;
 }
 
@@ -83,7 +86,7 @@ export function createOrderListScreen(ctx: PageContext): OrderListScreen {
       rows.value = [];
     },
   });
-  const state = { mode: loads.mode, rows, criteria: loads.criteria };
+  const state = { mode: loads.mode, refusal: loads.refusal, rows, criteria: loads.criteria };
   const load = loads.load;
 
   const actions: OrderListActions = {

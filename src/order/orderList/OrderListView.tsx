@@ -1,6 +1,6 @@
 import '../../styles/order.css';
 import { ContentMark } from '../../kit/ui/ContentMark';
-import { EmptyState, FailedState, LoadingState } from '../../kit/ui/States';
+import { listOutcome } from '../../kit/ui/States';
 import { WindowedList } from '../../kit/ui/WindowedList';
 import type { OrderCard, OrderListRow } from './orderRows';
 import type { OrderListScreen } from './OrderListScreen';
@@ -32,16 +32,8 @@ const rowEstimate = (row: OrderListRow) => (row.kind === 'store' ? STORE_PX : CA
 
 export function OrderListView({ screen }: { screen: OrderListScreen }) {
   const { state, actions } = screen;
-  const mode = state.mode.value;
-  if (mode === 'loading') return <div class="order-list"><LoadingState /></div>;
-  if (mode === 'empty') return <div class="order-list"><EmptyState text="暂无订单！" /></div>;
-  if (mode === 'failed') {
-    return (
-      <div class="order-list">
-        <FailedState text="订单加载失败" onRetry={actions.retry} />
-      </div>
-    );
-  }
+  const outcome = listOutcome({ list: state, empty: '暂无订单！', onRetry: actions.retry, class: 'order-list' });
+  if (outcome) return outcome;
   const rows = state.rows.value;
   return (
     <div class="order-list">

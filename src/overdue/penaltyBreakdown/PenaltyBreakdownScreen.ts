@@ -1,5 +1,5 @@
 import type { ReadonlySignal } from '@preact/signals';
-import type { ListMode } from '../../kit/criteriaLoad';
+import type { ListActions, ListStatus } from '../../kit/listState';
 import type { Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, textOf } from '../../script/envelope';
@@ -31,25 +31,24 @@ export function readPenaltyDays(data: unknown): PenaltyDay[] {
   }));
 }
 
-export interface PenaltyBreakdownState {
-  /** `loading` until the first answer; `list` or `empty` after a good one; `failed` when none came. */
-  readonly mode: ReadonlySignal<ListMode>;
+export interface PenaltyBreakdownState extends ListStatus {
   /** The store name and, in parentheses, the period. */
   readonly title: string;
   /** The days of the latest good answer. */
   readonly days: ReadonlySignal<readonly PenaltyDay[]>;
 }
 
-export type PenaltyBreakdownScreen = Screen<PenaltyBreakdownState, object>;
+export type PenaltyBreakdownScreen = Screen<PenaltyBreakdownState, ListActions>;
 
 /**
  * How one penalty was built up, one entry per overdue day. Loads on opening, on pull-to-refresh and
- * on a new sign-in; an answer other than state 1 leaves what is shown.
+ * on a new sign-in; an answer other than state 1 leaves the days shown, or shows why there are none.
  */
 export function createPenaltyBreakdownScreen(ctx: PageContext): PenaltyBreakdownScreen {
   const core = legacyCore(ctx);
   const storeName = textOf(ctx.pageParam.ZKUNNRNAME);
   const period = textOf(ctx.pageParam.ZDHHQS);
-  const list = createReloadedList(core, BREAKDOWN, { ZKUNNRNAME: storeName, ZDHHQS: period }, readPenaltyDays);
-  return { state: { mode: list.mode, title: `${storeName}（${period}）`, days: list.items }, actions: {}, ready: list.start };
+  const list = createReloadedList(core, BREAKDOWN, readPenaltyDays, { fields: { ZKUNNRNAME: storeName, ZDHHQS: period } });
+  const state = { mode: list.mode, refusal: list.refusal, title: `${storeName}（${period}）`, days: list.items };
+  return { state, actions: { retry: list.retry }, ready: list.start };
 }

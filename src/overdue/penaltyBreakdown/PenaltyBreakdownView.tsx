@@ -1,6 +1,6 @@
 import '../../styles/payment.css';
 import '../../styles/overdue.css';
-import { WaitingEmpty } from '../../kit/ui/States';
+import { listOutcome } from '../../kit/ui/States';
 import type { PenaltyBreakdownScreen, PenaltyDay } from './PenaltyBreakdownScreen';
 
 function DayEntry({ day }: { day: PenaltyDay }) {
@@ -21,12 +21,10 @@ function DayEntry({ day }: { day: PenaltyDay }) {
 }
 
 export function PenaltyBreakdownView({ screen }: { screen: PenaltyBreakdownScreen }) {
-  const { state } = screen;
-  const mode = state.mode.value;
+  const { state, actions } = screen;
   const days = state.days.value;
-  if (mode !== 'list' || days.length === 0) {
-    return <WaitingEmpty class="penalty-list" text="暂无逾期详情！" loading={mode === 'loading'} />;
-  }
+  const outcome = listOutcome({ list: state, empty: '暂无逾期详情！', emptyWhileLoading: true, onRetry: actions.retry, class: 'penalty-list' });
+  if (outcome) return outcome;
   return (
     <div class="penalty-list">
       <h2 class="penalty-breakdown-title">{state.title}</h2>

@@ -1,5 +1,5 @@
 import type { ReadonlySignal } from '@preact/signals';
-import type { ListMode } from '../../kit/criteriaLoad';
+import type { ListActions, ListStatus } from '../../kit/listState';
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
@@ -65,14 +65,12 @@ export function readPenaltyCards(data: unknown): PenaltyCard[] {
   return data.filter(isRecord).map(readCard);
 }
 
-export interface PenaltyListState {
-  /** `loading` until the first answer; `list` or `empty` after a good one; `failed` when none came. */
-  readonly mode: ReadonlySignal<ListMode>;
+export interface PenaltyListState extends ListStatus {
   /** The penalties of the latest good answer. */
   readonly cards: ReadonlySignal<readonly PenaltyCard[]>;
 }
 
-export interface PenaltyListActions {
+export interface PenaltyListActions extends ListActions {
   /** "查看逾期详情>>": the day-by-day breakdown of the penalty. */
   openBreakdown(card: PenaltyCard): void;
   /** "去支付": the payment of the penalty; nothing while its goods are not paid yet. */
@@ -83,13 +81,15 @@ export type PenaltyListScreen = Screen<PenaltyListState, PenaltyListActions>;
 
 /**
  * The overdue penalties of the account, one card per store and period. Loads on opening, on
- * pull-to-refresh and on a new sign-in; an answer other than state 1 leaves what is shown.
+ * pull-to-refresh and on a new sign-in; an answer other than state 1 leaves the cards shown, or shows
+ * why there are none.
  */
 export function createPenaltyListScreen(ctx: PageContext): PenaltyListScreen {
   const core = legacyCore(ctx);
-  const list = createReloadedList(core, PENALTIES, { type: textOf(ctx.pageParam.type) }, readPenaltyCards);
+  const list = createReloadedList(core, PENALTIES, readPenaltyCards, { fields: { type: textOf(ctx.pageParam.type) } });
 
   const actions: PenaltyListActions = {
+    retry: list.retry,
     openBreakdown: (card) => core.open(PAGE.overdueWindow, { ZKUNNRNAME: card.storeName, ZDHHQS: card.period }),
     pay(card) {
       if (!card.payable) return;
@@ -97,5 +97,5 @@ export function createPenaltyListScreen(ctx: PageContext): PenaltyListScreen {
     },
   };
 
-  return { state: { mode: list.mode, cards: list.items }, actions, ready: list.start };
+  return { state: { mode: list.mode, refusal: list.refusal, cards: list.items }, actions, ready: list.start };
 }

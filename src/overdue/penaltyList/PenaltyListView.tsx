@@ -1,6 +1,6 @@
 import '../../styles/payment.css';
 import '../../styles/overdue.css';
-import { WaitingEmpty } from '../../kit/ui/States';
+import { listOutcome } from '../../kit/ui/States';
 import type { PenaltyCard, PenaltyListActions, PenaltyListScreen } from './PenaltyListScreen';
 
 const NOT_YET_NOTE = '备注：本期订货会贷款尚未结清，请先支付订单余额。';
@@ -33,11 +33,9 @@ function PenaltyEntry({ card, index, actions }: { card: PenaltyCard; index: numb
 
 export function PenaltyListView({ screen }: { screen: PenaltyListScreen }) {
   const { state, actions } = screen;
-  const mode = state.mode.value;
   const cards = state.cards.value;
-  if (mode !== 'list' || cards.length === 0) {
-    return <WaitingEmpty class="penalty-list" text="暂无逾期罚息订单！" loading={mode === 'loading'} />;
-  }
+  const outcome = listOutcome({ list: state, empty: '暂无逾期罚息订单！', emptyWhileLoading: true, onRetry: actions.retry, class: 'penalty-list' });
+  if (outcome) return outcome;
   return (
     <div class="penalty-list">
       <ul class="penalty-cards" aria-label="逾期罚息订单">

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ANDROID_KEY, PENALTY_REPORT, SIGN, SIGNATURE, TRANSACTION, androidPaid, iosPaid } from '../../app/testing/cardPayment';
 import { createTestApp } from '../../app/testing/testApp';
+import { REFUSED_WITHOUT_MSG } from '../../kit/listState';
 import { PAGE } from '../../pagePaths';
 import { listOutbox } from '../../payment/cardPayment/outbox';
 import type { SystemType } from '../../platform/port';
@@ -115,13 +116,13 @@ describe('opening the penalty payment', () => {
     expect(screen.state.bill.value?.deduct).toBe(row);
   });
 
-  it.each<[string, ScriptedAnswer]>([
-    ['a refusal', { state: 0, msg: '该罚息已支付' }],
-    ['a success without a penalty', { state: 1, data: [bill()] }],
-    ['no answer', 'network-failure'],
-  ])('%s leaves the screen without a penalty', async (_name, penalty) => {
+  it.each<[string, ScriptedAnswer, string, string]>([
+    ['a refusal', { state: 0, msg: '该罚息已支付' }, 'refused', '该罚息已支付'],
+    ['a success without a penalty', { state: 1, data: [bill()] }, 'refused', REFUSED_WITHOUT_MSG],
+    ['no answer', 'network-failure', 'failed', ''],
+  ])('%s leaves the screen without a penalty, and says why', async (_name, penalty, mode, refusal) => {
     const { screen } = await penaltyPayment({ penalty });
-    expect([screen.state.bill.value, screen.state.loading.value]).toEqual([null, false]);
+    expect([screen.state.bill.value, screen.state.mode.value, screen.state.refusal.value]).toEqual([null, mode, refusal]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
+import { createListState, requestList, type ListActions, type ListStatus } from '../../kit/listState';
 import type { Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf } from '../../script/envelope';
@@ -51,11 +52,9 @@ function readBill(record: Record<string, unknown>): PenaltyBill {
   };
 }
 
-export interface PenaltyPaymentState {
+export interface PenaltyPaymentState extends ListStatus {
   /** The penalty; null until it has been read. */
   readonly bill: ReadonlySignal<PenaltyBill | null>;
-  /** True while the penalty is being asked for. */
-  readonly loading: ReadonlySignal<boolean>;
   /** 1 while "是否为信用卡" is on. */
   readonly ifCredit: ReadonlySignal<0 | 1>;
   /** "本次支付" and "款项总额": the item total, "￥0.00" while there is none. */
@@ -68,7 +67,7 @@ export interface PenaltyPaymentState {
   readonly busy: ReadonlySignal<boolean>;
 }
 
-export interface PenaltyPaymentActions {
+export interface PenaltyPaymentActions extends ListActions {
   /** Switches "是否为信用卡". */
   setCredit(on: boolean): void;
   /** "确定": has the server set up the payment of the penalty, then pays it by card. */
@@ -92,7 +91,8 @@ export function createPenaltyPaymentScreen(ctx: PageContext): PenaltyPaymentScre
   const paymentKey = `penalty:${store}:${period}`;
 
   const bill = signal<PenaltyBill | null>(null);
-  const loading = signal(true);
+  /** `loading` while the penalty is asked for; `list` once it shows. */
+  const list = createListState();
   const ifCredit = signal<0 | 1>(0);
   const itemFen = signal<number | null>(null);
   const serviceCharge = signal(0);
@@ -112,17 +112,13 @@ export function createPenaltyPaymentScreen(ctx: PageContext): PenaltyPaymentScre
   }
 
   function load(): void {
+    list.reset();
     core.showProgress();
-    core.request(
-      PENALTY,
-      (answer) => {
-        if (outcomeIs(answer.state, 1) && isRecord(answer.data)) show(answer.data);
-      },
-      { zkunnr: store, zdhhqs: period },
-      () => {
-        loading.value = false;
-      },
-    );
+    requestList(core, list, PENALTY, { zkunnr: store, zdhhqs: period }, (answer) => {
+      if (!outcomeIs(answer.state, 1) || !isRecord(answer.data)) return null;
+      show(answer.data);
+      return 'list';
+    });
   }
 
   function payByCard(itemAmount: number, charge: number, credit: 0 | 1, ended: () => void): void {
@@ -148,6 +144,7 @@ export function createPenaltyPaymentScreen(ctx: PageContext): PenaltyPaymentScre
   }
 
   const actions: PenaltyPaymentActions = {
+    retry: load,
     setCredit(on) {
       if (!on) {
         ifCredit.value = 0;
@@ -186,7 +183,8 @@ export function createPenaltyPaymentScreen(ctx: PageContext): PenaltyPaymentScre
   return {
     state: {
       bill,
-      loading,
+      mode: list.mode,
+      refusal: list.refusal,
       ifCredit,
       itemText: computed(() => fenAmountText(itemFen.value ?? 0)),
       chargeText: computed(() => (ifCredit.value === 1 ? amountText(serviceCharge.value) : null)),

@@ -1,4 +1,4 @@
-import { EmptyState, LoadingState } from '../../kit/ui/States';
+import { listOutcome } from '../../kit/ui/States';
 import { ConfirmBottom, ConfirmCardFrame, ReadOnlyPay } from '../../payment/confirmation/ConfirmParts';
 import type { PenaltyBill, PenaltyPaymentScreen } from './PenaltyPaymentScreen';
 
@@ -14,10 +14,10 @@ function billLines(bill: PenaltyBill): [string, string][] {
 }
 
 export function PenaltyPaymentView({ screen }: { screen: PenaltyPaymentScreen }) {
-  const { state } = screen;
+  const { state, actions } = screen;
   const bill = state.bill.value;
   if (bill === null) {
-    return <div class="confirm-orders">{state.loading.value ? <LoadingState /> : <EmptyState text="暂无逾期罚息订单！" />}</div>;
+    return listOutcome({ list: state, empty: '暂无逾期罚息订单！', onRetry: actions.retry, class: 'confirm-orders' }) ?? <div class="confirm-orders" />;
   }
   return (
     <div class="confirm-orders">

@@ -3,6 +3,7 @@ import { pages } from '../../app/pages';
 import { iosPaid, RecordingCardPayment, REPORT, SIGN, SIGNATURE, TRANSACTION } from '../../app/testing/cardPayment';
 import { createTestApp } from '../../app/testing/testApp';
 import { config } from '../../config';
+import { REFUSED_WITHOUT_MSG } from '../../kit/listState';
 import { pageFactory } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
@@ -78,21 +79,26 @@ describe('opening the down payment', () => {
       pay: '￥100.50',
     });
     expect(totals()).toEqual(['￥210.50', null, '￥210.50']);
-    expect(screen.state.loading.value).toBe(false);
+    expect(screen.state.mode.value).toBe('list');
   });
 
+  // The loading view would stand for good: a refusal shows instead, and no answer shows 重试.
   it.each([
-    ['a refusal with its message: the message', { state: 0, msg: '金额超出待支付金额' }, ['金额超出待支付金额']],
-    ['a refusal without one: nothing more', { state: 0 }, []],
-  ])('without data the loading view stays; %s', async (_name, answer, toasts) => {
+    ['a refusal with its message: the message, also as a toast', { state: 0, msg: '金额超出待支付金额' }, '金额超出待支付金额', ['金额超出待支付金额']],
+    ['a refusal without one: no toast', { state: 0 }, REFUSED_WITHOUT_MSG, []],
+  ])('without data %s', async (_name, answer, refusal, toasts) => {
     const { app, screen } = await confirm(answer);
-    expect([screen.state.loading.value, screen.state.cards.value]).toEqual([true, []]);
+    expect([screen.state.mode.value, screen.state.refusal.value, screen.state.cards.value]).toEqual(['refused', refusal, []]);
     expect(app.toasts()).toEqual(toasts);
   });
 
-  it('without an answer the loading view stays', async () => {
-    const { screen } = await confirm('network-failure');
-    expect([screen.state.loading.value, screen.state.cards.value]).toEqual([true, []]);
+  it('without an answer the load shows as failed; 重试 asks again', async () => {
+    const { app, screen } = await confirm('network-failure');
+    expect([screen.state.mode.value, screen.state.cards.value]).toEqual(['failed', []]);
+    app.server.on(PAYMENTS, { state: 1, data: { 0: { ZORDERID: '1100019001', new_data: '10.00' }, zhifu_num: '10.00' } });
+    screen.actions.retry();
+    await app.settle();
+    expect(screen.state.mode.value).toBe('list');
   });
 
   it('data read without the state: a refusal that holds the orders still shows them', async () => {

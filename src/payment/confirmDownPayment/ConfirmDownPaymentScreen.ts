@@ -1,7 +1,8 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
+import { createListState, requestList, type ListActions, type ListStatus } from '../../kit/listState';
 import type { Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { isRecord, textOf } from '../../script/envelope';
+import { isRecord, textOf, type Envelope } from '../../script/envelope';
 import { legacyCore } from '../../script/legacyCore';
 import { amountOf, fenOf, fenText } from '../../script/money';
 import { createCardPayment, type CardPaymentFactory } from '../cardPayment/cardPayment';
@@ -57,11 +58,9 @@ function readOrder(record: Record<string, unknown>): DownPaymentOrder {
   };
 }
 
-export interface ConfirmDownPaymentState {
+export interface ConfirmDownPaymentState extends ListStatus {
   /** The orders the down payment is spread over, one card each. */
   readonly cards: ReadonlySignal<readonly DownPaymentCard[]>;
-  /** True until the server has spread the down payment over the orders. */
-  readonly loading: ReadonlySignal<boolean>;
   /** 1 once "是否为信用卡" is on and its charge has arrived. */
   readonly ifCredit: ReadonlySignal<0 | 1>;
   /** "款项总额". */
@@ -74,7 +73,7 @@ export interface ConfirmDownPaymentState {
   readonly busy: ReadonlySignal<boolean>;
 }
 
-export interface ConfirmDownPaymentActions {
+export interface ConfirmDownPaymentActions extends ListActions {
   /** Switches "是否为信用卡". */
   setCredit(on: boolean): void;
   /** "确定": merges the orders on the server and goes on to pay. */
@@ -95,7 +94,8 @@ export function createConfirmDownPaymentScreen(ctx: PageContext, makeCardPayment
 
   let orders: DownPaymentOrder[] = [];
   const cards = signal<readonly DownPaymentCard[]>([]);
-  const loading = signal(true);
+  /** `loading` until the server has spread the down payment over the orders. */
+  const list = createListState();
   const itemTotal = signal<unknown>(undefined);
   const ifCredit = signal<0 | 1>(0);
   const serviceCharge = signal(0);
@@ -104,28 +104,27 @@ export function createConfirmDownPaymentScreen(ctx: PageContext, makeCardPayment
 
   function load(): void {
     const records = ctx.pageParam.value;
-    core.request(
-      PAYMENTS,
-      (answer) => {
-        // The answer is read without its state; without a map the loading view stays.
-        const data = answer.data;
-        if (!isRecord(data)) {
-          const msg = textOf(answer.msg);
-          if (msg !== '') core.toast(msg);
-          return;
-        }
-        orders = Object.entries(data)
-          .filter(([key, value]) => key !== ITEM_TOTAL && isRecord(value))
-          .map(([, value]) => readOrder(value as Record<string, unknown>));
-        cards.value = orders.map((order) => order.card);
-        itemTotal.value = data[ITEM_TOTAL];
-        loading.value = false;
-      },
-      { data: JSON.stringify(Array.isArray(records) ? records : [], null, 2) },
-    );
+    list.reset();
+    const take = (answer: Envelope): 'list' | 'empty' | null => {
+      // The answer is read without its state; without a map it is a refusal, its message a toast too.
+      const data = answer.data;
+      if (!isRecord(data)) {
+        const msg = textOf(answer.msg);
+        if (msg !== '') core.toast(msg);
+        return null;
+      }
+      orders = Object.entries(data)
+        .filter(([key, value]) => key !== ITEM_TOTAL && isRecord(value))
+        .map(([, value]) => readOrder(value as Record<string, unknown>));
+      cards.value = orders.map((order) => order.card);
+      itemTotal.value = data[ITEM_TOTAL];
+      return orders.length > 0 ? 'list' : 'empty';
+    };
+    requestList(core, list, PAYMENTS, { data: JSON.stringify(Array.isArray(records) ? records : [], null, 2) }, take);
   }
 
   const actions: ConfirmDownPaymentActions = {
+    retry: load,
     setCredit(on) {
       if (!on) {
         charges.cancel();
@@ -151,7 +150,8 @@ export function createConfirmDownPaymentScreen(ctx: PageContext, makeCardPayment
   return {
     state: {
       cards,
-      loading,
+      mode: list.mode,
+      refusal: list.refusal,
       ifCredit,
       itemText: computed(() => asSent(itemTotal.value)),
       // The charge is a number of the screen's own: written with its two decimals.

@@ -1,12 +1,12 @@
-import { EmptyState, LoadingState } from '../../kit/ui/States';
+import { listOutcome } from '../../kit/ui/States';
 import { ConfirmBottom, ConfirmCardFrame, ReadOnlyPay } from '../confirmation/ConfirmParts';
 import { DOWN_PAYMENT_NOTES, type ConfirmDownPaymentScreen } from './ConfirmDownPaymentScreen';
 
 export function ConfirmDownPaymentView({ screen }: { screen: ConfirmDownPaymentScreen }) {
-  const { state } = screen;
-  if (state.loading.value) return <div class="confirm-orders"><LoadingState text="加载中" /></div>;
+  const { state, actions } = screen;
+  const outcome = listOutcome({ list: state, empty: '暂无订单！', loadingText: '加载中', onRetry: actions.retry, class: 'confirm-orders' });
+  if (outcome) return outcome;
   const cards = state.cards.value;
-  if (cards.length === 0) return <div class="confirm-orders"><EmptyState text="暂无订单！" /></div>;
   return (
     <div class="confirm-orders">
       <ul class="confirm-cards page-scroll" aria-label="待支付订单">

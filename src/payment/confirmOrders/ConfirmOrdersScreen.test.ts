@@ -4,6 +4,7 @@ import { pages } from '../../app/pages';
 import { RecordingCardPayment, SIGN, SIGNATURE } from '../../app/testing/cardPayment';
 import { createTestApp } from '../../app/testing/testApp';
 import { config } from '../../config';
+import { REFUSED_WITHOUT_MSG } from '../../kit/listState';
 import { pageFactory } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
@@ -98,7 +99,7 @@ describe('opening the order balances', () => {
     expect(screen.state.cards.value.map((card) => card.editable)).toEqual([true, true, false, false]);
     expect(screen.state.fields.value).toEqual(['￥1,234.56', '￥500.00', '￥-200.00', '￥300.00']);
     expect(totals()).toEqual(['￥1,834.56', null, '￥1,834.56']);
-    expect([screen.state.loading.value, screen.state.agreementShown.value]).toEqual([false, false]);
+    expect([screen.state.mode.value, screen.state.agreementShown.value]).toEqual(['list', false]);
   });
 
   it('an order without an outstanding amount shows "￥0.00" and cannot be edited', async () => {
@@ -110,16 +111,16 @@ describe('opening the order balances', () => {
   it('with no order numbers asks nothing and shows nothing', async () => {
     const { app, screen } = await confirm(undefined, []);
     expect(app.server.sent(CHECK_PAY)).toEqual([]);
-    expect([screen.state.cards.value, screen.state.loading.value]).toEqual([[], false]);
+    expect([screen.state.cards.value, screen.state.mode.value]).toEqual([[], 'empty']);
   });
 
   it.each([
-    ['a refusal', { state: 0, msg: '无订单', data: ORDERS }],
-    ['a success without a list', { state: 1, data: ORDERS[0] }],
-    ['no answer', 'network-failure' as const],
-  ])('%s leaves the screen empty', async (_name, answer) => {
+    ['a refusal', { state: 0, msg: '无订单', data: ORDERS }, 'refused', '无订单'],
+    ['a success without a list', { state: 1, data: ORDERS[0] }, 'refused', REFUSED_WITHOUT_MSG],
+    ['no answer', 'network-failure' as const, 'failed', ''],
+  ])('%s shows no order, and says why', async (_name, answer, mode, refusal) => {
     const { screen } = await confirm(answer);
-    expect([screen.state.cards.value, screen.state.loading.value]).toEqual([[], false]);
+    expect([screen.state.cards.value, screen.state.mode.value, screen.state.refusal.value]).toEqual([[], mode, refusal]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import { config } from '../../config';
+import { createListState, requestList, type ListActions, type ListStatus } from '../../kit/listState';
 import type { Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf } from '../../script/envelope';
@@ -85,13 +86,11 @@ export interface FocusRequest {
   readonly index: number;
 }
 
-export interface ConfirmOrdersState {
+export interface ConfirmOrdersState extends ListStatus {
   /** The orders to confirm, one card each. */
   readonly cards: ReadonlySignal<readonly ConfirmCard[]>;
   /** The text of each card's "本次支付" field, by card. */
   readonly fields: ReadonlySignal<readonly string[]>;
-  /** True while the orders are being asked for. */
-  readonly loading: ReadonlySignal<boolean>;
   /** 1 while "是否为信用卡" is on. */
   readonly ifCredit: ReadonlySignal<0 | 1>;
   /** "款项总额": the item total. */
@@ -110,7 +109,7 @@ export interface ConfirmOrdersState {
   readonly busy: ReadonlySignal<boolean>;
 }
 
-export interface ConfirmOrdersActions {
+export interface ConfirmOrdersActions extends ListActions {
   /** The text of an editable field changed. */
   edit(index: number, text: string): void;
   /** A field took the input focus. */
@@ -144,7 +143,7 @@ export function createConfirmOrdersScreen(ctx: PageContext, makeCardPayment: Car
   let orders: ConfirmOrder[] = [];
   const cards = signal<readonly ConfirmCard[]>([]);
   const fields = signal<readonly string[]>([]);
-  const loading = signal(requested.length > 0);
+  const list = createListState();
   const ifCredit = signal<0 | 1>(0);
   const itemFen = signal(0);
   const chargeFen = signal(0);
@@ -209,22 +208,21 @@ export function createConfirmOrdersScreen(ctx: PageContext, makeCardPayment: Car
   }
 
   function load(): void {
-    if (requested.length === 0) return;
+    if (requested.length === 0) {
+      list.show('empty');
+      return;
+    }
+    list.reset();
     core.showProgress();
-    core.request(
-      CHECK_PAY,
-      (answer) => {
-        if (!outcomeIs(answer.state, 1) || !Array.isArray(answer.data)) return;
-        show(answer.data.filter(isRecord));
-      },
-      { ZORDERID: requested },
-      () => {
-        loading.value = false;
-      },
-    );
+    requestList(core, list, CHECK_PAY, { ZORDERID: requested }, (answer) => {
+      if (!outcomeIs(answer.state, 1) || !Array.isArray(answer.data)) return null;
+      show(answer.data.filter(isRecord));
+      return orders.length > 0 ? 'list' : 'empty';
+    });
   }
 
   const actions: ConfirmOrdersActions = {
+    retry: load,
     edit: applyEdit,
     focus(index) {
       const text = fields.value[index];
@@ -290,7 +288,8 @@ export function createConfirmOrdersScreen(ctx: PageContext, makeCardPayment: Car
     state: {
       cards,
       fields,
-      loading,
+      mode: list.mode,
+      refusal: list.refusal,
       ifCredit,
       itemText: computed(() => fenAmountText(itemFen.value)),
       chargeText: computed(() => (ifCredit.value === 1 ? fenAmountText(chargeFen.value) : null)),

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { Icon } from '../../kit/ui/Icon';
-import { EmptyState, LoadingState } from '../../kit/ui/States';
+import { listOutcome } from '../../kit/ui/States';
 import { ConfirmBottom, ConfirmCardFrame, TRANSFER_NOTE } from '../confirmation/ConfirmParts';
 import type { ConfirmCard, ConfirmOrdersScreen } from './ConfirmOrdersScreen';
 
@@ -95,11 +95,11 @@ function Agreement({ screen }: { screen: ConfirmOrdersScreen }) {
 }
 
 export function ConfirmOrdersView({ screen }: { screen: ConfirmOrdersScreen }) {
-  const { state } = screen;
+  const { state, actions } = screen;
   const cards = state.cards.value;
   const fields = state.fields.value;
   if (cards.length === 0) {
-    return <div class="confirm-orders">{state.loading.value ? <LoadingState /> : <EmptyState text="暂无订单！" />}</div>;
+    return listOutcome({ list: state, empty: '暂无订单！', onRetry: actions.retry, class: 'confirm-orders' }) ?? <div class="confirm-orders" />;
   }
   return (
     <div class="confirm-orders">

@@ -32,14 +32,15 @@ describe('payment home', () => {
     ]);
   });
 
-  it.each<[string, ScriptedAnswer, unknown]>([
-    ['an empty array shows the empty text', { state: 1, data: [] }, []],
-    ['no data shows the empty text', { state: 1 }, []],
-    ['a refusal keeps the loading view', { state: 0, msg: '查询失败' }, null],
-    ['no answer keeps the loading view', 'network-failure', null],
-  ])('%s', async (_name, answer, categories) => {
+  it.each<[string, ScriptedAnswer, string, string]>([
+    ['an empty array shows the empty text', { state: 1, data: [] }, 'empty', ''],
+    ['no data shows the empty text', { state: 1 }, 'empty', ''],
+    // The loading view would stand for good: the refusal shows instead, and no answer shows 重试.
+    ['a refusal shows its words', { state: 0, msg: '查询失败' }, 'refused', '查询失败'],
+    ['no answer shows the failure', 'network-failure', 'failed', ''],
+  ])('%s', async (_name, answer, mode, refusal) => {
     const { screen } = await home(answer);
-    expect(screen.state.categories.value).toEqual(categories);
+    expect([screen.state.mode.value, screen.state.refusal.value, screen.state.categories.value]).toEqual([mode, refusal, []]);
   });
 
   it.each([

@@ -1,8 +1,10 @@
-import { signal, type ReadonlySignal } from '@preact/signals';
+import type { ReadonlySignal } from '@preact/signals';
+import type { ListActions, ListStatus } from '../../kit/listState';
+import { createReloadedList } from '../../kit/reloadedList';
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { isRecord, numberOf, outcomeIs, textOf } from '../../script/envelope';
+import { isRecord, numberOf, textOf } from '../../script/envelope';
 import { legacyCore } from '../../script/legacyCore';
 import { moneyText } from '../../script/money';
 
@@ -39,12 +41,12 @@ export function readCategories(data: unknown): FeeCategory[] {
   });
 }
 
-export interface PaymentHomeState {
-  /** The categories of the latest good answer; null until one has come. */
-  readonly categories: ReadonlySignal<FeeCategory[] | null>;
+export interface PaymentHomeState extends ListStatus {
+  /** The categories of the latest good answer. */
+  readonly categories: ReadonlySignal<readonly FeeCategory[]>;
 }
 
-export interface PaymentHomeActions {
+export interface PaymentHomeActions extends ListActions {
   /** Opens the category's list window with the whole category record. */
   openCategory(category: FeeCategory): void;
 }
@@ -53,27 +55,23 @@ export type PaymentHomeScreen = Screen<PaymentHomeState, PaymentHomeActions>;
 
 /**
  * The payment home: the fee categories with what each still awaits. Loads on opening, on
- * pull-to-refresh and on a new sign-in; an answer other than state 1 leaves what is shown.
+ * pull-to-refresh and on a new sign-in; an answer other than state 1 leaves the categories shown, or
+ * shows why there are none.
  */
 export function createPaymentHomeScreen(ctx: PageContext): PaymentHomeScreen {
   const core = legacyCore(ctx);
-  const categories = signal<FeeCategory[] | null>(null);
-
-  function load(): void {
-    core.request(CATEGORIES, (answer) => {
-      if (outcomeIs(answer.state, 1)) categories.value = readCategories(answer.data);
-    });
-  }
+  const list = createReloadedList(core, CATEGORIES, readCategories, { onSignIn: false });
 
   return {
-    state: { categories },
+    state: { mode: list.mode, refusal: list.refusal, categories: list.items },
     actions: {
       openCategory: (category) => core.open(PAGE.paymentListWindow, { ...category.record }),
+      retry: list.retry,
     },
     ready(): void {
-      core.setfreshHeader(load);
-      core.addEvent('user', load);
-      load();
+      list.start();
+      // Asked again for the new account; what shows stays until its answer.
+      core.addEvent('user', list.refresh);
     },
   };
 }

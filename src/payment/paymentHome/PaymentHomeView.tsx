@@ -1,6 +1,6 @@
 import '../../styles/payment.css';
 import { ContentMark } from '../../kit/ui/ContentMark';
-import { EmptyState, LoadingState } from '../../kit/ui/States';
+import { listOutcome } from '../../kit/ui/States';
 import { PAGE } from '../../pagePaths';
 import type { FeeCategory, PaymentHomeScreen } from './PaymentHomeScreen';
 
@@ -52,8 +52,8 @@ function CategoryEntry({ category, open }: { category: FeeCategory; open: (categ
 export function PaymentHomeView({ screen }: { screen: PaymentHomeScreen }) {
   const { state, actions } = screen;
   const categories = state.categories.value;
-  if (categories === null) return <div class="pay-home"><LoadingState text="加载中" /></div>;
-  if (categories.length === 0) return <div class="pay-home"><EmptyState text="暂无订单！" /></div>;
+  const outcome = listOutcome({ list: state, empty: '暂无订单！', loadingText: '加载中', onRetry: actions.retry, class: 'pay-home' });
+  if (outcome) return outcome;
   return (
     <div class="pay-home">
       <ContentMark name={PAGE.paymentHome} when />

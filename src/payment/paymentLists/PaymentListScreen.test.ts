@@ -287,7 +287,7 @@ describe('loading a list', () => {
     ['data that is no map is none', { state: 1, data: '甲店' }, 'empty'],
     ['an empty map shows the empty text', { state: 1, data: {} }, 'empty'],
     ['an empty map written as a list is the same', { state: 1, data: [] }, 'empty'],
-    ['a refusal ends the loading as failed', { state: 0, msg: '查询失败' }, 'failed'],
+    ['a refusal ends the loading as refused', { state: 0, msg: '查询失败' }, 'refused'],
     ['no answer ends it as failed', 'network-failure', 'failed'],
   ])('first answer: %s', async (_name, answer, mode) => {
     const { screen } = await orderList(answer);

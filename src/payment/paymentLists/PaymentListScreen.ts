@@ -1,5 +1,6 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
-import { createCriteriaLoad, type ListMode } from '../../kit/criteriaLoad';
+import { createCriteriaLoad } from '../../kit/criteriaLoad';
+import type { ListMode } from '../../kit/listState';
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
@@ -65,6 +66,8 @@ export type PaymentListMode = ListMode;
 
 export interface PaymentListState {
   readonly mode: ReadonlySignal<PaymentListMode>;
+  /** The server's words for a refused load (mode `refused`). */
+  readonly refusal: ReadonlySignal<string>;
   /** Store headings and order rows of the latest good answer, in answer order. */
   readonly rows: ReadonlySignal<PaymentRow[]>;
   /** The list's page path, which its first drawing of orders is marked by. */
@@ -87,7 +90,7 @@ export interface PaymentListActions {
   openOrder(id: string): void;
   /** "去支付": checks that the selection pays one business category to one merchant, then confirms it. */
   pay(): void;
-  /** Loads again after a load that ended without a good answer. */
+  /** Loads again after a load that got no answer. */
   retry(): void;
 }
 
@@ -130,6 +133,7 @@ export function createPaymentListScreen(ctx: PageContext, kind: PaymentListKind)
   const load = loads.load;
   const state = {
     mode: loads.mode,
+    refusal: loads.refusal,
     rows,
     page: kind.page,
     selection,

@@ -1,6 +1,6 @@
 import '../../styles/payment.css';
 import { ContentMark } from '../../kit/ui/ContentMark';
-import { EmptyState, FailedState, LoadingState } from '../../kit/ui/States';
+import { listOutcome } from '../../kit/ui/States';
 import { TickBox } from '../../kit/ui/TickBox';
 import { WindowedList } from '../../kit/ui/WindowedList';
 import type { PaymentListActions, PaymentListScreen, PaymentOrderRow, PaymentRow } from './PaymentListScreen';
@@ -74,10 +74,8 @@ const rowEstimate = (row: PaymentRow) => (row.kind === 'store' ? STORE_PX : CARD
 
 function Body({ screen }: { screen: PaymentListScreen }) {
   const { state, actions } = screen;
-  const mode = state.mode.value;
-  if (mode === 'loading') return <LoadingState />;
-  if (mode === 'empty') return <EmptyState text="暂无订单！" />;
-  if (mode === 'failed') return <FailedState text="订单加载失败" onRetry={actions.retry} />;
+  const outcome = listOutcome({ list: state, empty: '暂无订单！', onRetry: actions.retry });
+  if (outcome) return outcome;
   const rows = state.rows.value;
   return (
     <>
