@@ -3,6 +3,7 @@ import { createTestApp } from '../app/testing/testApp';
 import { typedStore, type StoreEntry } from '../script/store';
 import type { StoreValue } from '../script/typedValue';
 import type { LoginScreen } from './LoginScreen';
+import { TRANSPORT_FAILURE_MSG } from '../script/request';
 
 const USER = { member_id: 'JF0001', user_name: '南京东路店', headimg: 'http://localhost:8081/res/avatar/1.png', token: 'tk-new', userType: 0, success: true };
 const MOBILE_LOGIN = 'account/mobilelogin';
@@ -255,7 +256,7 @@ describe('login screen: SMS code', () => {
     fill(actions, { phoneNum: '13800138000' });
     actions.requestCode();
     await app.advance(2000);
-    expect(app.toasts()).toEqual(['ERROR_MSG']);
+    expect(app.toasts()).toEqual([TRANSPORT_FAILURE_MSG]);
     expect(state.codeLabel.value).toBe(58);
   });
 });

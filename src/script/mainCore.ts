@@ -24,7 +24,7 @@ export function mainCore(ctx: PageContext) {
     base.toast(msg === '' ? EMPTY_TOAST : msg, position, global, duration);
 
   function request(target: string, callback: RequestCallback, fields?: FormFields, onSettled?: () => void): void {
-    sendRequest(ctx, { resolve: (path) => `${config.hostUrl}/api/${path}`, toast: (msg) => toast(msg) }, target, callback, fields, onSettled);
+    sendRequest(ctx, { resolve: (path) => `${config.hostUrl}/api/${path}`, toast: (msg, duration) => toast(msg, duration) }, target, callback, fields, onSettled);
   }
 
   return {

@@ -4,6 +4,7 @@ import { config } from '../../config';
 import type { StoreValue } from '../../script/typedValue';
 import type { LoginField } from '../loginForm';
 import type { LegacyLoginScreen } from './LegacyLoginScreen';
+import { TRANSPORT_FAILURE_MSG } from '../../script/request';
 
 const USER = { member_id: 'JF0001', user_name: '南京东路店', token: 'tk-new', userType: 0, success: true, mobile: '13800138000' };
 const LOGIN = 't=zr_User_login';
@@ -315,7 +316,7 @@ describe('legacy login: SMS code', () => {
     fill(actions, { phoneNum: '13800138000' });
     actions.requestCode();
     await app.advance(2000);
-    expect(app.toasts()).toEqual(['ERROR_MSG']);
+    expect(app.toasts()).toEqual([TRANSPORT_FAILURE_MSG]);
     expect(state.codeLabel.value).toBe(58);
   });
 });
