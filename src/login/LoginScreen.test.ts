@@ -205,6 +205,46 @@ describe('login screen: sign in', () => {
   });
 });
 
+describe('login screen: a sign-in that waits', () => {
+  it.each([
+    ['account', 1, 't=zr_User_login', { state: 300, msg: '账号或密码错误' }],
+    ['account', 1, 't=zr_User_login', 'network-failure' as const],
+    ['phone', 2, MOBILE_LOGIN, { code: 0, msg: '验证码错误', data: '验证码错误或已过期' }],
+    ['phone', 2, MOBILE_LOGIN, 'network-failure' as const],
+  ] as const)('%s mode: 登录 shows progress and takes no second tap until the answer (%j), then takes one again', async (_name, mode, target, answer) => {
+    const { app, actions, state } = await loginApp();
+    app.server.on(target, answer);
+    actions.setMode(mode);
+    fill(actions, { username: 'JF0001', password: 'pw', phoneNum: '13800138000', code: '123456' });
+    app.server.hold();
+    actions.signIn();
+    await app.settle();
+    const waiting = state.signingIn.value;
+    // Long enough that only the wait holds the second tap back.
+    await app.advance(5000);
+    actions.signIn();
+    app.server.release();
+    await app.settle();
+    expect([waiting, app.server.sent(target).length, state.signingIn.value]).toEqual([true, 1, false]);
+    await app.advance(1000);
+    actions.signIn();
+    await app.settle();
+    expect(app.server.sent(target)).toHaveLength(2);
+  });
+
+  it('a burst of taps sends one sign-in', async () => {
+    const { app, actions } = await loginApp();
+    app.server.on('t=zr_User_login', { state: 300, msg: '账号或密码错误' });
+    fill(actions, { username: 'JF0001', password: 'pw' });
+    for (let tap = 0; tap < 3; tap += 1) {
+      actions.signIn();
+      await app.settle();
+      await app.advance(300);
+    }
+    expect(app.server.sent('t=zr_User_login')).toHaveLength(1);
+  });
+});
+
 describe('login screen: SMS code', () => {
   it.each([['12800138000'], ['1380013800'], ['138001380000'], [''], ['1380013800a']])('refuses %j before any call', async (phone) => {
     const { app, actions, state } = await loginApp();

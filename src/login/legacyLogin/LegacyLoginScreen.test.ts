@@ -141,20 +141,29 @@ describe('legacy login: requests', () => {
     expect([app.toasts(), app.dialogs.top(), app.windowNames()]).toEqual([[], undefined, ['root', 'login']]);
   });
 
-  it('takes no second tap while a sign-in waits', async () => {
+  it.each([
+    ['an answer', { state: 0, msg: '密码错误' }],
+    ['a transport failure', 'network-failure' as const],
+  ] as const)('takes no second tap while a sign-in waits, and one again after %s', async (_name, answer) => {
     const { app, actions, state } = await legacyLogin();
-    app.server.on(LOGIN, { state: 0, msg: '密码错误' });
+    app.server.on(LOGIN, answer);
     app.server.hold();
     fill(actions, { username: 'JF0001', password: 'pw' });
     actions.signIn();
     await app.settle();
     expect(state.signingIn.value).toBe(true);
+    await app.advance(5000);
     actions.signIn();
     app.server.release();
     await app.settle();
     expect(app.server.sent(LOGIN)).toHaveLength(1);
     expect(state.signingIn.value).toBe(false);
+    await app.advance(1000);
+    actions.signIn();
+    await app.settle();
+    expect(app.server.sent(LOGIN)).toHaveLength(2);
   });
+
 });
 
 describe('legacy login: answers', () => {
