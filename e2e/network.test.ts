@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openSignedIn, screenshot, topWindow, useStack } from './harness';
+import { openPhone, openSignedIn, screenshot, topWindow, useStack } from './harness';
+import { restartWithStored } from './store';
 
 const { stack, browser } = useStack();
 
@@ -87,6 +88,32 @@ describe('a screen opened while the network is down', () => {
     await frameNamed(page, 'childFrame02').locator('.order-card').first().waitFor();
     expect(asked.length).toBeGreaterThan(0);
     expect(await loadFailed(page).count()).toBe(0);
+    await page.context().close();
+  });
+});
+
+describe('a sign-in on a slow network', () => {
+  it('登录 shows progress while the sign-in waits, and a double tap sends one sign-in', async () => {
+    const page = await openPhone(browser(), stack());
+    await restartWithStored(page, { privacyState: 'true' });
+    let release = () => {};
+    const answerHeld = new Promise<void>((resolve) => (release = resolve));
+    const signIns: string[] = [];
+    await page.route('**/action?t=zr_User_login', async (route) => {
+      signIns.push(route.request().url());
+      await answerHeld;
+      await route.continue();
+    });
+    await page.locator('input[name=username]').fill('JF0001');
+    await page.locator('input[name=password]').fill('jfh123456');
+    const signIn = page.getByRole('button', { name: '登录', exact: true });
+    await signIn.dblclick();
+    await expect.poll(() => signIn.getAttribute('aria-busy')).toBe('true');
+    await signIn.click();
+    await screenshot(page, 'network-sign-in-waits');
+    release();
+    await page.getByRole('tablist', { name: '主导航' }).waitFor();
+    expect(signIns).toHaveLength(1);
     await page.context().close();
   });
 });
