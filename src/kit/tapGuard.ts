@@ -4,15 +4,17 @@ import type { PageContext } from '../platform/runtime/pageContext';
 const TAP_GUARD_MS = 1000;
 
 /**
- * The guard of a button that sends something: a payment's "确定", 登录, every submit. While what it
- * sent waits, the button shows progress and takes no tap; a burst of taps sends once.
+ * The guard of a button that sends something: 登录, every submit, a payment's "确定". While what it
+ * sent waits, the button shows progress (`busy`) and takes no tap; the answer, whatever it is, or a
+ * transport failure frees it at once. The payment buttons also drop a tap within a second of the
+ * previous one (`counts`).
  */
 export interface TapGuard {
   /** True from a tap that started something until it says it has ended: the button shows progress. */
   readonly busy: ReadonlySignal<boolean>;
   /**
-   * Whether a tap counts: not within a second of the previous tap, nor while busy. Every tap, counted
-   * or not, starts the second again, so a burst of taps sends one request.
+   * The payment buttons' rule: whether a tap counts, not within a second of the previous tap, nor
+   * while busy. Every tap, counted or not, starts the second again, so a burst of taps sends one request.
    */
   counts(): boolean;
   /** Makes the button busy; the end it gives frees it again, the first time it runs. */

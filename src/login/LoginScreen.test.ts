@@ -211,7 +211,7 @@ describe('login screen: a sign-in that waits', () => {
     ['account', 1, 't=zr_User_login', 'network-failure' as const],
     ['phone', 2, MOBILE_LOGIN, { code: 0, msg: '验证码错误', data: '验证码错误或已过期' }],
     ['phone', 2, MOBILE_LOGIN, 'network-failure' as const],
-  ] as const)('%s mode: 登录 shows progress and takes no second tap until the answer (%j), then takes one again', async (_name, mode, target, answer) => {
+  ] as const)('%s mode (%i), %s: 登录 shows progress and takes no second tap until the answer %j, then takes one again at once', async (_name, mode, target, answer) => {
     const { app, actions, state } = await loginApp();
     app.server.on(target, answer);
     actions.setMode(mode);
@@ -220,28 +220,15 @@ describe('login screen: a sign-in that waits', () => {
     actions.signIn();
     await app.settle();
     const waiting = state.signingIn.value;
-    // Long enough that only the wait holds the second tap back.
+    // Long after the first: only the wait holds the second tap back.
     await app.advance(5000);
     actions.signIn();
     app.server.release();
     await app.settle();
     expect([waiting, app.server.sent(target).length, state.signingIn.value]).toEqual([true, 1, false]);
-    await app.advance(1000);
     actions.signIn();
     await app.settle();
     expect(app.server.sent(target)).toHaveLength(2);
-  });
-
-  it('a burst of taps sends one sign-in', async () => {
-    const { app, actions } = await loginApp();
-    app.server.on('t=zr_User_login', { state: 300, msg: '账号或密码错误' });
-    fill(actions, { username: 'JF0001', password: 'pw' });
-    for (let tap = 0; tap < 3; tap += 1) {
-      actions.signIn();
-      await app.settle();
-      await app.advance(300);
-    }
-    expect(app.server.sent('t=zr_User_login')).toHaveLength(1);
   });
 });
 

@@ -83,7 +83,7 @@ export function createLoginScreen(ctx: PageContext): LoginScreen {
   const actions: LoginActions = {
     ...signInForm.actions,
     signIn(): void {
-      if (!taps.counts()) return;
+      if (taps.busy.value) return;
       const signedInMode = mode.value;
       const username = form.username.value;
       const done = (answer: Envelope) => handleAnswer(answer, signedInMode, username);

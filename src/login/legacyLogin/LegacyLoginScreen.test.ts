@@ -144,7 +144,7 @@ describe('legacy login: requests', () => {
   it.each([
     ['an answer', { state: 0, msg: '密码错误' }],
     ['a transport failure', 'network-failure' as const],
-  ] as const)('takes no second tap while a sign-in waits, and one again after %s', async (_name, answer) => {
+  ] as const)('takes no second tap while a sign-in waits, and one again at once after %s', async (_name, answer) => {
     const { app, actions, state } = await legacyLogin();
     app.server.on(LOGIN, answer);
     app.server.hold();
@@ -158,7 +158,6 @@ describe('legacy login: requests', () => {
     await app.settle();
     expect(app.server.sent(LOGIN)).toHaveLength(1);
     expect(state.signingIn.value).toBe(false);
-    await app.advance(1000);
     actions.signIn();
     await app.settle();
     expect(app.server.sent(LOGIN)).toHaveLength(2);

@@ -95,7 +95,7 @@ export function createLegacyLoginScreen(ctx: PageContext): LegacyLoginScreen {
   const actions: LegacyLoginActions = {
     ...signInForm.actions,
     signIn() {
-      if (!taps.counts()) return;
+      if (taps.busy.value) return;
       const values = { username: form.username.value, password: form.password.value, phoneNum: form.phoneNum.value, code: form.code.value };
       if (mode.value === 2) {
         send('t=zr_user_noPwdLogin', { username: values.phoneNum, code: values.code }, 2, values.username);

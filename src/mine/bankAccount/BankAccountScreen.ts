@@ -1,5 +1,6 @@
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import type { Screen } from '../../kit/screen';
+import { createTapGuard } from '../../kit/tapGuard';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf, type Envelope } from '../../script/envelope';
 import { mainCore } from '../../script/mainCore';
@@ -52,7 +53,7 @@ export function createBankAccountScreen(ctx: PageContext): BankAccountScreen {
   const loading = signal(true);
   const chosen = signal<number | null>(null);
   const storedBank = signal('');
-  const saving = signal(false);
+  const taps = createTapGuard(ctx);
   const fields: Record<BankAccountField, Signal<string>> = {
     rece_subbank_name: signal(''),
     rece_user_name: signal(''),
@@ -82,7 +83,7 @@ export function createBankAccountScreen(ctx: PageContext): BankAccountScreen {
       fields[field].value = value;
     },
     save() {
-      if (saving.value) return;
+      if (taps.busy.value) return;
       const bank = chosen.value === null ? undefined : BANK_NAMES[chosen.value];
       // The stored bank alone is not a choice: the account is saved only with a bank picked now.
       if (bank === undefined) {
@@ -94,7 +95,6 @@ export function createBankAccountScreen(ctx: PageContext): BankAccountScreen {
         core.message(missing[1]);
         return;
       }
-      saving.value = true;
       core.request(
         SAVE,
         saved,
@@ -105,9 +105,7 @@ export function createBankAccountScreen(ctx: PageContext): BankAccountScreen {
           rece_user_name: fields.rece_user_name.value,
           id_card: fields.id_card.value,
         },
-        () => {
-          saving.value = false;
-        },
+        taps.start(),
       );
     },
   };
@@ -125,7 +123,7 @@ export function createBankAccountScreen(ctx: PageContext): BankAccountScreen {
       chosen,
       bankText: computed(() => (chosen.value === null ? storedBank.value || NOTHING_CHOSEN : (BANK_NAMES[chosen.value] ?? NOTHING_CHOSEN))),
       fields,
-      saving,
+      saving: taps.busy,
     },
     actions,
     ready,
