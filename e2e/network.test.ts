@@ -71,9 +71,10 @@ describe('a screen opened while the network is down', () => {
   });
 
   it.each([
-    ['the window', 'paymentHeader'],
-    ['the frame in it', 'childFrame02'],
-  ])('a module of %s that did not come loads anew on 重试, though nothing told the app the network was back', async (_name, chunk) => {
+    ["the window's module", 'paymentHeader'],
+    ["the module of the frame in it", 'childFrame02'],
+    ["a module that the frame's own imports", 'orderAmounts'],
+  ])('%s did not come: 重试 loads it anew, though nothing told the app the network was back', async (_name, chunk) => {
     const page = await openSignedIn(browser(), stack());
     const asked = orderListAsks(page);
     // A hiccup of the client's host: the browser stays online, so only 重试 brings the page.
