@@ -8,7 +8,7 @@ export type RequestCallback = (answer: Envelope) => void;
 /** The operator's message ERROR_MSG, shown when no usable answer arrives. */
 export const TRANSPORT_FAILURE_MSG = '网络异常，请检查网络后重试';
 /** How long that message stays up; further failures meanwhile fold into the one on screen. */
-export const TRANSPORT_FAILURE_MS = 2500;
+const TRANSPORT_FAILURE_MS = 2500;
 
 /** Until when the app's transport-failure message is on screen, per app (its dialogs). */
 const failureShownUntil = new WeakMap<Dialogs, number>();

@@ -420,7 +420,11 @@ export class AppRuntime {
     return page;
   }
 
-  /** Loads a page again whose module did not arrive; any other page stays as it is. */
+  /**
+   * Loads a page again whose module did not arrive; any other page stays as it is. The same import
+   * runs again: a browser keeps no failed module fetch (Chromium, by the current module-loading
+   * rules), so it fetches what failed anew.
+   */
   retryLoad(page: PageInstance): void {
     if (!page.alive || page.content.kind !== 'failed') return;
     page.content = { kind: 'loading' };
