@@ -49,7 +49,7 @@ describe('a business server that redirects', () => {
       route.fulfill({ status, headers: { Location: `${stack().sandbox.outsideUrl}/jewellery-guide`, 'Access-Control-Allow-Origin': new URL(page.url()).origin } }),
     );
     await page.reload();
-    await page.getByRole('status').filter({ hasText: 'ERROR_MSG' }).waitFor();
+    await page.getByRole('status').filter({ hasText: '网络异常，请检查网络后重试' }).waitFor();
     await screenshot(page, `redirect-${status}-refused`);
     expect(asked).toEqual([]);
     await page.context().close();

@@ -3,6 +3,7 @@ import { createTestApp } from '../app/testing/testApp';
 import { typedStore, type StoreEntry } from '../script/store';
 import type { StoreValue } from '../script/typedValue';
 import type { LoginScreen } from './LoginScreen';
+import { TRANSPORT_FAILURE_MSG } from '../script/request';
 
 const USER = { member_id: 'JF0001', user_name: '南京东路店', headimg: 'http://localhost:8081/res/avatar/1.png', token: 'tk-new', userType: 0, success: true };
 const MOBILE_LOGIN = 'account/mobilelogin';
@@ -204,6 +205,33 @@ describe('login screen: sign in', () => {
   });
 });
 
+describe('login screen: a sign-in that waits', () => {
+  it.each([
+    ['account', 1, 't=zr_User_login', { state: 300, msg: '账号或密码错误' }],
+    ['account', 1, 't=zr_User_login', 'network-failure' as const],
+    ['phone', 2, MOBILE_LOGIN, { code: 0, msg: '验证码错误', data: '验证码错误或已过期' }],
+    ['phone', 2, MOBILE_LOGIN, 'network-failure' as const],
+  ] as const)('%s mode (%i), %s: 登录 shows progress and takes no second tap until the answer %j, then takes one again at once', async (_name, mode, target, answer) => {
+    const { app, actions, state } = await loginApp();
+    app.server.on(target, answer);
+    actions.setMode(mode);
+    fill(actions, { username: 'JF0001', password: 'pw', phoneNum: '13800138000', code: '123456' });
+    app.server.hold();
+    actions.signIn();
+    await app.settle();
+    const waiting = state.signingIn.value;
+    // Long after the first: only the wait holds the second tap back.
+    await app.advance(5000);
+    actions.signIn();
+    app.server.release();
+    await app.settle();
+    expect([waiting, app.server.sent(target).length, state.signingIn.value]).toEqual([true, 1, false]);
+    actions.signIn();
+    await app.settle();
+    expect(app.server.sent(target)).toHaveLength(2);
+  });
+});
+
 describe('login screen: SMS code', () => {
   it.each([['12800138000'], ['1380013800'], ['138001380000'], [''], ['1380013800a']])('refuses %j before any call', async (phone) => {
     const { app, actions, state } = await loginApp();
@@ -255,7 +283,7 @@ describe('login screen: SMS code', () => {
     fill(actions, { phoneNum: '13800138000' });
     actions.requestCode();
     await app.advance(2000);
-    expect(app.toasts()).toEqual(['ERROR_MSG']);
+    expect(app.toasts()).toEqual([TRANSPORT_FAILURE_MSG]);
     expect(state.codeLabel.value).toBe(58);
   });
 });

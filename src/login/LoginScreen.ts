@@ -1,6 +1,7 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import { config } from '../config';
 import type { Screen } from '../kit/screen';
+import { createTapGuard } from '../kit/tapGuard';
 import type { PageContext } from '../platform/runtime/pageContext';
 import { outcomeIs, textOf, type Envelope } from '../script/envelope';
 import { legacyCore } from '../script/legacyCore';
@@ -14,6 +15,8 @@ export type { LoginField };
 export interface LoginState extends SignInFormState {
   /** The sign-in button in the brand colour (both values of a mode filled, or nothing typed yet) rather than grey. */
   readonly buttonActive: ReadonlySignal<boolean>;
+  /** A sign-in waits for its answer: 登录 shows progress and takes no tap. */
+  readonly signingIn: ReadonlySignal<boolean>;
   /** Top spacing of the title bar: the stored status-bar height. */
   readonly statusBarHeight: ReadonlySignal<number>;
 }
@@ -49,12 +52,14 @@ export function createLoginScreen(ctx: PageContext): LoginScreen {
     },
   );
   const { form, mode, history } = signInForm;
+  const taps = createTapGuard(ctx);
   const state = {
     ...signInForm.state,
     // Brand before the first change, even with every field empty.
     buttonActive: computed(
       () => !edited.value || (form.username.value !== '' && form.password.value !== '') || (form.phoneNum.value !== '' && form.code.value !== ''),
     ),
+    signingIn: taps.busy,
     statusBarHeight: signal(0),
   };
 
@@ -78,13 +83,15 @@ export function createLoginScreen(ctx: PageContext): LoginScreen {
   const actions: LoginActions = {
     ...signInForm.actions,
     signIn(): void {
+      if (taps.busy.value) return;
       const signedInMode = mode.value;
       const username = form.username.value;
       const done = (answer: Envelope) => handleAnswer(answer, signedInMode, username);
+      const end = taps.start();
       if (signedInMode === 1) {
-        core.request('t=zr_User_login', done, { username, password: form.password.value, phoneNum: form.phoneNum.value, code: form.code.value });
+        core.request('t=zr_User_login', done, { username, password: form.password.value, phoneNum: form.phoneNum.value, code: form.code.value }, end);
       } else {
-        core.request(`${config.hostUrl}/api/account/mobilelogin`, done, { mobile: form.phoneNum.value, captcha: form.code.value });
+        core.request(`${config.hostUrl}/api/account/mobilelogin`, done, { mobile: form.phoneNum.value, captcha: form.code.value }, end);
       }
     },
     register(): void {

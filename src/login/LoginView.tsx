@@ -1,6 +1,7 @@
 import '../styles/login.css';
 import { SignInFields } from './LoginFields';
 import type { LoginScreen } from './LoginScreen';
+import { SendButton } from '../kit/ui/SendButton';
 
 export function LoginView({ screen }: { screen: LoginScreen }) {
   const { state, actions } = screen;
@@ -15,9 +16,9 @@ export function LoginView({ screen }: { screen: LoginScreen }) {
         <img class="login-logo" src="/res/logo.svg" alt="晶坊汇" width={88} height={88} />
         <div class="login-card">
           <SignInFields state={state} actions={actions} />
-          <button type="button" class={`brand-button login-submit${state.buttonActive.value ? '' : ' inactive'}`} onClick={actions.signIn}>
+          <SendButton class={`brand-button login-submit${state.buttonActive.value ? '' : ' inactive'}`} busy={state.signingIn.value} onClick={actions.signIn}>
             登录
-          </button>
+          </SendButton>
           <button type="button" class="login-register" onClick={actions.register}>
             注册
           </button>

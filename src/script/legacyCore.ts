@@ -32,7 +32,7 @@ export function legacyCore(ctx: PageContext) {
           ctx.endRefresh();
           base.hideProgress();
         },
-        toast: (msg) => toast(msg),
+        toast: (msg, duration) => toast(msg, 'middle', false, duration),
         unanswered: onUnanswered,
         outlivesPage,
       },

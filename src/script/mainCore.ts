@@ -25,7 +25,7 @@ export function mainCore(ctx: PageContext) {
     base.toast(msg === '' ? EMPTY_TOAST : msg, position, global, duration);
 
   function request(target: string, callback: RequestCallback, fields?: FormFields, onSettled?: () => void, onUnanswered?: (interruption: Envelope | null) => void): void {
-    sendRequest(ctx, { resolve: (path) => `${config.hostUrl}/api/${path}`, toast: (msg) => toast(msg), unanswered: onUnanswered }, target, callback, fields, onSettled);
+    sendRequest(ctx, { resolve: (path) => `${config.hostUrl}/api/${path}`, toast: (msg, duration) => toast(msg, duration), unanswered: onUnanswered }, target, callback, fields, onSettled);
   }
 
   return {

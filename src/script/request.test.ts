@@ -86,17 +86,66 @@ describe('request', () => {
     ['a JSON list', { raw: { status: 200, body: '[1,2]' } }],
     ['JSON null', { raw: { status: 200, body: 'null' } }],
     ['an HTTP error', { raw: { status: 500, body: '{"state":1}' } }],
-  ])('%s toasts "ERROR_MSG" and calls nothing, in both generations', async (_name, answer) => {
-    const { app, root, answers, collect } = await probeApp();
-    app.server.on('t=zr_X_y', answer).on('a/b', answer);
-    root.legacy.request('t=zr_X_y', collect);
-    root.main.request('a/b', collect);
-    await app.settle();
-    expect(answers).toEqual([]);
-    expect(app.dialogs.toasts.map((toast) => [toast.msg, toast.duration])).toEqual([
-      ['ERROR_MSG', undefined],
-      ['ERROR_MSG', 2500],
-    ]);
+  ])('%s shows the network message, in words, and calls nothing, in either generation', async (_name, answer) => {
+    for (const generation of ['legacy', 'main'] as const) {
+      const { app, root, answers, collect } = await probeApp();
+      app.server.on('t=zr_X_y', answer);
+      root[generation].request(generation === 'legacy' ? 't=zr_X_y' : 'http://localhost:8081/action?t=zr_X_y', collect);
+      await app.settle();
+      expect(answers).toEqual([]);
+      expect(app.dialogs.toasts.map((toast) => [toast.msg, toast.duration])).toEqual([['网络异常，请检查网络后重试', 2500]]);
+    }
+  });
+
+  describe('the network message of failures at once', () => {
+    /** Three failures as one tap of a screen and one of another page send them, then what follows. */
+    async function threeFailures() {
+      const { app, root, collect } = await probeApp();
+      root.legacy.open('test/b.html');
+      await app.settle();
+      const other = app.screen<ProbeScreen>('b').actions;
+      app.server.on('t=zr_X_y', 'network-failure').on('a/b', 'network-failure').on('t=zr_Ok', { state: 1 });
+      root.legacy.request('t=zr_X_y', collect);
+      root.main.request('a/b', collect);
+      other.legacy.request('t=zr_X_y', collect);
+      await app.settle();
+      return { app, root, collect };
+    }
+
+    it('shows once for three, from both generations and two pages', async () => {
+      const { app } = await threeFailures();
+      expect(app.toasts()).toEqual(['网络异常，请检查网络后重试']);
+    });
+
+    it.each([
+      ['while the message is still up, a failure folds into it', 2499, 1],
+      ['once it has gone, a failure shows it again', 2500, 2],
+    ])('%s', async (_name, later, shown) => {
+      const { app, root, collect } = await threeFailures();
+      await app.advance(later);
+      root.legacy.request('t=zr_X_y', collect);
+      await app.settle();
+      expect(app.toasts().filter((text) => text === '网络异常，请检查网络后重试')).toHaveLength(shown);
+    });
+
+    it('other messages are not folded: an interruption answer among the failures still shows', async () => {
+      const { app, root, collect } = await threeFailures();
+      app.server.on('t=zr_Busy', { state: 10000, msg: '系统维护中' });
+      root.legacy.request('t=zr_Busy', collect);
+      await app.settle();
+      expect(app.toasts()).toEqual(['网络异常，请检查网络后重试', '系统维护中']);
+    });
+
+    it('a failure of a request sent in the background shows nothing and holds no later message back', async () => {
+      const { app, root, collect } = await probeApp();
+      app.server.on('t=zr_X_y', 'network-failure');
+      sendRequest(root.ctx, { resolve: (target) => `http://localhost:8081/action?${target}` }, 't=zr_X_y', collect);
+      await app.settle();
+      expect(app.toasts()).toEqual([]);
+      root.legacy.request('t=zr_X_y', collect);
+      await app.settle();
+      expect(app.toasts()).toEqual(['网络异常，请检查网络后重试']);
+    });
   });
 
   it('the legacy generation ends pull-to-refresh and hides the progress overlay; the main one leaves both', async () => {
@@ -140,7 +189,7 @@ describe('request', () => {
     const { app, root, collect } = await probeApp();
     app.server.on('t=zr_X_y', answer);
     const told: string[] = [];
-    sendRequest(root.ctx, { resolve: (target) => `http://localhost:8081/action?${target}`, toast: () => {}, unanswered: () => told.push('unanswered') }, 't=zr_X_y', collect);
+    sendRequest(root.ctx, { resolve: (target) => `http://localhost:8081/action?${target}`, unanswered: () => told.push('unanswered') }, 't=zr_X_y', collect);
     await app.settle();
     expect(told).toEqual(heard);
   });

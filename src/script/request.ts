@@ -1,19 +1,25 @@
-import type { FormFields } from '../platform/port';
+import type { Dialogs, FormFields } from '../platform/port';
 import type { PageContext } from '../platform/runtime/pageContext';
 import { outcomeIs, parseEnvelope, textOf, type Envelope } from './envelope';
 import { typedStore } from './store';
 
 export type RequestCallback = (answer: Envelope) => void;
 
-/** The text shown when no usable answer arrives. */
-const TRANSPORT_FAILURE_MSG = 'ERROR_MSG';
+/** The operator's message ERROR_MSG, shown when no usable answer arrives. */
+export const TRANSPORT_FAILURE_MSG = '网络异常，请检查网络后重试';
+/** How long that message stays up; further failures meanwhile fold into the one on screen. */
+const TRANSPORT_FAILURE_MS = 2500;
+
+/** Until when the app's transport-failure message is on screen, per app (its dialogs). */
+const failureShownUntil = new WeakMap<Dialogs, number>();
 
 export interface RequestRules {
   /** The address a target without "http" resolves to. */
   resolve(target: string): string;
   /** Runs when the exchange ends, whatever its outcome, before the answer is looked at. */
   settle?(): void;
-  toast(msg: string): void;
+  /** A toast for the duration given, else the generation's own; a request sent in the background has none. */
+  toast?(msg: string, duration?: number): void;
   /**
    * Runs, while the page is open, when no answer reaches the callback: with the interruption answer,
    * or null when none was usable. A caller that must know how every exchange ended hears it here.
@@ -63,13 +69,13 @@ export function sendRequest(
     }
     onSettled?.();
     if (answer === null) {
-      rules.toast(TRANSPORT_FAILURE_MSG);
+      noticeTransportFailure(ctx, rules);
       rules.unanswered?.(null);
       return;
     }
     if (outcomeIs(answer.state, 10000)) {
       const msg = textOf(answer.msg);
-      if (msg !== '') rules.toast(msg);
+      if (msg !== '') rules.toast?.(msg);
       rules.unanswered?.(answer);
       return;
     }
@@ -80,4 +86,17 @@ export function sendRequest(
     (response) => finish(response.status >= 200 && response.status < 300 ? parseEnvelope(response.body) : null),
     () => finish(null),
   );
+}
+
+/**
+ * One message for the failures of one moment: a tap or a screen often sends several requests, and
+ * offline they all fail together. Another page's failure folds in too, as the toast is the app's.
+ */
+function noticeTransportFailure(ctx: PageContext, rules: RequestRules): void {
+  if (!rules.toast) return;
+  const dialogs = ctx.services.dialogs;
+  const now = ctx.now();
+  if (now < (failureShownUntil.get(dialogs) ?? -Infinity)) return;
+  failureShownUntil.set(dialogs, now + TRANSPORT_FAILURE_MS);
+  rules.toast(TRANSPORT_FAILURE_MSG, TRANSPORT_FAILURE_MS);
 }

@@ -4,6 +4,7 @@ import type { Permission } from '../platform/port';
 import type { EntryScreen } from './EntryScreen';
 import { MemoryDurableStore } from '../platform/test/memoryDurable';
 import { SIGN_IN_KEY } from '../payment/cardPayment/outbox';
+import { TRANSPORT_FAILURE_MSG } from '../script/request';
 
 const ALL: Permission[] = ['camera', 'photos', 'notification'];
 
@@ -96,7 +97,7 @@ describe('entry page', () => {
     const app = createTestApp({ store: { token: 'tk' } });
     await app.start();
     await app.pressBack();
-    expect(app.toasts().filter((text) => text !== 'ERROR_MSG')).toEqual(['再按一次退出应用']);
+    expect(app.toasts().filter((text) => text !== TRANSPORT_FAILURE_MSG)).toEqual(['再按一次退出应用']);
     await app.advance(1500);
     await app.pressBack();
     expect(app.runtime.closed).toBe(true);

@@ -6,6 +6,7 @@ import { probePages, type ProbeScreen } from '../../src/app/testing/probePage';
 import { fetchHttp } from '../../src/platform/fetchHttp';
 import type { Envelope } from '../../src/script/envelope';
 import { startTestSandbox, type TestSandbox } from '../../sandbox/testing/harness';
+import { TRANSPORT_FAILURE_MSG } from '../../src/script/request';
 
 let sandbox: TestSandbox;
 let htmlServer: Server;
@@ -69,10 +70,10 @@ describe('request client against the sandbox', () => {
   it.each([
     ['a closed port', () => 'http://127.0.0.1:9/action?t=zr_User_login'],
     ['a body that is not JSON', () => htmlUrl],
-  ])('%s toasts "ERROR_MSG" and reaches no callback', async (_name, address) => {
+  ])('%s shows the network message and reaches no callback', async (_name, address) => {
     const { app, answers, ask } = await realApp();
     await ask(address());
     expect(answers).toEqual([]);
-    expect(app.toasts()).toEqual(['ERROR_MSG']);
+    expect(app.toasts()).toEqual([TRANSPORT_FAILURE_MSG]);
   });
 });

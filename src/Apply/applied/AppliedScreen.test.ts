@@ -95,6 +95,42 @@ describe('the applied invoices', () => {
     expect(app.server.sent(APPLIED)).toHaveLength(1);
   });
 
+  it.each([
+    ['its answer', { state: 1, data: { msg: '发票已开具，无法取消申请' } }],
+    ['a transport failure', 'network-failure' as const],
+  ])('while a cancellation waits: progress, and no second one; after %s it can be asked again', async (_name, answer) => {
+    const { app, screen } = await applied();
+    app.server.on(CANCEL, answer);
+    const pending = screen.state.invoices.value[1]!;
+    screen.actions.cancel(pending);
+    app.server.hold();
+    await app.press(2);
+    screen.actions.cancel(pending);
+    await app.settle();
+    const waiting = [app.dialogs.progress !== null, app.dialogs.top()];
+    app.server.release();
+    await app.settle();
+    app.dialogs.dismiss();
+    expect([waiting, app.dialogs.progress, app.server.sent(CANCEL).length]).toEqual([[true, undefined], null, 1]);
+    screen.actions.cancel(pending);
+    await app.press(2);
+    expect(app.server.sent(CANCEL)).toHaveLength(2);
+  });
+
+  it('two dialogs opened before either is answered send one cancellation', async () => {
+    const { app, screen } = await applied();
+    app.server.on(CANCEL, { state: 1, data: { msg: '发票已开具，无法取消申请' } });
+    const pending = screen.state.invoices.value[1]!;
+    screen.actions.cancel(pending);
+    screen.actions.cancel(pending);
+    app.server.hold();
+    await app.press(2);
+    await app.press(2);
+    app.server.release();
+    await app.settle();
+    expect(app.server.sent(CANCEL)).toHaveLength(1);
+  });
+
   it.each(['user', 'cancel', 'invoice', 'btnInvoice', 'refresh'])('loads again on %s', async (how) => {
     const { app, screen } = await applied();
     app.server.on(APPLIED, { state: 1, data: [invoice('20')] });

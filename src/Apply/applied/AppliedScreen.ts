@@ -2,6 +2,7 @@ import { signal, type ReadonlySignal } from '@preact/signals';
 import { createCriteriaLoad } from '../../kit/criteriaLoad';
 import type { ListActions, ListStatus } from '../../kit/listState';
 import type { Screen } from '../../kit/screen';
+import { createTapGuard } from '../../kit/tapGuard';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf } from '../../script/envelope';
 import { legacyCore } from '../../script/legacyCore';
@@ -73,6 +74,7 @@ export type AppliedScreen = Screen<AppliedState, AppliedActions>;
  */
 export function createAppliedScreen(ctx: PageContext): AppliedScreen {
   const core = legacyCore(ctx);
+  const taps = createTapGuard(ctx);
   const invoices = signal<readonly AppliedInvoice[]>([]);
   const loads = createCriteriaLoad(core, {
     target: APPLIED,
@@ -90,9 +92,11 @@ export function createAppliedScreen(ctx: PageContext): AppliedScreen {
 
   const actions: AppliedActions = {
     cancel(invoice) {
-      if (!invoice.cancellable) return;
+      if (!invoice.cancellable || taps.busy.value) return;
       core.confirm('温馨提示', '您是否确认取消发票申请？', ['取消', '确定'], (button) => {
-        if (button !== 2) return;
+        // A second dialog, opened before the first was answered, sends nothing more while one waits.
+        if (button !== 2 || taps.busy.value) return;
+        core.showProgress();
         core.request(CANCEL, (answer) => {
           if (!outcomeIs(answer.state, 1) || !isRecord(answer.data)) return;
           const msg = textOf(answer.data.msg);
@@ -102,7 +106,7 @@ export function createAppliedScreen(ctx: PageContext): AppliedScreen {
           } else {
             core.alert(msg);
           }
-        }, { invoiceId: invoice.id });
+        }, { invoiceId: invoice.id }, taps.start());
       });
     },
     retry: reload,

@@ -128,6 +128,21 @@ describe('the invoice details form', () => {
     expect(app.server.sent(CONFIRM)).toHaveLength(1);
   });
 
+  it('确定 shows progress while the application waits, and sends again after a transport failure', async () => {
+    const { app, screen, confirm, answer } = await billing();
+    app.server.on(CONFIRM, 'network-failure');
+    await confirm();
+    app.server.hold();
+    await answer(true);
+    const waiting = screen.state.sending.value;
+    app.server.release();
+    await app.settle();
+    expect([waiting, screen.state.sending.value]).toEqual([true, false]);
+    await confirm();
+    await answer(true);
+    expect(app.server.sent(CONFIRM)).toHaveLength(2);
+  });
+
   it('a recorded application toasts "申请成功！", shows the applied list and closes the window', async () => {
     const { app, confirm, answer } = await billing();
     app.server.on('t=zr_Invoice_unappliedInvoice', { state: 1, data: [] }).on('t=zr_Invoice_haveInvoice', { state: 1, data: [] });

@@ -1,5 +1,6 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import type { Screen } from '../../kit/screen';
+import { createTapGuard } from '../../kit/tapGuard';
 import { PAGE } from '../../pagePaths';
 import type { FormFields } from '../../platform/port';
 import type { PageContext } from '../../platform/runtime/pageContext';
@@ -36,6 +37,8 @@ export interface BillingState {
   readonly type: ReadonlySignal<InvoiceType>;
   /** The four fields as typed (pre-filled by the server). */
   readonly fields: ReadonlySignal<Readonly<Record<EditableField, string>>>;
+  /** The confirmed application waits for its answer: 确定 shows progress and takes no tap. */
+  readonly sending: ReadonlySignal<boolean>;
 }
 
 export interface BillingActions {
@@ -61,7 +64,7 @@ export function createBillingScreen(ctx: PageContext): BillingScreen {
   const fields = signal<Record<EditableField, string>>({ opening_bank: '', opening_account: '', phone: '', address: '' });
   /** The completed record the open overlay shows; cleared as the overlay answers. */
   let awaiting: FormFields | null = null;
-  let sending = false;
+  const taps = createTapGuard(ctx);
 
   const prefilled = (values: Readonly<Record<string, string | number>>) =>
     Object.fromEntries(EDITABLE.map((field) => [field, textOf(values[field])])) as Record<EditableField, string>;
@@ -73,7 +76,6 @@ export function createBillingScreen(ctx: PageContext): BillingScreen {
   }
 
   function send(completed: FormFields): void {
-    sending = true;
     core.request(
       CONFIRM,
       (answer) => {
@@ -87,9 +89,7 @@ export function createBillingScreen(ctx: PageContext): BillingScreen {
         }
       },
       completed,
-      () => {
-        sending = false;
-      },
+      taps.start(),
     );
   }
 
@@ -103,7 +103,7 @@ export function createBillingScreen(ctx: PageContext): BillingScreen {
     confirm() {
       const base = record.value;
       // Nothing to confirm before the server has filled the record in.
-      if (!base || sending) return;
+      if (!base || taps.busy.value) return;
       const typed = fields.value;
       if (type.value === 2 && EDITABLE.some((field) => typed[field] === '')) {
         core.toast(ALL_NEEDED);
@@ -130,7 +130,7 @@ export function createBillingScreen(ctx: PageContext): BillingScreen {
     core.addEvent('info-ok', (payload) => {
       const completed = awaiting;
       awaiting = null;
-      if (!completed || sending || !isRecord(payload) || payload.bool !== true) return;
+      if (!completed || taps.busy.value || !isRecord(payload) || payload.bool !== true) return;
       send(completed);
     });
     core.request(APPLY, (answer) => {
@@ -149,6 +149,7 @@ export function createBillingScreen(ctx: PageContext): BillingScreen {
       amount: computed(() => `¥${formatMoney(total.value)}`),
       type,
       fields,
+      sending: taps.busy,
     },
     actions,
     ready,

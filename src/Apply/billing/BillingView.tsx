@@ -2,6 +2,7 @@ import '../../styles/invoice.css';
 import { TextInput } from '../../kit/ui/TextInput';
 import type { BillingScreen, EditableField } from './BillingScreen';
 import { INVOICE_TYPE_NAMES, type InvoiceType } from './invoiceRecord';
+import { SendButton } from '../../kit/ui/SendButton';
 
 const NOTE = '如您对开票申请中的发票抬头和税号有异议，请联系业务人员。';
 const TYPES: readonly InvoiceType[] = [1, 2];
@@ -71,7 +72,9 @@ export function BillingView({ screen }: { screen: BillingScreen }) {
         </div>
       </form>
       <p class="billing-note">{NOTE}</p>
-      <button type="button" class="brand-button billing-confirm" onClick={actions.confirm}>确定</button>
+      <SendButton class="brand-button billing-confirm" busy={state.sending.value} onClick={actions.confirm}>
+        确定
+      </SendButton>
     </div>
   );
 }

@@ -3,6 +3,7 @@ import type { ComponentChildren } from 'preact';
 import { useId } from 'preact/hooks';
 import { Icon } from './Icon';
 import { TextInput } from './TextInput';
+import { SendButton } from './SendButton';
 
 /**
  * A white card of form rows. `labelWidth` (a CSS length, such as "5em" for the longest label) gives
@@ -238,9 +239,8 @@ export function FormPictures({ label, pictures, addLabel, onAdd, onRemove }: Pic
 /** The form's main button; `busy` while what it sent waits for its answer (a spinner beside the label). */
 export function FormSubmit({ label, onClick, busy = false }: { label: string; onClick(): void; busy?: boolean }) {
   return (
-    <button type="button" class="form-submit tappable" aria-busy={busy ? 'true' : undefined} onClick={onClick}>
-      {busy && <span class="button-spinner" aria-hidden="true" />}
+    <SendButton class="form-submit tappable" busy={busy} onClick={onClick}>
       {label}
-    </button>
+    </SendButton>
   );
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../app/testing/testApp';
 import type { AccountKind, ForgotPasswordScreen } from './ForgotPasswordScreen';
+import { TRANSPORT_FAILURE_MSG } from '../../script/request';
 
 const LOOKUP = 't=zr_User_getUserInfoByNum';
 const CODE = 't=zr_User_msgCode';
@@ -116,7 +117,7 @@ describe('forgotten password: lookup', () => {
     const { app, actions, state } = await forgotPassword();
     actions.lookUp();
     await app.settle();
-    expect(app.toasts()).toEqual(['ERROR_MSG']);
+    expect(app.toasts()).toEqual([TRANSPORT_FAILURE_MSG]);
     expect([state.emptyAC.value, state.jumpC.value, state.lookingUp.value]).toEqual([0, false, false]);
   });
 });

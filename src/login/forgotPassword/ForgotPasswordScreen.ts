@@ -1,5 +1,6 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import type { Screen } from '../../kit/screen';
+import { createTapGuard } from '../../kit/tapGuard';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf, type Envelope } from '../../script/envelope';
 import { legacyCore } from '../../script/legacyCore';
@@ -78,7 +79,7 @@ export function createForgotPasswordScreen(ctx: PageContext): ForgotPasswordScre
   const emptyAC = signal<0 | 1>(0);
   const value = signal('');
   const jumpC = signal(false);
-  const lookingUp = signal(false);
+  const lookUpTaps = createTapGuard(ctx);
   const member_id = signal('');
   const userName = signal('');
   const phone = signal('');
@@ -88,7 +89,7 @@ export function createForgotPasswordScreen(ctx: PageContext): ForgotPasswordScre
   const radio = signal<AccountKind>(1);
   const codeTwo = signal('');
   const pwd = { password1: signal(''), password2: signal('') };
-  const resetting = signal(false);
+  const resetTaps = createTapGuard(ctx);
   const member_idS = computed(() => member_idSS.value + (ACCOUNT_KINDS.find((kind) => kind.value === radio.value)?.suffix ?? ''));
 
   /** What the answer says for the user: its reason in `data`, else its message. */
@@ -159,11 +160,8 @@ export function createForgotPasswordScreen(ctx: PageContext): ForgotPasswordScre
       value.value = next;
     },
     lookUp() {
-      if (jumpC.value || lookingUp.value) return;
-      lookingUp.value = true;
-      core.request('t=zr_User_getUserInfoByNum', takeLookup, { type: '1', num: value.value }, () => {
-        lookingUp.value = false;
-      });
+      if (jumpC.value || lookUpTaps.busy.value) return;
+      core.request('t=zr_User_getUserInfoByNum', takeLookup, { type: '1', num: value.value }, lookUpTaps.start());
     },
     chooseKind(kind) {
       radio.value = kind;
@@ -183,13 +181,12 @@ export function createForgotPasswordScreen(ctx: PageContext): ForgotPasswordScre
       core.request('t=zr_User_msgCode', takeCodeAnswer, { memberId: member_id.value, phone: phone.value });
     },
     reset() {
-      if (resetting.value) return;
+      if (resetTaps.busy.value) return;
       const refusal = resetRefusal();
       if (refusal !== null) {
         core.toast(refusal);
         return;
       }
-      resetting.value = true;
       core.request(
         't=zr_User_forgetPwdByNum',
         takeResetAnswer,
@@ -201,9 +198,7 @@ export function createForgotPasswordScreen(ctx: PageContext): ForgotPasswordScre
           password1: pwd.password1.value,
           password2: pwd.password2.value,
         },
-        () => {
-          resetting.value = false;
-        },
+        resetTaps.start(),
       );
     },
   };
@@ -213,7 +208,7 @@ export function createForgotPasswordScreen(ctx: PageContext): ForgotPasswordScre
       emptyAC,
       value,
       jumpC,
-      lookingUp,
+      lookingUp: lookUpTaps.busy,
       member_id,
       userName,
       phone,
@@ -225,7 +220,7 @@ export function createForgotPasswordScreen(ctx: PageContext): ForgotPasswordScre
       codeTwo,
       pwd,
       text: countdown.label,
-      resetting,
+      resetting: resetTaps.busy,
     },
     actions,
   };

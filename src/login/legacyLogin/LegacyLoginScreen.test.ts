@@ -4,6 +4,7 @@ import { config } from '../../config';
 import type { StoreValue } from '../../script/typedValue';
 import type { LoginField } from '../loginForm';
 import type { LegacyLoginScreen } from './LegacyLoginScreen';
+import { TRANSPORT_FAILURE_MSG } from '../../script/request';
 
 const USER = { member_id: 'JF0001', user_name: '南京东路店', token: 'tk-new', userType: 0, success: true, mobile: '13800138000' };
 const LOGIN = 't=zr_User_login';
@@ -140,20 +141,28 @@ describe('legacy login: requests', () => {
     expect([app.toasts(), app.dialogs.top(), app.windowNames()]).toEqual([[], undefined, ['root', 'login']]);
   });
 
-  it('takes no second tap while a sign-in waits', async () => {
+  it.each([
+    ['an answer', { state: 0, msg: '密码错误' }],
+    ['a transport failure', 'network-failure' as const],
+  ] as const)('takes no second tap while a sign-in waits, and one again at once after %s', async (_name, answer) => {
     const { app, actions, state } = await legacyLogin();
-    app.server.on(LOGIN, { state: 0, msg: '密码错误' });
+    app.server.on(LOGIN, answer);
     app.server.hold();
     fill(actions, { username: 'JF0001', password: 'pw' });
     actions.signIn();
     await app.settle();
     expect(state.signingIn.value).toBe(true);
+    await app.advance(5000);
     actions.signIn();
     app.server.release();
     await app.settle();
     expect(app.server.sent(LOGIN)).toHaveLength(1);
     expect(state.signingIn.value).toBe(false);
+    actions.signIn();
+    await app.settle();
+    expect(app.server.sent(LOGIN)).toHaveLength(2);
   });
+
 });
 
 describe('legacy login: answers', () => {
@@ -331,7 +340,7 @@ describe('legacy login: SMS code', () => {
     fill(actions, { phoneNum: '13800138000' });
     actions.requestCode();
     await app.advance(2000);
-    expect(app.toasts()).toEqual(['ERROR_MSG']);
+    expect(app.toasts()).toEqual([TRANSPORT_FAILURE_MSG]);
     expect(state.codeLabel.value).toBe(58);
   });
 });

@@ -1,6 +1,7 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import { config } from '../../config';
 import type { Screen } from '../../kit/screen';
+import { createTapGuard } from '../../kit/tapGuard';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf, type Envelope } from '../../script/envelope';
@@ -24,7 +25,7 @@ interface PendingBinding {
 export interface LegacyLoginState extends SignInFormState {
   /** Both values of a mode filled: the sign-in button in the brand colour rather than grey. */
   readonly buttonActive: ReadonlySignal<boolean>;
-  /** A sign-in waits for its answer. */
+  /** A sign-in waits for its answer: 登录 shows progress and takes no tap. */
   readonly signingIn: ReadonlySignal<boolean>;
   /** Root text units the header moves down under an immersive status bar. */
   readonly statusBarOffset: ReadonlySignal<number>;
@@ -50,7 +51,7 @@ export function createLegacyLoginScreen(ctx: PageContext): LegacyLoginScreen {
     ),
   );
   const { form, mode, countdown, history } = signInForm;
-  const signingIn = signal(false);
+  const taps = createTapGuard(ctx);
   // Set while the agreement of a 666 answer is shown.
   let pendingBinding: PendingBinding | null = null;
 
@@ -95,21 +96,13 @@ export function createLegacyLoginScreen(ctx: PageContext): LegacyLoginScreen {
   }
 
   function send(target: string, fields: Record<string, string>, signedInMode: LoginMode, username: string): void {
-    signingIn.value = true;
-    core.request(
-      target,
-      (answer) => handleAnswer(answer, signedInMode, username),
-      fields,
-      () => {
-        signingIn.value = false;
-      },
-    );
+    core.request(target, (answer) => handleAnswer(answer, signedInMode, username), fields, taps.start());
   }
 
   const actions: LegacyLoginActions = {
     ...signInForm.actions,
     signIn() {
-      if (signingIn.value) return;
+      if (taps.busy.value) return;
       const values = { username: form.username.value, password: form.password.value, phoneNum: form.phoneNum.value, code: form.code.value };
       if (mode.value === 2) {
         send('t=zr_user_noPwdLogin', { username: values.phoneNum, code: values.code }, 2, values.username);
@@ -148,7 +141,7 @@ export function createLegacyLoginScreen(ctx: PageContext): LegacyLoginScreen {
     state: {
       ...signInForm.state,
       buttonActive: computed(() => (form.username.value !== '' && form.password.value !== '') || (form.phoneNum.value !== '' && form.code.value !== '')),
-      signingIn,
+      signingIn: taps.busy,
       statusBarOffset: signal(core.statusBar()),
     },
     actions,

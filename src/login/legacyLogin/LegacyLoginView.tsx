@@ -2,6 +2,7 @@ import '../../styles/login.css';
 import '../../styles/legacyLogin.css';
 import { SignInFields } from '../LoginFields';
 import type { LegacyLoginScreen } from './LegacyLoginScreen';
+import { SendButton } from '../../kit/ui/SendButton';
 
 export function LegacyLoginView({ screen }: { screen: LegacyLoginScreen }) {
   const { state, actions } = screen;
@@ -23,15 +24,13 @@ export function LegacyLoginView({ screen }: { screen: LegacyLoginScreen }) {
               忘记密码
             </button>
           </div>
-          <button
-            type="button"
+          <SendButton
             class={`brand-button legacy-login-submit${state.buttonActive.value ? '' : ' inactive'}${busy ? ' busy' : ''}`}
-            aria-busy={busy}
+            busy={busy}
             onClick={actions.signIn}
           >
-            {busy && <span class="button-spinner" aria-hidden="true" />}
             登录
-          </button>
+          </SendButton>
         </div>
       </div>
     </div>

@@ -7,6 +7,7 @@ import { PAGE } from '../../pagePaths';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
 import type { LegacyLoginScreen } from '../legacyLogin/LegacyLoginScreen';
 import type { PasswordChangeScreen, PasswordField } from './PasswordChangeScreen';
+import { TRANSPORT_FAILURE_MSG } from '../../script/request';
 
 const CHANGE = 't=zr_User_password';
 const USER = { member_id: 'JF0001', user_name: '晶坊汇南京东路店', token: 'tk', userType: 0 };
@@ -100,7 +101,7 @@ describe('password change: the request', () => {
 
   it('a change that gets no answer leaves the form as typed and can be sent again', async () => {
     const { app, save, typed, state } = await changeWith('network-failure');
-    expect([app.toasts(), typed(), state.saving.value]).toEqual([['ERROR_MSG'], GOOD, false]);
+    expect([app.toasts(), typed(), state.saving.value]).toEqual([[TRANSPORT_FAILURE_MSG], GOOD, false]);
     await save();
     expect(app.server.sent(CHANGE)).toHaveLength(2);
   });

@@ -1,5 +1,6 @@
 import { signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import type { Screen } from '../../kit/screen';
+import { createTapGuard } from '../../kit/tapGuard';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf, type Envelope } from '../../script/envelope';
@@ -43,7 +44,7 @@ function refusal(password: string, newpw: string, pwagain: string): string | nul
 export function createPasswordChangeScreen(ctx: PageContext): PasswordChangeScreen {
   const core = legacyCore(ctx);
   const token = textOf(core.getStorage('token'));
-  const saving = signal(false);
+  const taps = createTapGuard(ctx);
   const fields: Record<PasswordField, Signal<string>> = { password: signal(''), newpw: signal(''), pwagain: signal('') };
 
   function signOut(): void {
@@ -66,19 +67,16 @@ export function createPasswordChangeScreen(ctx: PageContext): PasswordChangeScre
       fields[field].value = value;
     },
     save() {
-      if (saving.value) return;
+      if (taps.busy.value) return;
       const pwd = { token, password: fields.password.value, newpw: fields.newpw.value, pwagain: fields.pwagain.value };
       const refused = refusal(pwd.password, pwd.newpw, pwd.pwagain);
       if (refused !== null) {
         core.toast(refused);
         return;
       }
-      saving.value = true;
-      core.request(CHANGE, answered, pwd, () => {
-        saving.value = false;
-      });
+      core.request(CHANGE, answered, pwd, taps.start());
     },
   };
 
-  return { state: { fields, saving }, actions };
+  return { state: { fields, saving: taps.busy }, actions };
 }

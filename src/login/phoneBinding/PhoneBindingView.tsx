@@ -2,6 +2,7 @@ import '../../styles/legacyLogin.css';
 import { Icon } from '../../kit/ui/Icon';
 import { TextInput } from '../../kit/ui/TextInput';
 import type { PhoneBindingScreen } from './PhoneBindingScreen';
+import { SendButton } from '../../kit/ui/SendButton';
 
 export function PhoneBindingView({ screen }: { screen: PhoneBindingScreen }) {
   const { state, actions } = screen;
@@ -27,10 +28,9 @@ export function PhoneBindingView({ screen }: { screen: PhoneBindingScreen }) {
             onInput={(event) => actions.input((event.target as HTMLInputElement).value)}
           />
         </div>
-        <button type="button" class={`brand-button phone-binding-submit${busy ? ' busy' : ''}`} aria-busy={busy} onClick={actions.confirm}>
-          {busy && <span class="button-spinner" aria-hidden="true" />}
+        <SendButton class={`brand-button phone-binding-submit${busy ? ' busy' : ''}`} busy={busy} onClick={actions.confirm}>
           确定
-        </button>
+        </SendButton>
       </div>
     </div>
   );

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../app/testing/testApp';
 import { PAGE } from '../../pagePaths';
 import type { RegisterScreen } from './RegisterScreen';
+import { TRANSPORT_FAILURE_MSG } from '../../script/request';
 
 const CODE = 'account/requestCode';
 const REGISTER = 'account/register';
@@ -106,7 +107,7 @@ describe('register: the answer', () => {
     expect(state.registering.value).toBe(true);
     app.server.release();
     await app.settle();
-    expect([app.server.sent(REGISTER).length, app.toasts(), state.registering.value]).toEqual([1, ['ERROR_MSG'], false]);
+    expect([app.server.sent(REGISTER).length, app.toasts(), state.registering.value]).toEqual([1, [TRANSPORT_FAILURE_MSG], false]);
     actions.register();
     await app.settle();
     expect(app.server.sent(REGISTER)).toHaveLength(2);
@@ -157,6 +158,6 @@ describe('register: the code button', () => {
     actions.input('phone', '13800138000');
     actions.requestCode();
     await app.advance(1_000);
-    expect([app.toasts(), state.codeText.value]).toEqual([['ERROR_MSG'], '59S']);
+    expect([app.toasts(), state.codeText.value]).toEqual([[TRANSPORT_FAILURE_MSG], '59S']);
   });
 });

@@ -4,6 +4,7 @@ import { PAGE } from '../../pagePaths';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
 import type { StoreValue } from '../../script/typedValue';
 import type { DesignerBelongs, Identity, PictureList, RegisterAddScreen } from './RegisterAddScreen';
+import { TRANSPORT_FAILURE_MSG } from '../../script/request';
 
 const UPLOAD = 'Taskhall/addImg';
 const IDENTITY = 'account/identity';
@@ -225,7 +226,7 @@ describe('registerAdd: sending', () => {
     expect(state.submitting.value).toBe(true);
     app.server.release();
     await app.settle();
-    expect([app.server.sent(IDENTITY).length, state.submitting.value, app.toasts().at(-1)]).toEqual([1, false, 'ERROR_MSG']);
+    expect([app.server.sent(IDENTITY).length, state.submitting.value, app.toasts().at(-1)]).toEqual([1, false, TRANSPORT_FAILURE_MSG]);
   });
 });
 

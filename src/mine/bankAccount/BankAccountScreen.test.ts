@@ -3,6 +3,7 @@ import { createTestApp } from '../../app/testing/testApp';
 import { config } from '../../config';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
 import type { BankAccountField, BankAccountScreen } from './BankAccountScreen';
+import { TRANSPORT_FAILURE_MSG } from '../../script/request';
 
 const LOAD = 'userInformation/userPaylist';
 const SAVE = 'userInformation/userPayInsert';
@@ -92,7 +93,7 @@ describe('bank account: loading the stored account', () => {
 
   it('a transport failure ends the loading state on an empty form, with the request client\'s toast; 重试 loads the account', async () => {
     const { app, state, form, actions } = await bankAccount('network-failure');
-    expect([state.mode.value, form(), app.toasts()]).toEqual(['failed', EMPTY_FORM, ['ERROR_MSG']]);
+    expect([state.mode.value, form(), app.toasts()]).toEqual(['failed', EMPTY_FORM, [TRANSPORT_FAILURE_MSG]]);
     app.server.on(LOAD, { code: 1, data: STORED });
     actions.retry();
     await app.settle();
@@ -207,9 +208,9 @@ describe('bank account: saving', () => {
     actions.chooseBank(2);
     fill(TYPED);
     await save();
-    expect([app.toasts(), app.dialogs.shown, form()]).toEqual([['ERROR_MSG'], [], { bank: '中国农业银行', ...TYPED }]);
+    expect([app.toasts(), app.dialogs.shown, form()]).toEqual([[TRANSPORT_FAILURE_MSG], [], { bank: '中国农业银行', ...TYPED }]);
     app.server.on(SAVE, { code: 1, msg: '保存成功' });
     await save();
-    expect(app.toasts()).toEqual(['ERROR_MSG', '保存成功']);
+    expect(app.toasts()).toEqual([TRANSPORT_FAILURE_MSG, '保存成功']);
   });
 });

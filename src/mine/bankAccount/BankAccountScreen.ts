@@ -1,6 +1,7 @@
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import { createListState, requestList, type ListActions, type ListStatus } from '../../kit/listState';
 import type { Screen } from '../../kit/screen';
+import { createTapGuard } from '../../kit/tapGuard';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf, type Envelope } from '../../script/envelope';
 import { mainCore } from '../../script/mainCore';
@@ -55,7 +56,7 @@ export function createBankAccountScreen(ctx: PageContext): BankAccountScreen {
   const list = createListState();
   const chosen = signal<number | null>(null);
   const storedBank = signal('');
-  const saving = signal(false);
+  const taps = createTapGuard(ctx);
   const fields: Record<BankAccountField, Signal<string>> = {
     rece_subbank_name: signal(''),
     rece_user_name: signal(''),
@@ -92,7 +93,7 @@ export function createBankAccountScreen(ctx: PageContext): BankAccountScreen {
       fields[field].value = value;
     },
     save() {
-      if (saving.value) return;
+      if (taps.busy.value) return;
       const bank = chosen.value === null ? undefined : BANK_NAMES[chosen.value];
       // The stored bank alone is not a choice: the account is saved only with a bank picked now.
       if (bank === undefined) {
@@ -104,7 +105,6 @@ export function createBankAccountScreen(ctx: PageContext): BankAccountScreen {
         core.message(missing[1]);
         return;
       }
-      saving.value = true;
       core.request(
         SAVE,
         saved,
@@ -115,9 +115,7 @@ export function createBankAccountScreen(ctx: PageContext): BankAccountScreen {
           rece_user_name: fields.rece_user_name.value,
           id_card: fields.id_card.value,
         },
-        () => {
-          saving.value = false;
-        },
+        taps.start(),
       );
     },
     retry: load,
@@ -133,7 +131,7 @@ export function createBankAccountScreen(ctx: PageContext): BankAccountScreen {
       chosen,
       bankText: computed(() => (chosen.value === null ? storedBank.value || NOTHING_CHOSEN : (BANK_NAMES[chosen.value] ?? NOTHING_CHOSEN))),
       fields,
-      saving,
+      saving: taps.busy,
     },
     actions,
     ready,

@@ -1,5 +1,6 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import type { Screen } from '../../kit/screen';
+import { createTapGuard } from '../../kit/tapGuard';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { numberOf, outcomeIs, textOf } from '../../script/envelope';
 import { legacyCore } from '../../script/legacyCore';
@@ -49,7 +50,7 @@ export function createCreditAmountScreen(ctx: PageContext): CreditAmountScreen {
   const limit = upperLimit(planOf(record));
   const standard = numberOf(record.upper_limit) ?? 0;
   const amount = signal('');
-  const sending = signal(false);
+  const taps = createTapGuard(ctx);
 
   const overText = computed(() => {
     const typed = Number(bare(amount.value));
@@ -59,8 +60,7 @@ export function createCreditAmountScreen(ctx: PageContext): CreditAmountScreen {
 
   function apply(value: string): void {
     // A second application while one waits would be a second request for the same record.
-    if (sending.value) return;
-    sending.value = true;
+    if (taps.busy.value) return;
     core.request(
       APPLY_CREDIT,
       (answer) => {
@@ -72,9 +72,7 @@ export function createCreditAmountScreen(ctx: PageContext): CreditAmountScreen {
         for (const name of APPLICATION_WINDOWS) core.close(name);
       },
       { id: textOf(record.id), apply: value },
-      () => {
-        sending.value = false;
-      },
+      taps.start(),
     );
   }
 
@@ -103,7 +101,7 @@ export function createCreditAmountScreen(ctx: PageContext): CreditAmountScreen {
       amount.value = formatMoney(text);
     },
     submit() {
-      if (sending.value) return;
+      if (taps.busy.value) return;
       const value = bare(amount.value);
       if (value === '') {
         core.toast('申请金额不能为空!');
@@ -131,7 +129,7 @@ export function createCreditAmountScreen(ctx: PageContext): CreditAmountScreen {
       standardText: `≤${formatMoney(record.upper_limit)}`,
       amount,
       overText,
-      sending,
+      sending: taps.busy,
     },
     actions,
   };

@@ -2,6 +2,7 @@ import '../../styles/credit.css';
 import { TextInput } from '../../kit/ui/TextInput';
 import { CreditFigures } from '../credit/CreditFigures';
 import type { CreditAmountScreen } from './CreditAmountScreen';
+import { SendButton } from '../../kit/ui/SendButton';
 
 export function CreditAmountView({ screen }: { screen: CreditAmountScreen }) {
   const { state, actions } = screen;
@@ -41,10 +42,9 @@ export function CreditAmountView({ screen }: { screen: CreditAmountScreen }) {
           </dd>
         </div>
       </CreditFigures>
-      <button type="button" class="brand-button credit-submit" aria-busy={state.sending.value ? 'true' : undefined} onClick={actions.submit}>
-        {state.sending.value && <span class="button-spinner" aria-hidden="true" />}
+      <SendButton class="brand-button credit-submit" busy={state.sending.value} onClick={actions.submit}>
         确定
-      </button>
+      </SendButton>
     </div>
   );
 }

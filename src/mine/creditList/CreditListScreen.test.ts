@@ -210,6 +210,25 @@ describe('"确认申请"', () => {
     expect(app.toasts()).toEqual([toast]);
     expect([asked(), screen.state.month.value]).toEqual([['', '2026-12'], '2026-12']);
   });
+
+  it.each([
+    ['its answer', { state: 1, data: false, msg: '该记录无需确认' }],
+    ['a transport failure', 'network-failure' as const],
+  ])('while it waits: progress, and no second confirmation; after %s it can be confirmed again', async (_name, answer) => {
+    const { app, screen } = await confirming(answer);
+    app.server.hold();
+    await app.press(2);
+    const row = screen.state.rows.value[0]!;
+    screen.actions.confirm(row);
+    await app.settle();
+    const waiting = [app.dialogs.progress !== null, app.dialogs.top()];
+    app.server.release();
+    await app.settle();
+    expect([waiting, app.dialogs.progress, app.server.sent(ONE_PASS).length]).toEqual([[true, undefined], null, 1]);
+    screen.actions.confirm(row);
+    await app.press(2);
+    expect(app.server.sent(ONE_PASS)).toHaveLength(2);
+  });
 });
 
 describe('in the internal-link viewer', () => {

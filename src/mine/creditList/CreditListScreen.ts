@@ -3,6 +3,7 @@ import { computed, signal } from '@preact/signals';
 import { createCriteriaLoad } from '../../kit/criteriaLoad';
 import type { ListActions, ListStatus } from '../../kit/listState';
 import type { Screen } from '../../kit/screen';
+import { createTapGuard } from '../../kit/tapGuard';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf } from '../../script/envelope';
@@ -93,6 +94,7 @@ function monthLabel(month: string): string {
  */
 export function createCreditListScreen(ctx: PageContext): CreditListScreen {
   const core = legacyCore(ctx);
+  const taps = createTapGuard(ctx);
   const rows = signal<readonly CreditRow[]>([]);
   const loads = createCriteriaLoad(core, {
     target: CREDIT_LIST,
@@ -117,9 +119,11 @@ export function createCreditListScreen(ctx: PageContext): CreditListScreen {
       core.open(PAGE.creditApply, { ...row.record });
     },
     confirm(row) {
-      if (row.action !== 'confirm') return;
+      if (row.action !== 'confirm' || taps.busy.value) return;
       core.confirm('提醒事项', `请核查申请授信金额是否为：￥${formatMoney(row.record.apply)}`, ['取消', '确定'], (button) => {
-        if (button !== 2) return;
+        // A second dialog, opened before the first was answered, sends nothing more while one waits.
+        if (button !== 2 || taps.busy.value) return;
+        core.showProgress();
         core.request(ONE_PASS, (answer) => {
           if (answer.data === true) {
             core.toast('申请成功！');
@@ -127,7 +131,7 @@ export function createCreditListScreen(ctx: PageContext): CreditListScreen {
           } else {
             core.toast(textOf(answer.msg));
           }
-        }, { id: textOf(row.record.id) });
+        }, { id: textOf(row.record.id) }, taps.start());
       });
     },
     clearMonth: startOver,

@@ -4,6 +4,7 @@ import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
 import type { StoreValue } from '../../script/typedValue';
 import type { OrderListScreen } from './OrderListScreen';
 import { readOrderRows, type OrderListRow } from './orderRows';
+import { TRANSPORT_FAILURE_MSG } from '../../script/request';
 
 const ORDERS = 't=zr_Order_show';
 const NO_CRITERIA = { memberId: '', invoiceStatus: '', payStatus: '', startDate: '', endDate: '', dhhqs: '' };
@@ -97,7 +98,7 @@ describe('order list', () => {
 
   it('after a failed first load, "retry" shows loading and asks again with the same criteria', async () => {
     const { app, screen, sent } = await orderList('network-failure');
-    expect(app.toasts()).toEqual(['ERROR_MSG']);
+    expect(app.toasts()).toEqual([TRANSPORT_FAILURE_MSG]);
     app.server.on(ORDERS, { state: 1, data: { list: LIST } });
     app.server.hold();
     screen.actions.retry();

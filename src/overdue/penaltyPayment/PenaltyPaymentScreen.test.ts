@@ -8,6 +8,7 @@ import type { SystemType } from '../../platform/port';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
 import type { PaymentResultScreen } from '../../payment/paymentResult/PaymentResultScreen';
 import { itemTotalFen, type PenaltyPaymentScreen } from './PenaltyPaymentScreen';
+import { TRANSPORT_FAILURE_MSG } from '../../script/request';
 
 const PENALTY = 't=zr_Order_payPenalty';
 const COST = 't=zr_Order_cost';
@@ -212,7 +213,7 @@ describe('"确定"', () => {
     expect(app.server.sent(SIGN)).toEqual([]);
     expect(app.terminal.requests).toEqual([]);
     expect(app.dialogs.shown).toEqual([]);
-    expect(app.toasts().filter((text) => text !== 'ERROR_MSG')).toEqual([]);
+    expect(app.toasts().filter((text) => text !== TRANSPORT_FAILURE_MSG)).toEqual([]);
     expect(app.dialogs.progress).toBeNull();
     expect(app.windowNames()).toEqual(['root', 'orderInfoOK_index']);
   });

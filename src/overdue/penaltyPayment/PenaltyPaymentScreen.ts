@@ -8,7 +8,7 @@ import { amountOf, fenOf } from '../../script/money';
 import { createCardPayment } from '../../payment/cardPayment/cardPayment';
 import { amountText, combinedValue, fenAmountText } from '../../payment/confirmation/amounts';
 import { createServiceChargeFetch, NEGATIVE_TOTAL } from '../../payment/confirmation/serviceCharge';
-import { createTapGuard } from '../../payment/confirmation/tapGuard';
+import { createTapGuard } from '../../kit/tapGuard';
 
 const PENALTY = 't=zr_Order_payPenalty';
 const PENALTY_PAY = 't=zr_Pay_penaltyPay';

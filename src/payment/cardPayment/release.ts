@@ -12,5 +12,5 @@ export const RELEASE_ACTION = 't=zr_Pay_release';
  * Quiet, once: whatever the answer, or none, the hold runs out by itself in the end.
  */
 export function releaseHold(ctx: PageContext, transitId: CombinedValue): void {
-  sendRequest(ctx, { resolve: (action) => config.BASE_URL + action, toast: () => {} }, RELEASE_ACTION, () => {}, { transitId });
+  sendRequest(ctx, { resolve: (action) => config.BASE_URL + action }, RELEASE_ACTION, () => {}, { transitId });
 }

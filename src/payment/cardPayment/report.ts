@@ -180,8 +180,7 @@ export function createOutboxSender(ctx: PageContext): OutboxSender {
             if (!heard && !over) outcome = failed(entry);
             end();
           }),
-          // A report is sent again until it is recorded: one toast per try would only alarm.
-          toast: () => {},
+          // No toast: a report is sent again until it is recorded, and one toast per try would only alarm.
         },
         entry.action,
         (answer) => {

@@ -9,7 +9,7 @@ import { createCardPayment, type CardPaymentFactory } from '../cardPayment/cardP
 import { amountText } from '../confirmation/amounts';
 import { createCombine } from '../confirmation/combine';
 import { createServiceChargeFetch } from '../confirmation/serviceCharge';
-import { createTapGuard } from '../confirmation/tapGuard';
+import { createTapGuard } from '../../kit/tapGuard';
 
 const PAYMENTS = 't=zr_Order_payments';
 const ITEM_TOTAL = 'zhifu_num';

@@ -10,7 +10,7 @@ import { createCardPayment, type CardPaymentFactory } from '../cardPayment/cardP
 import { amountText, fenAmountText } from '../confirmation/amounts';
 import { createCombine } from '../confirmation/combine';
 import { createServiceChargeFetch, NEGATIVE_TOTAL } from '../confirmation/serviceCharge';
-import { createTapGuard } from '../confirmation/tapGuard';
+import { createTapGuard } from '../../kit/tapGuard';
 
 export { amountText };
 

@@ -4,6 +4,7 @@ import '../../styles/paymentConfirm.css';
 import type { ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import { DetailLine } from '../../kit/ui/DetailLine';
+import { SendButton } from '../../kit/ui/SendButton';
 
 /** The note under the totals of every confirmation. */
 export const TRANSFER_NOTE = '注:如您采用银行转账等其他方式支付，数据更新可能存在延时，如有疑问请联系业务人员。';
@@ -114,11 +115,9 @@ export function ConfirmBottom({ screen, notes, children }: BottomProps) {
         </p>
       ))}
       {children}
-      {/* Busy, it still takes the tap (and drops it): a disabled button would lose the focus. */}
-      <button type="button" class="brand-button confirm-submit" aria-busy={busy ? 'true' : undefined} onClick={actions.confirmPayment}>
-        {busy && <span class="button-spinner" aria-hidden="true" />}
+      <SendButton class="brand-button confirm-submit" busy={busy} onClick={actions.confirmPayment}>
         确定
-      </button>
+      </SendButton>
     </footer>
   );
 }

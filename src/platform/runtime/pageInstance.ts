@@ -4,12 +4,16 @@ import type { PageParam } from './types';
 
 export type PageKind = 'window' | 'frame' | 'group';
 
-/** What a page shows: an app screen, a web page in a frame, or the state before and without one. */
+/**
+ * What a page shows: an app screen, a web page in a frame, or the state before and without one: the
+ * app has no such page (or it failed to start), or its module did not arrive and may load again.
+ */
 export type PageContent =
   | { kind: 'loading' }
   | { kind: 'app'; path: string; screen: unknown; draw: () => ComponentChildren; framesOnly: boolean }
   | { kind: 'web'; address: string }
-  | { kind: 'missing'; path: string };
+  | { kind: 'missing'; path: string }
+  | { kind: 'failed'; path: string };
 
 export type RefreshPhase = 'off' | 'idle' | 'loading';
 

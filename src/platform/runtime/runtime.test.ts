@@ -1,5 +1,5 @@
 import { effect } from '@preact/signals';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../app/testing/testApp';
 import { probePage, probePages, type ProbeScreen } from '../../app/testing/probePage';
 import { pageFactory } from '../../kit/screen';
@@ -405,6 +405,78 @@ describe('page lifecycle', () => {
     expect(page?.refreshPhase).toBe('loading');
     page?.endRefresh();
     expect(page?.refreshPhase).toBe('idle');
+  });
+});
+
+describe('a page whose module does not arrive', () => {
+  /** Probe pages where the listed paths fail to load while the network is down. */
+  async function offlineApp(paths: string[]) {
+    const network = { up: true, loads: 0 };
+    const flaky = async () => {
+      network.loads += 1;
+      if (!network.up) throw new TypeError('Failed to fetch dynamically imported module');
+      return pageFactory(probePage);
+    };
+    const pages = { ...probePages, ...Object.fromEntries(paths.map((path) => [path, flaky])) };
+    const app = createTestApp({ pages });
+    await app.open('test/a.html');
+    network.up = false;
+    return { app, network, root: app.screen<ProbeScreen>('root').actions };
+  }
+
+  // The console would report each failure the tests bring about.
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('shows the failed state, not the missing one, and its retry starts the screen in the same window once the network is back', async () => {
+    const { app, network, root } = await offlineApp(['test/b.html']);
+    root.legacy.open('test/b.html');
+    await app.settle();
+    const page = app.page('b');
+    expect(page?.content).toEqual({ kind: 'failed', path: 'test/b.html' });
+    // Still down: the retry fails again and says so again.
+    app.runtime.retryLoad(page!);
+    await app.settle();
+    expect(page?.content.kind).toBe('failed');
+    network.up = true;
+    app.runtime.retryLoad(page!);
+    await app.settle();
+    expect([app.page('b'), app.windowNames(), app.screen<ProbeScreen>('b').state.readyRuns]).toEqual([page, ['root', 'b'], 1]);
+  });
+
+  it('a second retry while the first is on its way loads once; a retry of a closed page or of one that loaded does nothing', async () => {
+    const { app, network, root } = await offlineApp(['test/b.html', 'test/c.html']);
+    root.legacy.open('test/b.html');
+    root.legacy.open('test/c.html');
+    await app.settle();
+    const [b, c] = [app.page('b')!, app.page('c')!];
+    network.up = true;
+    const before = network.loads;
+    app.runtime.retryLoad(b);
+    app.runtime.retryLoad(b);
+    root.legacy.close('c');
+    app.runtime.retryLoad(c);
+    await app.settle();
+    app.runtime.retryLoad(b);
+    await app.settle();
+    expect([network.loads - before, b.content.kind, c.content.kind]).toEqual([1, 'app', 'failed']);
+  });
+
+  it('once the network is back, every failed page loads again, windows and frames alike, and a page the app lacks stays missing', async () => {
+    const { app, network, root } = await offlineApp(['test/b.html', 'test/c.html']);
+    root.legacy.openFrame('test/c.html', { x: 0, y: 0 });
+    root.legacy.open('test/b.html');
+    root.legacy.open('nowhere/none.html');
+    await app.settle();
+    expect([app.frame('root', 'c')?.page.content.kind, app.page('b')?.content.kind, app.page('none')?.content.kind]).toEqual(['failed', 'failed', 'missing']);
+    network.up = true;
+    app.runtime.retryFailedLoads();
+    await app.settle();
+    expect([app.frame('root', 'c')?.page.content.kind, app.page('b')?.content.kind, app.page('none')?.content.kind]).toEqual(['app', 'app', 'missing']);
   });
 });
 

@@ -420,6 +420,23 @@ export class AppRuntime {
     return page;
   }
 
+  /**
+   * Loads a page again whose module did not arrive; any other page stays as it is. The same import
+   * runs again: a browser keeps no failed module fetch (Chromium, by the current module-loading
+   * rules), so it fetches what failed anew.
+   */
+  retryLoad(page: PageInstance): void {
+    if (!page.alive || page.content.kind !== 'failed') return;
+    page.content = { kind: 'loading' };
+    this.changed();
+    void this.loadContent(page);
+  }
+
+  /** Loads again every open page whose module did not arrive: the network is back. */
+  retryFailedLoads(): void {
+    for (const page of this.livePages()) this.retryLoad(page);
+  }
+
   /** Page modules and other loads still on their way. */
   pendingLoads(): number {
     return this.loading;
@@ -449,11 +466,16 @@ export class AppRuntime {
       this.changed();
       return;
     }
-    let factory: PageFactory | null = null;
+    let factory: PageFactory | null;
     try {
       factory = await this.options.loadPage(path);
     } catch (error) {
+      // Most often the network: the page is there, its module did not come. It may load again.
       console.error(`page ${path} failed to load`, error);
+      if (!page.alive) return;
+      page.content = { kind: 'failed', path };
+      this.changed();
+      return;
     }
     if (!page.alive) return;
     if (!factory) {

@@ -16,7 +16,7 @@ type Route = (request: SentRequest) => ScriptedAnswer | undefined;
 
 /**
  * A business server for screen tests: answers by target from a script and keeps every request.
- * Unscripted targets answer a transport failure, so a forgotten script shows up as "ERROR_MSG".
+ * Unscripted targets answer a transport failure, so a forgotten script shows up as the network message.
  */
 export class ScriptedServer implements HttpClient {
   readonly requests: SentRequest[] = [];

@@ -12,12 +12,18 @@ export function PageView({ page, runtime, rules }: { page: PageInstance; runtime
   useWindowModel(runtime);
   const content = page.content;
   if (content.kind === 'loading') return <div class="page page-loading" aria-busy="true"><span class="spinner" /></div>;
-  if (content.kind === 'missing') {
+  if (content.kind === 'missing' || content.kind === 'failed') {
+    const failed = content.kind === 'failed';
     return (
       <div class="page page-missing" role="alert">
         <div class="missing-icon" aria-hidden="true">!</div>
-        <p class="missing-title">页面暂不可用</p>
-        <p class="missing-text">该功能正在建设中，请稍后再试</p>
+        <p class="missing-title">{failed ? '网络异常' : '页面暂不可用'}</p>
+        <p class="missing-text">{failed ? '页面未能加载，请检查网络后重试' : '该功能正在建设中，请稍后再试'}</p>
+        {failed && (
+          <button type="button" class="missing-retry" onClick={() => runtime.retryLoad(page)}>
+            重试
+          </button>
+        )}
         {page.kind === 'window' && runtime.windows.length > 1 && (
           <button type="button" class="missing-back" onClick={() => runtime.closeWindow(page.windowName)}>
             返回

@@ -137,7 +137,7 @@ function topWebPages(app: AppRuntime): number[] {
 /**
  * The browser's stand-ins for the device's platform events: Escape outside a text field is the back
  * key, and so is the browser's back button once no web page of the top window can go back; hiding
- * and showing the tab are pause and resume.
+ * and showing the tab are pause and resume; the network coming back loads the pages that failed to.
  */
 function installPlatformEvents(app: AppRuntime, frames: FrameHistory, host: HTMLElement, backKey: () => void): void {
   window.addEventListener('keydown', (event) => {
@@ -157,4 +157,6 @@ function installPlatformEvents(app: AppRuntime, frames: FrameHistory, host: HTML
   document.addEventListener('visibilitychange', () => {
     app.emitPlatformEvent(document.visibilityState === 'hidden' ? 'pause' : 'resume');
   });
+  // A page opened while the network was down comes by itself once it is back.
+  window.addEventListener('online', () => app.retryFailedLoads());
 }
