@@ -1,6 +1,7 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import type { FormFields } from '../platform/port';
 import { outcomeIs, textOf, type Envelope } from '../script/envelope';
+import { TRANSPORT_FAILURE_MSG } from '../script/request';
 
 /**
  * What a list shows. `loading`: nothing yet; `list`: the rows of the latest good answer; `empty`: it
@@ -9,8 +10,8 @@ import { outcomeIs, textOf, type Envelope } from '../script/envelope';
  */
 export type ListMode = 'loading' | 'list' | 'empty' | 'refused' | 'failed';
 
-/** Shown for a load that got no answer, with a button that loads again. */
-export const LOAD_FAILED_TEXT = '网络异常，请检查网络后重试';
+/** Shown for a load that got no answer, with a button that loads again: the request client's words. */
+export const LOAD_FAILED_TEXT = TRANSPORT_FAILURE_MSG;
 /** Shown for a refusal whose answer gives no reason. */
 export const REFUSED_WITHOUT_MSG = '加载失败，请稍后再试';
 
