@@ -1,9 +1,8 @@
 import { signal } from '@preact/signals';
-import { createListState, requestList } from './listState';
 import type { FormFields } from '../platform/port';
 import { isRecord, textOf, type Envelope } from '../script/envelope';
 import type { LegacyCore } from '../script/legacyCore';
-
+import { createListState, requestList } from './listState';
 
 interface CriteriaLoadOptions<F extends string> {
   target: string;

@@ -1,5 +1,6 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import type { Screen } from '../../kit/screen';
+import { createTapGuard } from '../../kit/tapGuard';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf } from '../../script/envelope';
 import { legacyCore } from '../../script/legacyCore';
@@ -40,7 +41,7 @@ export function createPhoneBindingScreen(ctx: PageContext): PhoneBindingScreen {
   // Handed out with the 666 sign-in answer: without it the server binds nothing and gives no token.
   const bindingKey = textOf(ctx.pageParam.binding_key);
   const phone = signal('');
-  const binding = signal(false);
+  const taps = createTapGuard(ctx);
 
   function storeAccount(user: unknown): void {
     const token = isRecord(user) ? textOf(user.token) : '';
@@ -72,7 +73,7 @@ export function createPhoneBindingScreen(ctx: PageContext): PhoneBindingScreen {
       phone.value = value;
     },
     confirm() {
-      if (binding.value) return;
+      if (taps.busy.value) return;
       const typed = phone.value;
       if (typed === '') {
         core.toast(EMPTY_PHONE);
@@ -82,7 +83,7 @@ export function createPhoneBindingScreen(ctx: PageContext): PhoneBindingScreen {
         core.alert(BAD_PHONE);
         return;
       }
-      binding.value = true;
+      const end = taps.start();
       core.request(
         't=zr_User_boundPhone',
         (answer) => {
@@ -91,9 +92,7 @@ export function createPhoneBindingScreen(ctx: PageContext): PhoneBindingScreen {
           else core.alert(NOT_BOUND);
         },
         { username, phone: typed, binding_key: bindingKey },
-        () => {
-          binding.value = false;
-        },
+        end,
       );
     },
     closeApp() {
@@ -101,5 +100,5 @@ export function createPhoneBindingScreen(ctx: PageContext): PhoneBindingScreen {
     },
   };
 
-  return { state: { username, phone, binding, statusBarOffset: signal(core.statusBar()) }, actions };
+  return { state: { username, phone, binding: taps.busy, statusBarOffset: signal(core.statusBar()) }, actions };
 }

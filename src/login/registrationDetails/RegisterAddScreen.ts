@@ -1,6 +1,7 @@
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import { config } from '../../config';
 import type { Screen } from '../../kit/screen';
+import { createTapGuard } from '../../kit/tapGuard';
 import { PAGE } from '../../pagePaths';
 import type { HttpResponse, PickedPicture } from '../../platform/port';
 import type { PageContext } from '../../platform/runtime/pageContext';
@@ -121,7 +122,7 @@ export function createRegisterAddScreen(ctx: PageContext): RegisterAddScreen {
   };
   const ysState = signal(false);
   const uploading = signal(false);
-  const submitting = signal(false);
+  const taps = createTapGuard(ctx);
 
   const values = (): IdentityValues => ({
     identity: identity.value,
@@ -201,7 +202,7 @@ export function createRegisterAddScreen(ctx: PageContext): RegisterAddScreen {
       openAgreement();
     },
     submit() {
-      if (submitting.value) return;
+      if (taps.busy.value) return;
       if (!ysState.value) {
         core.message(READ_AGREEMENT);
         return;
@@ -220,7 +221,7 @@ export function createRegisterAddScreen(ctx: PageContext): RegisterAddScreen {
         core.message(PASSWORDS_DIFFER);
         return;
       }
-      submitting.value = true;
+      const end = taps.start();
       core.request(
         'account/identity',
         (answer) => {
@@ -234,9 +235,7 @@ export function createRegisterAddScreen(ctx: PageContext): RegisterAddScreen {
           }
         },
         { ...form, password, registration_key: registrationKey },
-        () => {
-          submitting.value = false;
-        },
+        end,
       );
     },
     back() {
@@ -257,7 +256,7 @@ export function createRegisterAddScreen(ctx: PageContext): RegisterAddScreen {
     ...pictures,
     ysState,
     uploading,
-    submitting,
+    submitting: taps.busy,
     statusBarHeight: core.statusBarHeight() ?? 0,
   };
   return { state, actions };

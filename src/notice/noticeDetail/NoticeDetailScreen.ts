@@ -1,6 +1,7 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import { createListState, requestList, type ListStatus } from '../../kit/listState';
 import type { Screen } from '../../kit/screen';
+import { createTapGuard } from '../../kit/tapGuard';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf, type Envelope } from '../../script/envelope';
 import { legacyCore } from '../../script/legacyCore';
@@ -118,6 +119,7 @@ export function createNoticeDetailScreen(ctx: PageContext): NoticeDetailScreen {
   const id = textOf(ctx.pageParam.id);
   const type = textOf(ctx.pageParam.type);
   const repliesLoad = createListState();
+  const replyTaps = createTapGuard(ctx);
   const state = {
     mode: signal<'loading' | 'shown' | 'failed'>('loading'),
     detail: signal<NoticeDetail | null>(null),
@@ -126,7 +128,7 @@ export function createNoticeDetailScreen(ctx: PageContext): NoticeDetailScreen {
     repliesLoad: { mode: repliesLoad.mode, refusal: repliesLoad.refusal },
     replyLoads: signal(0),
     draft: signal(''),
-    sending: signal(false),
+    sending: replyTaps.busy,
     bottomInset: signal(core.systemType() === 'ios' ? ctx.services.device.safeArea().bottom : 0),
   };
   let latestReplies = 0;
@@ -195,14 +197,14 @@ export function createNoticeDetailScreen(ctx: PageContext): NoticeDetailScreen {
       state.draft.value = text;
     },
     send(): void {
-      if (state.sending.value) return;
+      if (replyTaps.busy.value) return;
       const contact = state.draft.value;
       // The server refuses a reply of spaces alone, so it counts as none.
       if (contact.trim() === '') {
         core.toast('请输入回复内容');
         return;
       }
-      state.sending.value = true;
+      const end = replyTaps.start();
       core.request(
         SEND_REPLY,
         (answer) => {
@@ -215,9 +217,7 @@ export function createNoticeDetailScreen(ctx: PageContext): NoticeDetailScreen {
           loadReplies(false);
         },
         { id, contact },
-        () => {
-          state.sending.value = false;
-        },
+        end,
       );
     },
     retry: loadDetail,
