@@ -11,7 +11,7 @@ export default defineConfig({
   envPrefix: 'JFH_',
   plugins: [
     hostPreconnect(),
-    startPreload(['main/frame0.tsx']),
+    startPreload(['tabs/frame0.tsx']),
     // A static host sends the copies as they are: compressed once here, at the highest levels.
     {
       name: 'jfh-precompress',
@@ -35,7 +35,7 @@ export default defineConfig({
         codeSplitting: {
           includeDependenciesRecursively: false,
           // A signed-out start needs the login screen and the consent card together: one download.
-          groups: [{ name: 'login', test: /src[\\/](login[\\/]|privacy[\\/]|script[\\/]loginHistory|res[\\/]legal[\\/](consentNotice|document))/ }],
+          groups: [{ name: 'login', test: /src[\\/](login[\\/]|privacy[\\/]|core[\\/]loginHistory|res[\\/]legal[\\/](consentNotice|document))/ }],
         },
       },
     },

@@ -8,7 +8,7 @@ import { startSandbox, type Sandbox } from '../sandbox/server';
 import type { HookedWindow, TestHooks } from '../src/platform/web/testHooks';
 import { buildClient } from '../scripts/buildClient';
 import { serveClient, type ClientServer } from '../scripts/serveClient';
-import type { StoreValue } from '../src/script/typedValue';
+import type { StoreValue } from '../src/core/typedValue';
 import { AXE_TAGS, blockingFindings } from './axeFindings';
 import { findChromium, type FoundChromium } from './chromium';
 import { restartWithStored } from './store';

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { decodeTyped, encodeTyped, type ReadValue, type StoreValue } from '../src/script/typedValue';
+import { decodeTyped, encodeTyped, type ReadValue, type StoreValue } from '../src/core/typedValue';
 
 // What the browser tests and the bench put into the app's store, in the app's own stored form.
 

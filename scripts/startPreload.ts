@@ -34,7 +34,7 @@ export function startPreload(modules: readonly string[]): Plugin {
           found.forEach(visit);
         }
         // The entry chunk is the page's own script already.
-        for (const chunk of chunks) if (chunk.moduleIds.some((id) => id.endsWith('/src/main.tsx'))) scripts.delete(chunk.fileName);
+        for (const chunk of chunks) if (chunk.moduleIds.some((id) => id.endsWith('/src/app/main.tsx'))) scripts.delete(chunk.fileName);
         return [...scripts].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${href}` }, injectTo: 'head' as const }));
       },
     },

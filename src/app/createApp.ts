@@ -1,7 +1,7 @@
 import type { PlatformServices } from '../platform/port';
 import type { PageTable } from '../kit/screen';
 import { AppRuntime } from '../platform/runtime/runtime';
-import { captureAddressToken } from '../script/store';
+import { captureAddressToken } from '../core/store';
 import { pages as appPages } from './pages';
 
 /** Builds the app on a platform: the window model, the page registry and the page-load rules. */

@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import type { FormFields } from '../platform/port';
-import { isRecord, textOf, type Envelope } from '../script/envelope';
-import type { LegacyCore } from '../script/legacyCore';
+import { isRecord, textOf, type Envelope } from '../core/envelope';
+import type { LegacyCore } from '../core/legacyCore';
 import { createListState, requestList } from './listState';
 
 interface CriteriaLoadOptions<F extends string> {

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import type { PageContext } from '../platform/runtime/pageContext';
-import { isRecord, textOf } from '../script/envelope';
+import { isRecord, textOf } from '../core/envelope';
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 

@@ -2,8 +2,8 @@ import { signal, type ReadonlySignal } from '@preact/signals';
 import type { PagePath } from '../pagePaths';
 import type { PageContext } from '../platform/runtime/pageContext';
 import type { PageParam } from '../platform/runtime/types';
-import { ROOT_TEXT_UNIT } from '../script/coreBase';
-import { legacyCore } from '../script/legacyCore';
+import { ROOT_TEXT_UNIT } from '../core/coreBase';
+import { legacyCore } from '../core/legacyCore';
 import type { Screen } from './screen';
 
 const HEADER_HEIGHT = 44;

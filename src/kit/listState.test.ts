@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { probePages, type ProbeScreen } from '../app/testing/probePage';
 import { createTestApp } from '../app/testing/testApp';
 import type { ScriptedAnswer } from '../platform/test/scriptedServer';
-import { outcomeIs, type Envelope } from '../script/envelope';
+import { outcomeIs, type Envelope } from '../core/envelope';
 import { createListState, nothingToShow, REFUSED_WITHOUT_MSG, requestList, type ListState } from './listState';
 
 const LIST = 't=zr_Test_list';

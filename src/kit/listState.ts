@@ -1,7 +1,7 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import type { FormFields } from '../platform/port';
-import { outcomeIs, textOf, type Envelope } from '../script/envelope';
-import { TRANSPORT_FAILURE_MSG } from '../script/request';
+import { outcomeIs, textOf, type Envelope } from '../core/envelope';
+import { TRANSPORT_FAILURE_MSG } from '../core/request';
 
 /**
  * What a list shows. `loading`: nothing yet; `list`: the rows of the latest good answer; `empty`: it

@@ -1,8 +1,8 @@
 import { signal } from '@preact/signals';
 import { createCriteriaLoad } from './criteriaLoad';
 import type { FormFields } from '../platform/port';
-import { outcomeIs } from '../script/envelope';
-import type { LegacyCore } from '../script/legacyCore';
+import { outcomeIs } from '../core/envelope';
+import type { LegacyCore } from '../core/legacyCore';
 
 interface ReloadedListOptions {
   /** Sent with every load; a function is asked again at every load. */

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { Icon } from '../kit/ui/Icon';
 import { TextInput } from '../kit/ui/TextInput';
-import type { LoginHistory, SuggestionKey } from '../script/loginHistory';
+import type { LoginHistory, SuggestionKey } from '../core/loginHistory';
 import type { LoginField, SignInFormActions, SignInFormState } from './loginForm';
 
 const KEYS: readonly string[] = ['ArrowDown', 'ArrowUp', 'Tab'];

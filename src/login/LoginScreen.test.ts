@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../app/testing/testApp';
-import { typedStore, type StoreEntry } from '../script/store';
-import type { StoreValue } from '../script/typedValue';
+import { typedStore, type StoreEntry } from '../core/store';
+import type { StoreValue } from '../core/typedValue';
 import type { LoginScreen } from './LoginScreen';
-import { TRANSPORT_FAILURE_MSG } from '../script/request';
+import { TRANSPORT_FAILURE_MSG } from '../core/request';
 
 const USER = { member_id: 'JF0001', user_name: '南京东路店', headimg: 'http://localhost:8081/res/avatar/1.png', token: 'tk-new', userType: 0, success: true };
 const MOBILE_LOGIN = 'account/mobilelogin';

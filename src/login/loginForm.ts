@@ -1,8 +1,8 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import type { PageContext } from '../platform/runtime/pageContext';
-import type { LegacyCore } from '../script/legacyCore';
-import { createLoginHistory, type LoginHistory } from '../script/loginHistory';
-import { isMobileNumber } from '../script/validators';
+import type { LegacyCore } from '../core/legacyCore';
+import { createLoginHistory, type LoginHistory } from '../core/loginHistory';
+import { isMobileNumber } from '../core/validators';
 import { createCodeCountdown } from './codeCountdown';
 
 const BAD_PHONE = '手机号输入有误，请重输';

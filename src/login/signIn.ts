@@ -1,5 +1,5 @@
-import { isRecord, outcomeIs, textOf, type Envelope } from '../script/envelope';
-import type { TypedStore } from '../script/store';
+import { isRecord, outcomeIs, textOf, type Envelope } from '../core/envelope';
+import type { TypedStore } from '../core/store';
 
 export const NETWORK_PROBLEM = '网络貌似有些问题，请检查网络权限！';
 export const SIGN_IN_BROKEN = '登录失败，请稍后再试';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { moneyText } from '../script/money';
+import { moneyText } from '../core/money';
 import { leftToPay, unpaidLook } from './orderAmounts';
 
 describe('order amounts', () => {

@@ -1,4 +1,4 @@
-import { amountOf, moneyText } from '../script/money';
+import { amountOf, moneyText } from '../core/money';
 
 /** How an outstanding amount shows: "已付清" once it is exactly 0, else the sign and its money text. */
 export interface UnpaidLook {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../app/testing/testApp';
-import type { StoreValue } from '../script/typedValue';
+import type { StoreValue } from '../core/typedValue';
 import type { PrivacyScreen } from './PrivacyScreen';
 
 async function firstRun(store: Record<string, StoreValue> = {}) {

@@ -2,7 +2,7 @@ import { signal, type ReadonlySignal } from '@preact/signals';
 import type { Screen } from '../kit/screen';
 import type { PageContext } from '../platform/runtime/pageContext';
 import type { LegalDocument } from '../res/legal/document';
-import { legacyCore } from '../script/legacyCore';
+import { legacyCore } from '../core/legacyCore';
 
 type PrivacyPane = 'card' | 'agreement' | 'policy';
 

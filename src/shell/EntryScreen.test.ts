@@ -4,7 +4,7 @@ import type { Permission } from '../platform/port';
 import type { EntryScreen } from './EntryScreen';
 import { MemoryDurableStore } from '../platform/test/memoryDurable';
 import { SIGN_IN_KEY } from '../payment/cardPayment/outbox';
-import { TRANSPORT_FAILURE_MSG } from '../script/request';
+import { TRANSPORT_FAILURE_MSG } from '../core/request';
 
 const ALL: Permission[] = ['camera', 'photos', 'notification'];
 

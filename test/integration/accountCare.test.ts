@@ -3,7 +3,7 @@ import { createTestApp, type TestApp } from '../../src/app/testing/testApp';
 import type { ForgotPasswordScreen } from '../../src/login/forgotPassword/ForgotPasswordScreen';
 import type { LegacyLoginScreen } from '../../src/login/legacyLogin/LegacyLoginScreen';
 import type { PasswordChangeScreen, PasswordField } from '../../src/login/passwordChange/PasswordChangeScreen';
-import type { BankAccountField, BankAccountScreen } from '../../src/mine/bankAccount/BankAccountScreen';
+import type { BankAccountField, BankAccountScreen } from '../../src/account/bankAccount/BankAccountScreen';
 import { PAGE } from '../../src/pagePaths';
 import { useTestSandbox, type TestSandbox } from '../../sandbox/testing/harness';
 import { network } from './cardHarness';

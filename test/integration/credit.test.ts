@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { TestApp } from '../../src/app/testing/testApp';
 import { config } from '../../src/config';
-import type { CreditAmountScreen } from '../../src/mine/creditAmount/CreditAmountScreen';
-import type { CreditApplyScreen } from '../../src/mine/creditApply/CreditApplyScreen';
-import type { CreditAction, CreditListScreen, CreditRow } from '../../src/mine/creditList/CreditListScreen';
-import type { CreditListWindowScreen } from '../../src/mine/creditListWindow/CreditListWindowScreen';
+import type { CreditAmountScreen } from '../../src/credit/creditAmount/CreditAmountScreen';
+import type { CreditApplyScreen } from '../../src/credit/creditApply/CreditApplyScreen';
+import type { CreditAction, CreditListScreen, CreditRow } from '../../src/credit/creditList/CreditListScreen';
+import type { CreditListWindowScreen } from '../../src/credit/creditListWindow/CreditListWindowScreen';
 import { startTestSandbox, useTestSandbox, type SignedInSandbox } from '../../sandbox/testing/harness';
 import { TEST_MODE_VALUES } from '../../sandbox/testMode';
 import * as card from './cardHarness';

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { AdvanceFeeScreen } from '../../src/fee/advanceFee/AdvanceFeeScreen';
-import type { BalanceScreen } from '../../src/mine/balance/BalanceScreen';
+import type { AdvanceFeeScreen } from '../../src/fees/advanceFee/AdvanceFeeScreen';
+import type { BalanceScreen } from '../../src/fees/balance/BalanceScreen';
 import type { PaymentHeaderScreen } from '../../src/viewer/paymentHeader/PaymentHeaderScreen';
 import { useTestSandbox } from '../../sandbox/testing/harness';
 import { TEST_MODE_VALUES } from '../../sandbox/testMode';

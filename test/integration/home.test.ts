@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../src/app/testing/testApp';
-import type { HomeScreen } from '../../src/main/home/HomeScreen';
+import type { HomeScreen } from '../../src/tabs/home/HomeScreen';
 import { useTestSandbox } from '../../sandbox/testing/harness';
 import { TEST_MODE_VALUES } from '../../sandbox/testMode';
 import { toSandbox } from './sandboxHttp';

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { AppliedInvoice, AppliedScreen } from '../../src/Apply/applied/AppliedScreen';
-import type { BillingScreen } from '../../src/Apply/billing/BillingScreen';
-import type { InfoConfirmScreen } from '../../src/Apply/infoConfirm/InfoConfirmScreen';
-import type { InvoiceApplyScreen } from '../../src/Apply/invoiceApply/InvoiceApplyScreen';
-import type { InvoiceGroup } from '../../src/Apply/unapplied/invoiceGroups';
-import type { UnappliedScreen } from '../../src/Apply/unapplied/UnappliedScreen';
+import type { AppliedInvoice, AppliedScreen } from '../../src/invoice/applied/AppliedScreen';
+import type { BillingScreen } from '../../src/invoice/billing/BillingScreen';
+import type { InfoConfirmScreen } from '../../src/invoice/infoConfirm/InfoConfirmScreen';
+import type { InvoiceApplyScreen } from '../../src/invoice/invoiceApply/InvoiceApplyScreen';
+import type { InvoiceGroup } from '../../src/invoice/unapplied/invoiceGroups';
+import type { UnappliedScreen } from '../../src/invoice/unapplied/UnappliedScreen';
 import type { TestApp } from '../../src/app/testing/testApp';
 import type { OrderListScreen } from '../../src/order/orderList/OrderListScreen';
 import { useTestSandbox } from '../../sandbox/testing/harness';

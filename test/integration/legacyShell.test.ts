@@ -6,7 +6,7 @@ import type { TappedNotification } from '../../src/platform/port';
 import { FakeClock } from '../../src/platform/test/fakeClock';
 import { DEVICE_KEY, WebPushService } from '../../src/platform/web/webPush';
 import type { LegacyShellScreen } from '../../src/shell/legacyShell/LegacyShellScreen';
-import type { MineScreen } from '../../src/main/mine/MineScreen';
+import type { MineScreen } from '../../src/tabs/mine/MineScreen';
 import { ScriptedPush } from '../../src/platform/test/scriptedPush';
 import { useTestSandbox } from '../../sandbox/testing/harness';
 import { TEST_MODE_VALUES } from '../../sandbox/testMode';

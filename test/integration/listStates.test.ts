@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../src/app/testing/testApp';
 import type { ListStatus } from '../../src/kit/listState';
-import type { DiscoverScreen } from '../../src/main/discover/DiscoverScreen';
-import type { HomeScreen } from '../../src/main/home/HomeScreen';
-import type { MessagesScreen } from '../../src/main/messages/MessagesScreen';
+import type { DiscoverScreen } from '../../src/tabs/discover/DiscoverScreen';
+import type { HomeScreen } from '../../src/tabs/home/HomeScreen';
+import type { MessagesScreen } from '../../src/tabs/messages/MessagesScreen';
 import type { OrderListScreen } from '../../src/order/orderList/OrderListScreen';
 import { PAGE } from '../../src/pagePaths';
 import { useTestSandbox } from '../../sandbox/testing/harness';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../src/app/testing/testApp';
 import type { HostWindowScreen } from '../../src/kit/hostWindow';
-import type { HomeScreen } from '../../src/main/home/HomeScreen';
-import type { MessagesScreen } from '../../src/main/messages/MessagesScreen';
+import type { HomeScreen } from '../../src/tabs/home/HomeScreen';
+import type { MessagesScreen } from '../../src/tabs/messages/MessagesScreen';
 import type { NoticeDetailScreen } from '../../src/notice/noticeDetail/NoticeDetailScreen';
 import type { NoticeListScreen, NoticeRow } from '../../src/notice/noticeList/NoticeListScreen';
 import { LINKED_VIEWER_WINDOW, type SysNoticeListScreen } from '../../src/notice/sysNoticeList/SysNoticeListScreen';

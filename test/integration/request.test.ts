@@ -4,9 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp } from '../../src/app/testing/testApp';
 import { probePages, type ProbeScreen } from '../../src/app/testing/probePage';
 import { fetchHttp } from '../../src/platform/fetchHttp';
-import type { Envelope } from '../../src/script/envelope';
+import type { Envelope } from '../../src/core/envelope';
 import { startTestSandbox, type TestSandbox } from '../../sandbox/testing/harness';
-import { TRANSPORT_FAILURE_MSG } from '../../src/script/request';
+import { TRANSPORT_FAILURE_MSG } from '../../src/core/request';
 
 let sandbox: TestSandbox;
 let htmlServer: Server;

@@ -4,7 +4,7 @@ import { createCardPayment, type CardPayment, type CardPaymentOrder } from '../.
 import { listOutbox } from '../../payment/cardPayment/outbox';
 import { PAGE } from '../../pagePaths';
 import type { SystemType } from '../../platform/port';
-import type { StoreValue } from '../../script/typedValue';
+import type { StoreValue } from '../../core/typedValue';
 import { probePages, type ProbeScreen } from './probePage';
 import { createTestApp, type TestAppOptions } from './testApp';
 

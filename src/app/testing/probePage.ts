@@ -1,8 +1,8 @@
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { legacyCore, type LegacyCore } from '../../script/legacyCore';
-import { mainCore, type MainCore } from '../../script/mainCore';
+import { legacyCore, type LegacyCore } from '../../core/legacyCore';
+import { mainCore, type MainCore } from '../../core/mainCore';
 import { pageFactory, type PageModule, type Screen, type PageTable } from '../../kit/screen';
-import type { StoreValue } from '../../script/typedValue';
+import type { StoreValue } from '../../core/typedValue';
 import { PAGE } from '../../pagePaths';
 
 interface ProbeState {

@@ -21,7 +21,7 @@ import { ScriptedPush } from '../../platform/test/scriptedPush';
 import { ScriptedScanner } from '../../platform/test/scriptedScanner';
 import { ScriptedPhotoPicker } from '../../platform/test/scriptedPhotoPicker';
 import { MemoryProtectedSettings, ScriptedTerminal } from '../../platform/test/scriptedTerminal';
-import { encodeTyped, decodeTyped, type StoreValue } from '../../script/typedValue';
+import { encodeTyped, decodeTyped, type StoreValue } from '../../core/typedValue';
 import type { HttpClient, ProtectedSettingName } from '../../platform/port';
 
 /** Counts the requests still waiting for an answer, so `settle` can wait for a real server. */

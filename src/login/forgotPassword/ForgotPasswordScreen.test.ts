@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../app/testing/testApp';
 import type { AccountKind, ForgotPasswordScreen } from './ForgotPasswordScreen';
-import { TRANSPORT_FAILURE_MSG } from '../../script/request';
+import { TRANSPORT_FAILURE_MSG } from '../../core/request';
 
 const LOOKUP = 't=zr_User_getUserInfoByNum';
 const CODE = 't=zr_User_msgCode';

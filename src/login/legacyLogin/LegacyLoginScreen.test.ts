@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../app/testing/testApp';
 import { config } from '../../config';
-import type { StoreValue } from '../../script/typedValue';
+import type { StoreValue } from '../../core/typedValue';
 import type { LoginField } from '../loginForm';
 import type { LegacyLoginScreen } from './LegacyLoginScreen';
-import { TRANSPORT_FAILURE_MSG } from '../../script/request';
+import { TRANSPORT_FAILURE_MSG } from '../../core/request';
 
 const USER = { member_id: 'JF0001', user_name: '南京东路店', token: 'tk-new', userType: 0, success: true, mobile: '13800138000' };
 const LOGIN = 't=zr_User_login';

@@ -4,8 +4,8 @@ import type { Screen } from '../../kit/screen';
 import { createTapGuard } from '../../kit/tapGuard';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { isRecord, outcomeIs, textOf, type Envelope } from '../../script/envelope';
-import { legacyCore } from '../../script/legacyCore';
+import { isRecord, outcomeIs, textOf, type Envelope } from '../../core/envelope';
+import { legacyCore } from '../../core/legacyCore';
 import { createSignInForm, type LoginMode, type SignInFormActions, type SignInFormState } from '../loginForm';
 import { NETWORK_PROBLEM, SIGN_IN_BROKEN, storeSignIn } from '../signIn';
 

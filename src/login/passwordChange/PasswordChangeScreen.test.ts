@@ -7,7 +7,7 @@ import { PAGE } from '../../pagePaths';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
 import type { LegacyLoginScreen } from '../legacyLogin/LegacyLoginScreen';
 import type { PasswordChangeScreen, PasswordField } from './PasswordChangeScreen';
-import { TRANSPORT_FAILURE_MSG } from '../../script/request';
+import { TRANSPORT_FAILURE_MSG } from '../../core/request';
 
 const CHANGE = 't=zr_User_password';
 const USER = { member_id: 'JF0001', user_name: '晶坊汇南京东路店', token: 'tk', userType: 0 };

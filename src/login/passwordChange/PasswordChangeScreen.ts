@@ -3,9 +3,9 @@ import type { Screen } from '../../kit/screen';
 import { createTapGuard } from '../../kit/tapGuard';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { isRecord, outcomeIs, textOf, type Envelope } from '../../script/envelope';
-import { legacyCore } from '../../script/legacyCore';
-import { leaveAccount } from '../../script/signOut';
+import { isRecord, outcomeIs, textOf, type Envelope } from '../../core/envelope';
+import { legacyCore } from '../../core/legacyCore';
+import { leaveAccount } from '../../core/signOut';
 
 const CHANGE = 't=zr_User_password';
 const EMPTY = '不能为空!';

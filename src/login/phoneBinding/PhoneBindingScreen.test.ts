@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../app/testing/testApp';
 import { pages } from '../../app/pages';
 import { probePages, type ProbeScreen } from '../../app/testing/probePage';
-import type { StoreValue } from '../../script/typedValue';
+import type { StoreValue } from '../../core/typedValue';
 import type { PhoneBindingScreen } from './PhoneBindingScreen';
 
 const BIND = 't=zr_User_boundPhone';

@@ -2,8 +2,8 @@ import { signal, type ReadonlySignal } from '@preact/signals';
 import type { Screen } from '../../kit/screen';
 import { createTapGuard } from '../../kit/tapGuard';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { isRecord, outcomeIs, textOf } from '../../script/envelope';
-import { legacyCore } from '../../script/legacyCore';
+import { isRecord, outcomeIs, textOf } from '../../core/envelope';
+import { legacyCore } from '../../core/legacyCore';
 
 const EMPTY_PHONE = '手机号不能为空!';
 const BAD_PHONE = '请输入正确的手机号码！';

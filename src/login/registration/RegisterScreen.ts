@@ -2,8 +2,8 @@ import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { isRecord, outcomeIs, textOf } from '../../script/envelope';
-import { mainCore } from '../../script/mainCore';
+import { isRecord, outcomeIs, textOf } from '../../core/envelope';
+import { mainCore } from '../../core/mainCore';
 import { CODE_LABEL, createCodeCountdown } from '../codeCountdown';
 
 const BAD_NAME = '请输入正确的姓名';

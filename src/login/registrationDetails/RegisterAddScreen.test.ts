@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../app/testing/testApp';
 import { PAGE } from '../../pagePaths';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
-import type { StoreValue } from '../../script/typedValue';
+import type { StoreValue } from '../../core/typedValue';
 import type { DesignerBelongs, Identity, PictureList, RegisterAddScreen } from './RegisterAddScreen';
-import { TRANSPORT_FAILURE_MSG } from '../../script/request';
+import { TRANSPORT_FAILURE_MSG } from '../../core/request';
 
 const UPLOAD = 'Taskhall/addImg';
 const IDENTITY = 'account/identity';

@@ -5,9 +5,9 @@ import { createTapGuard } from '../../kit/tapGuard';
 import { PAGE } from '../../pagePaths';
 import type { HttpResponse, PickedPicture } from '../../platform/port';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { isRecord, outcomeIs, parseEnvelope, textOf } from '../../script/envelope';
-import { mainCore } from '../../script/mainCore';
-import { appendQuery } from '../../script/urlParams';
+import { isRecord, outcomeIs, parseEnvelope, textOf } from '../../core/envelope';
+import { mainCore } from '../../core/mainCore';
+import { appendQuery } from '../../core/urlParams';
 import { identityForm, isComplete, WORK_TIME_OPTIONS, type DesignerBelongs, type Identity, type IdentityValues, type Sex, type UploadedPicture } from './identityForm';
 
 export type { DesignerBelongs, Identity, Sex, UploadedPicture };

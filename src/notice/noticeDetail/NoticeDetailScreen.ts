@@ -3,8 +3,8 @@ import { createListState, requestList, type ListStatus } from '../../kit/listSta
 import type { Screen } from '../../kit/screen';
 import { createTapGuard } from '../../kit/tapGuard';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { isRecord, outcomeIs, textOf, type Envelope } from '../../script/envelope';
-import { legacyCore } from '../../script/legacyCore';
+import { isRecord, outcomeIs, textOf, type Envelope } from '../../core/envelope';
+import { legacyCore } from '../../core/legacyCore';
 import { openTurning } from '../../viewer/links';
 
 const DETAIL = 't=zr_Notice_getOrderNoticeDetail';

@@ -3,8 +3,8 @@ import { createListState, requestList, type ListActions, type ListStatus } from 
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { isRecord, outcomeIs, textOf, type Envelope } from '../../script/envelope';
-import { legacyCore } from '../../script/legacyCore';
+import { isRecord, outcomeIs, textOf, type Envelope } from '../../core/envelope';
+import { legacyCore } from '../../core/legacyCore';
 
 const NOTICES = 't=zr_Notice_getNoticeList';
 const RELOAD_MS = 600_000;

@@ -1,5 +1,5 @@
 import type { PageParam } from '../../platform/runtime/types';
-import { textOf } from '../../script/envelope';
+import { textOf } from '../../core/envelope';
 
 const TITLE_CHARACTERS = 11;
 

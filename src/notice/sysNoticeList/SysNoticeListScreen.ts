@@ -4,8 +4,8 @@ import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { FormFields } from '../../platform/port';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { isRecord, outcomeIs, textOf, type Envelope } from '../../script/envelope';
-import { legacyCore } from '../../script/legacyCore';
+import { isRecord, outcomeIs, textOf, type Envelope } from '../../core/envelope';
+import { legacyCore } from '../../core/legacyCore';
 import { openPaymentHeader, PAYMENT_HEADER_WINDOW } from '../../viewer/links';
 
 const LIST = 't=zr_Notice_getSysNoticeList';

@@ -3,9 +3,9 @@ import { createListState, nothingToShow, requestList, type ListActions, type Lis
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { textOf, type Envelope } from '../../script/envelope';
-import { legacyCore } from '../../script/legacyCore';
-import { fenOf, fenText, isDecimalText, isFinerThanFen, typedFen } from '../../script/money';
+import { textOf, type Envelope } from '../../core/envelope';
+import { legacyCore } from '../../core/legacyCore';
+import { fenOf, fenText, isDecimalText, isFinerThanFen, typedFen } from '../../core/money';
 import { PERIOD_KEY } from '../downPaymentPeriod/DownPaymentPeriodScreen';
 import { percentageOf, proposedAmount, readAllocation, storeKey, type Allocation } from './allocation';
 

@@ -1,4 +1,4 @@
-import { isRecord, textOf } from '../../script/envelope';
+import { isRecord, textOf } from '../../core/envelope';
 
 /** A store of the allocation answer, its record kept whole: every field travels on to the confirmation. */
 export interface AllocationStore {

@@ -3,8 +3,8 @@ import { createListState, nothingToShow, requestList, type ListActions, type Lis
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { textOf } from '../../script/envelope';
-import { legacyCore } from '../../script/legacyCore';
+import { textOf } from '../../core/envelope';
+import { legacyCore } from '../../core/legacyCore';
 
 const PERIODS = 't=zr_Order_orderpm';
 /** The store key of the chosen period; the allocation reads it from there. */

@@ -2,9 +2,9 @@ import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { isRecord, outcomeIs, textOf } from '../../script/envelope';
-import { legacyCore } from '../../script/legacyCore';
-import { moneyText } from '../../script/money';
+import { isRecord, outcomeIs, textOf } from '../../core/envelope';
+import { legacyCore } from '../../core/legacyCore';
+import { moneyText } from '../../core/money';
 import { leftToPay, unpaidLook, type UnpaidLook } from '../orderAmounts';
 
 export type { UnpaidLook };

@@ -3,7 +3,7 @@ import { pages } from '../../app/pages';
 import { probePages, type ProbeScreen } from '../../app/testing/probePage';
 import { createTestApp } from '../../app/testing/testApp';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
-import type { StoreValue } from '../../script/typedValue';
+import type { StoreValue } from '../../core/typedValue';
 import type { PaymentHeaderScreen } from '../../viewer/paymentHeader/PaymentHeaderScreen';
 import type { OrderListScreen } from '../orderList/OrderListScreen';
 import { readLabelChips, readStoredFilter, type OrderFilterScreen } from './OrderFilterScreen';

@@ -2,8 +2,8 @@ import { computed, signal, type ReadonlySignal, type Signal } from '@preact/sign
 import { createFilterFields, stillOffered, storedDay, storedTexts, storeNamesOf, toggled, type DateField } from '../../kit/filterFields';
 import type { Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { isRecord, outcomeIs, textOf } from '../../script/envelope';
-import { legacyCore } from '../../script/legacyCore';
+import { isRecord, outcomeIs, textOf } from '../../core/envelope';
+import { legacyCore } from '../../core/legacyCore';
 
 const STORE_KEY = 'screen-order';
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../app/testing/testApp';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
-import type { StoreValue } from '../../script/typedValue';
+import type { StoreValue } from '../../core/typedValue';
 import type { OrderListScreen } from './OrderListScreen';
 import { readOrderRows, type OrderListRow } from './orderRows';
-import { TRANSPORT_FAILURE_MSG } from '../../script/request';
+import { TRANSPORT_FAILURE_MSG } from '../../core/request';
 
 const ORDERS = 't=zr_Order_show';
 const NO_CRITERIA = { memberId: '', invoiceStatus: '', payStatus: '', startDate: '', endDate: '', dhhqs: '' };

@@ -4,9 +4,9 @@ import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { createCriteriaLoad } from '../../kit/criteriaLoad';
 import type { ListMode } from '../../kit/listState';
-import { isRecord, outcomeIs, textOf, type Envelope } from '../../script/envelope';
-import { legacyCore } from '../../script/legacyCore';
-import { leaveAccount } from '../../script/signOut';
+import { isRecord, outcomeIs, textOf, type Envelope } from '../../core/envelope';
+import { legacyCore } from '../../core/legacyCore';
+import { leaveAccount } from '../../core/signOut';
 import { readOrderRows, type OrderCard, type OrderListRow } from './orderRows';
 
 const ORDERS = 't=zr_Order_show';

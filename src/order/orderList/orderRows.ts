@@ -1,5 +1,5 @@
-import { isRecord, textOf } from '../../script/envelope';
-import { moneyText } from '../../script/money';
+import { isRecord, textOf } from '../../core/envelope';
+import { moneyText } from '../../core/money';
 import { unpaidLook } from '../orderAmounts';
 
 /** One labelled line of an order card. */

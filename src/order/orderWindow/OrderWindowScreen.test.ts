@@ -3,8 +3,8 @@ import { pages } from '../../app/pages';
 import { probePage } from '../../app/testing/probePage';
 import { createTestApp } from '../../app/testing/testApp';
 import { pageFactory } from '../../kit/screen';
-import type { NewsListScreen } from '../../main/news/NewsListScreen';
-import type { StoreValue } from '../../script/typedValue';
+import type { NewsListScreen } from '../../tabs/news/NewsListScreen';
+import type { StoreValue } from '../../core/typedValue';
 import type { OrderWindowScreen } from './OrderWindowScreen';
 
 const APP = 'http://localhost:8080';

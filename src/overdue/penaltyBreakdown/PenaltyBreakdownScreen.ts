@@ -2,8 +2,8 @@ import type { ReadonlySignal } from '@preact/signals';
 import type { ListActions, ListStatus } from '../../kit/listState';
 import type { Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { isRecord, textOf } from '../../script/envelope';
-import { legacyCore } from '../../script/legacyCore';
+import { isRecord, textOf } from '../../core/envelope';
+import { legacyCore } from '../../core/legacyCore';
 import { createReloadedList } from '../../kit/reloadedList';
 
 const BREAKDOWN = 't=zr_Order_penaltyDetail';

@@ -3,9 +3,9 @@ import type { ListActions, ListStatus } from '../../kit/listState';
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { isRecord, outcomeIs, textOf } from '../../script/envelope';
-import { legacyCore } from '../../script/legacyCore';
-import { amountOf, moneyText } from '../../script/money';
+import { isRecord, outcomeIs, textOf } from '../../core/envelope';
+import { legacyCore } from '../../core/legacyCore';
+import { amountOf, moneyText } from '../../core/money';
 import { createReloadedList } from '../../kit/reloadedList';
 
 const PENALTIES = 't=zr_Order_pay';

@@ -8,7 +8,7 @@ import type { SystemType } from '../../platform/port';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
 import type { PaymentResultScreen } from '../../payment/paymentResult/PaymentResultScreen';
 import { itemTotalFen, type PenaltyPaymentScreen } from './PenaltyPaymentScreen';
-import { TRANSPORT_FAILURE_MSG } from '../../script/request';
+import { TRANSPORT_FAILURE_MSG } from '../../core/request';
 
 const PENALTY = 't=zr_Order_payPenalty';
 const COST = 't=zr_Order_cost';

@@ -1,9 +1,9 @@
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { outcomeIs, textOf } from '../../script/envelope';
-import { typedStore } from '../../script/store';
+import { outcomeIs, textOf } from '../../core/envelope';
+import { typedStore } from '../../core/store';
 import type { TerminalRequest } from '../../platform/port';
-import type { LegacyCore } from '../../script/legacyCore';
+import type { LegacyCore } from '../../core/legacyCore';
 import type { CardPaymentOrder, CombinedValue } from './order';
 import { keepSignIn, outboxKey, putEntry, removeEntry, signedInAccount, type OutboxEntry, type PaidEntry } from './outbox';
 import { announceReport, createOutboxSender, paidEntry, readTerminalAnswer } from './report';

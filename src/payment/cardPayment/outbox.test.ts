@@ -3,7 +3,7 @@ import { ORDER, REPORT, TRANSACTION, androidPaid, paying } from '../../app/testi
 import type { DurableValue } from '../../platform/port';
 import { MemoryDurableStore } from '../../platform/test/memoryDurable';
 import { MemoryStore } from '../../platform/test/memoryStore';
-import { typedStore } from '../../script/store';
+import { typedStore } from '../../core/store';
 import { LEGACY_OUTBOX_KEY, listOutbox, moveLegacyOutbox, readEntry } from './outbox';
 import { createOutboxSender } from './report';
 import type { ProbeScreen } from '../../app/testing/probePage';

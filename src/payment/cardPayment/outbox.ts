@@ -1,6 +1,6 @@
 import type { DurableStore, DurableValue } from '../../platform/port';
-import { isRecord } from '../../script/envelope';
-import type { TypedStore } from '../../script/store';
+import { isRecord } from '../../core/envelope';
+import type { TypedStore } from '../../core/store';
 import type { CombinedValue } from './order';
 import type { PaymentResult } from './resultRecord';
 

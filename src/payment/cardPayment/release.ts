@@ -1,6 +1,6 @@
 import { config } from '../../config';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { sendRequest } from '../../script/request';
+import { sendRequest } from '../../core/request';
 import type { CombinedValue } from './order';
 
 /** The server's word for a signed payment its terminal charged nothing for. */

@@ -1,10 +1,10 @@
 import { config } from '../../config';
 import type { TimerHandle } from '../../platform/port';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { isRecord, outcomeIs, type Envelope } from '../../script/envelope';
-import { sendRequest } from '../../script/request';
+import { isRecord, outcomeIs, type Envelope } from '../../core/envelope';
+import { sendRequest } from '../../core/request';
 import { releaseHold } from './release';
-import { typedStore } from '../../script/store';
+import { typedStore } from '../../core/store';
 import type { CombinedValue } from './order';
 import { isPaid, listOutbox, moveLegacyOutbox, outboxKey, putEntry, removeEntry, sameTransit, signedInAccount, type OutboxEntry, type PaidEntry } from './outbox';
 import { resultRecord } from './resultRecord';

@@ -1,5 +1,5 @@
 import { config } from '../../config';
-import { Fen } from '../../script/money';
+import { Fen } from '../../core/money';
 import type { CardPaymentOrder, CombinedValue } from './order';
 
 /**

@@ -1,4 +1,4 @@
-import { isRecord, numberOf, textOf } from '../../script/envelope';
+import { isRecord, numberOf, textOf } from '../../core/envelope';
 
 /** How the terminal's answer ends the payment. */
 export type TerminalOutcome =

@@ -2,9 +2,9 @@ import { signal, type ReadonlySignal } from '@preact/signals';
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { ROOT_TEXT_UNIT } from '../../script/coreBase';
-import { outcomeIs } from '../../script/envelope';
-import { legacyCore } from '../../script/legacyCore';
+import { ROOT_TEXT_UNIT } from '../../core/coreBase';
+import { outcomeIs } from '../../core/envelope';
+import { legacyCore } from '../../core/legacyCore';
 
 const HEADER_HEIGHT = 44;
 /** Frame name of the order-balance confirmation: its address carries a changing query. */

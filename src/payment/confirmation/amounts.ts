@@ -1,4 +1,4 @@
-import { formatFen, moneyText } from '../../script/money';
+import { formatFen, moneyText } from '../../core/money';
 import type { CombinedValue } from '../cardPayment/cardPayment';
 
 /** "￥" and the money text of an amount; "￥0.00" for 0, empty, absent or unreadable. */

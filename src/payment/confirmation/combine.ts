@@ -1,7 +1,7 @@
 import { config } from '../../config';
 import { PAGE } from '../../pagePaths';
-import { isRecord, outcomeIs, textOf } from '../../script/envelope';
-import type { LegacyCore } from '../../script/legacyCore';
+import { isRecord, outcomeIs, textOf } from '../../core/envelope';
+import type { LegacyCore } from '../../core/legacyCore';
 import type { CardPayment } from '../cardPayment/cardPayment';
 import { combinedValue } from './amounts';
 

@@ -1,6 +1,6 @@
-import { outcomeIs } from '../../script/envelope';
-import type { LegacyCore } from '../../script/legacyCore';
-import { amountOf } from '../../script/money';
+import { outcomeIs } from '../../core/envelope';
+import type { LegacyCore } from '../../core/legacyCore';
+import { amountOf } from '../../core/money';
 
 const COST = 't=zr_Order_cost';
 export const NEGATIVE_TOTAL = '支付金额不能小于0';

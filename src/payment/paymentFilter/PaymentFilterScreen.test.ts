@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../app/testing/testApp';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
-import type { StoreValue } from '../../script/typedValue';
+import type { StoreValue } from '../../core/typedValue';
 import type { PaymentListScreen } from '../paymentLists/PaymentListScreen';
 import type { PaymentListWindowScreen } from '../paymentListWindow/PaymentListWindowScreen';
 import { readStoredPaymentFilter, type PaymentFilterScreen } from './PaymentFilterScreen';

@@ -4,9 +4,9 @@ import { createReloadedList } from '../../kit/reloadedList';
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { isRecord, numberOf, textOf } from '../../script/envelope';
-import { legacyCore } from '../../script/legacyCore';
-import { moneyText } from '../../script/money';
+import { isRecord, numberOf, textOf } from '../../core/envelope';
+import { legacyCore } from '../../core/legacyCore';
+import { moneyText } from '../../core/money';
 
 const CATEGORIES = 't=zr_Order_category';
 /** How many category pictures there are; `icon` picks one. */

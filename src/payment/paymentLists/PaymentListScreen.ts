@@ -4,9 +4,9 @@ import type { ListMode } from '../../kit/listState';
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { outcomeIs, textOf, type Envelope } from '../../script/envelope';
-import { legacyCore } from '../../script/legacyCore';
-import { formatFen } from '../../script/money';
+import { outcomeIs, textOf, type Envelope } from '../../core/envelope';
+import { legacyCore } from '../../core/legacyCore';
+import { formatFen } from '../../core/money';
 import { payableLines, readPayableStores, type PayableLine, type PayableOrder, type PayableStore } from './payableOrders';
 import { createSelection, type Selection, type SelectionRules } from './selection';
 

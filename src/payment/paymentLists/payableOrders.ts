@@ -1,5 +1,5 @@
-import { isRecord, textOf } from '../../script/envelope';
-import { fenOf, moneyText } from '../../script/money';
+import { isRecord, textOf } from '../../core/envelope';
+import { fenOf, moneyText } from '../../core/money';
 
 /** A payable order as the selection needs it; amounts in whole fen. */
 export interface PayableOrder {

@@ -1,9 +1,9 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import type { Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { isRecord, numberOf, outcomeIs, textOf } from '../../script/envelope';
-import { legacyCore } from '../../script/legacyCore';
-import { amountOf, moneyText } from '../../script/money';
+import { isRecord, numberOf, outcomeIs, textOf } from '../../core/envelope';
+import { legacyCore } from '../../core/legacyCore';
+import { amountOf, moneyText } from '../../core/money';
 import { listOutbox, sameTransit } from '../cardPayment/outbox';
 import { PAY_RECORDED_EVENT, recordedTransit } from '../cardPayment/report';
 import { isCardSuccess, isSuccessStatus } from './paymentStatus';

@@ -4,7 +4,7 @@ import { probePages } from '../../app/testing/probePage';
 import { createTestApp } from '../../app/testing/testApp';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
 import type { PageParam } from '../../platform/runtime/types';
-import type { StoreValue } from '../../script/typedValue';
+import type { StoreValue } from '../../core/typedValue';
 import { MemoryDurableStore } from '../../platform/test/memoryDurable';
 import type { PaymentDetailScreen } from './PaymentDetailScreen';
 import type { PaymentResultScreen } from './PaymentResultScreen';

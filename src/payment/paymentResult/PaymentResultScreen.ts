@@ -2,8 +2,8 @@ import { signal, type ReadonlySignal } from '@preact/signals';
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { ROOT_TEXT_UNIT } from '../../script/coreBase';
-import { legacyCore } from '../../script/legacyCore';
+import { ROOT_TEXT_UNIT } from '../../core/coreBase';
+import { legacyCore } from '../../core/legacyCore';
 import { isSuccessStatus } from './paymentStatus';
 
 const HEADER_HEIGHT = 44;

@@ -1,4 +1,4 @@
-import { numberOf } from '../../script/envelope';
+import { numberOf } from '../../core/envelope';
 
 /** The outcome codes of a payment that went through: card (iOS 0, Android "MC_110001") or no card (666). */
 export function isSuccessStatus(status: unknown): boolean {

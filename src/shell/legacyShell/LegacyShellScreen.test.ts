@@ -3,7 +3,7 @@ import { createTestApp } from '../../app/testing/testApp';
 import { PAGE } from '../../pagePaths';
 import type { Permission } from '../../platform/port';
 import type { FakeDeviceOptions } from '../../platform/test/fakeDevice';
-import type { StoreValue } from '../../script/typedValue';
+import type { StoreValue } from '../../core/typedValue';
 import type { LegacyShellScreen } from './LegacyShellScreen';
 
 const SIGNED_IN: Record<string, StoreValue> = { token: 'tk', newuser: 'no', type: 2, user: { member_id: 'JF0001', user_name: '店长' } };

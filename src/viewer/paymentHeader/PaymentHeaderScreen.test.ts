@@ -3,7 +3,7 @@ import { pages } from '../../app/pages';
 import { probePage } from '../../app/testing/probePage';
 import { createTestApp } from '../../app/testing/testApp';
 import { pageFactory, type PageTable } from '../../kit/screen';
-import type { StoreValue } from '../../script/typedValue';
+import type { StoreValue } from '../../core/typedValue';
 import type { PaymentHeaderScreen } from './PaymentHeaderScreen';
 
 const HOST = 'http://localhost:8081';

@@ -1,9 +1,9 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import type { Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { textOf } from '../../script/envelope';
-import { legacyCore } from '../../script/legacyCore';
-import { ROOT_TEXT_UNIT } from '../../script/coreBase';
+import { textOf } from '../../core/envelope';
+import { legacyCore } from '../../core/legacyCore';
+import { ROOT_TEXT_UNIT } from '../../core/coreBase';
 import { PAGE } from '../../pagePaths';
 
 const HEADER_HEIGHT = 44;

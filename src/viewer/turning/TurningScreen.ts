@@ -1,11 +1,11 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import type { Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { isTrustedWebAddress } from '../../script/addresses';
-import { textOf } from '../../script/envelope';
-import { legacyCore } from '../../script/legacyCore';
-import { asText } from '../../script/typedValue';
-import { appendQuery, withToken } from '../../script/urlParams';
+import { isTrustedWebAddress } from '../../core/addresses';
+import { textOf } from '../../core/envelope';
+import { legacyCore } from '../../core/legacyCore';
+import { asText } from '../../core/typedValue';
+import { appendQuery, withToken } from '../../core/urlParams';
 
 const WEB_FRAME = 'ifrmname';
 const LOADING_TITLE = '加载中';

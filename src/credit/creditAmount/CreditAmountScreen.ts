@@ -1,0 +1,136 @@
+import { computed, signal, type ReadonlySignal } from '@preact/signals';
+import type { Screen } from '../../kit/screen';
+import { createTapGuard } from '../../kit/tapGuard';
+import type { PageContext } from '../../platform/runtime/pageContext';
+import { numberOf, outcomeIs, textOf } from '../../core/envelope';
+import { legacyCore } from '../../core/legacyCore';
+import { formatMoney } from '../../core/money';
+import { exceedsLimit, isBelow, overStandard, planOf, upperLimit } from '../credit/creditFigures';
+
+const APPLY_CREDIT = 't=zr_CreditApp_applyCredit';
+/** Amounts below this are asked about once more. */
+const USUAL_MINIMUM = 240000;
+const NOT_DIGITS = /[^\d.]/;
+/** The windows of the application, which open under their page names, above the list. */
+const APPLICATION_WINDOWS = ['next_index', 'Apply_index'];
+
+export interface CreditAmountState {
+  readonly storeName: string;
+  /** The limit as the previous screen wrote it. */
+  readonly limitText: string;
+  /** "≤" and the standard credit amount. */
+  readonly standardText: string;
+  /** The amount field as typed (or as rewritten on leaving it). */
+  readonly amount: ReadonlySignal<string>;
+  /** The amount over the standard; blank while there is none. */
+  readonly overText: ReadonlySignal<string>;
+  /** True while an application waits for its answer: "确定" takes no tap then. */
+  readonly sending: ReadonlySignal<boolean>;
+}
+
+export interface CreditAmountActions {
+  input(text: string): void;
+  focus(): void;
+  blur(): void;
+  /** "确定": checks the amount, asks the user to confirm it, then applies. */
+  submit(): void;
+}
+
+export type CreditAmountScreen = Screen<CreditAmountState, CreditAmountActions>;
+
+const bare = (text: string) => text.replace(/,/g, '').trim();
+
+/**
+ * The amount applied for. The field's toasts only warn; "确定" runs its own checks. After a good
+ * application the list is told, and the two windows of the application close over it.
+ */
+export function createCreditAmountScreen(ctx: PageContext): CreditAmountScreen {
+  const core = legacyCore(ctx);
+  const record = ctx.pageParam;
+  const limit = upperLimit(planOf(record));
+  const standard = numberOf(record.upper_limit) ?? 0;
+  const amount = signal('');
+  const taps = createTapGuard(ctx);
+
+  const overText = computed(() => {
+    const typed = Number(bare(amount.value));
+    const over = Number.isFinite(typed) ? overStandard(typed, standard) : 0;
+    return over === 0 ? '' : formatMoney(over);
+  });
+
+  function apply(value: string): void {
+    // A second application while one waits would be a second request for the same record.
+    if (taps.busy.value) return;
+    core.request(
+      APPLY_CREDIT,
+      (answer) => {
+        if (!outcomeIs(answer.state, 1)) {
+          core.toast(textOf(answer.msg));
+          return;
+        }
+        core.sendEvent('apply');
+        for (const name of APPLICATION_WINDOWS) core.close(name);
+      },
+      { id: textOf(record.id), apply: value },
+      taps.start(),
+    );
+  }
+
+  function remind(value: string): void {
+    core.confirm('提醒事项', `请核查申请授信金额是否为：￥${formatMoney(value)}`, ['取消', '确定'], (button) => {
+      if (button === 2) apply(value);
+    });
+  }
+
+  const actions: CreditAmountActions = {
+    input(text) {
+      amount.value = text;
+    },
+    focus() {
+      const text = bare(amount.value);
+      amount.value = text;
+      if (text !== '' && NOT_DIGITS.test(text)) core.toast('请输入正确的金额！');
+    },
+    blur() {
+      const text = amount.value.trim();
+      if (text === '') return;
+      if (NOT_DIGITS.test(text)) {
+        core.toast('您申请的授信金额格式不符合要求，需要输入数字金额。');
+        return;
+      }
+      amount.value = formatMoney(text);
+    },
+    submit() {
+      if (taps.busy.value) return;
+      const value = bare(amount.value);
+      if (value === '') {
+        core.toast('申请金额不能为空!');
+        return;
+      }
+      const typed = Number(value);
+      if (exceedsLimit(typed, limit)) {
+        core.toast('可申请授信金额上限已超出范围！');
+        return;
+      }
+      if (isBelow(typed, USUAL_MINIMUM)) {
+        core.confirm('额度确认', '您提交的授信金额低于：￥240,000.00，确认申请当前金额？', ['取消', '确定'], (button) => {
+          if (button === 2) remind(value);
+        });
+        return;
+      }
+      remind(value);
+    },
+  };
+
+  return {
+    state: {
+      storeName: textOf(record.store_name),
+      limitText: textOf(record.upperLimit),
+      standardText: `≤${formatMoney(record.upper_limit)}`,
+      amount,
+      overText,
+      sending: taps.busy,
+    },
+    actions,
+  };
+}

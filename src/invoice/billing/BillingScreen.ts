@@ -1,0 +1,157 @@
+import { computed, signal, type ReadonlySignal } from '@preact/signals';
+import type { Screen } from '../../kit/screen';
+import { createTapGuard } from '../../kit/tapGuard';
+import { PAGE } from '../../pagePaths';
+import type { FormFields } from '../../platform/port';
+import type { PageContext } from '../../platform/runtime/pageContext';
+import { isRecord, outcomeIs, textOf } from '../../core/envelope';
+import { legacyCore } from '../../core/legacyCore';
+import { formatMoney } from '../../core/money';
+import type { InvoiceType } from './invoiceRecord';
+
+const APPLY = 't=zr_Invoice_applyForInvoice';
+const CONFIRM = 't=zr_invoice_confirmApplyInvoice';
+const ALL_NEEDED = '所有内容不能为空!';
+const APPLIED = '申请成功！';
+
+/** The fields a special invoice needs filled in. */
+export type EditableField = 'opening_bank' | 'opening_account' | 'phone' | 'address';
+const EDITABLE: readonly EditableField[] = ['opening_bank', 'opening_account', 'phone', 'address'];
+
+/** A record's fields as form values: texts and numbers as they came, anything else left out. */
+function formValues(data: Record<string, unknown>): Record<string, string | number> {
+  const values: Record<string, string | number> = {};
+  for (const [key, value] of Object.entries(data)) {
+    if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) values[key] = value;
+  }
+  return values;
+}
+
+export interface BillingState {
+  /** The server's pre-filled application record; null until it has come. */
+  readonly record: ReadonlySignal<Readonly<Record<string, string | number>> | null>;
+  readonly title: ReadonlySignal<string>;
+  readonly tfn: ReadonlySignal<string>;
+  /** "¥" and the formatted invoice amount. */
+  readonly amount: ReadonlySignal<string>;
+  readonly type: ReadonlySignal<InvoiceType>;
+  /** The four fields as typed (pre-filled by the server). */
+  readonly fields: ReadonlySignal<Readonly<Record<EditableField, string>>>;
+  /** The confirmed application waits for its answer: 确定 shows progress and takes no tap. */
+  readonly sending: ReadonlySignal<boolean>;
+}
+
+export interface BillingActions {
+  setType(type: InvoiceType): void;
+  setField(field: EditableField, text: string): void;
+  /** "确定": checks the special invoice's fields, then asks for confirmation over the window. */
+  confirm(): void;
+}
+
+export type BillingScreen = Screen<BillingState, BillingActions>;
+
+/**
+ * The invoice details of the ticked orders, pre-filled by the server, and their confirmation. Each
+ * confirmation in the overlay sends one application: none while one is on its way, none for an
+ * overlay that was cancelled.
+ */
+export function createBillingScreen(ctx: PageContext): BillingScreen {
+  const core = legacyCore(ctx);
+  const zkunnr = textOf(ctx.pageParam.zkunnr);
+  const orderid = textOf(ctx.pageParam.orderid);
+  const record = signal<Readonly<Record<string, string | number>> | null>(null);
+  const type = signal<InvoiceType>(1);
+  const fields = signal<Record<EditableField, string>>({ opening_bank: '', opening_account: '', phone: '', address: '' });
+  /** The completed record the open overlay shows; cleared as the overlay answers. */
+  let awaiting: FormFields | null = null;
+  const taps = createTapGuard(ctx);
+
+  const prefilled = (values: Readonly<Record<string, string | number>>) =>
+    Object.fromEntries(EDITABLE.map((field) => [field, textOf(values[field])])) as Record<EditableField, string>;
+
+  function take(data: Record<string, unknown>): void {
+    const values = formValues(data);
+    record.value = values;
+    fields.value = prefilled(values);
+  }
+
+  function send(completed: FormFields): void {
+    core.request(
+      CONFIRM,
+      (answer) => {
+        if (!outcomeIs(answer.state, 1)) return;
+        if (answer.data === true) {
+          core.toast(APPLIED);
+          core.sendEvent('invoice');
+          core.close();
+        } else {
+          core.toast(textOf(isRecord(answer.data) ? answer.data.msg : undefined));
+        }
+      },
+      completed,
+      taps.start(),
+    );
+  }
+
+  const actions: BillingActions = {
+    setType: (next) => {
+      type.value = next;
+    },
+    setField(field, text) {
+      fields.value = { ...fields.value, [field]: text };
+    },
+    confirm() {
+      const base = record.value;
+      // Nothing to confirm before the server has filled the record in.
+      if (!base || taps.busy.value) return;
+      const typed = fields.value;
+      if (type.value === 2 && EDITABLE.some((field) => typed[field] === '')) {
+        core.toast(ALL_NEEDED);
+        return;
+      }
+      // The ordinary invoice hides the four fields: they go as the server filled them in.
+      const sent = type.value === 2 ? typed : prefilled(base);
+      const completed: FormFields = {
+        ...base,
+        ...sent,
+        type: type.value,
+        zkunnr,
+        orderid,
+        money: base.total,
+        account: sent.opening_account,
+        bank: sent.opening_bank,
+      };
+      awaiting = completed;
+      core.openFrame(PAGE.invoiceConfirm, { x: 0, y: 0 }, { pageParam: { ...completed }, bgColor: 'rgba(0,0,0,0.4)', bounce: false });
+    },
+  };
+
+  function ready(): void {
+    core.addEvent('info-ok', (payload) => {
+      const completed = awaiting;
+      awaiting = null;
+      if (!completed || taps.busy.value || !isRecord(payload) || payload.bool !== true) return;
+      send(completed);
+    });
+    core.request(APPLY, (answer) => {
+      if (outcomeIs(answer.state, 1) && isRecord(answer.data)) take(answer.data);
+      else if (textOf(answer.msg) !== '') core.toast(textOf(answer.msg));
+    }, { zkunnr, orderid });
+  }
+
+  const text = (key: string) => computed(() => textOf(record.value?.[key]));
+  const total = text('total');
+  return {
+    state: {
+      record,
+      title: text('title'),
+      tfn: text('tfn'),
+      amount: computed(() => `¥${formatMoney(total.value)}`),
+      type,
+      fields,
+      sending: taps.busy,
+    },
+    actions,
+    ready,
+  };
+}
