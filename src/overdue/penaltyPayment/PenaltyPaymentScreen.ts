@@ -5,9 +5,9 @@ import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
 import { amountOf, fenOf } from '../../core/money';
-import { createCardPayment } from '../../payment/cardPayment/cardPayment';
-import { amountText, combinedValue, fenAmountText } from '../../payment/confirmation/amounts';
-import { createServiceChargeFetch, NEGATIVE_TOTAL } from '../../payment/confirmation/serviceCharge';
+import { createCardPayment } from '../../domain/cardPayment/cardPayment';
+import { amountText, combinedValue, fenAmountText } from '../../domain/confirmation/amounts';
+import { createServiceChargeFetch, NEGATIVE_TOTAL } from '../../domain/confirmation/serviceCharge';
 import { createTapGuard } from '../../kit/tapGuard';
 
 const PENALTY = 't=zr_Order_payPenalty';

@@ -5,10 +5,10 @@ import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, textOf, type Envelope } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
 import { amountOf, fenOf, fenText } from '../../core/money';
-import { createCardPayment, type CardPaymentFactory } from '../cardPayment/cardPayment';
-import { amountText } from '../confirmation/amounts';
-import { createCombine } from '../confirmation/combine';
-import { createServiceChargeFetch } from '../confirmation/serviceCharge';
+import { createCardPayment, type CardPaymentFactory } from '../../domain/cardPayment/cardPayment';
+import { amountText } from '../../domain/confirmation/amounts';
+import { createCombine } from '../../domain/confirmation/combine';
+import { createServiceChargeFetch } from '../../domain/confirmation/serviceCharge';
 import { createTapGuard } from '../../kit/tapGuard';
 
 const PAYMENTS = 't=zr_Order_payments';

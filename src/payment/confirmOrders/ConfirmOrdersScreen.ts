@@ -6,10 +6,10 @@ import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
 import { fenOf, isFinerThanFen, typedFen } from '../../core/money';
-import { createCardPayment, type CardPaymentFactory } from '../cardPayment/cardPayment';
-import { amountText, fenAmountText } from '../confirmation/amounts';
-import { createCombine } from '../confirmation/combine';
-import { createServiceChargeFetch, NEGATIVE_TOTAL } from '../confirmation/serviceCharge';
+import { createCardPayment, type CardPaymentFactory } from '../../domain/cardPayment/cardPayment';
+import { amountText, fenAmountText } from '../../domain/confirmation/amounts';
+import { createCombine } from '../../domain/confirmation/combine';
+import { createServiceChargeFetch, NEGATIVE_TOTAL } from '../../domain/confirmation/serviceCharge';
 import { createTapGuard } from '../../kit/tapGuard';
 
 export { amountText };
