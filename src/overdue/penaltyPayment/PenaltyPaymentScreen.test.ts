@@ -7,7 +7,8 @@ import { listOutbox } from '../../domain/cardPayment/outbox';
 import type { SystemType } from '../../platform/port';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
 import type { PaymentResultScreen } from '../../payment/paymentResult/PaymentResultScreen';
-import { itemTotalFen, type PenaltyPaymentScreen } from './PenaltyPaymentScreen';
+import type { PenaltyPaymentScreen } from './PenaltyPaymentScreen';
+import { itemTotalFen } from './penaltyExchange';
 import { TRANSPORT_FAILURE_MSG } from '../../core/request';
 
 const PENALTY = 't=zr_Order_payPenalty';
