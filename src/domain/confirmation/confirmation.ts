@@ -90,7 +90,9 @@ export function createConfirmation(ctx: PageContext, core: LegacyCore, card: Car
       amount,
       action((charge: number) => {
         serviceCharge.value = charge;
-        if (amount >= 0) ifCredit.value = 1;
+        // Below zero the fetch has said so itself and the switch stays as it was.
+        if (amount < 0) return;
+        ifCredit.value = 1;
         redraw();
       }),
     );

@@ -8,7 +8,9 @@ import { REFUSED_WITHOUT_MSG } from '../../kit/listState';
 import { pageFactory } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
-import { amountText, createConfirmOrdersScreen, entryFen, type ConfirmOrdersScreen } from './ConfirmOrdersScreen';
+import { amountText } from '../../domain/confirmation/amounts';
+import { entryFen } from './amountFields';
+import { createConfirmOrdersScreen, type ConfirmOrdersScreen } from './ConfirmOrdersScreen';
 import { ConfirmOrdersView } from './ConfirmOrdersView';
 
 const CHECK_PAY = 't=zr_Order_checkPay';
