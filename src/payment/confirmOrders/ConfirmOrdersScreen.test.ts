@@ -273,6 +273,24 @@ describe('the credit-card switch', () => {
   });
 
   it.each([
+    ['switched on', (screen: ConfirmOrdersScreen) => screen.actions.setCredit(true)],
+    [
+      'asked again after an edit',
+      (screen: ConfirmOrdersScreen) => {
+        screen.actions.setCredit(true);
+        screen.actions.edit(0, '100');
+      },
+    ],
+  ])('a charge %s that takes the total below zero is pointed out as every total below zero is', async (_name, act) => {
+    const { app, screen, totals } = await confirm({ state: 1, data: [order('A1', '1234.56')] });
+    app.server.on(COST, { state: 1, data: '-5000' });
+    act(screen);
+    await app.settle();
+    expect(totals()[2]).toBe('￥0.00');
+    expect(app.toasts()).toContain(NEGATIVE);
+  });
+
+  it.each([
     ['a refusal', { state: 0, data: 99 }],
     ['no answer', 'network-failure' as const],
     ['a charge that is no amount', { state: 1, data: 'x' }],
