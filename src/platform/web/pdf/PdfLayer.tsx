@@ -3,7 +3,7 @@ import type { OutlineEntry, PdfDocument } from './pdfDocument';
 import { Icon, ICONS } from './pdfIcon';
 import type { Reading } from './PdfPages';
 import { FAILURE_TEXT, fetchPdf, pdfAddress, pdfFileName, pdfMailto, type PdfFailure } from './pdfSource';
-import { keepTabInside, useFocusReturn } from './sheetFocus';
+import { keepTabInside, useFocusReturn } from '../sheetFocus';
 import type { ShownPdf, WebPdfViewer } from './webPdfViewer';
 
 type Phase = { kind: 'loading' } | { kind: 'failed'; failure: PdfFailure } | { kind: 'ready'; doc: PdfDocument; file: Blob; reading: Reading };

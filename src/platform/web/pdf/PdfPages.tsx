@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/ho
 import { Icon } from './pdfIcon';
 import type { OutlineEntry, PdfDocument } from './pdfDocument';
 import { anchoredScroll, canvasScale, clampZoom, layoutPages, PAGE_GAP, pageAtScroll, pagesNear, zoomStep, ZOOM_MAX, ZOOM_MIN, type PageSize } from './pdfLayout';
-import { keepTabInside, useFocusReturn } from './sheetFocus';
+import { keepTabInside, useFocusReturn } from '../sheetFocus';
 
 // The reading part of the viewer: loaded with pdf.js, when the first document is there to show.
 

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
-import { keepTabInside, useFocusReturn } from './sheetFocus';
+import { keepTabInside, useFocusReturn } from '../sheetFocus';
 import type { ShownPicker, WebPickers } from './webPickers';
 
 export interface SheetProps<E extends ShownPicker = ShownPicker> {

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { keepTabInside, useFocusReturn } from './sheetFocus';
+import { keepTabInside, useFocusReturn } from '../sheetFocus';
 import type { ShownNotice, WebPushService } from './webPush';
 
 /** A banner pushed up this far goes away; a smaller move before the finger lifts is no tap either. */

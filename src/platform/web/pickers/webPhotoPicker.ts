@@ -1,6 +1,6 @@
-import type { PhotoPicker, PhotoPickRequest, PickedPicture } from '../port';
+import type { PhotoPicker, PhotoPickRequest, PickedPicture } from '../../port';
 import { browserPictureCodec, pictureToJpeg, type DecodedPicture, type PictureCodec } from './pictureToJpeg';
-import { UNREADABLE_TEXT } from './webScanner';
+import { UNREADABLE_TEXT } from '../scanner/webScanner';
 
 /** What the file picker offers: the pictures browsers decode (HEIC only some; one they cannot is refused as unreadable). */
 export const PICTURE_TYPES = 'image/jpeg,image/png,image/webp,image/gif,image/heic,image/heif';

@@ -2,8 +2,8 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { TappedNotification } from '../port';
-import { FakeClock } from '../test/fakeClock';
+import type { TappedNotification } from '../../port';
+import { FakeClock } from '../../test/fakeClock';
 import { PushLayer } from './PushLayer';
 import type { PushStreamListener, PushTransport } from './pushTransport';
 import { WebPushService } from './webPush';

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import { keepTabInside, useFocusReturn } from './sheetFocus';
+import { keepTabInside, useFocusReturn } from '../sheetFocus';
 import { NO_CAMERA_TEXT, type ShownScan, type WebQrScanner } from './webScanner';
 
 /** The device's QR-code scanner, full screen over the windows. */

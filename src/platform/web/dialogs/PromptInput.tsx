@@ -1,5 +1,5 @@
 import type { InputEventHandler } from 'preact';
-import type { PromptRequest } from '../port';
+import type { PromptRequest } from '../../port';
 
 interface Props {
   class: string;

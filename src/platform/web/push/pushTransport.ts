@@ -1,5 +1,5 @@
-import { isRecord } from '../isRecord';
-import type { PushExtra } from '../port';
+import { isRecord } from '../../isRecord';
+import type { PushExtra } from '../../port';
 
 /** What the provider answered to a POST: its status and its JSON answer (null when it sent none). */
 export interface PushAnswer {

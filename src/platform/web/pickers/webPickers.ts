@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
-import type { Clock, DatePickRequest, MonthPickRequest, Pickers } from '../port';
-import { browserClock } from './browserClock';
+import type { Clock, DatePickRequest, MonthPickRequest, Pickers } from '../../port';
+import { browserClock } from '../browserClock';
 
 export type ShownPicker =
   | { id: number; kind: 'date'; request: DatePickRequest; answer: (date: string) => void }

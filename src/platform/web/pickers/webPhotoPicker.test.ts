@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { Blob as ReadableBlob, File as ReadableFile } from 'node:buffer';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { PickedPicture } from '../port';
+import type { PickedPicture } from '../../port';
 import type { DecodedPicture, PictureCodec } from './pictureToJpeg';
 import { PICTURE_TYPES, WebPhotoPicker } from './webPhotoPicker';
-import { UNREADABLE_TEXT } from './webScanner';
+import { UNREADABLE_TEXT } from '../scanner/webScanner';
 
 // jsdom's own File cannot be read as bytes; the browser's can, as Node's can.
 const PNG = new ReadableFile([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'shop front.png', { type: 'image/png' });

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
-import type { Clock, PushService, SystemType, TappedNotification, TimerHandle } from '../port';
-import { browserClock } from './browserClock';
+import type { Clock, PushService, SystemType, TappedNotification, TimerHandle } from '../../port';
+import { browserClock } from '../browserClock';
 import { browserPushTransport, readPushMessage, type PushMessage, type PushTransport } from './pushTransport';
 
 export interface WebPushOptions {

@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import type { DialogRequest, Dialogs, ProgressRequest, PromptRequest, ToastRequest } from '../port';
+import type { DialogRequest, Dialogs, ProgressRequest, PromptRequest, ToastRequest } from '../../port';
 
 /** The platform's own toast duration, when a caller passes none. */
 export const PLATFORM_TOAST_MS = 2000;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DatePickRequest, MonthPickRequest } from '../port';
+import type { DatePickRequest, MonthPickRequest } from '../../port';
 import { WebPickers } from './webPickers';
 
 const request = (title: string): DatePickRequest => ({ value: '2026-03-05', title, window: 'order_index' });

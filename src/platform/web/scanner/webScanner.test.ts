@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScanOutcome, ScanRequest } from '../port';
+import type { ScanOutcome, ScanRequest } from '../../port';
 import type { QrDecoder } from './qrDecoder';
 import { FRAME_INTERVAL_MS, NO_CODE_TEXT, UNREADABLE_TEXT, WebQrScanner, type ScannerDevices } from './webScanner';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { SystemType, TappedNotification } from '../port';
-import { FakeClock } from '../test/fakeClock';
+import type { SystemType, TappedNotification } from '../../port';
+import { FakeClock } from '../../test/fakeClock';
 import type { PushAnswer, PushStreamListener, PushTransport } from './pushTransport';
 import { BANNER_MS, DEVICE_KEY, WebPushService, type PushEnvironment } from './webPush';
 

@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import type { PdfViewer, PdfViewRequest } from '../port';
+import type { PdfViewer, PdfViewRequest } from '../../port';
 
 export interface ShownPdf {
   id: number;

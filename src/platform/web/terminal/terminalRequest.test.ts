@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { SystemType, TerminalRequest } from '../port';
-import { androidData, androidRequest, iosData, iosRequest, strangerKey, terminalFixture } from '../test/terminalRequests';
+import type { SystemType, TerminalRequest } from '../../port';
+import { androidData, androidRequest, iosData, iosRequest, strangerKey, terminalFixture } from '../../test/terminalRequests';
 import { checkRequest, type TerminalKeys } from './terminalRequest';
 
 const fixture = terminalFixture();

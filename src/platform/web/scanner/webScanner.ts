@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import type { QrScanner, ScanOutcome, ScanRequest } from '../port';
+import type { QrScanner, ScanOutcome, ScanRequest } from '../../port';
 import type { QrDecoder } from './qrDecoder';
 
 export const NO_CODE_TEXT = '未识别到二维码';

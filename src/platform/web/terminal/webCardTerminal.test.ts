@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { SystemType, TerminalRequest } from '../port';
-import { MemoryDurableStore } from '../test/memoryDurable';
-import { androidData, androidRequest, iosData, iosRequest, terminalFixture } from '../test/terminalRequests';
+import type { SystemType, TerminalRequest } from '../../port';
+import { MemoryDurableStore } from '../../test/memoryDurable';
+import { androidData, androidRequest, iosData, iosRequest, terminalFixture } from '../../test/terminalRequests';
 import type { TerminalKeys } from './terminalRequest';
 import { WebCardTerminal, type TerminalScreen } from './webCardTerminal';
 
