@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { keepTabInside, useFocusReturn } from '../sheetFocus';
-import { fenText, type TerminalChoice } from '../terminalAnswer';
+import { fenText, type TerminalChoice } from './deviceAnswer';
 import type { ShownPayment, WebCardTerminal } from './webCardTerminal';
 
 /** The test cards and outcomes, as keys of the terminal. */

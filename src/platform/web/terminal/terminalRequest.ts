@@ -1,5 +1,5 @@
 import type { SystemType, TerminalRequest } from '../../port';
-import type { Refusal, RequestValue, Sale } from '../terminalAnswer';
+import type { Refusal, RequestValue, Sale } from './deviceAnswer';
 
 /** The public keys the terminal checks requests with: SPKI DER, base64. */
 export interface TerminalKeys {

@@ -2,7 +2,7 @@ import { signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import type { CardTerminal, DurableStore, DurableValue, ProtectedSettingName, ProtectedSettings, SystemType, TerminalRequest } from '../../port';
 import { terminalOrderId } from '../../terminalOrderId';
 import { browserClock } from '../browserClock';
-import { answerRecord, outcomeOf, type Refusal, type Sale, type TerminalChoice } from '../terminalAnswer';
+import { answerRecord, outcomeOf, type Refusal, type Sale, type TerminalChoice } from './deviceAnswer';
 import { checkRequest, type TerminalKeys } from './terminalRequest';
 
 /** What the terminal's screen shows for a request. */

@@ -1,4 +1,4 @@
-import type { SystemType } from '../port';
+import type { SystemType } from '../../port';
 
 /**
  * What the card terminal stand-in answers, in the Android or the iOS module's form.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { SystemType } from '../port';
-import { answerRecord, dealDate, fenText, outcomeOf, type CardKind, type Sale, type TerminalChoice } from './terminalAnswer';
+import type { SystemType } from '../../port';
+import { answerRecord, dealDate, fenText, outcomeOf, type CardKind, type Sale, type TerminalChoice } from './deviceAnswer';
 
 const at = new Date(2026, 0, 5, 9, 3, 7);
 const sale = (excludedCard: CardKind | null = null, terminal: Sale['terminal'] = '10000001'): Sale => ({ amount: 123456, merchant: '898310048160001', terminal, excludedCard });
