@@ -1,3 +1,4 @@
+import './shell.css';
 import { useRef } from 'preact/hooks';
 import type { AppRuntime, FrameLayer, GroupLayer, WindowEntry } from '../runtime/runtime';
 import type { Animation } from '../runtime/types';

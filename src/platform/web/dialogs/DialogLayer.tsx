@@ -1,3 +1,4 @@
+import './dialogs.css';
 import { useState } from 'preact/hooks';
 import { PromptInput } from './PromptInput';
 import type { ShownDialog, ShownToast, WebDialogs } from './webDialogs';

@@ -1,3 +1,4 @@
+import './pdf.css';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { OutlineEntry, PdfDocument } from './pdfDocument';
 import { Icon, ICONS } from './pdfIcon';

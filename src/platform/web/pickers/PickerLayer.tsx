@@ -1,3 +1,4 @@
+import './pickers.css';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import {
   addDays,

@@ -1,3 +1,4 @@
+import './push.css';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { keepTabInside, useFocusReturn } from '../sheetFocus';
 import type { ShownNotice, WebPushService } from './webPush';

@@ -1,3 +1,4 @@
+import './scanner.css';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { keepTabInside, useFocusReturn } from '../sheetFocus';
 import { NO_CAMERA_TEXT, type ShownScan, type WebQrScanner } from './webScanner';

@@ -1,3 +1,4 @@
+import './terminal.css';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { keepTabInside, useFocusReturn } from '../sheetFocus';
 import { fenText, type TerminalChoice } from './deviceAnswer';
