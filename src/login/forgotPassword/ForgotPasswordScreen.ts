@@ -6,19 +6,13 @@ import { isRecord, outcomeIs, textOf, type Envelope } from '../../core/envelope'
 import { legacyCore } from '../../core/legacyCore';
 import { CODE_LABEL, createCodeCountdown } from '../codeCountdown';
 import { NETWORK_PROBLEM } from '../signIn';
+import { ACCOUNT_KINDS, type AccountKind } from './accountKinds';
 import { maskAccount, maskName, maskPhone } from './masking';
 
 /** The window that hosts this screen; success closes it and the login lies beneath. */
 export const FORGOT_WINDOW = 'forget_pwd_index';
 
-/** 1 main account, 2 training account, 3 online-mall sub-account. */
-export type AccountKind = 1 | 2 | 3;
-
-export const ACCOUNT_KINDS: readonly { value: AccountKind; label: string; suffix: string }[] = [
-  { value: 1, label: '重置主账号密码', suffix: '' },
-  { value: 2, label: '重置培训账号密码', suffix: '-001' },
-  { value: 3, label: '重置在线商城子账号密码', suffix: '-002' },
-];
+export type { AccountKind };
 
 const NO_CONTACT = '未查询到委托人信息，请联系总部';
 const NOTHING_TO_SEND = '门店号和手机号不能为空!';
