@@ -1,12 +1,12 @@
-import { computed, signal, type ReadonlySignal } from '@preact/signals';
+import { computed, createModel, signal, type ReadonlySignal } from '@preact/signals';
 import type { Screen } from '../../kit/screen';
 import { createTapGuard } from '../../kit/tapGuard';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { isRecord, outcomeIs, textOf, type Envelope } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
 import { CODE_LABEL, createCodeCountdown } from '../codeCountdown';
 import { NETWORK_PROBLEM } from '../signIn';
 import { ACCOUNT_KINDS, type AccountKind } from './accountKinds';
+import { forgotPasswordExchange, type FoundAccount, type SendOutcome } from './forgotPasswordExchange';
 import { maskAccount, maskName, maskPhone } from './masking';
 
 /** The window that hosts this screen; success closes it and the login lies beneath. */
@@ -68,111 +68,97 @@ export type ForgotPasswordScreen = Screen<ForgotPasswordState, ForgotPasswordAct
 
 /** The two steps of a forgotten password: find the store's account, then reset it by SMS code. */
 export function createForgotPasswordScreen(ctx: PageContext): ForgotPasswordScreen {
+  return new ForgotPasswordModel(ctx);
+}
+
+const ForgotPasswordModel = createModel((ctx: PageContext) => {
   const core = legacyCore(ctx);
+  const exchange = forgotPasswordExchange(core);
   const countdown = createCodeCountdown(ctx);
-  const emptyAC = signal<0 | 1>(0);
-  const value = signal('');
-  const jumpC = signal(false);
   const lookUpTaps = createTapGuard(ctx);
-  const member_id = signal('');
-  const userName = signal('');
-  const phone = signal('');
-  const member_idSS = signal('');
-  const userNameS = signal('');
-  const phoneS = signal('');
-  const radio = signal<AccountKind>(1);
-  const codeTwo = signal('');
-  const pwd = { password1: signal(''), password2: signal('') };
   const resetTaps = createTapGuard(ctx);
-  const member_idS = computed(() => member_idSS.value + (ACCOUNT_KINDS.find((kind) => kind.value === radio.value)?.suffix ?? ''));
+  const member_idSS = signal('');
+  const radio = signal<AccountKind>(1);
+  const state = {
+    emptyAC: signal<0 | 1>(0),
+    value: signal(''),
+    jumpC: signal(false),
+    lookingUp: lookUpTaps.busy,
+    member_id: signal(''),
+    userName: signal(''),
+    phone: signal(''),
+    member_idSS,
+    member_idS: computed(() => member_idSS.value + (ACCOUNT_KINDS.find((kind) => kind.value === radio.value)?.suffix ?? '')),
+    userNameS: signal(''),
+    phoneS: signal(''),
+    radio,
+    codeTwo: signal(''),
+    pwd: { password1: signal(''), password2: signal('') },
+    text: countdown.label,
+    resetting: resetTaps.busy,
+  };
+  const { pwd } = state;
 
-  /** What the answer says for the user: its reason in `data`, else its message. */
-  function reasonOf(answer: Envelope): string {
-    return textOf(answer.data) || textOf(answer.msg);
-  }
-
-  function toastIfAny(msg: string): void {
+  const toastIfAny = (msg: string): void => {
     if (msg !== '') core.toast(msg);
-  }
+  };
 
-  function takeLookup(answer: Envelope): void {
-    if (outcomeIs(answer.state, -1)) {
-      toastIfAny(textOf(answer.msg));
-      return;
-    }
-    const data = isRecord(answer.data) ? answer.data : {};
-    const found = { account: textOf(data.member_id), name: textOf(data.ZSJKZRY001), mobile: textOf(data.ZSJHY001) };
-    // Without all three there is nobody to send a code to: the user stays here and may look again.
-    if (found.account === '' || found.name === '' || found.mobile === '') {
-      core.toast(NO_CONTACT);
-      return;
-    }
-    jumpC.value = true;
-    member_id.value = found.account;
-    userName.value = found.name;
-    phone.value = found.mobile;
-    member_idSS.value = maskAccount(found.account);
-    userNameS.value = maskName(found.name);
-    phoneS.value = maskPhone(found.mobile);
-    radio.value = 1;
-    emptyAC.value = 1;
-  }
+  const found = (account: FoundAccount): void => {
+    state.jumpC.value = true;
+    state.member_id.value = account.account;
+    state.userName.value = account.name;
+    state.phone.value = account.mobile;
+    state.member_idSS.value = maskAccount(account.account);
+    state.userNameS.value = maskName(account.name);
+    state.phoneS.value = maskPhone(account.mobile);
+    state.radio.value = 1;
+    state.emptyAC.value = 1;
+  };
 
-  function takeCodeAnswer(answer: Envelope): void {
-    if (answer.state === 'error') {
-      core.toast(NETWORK_PROBLEM);
-      return;
-    }
-    if (!outcomeIs(answer.state, 1)) return;
-    if (answer.data === true) {
+  const codeAnswered = (outcome: SendOutcome): void => {
+    if (outcome.kind === 'failed') core.toast(NETWORK_PROBLEM);
+    else if (outcome.kind === 'refused') toastIfAny(outcome.msg);
+    else if (outcome.kind === 'done') {
       if (countdown.label.value === CODE_LABEL) countdown.start();
       core.toast(CODE_SENT);
-      return;
     }
-    toastIfAny(reasonOf(answer));
-  }
+  };
 
-  function takeResetAnswer(answer: Envelope): void {
+  const resetAnswered = (outcome: SendOutcome): void => {
     countdown.stop();
-    if (outcomeIs(answer.state, 0)) {
-      core.message(textOf(answer.msg), () => core.close(FORGOT_WINDOW));
-      return;
-    }
-    toastIfAny(reasonOf(answer));
-  }
+    if (outcome.kind === 'done') core.message(outcome.msg, () => core.close(FORGOT_WINDOW));
+    else if (outcome.kind === 'refused') toastIfAny(outcome.msg);
+  };
 
   /** The first failing check's message, in the order the user is told. */
-  function resetRefusal(): string | null {
-    if (codeTwo.value === '') return NO_CODE;
+  const resetRefusal = (): string | null => {
+    if (state.codeTwo.value === '') return NO_CODE;
     if (pwd.password1.value === '' || pwd.password2.value === '') return NO_PASSWORD;
     if (pwd.password1.value !== pwd.password2.value) return PASSWORDS_DIFFER;
     return null;
-  }
+  };
 
   const actions: ForgotPasswordActions = {
-    inputNumber(next) {
-      value.value = next;
-    },
+    inputNumber: (next) => void (state.value.value = next),
     lookUp() {
-      if (jumpC.value || lookUpTaps.busy.value) return;
-      core.request('t=zr_User_getUserInfoByNum', takeLookup, { type: '1', num: value.value }, lookUpTaps.start());
+      if (state.jumpC.value || lookUpTaps.busy.value) return;
+      exchange.lookUp(state.value.value, lookUpTaps.start(), (outcome) => {
+        if (outcome.kind === 'refused') toastIfAny(outcome.msg);
+        // Nobody to send a code to: the user stays here and may look again.
+        else if (outcome.kind === 'noContact') core.toast(NO_CONTACT);
+        else found(outcome.found);
+      });
     },
-    chooseKind(kind) {
-      radio.value = kind;
-    },
-    inputCode(next) {
-      codeTwo.value = next;
-    },
-    inputPassword(field, next) {
-      pwd[field].value = next;
-    },
+    chooseKind: (kind) => void (state.radio.value = kind),
+    inputCode: (next) => void (state.codeTwo.value = next),
+    inputPassword: (field, next) => void (pwd[field].value = next),
     requestCode() {
       if (countdown.label.value !== CODE_LABEL) return;
-      if (member_id.value === '' && phone.value === '') {
+      if (state.member_id.value === '' && state.phone.value === '') {
         core.toast(NOTHING_TO_SEND);
         return;
       }
-      core.request('t=zr_User_msgCode', takeCodeAnswer, { memberId: member_id.value, phone: phone.value });
+      exchange.requestCode(state.member_id.value, state.phone.value, codeAnswered);
     },
     reset() {
       if (resetTaps.busy.value) return;
@@ -181,41 +167,10 @@ export function createForgotPasswordScreen(ctx: PageContext): ForgotPasswordScre
         core.toast(refusal);
         return;
       }
-      core.request(
-        't=zr_User_forgetPwdByNum',
-        takeResetAnswer,
-        {
-          phone: phone.value,
-          code: codeTwo.value,
-          type: String(radio.value),
-          memberId: member_id.value,
-          password1: pwd.password1.value,
-          password2: pwd.password2.value,
-        },
-        resetTaps.start(),
-      );
+      const fields = { phone: state.phone.value, code: state.codeTwo.value, kind: radio.value, memberId: state.member_id.value };
+      exchange.reset({ ...fields, password1: pwd.password1.value, password2: pwd.password2.value }, resetTaps.start(), resetAnswered);
     },
   };
-
-  return {
-    state: {
-      emptyAC,
-      value,
-      jumpC,
-      lookingUp: lookUpTaps.busy,
-      member_id,
-      userName,
-      phone,
-      member_idSS,
-      member_idS,
-      userNameS,
-      phoneS,
-      radio,
-      codeTwo,
-      pwd,
-      text: countdown.label,
-      resetting: resetTaps.busy,
-    },
-    actions,
-  };
-}
+  const screenState: ForgotPasswordState = state;
+  return { state: screenState, actions };
+});
