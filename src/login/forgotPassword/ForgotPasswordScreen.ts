@@ -66,6 +66,14 @@ export interface ForgotPasswordActions {
 
 export type ForgotPasswordScreen = Screen<ForgotPasswordState, ForgotPasswordActions>;
 
+/** The first failing check of a reset's input, in the order the user is told. */
+function resetRefusal(code: string, password1: string, password2: string): string | null {
+  if (code === '') return NO_CODE;
+  if (password1 === '' || password2 === '') return NO_PASSWORD;
+  if (password1 !== password2) return PASSWORDS_DIFFER;
+  return null;
+}
+
 /** The two steps of a forgotten password: find the store's account, then reset it by SMS code. */
 export function createForgotPasswordScreen(ctx: PageContext): ForgotPasswordScreen {
   return new ForgotPasswordModel(ctx);
@@ -77,20 +85,25 @@ const ForgotPasswordModel = createModel((ctx: PageContext) => {
   const countdown = createCodeCountdown(ctx);
   const lookUpTaps = createTapGuard(ctx);
   const resetTaps = createTapGuard(ctx);
-  const member_idSS = signal('');
+  // Everything the lookup found follows from the one account it answered.
+  const account = signal<FoundAccount | null>(null);
+  const member_id = computed(() => account.value?.account ?? '');
+  const member_idSS = computed(() => maskAccount(member_id.value));
   const radio = signal<AccountKind>(1);
+  const userName = computed(() => account.value?.name ?? '');
+  const phone = computed(() => account.value?.mobile ?? '');
   const state = {
-    emptyAC: signal<0 | 1>(0),
+    emptyAC: computed<0 | 1>(() => (account.value === null ? 0 : 1)),
     value: signal(''),
-    jumpC: signal(false),
+    jumpC: computed(() => account.value !== null),
     lookingUp: lookUpTaps.busy,
-    member_id: signal(''),
-    userName: signal(''),
-    phone: signal(''),
+    member_id,
+    userName,
+    phone,
     member_idSS,
     member_idS: computed(() => member_idSS.value + (ACCOUNT_KINDS.find((kind) => kind.value === radio.value)?.suffix ?? '')),
-    userNameS: signal(''),
-    phoneS: signal(''),
+    userNameS: computed(() => maskName(userName.value)),
+    phoneS: computed(() => maskPhone(phone.value)),
     radio,
     codeTwo: signal(''),
     pwd: { password1: signal(''), password2: signal('') },
@@ -101,18 +114,6 @@ const ForgotPasswordModel = createModel((ctx: PageContext) => {
 
   const toastIfAny = (msg: string): void => {
     if (msg !== '') core.toast(msg);
-  };
-
-  const found = (account: FoundAccount): void => {
-    state.jumpC.value = true;
-    state.member_id.value = account.account;
-    state.userName.value = account.name;
-    state.phone.value = account.mobile;
-    state.member_idSS.value = maskAccount(account.account);
-    state.userNameS.value = maskName(account.name);
-    state.phoneS.value = maskPhone(account.mobile);
-    state.radio.value = 1;
-    state.emptyAC.value = 1;
   };
 
   const codeAnswered = (outcome: SendOutcome): void => {
@@ -130,14 +131,6 @@ const ForgotPasswordModel = createModel((ctx: PageContext) => {
     else if (outcome.kind === 'refused') toastIfAny(outcome.msg);
   };
 
-  /** The first failing check's message, in the order the user is told. */
-  const resetRefusal = (): string | null => {
-    if (state.codeTwo.value === '') return NO_CODE;
-    if (pwd.password1.value === '' || pwd.password2.value === '') return NO_PASSWORD;
-    if (pwd.password1.value !== pwd.password2.value) return PASSWORDS_DIFFER;
-    return null;
-  };
-
   const actions: ForgotPasswordActions = {
     inputNumber: (next) => void (state.value.value = next),
     lookUp() {
@@ -146,7 +139,10 @@ const ForgotPasswordModel = createModel((ctx: PageContext) => {
         if (outcome.kind === 'refused') toastIfAny(outcome.msg);
         // Nobody to send a code to: the user stays here and may look again.
         else if (outcome.kind === 'noContact') core.toast(NO_CONTACT);
-        else found(outcome.found);
+        else {
+          account.value = outcome.found;
+          radio.value = 1;
+        }
       });
     },
     chooseKind: (kind) => void (state.radio.value = kind),
@@ -162,7 +158,7 @@ const ForgotPasswordModel = createModel((ctx: PageContext) => {
     },
     reset() {
       if (resetTaps.busy.value) return;
-      const refusal = resetRefusal();
+      const refusal = resetRefusal(state.codeTwo.value, pwd.password1.value, pwd.password2.value);
       if (refusal !== null) {
         core.toast(refusal);
         return;
