@@ -1,4 +1,4 @@
-import { action, computed, signal, type ReadonlySignal } from '@preact/signals';
+import { action, computed, createModel, signal, type ReadonlySignal } from '@preact/signals';
 import type { Screen } from '../../kit/screen';
 import { createTapGuard } from '../../kit/tapGuard';
 import { PAGE } from '../../pagePaths';
@@ -46,6 +46,10 @@ export type BillingScreen = Screen<BillingState, BillingActions>;
  * overlay that was cancelled.
  */
 export function createBillingScreen(ctx: PageContext): BillingScreen {
+  return new BillingModel(ctx);
+}
+
+const BillingModel = createModel((ctx: PageContext) => {
   const core = legacyCore(ctx);
   const zkunnr = textOf(ctx.pageParam.zkunnr);
   const orderid = textOf(ctx.pageParam.orderid);
@@ -116,4 +120,4 @@ export function createBillingScreen(ctx: PageContext): BillingScreen {
     actions,
     ready,
   };
-}
+});

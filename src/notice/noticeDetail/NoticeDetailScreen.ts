@@ -1,4 +1,4 @@
-import { action, signal, type ReadonlySignal } from '@preact/signals';
+import { action, createModel, signal, type ReadonlySignal } from '@preact/signals';
 import { createListState, type ListStatus } from '../../kit/listState';
 import type { Screen } from '../../kit/screen';
 import { createTapGuard } from '../../kit/tapGuard';
@@ -55,6 +55,10 @@ export type NoticeDetailScreen = Screen<NoticeDetailState, NoticeDetailActions>;
  * the group. Opening an unread notice marks it read and tells the other screens.
  */
 export function createNoticeDetailScreen(ctx: PageContext): NoticeDetailScreen {
+  return new NoticeDetailModel(ctx);
+}
+
+const NoticeDetailModel = createModel((ctx: PageContext) => {
   const core = legacyCore(ctx);
   const exchange = noticeDetailExchange(core, textOf(ctx.pageParam.id), textOf(ctx.pageParam.type));
   const repliesLoad = createListState();
@@ -73,7 +77,7 @@ export function createNoticeDetailScreen(ctx: PageContext): NoticeDetailScreen {
   // Which load of the thread is the latest: an earlier one's late answer is dropped.
   const latestReplies = signal(0);
 
-  const loadDetail = action(() => {
+  function loadDetail(): void {
     state.mode.value = 'loading';
     exchange.loadDetail(
       action((detail, unread) => {
@@ -87,7 +91,7 @@ export function createNoticeDetailScreen(ctx: PageContext): NoticeDetailScreen {
         if (state.mode.value === 'loading') state.mode.value = 'failed';
       },
     );
-  });
+  }
 
   function loadReplies(announce: boolean): void {
     const ask = ++latestReplies.value;
@@ -138,4 +142,4 @@ export function createNoticeDetailScreen(ctx: PageContext): NoticeDetailScreen {
   };
 
   return { state, actions, ready: loadDetail };
-}
+});

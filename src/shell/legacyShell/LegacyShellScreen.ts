@@ -1,4 +1,4 @@
-import { signal, type ReadonlySignal } from '@preact/signals';
+import { createModel, signal, type ReadonlySignal } from '@preact/signals';
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { ScanOutcome } from '../../platform/port';
@@ -40,6 +40,10 @@ export type LegacyShellScreen = Screen<LegacyShellState, LegacyShellActions>;
 
 /** The older start window: five slots, the push registration, tapped notifications and the QR scanner. */
 export function createLegacyShellScreen(ctx: PageContext): LegacyShellScreen {
+  return new LegacyShellModel(ctx);
+}
+
+const LegacyShellModel = createModel((ctx: PageContext) => {
   const core = legacyCore(ctx);
   const { device, scanner } = ctx.services;
   const state = {
@@ -111,4 +115,4 @@ export function createLegacyShellScreen(ctx: PageContext): LegacyShellScreen {
   }
 
   return { state, actions: { selectSlot: switchSlot }, ready };
-}
+});
