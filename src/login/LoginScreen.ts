@@ -1,4 +1,4 @@
-import { computed, signal, type ReadonlySignal } from '@preact/signals';
+import { computed, createModel, signal, type ReadonlySignal } from '@preact/signals';
 import { config } from '../config';
 import type { Screen } from '../kit/screen';
 import { createTapGuard } from '../kit/tapGuard';
@@ -34,6 +34,10 @@ export type LoginScreen = Screen<LoginState, LoginActions>;
 
 /** The main login screen: account and password, or phone and SMS code. */
 export function createLoginScreen(ctx: PageContext): LoginScreen {
+  return new LoginModel(ctx);
+}
+
+const LoginModel = createModel((ctx: PageContext) => {
   const core = legacyCore(ctx);
   const exchange = loginExchange(core);
   const edited = signal(false);
@@ -98,4 +102,4 @@ export function createLoginScreen(ctx: PageContext): LoginScreen {
   }
 
   return { state, actions, ready };
-}
+});

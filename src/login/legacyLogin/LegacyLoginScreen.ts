@@ -1,4 +1,4 @@
-import { computed, signal, type ReadonlySignal } from '@preact/signals';
+import { computed, createModel, signal, type ReadonlySignal } from '@preact/signals';
 import { config } from '../../config';
 import type { Screen } from '../../kit/screen';
 import { createTapGuard } from '../../kit/tapGuard';
@@ -39,6 +39,10 @@ export type LegacyLoginScreen = Screen<LegacyLoginState, LegacyLoginActions>;
 
 /** The legacy shell's sign-in: account and password, or phone and SMS code. */
 export function createLegacyLoginScreen(ctx: PageContext): LegacyLoginScreen {
+  return new LegacyLoginModel(ctx);
+}
+
+const LegacyLoginModel = createModel((ctx: PageContext) => {
   const core = legacyCore(ctx);
   const exchange = legacyLoginExchange(core);
   const signInForm = createSignInForm(ctx, core, exchange.requestCode);
@@ -118,4 +122,4 @@ export function createLegacyLoginScreen(ctx: PageContext): LegacyLoginScreen {
     actions,
     ready,
   };
-}
+});
