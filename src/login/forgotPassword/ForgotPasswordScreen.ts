@@ -3,7 +3,7 @@ import type { Screen } from '../../kit/screen';
 import { createTapGuard } from '../../kit/tapGuard';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { legacyCore } from '../../core/legacyCore';
-import { CODE_LABEL, createCodeCountdown } from '../codeCountdown';
+import { createCodeCountdown } from '../codeCountdown';
 import { NETWORK_PROBLEM } from '../signIn';
 import { ACCOUNT_KINDS, type AccountKind } from './accountKinds';
 import { forgotPasswordExchange, type FoundAccount, type SendOutcome } from './forgotPasswordExchange';
@@ -120,7 +120,7 @@ const ForgotPasswordModel = createModel((ctx: PageContext) => {
     if (outcome.kind === 'failed') core.toast(NETWORK_PROBLEM);
     else if (outcome.kind === 'refused') toastIfAny(outcome.msg);
     else if (outcome.kind === 'done') {
-      if (countdown.label.value === CODE_LABEL) countdown.start();
+      if (!countdown.disabled.value) countdown.start();
       core.toast(CODE_SENT);
     }
   };
@@ -149,7 +149,7 @@ const ForgotPasswordModel = createModel((ctx: PageContext) => {
     inputCode: (next) => void (state.codeTwo.value = next),
     inputPassword: (field, next) => void (pwd[field].value = next),
     requestCode() {
-      if (countdown.label.value !== CODE_LABEL) return;
+      if (countdown.disabled.value) return;
       if (state.member_id.value === '' && state.phone.value === '') {
         core.toast(NOTHING_TO_SEND);
         return;
