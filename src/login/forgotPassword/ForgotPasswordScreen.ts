@@ -1,4 +1,4 @@
-import { computed, createModel, signal, type ReadonlySignal } from '@preact/signals';
+import { action, computed, createModel, signal, type ReadonlySignal } from '@preact/signals';
 import type { Screen } from '../../kit/screen';
 import { createTapGuard } from '../../kit/tapGuard';
 import type { PageContext } from '../../platform/runtime/pageContext';
@@ -135,15 +135,19 @@ const ForgotPasswordModel = createModel((ctx: PageContext) => {
     inputNumber: (next) => void (state.value.value = next),
     lookUp() {
       if (state.jumpC.value || lookUpTaps.busy.value) return;
-      exchange.lookUp(state.value.value, lookUpTaps.start(), (outcome) => {
-        if (outcome.kind === 'refused') toastIfAny(outcome.msg);
-        // Nobody to send a code to: the user stays here and may look again.
-        else if (outcome.kind === 'noContact') core.toast(NO_CONTACT);
-        else {
-          account.value = outcome.found;
-          radio.value = 1;
-        }
-      });
+      exchange.lookUp(
+        state.value.value,
+        lookUpTaps.start(),
+        action((outcome) => {
+          if (outcome.kind === 'refused') toastIfAny(outcome.msg);
+          // Nobody to send a code to: the user stays here and may look again.
+          else if (outcome.kind === 'noContact') core.toast(NO_CONTACT);
+          else {
+            account.value = outcome.found;
+            radio.value = 1;
+          }
+        }),
+      );
     },
     chooseKind: (kind) => void (state.radio.value = kind),
     inputCode: (next) => void (state.codeTwo.value = next),
