@@ -74,6 +74,23 @@ function resetRefusal(code: string, password1: string, password2: string): strin
   return null;
 }
 
+/** Everything the lookup found follows from the one account it answered, null before. */
+function foundFields(account: ReadonlySignal<FoundAccount | null>) {
+  const member_id = computed(() => account.value?.account ?? '');
+  const userName = computed(() => account.value?.name ?? '');
+  const phone = computed(() => account.value?.mobile ?? '');
+  return {
+    emptyAC: computed<0 | 1>(() => (account.value === null ? 0 : 1)),
+    jumpC: computed(() => account.value !== null),
+    member_id,
+    userName,
+    phone,
+    member_idSS: computed(() => maskAccount(member_id.value)),
+    userNameS: computed(() => maskName(userName.value)),
+    phoneS: computed(() => maskPhone(phone.value)),
+  };
+}
+
 /** The two steps of a forgotten password: find the store's account, then reset it by SMS code. */
 export function createForgotPasswordScreen(ctx: PageContext): ForgotPasswordScreen {
   return new ForgotPasswordModel(ctx);
@@ -85,25 +102,14 @@ const ForgotPasswordModel = createModel((ctx: PageContext) => {
   const countdown = createCodeCountdown(ctx);
   const lookUpTaps = createTapGuard(ctx);
   const resetTaps = createTapGuard(ctx);
-  // Everything the lookup found follows from the one account it answered.
   const account = signal<FoundAccount | null>(null);
-  const member_id = computed(() => account.value?.account ?? '');
-  const member_idSS = computed(() => maskAccount(member_id.value));
   const radio = signal<AccountKind>(1);
-  const userName = computed(() => account.value?.name ?? '');
-  const phone = computed(() => account.value?.mobile ?? '');
+  const found = foundFields(account);
   const state = {
-    emptyAC: computed<0 | 1>(() => (account.value === null ? 0 : 1)),
+    ...found,
     value: signal(''),
-    jumpC: computed(() => account.value !== null),
     lookingUp: lookUpTaps.busy,
-    member_id,
-    userName,
-    phone,
-    member_idSS,
-    member_idS: computed(() => member_idSS.value + (ACCOUNT_KINDS.find((kind) => kind.value === radio.value)?.suffix ?? '')),
-    userNameS: computed(() => maskName(userName.value)),
-    phoneS: computed(() => maskPhone(phone.value)),
+    member_idS: computed(() => found.member_idSS.value + (ACCOUNT_KINDS.find((kind) => kind.value === radio.value)?.suffix ?? '')),
     radio,
     codeTwo: signal(''),
     pwd: { password1: signal(''), password2: signal('') },
