@@ -1,5 +1,5 @@
 import { listOutcome } from '../../kit/ui/States';
-import { ConfirmBottom, ConfirmCardFrame, ReadOnlyPay } from '../confirmation/ConfirmParts';
+import { ConfirmBottom, ConfirmCardFrame, ReadOnlyPay } from '../../domain/confirmation/ConfirmParts';
 import type { ConfirmDownPaymentScreen } from './ConfirmDownPaymentScreen';
 import { DOWN_PAYMENT_NOTES } from './downPaymentNotes';
 
