@@ -11,9 +11,6 @@ import { createConfirmation } from '../../domain/confirmation/confirmation';
 const PAYMENTS = 't=zr_Order_payments';
 const ITEM_TOTAL = 'zhifu_num';
 
-/** The notes under the totals of a down payment. */
-export const DOWN_PAYMENT_NOTES = ['注：如您采用银行转账等其他方式支付，数据更新可能存在延时，如有疑问请联系业务人员', '*如需支付首付款，具体支付金额请咨询业务员'];
-
 /** An order of the down payment, every amount in its display form. */
 export interface DownPaymentCard {
   /** Order number: the card's title and its key in the amount map. */
