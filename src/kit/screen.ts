@@ -1,6 +1,7 @@
 import { h, type FunctionComponent } from 'preact';
 import type { PageContext } from '../platform/runtime/pageContext';
 import type { PageFactory } from '../platform/runtime/runtime';
+import type { PagePath } from '../pagePaths';
 
 /** A screen: view state, the actions the view binds, and the hook run once the page has loaded. */
 export interface Screen<State extends object = object, Actions extends object = object> {
@@ -31,6 +32,12 @@ export function pageFactory<S extends Screen>(module: PageModule<S>): PageFactor
 /** The app's pages by page path, each loaded when it first opens. */
 export type PageTable = Record<string, () => Promise<PageFactory>>;
 
-/** Loads a page module's `page` as the window model's factory. */
-export const loadPage = <S extends Screen>(module: Promise<{ page: PageModule<S> }>): Promise<PageFactory> =>
-  module.then(({ page }) => pageFactory(page));
+/** A feature folder's pages by page path, each loading its page module when it first opens. */
+export type PageEntries = Partial<Record<PagePath, () => Promise<PageModule<any>>>>;
+
+/** Joins a page's screen and view modules, fetched side by side, into its page module. */
+export const lazyPage = <ScreenModule, ViewModule, S extends Screen>(
+  screen: Promise<ScreenModule>,
+  view: Promise<ViewModule>,
+  join: (screen: ScreenModule, view: ViewModule) => PageModule<S>,
+): Promise<PageModule<S>> => Promise.all([screen, view]).then(([s, v]) => join(s, v));
