@@ -3,6 +3,8 @@ import { pageNameOf } from '../platform/pageName';
 import type { FormFields, ToastPosition } from '../platform/port';
 import type { PageContext } from '../platform/runtime/pageContext';
 import type { Animation, FrameGroupOptions, KeyboardMode, PageParam, Rect } from '../platform/runtime/types';
+import type { PagePath } from '../pagePaths';
+import type { ParamsOf } from '../pageParams';
 import { isTrustedAddress, resolveAddress } from './addresses';
 import { pageProgress } from './progress';
 import { typedStore } from './store';
@@ -17,6 +19,16 @@ export const EXIT_HINT = '再按一次退出应用';
 export const EXIT_WINDOW_MS = 2000;
 /** Points in one root text unit (the root font size of the views). */
 export const ROOT_TEXT_UNIT = 20;
+
+/** Any address but an app page's path, which opens by its typed form. */
+type NotAPage<U extends string> = string extends U ? U : U extends PagePath ? never : U;
+
+/** How a window opens: its keyboard's behaviour, its name (else the page's), and whether one open under that name reloads. */
+export interface OpenOptions {
+  keyboardMode?: KeyboardMode;
+  name?: string;
+  reload?: boolean;
+}
 
 interface FrameOpenOptions {
   name?: string;
@@ -48,6 +60,25 @@ export function createCoreBase(ctx: PageContext) {
     services.dialogs.toast({ msg, position, global, duration, window: ctx.windowName });
   }
 
+  /**
+   * Opens a window named by `options.name` or by the page name of the address. An app page opens with
+   * its declared parameters; any other address takes the positional form the legacy pages were written
+   * to, `open(url, pageParam, keyboardMode, name, reload)`.
+   */
+  function open<P extends PagePath>(page: P, params?: ParamsOf<P>, options?: OpenOptions): void;
+  function open<U extends string>(url: NotAPage<U>, pageParam?: PageParam, keyboardMode?: KeyboardMode, name?: string, reload?: boolean): void;
+  function open(url: string, pageParam: PageParam = {}, how: KeyboardMode | OpenOptions = {}, name = '', reload = false): void {
+    const options = typeof how === 'string' ? { keyboardMode: how, name, reload } : how;
+    ctx.nav.openWindow({
+      name: options.name || pageNameOf(url),
+      address: resolveAddress(url, rootUrl),
+      pageParam,
+      keyboardMode: options.keyboardMode ?? 'pan',
+      reload: options.reload ?? false,
+      swipeBack: false,
+    });
+  }
+
   return {
     store,
     rootUrl,
@@ -69,17 +100,7 @@ export function createCoreBase(ctx: PageContext) {
     hideProgress: () => progress.hide(),
     sendEvent: (name: string, payload?: unknown) => ctx.sendEvent(name, payload),
     addEvent: (name: string, listener: (payload: unknown) => void) => ctx.addEventListener(name, listener),
-    /** Opens a window named by the name passed or by the page name of the address. */
-    open(url: string, pageParam: PageParam = {}, keyboardMode: KeyboardMode = 'pan', name = '', reload = false): void {
-      ctx.nav.openWindow({
-        name: name || pageNameOf(url),
-        address: resolveAddress(url, rootUrl),
-        pageParam,
-        keyboardMode,
-        reload,
-        swipeBack: false,
-      });
-    },
+    open,
     close: (name?: string) => ctx.nav.closeWindow(name),
     closeToWin: (name: string) => ctx.nav.closeToWindow(name),
     openFrame(url: string, rect: Partial<Rect> & Pick<Rect, 'x' | 'y'>, options: FrameOpenOptions = {}): void {

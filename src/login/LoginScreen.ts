@@ -76,7 +76,7 @@ export function createLoginScreen(ctx: PageContext): LoginScreen {
       }
       core.sendEvent('user', user);
       if (signedInMode === 1) history.actions.remember(username, mode.value === 1);
-      core.open(PAGE.entry, {}, 'pan', 'index', true);
+      core.open(PAGE.entry, {}, { name: 'index', reload: true });
     }
   }
 

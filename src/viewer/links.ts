@@ -1,10 +1,8 @@
-import type { KeyboardMode, PageParam } from '../platform/runtime/types';
+import type { CoreBase } from '../core/coreBase';
 import { PAGE } from '../pagePaths';
 
 /** What the link helpers need of the `core` helper. */
-interface WindowOpener {
-  open(url: string, pageParam?: PageParam, keyboardMode?: KeyboardMode, name?: string): void;
-}
+type WindowOpener = Pick<CoreBase, 'open'>;
 
 /** The internal address of an app page: "/" and its page path. */
 export function internalAddress(pagePath: string): string {
@@ -42,7 +40,7 @@ export function openTurning(core: WindowOpener, params: TurningParams): void {
 export const PAYMENT_HEADER_WINDOW = 'paymentHeader';
 
 export function openPaymentHeader(core: WindowOpener, params: PaymentHeaderParams, name = ''): void {
-  core.open(PAGE.paymentHeader, { ...params }, undefined, name);
+  core.open(PAGE.paymentHeader, { ...params }, { name });
 }
 
 /**

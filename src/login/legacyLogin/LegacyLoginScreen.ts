@@ -63,7 +63,7 @@ export function createLegacyLoginScreen(ctx: PageContext): LegacyLoginScreen {
       return;
     }
     core.sendEvent('user', user);
-    core.open(PAGE.legacyShell, {}, 'pan', 'index', true);
+    core.open(PAGE.legacyShell, {}, { name: 'index', reload: true });
     if (signedInMode === 1) history.actions.remember(username, mode.value === 1);
   }
 

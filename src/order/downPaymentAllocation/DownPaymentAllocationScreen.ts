@@ -2,6 +2,7 @@ import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import { createListState, nothingToShow, requestList, type ListActions, type ListStatus } from '../../kit/listState';
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
+import { PAY_INDEX } from '../../pageParams';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { textOf, type Envelope } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
@@ -258,7 +259,7 @@ export function createDownPaymentAllocationScreen(ctx: PageContext): DownPayment
         core.message(TICK_FIRST);
         return;
       }
-      core.open(PAGE.paymentConfirm, { payIndex: 'payIndex', value: records });
+      core.open(PAGE.paymentConfirm, { payIndex: PAY_INDEX.downPayment, value: records });
     },
   };
 

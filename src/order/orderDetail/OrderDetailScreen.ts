@@ -1,5 +1,5 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
-import type { Screen } from '../../kit/screen';
+import { paramsOf, type Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf } from '../../core/envelope';
@@ -148,7 +148,7 @@ export function createOrderDetailScreen(ctx: PageContext): OrderDetailScreen {
   const actions: OrderDetailActions = {
     pay(): void {
       if (!canPay.value) return;
-      core.open(PAGE.paymentConfirm, { ZORDERID: [orderId], payIndex: ctx.pageParam.payIndex });
+      core.open(PAGE.paymentConfirm, { ZORDERID: [orderId], payIndex: paramsOf(ctx, PAGE.orderDetail).payIndex });
     },
   };
 

@@ -2,6 +2,7 @@ import type { ReadonlySignal } from '@preact/signals';
 import type { ListActions, ListStatus } from '../../kit/listState';
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
+import { PAY_INDEX } from '../../pageParams';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
@@ -93,7 +94,7 @@ export function createPenaltyListScreen(ctx: PageContext): PenaltyListScreen {
     openBreakdown: (card) => core.open(PAGE.overdueWindow, { ZKUNNRNAME: card.storeName, ZDHHQS: card.period }),
     pay(card) {
       if (!card.payable) return;
-      core.open(PAGE.paymentConfirm, { payIndex: 2, zkunnr: card.store, zdhhqs: card.period });
+      core.open(PAGE.paymentConfirm, { payIndex: PAY_INDEX.penalty, zkunnr: card.store, zdhhqs: card.period });
     },
   };
 

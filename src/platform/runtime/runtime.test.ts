@@ -17,7 +17,8 @@ describe('windows', () => {
   it.each(['legacy', 'main'] as const)('%s open names a window by its page name, and reuses an open name instead of opening a second window', async (generation) => {
     const { app, root } = await probeApp();
     const core = root[generation];
-    core.open('login/login.html', {}, 'pan', '');
+    // An address as the legacy pages pass it: a plain string, in the positional form.
+    core.open('login/login.html' as string, {}, 'pan', '');
     await app.settle();
     const first = app.page('login');
     core.open('login/login.html');

@@ -2,6 +2,7 @@ import { signal, type ReadonlySignal } from '@preact/signals';
 import { config } from '../../config';
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
+import { PAY_INDEX } from '../../pageParams';
 import type { Permission, ScanOutcome, SystemType } from '../../platform/port';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { ROOT_TEXT_UNIT } from '../../core/coreBase';
@@ -112,7 +113,7 @@ export function createLegacyShellScreen(ctx: PageContext): LegacyShellScreen {
       't=zr_Order_checkOrderHolder',
       (answer) => {
         // Only a real true lets the order open, whatever the state says.
-        if (answer.data === true) core.open(PAGE.orderWindow, { payIndex: 1, ZORDERID: orderNumber });
+        if (answer.data === true) core.open(PAGE.orderWindow, { payIndex: PAY_INDEX.orders, ZORDERID: orderNumber });
         else core.message(textOf(answer.msg));
       },
       { oid: orderNumber },
@@ -147,7 +148,7 @@ export function createLegacyShellScreen(ctx: PageContext): LegacyShellScreen {
     const newuser = core.getStorage('newuser');
     const token = core.getStorage('token');
     // Reloaded: a window named `login` beneath may be the main login or an earlier legacy one.
-    const openLogin = () => core.open(PAGE.legacyLogin, {}, 'pan', 'login', true);
+    const openLogin = () => core.open(PAGE.legacyLogin, {}, { name: 'login', reload: true });
     if ((!isPresent(token) || token === '') && newuser === 'no') {
       core.message(EXPIRED_MSG, openLogin);
       return true;
