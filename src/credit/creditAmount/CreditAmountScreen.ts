@@ -1,11 +1,12 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
-import type { Screen } from '../../kit/screen';
+import { paramsOf, type Screen } from '../../kit/screen';
 import { createTapGuard } from '../../kit/tapGuard';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { numberOf, outcomeIs, textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
 import { formatMoney } from '../../core/money';
 import { exceedsLimit, isBelow, overStandard, planOf, upperLimit } from '../credit/creditFigures';
+import { PAGE } from '../../pagePaths';
 
 const APPLY_CREDIT = 't=zr_CreditApp_applyCredit';
 /** Amounts below this are asked about once more. */
@@ -46,7 +47,7 @@ const bare = (text: string) => text.replace(/,/g, '').trim();
  */
 export function createCreditAmountScreen(ctx: PageContext): CreditAmountScreen {
   const core = legacyCore(ctx);
-  const record = ctx.pageParam;
+  const record = paramsOf(ctx, PAGE.creditAmountDetail);
   const limit = upperLimit(planOf(record));
   const standard = numberOf(record.upper_limit) ?? 0;
   const amount = signal('');

@@ -1,5 +1,5 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
-import type { Screen } from '../../kit/screen';
+import { paramsOf, type Screen } from '../../kit/screen';
 import { createTapGuard } from '../../kit/tapGuard';
 import { PAGE } from '../../pagePaths';
 import type { FormFields } from '../../platform/port';
@@ -57,8 +57,8 @@ export type BillingScreen = Screen<BillingState, BillingActions>;
  */
 export function createBillingScreen(ctx: PageContext): BillingScreen {
   const core = legacyCore(ctx);
-  const zkunnr = textOf(ctx.pageParam.zkunnr);
-  const orderid = textOf(ctx.pageParam.orderid);
+  const zkunnr = textOf(paramsOf(ctx, PAGE.billingDetail).zkunnr);
+  const orderid = textOf(paramsOf(ctx, PAGE.billingDetail).orderid);
   const record = signal<Readonly<Record<string, string | number>> | null>(null);
   const type = signal<InvoiceType>(1);
   const fields = signal<Record<EditableField, string>>({ opening_bank: '', opening_account: '', phone: '', address: '' });

@@ -1,6 +1,6 @@
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import { config } from '../../config';
-import type { Screen } from '../../kit/screen';
+import { paramsOf, type Screen } from '../../kit/screen';
 import { createTapGuard } from '../../kit/tapGuard';
 import { PAGE } from '../../pagePaths';
 import type { HttpResponse, PickedPicture } from '../../platform/port';
@@ -96,11 +96,11 @@ export type RegisterAddScreen = Screen<RegisterAddState, RegisterAddActions>;
 /** Registration's second step: who the new user is, pictures, a description and the password. */
 export function createRegisterAddScreen(ctx: PageContext): RegisterAddScreen {
   const core = mainCore(ctx);
-  const username = textOf(ctx.pageParam.username);
-  const mobile = textOf(ctx.pageParam.mobile);
-  const idCard = textOf(ctx.pageParam.id_card);
+  const username = textOf(paramsOf(ctx, PAGE.registerAdd).username);
+  const mobile = textOf(paramsOf(ctx, PAGE.registerAdd).mobile);
+  const idCard = textOf(paramsOf(ctx, PAGE.registerAdd).id_card);
   // Handed out by account/register: the server ties uploads and the details to the registration by it.
-  const registrationKey = textOf(ctx.pageParam.registration_key);
+  const registrationKey = textOf(paramsOf(ctx, PAGE.registerAdd).registration_key);
 
   const identity = signal<Identity>('1');
   const identity1 = signal<DesignerBelongs>('1');

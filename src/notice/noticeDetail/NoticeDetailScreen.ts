@@ -1,11 +1,12 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import { createListState, requestList, type ListStatus } from '../../kit/listState';
-import type { Screen } from '../../kit/screen';
+import { paramsOf, type Screen } from '../../kit/screen';
 import { createTapGuard } from '../../kit/tapGuard';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf, type Envelope } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
 import { openTurning } from '../../viewer/links';
+import { PAGE } from '../../pagePaths';
 
 const DETAIL = 't=zr_Notice_getOrderNoticeDetail';
 const MARK_READ = 't=zr_Notice_setNoticeAsRead';
@@ -116,8 +117,8 @@ export type NoticeDetailScreen = Screen<NoticeDetailState, NoticeDetailActions>;
  */
 export function createNoticeDetailScreen(ctx: PageContext): NoticeDetailScreen {
   const core = legacyCore(ctx);
-  const id = textOf(ctx.pageParam.id);
-  const type = textOf(ctx.pageParam.type);
+  const id = textOf(paramsOf(ctx, PAGE.noticeDetail).id);
+  const type = textOf(paramsOf(ctx, PAGE.noticeDetail).type);
   const repliesLoad = createListState();
   const replyTaps = createTapGuard(ctx);
   const state = {

@@ -120,7 +120,7 @@ export type OrderDetailScreen = Screen<OrderDetailState, OrderDetailActions>;
 /** One order with its amounts, its penalty and its past payments, and "去支付" while it is unpaid. */
 export function createOrderDetailScreen(ctx: PageContext): OrderDetailScreen {
   const core = legacyCore(ctx);
-  const orderId = textOf(ctx.pageParam.ZORDERID);
+  const orderId = textOf(paramsOf(ctx, PAGE.orderDetail).ZORDERID);
   const order = signal(blankLook(orderId));
   // The outstanding amount as sent; undefined until an answer has shown the order.
   const unpaid = signal<unknown>(undefined);

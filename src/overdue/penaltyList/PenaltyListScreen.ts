@@ -1,6 +1,6 @@
 import type { ReadonlySignal } from '@preact/signals';
 import type { ListActions, ListStatus } from '../../kit/listState';
-import type { Screen } from '../../kit/screen';
+import { paramsOf, type Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import { PAY_INDEX } from '../../pageParams';
 import type { PageContext } from '../../platform/runtime/pageContext';
@@ -87,7 +87,7 @@ export type PenaltyListScreen = Screen<PenaltyListState, PenaltyListActions>;
  */
 export function createPenaltyListScreen(ctx: PageContext): PenaltyListScreen {
   const core = legacyCore(ctx);
-  const list = createReloadedList(core, PENALTIES, readPenaltyCards, { fields: { type: textOf(ctx.pageParam.type) } });
+  const list = createReloadedList(core, PENALTIES, readPenaltyCards, { fields: { type: textOf(paramsOf(ctx, PAGE.overduePenalty).type) } });
 
   const actions: PenaltyListActions = {
     retry: list.retry,

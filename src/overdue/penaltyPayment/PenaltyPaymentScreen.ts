@@ -1,6 +1,6 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import { createListState, requestList, type ListActions, type ListStatus } from '../../kit/listState';
-import type { Screen } from '../../kit/screen';
+import { paramsOf, type Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
@@ -9,6 +9,7 @@ import { createCardPayment } from '../../payment/cardPayment/cardPayment';
 import { amountText, combinedValue, fenAmountText } from '../../payment/confirmation/amounts';
 import { createServiceChargeFetch, NEGATIVE_TOTAL } from '../../payment/confirmation/serviceCharge';
 import { createTapGuard } from '../../kit/tapGuard';
+import { PAGE } from '../../pagePaths';
 
 const PENALTY = 't=zr_Order_payPenalty';
 const PENALTY_PAY = 't=zr_Pay_penaltyPay';
@@ -85,8 +86,8 @@ export function createPenaltyPaymentScreen(ctx: PageContext): PenaltyPaymentScre
   const card = createCardPayment(ctx, core);
   const charges = createServiceChargeFetch(core);
   const taps = createTapGuard(ctx);
-  const store = textOf(ctx.pageParam.zkunnr);
-  const period = textOf(ctx.pageParam.zdhhqs);
+  const store = textOf(paramsOf(ctx, PAGE.paymentConfirmPenalty).zkunnr);
+  const period = textOf(paramsOf(ctx, PAGE.paymentConfirmPenalty).zdhhqs);
   // One key per penalty: a charged penalty whose report still waits is never charged again.
   const paymentKey = `penalty:${store}:${period}`;
 

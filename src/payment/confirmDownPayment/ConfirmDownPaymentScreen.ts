@@ -1,6 +1,6 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import { createListState, requestList, type ListActions, type ListStatus } from '../../kit/listState';
-import type { Screen } from '../../kit/screen';
+import { paramsOf, type Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, textOf, type Envelope } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
@@ -10,6 +10,7 @@ import { amountText } from '../confirmation/amounts';
 import { createCombine } from '../confirmation/combine';
 import { createServiceChargeFetch } from '../confirmation/serviceCharge';
 import { createTapGuard } from '../../kit/tapGuard';
+import { PAGE } from '../../pagePaths';
 
 const PAYMENTS = 't=zr_Order_payments';
 const ITEM_TOTAL = 'zhifu_num';
@@ -103,7 +104,7 @@ export function createConfirmDownPaymentScreen(ctx: PageContext, makeCardPayment
   const itemAmount = () => amountOf(itemTotal.value) ?? 0;
 
   function load(): void {
-    const records = ctx.pageParam.value;
+    const records = paramsOf(ctx, PAGE.paymentConfirmDownPayment).value;
     list.reset();
     const take = (answer: Envelope): 'list' | 'empty' | null => {
       // The answer is read without its state; without a map it is a refusal, its message a toast too.

@@ -1,7 +1,7 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import { config } from '../../config';
 import { createListState, requestList, type ListActions, type ListStatus } from '../../kit/listState';
-import type { Screen } from '../../kit/screen';
+import { paramsOf, type Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
@@ -11,6 +11,7 @@ import { amountText, fenAmountText } from '../confirmation/amounts';
 import { createCombine } from '../confirmation/combine';
 import { createServiceChargeFetch, NEGATIVE_TOTAL } from '../confirmation/serviceCharge';
 import { createTapGuard } from '../../kit/tapGuard';
+import { PAGE } from '../../pagePaths';
 
 export { amountText };
 
@@ -138,7 +139,7 @@ export function createConfirmOrdersScreen(ctx: PageContext, makeCardPayment: Car
   const combine = createCombine(core, makeCardPayment(ctx, core));
   const charges = createServiceChargeFetch(core);
   const taps = createTapGuard(ctx);
-  const requested = orderNumbers(ctx.pageParam.ZORDERID);
+  const requested = orderNumbers(paramsOf(ctx, PAGE.paymentConfirmOrders).ZORDERID);
 
   let orders: ConfirmOrder[] = [];
   const cards = signal<readonly ConfirmCard[]>([]);

@@ -1,5 +1,5 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import type { Screen } from '../../kit/screen';
+import { paramsOf, type Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import { PAY_INDEX } from '../../pageParams';
 import type { PageContext } from '../../platform/runtime/pageContext';
@@ -53,7 +53,7 @@ export function createConfirmWindowScreen(ctx: PageContext): ConfirmWindowScreen
 
   function ready(): void {
     const rect = { x: 0, y: state.statusBarOffset.value * ROOT_TEXT_UNIT + HEADER_HEIGHT, w: 'auto' as const, h: 'auto' as const };
-    const confirmation = confirmationOf(ctx.pageParam.payIndex);
+    const confirmation = confirmationOf(paramsOf(ctx, PAGE.paymentConfirm).payIndex);
     if (confirmation === null) {
       core.toast(NO_CONFIRMATION, 'middle', true);
       core.close();
@@ -62,16 +62,16 @@ export function createConfirmWindowScreen(ctx: PageContext): ConfirmWindowScreen
     if (confirmation === 'orders') {
       core.openFrame(`${PAGE.paymentConfirmOrders}?r=${freshQuery(ctx.now())}`, rect, {
         name: CONFIRM_ORDERS_FRAME,
-        pageParam: { ZORDERID: ctx.pageParam.ZORDERID },
+        pageParam: { ZORDERID: paramsOf(ctx, PAGE.paymentConfirm).ZORDERID },
         bounce: false,
       });
       return;
     }
     if (confirmation === 'downPayment') {
-      core.openFrame(PAGE.paymentConfirmDownPayment, rect, { pageParam: { value: ctx.pageParam.value }, bounce: false });
+      core.openFrame(PAGE.paymentConfirmDownPayment, rect, { pageParam: { value: paramsOf(ctx, PAGE.paymentConfirm).value }, bounce: false });
       return;
     }
-    core.openFrame(PAGE.paymentConfirmPenalty, rect, { pageParam: { ...ctx.pageParam }, bounce: false });
+    core.openFrame(PAGE.paymentConfirmPenalty, rect, { pageParam: { ...paramsOf(ctx, PAGE.paymentConfirm) }, bounce: false });
   }
 
   return { state, actions: { back: () => core.close() }, ready };

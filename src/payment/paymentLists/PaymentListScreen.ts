@@ -1,7 +1,7 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import { createCriteriaLoad } from '../../kit/criteriaLoad';
 import type { ListMode } from '../../kit/listState';
-import type { Screen } from '../../kit/screen';
+import { paramsOf, type Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import { PAY_INDEX } from '../../pageParams';
 import type { PageContext } from '../../platform/runtime/pageContext';
@@ -113,7 +113,7 @@ export interface PaymentListKind {
 export function createPaymentListScreen(ctx: PageContext, kind: PaymentListKind): PaymentListScreen {
   const core = legacyCore(ctx);
   const fees = kind.rules === 'fees';
-  const type = textOf(ctx.pageParam.type);
+  const type = textOf(paramsOf(ctx, PAGE.paymentList).type);
   const selection = createSelection(kind.rules);
   const rows = signal<PaymentRow[]>([]);
 
