@@ -1,4 +1,4 @@
-import { pageFactory, type PageTable } from '../kit/screen';
+import { pageFactory, type PageEntries, type PageTable } from '../kit/screen';
 import { loginPages } from '../login/pages';
 import { shellPages } from '../shell/pages';
 import { privacyPages } from '../privacy/pages';
@@ -13,10 +13,13 @@ import { creditPages } from '../credit/pages';
 import { invoicePages } from '../invoice/pages';
 import { noticePages } from '../notice/pages';
 
+/** The page tables of the feature folders; each page stands in exactly one. */
+export const pageTables: readonly PageEntries[] = [loginPages, shellPages, privacyPages, viewerPages, tabPages, orderPages, paymentPages, overduePages, feePages, accountPages, creditPages, invoicePages, noticePages];
+
 /**
  * Every app page by its page path under the app root, gathered from the tables of the feature folders.
  * Modules load when a page first opens, so the first screen ships only what it needs.
  */
 export const pages: PageTable = Object.fromEntries(
-  Object.entries({ ...loginPages, ...shellPages, ...privacyPages, ...viewerPages, ...tabPages, ...orderPages, ...paymentPages, ...overduePages, ...feePages, ...accountPages, ...creditPages, ...invoicePages, ...noticePages }).map(([path, load]) => [path, () => load().then(pageFactory)]),
+  pageTables.flatMap((table) => Object.entries(table)).map(([path, load]) => [path, () => load().then(pageFactory)]),
 );
