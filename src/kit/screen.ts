@@ -42,7 +42,7 @@ export const paramsOf = <P extends PagePath>(ctx: PageContext, _page: P): Partia
 /** A feature folder's pages by page path, each loading its page module when it first opens. */
 export type PageEntries = Partial<Record<PagePath, () => Promise<PageModule<any>>>>;
 
-/** Joins a page's screen and view modules, fetched side by side, into its page module. */
+/** Joins the two modules a page is made of (its screen and its view), fetched side by side, into its page module. */
 export const lazyPage = <ScreenModule, ViewModule, S extends Screen>(
   screen: Promise<ScreenModule>,
   view: Promise<ViewModule>,
