@@ -19,12 +19,12 @@ describe('windows', () => {
     const { app, root } = await probeApp();
     const core = root[generation];
     // An address as the legacy pages pass it: a plain string, in the positional form.
-    core.open(PAGE.login as string, {}, 'pan', '');
+    core.open('login/login.html' as string, {}, 'pan', '');
     await app.settle();
     const first = app.page('login');
-    core.open(PAGE.login);
+    core.open('login/login.html');
     core.open('test/b.html');
-    core.open(PAGE.login);
+    core.open('login/login.html');
     core.open('test/c.html', { n: 1 }, 'resize', 'named');
     await app.settle();
     expect(app.windowNames()).toEqual(['root', 'b', 'login', 'named']);
