@@ -37,7 +37,8 @@ type CategoryParams = {
 
 /** What the payment result window and its detail show. */
 type PaymentResultParams = {
-  status: unknown;
+  /** Missing only where a window hands on what it was opened with. */
+  status?: unknown;
   payInfo?: unknown;
   msg?: unknown;
   recording?: 'pending' | 'unsaved';

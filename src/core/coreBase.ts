@@ -20,6 +20,8 @@ export const EXIT_WINDOW_MS = 2000;
 /** Points in one root text unit (the root font size of the views). */
 export const ROOT_TEXT_UNIT = 20;
 
+type FrameRect = Partial<Rect> & Pick<Rect, 'x' | 'y'>;
+
 /** Any address but an app page's path, which opens by its typed form. */
 type NotAPage<U extends string> = string extends U ? U : U extends PagePath ? never : U;
 
@@ -30,9 +32,9 @@ export interface OpenOptions {
   reload?: boolean;
 }
 
-interface FrameOpenOptions {
+interface FrameOpenOptions<Params = PageParam> {
   name?: string;
-  pageParam?: PageParam;
+  pageParam?: Params;
   bounce?: boolean;
   bgColor?: string;
   keyboardMode?: KeyboardMode;
@@ -79,6 +81,28 @@ export function createCoreBase(ctx: PageContext) {
     });
   }
 
+  /** Opens a frame in this window: an app page with its declared parameters, or any other address. */
+  function openFrame<P extends PagePath>(page: P, rect: FrameRect, options?: FrameOpenOptions<ParamsOf<P>>): void;
+  function openFrame<U extends string>(url: NotAPage<U>, rect: FrameRect, options?: FrameOpenOptions): void;
+  function openFrame(url: string, rect: FrameRect, options: FrameOpenOptions = {}): void {
+    const name = options.name || pageNameOf(url);
+    let address = resolveAddress(url, rootUrl);
+    const token = store.get('token');
+    if (typeof token === 'string' && token !== '' && isTrustedAddress(address, rootUrl, config.trustedWebAddresses)) {
+      address = withToken(address, token);
+    }
+    ctx.nav.openFrame({
+      name,
+      address,
+      rect: { w: 'auto', h: 'auto', ...rect },
+      pageParam: options.pageParam,
+      bounce: options.bounce,
+      background: options.bgColor,
+      keyboardMode: options.keyboardMode ?? 'pan',
+      animation: options.animation,
+    });
+  }
+
   return {
     store,
     rootUrl,
@@ -103,24 +127,7 @@ export function createCoreBase(ctx: PageContext) {
     open,
     close: (name?: string) => ctx.nav.closeWindow(name),
     closeToWin: (name: string) => ctx.nav.closeToWindow(name),
-    openFrame(url: string, rect: Partial<Rect> & Pick<Rect, 'x' | 'y'>, options: FrameOpenOptions = {}): void {
-      const name = options.name || pageNameOf(url);
-      let address = resolveAddress(url, rootUrl);
-      const token = store.get('token');
-      if (typeof token === 'string' && token !== '' && isTrustedAddress(address, rootUrl, config.trustedWebAddresses)) {
-        address = withToken(address, token);
-      }
-      ctx.nav.openFrame({
-        name,
-        address,
-        rect: { w: 'auto', h: 'auto', ...rect },
-        pageParam: options.pageParam,
-        bounce: options.bounce,
-        background: options.bgColor,
-        keyboardMode: options.keyboardMode ?? 'pan',
-        animation: options.animation,
-      });
-    },
+    openFrame,
     closeFrame: (name?: string) => ctx.nav.closeFrame(name),
     setFrameHidden: (hidden: boolean, name?: string) => ctx.nav.setFrameHidden(hidden, name),
     bringFrameToFront: (name: string) => ctx.nav.bringFrameToFront(name),
