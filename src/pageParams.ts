@@ -6,10 +6,6 @@ export type PayIndex = (typeof PAY_INDEX)[keyof typeof PAY_INDEX];
 
 type Page<K extends keyof typeof PAGE> = (typeof PAGE)[K];
 
-/**
- * The parameters of the pages that take some, by `PAGE` key. A page opened from a link or a push may
- * get anything, so its screen still reads each field defensively.
- */
 /** A record handed on whole from a list row or a form, read field by field by the page it opens. */
 export type HandedRecord = Readonly<Record<string, unknown>>;
 
@@ -37,7 +33,7 @@ type CategoryParams = {
 
 /** What the payment result window and its detail show. */
 type PaymentResultParams = {
-  /** Missing only where a window hands on what it was opened with. */
+  /** Set by the payment that opens the result; the result window hands on whatever it got. */
   status?: unknown;
   payInfo?: unknown;
   msg?: unknown;
@@ -50,6 +46,10 @@ type NoticeParams = {
   title?: unknown;
 };
 
+/**
+ * The parameters of the pages that take some, by `PAGE` key. A page opened from a link or a push may
+ * get anything, so its screen still reads each field defensively.
+ */
 export interface PageParams {
   turning: {
     /** Full web address. */
