@@ -62,7 +62,7 @@ const LoginModel = createModel((ctx: PageContext) => {
     else if (outcome.kind === 'dialog') core.message(outcome.msg);
     else if (outcome.kind === 'signedIn' && keepSignIn(core, outcome.user, outcome.token)) {
       if (signedInMode === 1) history.actions.remember(username, mode.value === 1);
-      core.open(PAGE.entry, {}, 'pan', 'index', true);
+      core.open(PAGE.entry, {}, { name: 'index', reload: true });
     }
   }
 

@@ -1,10 +1,9 @@
-import type { KeyboardMode, PageParam } from '../platform/runtime/types';
+import type { CoreBase } from '../core/coreBase';
 import { PAGE } from '../pagePaths';
+import type { PageParams } from '../pageParams';
 
 /** What the link helpers need of the `core` helper. */
-interface WindowOpener {
-  open(url: string, pageParam?: PageParam, keyboardMode?: KeyboardMode, name?: string): void;
-}
+type WindowOpener = Pick<CoreBase, 'open'>;
 
 /** The internal address of an app page: "/" and its page path. */
 export function internalAddress(pagePath: string): string {
@@ -16,33 +15,15 @@ function isInternalAddress(address: string): boolean {
   return address.startsWith('/');
 }
 
-interface TurningParams {
-  /** Full web address. */
-  URL: string;
-  title: string;
-  type?: unknown;
-}
-
-interface PaymentHeaderParams {
-  /** Title text. */
-  key: string;
-  /** An internal address, or a full web address when `page` is given. */
-  value: string;
-  /** When present, `value` is a web address; 1 titles the window "发现". */
-  page?: unknown;
-  /** Article type handed to the hosted screen through `indexListType`. */
-  type?: unknown;
-}
-
-export function openTurning(core: WindowOpener, params: TurningParams): void {
+export function openTurning(core: WindowOpener, params: PageParams['turning']): void {
   core.open(PAGE.turning, { ...params });
 }
 
 /** The viewer's own window name: a link followed from inside a viewer needs another one (`name`). */
 export const PAYMENT_HEADER_WINDOW = 'paymentHeader';
 
-export function openPaymentHeader(core: WindowOpener, params: PaymentHeaderParams, name = ''): void {
-  core.open(PAGE.paymentHeader, { ...params }, undefined, name);
+export function openPaymentHeader(core: WindowOpener, params: PageParams['paymentHeader'], name = ''): void {
+  core.open(PAGE.paymentHeader, { ...params }, { name });
 }
 
 /**

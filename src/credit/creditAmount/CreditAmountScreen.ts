@@ -1,5 +1,5 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
-import type { Screen } from '../../kit/screen';
+import { paramsOf, type Screen } from '../../kit/screen';
 import { createTapGuard } from '../../kit/tapGuard';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { numberOf, textOf } from '../../core/envelope';
@@ -7,6 +7,7 @@ import { legacyCore } from '../../core/legacyCore';
 import { formatMoney } from '../../core/money';
 import { applyCredit } from './creditAmountExchange';
 import { exceedsLimit, isBelow, overStandard, planOf, upperLimit } from '../credit/creditFigures';
+import { PAGE } from '../../pagePaths';
 
 /** Amounts below this are asked about once more. */
 const USUAL_MINIMUM = 240000;
@@ -46,7 +47,7 @@ const bare = (text: string) => text.replace(/,/g, '').trim();
  */
 export function createCreditAmountScreen(ctx: PageContext): CreditAmountScreen {
   const core = legacyCore(ctx);
-  const record = ctx.pageParam;
+  const record = paramsOf(ctx, PAGE.creditAmountDetail);
   const limit = upperLimit(planOf(record));
   const standard = numberOf(record.upper_limit) ?? 0;
   const amount = signal('');

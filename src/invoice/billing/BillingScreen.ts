@@ -1,5 +1,5 @@
 import { action, computed, createModel, signal, type ReadonlySignal } from '@preact/signals';
-import type { Screen } from '../../kit/screen';
+import { paramsOf, type Screen } from '../../kit/screen';
 import { createTapGuard } from '../../kit/tapGuard';
 import { PAGE } from '../../pagePaths';
 import type { FormFields } from '../../platform/port';
@@ -51,8 +51,8 @@ export function createBillingScreen(ctx: PageContext): BillingScreen {
 
 const BillingModel = createModel((ctx: PageContext) => {
   const core = legacyCore(ctx);
-  const zkunnr = textOf(ctx.pageParam.zkunnr);
-  const orderid = textOf(ctx.pageParam.orderid);
+  const zkunnr = textOf(paramsOf(ctx, PAGE.billingDetail).zkunnr);
+  const orderid = textOf(paramsOf(ctx, PAGE.billingDetail).orderid);
   const exchange = billingExchange(core, zkunnr, orderid);
   const record = signal<ApplicationRecord | null>(null);
   const type = signal<InvoiceType>(1);

@@ -62,7 +62,7 @@ const LegacyLoginModel = createModel((ctx: PageContext) => {
       pendingBinding.value = { username, bindingKey: result.bindingKey };
       core.openFrame(config.registerAgreementUrl, { x: 0, y: 0 }, { name: AGREEMENT_FRAME, bgColor: 'rgba(0,0,0,0.5)', bounce: false });
     } else if (keepSignIn(core, result.user, result.token)) {
-      core.open(PAGE.legacyShell, {}, 'pan', 'index', true);
+      core.open(PAGE.legacyShell, {}, { name: 'index', reload: true });
       if (signedInMode === 1) history.actions.remember(username, mode.value === 1);
     }
   }

@@ -1,7 +1,7 @@
 import { action, computed, signal, type ReadonlySignal } from '@preact/signals';
 import { config } from '../../config';
 import { NOT_CHOSEN } from '../../kit/formState';
-import type { Screen } from '../../kit/screen';
+import { paramsOf, type Screen } from '../../kit/screen';
 import { createTapGuard } from '../../kit/tapGuard';
 import { PAGE } from '../../pagePaths';
 import type { PickedPicture } from '../../platform/port';
@@ -80,11 +80,13 @@ export type RegisterAddScreen = Screen<RegisterAddState, RegisterAddActions>;
 /** Registration's second step: who the new user is, pictures, a description and the password. */
 export function createRegisterAddScreen(ctx: PageContext): RegisterAddScreen {
   const core = mainCore(ctx);
-  const username = textOf(ctx.pageParam.username);
-  const mobile = textOf(ctx.pageParam.mobile);
-  const exchange = registerAddExchange(ctx, core, textOf(ctx.pageParam.registration_key));
+  const params = paramsOf(ctx, PAGE.registerAdd);
+  const username = textOf(params.username);
+  const mobile = textOf(params.mobile);
+  // Handed out by account/register: the server ties uploads and the details to the registration by it.
+  const exchange = registerAddExchange(ctx, core, textOf(params.registration_key));
 
-  const model = createRegisterAddForm({ username, mobile, idCard: textOf(ctx.pageParam.id_card) });
+  const model = createRegisterAddForm({ username, mobile, idCard: textOf(params.id_card) });
   const { identity, identity1, sex, workTime, typed, pictures, ysState } = model;
   const uploading = signal(false);
   const taps = createTapGuard(ctx);

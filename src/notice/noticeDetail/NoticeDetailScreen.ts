@@ -1,7 +1,8 @@
 import { action, createModel, signal, type ReadonlySignal } from '@preact/signals';
 import { createListState, type ListStatus } from '../../kit/listState';
-import type { Screen } from '../../kit/screen';
+import { paramsOf, type Screen } from '../../kit/screen';
 import { createTapGuard } from '../../kit/tapGuard';
+import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
@@ -60,7 +61,8 @@ export function createNoticeDetailScreen(ctx: PageContext): NoticeDetailScreen {
 
 const NoticeDetailModel = createModel((ctx: PageContext) => {
   const core = legacyCore(ctx);
-  const exchange = noticeDetailExchange(core, textOf(ctx.pageParam.id), textOf(ctx.pageParam.type));
+  const params = paramsOf(ctx, PAGE.noticeDetail);
+  const exchange = noticeDetailExchange(core, textOf(params.id), textOf(params.type));
   const repliesLoad = createListState();
   const replyTaps = createTapGuard(ctx);
   const state = {

@@ -1,6 +1,7 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
+import { PAY_INDEX } from '../../pageParams';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { createCriteriaLoad } from '../../kit/criteriaLoad';
 import type { ListMode } from '../../kit/listState';
@@ -90,7 +91,7 @@ export function createOrderListScreen(ctx: PageContext): OrderListScreen {
   const load = loads.load;
 
   const actions: OrderListActions = {
-    openOrder: (card) => core.open(PAGE.orderWindow, { payIndex: 1, ZORDERID: card.id }),
+    openOrder: (card) => core.open(PAGE.orderWindow, { payIndex: PAY_INDEX.orders, ZORDERID: card.id }),
     retry: () => load(false),
   };
 

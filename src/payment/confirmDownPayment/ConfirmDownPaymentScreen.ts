@@ -1,12 +1,13 @@
 import { batch, computed, signal, type ReadonlySignal } from '@preact/signals';
 import { createListState, requestList, type ListActions, type ListStatus } from '../../kit/listState';
-import type { Screen } from '../../kit/screen';
+import { paramsOf, type Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, textOf, type Envelope } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
 import { amountOf, fenOf } from '../../core/money';
 import { createCardPayment, type CardPaymentFactory } from '../../domain/cardPayment/cardPayment';
 import { createConfirmation } from '../../domain/confirmation/confirmation';
+import { PAGE } from '../../pagePaths';
 
 const PAYMENTS = 't=zr_Order_payments';
 const ITEM_TOTAL = 'zhifu_num';
@@ -96,7 +97,7 @@ export function createConfirmDownPaymentScreen(ctx: PageContext, makeCardPayment
   });
 
   function load(): void {
-    const records = ctx.pageParam.value;
+    const records = paramsOf(ctx, PAGE.paymentConfirmDownPayment).value;
     list.reset();
     const take = (answer: Envelope): 'list' | 'empty' | null => {
       // The answer is read without its state; without a map it is a refusal, its message a toast too.

@@ -1,8 +1,9 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import { createCriteriaLoad } from '../../kit/criteriaLoad';
 import type { ListMode } from '../../kit/listState';
-import type { Screen } from '../../kit/screen';
+import { paramsOf, type Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
+import { PAY_INDEX } from '../../pageParams';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { outcomeIs, textOf, type Envelope } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
@@ -112,7 +113,7 @@ export interface PaymentListKind {
 export function createPaymentListScreen(ctx: PageContext, kind: PaymentListKind): PaymentListScreen {
   const core = legacyCore(ctx);
   const fees = kind.rules === 'fees';
-  const type = textOf(ctx.pageParam.type);
+  const type = textOf(paramsOf(ctx, PAGE.paymentList).type);
   const selection = createSelection(kind.rules);
   const rows = signal<PaymentRow[]>([]);
 
@@ -152,7 +153,7 @@ export function createPaymentListScreen(ctx: PageContext, kind: PaymentListKind)
     tapStore: (name) => selection.tapStore(name),
     tapOrder: (id) => selection.tapOrder(id),
     tapAll: () => selection.tapAll(),
-    openOrder: (id) => core.open(PAGE.orderWindow, { ZORDERID: id, payIndex: 1 }),
+    openOrder: (id) => core.open(PAGE.orderWindow, { ZORDERID: id, payIndex: PAY_INDEX.orders }),
     pay(): void {
       const orders = selection.selected();
       const first = orders[0];
@@ -161,7 +162,7 @@ export function createPaymentListScreen(ctx: PageContext, kind: PaymentListKind)
         core.toast('不同业务大类和不同商户号不能支付！');
         return;
       }
-      core.open(PAGE.paymentConfirm, { ZORDERID: orders.map((order) => order.id), payIndex: 1 });
+      core.open(PAGE.paymentConfirm, { ZORDERID: orders.map((order) => order.id), payIndex: PAY_INDEX.orders });
     },
     retry: () => load(false),
   };

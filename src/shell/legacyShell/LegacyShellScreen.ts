@@ -1,6 +1,7 @@
 import { createModel, signal, type ReadonlySignal } from '@preact/signals';
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
+import { PAY_INDEX } from '../../pageParams';
 import type { ScanOutcome } from '../../platform/port';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { ROOT_TEXT_UNIT } from '../../core/coreBase';
@@ -77,7 +78,7 @@ const LegacyShellModel = createModel((ctx: PageContext) => {
     if (route.kind === 'web') openPaymentHeader(core, { key: '网页', value: route.address, page: 'scan' });
     if (route.kind === 'order') {
       checkOrderHolder(core, route.orderNumber, (held, msg) => {
-        if (held) core.open(PAGE.orderWindow, { payIndex: 1, ZORDERID: route.orderNumber });
+        if (held) core.open(PAGE.orderWindow, { payIndex: PAY_INDEX.orders, ZORDERID: route.orderNumber });
         else core.message(msg);
       });
     }

@@ -21,7 +21,7 @@ export function sendToLogin(core: LegacyCore): boolean {
   const newuser = core.getStorage('newuser');
   const token = core.getStorage('token');
   // Reloaded: a window named `login` beneath may be the main login or an earlier legacy one.
-  const openLogin = () => core.open(PAGE.legacyLogin, {}, 'pan', 'login', true);
+  const openLogin = () => core.open(PAGE.legacyLogin, {}, { name: 'login', reload: true });
   if ((!isPresent(token) || token === '') && newuser === 'no') {
     core.message(EXPIRED_MSG, openLogin);
     return true;
