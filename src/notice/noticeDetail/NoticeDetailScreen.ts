@@ -5,7 +5,7 @@ import { createTapGuard } from '../../kit/tapGuard';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf, type Envelope } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
-import { openTurning } from '../../viewer/links';
+import { openTurning } from '../../domain/links/links';
 
 const DETAIL = 't=zr_Notice_getOrderNoticeDetail';
 const MARK_READ = 't=zr_Notice_setNoticeAsRead';

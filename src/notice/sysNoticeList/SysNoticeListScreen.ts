@@ -6,7 +6,7 @@ import type { FormFields } from '../../platform/port';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf, type Envelope } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
-import { openPaymentHeader, PAYMENT_HEADER_WINDOW } from '../../viewer/links';
+import { openPaymentHeader, PAYMENT_HEADER_WINDOW } from '../../domain/links/links';
 
 const LIST = 't=zr_Notice_getSysNoticeList';
 const MARK = 't=zr_Notice_setSysNoticeAsRead';

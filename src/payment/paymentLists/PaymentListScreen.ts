@@ -8,7 +8,7 @@ import { outcomeIs, textOf, type Envelope } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
 import { formatFen } from '../../core/money';
 import { payableLines, readPayableStores, type PayableLine, type PayableOrder, type PayableStore } from './payableOrders';
-import { createSelection, type Selection, type SelectionRules } from './selection';
+import { createSelection, type Selection, type SelectionRules } from '../../domain/selection/groupedSelection';
 
 const PAYABLE = 't=zr_Order_pay';
 

@@ -4,7 +4,7 @@ import { listOutcome } from '../../kit/ui/States';
 import { TickBox } from '../../kit/ui/TickBox';
 import { WindowedList } from '../../kit/ui/WindowedList';
 import type { PaymentListActions, PaymentListScreen, PaymentOrderRow, PaymentRow } from './PaymentListScreen';
-import type { Selection } from './selection';
+import type { Selection } from '../../domain/selection/groupedSelection';
 
 /** Heights before a row is measured: a store heading; a card of a head and seven or eight lines, with its gap. */
 const STORE_PX = 48;

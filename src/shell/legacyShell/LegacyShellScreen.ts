@@ -8,7 +8,7 @@ import { ROOT_TEXT_UNIT } from '../../core/coreBase';
 import { numberOf, textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
 import { isPresent } from '../../core/typedValue';
-import { routeLink, openPaymentHeader, openTurning } from '../../viewer/links';
+import { routeLink, openPaymentHeader, openTurning } from '../../domain/links/links';
 import { routeNotification } from './notificationRoute';
 import { askMissingPermissions } from '../permissions';
 import { routeScan } from './scanRoute';

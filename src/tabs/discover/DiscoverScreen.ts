@@ -5,7 +5,7 @@ import type { Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, numberOf, textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
-import { openTurning } from '../../viewer/links';
+import { openTurning } from '../../domain/links/links';
 
 const DISCOVER_TITLE = '发现';
 

@@ -5,7 +5,7 @@ import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf, type Envelope } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
-import { internalAddress, openPaymentHeader } from '../../viewer/links';
+import { internalAddress, openPaymentHeader } from '../../domain/links/links';
 
 /** The category whose rows open the system notices rather than the order notices. */
 const SYSTEM_CATEGORY = '系统消息';

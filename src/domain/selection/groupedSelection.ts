@@ -1,5 +1,5 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import type { PayableOrder, PayableStore } from './payableOrders';
+import type { PayableOrder, PayableStore } from '../../payment/paymentLists/payableOrders';
 
 /**
  * Which tick rules a list follows: `orders`, the order balances; `fees`, the fee lists, whose credit

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { readPayableStores, type PayableStore } from './payableOrders';
-import { createSelection, type SelectionRules } from './selection';
+import { readPayableStores, type PayableStore } from '../../payment/paymentLists/payableOrders';
+import { createSelection, type SelectionRules } from './groupedSelection';
 
 const entry = (id: string, amount: number, unpaid: number) => ({ ZORDERID: id, ZORDERAMOUNT: (amount / 100).toFixed(2), unpaid: (unpaid / 100).toFixed(2), ZBUSINESSTYPENAME: '黄金饰品', MID: 'm' });
 

@@ -1,5 +1,5 @@
-import type { KeyboardMode, PageParam } from '../platform/runtime/types';
-import { PAGE } from '../pagePaths';
+import type { KeyboardMode, PageParam } from '../../platform/runtime/types';
+import { PAGE } from '../../pagePaths';
 
 /** What the link helpers need of the `core` helper. */
 interface WindowOpener {
