@@ -1,108 +1,168 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { readPayableStores, type PayableStore } from '../../payment/paymentLists/payableOrders';
-import { createSelection, type SelectionRules } from './groupedSelection';
+import { createGroupedSelection, type SelectionRules } from './groupedSelection';
 
-const entry = (id: string, amount: number, unpaid: number) => ({ ZORDERID: id, ZORDERAMOUNT: (amount / 100).toFixed(2), unpaid: (unpaid / 100).toFixed(2), ZBUSINESSTYPENAME: '黄金饰品', MID: 'm' });
+interface Item {
+  id: string;
+  amountFen: number;
+}
+interface Group {
+  key: string;
+  kind: string;
+  orders: Item[];
+}
 
-/** A store map of up to four stores, order numbers drawn from a small pool so reloads meet them again. */
-const storeMap = fc
-  .array(
-    fc.array(fc.record({ id: fc.integer({ min: 1, max: 12 }), amount: fc.integer({ min: -500, max: 500 }), unpaid: fc.integer({ min: -500, max: 500 }) }), { maxLength: 5 }),
-    { minLength: 1, maxLength: 4 },
-  )
-  .map((stores) => Object.fromEntries(stores.map((orders, index) => [`店${index}`, orders.map((order) => entry(`O${order.id}`, order.amount, order.unpaid))])));
+/** One kind at a time, return items joining by themselves, selected items kept as they were ticked. */
+const RULES: SelectionRules<Item, Group> = {
+  keyOf: (group) => group.key,
+  fenOf: (item) => item.amountFen,
+  groupMoves: 'all',
+  emptyGroupTicked: false,
+  fixed: (item) => item.amountFen < 0,
+  clearWhenNothingAboveZero: true,
+  joinsWith: (item) => item.amountFen < 0,
+  oneKind: { same: (a, b) => a.kind === b.kind, groupRefusal: 'group', itemRefusal: 'item' },
+  renewShown: false,
+};
+
+/** Up to four groups of two kinds; ids from a small pool, unique in one list, so reloads meet them again. */
+const groupsArb = fc
+  .array(fc.record({ kind: fc.constantFrom('a', 'b'), orders: fc.array(fc.record({ id: fc.integer({ min: 1, max: 10 }), amountFen: fc.integer({ min: -300, max: 300 }) }), { maxLength: 4 }) }), { maxLength: 4 })
+  .map((groups) => {
+    const seen = new Set<number>();
+    return groups.map((group, index): Group => ({
+      key: `g${index}`,
+      kind: group.kind,
+      orders: group.orders.filter((order) => !seen.has(order.id) && seen.add(order.id)).map((order) => ({ id: `O${order.id}`, amountFen: order.amountFen })),
+    }));
+  });
 
 const step = fc.oneof(
-  fc.record({ kind: fc.constant('store' as const), index: fc.integer({ min: 0, max: 3 }) }),
-  fc.record({ kind: fc.constant('order' as const), id: fc.integer({ min: 1, max: 12 }) }),
-  fc.record({ kind: fc.constant('all' as const) }),
+  fc.record({ kind: fc.constant('group' as const), index: fc.integer({ min: 0, max: 3 }) }),
+  fc.record({ kind: fc.constant('order' as const), id: fc.integer({ min: 1, max: 10 }) }),
   fc.record({ kind: fc.constant('reset' as const) }),
-  fc.record({ kind: fc.constant('show' as const), map: storeMap }),
-  fc.record({ kind: fc.constant('credits' as const), map: storeMap }),
+  fc.record({ kind: fc.constant('show' as const), groups: groupsArb }),
 );
 
-/** The ticks and the total worked out by scanning, as the rules state them. */
-function scanned(rules: SelectionRules, stores: readonly PayableStore[], chosen: Map<string, { unpaidFen: number }>) {
-  const listed = stores.flatMap((store) => store.orders);
+/** The same rules, worked out the slow way: a list of entries scanned at every step. */
+function reference() {
+  let chosen: { item: Item; kind: string }[] = [];
+  const ticked = new Set<string>();
+  let groups: Group[] = [];
+  let last: Group | undefined;
+  const has = (id: string) => chosen.some((entry) => entry.item.id === id);
+  const add = (item: Item, group: Group) => {
+    if (!has(item.id)) chosen.push({ item, kind: group.kind });
+  };
+  const remove = (id: string) => {
+    chosen = chosen.filter((entry) => entry.item.id !== id);
+  };
+  const refused = (group: Group) => chosen.length > 0 && chosen[0]!.kind !== group.kind;
   return {
-    stores: stores.map((store) =>
-      (rules === 'orders' ? store.orders : store.orders.filter((order) => order.amountFen > 0)).every((order) => chosen.has(order.id)),
-    ),
-    all: listed.length > 0 && listed.every((order) => chosen.has(order.id)),
-    total: [...chosen.values()].reduce((sum, order) => sum + order.unpaidFen, 0),
+    show(next: Group[]) {
+      groups = next;
+    },
+    tapGroup(key: string): string | null {
+      const group = groups.find((entry) => entry.key === key);
+      if (!group) return null;
+      if (refused(group)) return 'group';
+      if (ticked.delete(key)) group.orders.forEach((item) => remove(item.id));
+      else {
+        ticked.add(key);
+        group.orders.forEach((item) => remove(item.id));
+        group.orders.forEach((item) => add(item, group));
+        last = group;
+      }
+      return null;
+    },
+    tapOrder(id: string): string | null {
+      const group = groups.find((entry) => entry.orders.some((item) => item.id === id));
+      const item = group?.orders.find((entry) => entry.id === id);
+      if (!group || !item) return null;
+      if (refused(group)) return 'item';
+      if (item.amountFen < 0) return null;
+      last = group;
+      if (has(id)) {
+        remove(id);
+        if (!chosen.some((entry) => entry.item.amountFen > 0)) chosen = [];
+      } else {
+        add(item, group);
+        group.orders.filter((other) => other.amountFen < 0).forEach((other) => add(other, group));
+      }
+      return null;
+    },
+    reset() {
+      chosen = [];
+      ticked.clear();
+      last = undefined;
+    },
+    view() {
+      return {
+        ids: chosen.map((entry) => entry.item.id),
+        total: chosen.reduce((sum, entry) => sum + entry.item.amountFen, 0),
+        ticks: groups.map((group) => group.orders.length > 0 && group.orders.every((item) => has(item.id))),
+        last: last?.key,
+      };
+    },
   };
 }
 
-describe('the running counts of a selection', () => {
-  it.each<SelectionRules>(['orders', 'fees'])('agree with a scan after any run of taps and reloads (%s)', (rules) => {
+describe('a grouped selection of one kind at a time', () => {
+  it('agrees with the rules worked out by scanning, after any run of taps and reloads', () => {
     fc.assert(
-      fc.property(storeMap, fc.array(step, { maxLength: 30 }), (first, steps) => {
-        const selection = createSelection(rules);
-        let stores = readPayableStores(first);
-        selection.show(stores);
+      fc.property(groupsArb, fc.array(step, { maxLength: 30 }), (first, steps) => {
+        const selection = createGroupedSelection(RULES);
+        const model = reference();
+        let groups = first;
+        selection.show(groups);
+        model.show(groups);
         for (const next of steps) {
-          if (next.kind === 'store') selection.tapStore(stores[next.index]?.name ?? '');
-          else if (next.kind === 'order') selection.tapOrder(`O${next.id}`);
-          else if (next.kind === 'all') selection.tapAll();
-          else if (next.kind === 'reset') selection.reset();
-          else if (next.kind === 'credits') selection.addCredits(readPayableStores(next.map));
+          let answers: [string | null, string | null] = [null, null];
+          if (next.kind === 'group') {
+            const key = groups[next.index]?.key ?? '';
+            answers = [selection.tapGroup(key), model.tapGroup(key)];
+          } else if (next.kind === 'order') answers = [selection.tapOrder(`O${next.id}`), model.tapOrder(`O${next.id}`)];
+          else if (next.kind === 'reset') [selection.reset(), model.reset()];
           else {
-            stores = readPayableStores(next.map);
-            selection.show(stores);
+            groups = next.groups;
+            selection.show(groups);
+            model.show(groups);
           }
-          const chosen = new Map(selection.selected().map((order) => [order.id, order]));
-          const expected = scanned(rules, stores, chosen);
+          expect(answers[0]).toBe(answers[1]);
           expect({
-            stores: stores.map((store) => selection.storeTicked(store.name)),
-            all: selection.allTicked(),
+            ids: selection.orderIds(),
             total: selection.totalFen(),
-            count: selection.count(),
-          }).toEqual({ ...expected, count: chosen.size });
+            ticks: groups.map((group) => selection.groupTicked(group.key)),
+            last: selection.lastGroup()?.key,
+          }).toEqual(model.view());
         }
       }),
       { numRuns: 300 },
     );
   });
 
-  it('a selected order shown again by a reload is taken with its new amounts', () => {
-    const selection = createSelection('orders');
-    selection.show(readPayableStores({ 甲: [entry('O1', 500, 500)] }));
-    selection.tapOrder('O1');
-    selection.show(readPayableStores({ 甲: [entry('O1', 500, 120)] }));
-    expect([selection.totalFen(), selection.selected()[0]?.unpaidFen]).toEqual([120, 120]);
-  });
-});
-
-describe('reading the payable orders', () => {
   it.each([
-    ['a list', [[entry('O1', 1, 1)]]],
-    ['text', '甲'],
-    ['null', null],
-  ])('no stores when the map is %s', (_name, data) => {
-    expect(readPayableStores(data)).toEqual([]);
-  });
-
-  it('leaves out stores whose orders are no list, entries that are no record, orders without a number or seen before', () => {
-    const stores = readPayableStores({
-      甲: 'none',
-      乙: [null, 7, { ...entry('', 1, 1) }, entry('O1', 100, 100), entry('O2', 1, 1)],
-      丙: [entry('O1', 9, 9), { ...entry('O3', 1, 1), ZORDERID: 3 }],
-      丁: [],
-    });
-    expect(stores.map((store) => [store.name, store.orders.map((order) => order.id)])).toEqual([
-      ['乙', ['O1', 'O2']],
-      ['丙', ['3']],
-      ['丁', []],
+    ['in its own group', 'g0', null],
+    ['named with another group', 'g1', null],
+  ])('an item tapped %s', (_name, key, refusal) => {
+    const selection = createGroupedSelection(RULES);
+    selection.show([
+      { key: 'g0', kind: 'a', orders: [{ id: 'A', amountFen: 100 }] },
+      { key: 'g1', kind: 'a', orders: [] },
     ]);
+    expect(selection.tapOrder('A', key)).toBe(refusal);
+    expect(selection.orderIds()).toEqual(key === 'g0' ? ['A'] : []);
   });
 
-  it.each([
-    ['text with two decimals', '12.50', '-3.20', 1250, -320, true],
-    ['numbers', 0.1, 0.2, 10, 20, false],
-    ['unreadable amounts count 0', 'x', null, 0, 0, false],
-  ])('reads amounts in fen: %s', (_name, amount, unpaid, amountFen, unpaidFen, credit) => {
-    const [store] = readPayableStores({ 甲: [{ ZORDERID: 'O1', ZORDERAMOUNT: amount, unpaid }] });
-    expect(store?.orders[0]).toMatchObject({ amountFen, unpaidFen, credit });
+  it('keeps a selected item as it was ticked when a reload lists it with new amounts, unless told to renew it', () => {
+    const listed = (amountFen: number): Group[] => [{ key: 'g0', kind: 'a', orders: [{ id: 'A', amountFen }] }];
+    const totals = [false, true].map((renewShown) => {
+      const selection = createGroupedSelection({ ...RULES, renewShown });
+      selection.show(listed(500));
+      selection.tapOrder('A');
+      selection.show(listed(120));
+      return selection.totalFen();
+    });
+    expect(totals).toEqual([500, 120]);
   });
 });

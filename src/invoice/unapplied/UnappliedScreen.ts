@@ -101,7 +101,7 @@ export function createUnappliedScreen(ctx: PageContext): UnappliedScreen {
       if (refusal) core.toast(refusal);
     },
     tapOrder(groupKey, orderId) {
-      const refusal = selection.tapOrder(groupKey, orderId);
+      const refusal = selection.tapOrder(orderId, groupKey);
       if (refusal) core.toast(refusal);
     },
     showAll() {
@@ -112,7 +112,7 @@ export function createUnappliedScreen(ctx: PageContext): UnappliedScreen {
     },
     apply() {
       if (selection.totalFen() <= 0) return;
-      core.open(PAGE.billing, { zkunnr: selection.shop(), orderid: selection.orderIds().join(',') });
+      core.open(PAGE.billing, { zkunnr: selection.lastGroup()?.shop ?? '', orderid: selection.orderIds().join(',') });
     },
     retry: startOver,
   };

@@ -8,7 +8,7 @@ import { outcomeIs, textOf, type Envelope } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
 import { formatFen } from '../../core/money';
 import { payableLines, readPayableStores, type PayableLine, type PayableOrder, type PayableStore } from './payableOrders';
-import { createSelection, type Selection, type SelectionRules } from '../../domain/selection/groupedSelection';
+import { createPaymentSelection, type PaymentSelection, type PaymentSelectionRules } from './paymentSelection';
 
 const PAYABLE = 't=zr_Order_pay';
 
@@ -73,7 +73,7 @@ export interface PaymentListState {
   /** The list's page path, which its first drawing of orders is marked by. */
   readonly page: string;
   /** The ticks: read through it, each tick redraws on its own. */
-  readonly selection: Selection;
+  readonly selection: PaymentSelection;
   /** "合计：" and the total's text. */
   readonly total: ReadonlySignal<string>;
   /** Whether "去支付" acts: something is selected. */
@@ -100,7 +100,7 @@ export type PaymentListScreen = Screen<PaymentListState, PaymentListActions>;
 export interface PaymentListKind {
   /** The page path of the list. */
   page: string;
-  rules: SelectionRules;
+  rules: PaymentSelectionRules;
   /** The fee lists' category, whose credit orders are selected on opening. */
   openingType?: string;
 }
@@ -113,7 +113,7 @@ export function createPaymentListScreen(ctx: PageContext, kind: PaymentListKind)
   const core = legacyCore(ctx);
   const fees = kind.rules === 'fees';
   const type = textOf(ctx.pageParam.type);
-  const selection = createSelection(kind.rules);
+  const selection = createPaymentSelection(kind.rules);
   const rows = signal<PaymentRow[]>([]);
 
   function show(stores: PayableStore[]): void {
@@ -144,13 +144,13 @@ export function createPaymentListScreen(ctx: PageContext, kind: PaymentListKind)
 
   function openWithCredits(openingType: string): void {
     core.request(PAYABLE, (answer) => {
-      if (outcomeIs(answer.state, 1)) selection.addCredits(readPayableStores(answer.data));
+      if (outcomeIs(answer.state, 1)) selection.addFrom(readPayableStores(answer.data), (order) => order.credit);
     }, { ...NO_CRITERIA, type: openingType });
   }
 
   const actions: PaymentListActions = {
-    tapStore: (name) => selection.tapStore(name),
-    tapOrder: (id) => selection.tapOrder(id),
+    tapStore: (name) => void selection.tapGroup(name),
+    tapOrder: (id) => void selection.tapOrder(id),
     tapAll: () => selection.tapAll(),
     openOrder: (id) => core.open(PAGE.orderWindow, { ZORDERID: id, payIndex: 1 }),
     pay(): void {
