@@ -4,7 +4,7 @@ import type { Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
-import { createReloadedList } from '../../kit/reloadedList';
+import { createListLoader } from '../../kit/listLoader';
 
 const BREAKDOWN = 't=zr_Order_penaltyDetail';
 
@@ -48,7 +48,7 @@ export function createPenaltyBreakdownScreen(ctx: PageContext): PenaltyBreakdown
   const core = legacyCore(ctx);
   const storeName = textOf(ctx.pageParam.ZKUNNRNAME);
   const period = textOf(ctx.pageParam.ZDHHQS);
-  const list = createReloadedList(core, BREAKDOWN, readPenaltyDays, { fields: { ZKUNNRNAME: storeName, ZDHHQS: period } });
+  const list = createListLoader(core, { target: BREAKDOWN, read: readPenaltyDays, fields: { ZKUNNRNAME: storeName, ZDHHQS: period } });
   const state = { mode: list.mode, refusal: list.refusal, title: `${storeName}（${period}）`, days: list.items };
   return { state, actions: { retry: list.retry }, ready: list.start };
 }

@@ -1,10 +1,10 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
-import { createCriteriaLoad } from '../../kit/criteriaLoad';
+import { createListLoader } from '../../kit/listLoader';
 import type { ListMode } from '../../kit/listState';
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { outcomeIs, textOf, type Envelope } from '../../core/envelope';
+import { outcomeIs, textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
 import { formatFen } from '../../core/money';
 import { payableLines, readPayableStores, type PayableLine, type PayableOrder, type PayableStore } from './payableOrders';
@@ -116,20 +116,13 @@ export function createPaymentListScreen(ctx: PageContext, kind: PaymentListKind)
   const selection = createPaymentSelection(kind.rules);
   const rows = signal<PaymentRow[]>([]);
 
-  function show(stores: PayableStore[]): void {
+  function show(stores: readonly PayableStore[]): void {
     selection.show(stores);
     rows.value = rowsOf(stores, fees);
   }
 
-  function take(answer: Envelope): 'list' | 'empty' | null {
-    if (!outcomeIs(answer.state, 1)) return null;
-    // No data, or a map without a store, is nothing to pay.
-    const stores = readPayableStores(answer.data);
-    show(stores);
-    return stores.length > 0 ? 'list' : 'empty';
-  }
-
-  const loads = createCriteriaLoad(core, { target: PAYABLE, fields: CRITERIA_FIELDS, extra: { type }, take, clear: () => show([]) });
+  // No data, or a map without a store, is nothing to pay.
+  const loads = createListLoader(core, { target: PAYABLE, criteria: CRITERIA_FIELDS, fields: { type }, read: readPayableStores, shown: show });
   const load = loads.load;
   const state = {
     mode: loads.mode,
