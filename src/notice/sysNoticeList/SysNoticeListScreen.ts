@@ -8,21 +8,16 @@ import { legacyCore } from '../../core/legacyCore';
 import { openPaymentHeader, PAYMENT_HEADER_WINDOW } from '../../domain/links/links';
 import { linkParams, markSysNotices, readSysNotices, sysNoticePage, type SysNotice } from './sysNotices';
 
-export type { SysNotice } from './sysNotices';
-export { readSysNotices } from './sysNotices';
-
 /** The viewer a link opens in when this list is itself shown in the viewer. */
 export const LINKED_VIEWER_WINDOW = 'paymentHeader_link';
-
-/** `first`: the first page is on its way; `more`: a further page is; null: nothing is. */
-export type SysNoticeLoading = ListLoading;
 
 export interface SysNoticeListState extends ListStatus {
   /** The rows of the pages loaded so far, in page order. */
   readonly rows: ReadonlySignal<readonly SysNotice[]>;
   /** "暂无最新通知！" shows under the rows: set at start, by a first page without rows and by an empty page. */
   readonly empty: ReadonlySignal<boolean>;
-  readonly loading: ReadonlySignal<SysNoticeLoading>;
+  /** `first`: the first page is on its way; `more`: a further page is; null: nothing is. */
+  readonly loading: ReadonlySignal<ListLoading>;
   /** "all" while a mark of every notice is on its way, else ''. */
   readonly all: ReadonlySignal<string>;
 }
