@@ -18,13 +18,6 @@ const TEST = '\\.test\\.tsx?$';
 const HARNESS = ['^src/app/testing/', '^src/platform/test/'];
 /** The screen folders: every folder of src/ that is not one of the layers below them. */
 const SCREEN = '^src/(?!(?:platform|core|kit|domain|app|res|styles)/)[^/]+/';
-/**
- * Modules of a screen folder that every screen may use: the card
- * payment with its outbox of reports (every payment confirmation takes the card the same way, and the
- * entry page sends what is still waiting at each start), and the parts every payment confirmation is
- * made of (the merge, the service charge, the tap guard, the totals).
- */
-const SHARED_SCREEN_MODULES = ['^src/payment/cardPayment/', '^src/payment/confirmation/'];
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -73,10 +66,10 @@ module.exports = {
     },
     {
       name: 'screens-apart',
-      comment: "A screen folder uses another one's modules only where they are shared on purpose (SHARED_SCREEN_MODULES).",
+      comment: "A screen folder uses no other screen folder's modules: what screens share lives in the domain.",
       severity: 'error',
       from: { path: '^src/(?!(?:platform|core|kit|domain|app|res|styles)/)([^/]+)/', pathNot: TEST },
-      to: { path: SCREEN, pathNot: ['^src/$1/', ...SHARED_SCREEN_MODULES] },
+      to: { path: SCREEN, pathNot: '^src/$1/' },
     },
     {
       name: 'page-paths-leaf',
