@@ -6,7 +6,7 @@ import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
-import { openTurning } from '../../viewer/links';
+import { openTurning } from '../../domain/links/links';
 import { noticeDetailExchange, type NoticeAttachment, type NoticeDetail, type NoticeReply } from './noticeDetailExchange';
 
 const WEB_ADDRESS = /^https?:\/\//i;

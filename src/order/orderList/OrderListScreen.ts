@@ -3,7 +3,7 @@ import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import { PAY_INDEX } from '../../pageParams';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { createCriteriaLoad } from '../../kit/criteriaLoad';
+import { createListLoader } from '../../kit/listLoader';
 import type { ListMode } from '../../kit/listState';
 import { isRecord, outcomeIs, textOf, type Envelope } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
@@ -79,9 +79,9 @@ export function createOrderListScreen(ctx: PageContext): OrderListScreen {
     core.close();
   }
 
-  const loads = createCriteriaLoad(core, {
+  const loads = createListLoader(core, {
     target: ORDERS,
-    fields: CRITERIA_FIELDS,
+    criteria: CRITERIA_FIELDS,
     take,
     clear: () => {
       rows.value = [];

@@ -7,7 +7,7 @@ import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
 import { amountOf, moneyText } from '../../core/money';
-import { createReloadedList } from '../../kit/reloadedList';
+import { createListLoader } from '../../kit/listLoader';
 
 const PENALTIES = 't=zr_Order_pay';
 
@@ -87,7 +87,7 @@ export type PenaltyListScreen = Screen<PenaltyListState, PenaltyListActions>;
  */
 export function createPenaltyListScreen(ctx: PageContext): PenaltyListScreen {
   const core = legacyCore(ctx);
-  const list = createReloadedList(core, PENALTIES, readPenaltyCards, { fields: { type: textOf(paramsOf(ctx, PAGE.overduePenalty).type) } });
+  const list = createListLoader(core, { target: PENALTIES, read: readPenaltyCards, fields: { type: textOf(paramsOf(ctx, PAGE.overduePenalty).type) } });
 
   const actions: PenaltyListActions = {
     retry: list.retry,

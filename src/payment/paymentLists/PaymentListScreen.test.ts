@@ -48,7 +48,7 @@ async function paymentList(category: Record<string, unknown>, answer: Answer, fr
   const screen = app.screen<PaymentListScreen>(frame, 'paymentList_index');
   const selection = screen.state.selection;
   const chosen = () => selection.selected().map((entry) => entry.id);
-  const stores = () => screen.state.rows.value.flatMap((row) => (row.kind === 'store' && selection.storeTicked(row.name) ? [row.name] : []));
+  const stores = () => screen.state.rows.value.flatMap((row) => (row.kind === 'store' && selection.groupTicked(row.name) ? [row.name] : []));
   const sent = () => app.server.sent(PAYABLE).map((request) => request.fields);
   const refresh = async () => {
     app.page(frame, 'paymentList_index')?.triggerRefresh();

@@ -7,7 +7,7 @@ import type { PageContext } from '../../platform/runtime/pageContext';
 import { ROOT_TEXT_UNIT } from '../../core/coreBase';
 import { numberOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
-import { routeLink, openPaymentHeader } from '../../viewer/links';
+import { routeLink, openPaymentHeader } from '../../domain/links/links';
 import { routeNotification } from './notificationRoute';
 import { askMissingPermissions } from '../permissions';
 import { checkOrderHolder } from './legacyShellExchange';

@@ -5,7 +5,7 @@ import type { PageContext } from '../../platform/runtime/pageContext';
 import { numberOf, textOf } from '../../core/envelope';
 import type { LegacyCore } from '../../core/legacyCore';
 import { isPresent } from '../../core/typedValue';
-import { openTurning } from '../../viewer/links';
+import { openTurning } from '../../domain/links/links';
 
 /** What the older start window asks for at start-up, per system. */
 export const PERMISSIONS: Record<SystemType, readonly Permission[]> = {

@@ -1,6 +1,6 @@
-import type { CoreBase } from '../core/coreBase';
-import { PAGE } from '../pagePaths';
-import type { PageParams } from '../pageParams';
+import type { CoreBase } from '../../core/coreBase';
+import { PAGE } from '../../pagePaths';
+import type { PageParams } from '../../pageParams';
 
 /** What the link helpers need of the `core` helper. */
 type WindowOpener = Pick<CoreBase, 'open'>;

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { readPayableStores, type PayableStore } from './payableOrders';
-import { createSelection, type SelectionRules } from './selection';
+import { createPaymentSelection, type PaymentSelectionRules } from './paymentSelection';
 
 const entry = (id: string, amount: number, unpaid: number) => ({ ZORDERID: id, ZORDERAMOUNT: (amount / 100).toFixed(2), unpaid: (unpaid / 100).toFixed(2), ZBUSINESSTYPENAME: '黄金饰品', MID: 'm' });
 
@@ -23,7 +23,7 @@ const step = fc.oneof(
 );
 
 /** The ticks and the total worked out by scanning, as the rules state them. */
-function scanned(rules: SelectionRules, stores: readonly PayableStore[], chosen: Map<string, { unpaidFen: number }>) {
+function scanned(rules: PaymentSelectionRules, stores: readonly PayableStore[], chosen: Map<string, { unpaidFen: number }>) {
   const listed = stores.flatMap((store) => store.orders);
   return {
     stores: stores.map((store) =>
@@ -35,18 +35,18 @@ function scanned(rules: SelectionRules, stores: readonly PayableStore[], chosen:
 }
 
 describe('the running counts of a selection', () => {
-  it.each<SelectionRules>(['orders', 'fees'])('agree with a scan after any run of taps and reloads (%s)', (rules) => {
+  it.each<PaymentSelectionRules>(['orders', 'fees'])('agree with a scan after any run of taps and reloads (%s)', (rules) => {
     fc.assert(
       fc.property(storeMap, fc.array(step, { maxLength: 30 }), (first, steps) => {
-        const selection = createSelection(rules);
+        const selection = createPaymentSelection(rules);
         let stores = readPayableStores(first);
         selection.show(stores);
         for (const next of steps) {
-          if (next.kind === 'store') selection.tapStore(stores[next.index]?.name ?? '');
+          if (next.kind === 'store') selection.tapGroup(stores[next.index]?.name ?? '');
           else if (next.kind === 'order') selection.tapOrder(`O${next.id}`);
           else if (next.kind === 'all') selection.tapAll();
           else if (next.kind === 'reset') selection.reset();
-          else if (next.kind === 'credits') selection.addCredits(readPayableStores(next.map));
+          else if (next.kind === 'credits') selection.addFrom(readPayableStores(next.map), (order) => order.credit);
           else {
             stores = readPayableStores(next.map);
             selection.show(stores);
@@ -54,7 +54,7 @@ describe('the running counts of a selection', () => {
           const chosen = new Map(selection.selected().map((order) => [order.id, order]));
           const expected = scanned(rules, stores, chosen);
           expect({
-            stores: stores.map((store) => selection.storeTicked(store.name)),
+            stores: stores.map((store) => selection.groupTicked(store.name)),
             all: selection.allTicked(),
             total: selection.totalFen(),
             count: selection.count(),
@@ -66,7 +66,7 @@ describe('the running counts of a selection', () => {
   });
 
   it('a selected order shown again by a reload is taken with its new amounts', () => {
-    const selection = createSelection('orders');
+    const selection = createPaymentSelection('orders');
     selection.show(readPayableStores({ 甲: [entry('O1', 500, 500)] }));
     selection.tapOrder('O1');
     selection.show(readPayableStores({ 甲: [entry('O1', 500, 120)] }));
