@@ -29,6 +29,8 @@ export default defineConfig(
       'signals/no-signal-truthiness': 'error',
       'signals/no-signal-in-component-body': 'error',
       'signals/no-conditional-value-read': 'error',
+      // `import { type A }` stays in the output as an import for its side effects; `import type` goes.
+      '@typescript-eslint/no-import-type-side-effects': 'error',
       // The compiler checks unused names (noUnusedLocals, noUnusedParameters), with its `_` convention.
       '@typescript-eslint/no-unused-vars': 'off',
     },
