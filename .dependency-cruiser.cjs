@@ -1,7 +1,7 @@
 /**
  * The layers, checked by `npm run deps` (part of `npm test`). Dependencies point down only:
  *
- *   app (src/app, src/app/main.tsx: the composition root) → screens → kit → core (src/core) → platform
+ *   app (src/app, src/app/main.tsx: the composition root) → screens → domain (src/domain) → kit → core (src/core) → platform
  *
  * and nothing imports in a circle, type-only imports included. Tests keep clear of circles too, but
  * may reach across the layers to the test harnesses they drive.
@@ -14,14 +14,9 @@ const TEST = '\\.test\\.tsx?$';
  */
 const TEST_SUPPORT = ['(^|/)testing/', '^src/platform/test/'];
 /** The screen folders: every folder of src/ that is not one of the layers below them. */
-const SCREEN = '^src/(?!(?:platform|core|kit|app|res|styles)/)[^/]+/';
-/**
- * Modules of a screen folder that every screen may use: how a screen opens the viewer, the card
- * payment with its outbox of reports (every payment confirmation takes the card the same way, and the
- * entry page sends what is still waiting at each start), and the parts every payment confirmation is
- * made of (the merge, the service charge, the tap guard, the totals).
- */
-const SHARED_SCREEN_MODULES = ['^src/viewer/links\\.ts$', '^src/payment/cardPayment/', '^src/payment/confirmation/'];
+const SCREEN = '^src/(?!(?:platform|core|kit|domain|app|res|styles)/)[^/]+/';
+/** Modules of a screen folder that every screen may use: how a screen opens the viewer. */
+const SHARED_SCREEN_MODULES = ['^src/viewer/links\\.ts$'];
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -45,13 +40,20 @@ module.exports = {
       comment: 'The core helper is written against the platform only; screens, their kit and the app build on it.',
       severity: 'error',
       from: { path: '^src/core/', pathNot: TEST },
-      to: { path: ['^src/kit/', '^src/app/', SCREEN] },
+      to: { path: ['^src/kit/', '^src/domain/', '^src/app/', SCREEN] },
     },
     {
       name: 'kit-below-screens',
       comment: 'The kit is what screens are written with; it knows no screen and no app assembly.',
       severity: 'error',
       from: { path: '^src/kit/', pathNot: TEST },
+      to: { path: ['^src/domain/', '^src/app/', SCREEN] },
+    },
+    {
+      name: 'domain-below-screens',
+      comment: 'The domain holds the business rules screens share; it knows no screen and no app assembly.',
+      severity: 'error',
+      from: { path: '^src/domain/', pathNot: TEST },
       to: { path: ['^src/app/', SCREEN] },
     },
     {
@@ -65,7 +67,7 @@ module.exports = {
       name: 'screens-apart',
       comment: "A screen folder uses another one's modules only where they are shared on purpose (SHARED_SCREEN_MODULES).",
       severity: 'error',
-      from: { path: '^src/(?!(?:platform|core|kit|app|res|styles)/)([^/]+)/', pathNot: TEST },
+      from: { path: '^src/(?!(?:platform|core|kit|domain|app|res|styles)/)([^/]+)/', pathNot: TEST },
       to: { path: SCREEN, pathNot: ['^src/$1/', ...SHARED_SCREEN_MODULES] },
     },
     {

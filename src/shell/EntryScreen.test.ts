@@ -3,7 +3,7 @@ import { createTestApp } from '../app/testing/testApp';
 import type { Permission } from '../platform/port';
 import type { EntryScreen } from './EntryScreen';
 import { MemoryDurableStore } from '../platform/test/memoryDurable';
-import { SIGN_IN_KEY } from '../payment/cardPayment/outbox';
+import { SIGN_IN_KEY } from '../domain/cardPayment/outbox';
 import { TRANSPORT_FAILURE_MSG } from '../core/request';
 
 const ALL: Permission[] = ['camera', 'photos', 'notification'];

@@ -1,7 +1,7 @@
 import { createPublicKey, verify } from 'node:crypto';
 import { androidPaid, iosPaid } from '../../src/app/testing/cardPayment';
 import { createTestApp, type TestApp } from '../../src/app/testing/testApp';
-import { listOutbox } from '../../src/payment/cardPayment/outbox';
+import { listOutbox } from '../../src/domain/cardPayment/outbox';
 import type { PaymentDetailScreen } from '../../src/payment/paymentResult/PaymentDetailScreen';
 import type { FormFields, HttpClient, SystemType } from '../../src/platform/port';
 import type { SignedInSandbox } from '../../sandbox/testing/harness';

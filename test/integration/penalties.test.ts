@@ -1,4 +1,4 @@
-import { LEGACY_OUTBOX_KEY } from '../../src/payment/cardPayment/outbox';
+import { LEGACY_OUTBOX_KEY } from '../../src/domain/cardPayment/outbox';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { TestApp } from '../../src/app/testing/testApp';
 import type { PenaltyBreakdownScreen } from '../../src/overdue/penaltyBreakdown/PenaltyBreakdownScreen';

@@ -1,7 +1,7 @@
 /** The card payment on the test platform: a confirmation stand-in, a scripted server and terminal answers. */
 import { pages } from '../pages';
-import { createCardPayment, type CardPayment, type CardPaymentOrder } from '../../payment/cardPayment/cardPayment';
-import { listOutbox } from '../../payment/cardPayment/outbox';
+import { createCardPayment, type CardPayment, type CardPaymentOrder } from '../../domain/cardPayment/cardPayment';
+import { listOutbox } from '../../domain/cardPayment/outbox';
 import { PAGE } from '../../pagePaths';
 import type { SystemType } from '../../platform/port';
 import type { StoreValue } from '../../core/typedValue';

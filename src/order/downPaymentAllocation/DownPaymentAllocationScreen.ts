@@ -1,50 +1,26 @@
-import { computed, signal, type ReadonlySignal } from '@preact/signals';
-import { createListState, nothingToShow, requestList, type ListActions, type ListStatus } from '../../kit/listState';
+import { action, computed, signal, type ReadonlySignal } from '@preact/signals';
+import { createListState, type ListActions, type ListStatus } from '../../kit/listState';
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { textOf, type Envelope } from '../../core/envelope';
+import { textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
-import { fenOf, fenText, isDecimalText, isFinerThanFen, typedFen } from '../../core/money';
+import { fenOf, fenText } from '../../core/money';
 import { PERIOD_KEY } from '../downPaymentPeriod/DownPaymentPeriodScreen';
-import { percentageOf, proposedAmount, readAllocation, storeKey, type Allocation } from './allocation';
+import { percentageOf, storeKey, type Allocation } from './allocation';
+import { requestAllocation, storeCards, ticked, type StoreCard } from './allocationExchange';
+import { createStoreAmounts, type FocusRequest } from './storeAmounts';
+import { createStoreTicks } from './storeTicks';
 
-const ALLOCATION = 't=zr_Order_orderpmList';
+export type { FocusRequest, StoreCard };
+
 const FIRST_PERCENTAGE = 20;
-const NOT_A_NUMBER = '输入金额必须为数字';
-/** Also the answer to an amount of zero or below, which the server would silently leave out. */
-const ABOVE_BALANCE = '输入金额必须大于0并小于待支付金额！';
 const TICK_FIRST = '请勾选后再确认';
-
-/** "￥" and a value as the server wrote it; "￥0.00" when it wrote nothing. */
-function yuanText(value: unknown): string {
-  const text = textOf(value);
-  return `￥${text === '' ? '0.00' : text}`;
-}
-
-/** A store card as drawn. */
-export interface StoreCard {
-  /** Where its tick and amount live. */
-  key: string;
-  name: string;
-  /** "订单总金额：", "已支付：", "剩余待支付：", each "￥" and the amount. */
-  orderTotal: string;
-  paid: string;
-  left: string;
-  ticked: boolean;
-  /** The "支付" field's text. */
-  field: string;
-}
 
 export interface GroupCard {
   name: string;
   ticked: boolean;
   stores: StoreCard[];
-}
-
-/** A request to put the input focus into a store's field; a new record each time, so a repeat counts. */
-export interface FocusRequest {
-  readonly key: string;
 }
 
 export interface DownPaymentAllocationState extends ListStatus {
@@ -86,174 +62,58 @@ export type DownPaymentAllocationScreen = Screen<DownPaymentAllocationState, Dow
 export function createDownPaymentAllocationScreen(ctx: PageContext): DownPaymentAllocationScreen {
   const core = legacyCore(ctx);
   const percentageText = signal(String(FIRST_PERCENTAGE));
-  let percentage = FIRST_PERCENTAGE;
+  const percentage = signal(FIRST_PERCENTAGE);
   const allocation = signal<Allocation>({ dates: undefined, groups: [] });
-  /** Each store's amount as the last answer proposed it, to bring back an emptied field. */
-  let loaded = new Map<string, string>();
-  const amounts = signal<ReadonlyMap<string, string>>(new Map());
-  const storeTicks = signal<ReadonlySet<string>>(new Set());
-  const groupTicks = signal<ReadonlySet<string>>(new Set());
-  /** The field being typed in: it shows what is typed, not the amount with "￥". */
-  const editing = signal<{ key: string; text: string } | null>(null);
+  const ticks = createStoreTicks(allocation);
+  const amounts = createStoreAmounts(core, allocation);
   /** `loading` until the first answer; then what the latest answer left on screen. */
   const list = createListState();
-  const focusRequest = signal<FocusRequest | null>(null);
   // Every change sends its own request; only the answer to the latest one is shown.
   let ticket = 0;
 
   const storeKeys = computed(() => allocation.value.groups.flatMap((group) => group.stores.map((_store, index) => storeKey(group.name, index))));
-
   // The server pays nothing for a store of zero or below, so neither does the total.
   const totalFen = computed(() => {
     let sum = 0;
-    for (const key of storeKeys.value) if (storeTicks.value.has(key)) sum += Math.max(0, fenOf(amounts.value.get(key)) ?? 0);
+    for (const key of storeKeys.value) if (ticks.stores.value.has(key)) sum += Math.max(0, fenOf(amounts.amounts.value.get(key)) ?? 0);
     return sum;
   });
-
   const groups = computed<GroupCard[]>(() =>
     allocation.value.groups.map((group) => ({
       name: group.name,
-      ticked: groupTicks.value.has(group.name),
-      stores: group.stores.map((store, index) => {
-        const key = storeKey(group.name, index);
-        const { record } = store;
-        const open = editing.value;
-        return {
-          key,
-          name: textOf(record.dian_name),
-          orderTotal: `￥${textOf(record.ZORDERAMOUNT)}`,
-          paid: yuanText(record.orderBalance),
-          left: yuanText(record.balance),
-          ticked: storeTicks.value.has(key),
-          field: open?.key === key ? open.text : `￥${amounts.value.get(key) ?? ''}`,
-        };
-      }),
+      ticked: ticks.groups.value.has(group.name),
+      stores: storeCards(group, ticks.stores.value, amounts.amounts.value, amounts.editing.value),
     })),
   );
 
   function load(withPercentage: boolean): void {
     const mine = ++ticket;
-    const take = (answer: Envelope): 'list' | 'empty' | null => {
-      const next = readAllocation(answer.data);
-      const proposals = new Map<string, string>();
-      for (const group of next.groups) group.stores.forEach((store, index) => proposals.set(storeKey(group.name, index), proposedAmount(store)));
-      if (!withPercentage) {
-        storeTicks.value = new Set();
-        groupTicks.value = new Set();
-      }
-      loaded = proposals;
-      amounts.value = new Map(proposals);
-      editing.value = null;
+    const show = action((next: Allocation, proposals: ReadonlyMap<string, string>) => {
+      if (!withPercentage) ticks.clear();
+      amounts.propose(proposals);
       allocation.value = next;
-      if (next.groups.length > 0) return 'list';
-      // Whatever the answer, it replaced the stores: none is on screen any more.
-      list.reset();
-      return nothingToShow(answer);
-    };
-    requestList(core, list, ALLOCATION, { dates: textOf(core.getStorage(PERIOD_KEY)), Percentage: percentage }, take, { current: () => mine === ticket });
-  }
-
-  function setAmount(key: string, amount: string): void {
-    const next = new Map(amounts.value);
-    next.set(key, amount);
-    amounts.value = next;
-  }
-
-  function recordOf(key: string): Readonly<Record<string, unknown>> | undefined {
-    for (const group of allocation.value.groups) {
-      const index = group.stores.findIndex((_store, place) => storeKey(group.name, place) === key);
-      if (index >= 0) return group.stores[index]?.record;
-    }
-    return undefined;
+    });
+    const ask = { dates: textOf(core.getStorage(PERIOD_KEY)), Percentage: percentage.value };
+    requestAllocation(core, list, ask, () => mine === ticket, show);
   }
 
   const actions: DownPaymentAllocationActions = {
     retry: () => load(false),
     setPercentage(text) {
-      const value = percentageOf(text);
       const shown = text.startsWith('0') ? text.slice(1) : text;
       percentageText.value = shown;
-      percentage = value;
+      percentage.value = percentageOf(text);
       load(true);
       return shown;
     },
-    tapGroup(name) {
-      const group = allocation.value.groups.find((entry) => entry.name === name);
-      if (!group) return;
-      const tick = !groupTicks.value.has(name);
-      const stores = new Set(storeTicks.value);
-      group.stores.forEach((_store, index) => (tick ? stores.add(storeKey(name, index)) : stores.delete(storeKey(name, index))));
-      const groupSet = new Set(groupTicks.value);
-      if (tick) groupSet.add(name);
-      else groupSet.delete(name);
-      storeTicks.value = stores;
-      groupTicks.value = groupSet;
-    },
-    tapStore(key) {
-      const group = allocation.value.groups.find((entry) => entry.stores.some((_store, index) => storeKey(entry.name, index) === key));
-      if (!group) return;
-      const stores = new Set(storeTicks.value);
-      if (stores.has(key)) stores.delete(key);
-      else stores.add(key);
-      const all = group.stores.every((_store, index) => stores.has(storeKey(group.name, index)));
-      const groupSet = new Set(groupTicks.value);
-      if (all) groupSet.add(group.name);
-      else groupSet.delete(group.name);
-      storeTicks.value = stores;
-      groupTicks.value = groupSet;
-    },
-    focus(key) {
-      if (recordOf(key)) editing.value = { key, text: '' };
-    },
-    edit(key, text) {
-      const record = recordOf(key);
-      if (!record) return;
-      let amount = text.trim();
-      if (isFinerThanFen(amount)) {
-        // A third decimal is no fen: the field keeps what it showed, and the amount stays.
-        const open = editing.value;
-        editing.value = { key, text: open?.key === key ? open.text : (amounts.value.get(key) ?? '') };
-        return;
-      }
-      const fen = typedFen(amount);
-      if (amount !== '' && !isDecimalText(amount)) {
-        core.toast(NOT_A_NUMBER);
-        amount = '';
-      } else if (fen !== null && fen < 0) {
-        core.toast(ABOVE_BALANCE);
-        amount = '';
-      } else if (fen !== null && fen > (fenOf(record.balance) ?? 0)) {
-        core.toast(ABOVE_BALANCE);
-        amount = textOf(record.balance) || '0';
-      } else {
-        amount = text;
-      }
-      setAmount(key, amount);
-      editing.value = { key, text: amount };
-    },
-    clear(key) {
-      if (!recordOf(key)) return;
-      setAmount(key, '');
-      editing.value = { key, text: '' };
-      focusRequest.value = { key };
-    },
-    leave(key) {
-      if (!recordOf(key)) return;
-      // Zero may stand while "0.5" is being typed, but it pays nothing: left so, the proposal returns.
-      const amount = amounts.value.get(key) ?? '';
-      if (amount.trim() === '' || typedFen(amount) === 0) setAmount(key, loaded.get(key) ?? '');
-      if (editing.value?.key === key) editing.value = null;
-    },
+    tapGroup: ticks.tapGroup,
+    tapStore: ticks.tapStore,
+    focus: amounts.focus,
+    edit: amounts.edit,
+    clear: amounts.clear,
+    leave: amounts.leave,
     confirm() {
-      const { dates, groups: list } = allocation.value;
-      const records: Record<string, unknown>[] = [];
-      for (const group of list) {
-        group.stores.forEach((store, index) => {
-          const key = storeKey(group.name, index);
-          if (!storeTicks.value.has(key)) return;
-          records.push({ ...store.record, ZORDERAMOUNT20: (amounts.value.get(key) ?? '').replace(/^￥/, ''), dates });
-        });
-      }
+      const records = ticked(allocation.value, ticks.stores.value, amounts.amounts.value);
       if (records.length === 0) {
         core.message(TICK_FIRST);
         return;
@@ -274,7 +134,7 @@ export function createDownPaymentAllocationScreen(ctx: PageContext): DownPayment
       mode: list.mode,
       refusal: list.refusal,
       totalText: computed(() => `本次支付 ￥${fenText(totalFen.value)}`),
-      focusRequest,
+      focusRequest: amounts.focusRequest,
     },
     actions,
     ready,

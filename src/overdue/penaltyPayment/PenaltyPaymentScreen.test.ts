@@ -3,11 +3,12 @@ import { ANDROID_KEY, PENALTY_REPORT, SIGN, SIGNATURE, TRANSACTION, androidPaid,
 import { createTestApp } from '../../app/testing/testApp';
 import { REFUSED_WITHOUT_MSG } from '../../kit/listState';
 import { PAGE } from '../../pagePaths';
-import { listOutbox } from '../../payment/cardPayment/outbox';
+import { listOutbox } from '../../domain/cardPayment/outbox';
 import type { SystemType } from '../../platform/port';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
 import type { PaymentResultScreen } from '../../payment/paymentResult/PaymentResultScreen';
-import { itemTotalFen, type PenaltyPaymentScreen } from './PenaltyPaymentScreen';
+import type { PenaltyPaymentScreen } from './PenaltyPaymentScreen';
+import { itemTotalFen } from './penaltyExchange';
 import { TRANSPORT_FAILURE_MSG } from '../../core/request';
 
 const PENALTY = 't=zr_Order_payPenalty';

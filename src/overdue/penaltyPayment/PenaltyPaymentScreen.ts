@@ -1,56 +1,16 @@
-import { computed, signal, type ReadonlySignal } from '@preact/signals';
-import { createListState, requestList, type ListActions, type ListStatus } from '../../kit/listState';
+import { action, computed, signal, type ReadonlySignal } from '@preact/signals';
+import { createListState, type ListActions, type ListStatus } from '../../kit/listState';
 import type { Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { isRecord, outcomeIs, textOf } from '../../core/envelope';
+import { textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
-import { amountOf, fenOf } from '../../core/money';
-import { createCardPayment } from '../../payment/cardPayment/cardPayment';
-import { amountText, combinedValue, fenAmountText } from '../../payment/confirmation/amounts';
-import { createServiceChargeFetch, NEGATIVE_TOTAL } from '../../payment/confirmation/serviceCharge';
-import { createTapGuard } from '../../kit/tapGuard';
+import { createCardPayment } from '../../domain/cardPayment/cardPayment';
+import { fenAmountText } from '../../domain/confirmation/amounts';
+import { createConfirmation } from '../../domain/confirmation/confirmation';
+import { NEGATIVE_TOTAL } from '../../domain/confirmation/serviceCharge';
+import { payPenaltyByCard, requestPenalty, type PenaltyBill, type PenaltyKey } from './penaltyExchange';
 
-const PENALTY = 't=zr_Order_payPenalty';
-const PENALTY_PAY = 't=zr_Pay_penaltyPay';
-
-/**
- * What is paid now, in fen: the penalty less its reduction. Null when there is nothing to pay from
- * (both missing or zero) and when the reduction is larger than the penalty.
- */
-export function itemTotalFen(money: unknown, deduct: unknown): number | null {
-  const owed = fenOf(money) ?? 0;
-  const reduced = fenOf(deduct) ?? 0;
-  if (owed === 0 && reduced === 0) return null;
-  const left = owed - reduced;
-  return left < 0 ? null : left;
-}
-
-/** The penalty to pay, every amount already in its display form. */
-export interface PenaltyBill {
-  /** The card's title. */
-  number: string;
-  typeName: string;
-  bigType: string;
-  /** "￥" and the penalty. */
-  amount: string;
-  dueDate: string;
-  storeName: string;
-  /** "￥" and the reduction; null when there is none (the row is left out). */
-  deduct: string | null;
-}
-
-function readBill(record: Record<string, unknown>): PenaltyBill {
-  const deduct = amountOf(record.deduct);
-  return {
-    number: textOf(record.num),
-    typeName: textOf(record.type),
-    bigType: textOf(record.bigType),
-    amount: amountText(record.money),
-    dueDate: textOf(record.date),
-    storeName: textOf(record.ZKUNNRNAME),
-    deduct: deduct !== null && deduct > 0 ? amountText(record.deduct) : null,
-  };
-}
+export type { PenaltyBill };
 
 export interface PenaltyPaymentState extends ListStatus {
   /** The penalty; null until it has been read. */
@@ -83,100 +43,37 @@ export type PenaltyPaymentScreen = Screen<PenaltyPaymentState, PenaltyPaymentAct
 export function createPenaltyPaymentScreen(ctx: PageContext): PenaltyPaymentScreen {
   const core = legacyCore(ctx);
   const card = createCardPayment(ctx, core);
-  const charges = createServiceChargeFetch(core);
-  const taps = createTapGuard(ctx);
-  const store = textOf(ctx.pageParam.zkunnr);
-  const period = textOf(ctx.pageParam.zdhhqs);
+  const key: PenaltyKey = { zkunnr: textOf(ctx.pageParam.zkunnr), zdhhqs: textOf(ctx.pageParam.zdhhqs) };
   // One key per penalty: a charged penalty whose report still waits is never charged again.
-  const paymentKey = `penalty:${store}:${period}`;
+  const paymentKey = `penalty:${key.zkunnr}:${key.zdhhqs}`;
 
   const bill = signal<PenaltyBill | null>(null);
   /** `loading` while the penalty is asked for; `list` once it shows. */
   const list = createListState();
-  const ifCredit = signal<0 | 1>(0);
   const itemFen = signal<number | null>(null);
-  const serviceCharge = signal(0);
+  const confirmation = createConfirmation(ctx, core, card, { itemFen, creditOn: 'atOnce', total: 'checked' });
 
-  const totalFen = computed(() => (itemFen.value === null ? null : itemFen.value + (fenOf(serviceCharge.value) ?? 0)));
-  const payable = () => totalFen.value !== null && totalFen.value >= 0;
-
-  /** The totals are drawn again: a total that cannot be worked out or is below zero is pointed out each time. */
-  function redraw(): void {
-    if (!payable()) core.toast(NEGATIVE_TOTAL);
-  }
-
-  function show(record: Record<string, unknown>): void {
-    bill.value = readBill(record);
-    itemFen.value = itemTotalFen(record.money, record.deduct);
-    redraw();
-  }
-
-  function load(): void {
-    list.reset();
-    core.showProgress();
-    requestList(core, list, PENALTY, { zkunnr: store, zdhhqs: period }, (answer) => {
-      if (!outcomeIs(answer.state, 1) || !isRecord(answer.data)) return null;
-      show(answer.data);
-      return 'list';
-    });
-  }
-
-  function payByCard(itemAmount: number, charge: number, credit: 0 | 1, ended: () => void): void {
-    core.showProgress();
-    core.request(
-      PENALTY_PAY,
-      (answer) => {
-        const data = outcomeIs(answer.state, 1) && isRecord(answer.data) ? answer.data : {};
-        const id = combinedValue(data.id);
-        const mid = combinedValue(data.mid);
-        const tid = combinedValue(data.tid);
-        // Without its numbers a charge could never be reported: nothing reaches the card.
-        if (id === null || mid === null || tid === null) {
-          ended();
-          return;
-        }
-        card.pay({ kind: 'penalty', itemAmount, serviceCharge: charge, ifCredit: credit, id, mid, tid, orders: [paymentKey] }, ended);
-      },
-      { zkunnr: store, zdhhqs: period },
-      undefined,
-      ended,
-    );
-  }
+  const show = action((shown: PenaltyBill, fen: number | null) => {
+    bill.value = shown;
+    itemFen.value = fen;
+    confirmation.redraw();
+  });
+  const load = () => requestPenalty(core, list, key, show);
 
   const actions: PenaltyPaymentActions = {
     retry: load,
-    setCredit(on) {
-      if (!on) {
-        ifCredit.value = 0;
-        serviceCharge.value = 0;
-        charges.cancel();
-        redraw();
-        return;
-      }
-      ifCredit.value = 1;
-      const fen = itemFen.value;
-      if (fen === null) {
-        serviceCharge.value = 0;
-        redraw();
-        return;
-      }
-      charges.fetch(fen / 100, (charge) => {
-        serviceCharge.value = charge;
-        redraw();
-      });
-    },
+    setCredit: confirmation.setCredit,
     confirmPayment() {
-      if (!taps.counts()) return;
+      if (!confirmation.counts()) return;
       const fen = itemFen.value;
-      if (fen === null || !payable()) {
+      if (fen === null || !confirmation.payable.value) {
         core.toast(NEGATIVE_TOTAL);
         return;
       }
       // The amounts as they stand at the tap are what the card is charged for.
-      const charge = serviceCharge.value;
-      const credit = ifCredit.value;
-      const ended = taps.start();
-      card.whenClear([paymentKey], () => payByCard(fen / 100, charge, credit, ended), ended);
+      const charge = { itemAmount: fen / 100, serviceCharge: confirmation.serviceCharge.value, ifCredit: confirmation.ifCredit.value, orders: [paymentKey] };
+      const ended = confirmation.start();
+      card.whenClear([paymentKey], () => payPenaltyByCard(core, card, key, charge, ended), ended);
     },
   };
 
@@ -185,11 +82,11 @@ export function createPenaltyPaymentScreen(ctx: PageContext): PenaltyPaymentScre
       bill,
       mode: list.mode,
       refusal: list.refusal,
-      ifCredit,
+      ifCredit: confirmation.ifCredit,
       itemText: computed(() => fenAmountText(itemFen.value ?? 0)),
-      chargeText: computed(() => (ifCredit.value === 1 ? amountText(serviceCharge.value) : null)),
-      totalText: computed(() => (payable() ? fenAmountText(totalFen.value ?? 0) : '￥0.00')),
-      busy: taps.busy,
+      chargeText: confirmation.chargeText,
+      totalText: confirmation.totalText,
+      busy: confirmation.busy,
     },
     actions,
     ready: load,

@@ -1,5 +1,5 @@
 import { listOutcome } from '../../kit/ui/States';
-import { ConfirmBottom, ConfirmCardFrame, ReadOnlyPay } from '../../payment/confirmation/ConfirmParts';
+import { ConfirmBottom, ConfirmCardFrame, ReadOnlyPay } from '../../domain/confirmation/ConfirmParts';
 import type { PenaltyBill, PenaltyPaymentScreen } from './PenaltyPaymentScreen';
 
 function billLines(bill: PenaltyBill): [string, string][] {

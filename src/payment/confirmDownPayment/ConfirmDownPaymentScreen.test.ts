@@ -7,7 +7,7 @@ import { REFUSED_WITHOUT_MSG } from '../../kit/listState';
 import { pageFactory } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
-import type { CardPayment } from '../cardPayment/cardPayment';
+import type { CardPayment } from '../../domain/cardPayment/cardPayment';
 import { createConfirmDownPaymentScreen, type ConfirmDownPaymentScreen } from './ConfirmDownPaymentScreen';
 import { ConfirmDownPaymentView } from './ConfirmDownPaymentView';
 

@@ -1,15 +1,12 @@
-import { computed, signal, type ReadonlySignal } from '@preact/signals';
+import { batch, computed, signal, type ReadonlySignal } from '@preact/signals';
 import { createListState, requestList, type ListActions, type ListStatus } from '../../kit/listState';
 import type { Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, textOf, type Envelope } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
-import { amountOf, fenOf, fenText } from '../../core/money';
-import { createCardPayment, type CardPaymentFactory } from '../cardPayment/cardPayment';
-import { amountText } from '../confirmation/amounts';
-import { createCombine } from '../confirmation/combine';
-import { createServiceChargeFetch } from '../confirmation/serviceCharge';
-import { createTapGuard } from '../../kit/tapGuard';
+import { amountOf, fenOf } from '../../core/money';
+import { createCardPayment, type CardPaymentFactory } from '../../domain/cardPayment/cardPayment';
+import { createConfirmation } from '../../domain/confirmation/confirmation';
 
 const PAYMENTS = 't=zr_Order_payments';
 const ITEM_TOTAL = 'zhifu_num';
@@ -88,19 +85,18 @@ export type ConfirmDownPaymentScreen = Screen<ConfirmDownPaymentState, ConfirmDo
  */
 export function createConfirmDownPaymentScreen(ctx: PageContext, makeCardPayment: CardPaymentFactory = createCardPayment): ConfirmDownPaymentScreen {
   const core = legacyCore(ctx);
-  const combine = createCombine(core, makeCardPayment(ctx, core));
-  const charges = createServiceChargeFetch(core);
-  const taps = createTapGuard(ctx);
-
   let orders: DownPaymentOrder[] = [];
   const cards = signal<readonly DownPaymentCard[]>([]);
   /** `loading` until the server has spread the down payment over the orders. */
   const list = createListState();
   const itemTotal = signal<unknown>(undefined);
-  const ifCredit = signal<0 | 1>(0);
-  const serviceCharge = signal(0);
-
   const itemAmount = () => amountOf(itemTotal.value) ?? 0;
+  const confirmation = createConfirmation(ctx, core, makeCardPayment(ctx, core), {
+    itemFen: computed(() => fenOf(itemTotal.value) ?? 0),
+    itemAmount,
+    creditOn: 'withCharge',
+    total: 'plain',
+  });
 
   function load(): void {
     const records = ctx.pageParam.value;
@@ -116,8 +112,10 @@ export function createConfirmDownPaymentScreen(ctx: PageContext, makeCardPayment
       orders = Object.entries(data)
         .filter(([key, value]) => key !== ITEM_TOTAL && isRecord(value))
         .map(([, value]) => readOrder(value as Record<string, unknown>));
-      cards.value = orders.map((order) => order.card);
-      itemTotal.value = data[ITEM_TOTAL];
+      batch(() => {
+        cards.value = orders.map((order) => order.card);
+        itemTotal.value = data[ITEM_TOTAL];
+      });
       return orders.length > 0 ? 'list' : 'empty';
     };
     requestList(core, list, PAYMENTS, { data: JSON.stringify(Array.isArray(records) ? records : [], null, 2) }, take);
@@ -125,25 +123,13 @@ export function createConfirmDownPaymentScreen(ctx: PageContext, makeCardPayment
 
   const actions: ConfirmDownPaymentActions = {
     retry: load,
-    setCredit(on) {
-      if (!on) {
-        charges.cancel();
-        ifCredit.value = 0;
-        serviceCharge.value = 0;
-        return;
-      }
-      const amount = itemAmount();
-      charges.fetch(amount, (charge) => {
-        serviceCharge.value = charge;
-        // The switch shows on only with a charge in hand.
-        if (amount >= 0) ifCredit.value = 1;
-      });
-    },
+    setCredit: confirmation.setCredit,
     confirmPayment() {
-      if (!taps.counts()) return;
+      if (!confirmation.counts()) return;
       const amounts: Record<string, string> = {};
       for (const order of orders) amounts[order.card.number] = order.payNow;
-      combine({ amounts, itemAmount: itemAmount(), serviceCharge: serviceCharge.value, ifCredit: ifCredit.value }, taps.start());
+      const { serviceCharge, ifCredit } = confirmation;
+      confirmation.combine({ amounts, itemAmount: itemAmount(), serviceCharge: serviceCharge.value, ifCredit: ifCredit.value }, confirmation.start());
     },
   };
 
@@ -152,12 +138,11 @@ export function createConfirmDownPaymentScreen(ctx: PageContext, makeCardPayment
       cards,
       mode: list.mode,
       refusal: list.refusal,
-      ifCredit,
+      ifCredit: confirmation.ifCredit,
       itemText: computed(() => asSent(itemTotal.value)),
-      // The charge is a number of the screen's own: written with its two decimals.
-      chargeText: computed(() => (ifCredit.value === 1 ? amountText(serviceCharge.value) : null)),
-      totalText: computed(() => `￥${fenText((fenOf(itemTotal.value) ?? 0) + (fenOf(serviceCharge.value) ?? 0))}`),
-      busy: taps.busy,
+      chargeText: confirmation.chargeText,
+      totalText: confirmation.totalText,
+      busy: confirmation.busy,
     },
     actions,
     ready: load,

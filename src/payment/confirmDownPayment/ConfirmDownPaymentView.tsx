@@ -1,5 +1,5 @@
 import { listOutcome } from '../../kit/ui/States';
-import { ConfirmBottom, ConfirmCardFrame, ReadOnlyPay } from '../confirmation/ConfirmParts';
+import { ConfirmBottom, ConfirmCardFrame, ReadOnlyPay } from '../../domain/confirmation/ConfirmParts';
 import { DOWN_PAYMENT_NOTES, type ConfirmDownPaymentScreen } from './ConfirmDownPaymentScreen';
 
 export function ConfirmDownPaymentView({ screen }: { screen: ConfirmDownPaymentScreen }) {

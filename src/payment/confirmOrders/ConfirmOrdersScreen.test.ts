@@ -8,7 +8,9 @@ import { REFUSED_WITHOUT_MSG } from '../../kit/listState';
 import { pageFactory } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
-import { amountText, createConfirmOrdersScreen, entryFen, type ConfirmOrdersScreen } from './ConfirmOrdersScreen';
+import { amountText } from '../../domain/confirmation/amounts';
+import { entryFen } from './amountFields';
+import { createConfirmOrdersScreen, type ConfirmOrdersScreen } from './ConfirmOrdersScreen';
 import { ConfirmOrdersView } from './ConfirmOrdersView';
 
 const CHECK_PAY = 't=zr_Order_checkPay';
@@ -268,6 +270,24 @@ describe('the credit-card switch', () => {
     expect(app.server.sent(COST)).toEqual([]);
     expect(totals()).toEqual(['￥-200.00', '￥0.00', '￥0.00']);
     expect(app.toasts()).toEqual([NEGATIVE, NEGATIVE]);
+  });
+
+  it.each([
+    ['switched on', (screen: ConfirmOrdersScreen) => screen.actions.setCredit(true)],
+    [
+      'asked again after an edit',
+      (screen: ConfirmOrdersScreen) => {
+        screen.actions.setCredit(true);
+        screen.actions.edit(0, '100');
+      },
+    ],
+  ])('a charge %s that takes the total below zero is pointed out as every total below zero is', async (_name, act) => {
+    const { app, screen, totals } = await confirm({ state: 1, data: [order('A1', '1234.56')] });
+    app.server.on(COST, { state: 1, data: '-5000' });
+    act(screen);
+    await app.settle();
+    expect(totals()[2]).toBe('￥0.00');
+    expect(app.toasts()).toContain(NEGATIVE);
   });
 
   it.each([

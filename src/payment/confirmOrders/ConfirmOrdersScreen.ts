@@ -1,90 +1,20 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import { config } from '../../config';
-import { createListState, requestList, type ListActions, type ListStatus } from '../../kit/listState';
+import { createListState, type ListActions, type ListStatus } from '../../kit/listState';
 import type { Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { isRecord, outcomeIs, textOf } from '../../core/envelope';
+import { isRecord } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
-import { fenOf, isFinerThanFen, typedFen } from '../../core/money';
-import { createCardPayment, type CardPaymentFactory } from '../cardPayment/cardPayment';
-import { amountText, fenAmountText } from '../confirmation/amounts';
-import { createCombine } from '../confirmation/combine';
-import { createServiceChargeFetch, NEGATIVE_TOTAL } from '../confirmation/serviceCharge';
-import { createTapGuard } from '../../kit/tapGuard';
+import { createCardPayment, type CardPaymentFactory } from '../../domain/cardPayment/cardPayment';
+import { fenAmountText } from '../../domain/confirmation/amounts';
+import { createConfirmation } from '../../domain/confirmation/confirmation';
+import { createAmountFields, type FocusRequest } from './amountFields';
+import { orderNumbers, requestOrders, type CheckedOrders, type ConfirmCard } from './confirmOrdersExchange';
 
-export { amountText };
+export type { ConfirmCard, FocusRequest };
 
-const CHECK_PAY = 't=zr_Order_checkPay';
-
-const REFUSED_ENTRY = '输入金额必须大于0并小于待支付金额！';
 const READ_AGREEMENT = '请阅读相关协议并确定！';
 const AGREEMENT_FRAME = 'tiebanfei';
-
-/** A field's text as the amount it stands for: without "￥" and ",". */
-function bare(text: string): string {
-  return text.replace(/[￥,]/g, '');
-}
-
-/** The fen a field's text stands for: empty is 0; null when it is no decimal number of at most two decimals. */
-export function entryFen(text: string): number | null {
-  const value = bare(text).trim();
-  return value === '' ? 0 : typedFen(value);
-}
-
-/** The item total of the fields, in fen. */
-function sumOf(fields: readonly string[]): number {
-  return fields.reduce((sum, text) => sum + (entryFen(text) ?? 0), 0);
-}
-
-/** An order card, every amount already in its display form. */
-export interface ConfirmCard {
-  /** Order number: the card's title and its key in the amount map. */
-  number: string;
-  typeName: string;
-  businessName: string;
-  /** "￥" and the order amount. */
-  amount: string;
-  /** "￥" and the outstanding amount. */
-  unpaid: string;
-  dueDate: string;
-  storeName: string;
-  /** Whether its "本次支付" can be changed (and has a clear icon). */
-  editable: boolean;
-}
-
-interface ConfirmOrder {
-  card: ConfirmCard;
-  /** What is outstanding, fen; an unreadable amount counts as 0. */
-  owedFen: number;
-}
-
-function readOrder(record: Record<string, unknown>): ConfirmOrder {
-  const owedFen = fenOf(record.unpaid) ?? 0;
-  return {
-    owedFen,
-    card: {
-      number: textOf(record.ZORDERID),
-      typeName: textOf(record.ZORDERTYPENAME),
-      businessName: textOf(record.ZBUSINESSTYPENAME),
-      amount: amountText(record.ZORDERAMOUNT),
-      unpaid: amountText(record.unpaid),
-      dueDate: textOf(record.ZDATEHK),
-      storeName: textOf(record.ZKUNNRNAME),
-      editable: owedFen > 0 && outcomeIs(record.status, 1),
-    },
-  };
-}
-
-/** The order numbers the window was opened with: a list, or a single number. */
-function orderNumbers(value: unknown): string[] {
-  const list = Array.isArray(value) ? value : [value];
-  return list.map(textOf).filter((number) => number !== '');
-}
-
-/** A request to put the input focus into a field; a new record each time, so a repeat counts. */
-export interface FocusRequest {
-  readonly index: number;
-}
 
 export interface ConfirmOrdersState extends ListStatus {
   /** The orders to confirm, one card each. */
@@ -135,148 +65,44 @@ export type ConfirmOrdersScreen = Screen<ConfirmOrdersState, ConfirmOrdersAction
  */
 export function createConfirmOrdersScreen(ctx: PageContext, makeCardPayment: CardPaymentFactory = createCardPayment): ConfirmOrdersScreen {
   const core = legacyCore(ctx);
-  const combine = createCombine(core, makeCardPayment(ctx, core));
-  const charges = createServiceChargeFetch(core);
-  const taps = createTapGuard(ctx);
   const requested = orderNumbers(ctx.pageParam.ZORDERID);
-
-  let orders: ConfirmOrder[] = [];
-  const cards = signal<readonly ConfirmCard[]>([]);
-  const fields = signal<readonly string[]>([]);
   const list = createListState();
-  const ifCredit = signal<0 | 1>(0);
-  const itemFen = signal(0);
-  const chargeFen = signal(0);
+  const itemFen = signal<number | null>(0);
+  const confirmation = createConfirmation(ctx, core, makeCardPayment(ctx, core), { itemFen, creditOn: 'atOnce', total: 'checked' });
+  const fields = createAmountFields(core, itemFen, confirmation);
   const agreementShown = signal(false);
   const agreed = signal(false);
-  const focusRequest = signal<FocusRequest | null>(null);
-  // Each field's own last accepted entry: a refused edit never brings another order's amount in.
-  let lastAccepted: string[] = [];
 
-  // Every amount of the screen is whole fen, so the fields, both totals, the merge and the card agree.
-  const totalFen = computed(() => itemFen.value + chargeFen.value);
-
-  /** The totals are drawn again: a total below zero is pointed out each time. */
-  function redraw(): void {
-    if (totalFen.value < 0) core.toast(NEGATIVE_TOTAL);
+  function show({ orders, agreement }: CheckedOrders): void {
+    agreementShown.value = agreement;
+    fields.fill(orders);
   }
-
-  function fetchCharge(): void {
-    // A total that can take a charge is not below zero: nothing to point out once it arrives.
-    charges.fetch(itemFen.value / 100, (charge) => {
-      const fen = fenOf(charge);
-      if (fen !== null) chargeFen.value = fen;
-    });
-  }
-
-  function setField(index: number, text: string): string[] {
-    const next = [...fields.value];
-    next[index] = text;
-    fields.value = next;
-    return next;
-  }
-
-  function applyEdit(index: number, text: string): void {
-    const order = orders[index];
-    if (!order?.card.editable) return;
-    if (isFinerThanFen(bare(text))) {
-      // The field keeps at most two decimals: it stays as it was, and so do the totals.
-      setField(index, fields.value[index] ?? '');
-      return;
-    }
-    const entered = entryFen(text);
-    if (entered === null || entered < 0 || entered > order.owedFen) {
-      core.toast(REFUSED_ENTRY);
-      itemFen.value = sumOf(setField(index, lastAccepted[index] ?? '0'));
-      redraw();
-      return;
-    }
-    lastAccepted[index] = text;
-    itemFen.value = sumOf(setField(index, text));
-    if (ifCredit.value === 1) fetchCharge();
-    else redraw();
-  }
-
-  function show(records: Record<string, unknown>[]): void {
-    orders = records.map(readOrder);
-    cards.value = orders.map((order) => order.card);
-    fields.value = orders.map((order) => fenAmountText(order.owedFen));
-    lastAccepted = orders.map(() => '0');
-    agreementShown.value = outcomeIs(records[0]?.checkDeal, 1);
-    itemFen.value = orders.reduce((sum, order) => sum + order.owedFen, 0);
-    redraw();
-  }
-
-  function load(): void {
-    if (requested.length === 0) {
-      list.show('empty');
-      return;
-    }
-    list.reset();
-    core.showProgress();
-    requestList(core, list, CHECK_PAY, { ZORDERID: requested }, (answer) => {
-      if (!outcomeIs(answer.state, 1) || !Array.isArray(answer.data)) return null;
-      show(answer.data.filter(isRecord));
-      return orders.length > 0 ? 'list' : 'empty';
-    });
-  }
+  const load = () => requestOrders(core, list, requested, show);
 
   const actions: ConfirmOrdersActions = {
     retry: load,
-    edit: applyEdit,
-    focus(index) {
-      const text = fields.value[index];
-      if (orders[index]?.card.editable && text !== undefined) setField(index, bare(text));
-    },
-    leave(index) {
-      const order = orders[index];
-      const text = fields.value[index];
-      if (!order?.card.editable || text === undefined) return;
-      const entered = entryFen(text);
-      if (entered === 0) {
-        applyEdit(index, fenAmountText(order.owedFen));
-        return;
-      }
-      if (entered !== null) setField(index, fenAmountText(entered));
-    },
-    clear(index) {
-      if (!orders[index]?.card.editable) return;
-      lastAccepted[index] = '';
-      itemFen.value = sumOf(setField(index, ''));
-      redraw();
-      focusRequest.value = { index };
-    },
-    setCredit(on) {
-      if (on) {
-        ifCredit.value = 1;
-        fetchCharge();
-        return;
-      }
-      ifCredit.value = 0;
-      chargeFen.value = 0;
-      charges.cancel();
-      redraw();
-    },
+    edit: fields.edit,
+    focus: fields.focus,
+    leave: fields.leave,
+    clear: fields.clear,
+    setCredit: confirmation.setCredit,
     openAgreement() {
       if (!agreementShown.value) return;
       core.openFrame(config.feeAgreementUrl, { x: 0, y: 0 }, { name: AGREEMENT_FRAME, bgColor: 'rgba(0,0,0,0.5)', bounce: false });
     },
     confirmPayment() {
-      if (!taps.counts()) return;
+      if (!confirmation.counts()) return;
       if (agreementShown.value && !agreed.value) {
         core.toast(READ_AGREEMENT);
         return;
       }
-      const amounts: Record<string, string> = {};
-      orders.forEach((order, index) => {
-        amounts[order.card.number] = bare(fields.value[index] ?? '');
-      });
-      combine({ amounts, itemAmount: itemFen.value / 100, serviceCharge: chargeFen.value / 100, ifCredit: ifCredit.value }, taps.start());
+      const request = { amounts: fields.amounts(), itemAmount: (itemFen.value ?? 0) / 100, serviceCharge: confirmation.chargeFen.value / 100 };
+      confirmation.combine({ ...request, ifCredit: confirmation.ifCredit.value }, confirmation.start());
     },
   };
 
   function ready(): void {
-    core.addEvent('tiebanfei', (payload) => {
+    core.addEvent(AGREEMENT_FRAME, (payload) => {
       const bool = isRecord(payload) ? payload.bool : undefined;
       agreed.value = bool === true || bool === 'true';
       core.closeFrame(AGREEMENT_FRAME);
@@ -286,18 +112,18 @@ export function createConfirmOrdersScreen(ctx: PageContext, makeCardPayment: Car
 
   return {
     state: {
-      cards,
-      fields,
+      cards: fields.cards,
+      fields: fields.fields,
       mode: list.mode,
       refusal: list.refusal,
-      ifCredit,
-      itemText: computed(() => fenAmountText(itemFen.value)),
-      chargeText: computed(() => (ifCredit.value === 1 ? fenAmountText(chargeFen.value) : null)),
-      totalText: computed(() => (totalFen.value < 0 ? '￥0.00' : fenAmountText(totalFen.value))),
+      ifCredit: confirmation.ifCredit,
+      itemText: computed(() => fenAmountText(itemFen.value ?? 0)),
+      chargeText: confirmation.chargeText,
+      totalText: confirmation.totalText,
       agreementShown,
       agreed,
-      focusRequest,
-      busy: taps.busy,
+      focusRequest: fields.focusRequest,
+      busy: confirmation.busy,
     },
     actions,
     ready,

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { Icon } from '../../kit/ui/Icon';
 import { listOutcome } from '../../kit/ui/States';
-import { ConfirmBottom, ConfirmCardFrame, TRANSFER_NOTE } from '../confirmation/ConfirmParts';
+import { ConfirmBottom, ConfirmCardFrame, TRANSFER_NOTE } from '../../domain/confirmation/ConfirmParts';
 import type { ConfirmCard, ConfirmOrdersScreen } from './ConfirmOrdersScreen';
 
 interface CardProps {

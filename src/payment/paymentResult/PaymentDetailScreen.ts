@@ -4,8 +4,8 @@ import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, numberOf, outcomeIs, textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
 import { amountOf, moneyText } from '../../core/money';
-import { listOutbox, sameTransit } from '../cardPayment/outbox';
-import { PAY_RECORDED_EVENT, recordedTransit } from '../cardPayment/report';
+import { listOutbox, sameTransit } from '../../domain/cardPayment/outbox';
+import { PAY_RECORDED_EVENT, recordedTransit } from '../../domain/cardPayment/report';
 import { isCardSuccess, isSuccessStatus } from './paymentStatus';
 
 const NO_CARD_STATUS = 666;

@@ -6,8 +6,8 @@ import { isRecord, outcomeIs, textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
 import { leaveAccount } from '../../core/signOut';
 import { openTurning } from '../../viewer/links';
-import { forgetSignIn } from '../../payment/cardPayment/outbox';
-import { sendBeforeSignOut } from '../../payment/cardPayment/report';
+import { forgetSignIn } from '../../domain/cardPayment/outbox';
+import { sendBeforeSignOut } from '../../domain/cardPayment/report';
 
 const LINK_RETRY_MS = 2000;
 const SIGN_OUT_HELD_MSG = '有已扣款的刷卡支付尚未入账，暂时不能退出登录。请保持网络畅通，稍后再试。';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ORDER, REPORT, TRANSACTION, androidPaid, paying, type PayingSetup } from '../../app/testing/cardPayment';
 import type { ProbeScreen } from '../../app/testing/probePage';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
-import type { PaymentDetailScreen } from '../paymentResult/PaymentDetailScreen';
+import type { PaymentDetailScreen } from '../../payment/paymentResult/PaymentDetailScreen';
 import type { DurableValue } from '../../platform/port';
 import { listOutbox, outboxKey } from './outbox';
 import { SEND_TERM_MS, createOutboxSender } from './report';
