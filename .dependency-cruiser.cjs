@@ -15,8 +15,6 @@ const TEST = '\\.test\\.tsx?$';
 const TEST_SUPPORT = ['(^|/)testing/', '^src/platform/test/'];
 /** The screen folders: every folder of src/ that is not one of the layers below them. */
 const SCREEN = '^src/(?!(?:platform|core|kit|domain|app|res|styles)/)[^/]+/';
-/** Modules of a screen folder that every screen may use: how a screen opens the viewer. */
-const SHARED_SCREEN_MODULES = ['^src/viewer/links\\.ts$'];
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -44,7 +42,7 @@ module.exports = {
     },
     {
       name: 'kit-below-screens',
-      comment: 'The kit is what screens are written with; it knows no screen and no app assembly.',
+      comment: 'The kit is what screens and the domain are written with; it knows neither, nor the app assembly.',
       severity: 'error',
       from: { path: '^src/kit/', pathNot: TEST },
       to: { path: ['^src/domain/', '^src/app/', SCREEN] },
@@ -65,10 +63,10 @@ module.exports = {
     },
     {
       name: 'screens-apart',
-      comment: "A screen folder uses another one's modules only where they are shared on purpose (SHARED_SCREEN_MODULES).",
+      comment: "A screen folder uses no other screen folder's modules: what screens share lives in the domain.",
       severity: 'error',
       from: { path: '^src/(?!(?:platform|core|kit|domain|app|res|styles)/)([^/]+)/', pathNot: TEST },
-      to: { path: SCREEN, pathNot: ['^src/$1/', ...SHARED_SCREEN_MODULES] },
+      to: { path: SCREEN, pathNot: '^src/$1/' },
     },
     {
       name: 'page-paths-leaf',

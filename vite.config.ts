@@ -1,8 +1,20 @@
-import { resolve } from 'node:path';
+import { readdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { hostPreconnect } from './scripts/hostPreconnect.js';
 import { precompress } from './scripts/precompress.js';
 import { startPreload } from './scripts/startPreload.js';
+
+/** A module in a folder of a feature folder (`src/<feature>/<folder>/…`). */
+const FEATURE_FOLDER = /[\\/]src[\\/](?!(?:platform|core|kit|app|res|styles)[\\/])[^\\/]+[\\/]([^\\/]+)[\\/][^\\/]+$/;
+const screenFolders = new Map<string, boolean>();
+/** The folder holds a page's screen or view, so its modules load with that page and with nothing else. */
+const inPageFolder = (id: string): boolean => {
+  if (!FEATURE_FOLDER.test(id)) return false;
+  const folder = dirname(id);
+  if (!screenFolders.has(folder)) screenFolders.set(folder, readdirSync(folder).some((file) => /^[A-Z]\w*(Screen\.ts|View\.tsx)$/.test(file)));
+  return screenFolders.get(folder) === true;
+};
 
 // The client is one page; every app page is a virtual address drawn by the web shell.
 export default defineConfig({
@@ -11,7 +23,7 @@ export default defineConfig({
   envPrefix: 'JFH_',
   plugins: [
     hostPreconnect(),
-    startPreload(['tabs/frame0.tsx']),
+    startPreload(['tabs/home/HomeScreen.ts', 'tabs/home/HomeView.tsx']),
     // A static host sends the copies as they are: compressed once here, at the highest levels.
     {
       name: 'jfh-precompress',
@@ -34,8 +46,13 @@ export default defineConfig({
       output: {
         codeSplitting: {
           includeDependenciesRecursively: false,
-          // A signed-out start needs the login screen and the consent card together: one download.
-          groups: [{ name: 'login', test: /src[\\/](login[\\/]|privacy[\\/]|core[\\/]loginHistory|res[\\/]legal[\\/](consentNotice|document))/ }],
+          // A signed-out start needs the login screen and the consent card together: one download (their page
+          // tables are part of the entry).
+          groups: [
+            { name: 'login', test: /src[\\/]((login|privacy)[\\/](?!pages\.ts$)|core[\\/]loginHistory|res[\\/]legal[\\/](consentNotice|document))/ },
+            // A page's screen and view come in one download, named for the page's folder.
+            { name: (id) => FEATURE_FOLDER.exec(id)?.[1] ?? null, test: inPageFolder },
+          ],
         },
       },
     },

@@ -70,9 +70,15 @@ describe('web shell', () => {
 
   it('back key on the entry page: a hint first, leaving on a second press, then the closed-app screen restarts', async () => {
     const page = await signedIn();
+    const hint = page.getByRole('status').filter({ hasText: '再按一次退出应用' });
     await page.keyboard.press('Escape');
-    await page.getByRole('status').filter({ hasText: '再按一次退出应用' }).waitFor();
+    await hint.waitFor();
     await screenshot(page, 'shell-back-hint');
+    // The screenshot's checks may outlast the two seconds a second press has; once the hint has gone,
+    // the pair of presses starts over, with nothing slow between them.
+    await hint.waitFor({ state: 'detached' });
+    await page.keyboard.press('Escape');
+    await hint.waitFor();
     await page.keyboard.press('Escape');
     await page.getByText('晶坊汇已关闭').waitFor();
     await screenshot(page, 'shell-closed');

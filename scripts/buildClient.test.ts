@@ -27,7 +27,7 @@ describe('the built client', () => {
   it('fetches the home tab\'s scripts beside the entry script, and holds nothing else back', () => {
     const head = readFileSync(join(dir, 'index.html'), 'utf8');
     const preloaded = [...head.matchAll(/<link rel="modulepreload"[^>]*href="\/assets\/([^"]+)"/g)].map((match) => match[1]!);
-    expect(preloaded.some((file) => file.startsWith('frame0-'))).toBe(true);
+    expect(preloaded.some((file) => file.startsWith('home-'))).toBe(true);
     expect(preloaded.filter((file) => /^(login|privacy|index)-/.test(file))).toEqual([]);
   });
 

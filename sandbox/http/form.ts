@@ -71,3 +71,8 @@ export function decodeUtf8(bytes: Uint8Array): string {
     throw new RequestError(BAD_ENCODING_MSG);
   }
 }
+
+/** A single text trimmed, or "" when missing or a list. */
+export function textOf(value: string | string[] | undefined): string {
+  return typeof value === 'string' ? value.trim() : '';
+}

@@ -1,8 +1,9 @@
+// The shell's styles first: where an app rule and a shell rule weigh the same, the app's wins.
+import { bootWebShell } from '../platform/web/boot';
 import '../styles/base.css';
 import { createApp } from './createApp';
 import { config, TEST_HOOKS } from '../config';
 import { PAGE } from '../pagePaths';
-import { bootWebShell } from '../platform/web/boot';
 import { installTestHooks } from '../platform/web/testHooks';
 import { isTrustedAddress } from '../core/addresses';
 import { PULL_TEXT, RELEASE_TEXT } from '../core/coreBase';

@@ -1,79 +1,25 @@
-import { loadPage, pageFactory, type PageTable } from '../kit/screen';
-// The entry page is part of every start, so it ships in the main bundle rather than one step later.
-import * as entryPage from '../shell/index';
-import { PAGE } from '../pagePaths';
+import { pageFactory, type PageEntries, type PageTable } from '../kit/screen';
+import { loginPages } from '../login/pages';
+import { shellPages } from '../shell/pages';
+import { privacyPages } from '../privacy/pages';
+import { viewerPages } from '../viewer/pages';
+import { tabPages } from '../tabs/pages';
+import { orderPages } from '../order/pages';
+import { paymentPages } from '../payment/pages';
+import { overduePages } from '../overdue/pages';
+import { feePages } from '../fees/pages';
+import { accountPages } from '../account/pages';
+import { creditPages } from '../credit/pages';
+import { invoicePages } from '../invoice/pages';
+import { noticePages } from '../notice/pages';
+
+/** The page tables of the feature folders; each page stands in exactly one. */
+export const pageTables: readonly PageEntries[] = [loginPages, shellPages, privacyPages, viewerPages, tabPages, orderPages, paymentPages, overduePages, feePages, accountPages, creditPages, invoicePages, noticePages];
 
 /**
- * Every app page by its page path under the app root. Modules load when a page first opens, so the
- * first screen ships only what it needs.
+ * Every app page by its page path under the app root, gathered from the tables of the feature folders.
+ * Modules load when a page first opens, so the first screen ships only what it needs.
  */
-export const pages: PageTable = {
-  [PAGE.entry]: async () => pageFactory(entryPage.page),
-  [PAGE.login]: () => loadPage(import('../login/login')),
-  [PAGE.legacyShell]: () => loadPage(import('../shell/legacy/index')),
-  [PAGE.legacyLogin]: () => loadPage(import('../login/legacy/login')),
-  [PAGE.phoneBinding]: () => loadPage(import('../login/legacy/loginTel')),
-  [PAGE.register]: () => loadPage(import('../login/register')),
-  [PAGE.registerAdd]: () => loadPage(import('../login/registerAdd')),
-  [PAGE.passwordChange]: () => loadPage(import('../login/pwdUpdate_index')),
-  [PAGE.passwordChangeDetail]: () => loadPage(import('../login/pwdUpdate_detail')),
-  [PAGE.forgotPassword]: () => loadPage(import('../login/forget_pwd_index')),
-  [PAGE.forgotPasswordDetail]: () => loadPage(import('../login/forget_pwd_detail')),
-  [PAGE.privacy]: () => loadPage(import('../privacy/privacy')),
-  [PAGE.turning]: () => loadPage(import('../viewer/Turning')),
-  [PAGE.paymentHeader]: () => loadPage(import('../viewer/paymentHeader')),
-  [PAGE.home]: () => loadPage(import('../tabs/frame0')),
-  [PAGE.discover]: () => loadPage(import('../tabs/frame1')),
-  [PAGE.scan]: () => loadPage(import('../tabs/frame2')),
-  [PAGE.messages]: () => loadPage(import('../tabs/frame3')),
-  [PAGE.mine]: () => loadPage(import('../tabs/frame4')),
-  [PAGE.newsList]: () => loadPage(import('../tabs/newsList')),
-  [PAGE.boundStores]: () => loadPage(import('../tabs/childFrame40')),
-  [PAGE.loginLog]: () => loadPage(import('../tabs/childFrame41')),
-  [PAGE.orderWindow]: () => loadPage(import('../order/order_index')),
-  [PAGE.orderDetail]: () => loadPage(import('../order/order_detail')),
-  [PAGE.orderList]: () => loadPage(import('../order/childFrame02')),
-  [PAGE.orderFilter]: () => loadPage(import('../order/screen')),
-  [PAGE.downPayment]: () => loadPage(import('../order/screenTwo')),
-  [PAGE.downPaymentAllocation]: () => loadPage(import('../order/screenThree')),
-  [PAGE.paymentResult]: () => loadPage(import('../payment/payment_index')),
-  [PAGE.paymentResultDetail]: () => loadPage(import('../payment/payment_detail')),
-  [PAGE.paymentConfirm]: () => loadPage(import('../payment/orderInfoOK_index')),
-  [PAGE.paymentConfirmOrders]: () => loadPage(import('../payment/orderInfoOk_detail')),
-  [PAGE.paymentConfirmDownPayment]: () => loadPage(import('../payment/orderInfoOk_detail_two')),
-  [PAGE.paymentHome]: () => loadPage(import('../payment/childFrame01')),
-  [PAGE.paymentListWindow]: () => loadPage(import('../payment/paymentList_index')),
-  [PAGE.paymentList]: () => loadPage(import('../payment/paymentList')),
-  [PAGE.paymentBGFList]: () => loadPage(import('../payment/paymentBGFList')),
-  [PAGE.paymentJMFList]: () => loadPage(import('../payment/paymentJMFList')),
-  [PAGE.paymentFilter]: () => loadPage(import('../payment/screen')),
-  [PAGE.overduePenalty]: () => loadPage(import('../overdue/overduePenalty')),
-  [PAGE.overdueWindow]: () => loadPage(import('../overdue/overdue_index')),
-  [PAGE.overdueBreakdown]: () => loadPage(import('../overdue/overduePenalty_detail')),
-  [PAGE.paymentConfirmPenalty]: () => loadPage(import('../overdue/overdue_detail')),
-  [PAGE.advanceFee]: () => loadPage(import('../fees/advance_fee_index')),
-  [PAGE.advanceFeeDetail]: () => loadPage(import('../fees/advance_fee')),
-  [PAGE.balance]: () => loadPage(import('../fees/balance_index')),
-  [PAGE.balanceDetail]: () => loadPage(import('../fees/balance_detail')),
-  [PAGE.bankAccount]: () => loadPage(import('../account/myBankAccount_index')),
-  [PAGE.bankAccountDetail]: () => loadPage(import('../account/myBankAccount_detail')),
-  [PAGE.creditList]: () => loadPage(import('../credit/orderInfo_index')),
-  [PAGE.creditListDetail]: () => loadPage(import('../credit/orderInfo_detail')),
-  [PAGE.creditMonthPicker]: () => loadPage(import('../credit/picker')),
-  [PAGE.creditApply]: () => loadPage(import('../credit/Apply_index')),
-  [PAGE.creditApplyDetail]: () => loadPage(import('../credit/Apply_detail')),
-  [PAGE.creditAmount]: () => loadPage(import('../credit/next_index')),
-  [PAGE.creditAmountDetail]: () => loadPage(import('../credit/next_detail')),
-  [PAGE.invoiceApply]: () => loadPage(import('../invoice/Invoice_Apply_index')),
-  [PAGE.invoiceUnapplied]: () => loadPage(import('../invoice/Apply0')),
-  [PAGE.invoiceApplied]: () => loadPage(import('../invoice/Apply1')),
-  [PAGE.billing]: () => loadPage(import('../invoice/billing_index')),
-  [PAGE.billingDetail]: () => loadPage(import('../invoice/billing_detail')),
-  [PAGE.invoiceConfirm]: () => loadPage(import('../invoice/info_ok')),
-  [PAGE.notices]: () => loadPage(import('../notice/childFrame30')),
-  [PAGE.noticeWindow]: () => loadPage(import('../notice/notice_index')),
-  [PAGE.noticeDetail]: () => loadPage(import('../notice/notice_detail')),
-  [PAGE.systemNotices]: () => loadPage(import('../notice/noticeS_index')),
-  [PAGE.systemNoticesDetail]: () => loadPage(import('../notice/noticeS_detail')),
-};
-
+export const pages: PageTable = Object.fromEntries(
+  pageTables.flatMap((table) => Object.entries(table)).map(([path, load]) => [path, () => load().then(pageFactory)]),
+);

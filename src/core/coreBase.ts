@@ -3,6 +3,8 @@ import { pageNameOf } from '../platform/pageName';
 import type { FormFields, ToastPosition } from '../platform/port';
 import type { PageContext } from '../platform/runtime/pageContext';
 import type { Animation, FrameGroupOptions, KeyboardMode, PageParam, Rect } from '../platform/runtime/types';
+import type { PagePath } from '../pagePaths';
+import type { ParamsOf } from '../pageParams';
 import { isTrustedAddress, resolveAddress } from './addresses';
 import { pageProgress } from './progress';
 import { typedStore } from './store';
@@ -18,9 +20,21 @@ export const EXIT_WINDOW_MS = 2000;
 /** Points in one root text unit (the root font size of the views). */
 export const ROOT_TEXT_UNIT = 20;
 
-interface FrameOpenOptions {
+type FrameRect = Partial<Rect> & Pick<Rect, 'x' | 'y'>;
+
+/** Any address but an app page's path, which opens by its typed form. */
+type NotAPage<U extends string> = string extends U ? U : U extends PagePath ? never : U;
+
+/** How a window opens: its keyboard's behaviour, its name (else the page's), and whether one open under that name reloads. */
+export interface OpenOptions {
+  keyboardMode?: KeyboardMode;
   name?: string;
-  pageParam?: PageParam;
+  reload?: boolean;
+}
+
+interface FrameOpenOptions<Params = PageParam> {
+  name?: string;
+  pageParam?: Params;
   bounce?: boolean;
   bgColor?: string;
   keyboardMode?: KeyboardMode;
@@ -48,6 +62,47 @@ export function createCoreBase(ctx: PageContext) {
     services.dialogs.toast({ msg, position, global, duration, window: ctx.windowName });
   }
 
+  /**
+   * Opens a window named by `options.name` or by the page name of the address. An app page opens with
+   * its declared parameters; any other address takes the positional form the legacy pages were written
+   * to, `open(url, pageParam, keyboardMode, name, reload)`.
+   */
+  function open<P extends PagePath>(page: P, params?: ParamsOf<P>, options?: OpenOptions): void;
+  function open<U extends string>(url: NotAPage<U>, pageParam?: PageParam, keyboardMode?: KeyboardMode, name?: string, reload?: boolean): void;
+  function open(url: string, pageParam: PageParam = {}, how: KeyboardMode | OpenOptions = {}, name = '', reload = false): void {
+    const options = typeof how === 'string' ? { keyboardMode: how, name, reload } : how;
+    ctx.nav.openWindow({
+      name: options.name || pageNameOf(url),
+      address: resolveAddress(url, rootUrl),
+      pageParam,
+      keyboardMode: options.keyboardMode ?? 'pan',
+      reload: options.reload ?? false,
+      swipeBack: false,
+    });
+  }
+
+  /** Opens a frame in this window: an app page with its declared parameters, or any other address. */
+  function openFrame<P extends PagePath>(page: P, rect: FrameRect, options?: FrameOpenOptions<ParamsOf<P>>): void;
+  function openFrame<U extends string>(url: NotAPage<U>, rect: FrameRect, options?: FrameOpenOptions): void;
+  function openFrame(url: string, rect: FrameRect, options: FrameOpenOptions = {}): void {
+    const name = options.name || pageNameOf(url);
+    let address = resolveAddress(url, rootUrl);
+    const token = store.get('token');
+    if (typeof token === 'string' && token !== '' && isTrustedAddress(address, rootUrl, config.trustedWebAddresses)) {
+      address = withToken(address, token);
+    }
+    ctx.nav.openFrame({
+      name,
+      address,
+      rect: { w: 'auto', h: 'auto', ...rect },
+      pageParam: options.pageParam,
+      bounce: options.bounce,
+      background: options.bgColor,
+      keyboardMode: options.keyboardMode ?? 'pan',
+      animation: options.animation,
+    });
+  }
+
   return {
     store,
     rootUrl,
@@ -69,37 +124,10 @@ export function createCoreBase(ctx: PageContext) {
     hideProgress: () => progress.hide(),
     sendEvent: (name: string, payload?: unknown) => ctx.sendEvent(name, payload),
     addEvent: (name: string, listener: (payload: unknown) => void) => ctx.addEventListener(name, listener),
-    /** Opens a window named by the name passed or by the page name of the address. */
-    open(url: string, pageParam: PageParam = {}, keyboardMode: KeyboardMode = 'pan', name = '', reload = false): void {
-      ctx.nav.openWindow({
-        name: name || pageNameOf(url),
-        address: resolveAddress(url, rootUrl),
-        pageParam,
-        keyboardMode,
-        reload,
-        swipeBack: false,
-      });
-    },
+    open,
     close: (name?: string) => ctx.nav.closeWindow(name),
     closeToWin: (name: string) => ctx.nav.closeToWindow(name),
-    openFrame(url: string, rect: Partial<Rect> & Pick<Rect, 'x' | 'y'>, options: FrameOpenOptions = {}): void {
-      const name = options.name || pageNameOf(url);
-      let address = resolveAddress(url, rootUrl);
-      const token = store.get('token');
-      if (typeof token === 'string' && token !== '' && isTrustedAddress(address, rootUrl, config.trustedWebAddresses)) {
-        address = withToken(address, token);
-      }
-      ctx.nav.openFrame({
-        name,
-        address,
-        rect: { w: 'auto', h: 'auto', ...rect },
-        pageParam: options.pageParam,
-        bounce: options.bounce,
-        background: options.bgColor,
-        keyboardMode: options.keyboardMode ?? 'pan',
-        animation: options.animation,
-      });
-    },
+    openFrame,
     closeFrame: (name?: string) => ctx.nav.closeFrame(name),
     setFrameHidden: (hidden: boolean, name?: string) => ctx.nav.setFrameHidden(hidden, name),
     bringFrameToFront: (name: string) => ctx.nav.bringFrameToFront(name),

@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../app/testing/testApp';
 import type { LoginScreen } from '../login/LoginScreen';
 import type { StoreValue } from './typedValue';
+import { PAGE } from '../pagePaths';
 
 const USER = { member_id: 'X', token: 'tk', userType: 0 };
 
 async function typing(history: StoreValue | undefined) {
   const app = createTestApp({ store: { privacyState: true, ...(history === undefined ? {} : { userHistory: history }) } });
   app.server.on('t=zr_Frame_version', { state: 0 }).on('t=zr_User_login', { state: 1, data: USER });
-  await app.open('login/login.html', { name: 'login' });
+  await app.open(PAGE.login, { name: 'login' });
   const screen = app.screen<LoginScreen>('login');
   const suggestions = screen.state.history;
   const type = async (text: string) => {

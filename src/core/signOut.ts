@@ -1,4 +1,5 @@
 import type { PageContext } from '../platform/runtime/pageContext';
+import type { PagePath } from '../pagePaths';
 import type { CoreBase } from './coreBase';
 
 /** The alias a signed-out device is bound to: no account sends to it. */
@@ -10,7 +11,7 @@ export const SIGNED_OUT_ALIAS = '1';
  * otherwise come back with that person's password typed in, and the account's notifications would
  * still reach whoever holds the phone next.
  */
-export function leaveAccount(ctx: PageContext, core: Pick<CoreBase, 'open'>, loginPage: string): void {
-  core.open(loginPage, {}, 'pan', 'login', true);
+export function leaveAccount(ctx: PageContext, core: Pick<CoreBase, 'open'>, loginPage: PagePath): void {
+  core.open(loginPage, {}, { name: 'login', reload: true });
   ctx.services.push.bindAlias(SIGNED_OUT_ALIAS);
 }

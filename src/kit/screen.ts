@@ -1,6 +1,8 @@
 import { h, type FunctionComponent } from 'preact';
 import type { PageContext } from '../platform/runtime/pageContext';
 import type { PageFactory } from '../platform/runtime/runtime';
+import type { PagePath } from '../pagePaths';
+import type { ParamsOf } from '../pageParams';
 
 /** A screen: view state, the actions the view binds, and the hook run once the page has loaded. */
 export interface Screen<State extends object = object, Actions extends object = object> {
@@ -31,6 +33,18 @@ export function pageFactory<S extends Screen>(module: PageModule<S>): PageFactor
 /** The app's pages by page path, each loaded when it first opens. */
 export type PageTable = Record<string, () => Promise<PageFactory>>;
 
-/** Loads a page module's `page` as the window model's factory. */
-export const loadPage = <S extends Screen>(module: Promise<{ page: PageModule<S> }>): Promise<PageFactory> =>
-  module.then(({ page }) => pageFactory(page));
+/**
+ * The page's parameters under its declared type. Only this app's pages are checked to send them so:
+ * a link or a push may send anything, so a screen still reads each field defensively.
+ */
+export const paramsOf = <P extends PagePath>(ctx: PageContext, _page: P): Partial<ParamsOf<P>> => ctx.pageParam as Partial<ParamsOf<P>>;
+
+/** A feature folder's pages by page path, each loading its page module when it first opens. */
+export type PageEntries = Partial<Record<PagePath, () => Promise<PageModule<any>>>>;
+
+/** Joins the two modules a page is made of (its screen and its view), fetched side by side, into its page module. */
+export const lazyPage = <ScreenModule, ViewModule, S extends Screen>(
+  screen: Promise<ScreenModule>,
+  view: Promise<ViewModule>,
+  join: (screen: ScreenModule, view: ViewModule) => PageModule<S>,
+): Promise<PageModule<S>> => Promise.all([screen, view]).then(([s, v]) => join(s, v));

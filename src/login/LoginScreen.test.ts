@@ -4,6 +4,7 @@ import { typedStore, type StoreEntry } from '../core/store';
 import type { StoreValue } from '../core/typedValue';
 import type { LoginScreen } from './LoginScreen';
 import { TRANSPORT_FAILURE_MSG } from '../core/request';
+import { PAGE } from '../pagePaths';
 
 const USER = { member_id: 'JF0001', user_name: '南京东路店', headimg: 'http://localhost:8081/res/avatar/1.png', token: 'tk-new', userType: 0, success: true };
 const MOBILE_LOGIN = 'account/mobilelogin';
@@ -12,7 +13,7 @@ const LOGIN_CODE = 'account/loginCode';
 async function loginApp(store: Record<string, StoreValue> = { privacyState: true }, device = {}) {
   const app = createTestApp({ store, device });
   app.server.on('t=zr_Frame_version', { state: 1, data: { msg: '', url: '' } });
-  await app.open('login/login.html', { name: 'login' });
+  await app.open(PAGE.login, { name: 'login' });
   const screen = app.screen<LoginScreen>('login');
   return { app, screen, actions: screen.actions, state: screen.state };
 }

@@ -1,13 +1,13 @@
-import { computed, signal, type ReadonlySignal } from '@preact/signals';
+import { computed, createModel, signal, type ReadonlySignal } from '@preact/signals';
 import { config } from '../config';
 import type { Screen } from '../kit/screen';
 import { createTapGuard } from '../kit/tapGuard';
 import type { PageContext } from '../platform/runtime/pageContext';
-import { outcomeIs, textOf, type Envelope } from '../core/envelope';
 import { legacyCore } from '../core/legacyCore';
 import { isPresent } from '../core/typedValue';
 import { createSignInForm, type LoginField, type LoginMode, type SignInFormActions, type SignInFormState } from './loginForm';
-import { readSignInAnswer, SIGN_IN_BROKEN, storeSignIn } from './signIn';
+import { loginExchange } from './loginExchange';
+import { keepSignIn, type SignInOutcome } from './signIn';
 import { PAGE } from '../pagePaths';
 
 export type { LoginField };
@@ -34,23 +34,16 @@ export type LoginScreen = Screen<LoginState, LoginActions>;
 
 /** The main login screen: account and password, or phone and SMS code. */
 export function createLoginScreen(ctx: PageContext): LoginScreen {
+  return new LoginModel(ctx);
+}
+
+const LoginModel = createModel((ctx: PageContext) => {
   const core = legacyCore(ctx);
+  const exchange = loginExchange(core);
   const edited = signal(false);
-  const signInForm = createSignInForm(
-    ctx,
-    core,
-    (phone, refused) =>
-      core.request(
-        `${config.hostUrl}/api/account/loginCode`,
-        (answer) => {
-          if (!outcomeIs(answer.code, 1)) refused(textOf(answer.msg));
-        },
-        { username: phone },
-      ),
-    () => {
-      edited.value = true;
-    },
-  );
+  const signInForm = createSignInForm(ctx, core, exchange.requestCode, () => {
+    edited.value = true;
+  });
   const { form, mode, history } = signInForm;
   const taps = createTapGuard(ctx);
   const state = {
@@ -63,20 +56,13 @@ export function createLoginScreen(ctx: PageContext): LoginScreen {
     statusBarHeight: signal(0),
   };
 
-  function handleAnswer(answer: Envelope, signedInMode: LoginMode, username: string): void {
+  function answered(outcome: SignInOutcome, signedInMode: LoginMode, username: string): void {
     core.close('index');
-    const outcome = readSignInAnswer(answer);
     if (outcome.kind === 'toast') core.toast(outcome.msg);
     else if (outcome.kind === 'dialog') core.message(outcome.msg);
-    else if (outcome.kind === 'signedIn') {
-      const { user, token } = outcome;
-      if (!storeSignIn(core.store, user, token)) {
-        core.toast(SIGN_IN_BROKEN);
-        return;
-      }
-      core.sendEvent('user', user);
+    else if (outcome.kind === 'signedIn' && keepSignIn(core, outcome.user, outcome.token)) {
       if (signedInMode === 1) history.actions.remember(username, mode.value === 1);
-      core.open(PAGE.entry, {}, 'pan', 'index', true);
+      core.open(PAGE.entry, {}, { name: 'index', reload: true });
     }
   }
 
@@ -86,13 +72,10 @@ export function createLoginScreen(ctx: PageContext): LoginScreen {
       if (taps.busy.value) return;
       const signedInMode = mode.value;
       const username = form.username.value;
-      const done = (answer: Envelope) => handleAnswer(answer, signedInMode, username);
+      const done = (outcome: SignInOutcome) => answered(outcome, signedInMode, username);
       const end = taps.start();
-      if (signedInMode === 1) {
-        core.request('t=zr_User_login', done, { username, password: form.password.value, phoneNum: form.phoneNum.value, code: form.code.value }, end);
-      } else {
-        core.request(`${config.hostUrl}/api/account/mobilelogin`, done, { mobile: form.phoneNum.value, captcha: form.code.value }, end);
-      }
+      if (signedInMode === 1) exchange.signInByPassword({ username, password: form.password.value, phoneNum: form.phoneNum.value, code: form.code.value }, end, done);
+      else exchange.signInByCode(form.phoneNum.value, form.code.value, end, done);
     },
     register(): void {
       core.open(PAGE.register);
@@ -119,4 +102,4 @@ export function createLoginScreen(ctx: PageContext): LoginScreen {
   }
 
   return { state, actions, ready };
-}
+});

@@ -5,7 +5,7 @@ export const NETWORK_PROBLEM = '网络貌似有些问题，请检查网络权限
 export const SIGN_IN_BROKEN = '登录失败，请稍后再试';
 
 /** What a sign-in answer asks the screen to do, in the order the answer is tested. */
-type SignInOutcome =
+export type SignInOutcome =
   | { kind: 'toast'; msg: string }
   | { kind: 'dialog'; msg: string }
   | { kind: 'signedIn'; user: Record<string, unknown>; token: string }
@@ -43,4 +43,24 @@ export function storeSignIn(store: TypedStore, user: Record<string, unknown>, to
     ['type', textOf(user.userType)],
     ['newuser', 'no'],
   ]);
+}
+
+/** What finishing a sign-in needs of the page's core. */
+interface SignInCore {
+  readonly store: TypedStore;
+  toast(msg: string): void;
+  sendEvent(name: string, payload?: unknown): void;
+}
+
+/**
+ * Keeps an accepted sign-in and tells the other pages who signed in; a store that refuses it leaves
+ * nothing signed in and says so. Answers whether the sign-in stands.
+ */
+export function keepSignIn(core: SignInCore, user: Record<string, unknown>, token: string): boolean {
+  if (!storeSignIn(core.store, user, token)) {
+    core.toast(SIGN_IN_BROKEN);
+    return false;
+  }
+  core.sendEvent('user', user);
+  return true;
 }

@@ -4,6 +4,7 @@ import type { HomeScreen } from '../../src/tabs/home/HomeScreen';
 import { useTestSandbox } from '../../sandbox/testing/harness';
 import { TEST_MODE_VALUES } from '../../sandbox/testMode';
 import { toSandbox } from './sandboxHttp';
+import { PAGE } from '../../src/pagePaths';
 
 // In test mode this store's task hall answers with `code` alone, the path endpoint's bare form.
 const sandbox = useTestSandbox(TEST_MODE_VALUES.content.codeOnlyHomeAccount);
@@ -11,7 +12,7 @@ const sandbox = useTestSandbox(TEST_MODE_VALUES.content.codeOnlyHomeAccount);
 describe('home tab against the sandbox', () => {
   it('shows the content of a task-hall answer that carries only code 1', async () => {
     const app = createTestApp({ http: toSandbox(sandbox), store: { token: sandbox.token, type: '0' } });
-    await app.open('main/frame0.html', { name: 'index0' });
+    await app.open(PAGE.home, { name: 'index0' });
     const { state } = app.screen<HomeScreen>('index0');
     expect(state.tasksLoad.mode.value).toBe('list');
     expect(state.banners.value).toHaveLength(3);

@@ -4,7 +4,7 @@ import type { OrderDetailScreen } from '../../src/order/orderDetail/OrderDetailS
 import { PAGE } from '../../src/pagePaths';
 import type { TappedNotification } from '../../src/platform/port';
 import { FakeClock } from '../../src/platform/test/fakeClock';
-import { DEVICE_KEY, WebPushService } from '../../src/platform/web/webPush';
+import { DEVICE_KEY, WebPushService } from '../../src/platform/web/push/webPush';
 import type { LegacyShellScreen } from '../../src/shell/legacyShell/LegacyShellScreen';
 import type { MineScreen } from '../../src/tabs/mine/MineScreen';
 import { ScriptedPush } from '../../src/platform/test/scriptedPush';

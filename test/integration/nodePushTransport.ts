@@ -1,4 +1,4 @@
-import type { PushAnswer, PushStreamListener, PushTransport } from '../../src/platform/web/pushTransport';
+import type { PushAnswer, PushStreamListener, PushTransport } from '../../src/platform/web/push/pushTransport';
 
 /** Node has fetch but no EventSource: the push provider's wire, the stream read off a fetch body. */
 export function nodePushTransport() {

@@ -4,6 +4,7 @@ import { config } from '../../config';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
 import type { BankAccountField, BankAccountScreen } from './BankAccountScreen';
 import { TRANSPORT_FAILURE_MSG } from '../../core/request';
+import { PAGE } from '../../pagePaths';
 
 const LOAD = 'userInformation/userPaylist';
 const SAVE = 'userInformation/userPayInsert';
@@ -28,7 +29,7 @@ const TYPED: Required<Typed> = {
 async function bankAccount(load: ScriptedAnswer = { code: 1, msg: 'ok' }) {
   const app = createTestApp({ store: { token: 'tk', user: { member_id: 'JF0001', user_name: '晶坊汇南京东路店' } } });
   app.server.on(LOAD, load);
-  await app.open('mine/myBankAccount_index.html');
+  await app.open(PAGE.bankAccount);
   const screen = app.screen<BankAccountScreen>('myBankAccount_detail', 'root');
   const { state, actions } = screen;
   const form = () => ({
@@ -83,7 +84,7 @@ describe('bank account: loading the stored account', () => {
     const app = createTestApp({ store: { token: 'tk' } });
     app.server.on(LOAD, { code: 1, data: STORED });
     app.server.hold();
-    await app.open('mine/myBankAccount_index.html');
+    await app.open(PAGE.bankAccount);
     const { state } = app.screen<BankAccountScreen>('myBankAccount_detail', 'root');
     expect([state.mode.value, state.bankText.value]).toEqual(['loading', '点击选择']);
     app.server.release();

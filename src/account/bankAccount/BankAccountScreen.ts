@@ -1,15 +1,13 @@
-import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
-import { createListState, requestList, type ListActions, type ListStatus } from '../../kit/listState';
+import { action, computed, signal, type ReadonlySignal } from '@preact/signals';
+import { createChoice, createTextFields, firstMissing, NOT_CHOSEN } from '../../kit/formState';
+import { createListState, type ListActions, type ListStatus } from '../../kit/listState';
 import type { Screen } from '../../kit/screen';
 import { createTapGuard } from '../../kit/tapGuard';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { isRecord, outcomeIs, textOf, type Envelope } from '../../core/envelope';
 import { mainCore } from '../../core/mainCore';
+import { bankAccountExchange } from './bankAccountExchange';
 import { BANK_NAMES } from './banks';
 
-const LOAD = 'userInformation/userPaylist';
-const SAVE = 'userInformation/userPayInsert';
-const NOTHING_CHOSEN = '点击选择';
 
 /** The typed fields of the account, named as the server names them. */
 export type BankAccountField = 'rece_subbank_name' | 'rece_user_name' | 'rece_bank_accout' | 'id_card';
@@ -53,87 +51,55 @@ export type BankAccountScreen = Screen<BankAccountState, BankAccountActions>;
  */
 export function createBankAccountScreen(ctx: PageContext): BankAccountScreen {
   const core = mainCore(ctx);
+  const exchange = bankAccountExchange(core);
   const list = createListState();
-  const chosen = signal<number | null>(null);
+  const bank = createChoice(BANK_NAMES);
   const storedBank = signal('');
   const taps = createTapGuard(ctx);
-  const fields: Record<BankAccountField, Signal<string>> = {
-    rece_subbank_name: signal(''),
-    rece_user_name: signal(''),
-    rece_bank_accout: signal(''),
-    id_card: signal(''),
-  };
-
-  function loaded(answer: Envelope): 'list' | 'empty' | null {
-    // A refusal (a sub-account, say) leaves the form empty, under the server's words.
-    if (outcomeIs(answer.code, 0)) return null;
-    if (!isRecord(answer.data)) return 'empty';
-    const record = answer.data;
-    storedBank.value = textOf(record.rece_bank_name);
-    for (const [field] of REQUIRED) fields[field].value = textOf(record[field]);
-    return 'list';
-  }
+  const fields = createTextFields(REQUIRED.map(([field]) => field));
 
   const load = (): void => {
     list.reset();
-    requestList(core, list, LOAD, {}, loaded);
+    exchange.loadAccount(
+      list,
+      action((account) => {
+        storedBank.value = account.rece_bank_name ?? '';
+        for (const [field] of REQUIRED) fields[field].value = account[field] ?? '';
+      }),
+    );
   };
 
-  function saved(answer: Envelope): void {
-    const msg = textOf(answer.msg);
-    if (outcomeIs(answer.code, 0)) core.message(msg);
-    else core.toast(msg);
-  }
-
   const actions: BankAccountActions = {
-    chooseBank(index) {
-      if (BANK_NAMES[index] !== undefined) chosen.value = index;
-    },
+    chooseBank: bank.choose,
     input(field, value) {
       fields[field].value = value;
     },
     save() {
       if (taps.busy.value) return;
-      const bank = chosen.value === null ? undefined : BANK_NAMES[chosen.value];
+      const name = bank.option.value;
       // The stored bank alone is not a choice: the account is saved only with a bank picked now.
-      if (bank === undefined) {
-        core.message(NO_BANK);
+      const refusal = name === null ? NO_BANK : firstMissing(fields, REQUIRED);
+      if (refusal !== null || name === null) {
+        core.message(refusal ?? NO_BANK);
         return;
       }
-      const missing = REQUIRED.find(([field]) => fields[field].value === '');
-      if (missing) {
-        core.message(missing[1]);
-        return;
-      }
-      core.request(
-        SAVE,
-        saved,
-        {
-          rece_bank_name: bank,
-          rece_bank_accout: fields.rece_bank_accout.value,
-          rece_subbank_name: fields.rece_subbank_name.value,
-          rece_user_name: fields.rece_user_name.value,
-          id_card: fields.id_card.value,
-        },
-        taps.start(),
-      );
+      const typed = { rece_bank_accout: fields.rece_bank_accout.value, rece_subbank_name: fields.rece_subbank_name.value, rece_user_name: fields.rece_user_name.value, id_card: fields.id_card.value };
+      exchange.saveAccount({ rece_bank_name: name, ...typed }, taps.start(), (refused, msg) => (refused ? core.message(msg) : core.toast(msg)));
     },
     retry: load,
   };
-
-  const ready = load;
 
   return {
     state: {
       mode: list.mode,
       refusal: list.refusal,
       banks: BANK_NAMES,
-      chosen,
-      bankText: computed(() => (chosen.value === null ? storedBank.value || NOTHING_CHOSEN : (BANK_NAMES[chosen.value] ?? NOTHING_CHOSEN))),
+      chosen: bank.chosen,
+      bankText: computed(() => bank.option.value ?? (storedBank.value || NOT_CHOSEN)),
       fields,
       saving: taps.busy,
     },
     actions,
-    ready,
+    ready: load,
   };
 }

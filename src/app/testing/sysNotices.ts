@@ -4,6 +4,7 @@ import { createTestApp } from './testApp';
 import type { FakeDeviceOptions } from '../../platform/test/fakeDevice';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
 import type { SysNoticeListScreen } from '../../notice/sysNoticeList/SysNoticeListScreen';
+import { PAGE } from '../../pagePaths';
 
 export const LIST = 't=zr_Notice_getSysNoticeList';
 export const MARK = 't=zr_Notice_setSysNoticeAsRead';
@@ -41,8 +42,8 @@ export async function openSysNotices(
   const heard: string[] = [];
   app.screen<ProbeScreen>('root').actions.ctx.addEventListener('noticeS', () => heard.push('noticeS'));
   const windowName = hosted ? 'paymentHeader' : 'noticeS_index';
-  if (hosted) await app.open('viewer/paymentHeader.html', { pageParam: { key: '系统消息', value: '/notice/noticeS_index.html' } });
-  else await app.open('notice/noticeS_index.html');
+  if (hosted) await app.open(PAGE.paymentHeader, { pageParam: { key: '系统消息', value: '/notice/noticeS_index.html' } });
+  else await app.open(PAGE.systemNotices);
   const list = () => app.screen<SysNoticeListScreen>('noticeS_detail', windowName);
   return {
     app,

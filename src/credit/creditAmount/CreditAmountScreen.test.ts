@@ -3,6 +3,7 @@ import { createTestApp } from '../../app/testing/testApp';
 import { creditRecord } from '../testing/creditRecords';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
 import type { CreditAmountScreen } from './CreditAmountScreen';
+import { PAGE } from '../../pagePaths';
 
 const LIST = 't=zr_CreditApp_getCreditList';
 const APPLY = 't=zr_CreditApp_applyCredit';
@@ -13,10 +14,10 @@ const RECORD = { ...creditRecord(), upperLimit: '700,000.00' };
 async function amountForm(record: Record<string, unknown> = RECORD) {
   const app = createTestApp({ store: { token: 'tk' } });
   app.server.on(LIST, { state: 1, data: [RECORD] });
-  await app.open('main/frame2.html');
-  await app.open('mine/orderInfo_index.html');
-  await app.open('mine/Apply_index.html', { pageParam: RECORD });
-  await app.open('mine/next_index.html', { pageParam: record });
+  await app.open(PAGE.scan);
+  await app.open(PAGE.creditList);
+  await app.open(PAGE.creditApply, { pageParam: RECORD });
+  await app.open(PAGE.creditAmount, { pageParam: record });
   const screen = app.screen<CreditAmountScreen>('next_detail', 'next_index');
   const type = (text: string) => {
     screen.actions.focus();

@@ -1,13 +1,14 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
-import type { Screen } from '../../kit/screen';
+import { paramsOf, type Screen } from '../../kit/screen';
 import { createTapGuard } from '../../kit/tapGuard';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { numberOf, outcomeIs, textOf } from '../../core/envelope';
+import { numberOf, textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
 import { formatMoney } from '../../core/money';
+import { applyCredit } from './creditAmountExchange';
 import { exceedsLimit, isBelow, overStandard, planOf, upperLimit } from '../credit/creditFigures';
+import { PAGE } from '../../pagePaths';
 
-const APPLY_CREDIT = 't=zr_CreditApp_applyCredit';
 /** Amounts below this are asked about once more. */
 const USUAL_MINIMUM = 240000;
 const NOT_DIGITS = /[^\d.]/;
@@ -46,7 +47,7 @@ const bare = (text: string) => text.replace(/,/g, '').trim();
  */
 export function createCreditAmountScreen(ctx: PageContext): CreditAmountScreen {
   const core = legacyCore(ctx);
-  const record = ctx.pageParam;
+  const record = paramsOf(ctx, PAGE.creditAmountDetail);
   const limit = upperLimit(planOf(record));
   const standard = numberOf(record.upper_limit) ?? 0;
   const amount = signal('');
@@ -61,19 +62,14 @@ export function createCreditAmountScreen(ctx: PageContext): CreditAmountScreen {
   function apply(value: string): void {
     // A second application while one waits would be a second request for the same record.
     if (taps.busy.value) return;
-    core.request(
-      APPLY_CREDIT,
-      (answer) => {
-        if (!outcomeIs(answer.state, 1)) {
-          core.toast(textOf(answer.msg));
-          return;
-        }
-        core.sendEvent('apply');
-        for (const name of APPLICATION_WINDOWS) core.close(name);
-      },
-      { id: textOf(record.id), apply: value },
-      taps.start(),
-    );
+    applyCredit(core, textOf(record.id), value, taps.start(), (applied, msg) => {
+      if (!applied) {
+        core.toast(msg);
+        return;
+      }
+      core.sendEvent('apply');
+      for (const name of APPLICATION_WINDOWS) core.close(name);
+    });
   }
 
   function remind(value: string): void {

@@ -4,14 +4,15 @@ import { creditRecord } from '../testing/creditRecords';
 import { config } from '../../config';
 import type { HostWindowScreen } from '../../kit/hostWindow';
 import type { CreditApplyScreen } from './CreditApplyScreen';
+import { PAGE } from '../../pagePaths';
 
 const RECORD = creditRecord();
 
 /** The application window as the list opens it, over the list's window. */
 async function application(record: Record<string, unknown> = RECORD) {
   const app = createTestApp({ store: { token: 'tk' } });
-  await app.open('main/frame2.html');
-  await app.open('mine/Apply_index.html', { pageParam: record });
+  await app.open(PAGE.scan);
+  await app.open(PAGE.creditApply, { pageParam: record });
   const screen = app.screen<CreditApplyScreen>('Apply_detail', 'Apply_index');
   const figures = () => screen.state.figures.map((figure) => `${figure.label} ${figure.value}`);
   return { app, screen, figures };

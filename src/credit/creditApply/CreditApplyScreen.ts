@@ -1,6 +1,6 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import { config } from '../../config';
-import type { Screen } from '../../kit/screen';
+import { paramsOf, type Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, textOf } from '../../core/envelope';
@@ -37,10 +37,10 @@ export type CreditApplyScreen = Screen<CreditApplyState, CreditApplyActions>;
 /** A month's credit plan with its derived figures, and the agreement the store reads before applying. */
 export function createCreditApplyScreen(ctx: PageContext): CreditApplyScreen {
   const core = legacyCore(ctx);
-  const plan = planOf(ctx.pageParam);
+  const plan = planOf(paramsOf(ctx, PAGE.creditApplyDetail));
   // The amount form shows the limit exactly as it is written here.
   const upperLimitText = formatMoney(shownUpperLimit(plan));
-  const record: Record<string, unknown> = { ...ctx.pageParam, upperLimit: upperLimitText };
+  const record: Record<string, unknown> = { ...paramsOf(ctx, PAGE.creditApplyDetail), upperLimit: upperLimitText };
   const agreed = signal(false);
 
   const figures: CreditFigure[] = [

@@ -4,6 +4,7 @@ import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
 import { creditRecord } from '../testing/creditRecords';
 import type { CreditListWindowScreen } from '../creditListWindow/CreditListWindowScreen';
 import type { CreditListScreen } from './CreditListScreen';
+import { PAGE } from '../../pagePaths';
 
 const LIST = 't=zr_CreditApp_getCreditList';
 const ONE_PASS = 't=zr_CreditApp_onePassCredit';
@@ -14,8 +15,8 @@ const credit = creditRecord;
 async function creditList(answer: ScriptedAnswer = { state: 1, data: [credit(7)] }) {
   const app = createTestApp({ store: { token: 'tk' } });
   app.server.on(LIST, answer);
-  await app.open('main/frame2.html');
-  await app.open('mine/orderInfo_index.html');
+  await app.open(PAGE.scan);
+  await app.open(PAGE.creditList);
   const screen = app.screen<CreditListScreen>('orderInfo_detail', 'orderInfo_index');
   const header = app.screen<CreditListWindowScreen>('orderInfo_index');
   const asked = () => app.server.sent(LIST).map((request) => request.fields.month);
@@ -83,8 +84,8 @@ describe('the credit list', () => {
     const app = createTestApp({ store: { token: 'tk' } });
     app.server.on(LIST, { state: 1, data: [] });
     app.server.hold();
-    await app.open('main/frame2.html');
-    await app.open('mine/orderInfo_index.html');
+    await app.open(PAGE.scan);
+    await app.open(PAGE.creditList);
     const screen = app.screen<CreditListScreen>('orderInfo_detail');
     expect([screen.state.mode.value, screen.state.rows.value]).toEqual(['loading', []]);
     app.server.release();
@@ -235,8 +236,8 @@ describe('in the internal-link viewer', () => {
   it('starts at the window top with its own header; the filter and the back arrow act on the viewer window', async () => {
     const app = createTestApp({ store: { token: 'tk' } });
     app.server.on(LIST, { state: 1, data: [credit(7)] });
-    await app.open('main/frame2.html');
-    await app.open('viewer/paymentHeader.html', { pageParam: { key: '授信申请', value: '/mine/orderInfo_index.html' } });
+    await app.open(PAGE.scan);
+    await app.open(PAGE.paymentHeader, { pageParam: { key: '授信申请', value: '/mine/orderInfo_index.html' } });
     expect(app.frame('paymentHeader', 'orderInfo_index')?.rect.y).toBe(0);
     expect(app.frame('paymentHeader', 'orderInfo_detail')?.rect.y).toBe(64);
     const header = app.screen<CreditListWindowScreen>('orderInfo_index', 'paymentHeader');

@@ -1,6 +1,6 @@
 import type { ReadonlySignal } from '@preact/signals';
 import { computed, signal } from '@preact/signals';
-import { createCriteriaLoad } from '../../kit/criteriaLoad';
+import { createListLoader } from '../../kit/listLoader';
 import type { ListActions, ListStatus } from '../../kit/listState';
 import type { Screen } from '../../kit/screen';
 import { createTapGuard } from '../../kit/tapGuard';
@@ -96,9 +96,9 @@ export function createCreditListScreen(ctx: PageContext): CreditListScreen {
   const core = legacyCore(ctx);
   const taps = createTapGuard(ctx);
   const rows = signal<readonly CreditRow[]>([]);
-  const loads = createCriteriaLoad(core, {
+  const loads = createListLoader(core, {
     target: CREDIT_LIST,
-    fields: ['month'],
+    criteria: ['month'],
     take(answer) {
       if (!outcomeIs(answer.state, 1)) return null;
       rows.value = readCreditRows(answer.data);

@@ -1,7 +1,8 @@
-import type { Screen } from '../../kit/screen';
+import { paramsOf, type Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
+import { PAGE } from '../../pagePaths';
 
 export type MonthPickerScreen = Screen;
 
@@ -13,7 +14,7 @@ export function createMonthPickerScreen(ctx: PageContext): MonthPickerScreen {
   const core = legacyCore(ctx);
 
   function ready(): void {
-    const request = { value: textOf(ctx.pageParam.month), firstYear: 1998, title: '选择月份', window: ctx.windowName };
+    const request = { value: textOf(paramsOf(ctx, PAGE.creditMonthPicker).month), firstYear: 1998, title: '选择月份', window: ctx.windowName };
     ctx.services.pickers.month(
       request,
       ctx.guard((month: string | null) => {

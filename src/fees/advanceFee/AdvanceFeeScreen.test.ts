@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../app/testing/testApp';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
 import type { AdvanceFeeScreen } from './AdvanceFeeScreen';
+import { PAGE } from '../../pagePaths';
 
 const ADVANCE_FEES = 't=zr_BrandFee_receiveAdvance';
 const PAYABLE = 't=zr_Order_pay';
@@ -20,8 +21,8 @@ const contract = (more: Record<string, unknown> = {}) => ({
 async function advanceFee(answer: ScriptedAnswer = { state: 1, data: [contract()] }) {
   const app = createTestApp({ store: { token: 'tk' } });
   app.server.on(ADVANCE_FEES, answer);
-  await app.open('main/frame2.html');
-  await app.open('fee/advance_fee_index.html');
+  await app.open(PAGE.scan);
+  await app.open(PAGE.advanceFee);
   const screen = app.screen<AdvanceFeeScreen>('advance_fee', 'advance_fee_index');
   const shown = () => screen.state.cards.value.map((card) => [`店名 ：${card.shop}`, ...card.lines.map((line) => `${line.label}${line.value}`)]);
   return { app, screen, shown };
@@ -45,8 +46,8 @@ describe('the advance brand-fee contracts', () => {
     const app = createTestApp({ store: { token: 'tk' } });
     app.server.on(ADVANCE_FEES, { state: 1, data: [contract()] });
     app.server.hold();
-    await app.open('main/frame2.html');
-    await app.open('fee/advance_fee_index.html');
+    await app.open(PAGE.scan);
+    await app.open(PAGE.advanceFee);
     const screen = app.screen<AdvanceFeeScreen>('advance_fee', 'advance_fee_index');
     expect([screen.state.mode.value, screen.state.cards.value]).toEqual(['loading', []]);
     app.server.release();
@@ -93,7 +94,7 @@ describe('the advance brand-fee contracts', () => {
   it('the home shortcut\'s link hosts the contracts under the viewer\'s header, which is their title', async () => {
     const app = createTestApp({ store: { token: 'tk' }, device: { immersiveStatusBar: false } });
     app.server.on(ADVANCE_FEES, { state: 1, data: [contract()] });
-    await app.open('viewer/paymentHeader.html', { name: 'paymentHeader', pageParam: { key: '预收品牌费', value: '/fee/advance_fee_index.html' } });
+    await app.open(PAGE.paymentHeader, { name: 'paymentHeader', pageParam: { key: '预收品牌费', value: '/fee/advance_fee_index.html' } });
     const screen = app.screen<AdvanceFeeScreen>('advance_fee', 'paymentHeader');
     expect(screen.state.mode.value).toBe('list');
     expect(app.server.sent(ADVANCE_FEES)).toHaveLength(1);

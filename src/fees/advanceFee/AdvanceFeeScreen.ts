@@ -1,6 +1,6 @@
 import type { ReadonlySignal } from '@preact/signals';
 import type { ListActions, ListStatus } from '../../kit/listState';
-import { createReloadedList } from '../../kit/reloadedList';
+import { createListLoader } from '../../kit/listLoader';
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
@@ -68,7 +68,7 @@ export type AdvanceFeeScreen = Screen<AdvanceFeeState, AdvanceFeeActions>;
  */
 export function createAdvanceFeeScreen(ctx: PageContext): AdvanceFeeScreen {
   const core = legacyCore(ctx);
-  const list = createReloadedList(core, ADVANCE_FEES, readFeeCards);
+  const list = createListLoader(core, { target: ADVANCE_FEES, read: readFeeCards });
 
   const actions: AdvanceFeeActions = {
     openFeeOrders: () => core.open(PAGE.paymentListWindow, { type: BRAND_FEE_CATEGORY }),

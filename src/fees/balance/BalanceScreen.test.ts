@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../app/testing/testApp';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
 import type { BalanceScreen } from './BalanceScreen';
+import { PAGE } from '../../pagePaths';
 
 const BALANCES = 't=zr_SaasDeal_getTpfBalance';
 
@@ -11,7 +12,7 @@ const row = (user_name: string, balance: unknown = '12800.50', time = '2026-12-2
 async function balances(answer: ScriptedAnswer = { state: 1, data: [row('晶坊汇南京东路店')] }) {
   const app = createTestApp({ store: { token: 'tk' } });
   app.server.on(BALANCES, answer);
-  await app.open('viewer/paymentHeader.html', { pageParam: { key: '品牌费余额', value: '/mine/balance_index.html' } });
+  await app.open(PAGE.paymentHeader, { pageParam: { key: '品牌费余额', value: '/mine/balance_index.html' } });
   const screen = app.screen<BalanceScreen>('balance_detail', 'root');
   const shown = () => screen.state.blocks.value.map((block) => [block.shop, block.balance, block.updated]);
   const reload = async (how: 'refresh' | 'user') => {
@@ -59,7 +60,7 @@ describe('the brand-licence fee balances', () => {
     const app = createTestApp({ store: { token: 'tk' } });
     app.server.on(BALANCES, { state: 1, data: [row('晶坊汇南京东路店')] });
     app.server.hold();
-    await app.open('mine/balance_index.html');
+    await app.open(PAGE.balance);
     const screen = app.screen<BalanceScreen>('balance_detail', 'root');
     expect([screen.state.mode.value, screen.state.blocks.value]).toEqual(['loading', []]);
     app.server.release();

@@ -1,6 +1,6 @@
 import type { ReadonlySignal } from '@preact/signals';
 import type { ListActions, ListStatus } from '../../kit/listState';
-import { createReloadedList } from '../../kit/reloadedList';
+import { createListLoader } from '../../kit/listLoader';
 import type { Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, textOf } from '../../core/envelope';
@@ -48,6 +48,6 @@ export type BalanceScreen = Screen<BalanceState, ListActions>;
  * sign-in; an answer other than state 1 leaves the balances shown, or shows why there are none.
  */
 export function createBalanceScreen(ctx: PageContext): BalanceScreen {
-  const list = createReloadedList(legacyCore(ctx), BALANCES, readBalanceBlocks);
+  const list = createListLoader(legacyCore(ctx), { target: BALANCES, read: readBalanceBlocks });
   return { state: { mode: list.mode, refusal: list.refusal, blocks: list.items }, actions: { retry: list.retry }, ready: list.start };
 }

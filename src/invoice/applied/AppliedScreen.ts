@@ -1,5 +1,5 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import { createCriteriaLoad } from '../../kit/criteriaLoad';
+import { createListLoader } from '../../kit/listLoader';
 import type { ListActions, ListStatus } from '../../kit/listState';
 import type { Screen } from '../../kit/screen';
 import { createTapGuard } from '../../kit/tapGuard';
@@ -76,9 +76,8 @@ export function createAppliedScreen(ctx: PageContext): AppliedScreen {
   const core = legacyCore(ctx);
   const taps = createTapGuard(ctx);
   const invoices = signal<readonly AppliedInvoice[]>([]);
-  const loads = createCriteriaLoad(core, {
+  const loads = createListLoader(core, {
     target: APPLIED,
-    fields: [],
     take(answer) {
       if (!outcomeIs(answer.state, 1)) return null;
       invoices.value = readAppliedInvoices(answer.data);

@@ -1,16 +1,15 @@
-import { computed, signal, type ReadonlySignal } from '@preact/signals';
-import type { Screen } from '../../kit/screen';
+import { action, computed, createModel, signal, type ReadonlySignal } from '@preact/signals';
+import { paramsOf, type Screen } from '../../kit/screen';
 import { createTapGuard } from '../../kit/tapGuard';
 import { PAGE } from '../../pagePaths';
 import type { FormFields } from '../../platform/port';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { isRecord, outcomeIs, textOf } from '../../core/envelope';
+import { isRecord, textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
 import { formatMoney } from '../../core/money';
+import { billingExchange, type ApplicationRecord, type ConfirmOutcome } from './billingExchange';
 import type { InvoiceType } from './invoiceRecord';
 
-const APPLY = 't=zr_Invoice_applyForInvoice';
-const CONFIRM = 't=zr_invoice_confirmApplyInvoice';
 const ALL_NEEDED = '所有内容不能为空!';
 const APPLIED = '申请成功！';
 
@@ -18,18 +17,9 @@ const APPLIED = '申请成功！';
 export type EditableField = 'opening_bank' | 'opening_account' | 'phone' | 'address';
 const EDITABLE: readonly EditableField[] = ['opening_bank', 'opening_account', 'phone', 'address'];
 
-/** A record's fields as form values: texts and numbers as they came, anything else left out. */
-function formValues(data: Record<string, unknown>): Record<string, string | number> {
-  const values: Record<string, string | number> = {};
-  for (const [key, value] of Object.entries(data)) {
-    if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) values[key] = value;
-  }
-  return values;
-}
-
 export interface BillingState {
   /** The server's pre-filled application record; null until it has come. */
-  readonly record: ReadonlySignal<Readonly<Record<string, string | number>> | null>;
+  readonly record: ReadonlySignal<ApplicationRecord | null>;
   readonly title: ReadonlySignal<string>;
   readonly tfn: ReadonlySignal<string>;
   /** "¥" and the formatted invoice amount. */
@@ -56,42 +46,30 @@ export type BillingScreen = Screen<BillingState, BillingActions>;
  * overlay that was cancelled.
  */
 export function createBillingScreen(ctx: PageContext): BillingScreen {
+  return new BillingModel(ctx);
+}
+
+const BillingModel = createModel((ctx: PageContext) => {
   const core = legacyCore(ctx);
-  const zkunnr = textOf(ctx.pageParam.zkunnr);
-  const orderid = textOf(ctx.pageParam.orderid);
-  const record = signal<Readonly<Record<string, string | number>> | null>(null);
+  const zkunnr = textOf(paramsOf(ctx, PAGE.billingDetail).zkunnr);
+  const orderid = textOf(paramsOf(ctx, PAGE.billingDetail).orderid);
+  const exchange = billingExchange(core, zkunnr, orderid);
+  const record = signal<ApplicationRecord | null>(null);
   const type = signal<InvoiceType>(1);
   const fields = signal<Record<EditableField, string>>({ opening_bank: '', opening_account: '', phone: '', address: '' });
   /** The completed record the open overlay shows; cleared as the overlay answers. */
-  let awaiting: FormFields | null = null;
+  const awaiting = signal<FormFields | null>(null);
   const taps = createTapGuard(ctx);
 
-  const prefilled = (values: Readonly<Record<string, string | number>>) =>
-    Object.fromEntries(EDITABLE.map((field) => [field, textOf(values[field])])) as Record<EditableField, string>;
+  const prefilled = (values: ApplicationRecord) => Object.fromEntries(EDITABLE.map((field) => [field, textOf(values[field])])) as Record<EditableField, string>;
 
-  function take(data: Record<string, unknown>): void {
-    const values = formValues(data);
-    record.value = values;
-    fields.value = prefilled(values);
-  }
-
-  function send(completed: FormFields): void {
-    core.request(
-      CONFIRM,
-      (answer) => {
-        if (!outcomeIs(answer.state, 1)) return;
-        if (answer.data === true) {
-          core.toast(APPLIED);
-          core.sendEvent('invoice');
-          core.close();
-        } else {
-          core.toast(textOf(isRecord(answer.data) ? answer.data.msg : undefined));
-        }
-      },
-      completed,
-      taps.start(),
-    );
-  }
+  const confirmed = (outcome: ConfirmOutcome): void => {
+    if (outcome.kind === 'refused') core.toast(outcome.msg);
+    if (outcome.kind !== 'applied') return;
+    core.toast(APPLIED);
+    core.sendEvent('invoice');
+    core.close();
+  };
 
   const actions: BillingActions = {
     setType: (next) => {
@@ -111,47 +89,35 @@ export function createBillingScreen(ctx: PageContext): BillingScreen {
       }
       // The ordinary invoice hides the four fields: they go as the server filled them in.
       const sent = type.value === 2 ? typed : prefilled(base);
-      const completed: FormFields = {
-        ...base,
-        ...sent,
-        type: type.value,
-        zkunnr,
-        orderid,
-        money: base.total,
-        account: sent.opening_account,
-        bank: sent.opening_bank,
-      };
-      awaiting = completed;
+      const completed: FormFields = { ...base, ...sent, type: type.value, zkunnr, orderid, money: base.total, account: sent.opening_account, bank: sent.opening_bank };
+      awaiting.value = completed;
       core.openFrame(PAGE.invoiceConfirm, { x: 0, y: 0 }, { pageParam: { ...completed }, bgColor: 'rgba(0,0,0,0.4)', bounce: false });
     },
   };
 
   function ready(): void {
     core.addEvent('info-ok', (payload) => {
-      const completed = awaiting;
-      awaiting = null;
+      const completed = awaiting.value;
+      awaiting.value = null;
       if (!completed || taps.busy.value || !isRecord(payload) || payload.bool !== true) return;
-      send(completed);
+      exchange.confirmApplication(completed, taps.start(), confirmed);
     });
-    core.request(APPLY, (answer) => {
-      if (outcomeIs(answer.state, 1) && isRecord(answer.data)) take(answer.data);
-      else if (textOf(answer.msg) !== '') core.toast(textOf(answer.msg));
-    }, { zkunnr, orderid });
+    exchange.loadApplication(
+      action((values) => {
+        record.value = values;
+        fields.value = prefilled(values);
+      }),
+      (msg) => {
+        if (msg !== '') core.toast(msg);
+      },
+    );
   }
 
   const text = (key: string) => computed(() => textOf(record.value?.[key]));
   const total = text('total');
   return {
-    state: {
-      record,
-      title: text('title'),
-      tfn: text('tfn'),
-      amount: computed(() => `¥${formatMoney(total.value)}`),
-      type,
-      fields,
-      sending: taps.busy,
-    },
+    state: { record, title: text('title'), tfn: text('tfn'), amount: computed(() => `¥${formatMoney(total.value)}`), type, fields, sending: taps.busy },
     actions,
     ready,
   };
-}
+});

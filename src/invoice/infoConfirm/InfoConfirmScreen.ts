@@ -1,9 +1,10 @@
-import type { Screen } from '../../kit/screen';
+import { paramsOf, type Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
 import { formatMoney } from '../../core/money';
 import { INVOICE_TYPE_NAMES, invoiceTypeOf } from '../billing/invoiceRecord';
+import { PAGE } from '../../pagePaths';
 
 /** One line of the card; the type's value is drawn red. */
 export interface InfoLine {
@@ -43,7 +44,7 @@ export function createInfoConfirmScreen(ctx: PageContext): InfoConfirmScreen {
   const core = legacyCore(ctx);
   let answered = false;
   return {
-    state: { lines: infoLinesOf(ctx.pageParam) },
+    state: { lines: infoLinesOf(paramsOf(ctx, PAGE.invoiceConfirm)) },
     actions: {
       answer(confirmed) {
         if (answered) return;

@@ -4,11 +4,10 @@ import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { ROOT_TEXT_UNIT } from '../../core/coreBase';
 import { legacyCore } from '../../core/legacyCore';
+import { INVOICE_TABS, TAB_BAR_HEIGHT } from './invoiceTabs';
 
 const HEADER_HEIGHT = 44;
-export const TAB_BAR_HEIGHT = 48;
 const GROUP = 'ApplyGroup';
-export const INVOICE_TABS = ['未申请发票', '已申请发票'] as const;
 
 export interface InvoiceApplyState {
   /** The tab shown, by its place in the tab bar. */

@@ -1,6 +1,7 @@
 import '../../styles/invoice.css';
 import { HeaderBar } from '../../kit/ui/HeaderBar';
-import { INVOICE_TABS, TAB_BAR_HEIGHT, type InvoiceApplyScreen } from './InvoiceApplyScreen';
+import type { InvoiceApplyScreen } from './InvoiceApplyScreen';
+import { INVOICE_TABS, TAB_BAR_HEIGHT } from './invoiceTabs';
 
 export function InvoiceApplyView({ screen }: { screen: InvoiceApplyScreen }) {
   const { state, actions } = screen;

@@ -1,9 +1,9 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
-import { createListState, requestList, type ListActions, type ListStatus } from '../../kit/listState';
+import { createListLoader } from '../../kit/listLoader';
+import type { ListActions, ListStatus } from '../../kit/listState';
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { outcomeIs, type Envelope } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
 import { formatFen } from '../../core/money';
 import { groupCountOf, readInvoiceGroups, type InvoiceGroup, type InvoiceOrder } from './invoiceGroups';
@@ -63,36 +63,34 @@ export type UnappliedScreen = Screen<UnappliedState, UnappliedActions>;
 export function createUnappliedScreen(ctx: PageContext): UnappliedScreen {
   const core = legacyCore(ctx);
   const selection = createInvoiceSelection();
-  const list = createListState();
   const rows = signal<readonly UnappliedRow[]>([]);
   const showAllOffered = signal(false);
-  let latest = 0;
+  /** Whether the latest load asks for every group. */
+  let whole = false;
+  const list = createListLoader(core, {
+    target: UNAPPLIED,
+    fields: () => (whole ? { type: 'all' } : {}),
+    read: readInvoiceGroups,
+    shown: (groups) => {
+      selection.show(groups);
+      rows.value = rowsOf(groups);
+    },
+    taken: (data) => {
+      if (!whole) showAllOffered.value = groupCountOf(data) >= WHOLE_LIST_FROM;
+    },
+  });
 
-  function show(groups: readonly InvoiceGroup[]): void {
-    selection.show(groups);
-    rows.value = rowsOf(groups);
-  }
-
-  function load(whole: boolean): void {
-    const ask = ++latest;
-    const take = (answer: Envelope): 'list' | 'empty' | null => {
-      if (!outcomeIs(answer.state, 1)) return null;
-      if (!whole) showAllOffered.value = groupCountOf(answer.data) >= WHOLE_LIST_FROM;
-      const groups = readInvoiceGroups(answer.data);
-      show(groups);
-      return groups.length > 0 ? 'list' : 'empty';
-    };
-    // A refused or failed load leaves groups on screen; with none it says why.
-    requestList(core, list, UNAPPLIED, whole ? { type: 'all' } : {}, take, { current: () => ask === latest });
+  /** A refused or failed load leaves groups on screen; with none it says why. */
+  function load(all: boolean): void {
+    whole = all;
+    list.load(true);
   }
 
   function startOver(): void {
     selection.reset();
-    rows.value = [];
-    selection.show([]);
-    list.reset();
     showAllOffered.value = false;
-    load(false);
+    whole = false;
+    list.load(false);
   }
 
   const actions: UnappliedActions = {
@@ -101,7 +99,7 @@ export function createUnappliedScreen(ctx: PageContext): UnappliedScreen {
       if (refusal) core.toast(refusal);
     },
     tapOrder(groupKey, orderId) {
-      const refusal = selection.tapOrder(groupKey, orderId);
+      const refusal = selection.tapOrder(orderId, groupKey);
       if (refusal) core.toast(refusal);
     },
     showAll() {
@@ -112,7 +110,7 @@ export function createUnappliedScreen(ctx: PageContext): UnappliedScreen {
     },
     apply() {
       if (selection.totalFen() <= 0) return;
-      core.open(PAGE.billing, { zkunnr: selection.shop(), orderid: selection.orderIds().join(',') });
+      core.open(PAGE.billing, { zkunnr: selection.lastGroup()?.shop ?? '', orderid: selection.orderIds().join(',') });
     },
     retry: startOver,
   };

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../app/testing/testApp';
 import type { AccountKind, ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { TRANSPORT_FAILURE_MSG } from '../../core/request';
+import { PAGE } from '../../pagePaths';
 
 const LOOKUP = 't=zr_User_getUserInfoByNum';
 const CODE = 't=zr_User_msgCode';
@@ -15,7 +16,7 @@ async function forgotPassword() {
   const app = createTestApp();
   await app.open('blank.html', { name: 'root' });
   await app.open('blank.html', { name: 'login' });
-  await app.open('login/forget_pwd_index.html', { name: 'forget_pwd_index' });
+  await app.open(PAGE.forgotPassword, { name: 'forget_pwd_index' });
   const screen = app.screen<ForgotPasswordScreen>('forget_pwd_detail', 'forget_pwd_index');
   return { app, screen, actions: screen.actions, state: screen.state };
 }

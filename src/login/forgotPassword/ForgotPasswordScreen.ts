@@ -1,24 +1,18 @@
-import { computed, signal, type ReadonlySignal } from '@preact/signals';
+import { action, computed, createModel, signal, type ReadonlySignal } from '@preact/signals';
 import type { Screen } from '../../kit/screen';
 import { createTapGuard } from '../../kit/tapGuard';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { isRecord, outcomeIs, textOf, type Envelope } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
-import { CODE_LABEL, createCodeCountdown } from '../codeCountdown';
+import { createCodeCountdown } from '../codeCountdown';
 import { NETWORK_PROBLEM } from '../signIn';
+import { ACCOUNT_KINDS, type AccountKind } from './accountKinds';
+import { forgotPasswordExchange, type FoundAccount, type SendOutcome } from './forgotPasswordExchange';
 import { maskAccount, maskName, maskPhone } from './masking';
 
 /** The window that hosts this screen; success closes it and the login lies beneath. */
 export const FORGOT_WINDOW = 'forget_pwd_index';
 
-/** 1 main account, 2 training account, 3 online-mall sub-account. */
-export type AccountKind = 1 | 2 | 3;
-
-export const ACCOUNT_KINDS: readonly { value: AccountKind; label: string; suffix: string }[] = [
-  { value: 1, label: '重置主账号密码', suffix: '' },
-  { value: 2, label: '重置培训账号密码', suffix: '-001' },
-  { value: 3, label: '重置在线商城子账号密码', suffix: '-002' },
-];
+export type { AccountKind };
 
 const NO_CONTACT = '未查询到委托人信息，请联系总部';
 const NOTHING_TO_SEND = '门店号和手机号不能为空!';
@@ -72,156 +66,117 @@ export interface ForgotPasswordActions {
 
 export type ForgotPasswordScreen = Screen<ForgotPasswordState, ForgotPasswordActions>;
 
+/** The first failing check of a reset's input, in the order the user is told. */
+function resetRefusal(code: string, password1: string, password2: string): string | null {
+  if (code === '') return NO_CODE;
+  if (password1 === '' || password2 === '') return NO_PASSWORD;
+  if (password1 !== password2) return PASSWORDS_DIFFER;
+  return null;
+}
+
+/** Everything the lookup found follows from the one account it answered, null before. */
+function foundFields(account: ReadonlySignal<FoundAccount | null>) {
+  const member_id = computed(() => account.value?.account ?? '');
+  const userName = computed(() => account.value?.name ?? '');
+  const phone = computed(() => account.value?.mobile ?? '');
+  return {
+    emptyAC: computed<0 | 1>(() => (account.value === null ? 0 : 1)),
+    jumpC: computed(() => account.value !== null),
+    member_id,
+    userName,
+    phone,
+    member_idSS: computed(() => maskAccount(member_id.value)),
+    userNameS: computed(() => maskName(userName.value)),
+    phoneS: computed(() => maskPhone(phone.value)),
+  };
+}
+
 /** The two steps of a forgotten password: find the store's account, then reset it by SMS code. */
 export function createForgotPasswordScreen(ctx: PageContext): ForgotPasswordScreen {
+  return new ForgotPasswordModel(ctx);
+}
+
+const ForgotPasswordModel = createModel((ctx: PageContext) => {
   const core = legacyCore(ctx);
+  const exchange = forgotPasswordExchange(core);
   const countdown = createCodeCountdown(ctx);
-  const emptyAC = signal<0 | 1>(0);
-  const value = signal('');
-  const jumpC = signal(false);
   const lookUpTaps = createTapGuard(ctx);
-  const member_id = signal('');
-  const userName = signal('');
-  const phone = signal('');
-  const member_idSS = signal('');
-  const userNameS = signal('');
-  const phoneS = signal('');
-  const radio = signal<AccountKind>(1);
-  const codeTwo = signal('');
-  const pwd = { password1: signal(''), password2: signal('') };
   const resetTaps = createTapGuard(ctx);
-  const member_idS = computed(() => member_idSS.value + (ACCOUNT_KINDS.find((kind) => kind.value === radio.value)?.suffix ?? ''));
+  const account = signal<FoundAccount | null>(null);
+  const radio = signal<AccountKind>(1);
+  const found = foundFields(account);
+  const state = {
+    ...found,
+    value: signal(''),
+    lookingUp: lookUpTaps.busy,
+    member_idS: computed(() => found.member_idSS.value + (ACCOUNT_KINDS.find((kind) => kind.value === radio.value)?.suffix ?? '')),
+    radio,
+    codeTwo: signal(''),
+    pwd: { password1: signal(''), password2: signal('') },
+    text: countdown.label,
+    resetting: resetTaps.busy,
+  };
+  const { pwd } = state;
 
-  /** What the answer says for the user: its reason in `data`, else its message. */
-  function reasonOf(answer: Envelope): string {
-    return textOf(answer.data) || textOf(answer.msg);
-  }
-
-  function toastIfAny(msg: string): void {
+  const toastIfAny = (msg: string): void => {
     if (msg !== '') core.toast(msg);
-  }
+  };
 
-  function takeLookup(answer: Envelope): void {
-    if (outcomeIs(answer.state, -1)) {
-      toastIfAny(textOf(answer.msg));
-      return;
-    }
-    const data = isRecord(answer.data) ? answer.data : {};
-    const found = { account: textOf(data.member_id), name: textOf(data.ZSJKZRY001), mobile: textOf(data.ZSJHY001) };
-    // Without all three there is nobody to send a code to: the user stays here and may look again.
-    if (found.account === '' || found.name === '' || found.mobile === '') {
-      core.toast(NO_CONTACT);
-      return;
-    }
-    jumpC.value = true;
-    member_id.value = found.account;
-    userName.value = found.name;
-    phone.value = found.mobile;
-    member_idSS.value = maskAccount(found.account);
-    userNameS.value = maskName(found.name);
-    phoneS.value = maskPhone(found.mobile);
-    radio.value = 1;
-    emptyAC.value = 1;
-  }
-
-  function takeCodeAnswer(answer: Envelope): void {
-    if (answer.state === 'error') {
-      core.toast(NETWORK_PROBLEM);
-      return;
-    }
-    if (!outcomeIs(answer.state, 1)) return;
-    if (answer.data === true) {
-      if (countdown.label.value === CODE_LABEL) countdown.start();
+  const codeAnswered = (outcome: SendOutcome): void => {
+    if (outcome.kind === 'failed') core.toast(NETWORK_PROBLEM);
+    else if (outcome.kind === 'refused') toastIfAny(outcome.msg);
+    else if (outcome.kind === 'done') {
+      if (!countdown.disabled.value) countdown.start();
       core.toast(CODE_SENT);
-      return;
     }
-    toastIfAny(reasonOf(answer));
-  }
+  };
 
-  function takeResetAnswer(answer: Envelope): void {
+  const resetAnswered = (outcome: SendOutcome): void => {
     countdown.stop();
-    if (outcomeIs(answer.state, 0)) {
-      core.message(textOf(answer.msg), () => core.close(FORGOT_WINDOW));
-      return;
-    }
-    toastIfAny(reasonOf(answer));
-  }
-
-  /** The first failing check's message, in the order the user is told. */
-  function resetRefusal(): string | null {
-    if (codeTwo.value === '') return NO_CODE;
-    if (pwd.password1.value === '' || pwd.password2.value === '') return NO_PASSWORD;
-    if (pwd.password1.value !== pwd.password2.value) return PASSWORDS_DIFFER;
-    return null;
-  }
+    if (outcome.kind === 'done') core.message(outcome.msg, () => core.close(FORGOT_WINDOW));
+    else if (outcome.kind === 'refused') toastIfAny(outcome.msg);
+  };
 
   const actions: ForgotPasswordActions = {
-    inputNumber(next) {
-      value.value = next;
-    },
+    inputNumber: (next) => void (state.value.value = next),
     lookUp() {
-      if (jumpC.value || lookUpTaps.busy.value) return;
-      core.request('t=zr_User_getUserInfoByNum', takeLookup, { type: '1', num: value.value }, lookUpTaps.start());
+      if (state.jumpC.value || lookUpTaps.busy.value) return;
+      exchange.lookUp(
+        state.value.value,
+        lookUpTaps.start(),
+        action((outcome) => {
+          if (outcome.kind === 'refused') toastIfAny(outcome.msg);
+          // Nobody to send a code to: the user stays here and may look again.
+          else if (outcome.kind === 'noContact') core.toast(NO_CONTACT);
+          else {
+            account.value = outcome.found;
+            radio.value = 1;
+          }
+        }),
+      );
     },
-    chooseKind(kind) {
-      radio.value = kind;
-    },
-    inputCode(next) {
-      codeTwo.value = next;
-    },
-    inputPassword(field, next) {
-      pwd[field].value = next;
-    },
+    chooseKind: (kind) => void (state.radio.value = kind),
+    inputCode: (next) => void (state.codeTwo.value = next),
+    inputPassword: (field, next) => void (pwd[field].value = next),
     requestCode() {
-      if (countdown.label.value !== CODE_LABEL) return;
-      if (member_id.value === '' && phone.value === '') {
+      if (countdown.disabled.value) return;
+      if (state.member_id.value === '' && state.phone.value === '') {
         core.toast(NOTHING_TO_SEND);
         return;
       }
-      core.request('t=zr_User_msgCode', takeCodeAnswer, { memberId: member_id.value, phone: phone.value });
+      exchange.requestCode(state.member_id.value, state.phone.value, codeAnswered);
     },
     reset() {
       if (resetTaps.busy.value) return;
-      const refusal = resetRefusal();
+      const refusal = resetRefusal(state.codeTwo.value, pwd.password1.value, pwd.password2.value);
       if (refusal !== null) {
         core.toast(refusal);
         return;
       }
-      core.request(
-        't=zr_User_forgetPwdByNum',
-        takeResetAnswer,
-        {
-          phone: phone.value,
-          code: codeTwo.value,
-          type: String(radio.value),
-          memberId: member_id.value,
-          password1: pwd.password1.value,
-          password2: pwd.password2.value,
-        },
-        resetTaps.start(),
-      );
+      const fields = { phone: state.phone.value, code: state.codeTwo.value, kind: radio.value, memberId: state.member_id.value };
+      exchange.reset({ ...fields, password1: pwd.password1.value, password2: pwd.password2.value }, resetTaps.start(), resetAnswered);
     },
   };
-
-  return {
-    state: {
-      emptyAC,
-      value,
-      jumpC,
-      lookingUp: lookUpTaps.busy,
-      member_id,
-      userName,
-      phone,
-      member_idSS,
-      member_idS,
-      userNameS,
-      phoneS,
-      radio,
-      codeTwo,
-      pwd,
-      text: countdown.label,
-      resetting: resetTaps.busy,
-    },
-    actions,
-  };
-}
+  const screenState: ForgotPasswordState = state;
+  return { state: screenState, actions };
+});

@@ -1,6 +1,7 @@
 import '../../styles/forgotPassword.css';
 import { FormCard, FormChoice, FormInput, FormSubmit } from '../../kit/ui/Form';
-import { ACCOUNT_KINDS, type ForgotPasswordScreen } from './ForgotPasswordScreen';
+import { ACCOUNT_KINDS } from './accountKinds';
+import type { ForgotPasswordScreen } from './ForgotPasswordScreen';
 
 const LOOKUP_CHOICE = [{ value: 1, label: '通过【店柜号】或者【门店编号】找回密码' }] as const;
 

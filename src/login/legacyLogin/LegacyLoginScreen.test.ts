@@ -5,6 +5,7 @@ import type { StoreValue } from '../../core/typedValue';
 import type { LoginField } from '../loginForm';
 import type { LegacyLoginScreen } from './LegacyLoginScreen';
 import { TRANSPORT_FAILURE_MSG } from '../../core/request';
+import { PAGE } from '../../pagePaths';
 
 const USER = { member_id: 'JF0001', user_name: '南京东路店', token: 'tk-new', userType: 0, success: true, mobile: '13800138000' };
 const LOGIN = 't=zr_User_login';
@@ -19,7 +20,7 @@ async function legacyLogin(options: { store?: Record<string, StoreValue>; withIn
   await app.open('blank.html', { name: 'root' });
   // A window named index stands for the shell of an earlier sign-in; the login closes it.
   if (options.withIndex) await app.open('blank.html', { name: 'index' });
-  await app.open('login/legacy/login.html', { name: 'login' });
+  await app.open(PAGE.legacyLogin, { name: 'login' });
   const screen = app.screen<LegacyLoginScreen>('login');
   return { app, screen, actions: screen.actions, state: screen.state };
 }
@@ -53,7 +54,7 @@ describe('legacy login: start', () => {
     const app = createTestApp({ device: { systemType: 'ios' } });
     app.server.on('t=zr_Frame_version', { state: 1, data: { msg: '', url: 'https://update.example/app' } });
     await app.open('blank.html', { name: 'root' });
-    await app.open('login/legacy/login.html', { name: 'login' });
+    await app.open(PAGE.legacyLogin, { name: 'login' });
     expect(app.page('login')?.address).toBe('https://update.example/app');
     app.server.on('t=zr_Frame_version', { state: 1, data: { msg: '', url: '' } });
     await app.emit('resume');

@@ -1,19 +1,18 @@
-import { computed, signal, type ReadonlySignal } from '@preact/signals';
+import { computed, createModel, signal, type ReadonlySignal } from '@preact/signals';
 import { config } from '../../config';
 import type { Screen } from '../../kit/screen';
 import { createTapGuard } from '../../kit/tapGuard';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { isRecord, outcomeIs, textOf, type Envelope } from '../../core/envelope';
+import { isRecord } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
 import { createSignInForm, type LoginMode, type SignInFormActions, type SignInFormState } from '../loginForm';
-import { NETWORK_PROBLEM, SIGN_IN_BROKEN, storeSignIn } from '../signIn';
+import { keepSignIn, NETWORK_PROBLEM, SIGN_IN_BROKEN } from '../signIn';
+import { legacyLoginExchange, type AcceptedSignIn, type LegacySignInOutcome } from './legacyLoginExchange';
 
 const DEBUG_ACCOUNT = 'quietpath';
 const DEBUG_PROMPT = '请输入调试地址：';
 const EMPTY_ACCOUNT = '账号或密码不能为空!';
-/** The answer's data for an account that still has to accept the agreement and bind a phone. */
-const AGREEMENT_PENDING = 666;
 const AGREEMENT_FRAME = 'registerAgreement';
 
 /** The account a 666 answer was for and the one-time value that lets only this client bind its phone. */
@@ -40,64 +39,40 @@ export type LegacyLoginScreen = Screen<LegacyLoginState, LegacyLoginActions>;
 
 /** The legacy shell's sign-in: account and password, or phone and SMS code. */
 export function createLegacyLoginScreen(ctx: PageContext): LegacyLoginScreen {
+  return new LegacyLoginModel(ctx);
+}
+
+const LegacyLoginModel = createModel((ctx: PageContext) => {
   const core = legacyCore(ctx);
-  const signInForm = createSignInForm(ctx, core, (phone, refused) =>
-    core.request(
-      't=zr_user_msgLoginCode',
-      (answer) => {
-        if (answer.data !== true) refused(textOf(answer.msg));
-      },
-      { username: phone },
-    ),
-  );
+  const exchange = legacyLoginExchange(core);
+  const signInForm = createSignInForm(ctx, core, exchange.requestCode);
   const { form, mode, countdown, history } = signInForm;
   const taps = createTapGuard(ctx);
   // Set while the agreement of a 666 answer is shown.
-  let pendingBinding: PendingBinding | null = null;
+  const pendingBinding = signal<PendingBinding | null>(null);
 
-  function signedIn(user: unknown, signedInMode: LoginMode, username: string): void {
-    const token = isRecord(user) ? textOf(user.token) : '';
-    // A record without a token would leave a signed-in user who cannot call anything: store nothing.
-    if (!isRecord(user) || token === '' || !storeSignIn(core.store, user, token)) {
-      core.toast(SIGN_IN_BROKEN);
-      return;
-    }
-    core.sendEvent('user', user);
-    core.open(PAGE.legacyShell, {}, 'pan', 'index', true);
-    if (signedInMode === 1) history.actions.remember(username, mode.value === 1);
-  }
-
-  function openAgreement(binding: PendingBinding): void {
-    pendingBinding = binding;
-    core.openFrame(config.registerAgreementUrl, { x: 0, y: 0 }, { name: AGREEMENT_FRAME, bgColor: 'rgba(0,0,0,0.5)', bounce: false });
-  }
-
-  function handleAnswer(answer: Envelope, signedInMode: LoginMode, username: string): void {
-    const msg = textOf(answer.msg);
-    if (answer.state === 'error') {
-      core.toast(NETWORK_PROBLEM);
-      return;
-    }
-    if (outcomeIs(answer.state, -1)) {
-      core.message(msg, () => core.toast(msg));
-      return;
-    }
-    if (!outcomeIs(answer.state, 1)) {
-      core.toast(msg);
-      return;
-    }
+  function accepted(result: AcceptedSignIn, signedInMode: LoginMode, username: string): void {
     // The shell is built anew for the rights of whoever signs in.
     core.close('index');
     if (signedInMode === 2) countdown.stop();
-    const data = answer.data;
-    if (isRecord(data) && data.success === true) signedIn(data, signedInMode, username);
-    else if (outcomeIs(data, AGREEMENT_PENDING)) openAgreement({ username, bindingKey: textOf(answer.binding_key) });
-    else core.toast(msg);
+    if (result.kind === 'refused') core.toast(result.msg);
+    // A record without a token would leave a signed-in user who cannot call anything: store nothing.
+    else if (result.kind === 'broken') core.toast(SIGN_IN_BROKEN);
+    else if (result.kind === 'agreement') {
+      pendingBinding.value = { username, bindingKey: result.bindingKey };
+      core.openFrame(config.registerAgreementUrl, { x: 0, y: 0 }, { name: AGREEMENT_FRAME, bgColor: 'rgba(0,0,0,0.5)', bounce: false });
+    } else if (keepSignIn(core, result.user, result.token)) {
+      core.open(PAGE.legacyShell, {}, { name: 'index', reload: true });
+      if (signedInMode === 1) history.actions.remember(username, mode.value === 1);
+    }
   }
 
-  function send(target: string, fields: Record<string, string>, signedInMode: LoginMode, username: string): void {
-    core.request(target, (answer) => handleAnswer(answer, signedInMode, username), fields, taps.start());
-  }
+  const answered = (signedInMode: LoginMode, username: string) => (outcome: LegacySignInOutcome) => {
+    if (outcome.kind === 'network') core.toast(NETWORK_PROBLEM);
+    else if (outcome.kind === 'dialog') core.message(outcome.msg, () => core.toast(outcome.msg));
+    else if (outcome.kind === 'toast') core.toast(outcome.msg);
+    else accepted(outcome.result, signedInMode, username);
+  };
 
   const actions: LegacyLoginActions = {
     ...signInForm.actions,
@@ -105,7 +80,7 @@ export function createLegacyLoginScreen(ctx: PageContext): LegacyLoginScreen {
       if (taps.busy.value) return;
       const values = { username: form.username.value, password: form.password.value, phoneNum: form.phoneNum.value, code: form.code.value };
       if (mode.value === 2) {
-        send('t=zr_user_noPwdLogin', { username: values.phoneNum, code: values.code }, 2, values.username);
+        exchange.signInByCode(values.phoneNum, values.code, taps.start(), answered(2, values.username));
         return;
       }
       if (values.username === DEBUG_ACCOUNT) {
@@ -116,7 +91,7 @@ export function createLegacyLoginScreen(ctx: PageContext): LegacyLoginScreen {
         core.toast(EMPTY_ACCOUNT);
         return;
       }
-      send('t=zr_User_login', values, 1, values.username);
+      exchange.signInByPassword(values, taps.start(), answered(1, values.username));
     },
     forgotPassword() {
       core.open(PAGE.forgotPassword);
@@ -126,9 +101,9 @@ export function createLegacyLoginScreen(ctx: PageContext): LegacyLoginScreen {
     core.checkVersion(PAGE.legacyLogin);
     core.exitOnBack();
     core.addEvent('register', (payload) => {
-      const binding = pendingBinding;
+      const binding = pendingBinding.value;
       if (binding === null) return;
-      pendingBinding = null;
+      pendingBinding.value = null;
       core.closeFrame(AGREEMENT_FRAME);
       if (!isRecord(payload) || payload.bool !== true) return;
       core.open(PAGE.phoneBinding, { username: binding.username, binding_key: binding.bindingKey });
@@ -147,4 +122,4 @@ export function createLegacyLoginScreen(ctx: PageContext): LegacyLoginScreen {
     actions,
     ready,
   };
-}
+});

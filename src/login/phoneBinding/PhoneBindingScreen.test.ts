@@ -4,6 +4,7 @@ import { pages } from '../../app/pages';
 import { probePages, type ProbeScreen } from '../../app/testing/probePage';
 import type { StoreValue } from '../../core/typedValue';
 import type { PhoneBindingScreen } from './PhoneBindingScreen';
+import { PAGE } from '../../pagePaths';
 
 const BIND = 't=zr_User_boundPhone';
 const INFO = 't=zr_User_accountInfo';
@@ -15,7 +16,7 @@ const KEY = 'one-time-value';
 async function binding(store: Record<string, StoreValue> = {}, pageParam: Record<string, unknown> = { username: 'JF0010', binding_key: KEY }) {
   const app = createTestApp({ store });
   await app.open('blank.html', { name: 'root' });
-  await app.open('login/legacy/loginTel.html', { name: 'loginTel', pageParam });
+  await app.open(PAGE.phoneBinding, { name: 'loginTel', pageParam });
   const screen = app.screen<PhoneBindingScreen>('loginTel');
   return { app, screen, actions: screen.actions, state: screen.state };
 }
@@ -73,7 +74,7 @@ describe('phone binding: answers', () => {
     await app.open('test/a.html', { name: 'root' });
     const heard: unknown[] = [];
     app.screen<ProbeScreen>('root').actions.ctx.addEventListener('user', (payload) => heard.push(payload));
-    await app.open('login/legacy/loginTel.html', { name: 'loginTel', pageParam: { username: 'JF0010', binding_key: KEY } });
+    await app.open(PAGE.phoneBinding, { name: 'loginTel', pageParam: { username: 'JF0010', binding_key: KEY } });
     const screen = app.screen<PhoneBindingScreen>('loginTel');
     screen.actions.input('13800138111');
     screen.actions.confirm();

@@ -1,9 +1,10 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import type { Screen } from '../../kit/screen';
+import { paramsOf, type Screen } from '../../kit/screen';
 import { createTapGuard } from '../../kit/tapGuard';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
+import { PAGE } from '../../pagePaths';
 
 const EMPTY_PHONE = '手机号不能为空!';
 const BAD_PHONE = '请输入正确的手机号码！';
@@ -37,9 +38,9 @@ export type PhoneBindingScreen = Screen<PhoneBindingState, PhoneBindingActions>;
 /** Binds a mobile number to an account that has just accepted the registration agreement. */
 export function createPhoneBindingScreen(ctx: PageContext): PhoneBindingScreen {
   const core = legacyCore(ctx);
-  const username = textOf(ctx.pageParam.username);
+  const username = textOf(paramsOf(ctx, PAGE.phoneBinding).username);
   // Handed out with the 666 sign-in answer: without it the server binds nothing and gives no token.
-  const bindingKey = textOf(ctx.pageParam.binding_key);
+  const bindingKey = textOf(paramsOf(ctx, PAGE.phoneBinding).binding_key);
   const phone = signal('');
   const taps = createTapGuard(ctx);
 

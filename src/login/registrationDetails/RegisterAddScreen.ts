@@ -1,41 +1,25 @@
-import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
+import { action, computed, signal, type ReadonlySignal } from '@preact/signals';
 import { config } from '../../config';
-import type { Screen } from '../../kit/screen';
+import { NOT_CHOSEN } from '../../kit/formState';
+import { paramsOf, type Screen } from '../../kit/screen';
 import { createTapGuard } from '../../kit/tapGuard';
 import { PAGE } from '../../pagePaths';
-import type { HttpResponse, PickedPicture } from '../../platform/port';
+import type { PickedPicture } from '../../platform/port';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { isRecord, outcomeIs, parseEnvelope, textOf } from '../../core/envelope';
+import { textOf } from '../../core/envelope';
 import { mainCore } from '../../core/mainCore';
 import { appendQuery } from '../../core/urlParams';
-import { identityForm, isComplete, WORK_TIME_OPTIONS, type DesignerBelongs, type Identity, type IdentityValues, type Sex, type UploadedPicture } from './identityForm';
+import { registerAddExchange } from './registerAddExchange';
+import { WORK_TIME_OPTIONS, type DesignerBelongs, type Identity, type Sex, type UploadedPicture } from './identityForm';
+import { createRegisterAddForm, type PictureList, type RegisterAddField } from './registerAddForm';
 
-export type { DesignerBelongs, Identity, Sex, UploadedPicture };
+export type { DesignerBelongs, Identity, PictureList, RegisterAddField, Sex, UploadedPicture };
 
 const UPLOADING = '图片上传中，请耐心等待';
 const UPLOAD_FAILED = '图片上传失败，请重新上传';
-const READ_AGREEMENT = '请阅读《隐私协议》';
-const INCOMPLETE = '请填写完整信息';
-const NO_PASSWORD = '请输入密码';
-const PASSWORDS_DIFFER = '密码不一致';
 const AGREEMENT_TITLE = '隐私协议';
-const NOT_CHOSEN = '点击选择';
 const ANSWER_TOAST_MS = 3000;
 
-/** The typed fields of the form. */
-export type RegisterAddField = 'company' | 'school' | 'major' | 'DesignNum' | 'address' | 'describe' | 'password' | 'passwordQz';
-/** The two picture lists: the business licence and the award certificates. */
-export type PictureList = 'businessLicense' | 'zsImg';
-
-/** The addresses an upload answer gives, or null for anything but a success with at least one. */
-function uploadedAddresses(response: HttpResponse): string[] | null {
-  if (response.status < 200 || response.status >= 300) return null;
-  const answer = parseEnvelope(response.body);
-  if (answer === null || !outcomeIs(answer.code, 1) || !isRecord(answer.data)) return null;
-  const urls: unknown = answer.data.url;
-  if (!Array.isArray(urls) || urls.length === 0) return null;
-  return urls.every((url): url is string => typeof url === 'string' && url !== '') ? urls : null;
-}
 
 export interface RegisterAddState {
   readonly identity: ReadonlySignal<Identity>;
@@ -96,92 +80,39 @@ export type RegisterAddScreen = Screen<RegisterAddState, RegisterAddActions>;
 /** Registration's second step: who the new user is, pictures, a description and the password. */
 export function createRegisterAddScreen(ctx: PageContext): RegisterAddScreen {
   const core = mainCore(ctx);
-  const username = textOf(ctx.pageParam.username);
-  const mobile = textOf(ctx.pageParam.mobile);
-  const idCard = textOf(ctx.pageParam.id_card);
+  const params = paramsOf(ctx, PAGE.registerAdd);
+  const username = textOf(params.username);
+  const mobile = textOf(params.mobile);
   // Handed out by account/register: the server ties uploads and the details to the registration by it.
-  const registrationKey = textOf(ctx.pageParam.registration_key);
+  const exchange = registerAddExchange(ctx, core, textOf(params.registration_key));
 
-  const identity = signal<Identity>('1');
-  const identity1 = signal<DesignerBelongs>('1');
-  const sex = signal<Sex>('1');
-  const workTime = signal('');
-  const typed: Record<RegisterAddField, Signal<string>> = {
-    company: signal(''),
-    school: signal(''),
-    major: signal(''),
-    DesignNum: signal(''),
-    address: signal(''),
-    describe: signal(''),
-    password: signal(''),
-    passwordQz: signal(''),
-  };
-  const pictures: Record<PictureList, Signal<readonly UploadedPicture[]>> = {
-    businessLicense: signal([]),
-    zsImg: signal([]),
-  };
-  const ysState = signal(false);
+  const model = createRegisterAddForm({ username, mobile, idCard: textOf(params.id_card) });
+  const { identity, identity1, sex, workTime, typed, pictures, ysState } = model;
   const uploading = signal(false);
   const taps = createTapGuard(ctx);
-
-  const values = (): IdentityValues => ({
-    identity: identity.value,
-    identity1: identity1.value,
-    username,
-    mobile,
-    idCard,
-    sex: sex.value,
-    workTime: workTime.value,
-    school: typed.school.value,
-    major: typed.major.value,
-    company: typed.company.value,
-    DesignNum: typed.DesignNum.value,
-    address: typed.address.value,
-    businessLicense: pictures.businessLicense.value,
-    zsImg: pictures.zsImg.value,
-    describe: typed.describe.value,
-  });
 
   function upload(list: PictureList, picture: PickedPicture): void {
     uploading.value = true;
     core.showProgress(UPLOADING);
-    // Straight to the server, without the request client: no token goes with the picture.
-    ctx.services.http
-      .postMultipart(`${config.hostUrl}/api/Taskhall/addImg`, { registration_key: registrationKey }, { field: 'file', fileName: picture.fileName, type: picture.type, data: picture.data })
-      .then(uploadedAddresses, () => null)
-      .then((urls) => {
+    exchange.uploadPicture(
+      picture,
+      action((urls) => {
         // The overlay lies over the whole app: it goes even when this window has closed meanwhile.
         core.hideProgress();
         if (!ctx.alive) return;
         uploading.value = false;
-        if (urls === null) {
-          core.toast(UPLOAD_FAILED);
-          return;
-        }
-        pictures[list].value = [...pictures[list].value, ...urls.map((img) => ({ localUrl: picture.localUrl, img }))];
-      });
-  }
-
-  function openAgreement(): void {
-    core.open(PAGE.turning, { URL: appendQuery(config.userAgreementUrl, 'showClose', 'false'), title: AGREEMENT_TITLE });
+        if (urls === null) core.toast(UPLOAD_FAILED);
+        else pictures[list].value = [...pictures[list].value, ...urls.map((img) => ({ localUrl: picture.localUrl, img }))];
+      }),
+    );
   }
 
   const actions: RegisterAddActions = {
-    chooseIdentity(value) {
-      identity.value = value;
-    },
-    chooseBelonging(value) {
-      identity1.value = value;
-    },
-    chooseSex(value) {
-      sex.value = value;
-    },
-    chooseWorkTime(index) {
-      if (Number.isInteger(index) && index >= 0 && index < WORK_TIME_OPTIONS.length) workTime.value = String(index + 1);
-    },
-    input(field, value) {
-      typed[field].value = value;
-    },
+    chooseIdentity: (value) => void (identity.value = value),
+    chooseBelonging: (value) => void (identity1.value = value),
+    chooseSex: (value) => void (sex.value = value),
+    chooseWorkTime: workTime.choose,
+    input: (field, value) => void (typed[field].value = value),
     addPicture(list) {
       if (uploading.value) return;
       ctx.services.photos.pick(
@@ -191,67 +122,41 @@ export function createRegisterAddScreen(ctx: PageContext): RegisterAddScreen {
         }),
       );
     },
-    removePicture(list, index) {
-      pictures[list].value = pictures[list].value.filter((_, at) => at !== index);
-    },
-    toggleAgreement() {
-      ysState.value = !ysState.value;
-    },
+    removePicture: (list, index) => void (pictures[list].value = pictures[list].value.filter((_, at) => at !== index)),
+    toggleAgreement: () => void (ysState.value = !ysState.value),
     readAgreement() {
       ysState.value = true;
-      openAgreement();
+      core.open(PAGE.turning, { URL: appendQuery(config.userAgreementUrl, 'showClose', 'false'), title: AGREEMENT_TITLE });
     },
     submit() {
       if (taps.busy.value) return;
-      if (!ysState.value) {
-        core.message(READ_AGREEMENT);
+      const form = model.form();
+      const refused = model.refusal(form);
+      if (refused !== null) {
+        core.message(refused);
         return;
       }
-      const form = identityForm(values());
-      if (!isComplete(form)) {
-        core.message(INCOMPLETE);
-        return;
-      }
-      const password = typed.password.value;
-      if (password === '') {
-        core.message(NO_PASSWORD);
-        return;
-      }
-      if (typed.passwordQz.value !== password) {
-        core.message(PASSWORDS_DIFFER);
-        return;
-      }
-      const end = taps.start();
-      core.request(
-        'account/identity',
-        (answer) => {
-          const msg = textOf(answer.msg);
-          if (outcomeIs(answer.code, 1)) {
-            // Back to the sign-in, where the new account signs in once it has been verified.
-            core.closeToWin('login');
-            core.toast(msg, ANSWER_TOAST_MS, 'middle', true);
-          } else {
-            core.toast(msg, ANSWER_TOAST_MS);
-          }
-        },
-        { ...form, password, registration_key: registrationKey },
-        end,
-      );
+      exchange.submitIdentity(form, typed.password.value, taps.start(), (taken, msg) => {
+        // Back to the sign-in, where the new account signs in once it has been verified.
+        if (!taken) {
+          core.toast(msg, ANSWER_TOAST_MS);
+          return;
+        }
+        core.closeToWin('login');
+        core.toast(msg, ANSWER_TOAST_MS, 'middle', true);
+      });
     },
-    back() {
-      core.close();
-    },
+    back: () => core.close(),
   };
 
-  const workChoice = computed(() => (workTime.value === '' ? null : Number(workTime.value) - 1));
   const state: RegisterAddState = {
     identity,
     identity1,
     username,
     sex,
     workTimeOptions: WORK_TIME_OPTIONS,
-    workChoice,
-    workTimeText: computed(() => (workChoice.value === null ? NOT_CHOSEN : (WORK_TIME_OPTIONS[workChoice.value] ?? NOT_CHOSEN))),
+    workChoice: workTime.chosen,
+    workTimeText: computed(() => workTime.option.value ?? NOT_CHOSEN),
     ...typed,
     ...pictures,
     ysState,

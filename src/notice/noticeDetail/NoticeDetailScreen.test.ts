@@ -6,6 +6,7 @@ import type { HostWindowScreen } from '../../kit/hostWindow';
 import type { FakeDeviceOptions } from '../../platform/test/fakeDevice';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
 import type { NoticeDetailScreen } from './NoticeDetailScreen';
+import { PAGE } from '../../pagePaths';
 
 const DETAIL = 't=zr_Notice_getOrderNoticeDetail';
 const MARK_READ = 't=zr_Notice_setNoticeAsRead';
@@ -34,7 +35,7 @@ async function openNotice(answers: { detail?: ScriptedAnswer; mark?: ScriptedAns
   await app.open('test/list.html', { name: 'root' });
   const statuses: unknown[] = [];
   app.page('root')?.listen('status', (payload) => statuses.push(payload));
-  await app.open('notice/notice_index.html', { pageParam: ROW });
+  await app.open(PAGE.noticeWindow, { pageParam: ROW });
   const screen = app.screen<NoticeDetailScreen>('notice_detail', 'notice_index');
   const replies = () => screen.state.replies.value?.map((reply) => [reply.heading, reply.time, reply.contact, reply.own]);
   return { app, screen, statuses, replies };
@@ -139,7 +140,7 @@ describe('order notice: the window', () => {
   ])('the header shows a title of %s', async (_name, title, shown) => {
     const app = createTestApp({ store: { token: 'tk' } });
     app.server.on(DETAIL, detail()).on(MARK_READ, { state: 1, data: true }).on(REPLIES, THREAD);
-    await app.open('notice/notice_index.html', { pageParam: { ...ROW, title } });
+    await app.open(PAGE.noticeWindow, { pageParam: { ...ROW, title } });
     expect(app.screen<HostWindowScreen>('root').state.title.value).toBe(shown);
   });
 

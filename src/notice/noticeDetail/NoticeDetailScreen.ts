@@ -1,76 +1,17 @@
-import { signal, type ReadonlySignal } from '@preact/signals';
-import { createListState, requestList, type ListStatus } from '../../kit/listState';
-import type { Screen } from '../../kit/screen';
+import { action, createModel, signal, type ReadonlySignal } from '@preact/signals';
+import { createListState, type ListStatus } from '../../kit/listState';
+import { paramsOf, type Screen } from '../../kit/screen';
 import { createTapGuard } from '../../kit/tapGuard';
+import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { isRecord, outcomeIs, textOf, type Envelope } from '../../core/envelope';
+import { textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
-import { openTurning } from '../../viewer/links';
+import { openTurning } from '../../domain/links/links';
+import { noticeDetailExchange, type NoticeAttachment, type NoticeDetail, type NoticeReply } from './noticeDetailExchange';
 
-const DETAIL = 't=zr_Notice_getOrderNoticeDetail';
-const MARK_READ = 't=zr_Notice_setNoticeAsRead';
-const REPLIES = 't=zr_Notice_getSwitchMsg';
-const SEND_REPLY = 't=zr_Notice_insertSwitchMsg';
-/** The store's own replies come back under this name. */
-const OWN_NAME = '我';
 const WEB_ADDRESS = /^https?:\/\//i;
 
-export interface NoticeAttachment {
-  key: string;
-  name: string;
-  /** The size in megabytes as sent, and "MB". */
-  size: string;
-  /** Address of the PDF file. */
-  path: string;
-}
-
-export interface NoticeDetail {
-  title: string;
-  /** `title` + " (" + `insert_time` + ")". */
-  titleLine: string;
-  /** The contents as the server sent them; the view sanitises them. */
-  contents: string;
-  /** "附件（N）", or "" without attachments (the line is then left out). */
-  attachmentsHead: string;
-  attachments: readonly NoticeAttachment[];
-}
-
-export interface NoticeReply {
-  key: string;
-  /** `name` + " 回复了". */
-  heading: string;
-  time: string;
-  /** The reply as the server sent it; the view sanitises it. */
-  contact: string;
-  /** A reply of the store itself, in its own colour. */
-  own: boolean;
-}
-
-/** The detail of a good answer's `data`. */
-export function readNoticeDetail(data: Record<string, unknown>): NoticeDetail {
-  const title = textOf(data.title);
-  const attachments = (Array.isArray(data.attachments) ? data.attachments : []).filter(isRecord).map((item, index) => ({
-    key: `${index}:${textOf(item.attachmentPath)}`,
-    name: textOf(item.attachmentName),
-    size: `${textOf(item.attachmentSize)}MB`,
-    path: textOf(item.attachmentPath),
-  }));
-  return {
-    title,
-    titleLine: `${title} (${textOf(data.insert_time)})`,
-    contents: textOf(data.contents),
-    attachmentsHead: attachments.length > 0 ? `附件（${attachments.length}）` : '',
-    attachments,
-  };
-}
-
-/** The replies of an answer's array, in its order; an entry that is no record is left out. */
-export function readReplies(data: unknown[]): NoticeReply[] {
-  return data.filter(isRecord).map((item, index) => {
-    const name = textOf(item.name);
-    return { key: String(index), heading: `${name} 回复了`, time: textOf(item.insert_time), contact: textOf(item.contact), own: name === OWN_NAME };
-  });
-}
+export type { NoticeAttachment, NoticeDetail, NoticeReply };
 
 export interface NoticeDetailState {
   /** `loading` until the detail's answer; `shown` after a good one; `failed` when none came. */
@@ -115,9 +56,13 @@ export type NoticeDetailScreen = Screen<NoticeDetailState, NoticeDetailActions>;
  * the group. Opening an unread notice marks it read and tells the other screens.
  */
 export function createNoticeDetailScreen(ctx: PageContext): NoticeDetailScreen {
+  return new NoticeDetailModel(ctx);
+}
+
+const NoticeDetailModel = createModel((ctx: PageContext) => {
   const core = legacyCore(ctx);
-  const id = textOf(ctx.pageParam.id);
-  const type = textOf(ctx.pageParam.type);
+  const params = paramsOf(ctx, PAGE.noticeDetail);
+  const exchange = noticeDetailExchange(core, textOf(params.id), textOf(params.type));
   const repliesLoad = createListState();
   const replyTaps = createTapGuard(ctx);
   const state = {
@@ -131,52 +76,32 @@ export function createNoticeDetailScreen(ctx: PageContext): NoticeDetailScreen {
     sending: replyTaps.busy,
     bottomInset: signal(core.systemType() === 'ios' ? ctx.services.device.safeArea().bottom : 0),
   };
-  let latestReplies = 0;
+  // Which load of the thread is the latest: an earlier one's late answer is dropped.
+  const latestReplies = signal(0);
 
   function loadDetail(): void {
     state.mode.value = 'loading';
-    core.request(
-      DETAIL,
-      (answer) => {
-        if (!outcomeIs(answer.state, 1) || !isRecord(answer.data)) {
-          state.failure.value = textOf(answer.msg) || '公告加载失败';
-          return;
-        }
-        state.detail.value = readNoticeDetail(answer.data);
+    exchange.loadDetail(
+      action((detail, unread) => {
+        state.detail.value = detail;
         state.mode.value = 'shown';
-        if (outcomeIs(answer.data.is_read, 0)) markRead();
+        if (unread) exchange.markRead(() => core.sendEvent('status'));
         loadReplies(false);
-      },
-      { id },
+      }),
+      (why) => void (state.failure.value = why),
       () => {
-        state.failure.value = '公告加载失败';
         if (state.mode.value === 'loading') state.mode.value = 'failed';
       },
     );
   }
 
-  function markRead(): void {
-    core.request(
-      MARK_READ,
-      (answer) => {
-        if (outcomeIs(answer.state, 1)) core.sendEvent('status');
-      },
-      { id, type },
-    );
-  }
-
   function loadReplies(announce: boolean): void {
-    const ask = ++latestReplies;
-    const take = (answer: Envelope): 'list' | 'empty' | null => {
-      // Only a whole list replaces the one shown.
-      if (!outcomeIs(answer.state, 1) || !Array.isArray(answer.data)) return null;
-      const replies = readReplies(answer.data);
+    const ask = ++latestReplies.value;
+    exchange.loadReplies(repliesLoad, () => ask === latestReplies.peek(), action((replies) => {
       state.replies.value = replies;
       state.replyLoads.value += 1;
       if (announce) core.toast('刷新完成');
-      return replies.length > 0 ? 'list' : 'empty';
-    };
-    requestList(core, repliesLoad, REPLIES, { id }, take, { current: () => ask === latestReplies });
+    }));
   }
 
   const actions: NoticeDetailActions = {
@@ -204,25 +129,19 @@ export function createNoticeDetailScreen(ctx: PageContext): NoticeDetailScreen {
         core.toast('请输入回复内容');
         return;
       }
-      const end = replyTaps.start();
-      core.request(
-        SEND_REPLY,
-        (answer) => {
-          if (answer.data !== true) {
-            core.toast('发送失败，请重新发送');
-            return;
-          }
-          // What was typed while the reply was on its way stays.
-          if (state.draft.value === contact) state.draft.value = '';
-          loadReplies(false);
-        },
-        { id, contact },
-        end,
-      );
+      exchange.sendReply(contact, replyTaps.start(), (sent) => {
+        if (!sent) {
+          core.toast('发送失败，请重新发送');
+          return;
+        }
+        // What was typed while the reply was on its way stays.
+        if (state.draft.value === contact) state.draft.value = '';
+        loadReplies(false);
+      });
     },
     retry: loadDetail,
     retryReplies: () => loadReplies(false),
   };
 
   return { state, actions, ready: loadDetail };
-}
+});

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../app/testing/testApp';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
 import type { NoticeListScreen } from './NoticeListScreen';
+import { PAGE } from '../../pagePaths';
 
 const NOTICES = 't=zr_Notice_getNoticeList';
 
@@ -12,7 +13,7 @@ const TWO = { state: 1, data: [notice(7, '十二月货款到期提醒'), notice(
 async function notices(answer: ScriptedAnswer = TWO) {
   const app = createTestApp({ store: { token: 'tk' } });
   app.server.on(NOTICES, answer);
-  await app.open('viewer/paymentHeader.html', { pageParam: { key: '公告', value: '/notice/childFrame30.html' } });
+  await app.open(PAGE.paymentHeader, { pageParam: { key: '公告', value: '/notice/childFrame30.html' } });
   const screen = app.screen<NoticeListScreen>('childFrame30', 'root');
   const heard: unknown[] = [];
   app.page('childFrame30', 'root')?.listen('notice', (payload) => heard.push(payload));
@@ -38,7 +39,7 @@ describe('order notice list', () => {
   it('shows the empty text while the first answer is on its way', async () => {
     const app = createTestApp({ store: { token: 'tk' } });
     app.server.on(NOTICES, TWO).hold();
-    await app.open('notice/childFrame30.html');
+    await app.open(PAGE.notices);
     const screen = app.screen<NoticeListScreen>('root');
     expect([screen.state.mode.value, screen.state.rows.value]).toEqual(['loading', []]);
     app.server.release();

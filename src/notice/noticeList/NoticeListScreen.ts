@@ -1,9 +1,10 @@
-import { signal, type ReadonlySignal } from '@preact/signals';
-import { createListState, requestList, type ListActions, type ListStatus } from '../../kit/listState';
+import type { ReadonlySignal } from '@preact/signals';
+import { createListLoader } from '../../kit/listLoader';
+import type { ListActions, ListStatus } from '../../kit/listState';
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { isRecord, outcomeIs, textOf, type Envelope } from '../../core/envelope';
+import { isRecord, outcomeIs, textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
 
 const NOTICES = 't=zr_Notice_getNoticeList';
@@ -55,30 +56,15 @@ export type NoticeListScreen = Screen<NoticeListState, NoticeListActions>;
  */
 export function createNoticeListScreen(ctx: PageContext): NoticeListScreen {
   const core = legacyCore(ctx);
-  const list = createListState();
-  const rows = signal<readonly NoticeRow[]>([]);
-  /** The rows of the latest good answer. */
-  let lastGood: readonly NoticeRow[] = [];
-  let latest = 0;
-
-  function load(): void {
-    const ask = ++latest;
-    rows.value = [];
-    list.reset();
-    const take = (answer: Envelope): 'list' | 'empty' | null => {
-      if (!outcomeIs(answer.state, 1)) return null;
-      lastGood = readNoticeRows(answer.data);
-      rows.value = lastGood;
-      if (lastGood.length > 0) core.sendEvent('notice', { num: lastGood[0]!.source.num });
-      return lastGood.length > 0 ? 'list' : 'empty';
-    };
-    // As the exchange ends the rows taken off come back; a good answer then replaces them.
-    const settle = (): void => {
-      rows.value = lastGood;
-      if (lastGood.length > 0) list.show('list');
-    };
-    requestList(core, list, NOTICES, {}, take, { current: () => ask === latest, settle });
-  }
+  const list = createListLoader(core, {
+    target: NOTICES,
+    read: readNoticeRows,
+    keepThroughFailure: true,
+    taken: (_data, rows) => {
+      if (rows.length > 0) core.sendEvent('notice', { num: rows[0]!.source.num });
+    },
+  });
+  const load = (): void => list.reload();
 
   function ready(): void {
     load();
@@ -86,7 +72,7 @@ export function createNoticeListScreen(ctx: PageContext): NoticeListScreen {
     core.setfreshHeader(load);
     for (const name of RELOAD_EVENTS) {
       core.addEvent(name, () => {
-        if (name === 'user') lastGood = [];
+        if (name === 'user') list.forget();
         load();
       });
     }
@@ -97,5 +83,5 @@ export function createNoticeListScreen(ctx: PageContext): NoticeListScreen {
     retry: load,
   };
 
-  return { state: { mode: list.mode, refusal: list.refusal, rows }, actions, ready };
+  return { state: { mode: list.mode, refusal: list.refusal, rows: list.items }, actions, ready };
 }

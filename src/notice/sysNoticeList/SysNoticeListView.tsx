@@ -3,7 +3,8 @@ import type { RefObject } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { EmptyState, loadTrouble } from '../../kit/ui/States';
 import { scrollingAncestor, WindowedList } from '../../kit/ui/WindowedList';
-import type { SysNotice, SysNoticeListScreen } from './SysNoticeListScreen';
+import type { SysNoticeListScreen } from './SysNoticeListScreen';
+import type { SysNotice } from './sysNotices';
 
 const EMPTY_TEXT = '暂无最新通知！';
 /** A row with one line of each text, before it is measured. */

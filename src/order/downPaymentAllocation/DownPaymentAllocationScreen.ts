@@ -2,6 +2,7 @@ import { action, computed, signal, type ReadonlySignal } from '@preact/signals';
 import { createListState, type ListActions, type ListStatus } from '../../kit/listState';
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
+import { PAY_INDEX } from '../../pageParams';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
@@ -118,7 +119,7 @@ export function createDownPaymentAllocationScreen(ctx: PageContext): DownPayment
         core.message(TICK_FIRST);
         return;
       }
-      core.open(PAGE.paymentConfirm, { payIndex: 'payIndex', value: records });
+      core.open(PAGE.paymentConfirm, { payIndex: PAY_INDEX.downPayment, value: records });
     },
   };
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../app/testing/testApp';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
 import { readHistory, readOrder, type OrderDetailScreen } from './OrderDetailScreen';
+import { PAGE } from '../../pagePaths';
 
 const DETAIL = 't=zr_Order_detail';
 const ORDER_ID = '4500012345';
@@ -25,8 +26,8 @@ const RECORD = {
 async function detail(answer: ScriptedAnswer, pageParam: Record<string, unknown> = { payIndex: 1, ZORDERID: ORDER_ID }) {
   const app = createTestApp({ store: { token: 'tk' } });
   app.server.on(DETAIL, answer);
-  await app.open('main/frame2.html');
-  await app.open('order/order_index.html', { pageParam });
+  await app.open(PAGE.scan);
+  await app.open(PAGE.orderWindow, { pageParam });
   return { app, screen: app.screen<OrderDetailScreen>('order_detail', 'order_index') };
 }
 
@@ -58,7 +59,7 @@ describe('order detail', () => {
     const app = createTestApp();
     app.server.on(DETAIL, { state: 1, data: { ...RECORD, UNPAID: '0.00' } });
     app.server.hold();
-    await app.open('order/order_index.html', { pageParam: { payIndex: 1, ZORDERID: ORDER_ID } });
+    await app.open(PAGE.orderWindow, { pageParam: { payIndex: 1, ZORDERID: ORDER_ID } });
     const screen = app.screen<OrderDetailScreen>('order_detail');
     expect(screen.state.order.value).toMatchObject({ number: ORDER_ID, amount: '', unpaid: { text: '', settled: false }, penalty: null });
     expect([screen.state.canPay.value, screen.state.loading.value, screen.state.history.value]).toEqual([true, true, []]);

@@ -1,5 +1,5 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
-import type { Screen } from '../../kit/screen';
+import { paramsOf, type Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf } from '../../core/envelope';
@@ -120,7 +120,7 @@ export type OrderDetailScreen = Screen<OrderDetailState, OrderDetailActions>;
 /** One order with its amounts, its penalty and its past payments, and "去支付" while it is unpaid. */
 export function createOrderDetailScreen(ctx: PageContext): OrderDetailScreen {
   const core = legacyCore(ctx);
-  const orderId = textOf(ctx.pageParam.ZORDERID);
+  const orderId = textOf(paramsOf(ctx, PAGE.orderDetail).ZORDERID);
   const order = signal(blankLook(orderId));
   // The outstanding amount as sent; undefined until an answer has shown the order.
   const unpaid = signal<unknown>(undefined);
@@ -148,7 +148,7 @@ export function createOrderDetailScreen(ctx: PageContext): OrderDetailScreen {
   const actions: OrderDetailActions = {
     pay(): void {
       if (!canPay.value) return;
-      core.open(PAGE.paymentConfirm, { ZORDERID: [orderId], payIndex: ctx.pageParam.payIndex });
+      core.open(PAGE.paymentConfirm, { ZORDERID: [orderId], payIndex: paramsOf(ctx, PAGE.orderDetail).payIndex });
     },
   };
 

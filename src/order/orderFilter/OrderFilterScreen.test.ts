@@ -7,6 +7,7 @@ import type { StoreValue } from '../../core/typedValue';
 import type { PaymentHeaderScreen } from '../../viewer/paymentHeader/PaymentHeaderScreen';
 import type { OrderListScreen } from '../orderList/OrderListScreen';
 import { readLabelChips, readStoredFilter, type OrderFilterScreen } from './OrderFilterScreen';
+import { PAGE } from '../../pagePaths';
 
 const ORDERS = 't=zr_Order_show';
 const CHIPS = {
@@ -27,8 +28,8 @@ const SIX_EMPTY = { memberId: '', invoiceStatus: '', payStatus: '', startDate: '
 async function filter(store: Record<string, StoreValue> = { token: 'tk' }, answer: ScriptedAnswer = CHIPS) {
   const app = createTestApp({ store, pages: { ...pages, ...probePages } });
   app.server.on(ORDERS, answer);
-  await app.open('main/frame2.html');
-  await app.open('viewer/paymentHeader.html', { name: 'paymentHeader', pageParam: { key: '订单查询', value: '/test/list.html' } });
+  await app.open(PAGE.scan);
+  await app.open(PAGE.paymentHeader, { name: 'paymentHeader', pageParam: { key: '订单查询', value: '/test/list.html' } });
   const heard: unknown[] = [];
   app.screen<ProbeScreen>('list', 'paymentHeader').actions.ctx.addEventListener('Orderscreening', (payload) => heard.push(payload));
   app.screen<PaymentHeaderScreen>('paymentHeader').actions.openHeaderAction();
@@ -180,8 +181,8 @@ describe('from the viewer to the list', () => {
         ? { state: 1, data: { list: { 淮海路店: LIST.淮海路店 } } }
         : { state: 1, data: { list: LIST, iStatus: CHIPS.data.iStatus, pStatus: CHIPS.data.pStatus } },
     );
-    await app.open('main/frame2.html');
-    await app.open('viewer/paymentHeader.html', { name: 'paymentHeader', pageParam: { key: '订单查询', value: '/order/childFrame02.html' } });
+    await app.open(PAGE.scan);
+    await app.open(PAGE.paymentHeader, { name: 'paymentHeader', pageParam: { key: '订单查询', value: '/order/childFrame02.html' } });
     const list = app.screen<OrderListScreen>('childFrame02', 'paymentHeader');
     expect(list.state.rows.value.map((row) => row.key)).toEqual(['s:南京东路店', 'o:SO1', 's:淮海路店', 'o:SO2']);
 
@@ -213,7 +214,7 @@ describe('from the viewer to the list', () => {
   it('a list opened anew starts unfiltered even with a stored filter', async () => {
     const app = createTestApp({ store: { token: 'tk', 'screen-order': STORED } });
     app.server.on(ORDERS, CHIPS);
-    await app.open('order/childFrame02.html', { name: 'childFrame02' });
+    await app.open(PAGE.orderList, { name: 'childFrame02' });
     expect(app.server.sent(ORDERS).map((request) => request.fields)).toEqual([{ ...SIX_EMPTY, token: 'tk' }]);
   });
 });

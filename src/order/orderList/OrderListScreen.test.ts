@@ -5,6 +5,7 @@ import type { StoreValue } from '../../core/typedValue';
 import type { OrderListScreen } from './OrderListScreen';
 import { readOrderRows, type OrderListRow } from './orderRows';
 import { TRANSPORT_FAILURE_MSG } from '../../core/request';
+import { PAGE } from '../../pagePaths';
 
 const ORDERS = 't=zr_Order_show';
 const NO_CRITERIA = { memberId: '', invoiceStatus: '', payStatus: '', startDate: '', endDate: '', dhhqs: '' };
@@ -34,8 +35,8 @@ const SIGNED_IN = { token: 'tk', user: { member_id: 'JF0001' } };
 async function viewerWithList(answer: ScriptedAnswer, store: Record<string, StoreValue>) {
   const app = createTestApp({ store });
   app.server.on(ORDERS, answer);
-  await app.open('main/frame2.html');
-  await app.open('viewer/paymentHeader.html', { name: 'paymentHeader', pageParam: { key: '订单查询', value: '/order/childFrame02.html' } });
+  await app.open(PAGE.scan);
+  await app.open(PAGE.paymentHeader, { name: 'paymentHeader', pageParam: { key: '订单查询', value: '/order/childFrame02.html' } });
   return app;
 }
 
@@ -59,7 +60,7 @@ describe('order list', () => {
     const app = createTestApp({ store: { token: 'tk' } });
     app.server.on(ORDERS, { state: 1, data: { list: LIST } });
     app.server.hold();
-    await app.open('order/childFrame02.html', { name: 'childFrame02' });
+    await app.open(PAGE.orderList, { name: 'childFrame02' });
     const screen = app.screen<OrderListScreen>('childFrame02');
     expect(screen.state.mode.value).toBe('loading');
     app.server.release();
@@ -233,9 +234,9 @@ describe('order list', () => {
   it('state 400 under a main sign-in: the main login window beneath becomes the legacy login', async () => {
     const app = createTestApp({ store: SIGNED_IN });
     app.server.on(ORDERS, { state: 400, msg: '登录已失效，请重新登录' });
-    await app.open('main/frame2.html');
-    await app.open('login/login.html', { name: 'login' });
-    await app.open('viewer/paymentHeader.html', { name: 'paymentHeader', pageParam: { key: '订单查询', value: '/order/childFrame02.html' } });
+    await app.open(PAGE.scan);
+    await app.open(PAGE.login, { name: 'login' });
+    await app.open(PAGE.paymentHeader, { name: 'paymentHeader', pageParam: { key: '订单查询', value: '/order/childFrame02.html' } });
     expect(app.windowNames()).toEqual(['root', 'login']);
     expect(app.window('login')?.options.address).toBe('http://localhost:8080/login/legacy/login.html');
     expect(app.page('login', 'login')?.address).toBe('http://localhost:8080/login/legacy/login.html');

@@ -1,8 +1,9 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
+import { PAY_INDEX } from '../../pageParams';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { createCriteriaLoad } from '../../kit/criteriaLoad';
+import { createListLoader } from '../../kit/listLoader';
 import type { ListMode } from '../../kit/listState';
 import { isRecord, outcomeIs, textOf, type Envelope } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
@@ -78,9 +79,9 @@ export function createOrderListScreen(ctx: PageContext): OrderListScreen {
     core.close();
   }
 
-  const loads = createCriteriaLoad(core, {
+  const loads = createListLoader(core, {
     target: ORDERS,
-    fields: CRITERIA_FIELDS,
+    criteria: CRITERIA_FIELDS,
     take,
     clear: () => {
       rows.value = [];
@@ -90,7 +91,7 @@ export function createOrderListScreen(ctx: PageContext): OrderListScreen {
   const load = loads.load;
 
   const actions: OrderListActions = {
-    openOrder: (card) => core.open(PAGE.orderWindow, { payIndex: 1, ZORDERID: card.id }),
+    openOrder: (card) => core.open(PAGE.orderWindow, { payIndex: PAY_INDEX.orders, ZORDERID: card.id }),
     retry: () => load(false),
   };
 

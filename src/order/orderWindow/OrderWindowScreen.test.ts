@@ -6,6 +6,7 @@ import { pageFactory } from '../../kit/screen';
 import type { NewsListScreen } from '../../tabs/news/NewsListScreen';
 import type { StoreValue } from '../../core/typedValue';
 import type { OrderWindowScreen } from './OrderWindowScreen';
+import { PAGE } from '../../pagePaths';
 
 const APP = 'http://localhost:8080';
 const HOST = 'http://localhost:8081';
@@ -16,8 +17,8 @@ const HOSTED = 'order/screenThree.html';
 async function orderWindow(pageParam: Record<string, unknown>, store: Record<string, StoreValue> = { token: 'tk' }, immersiveStatusBar = false) {
   const app = createTestApp({ store, pages: { ...pages, [HOSTED]: async () => pageFactory(probePage) }, device: { immersiveStatusBar } });
   app.server.on(DETAIL, { state: 1, data: { ZORDERID: '4500012345', UNPAID: '10.00', history: [] } });
-  await app.open('main/frame2.html');
-  await app.open('order/order_index.html', { pageParam });
+  await app.open(PAGE.scan);
+  await app.open(PAGE.orderWindow, { pageParam });
   const screen = app.screen<OrderWindowScreen>('order_index');
   const frames = () => app.window('order_index')?.layers.flatMap((layer) => (layer.kind === 'frame' ? [layer] : [])) ?? [];
   return { app, screen, frames };
@@ -97,7 +98,7 @@ describe('an article of the news list', () => {
       { title1: '行业资讯', artUrl: 'https://news.example.com/b' },
     ];
     app.server.on('t=zr_Frame_getArticle', { state: 1, data: { info: articles } });
-    await app.open('main/newsList.html', { name: 'newsList' });
+    await app.open(PAGE.newsList, { name: 'newsList' });
     const list = app.screen<NewsListScreen>('newsList');
     const shown = [];
     for (const article of list.state.articles.value) {

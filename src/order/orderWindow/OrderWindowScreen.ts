@@ -1,5 +1,5 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import type { Screen } from '../../kit/screen';
+import { paramsOf, type Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { ROOT_TEXT_UNIT } from '../../core/coreBase';
@@ -40,19 +40,19 @@ export type OrderWindowScreen = Screen<OrderWindowState, OrderWindowActions>;
 export function createOrderWindowScreen(ctx: PageContext): OrderWindowScreen {
   const core = legacyCore(ctx);
   const state = {
-    title: signal(orderWindowTitle(ctx.pageParam.key)),
+    title: signal(orderWindowTitle(paramsOf(ctx, PAGE.orderWindow).key)),
     statusBarOffset: signal(core.statusBar()),
   };
 
   function ready(): void {
     const rect = { x: 0, y: state.statusBarOffset.value * ROOT_TEXT_UNIT + HEADER_HEIGHT, w: 'auto' as const, h: 'auto' as const };
-    if (hostsOtherPage(ctx.pageParam.page)) {
+    if (hostsOtherPage(paramsOf(ctx, PAGE.orderWindow).page)) {
       // An internal address and a page path name the same app page; the frame layer decides whether
       // the address may carry the token. Whatever is no page of the app shows as unavailable there.
-      core.openFrame(textOf(ctx.pageParam.value).replace(/^\/+/, ''), rect, { bounce: false });
+      core.openFrame(textOf(paramsOf(ctx, PAGE.orderWindow).value).replace(/^\/+/, ''), rect, { bounce: false });
       return;
     }
-    core.openFrame(PAGE.orderDetail, rect, { pageParam: { ...ctx.pageParam } });
+    core.openFrame(PAGE.orderDetail, rect, { pageParam: { ...paramsOf(ctx, PAGE.orderWindow) } });
   }
 
   return { state, actions: { back: () => core.close() }, ready };

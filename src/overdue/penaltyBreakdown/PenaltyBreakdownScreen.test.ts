@@ -3,6 +3,7 @@ import { createTestApp } from '../../app/testing/testApp';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
 import type { HostWindowScreen } from '../../kit/hostWindow';
 import type { PenaltyBreakdownScreen } from './PenaltyBreakdownScreen';
+import { PAGE } from '../../pagePaths';
 
 const APP = 'http://localhost:8080';
 const BREAKDOWN = 't=zr_Order_penaltyDetail';
@@ -16,8 +17,8 @@ const DAYS = [
 async function breakdown(answer: ScriptedAnswer = { state: 1, data: { data: DAYS } }, immersiveStatusBar = false) {
   const app = createTestApp({ store: { token: 'tk' }, device: { immersiveStatusBar } });
   app.server.on(BREAKDOWN, answer);
-  await app.open('main/frame2.html');
-  await app.open('overdue/overdue_index.html', { pageParam: PARAMS });
+  await app.open(PAGE.scan);
+  await app.open(PAGE.overdueWindow, { pageParam: PARAMS });
   const screen = app.screen<PenaltyBreakdownScreen>('overduePenalty_detail', 'overdue_index');
   const reload = async (how: 'refresh' | 'user') => {
     if (how === 'refresh') app.page('overduePenalty_detail', 'overdue_index')?.triggerRefresh();

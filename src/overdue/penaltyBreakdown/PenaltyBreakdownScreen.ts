@@ -1,10 +1,11 @@
 import type { ReadonlySignal } from '@preact/signals';
 import type { ListActions, ListStatus } from '../../kit/listState';
-import type { Screen } from '../../kit/screen';
+import { paramsOf, type Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
-import { createReloadedList } from '../../kit/reloadedList';
+import { createListLoader } from '../../kit/listLoader';
+import { PAGE } from '../../pagePaths';
 
 const BREAKDOWN = 't=zr_Order_penaltyDetail';
 
@@ -46,9 +47,9 @@ export type PenaltyBreakdownScreen = Screen<PenaltyBreakdownState, ListActions>;
  */
 export function createPenaltyBreakdownScreen(ctx: PageContext): PenaltyBreakdownScreen {
   const core = legacyCore(ctx);
-  const storeName = textOf(ctx.pageParam.ZKUNNRNAME);
-  const period = textOf(ctx.pageParam.ZDHHQS);
-  const list = createReloadedList(core, BREAKDOWN, readPenaltyDays, { fields: { ZKUNNRNAME: storeName, ZDHHQS: period } });
+  const storeName = textOf(paramsOf(ctx, PAGE.overdueBreakdown).ZKUNNRNAME);
+  const period = textOf(paramsOf(ctx, PAGE.overdueBreakdown).ZDHHQS);
+  const list = createListLoader(core, { target: BREAKDOWN, read: readPenaltyDays, fields: { ZKUNNRNAME: storeName, ZDHHQS: period } });
   const state = { mode: list.mode, refusal: list.refusal, title: `${storeName}（${period}）`, days: list.items };
   return { state, actions: { retry: list.retry }, ready: list.start };
 }

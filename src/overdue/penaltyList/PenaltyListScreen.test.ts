@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../app/testing/testApp';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
 import type { PenaltyListScreen } from './PenaltyListScreen';
+import { PAGE } from '../../pagePaths';
 
 const PENALTIES = 't=zr_Order_pay';
 const CATEGORY = { icon: 6, type: '逾期违约金', money: '1234.5', key: 'H' };
@@ -25,8 +26,8 @@ const summary = (ZKUNNR: string, more: Record<string, unknown> = {}) => ({
 async function penaltyList(answer: ScriptedAnswer = { state: 1, data: [summary('SH0101')] }) {
   const app = createTestApp({ store: { token: 'tk' } });
   app.server.on(PENALTIES, answer);
-  await app.open('main/frame2.html');
-  await app.open('payment/paymentList_index.html', { pageParam: CATEGORY });
+  await app.open(PAGE.scan);
+  await app.open(PAGE.paymentListWindow, { pageParam: CATEGORY });
   const screen = app.screen<PenaltyListScreen>('overduePenalty', 'paymentList_index');
   const shown = () => screen.state.cards.value.map((card) => [card.storeName, ...card.lines.map((line) => `${line.label}${line.value}`)]);
   const reload = async (how: 'refresh' | 'user') => {
@@ -111,8 +112,8 @@ describe('the penalty list', () => {
     const app = createTestApp({ store: { token: 'tk' } });
     app.server.on(PENALTIES, { state: 1, data: [] });
     app.server.hold();
-    await app.open('main/frame2.html');
-    await app.open('payment/paymentList_index.html', { pageParam: CATEGORY });
+    await app.open(PAGE.scan);
+    await app.open(PAGE.paymentListWindow, { pageParam: CATEGORY });
     const screen = app.screen<PenaltyListScreen>('overduePenalty', 'paymentList_index');
     expect([screen.state.mode.value, screen.state.cards.value]).toEqual(['loading', []]);
     app.server.release();

@@ -1,12 +1,13 @@
 import type { ReadonlySignal } from '@preact/signals';
 import type { ListActions, ListStatus } from '../../kit/listState';
-import type { Screen } from '../../kit/screen';
+import { paramsOf, type Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
+import { PAY_INDEX } from '../../pageParams';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
 import { amountOf, moneyText } from '../../core/money';
-import { createReloadedList } from '../../kit/reloadedList';
+import { createListLoader } from '../../kit/listLoader';
 
 const PENALTIES = 't=zr_Order_pay';
 
@@ -86,14 +87,14 @@ export type PenaltyListScreen = Screen<PenaltyListState, PenaltyListActions>;
  */
 export function createPenaltyListScreen(ctx: PageContext): PenaltyListScreen {
   const core = legacyCore(ctx);
-  const list = createReloadedList(core, PENALTIES, readPenaltyCards, { fields: { type: textOf(ctx.pageParam.type) } });
+  const list = createListLoader(core, { target: PENALTIES, read: readPenaltyCards, fields: { type: textOf(paramsOf(ctx, PAGE.overduePenalty).type) } });
 
   const actions: PenaltyListActions = {
     retry: list.retry,
     openBreakdown: (card) => core.open(PAGE.overdueWindow, { ZKUNNRNAME: card.storeName, ZDHHQS: card.period }),
     pay(card) {
       if (!card.payable) return;
-      core.open(PAGE.paymentConfirm, { payIndex: 2, zkunnr: card.store, zdhhqs: card.period });
+      core.open(PAGE.paymentConfirm, { payIndex: PAY_INDEX.penalty, zkunnr: card.store, zdhhqs: card.period });
     },
   };
 

@@ -1,6 +1,6 @@
 import { action, computed, signal, type ReadonlySignal } from '@preact/signals';
 import { createListState, type ListActions, type ListStatus } from '../../kit/listState';
-import type { Screen } from '../../kit/screen';
+import { paramsOf, type Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
@@ -9,6 +9,7 @@ import { fenAmountText } from '../../domain/confirmation/amounts';
 import { createConfirmation } from '../../domain/confirmation/confirmation';
 import { NEGATIVE_TOTAL } from '../../domain/confirmation/serviceCharge';
 import { payPenaltyByCard, requestPenalty, type PenaltyBill, type PenaltyKey } from './penaltyExchange';
+import { PAGE } from '../../pagePaths';
 
 export type { PenaltyBill };
 
@@ -43,7 +44,7 @@ export type PenaltyPaymentScreen = Screen<PenaltyPaymentState, PenaltyPaymentAct
 export function createPenaltyPaymentScreen(ctx: PageContext): PenaltyPaymentScreen {
   const core = legacyCore(ctx);
   const card = createCardPayment(ctx, core);
-  const key: PenaltyKey = { zkunnr: textOf(ctx.pageParam.zkunnr), zdhhqs: textOf(ctx.pageParam.zdhhqs) };
+  const key: PenaltyKey = { zkunnr: textOf(paramsOf(ctx, PAGE.paymentConfirmPenalty).zkunnr), zdhhqs: textOf(paramsOf(ctx, PAGE.paymentConfirmPenalty).zdhhqs) };
   // One key per penalty: a charged penalty whose report still waits is never charged again.
   const paymentKey = `penalty:${key.zkunnr}:${key.zdhhqs}`;
 

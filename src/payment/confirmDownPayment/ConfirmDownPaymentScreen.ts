@@ -1,18 +1,16 @@
 import { batch, computed, signal, type ReadonlySignal } from '@preact/signals';
 import { createListState, requestList, type ListActions, type ListStatus } from '../../kit/listState';
-import type { Screen } from '../../kit/screen';
+import { paramsOf, type Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, textOf, type Envelope } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
 import { amountOf, fenOf } from '../../core/money';
 import { createCardPayment, type CardPaymentFactory } from '../../domain/cardPayment/cardPayment';
 import { createConfirmation } from '../../domain/confirmation/confirmation';
+import { PAGE } from '../../pagePaths';
 
 const PAYMENTS = 't=zr_Order_payments';
 const ITEM_TOTAL = 'zhifu_num';
-
-/** The notes under the totals of a down payment. */
-export const DOWN_PAYMENT_NOTES = ['注：如您采用银行转账等其他方式支付，数据更新可能存在延时，如有疑问请联系业务人员', '*如需支付首付款，具体支付金额请咨询业务员'];
 
 /** An order of the down payment, every amount in its display form. */
 export interface DownPaymentCard {
@@ -99,7 +97,7 @@ export function createConfirmDownPaymentScreen(ctx: PageContext, makeCardPayment
   });
 
   function load(): void {
-    const records = ctx.pageParam.value;
+    const records = paramsOf(ctx, PAGE.paymentConfirmDownPayment).value;
     list.reset();
     const take = (answer: Envelope): 'list' | 'empty' | null => {
       // The answer is read without its state; without a map it is a refusal, its message a toast too.

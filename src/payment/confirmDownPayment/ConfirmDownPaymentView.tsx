@@ -1,6 +1,7 @@
 import { listOutcome } from '../../kit/ui/States';
 import { ConfirmBottom, ConfirmCardFrame, ReadOnlyPay } from '../../domain/confirmation/ConfirmParts';
-import { DOWN_PAYMENT_NOTES, type ConfirmDownPaymentScreen } from './ConfirmDownPaymentScreen';
+import type { ConfirmDownPaymentScreen } from './ConfirmDownPaymentScreen';
+import { DOWN_PAYMENT_NOTES } from './downPaymentNotes';
 
 export function ConfirmDownPaymentView({ screen }: { screen: ConfirmDownPaymentScreen }) {
   const { state, actions } = screen;

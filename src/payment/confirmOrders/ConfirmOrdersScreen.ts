@@ -1,7 +1,7 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import { config } from '../../config';
 import { createListState, type ListActions, type ListStatus } from '../../kit/listState';
-import type { Screen } from '../../kit/screen';
+import { paramsOf, type Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
@@ -10,6 +10,7 @@ import { fenAmountText } from '../../domain/confirmation/amounts';
 import { createConfirmation } from '../../domain/confirmation/confirmation';
 import { createAmountFields, type FocusRequest } from './amountFields';
 import { orderNumbers, requestOrders, type CheckedOrders, type ConfirmCard } from './confirmOrdersExchange';
+import { PAGE } from '../../pagePaths';
 
 export type { ConfirmCard, FocusRequest };
 
@@ -65,7 +66,7 @@ export type ConfirmOrdersScreen = Screen<ConfirmOrdersState, ConfirmOrdersAction
  */
 export function createConfirmOrdersScreen(ctx: PageContext, makeCardPayment: CardPaymentFactory = createCardPayment): ConfirmOrdersScreen {
   const core = legacyCore(ctx);
-  const requested = orderNumbers(ctx.pageParam.ZORDERID);
+  const requested = orderNumbers(paramsOf(ctx, PAGE.paymentConfirmOrders).ZORDERID);
   const list = createListState();
   const itemFen = signal<number | null>(0);
   const confirmation = createConfirmation(ctx, core, makeCardPayment(ctx, core), { itemFen, creditOn: 'atOnce', total: 'checked' });

@@ -4,7 +4,7 @@ import { probePage } from '../../app/testing/probePage';
 import { createTestApp } from '../../app/testing/testApp';
 import { pageFactory } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
-import type { ConfirmWindowScreen } from './ConfirmWindowScreen';
+import { NO_CONFIRMATION, type ConfirmWindowScreen } from './ConfirmWindowScreen';
 
 const APP = 'http://localhost:8080';
 
@@ -23,7 +23,13 @@ async function confirmWindow(pageParam: Record<string, unknown>, immersiveStatus
   await app.open(PAGE.scan);
   await app.open(PAGE.paymentConfirm, { pageParam });
   const frames = () => app.window('orderInfoOK_index')?.layers.flatMap((layer) => (layer.kind === 'frame' ? [layer] : [])) ?? [];
-  return { app, frames, screen: app.screen<ConfirmWindowScreen>('orderInfoOK_index') };
+  return {
+    app,
+    frames,
+    get screen() {
+      return app.screen<ConfirmWindowScreen>('orderInfoOK_index');
+    },
+  };
 }
 
 describe('payment confirmation window', () => {
@@ -53,12 +59,23 @@ describe('payment confirmation window', () => {
   it.each([
     ['the text "payIndex"', { payIndex: 'payIndex', value: [{ ZORDERID: '1' }], ZORDERID: ['9'] }, 'orderInfoOk_detail_two', { value: [{ ZORDERID: '1' }] }],
     ['2', { payIndex: 2, id: 'P1' }, 'overdue_detail', { payIndex: 2, id: 'P1' }],
-    ['another spelling of the text', { payIndex: 'payindex', id: 'P1' }, 'overdue_detail', { payIndex: 'payindex', id: 'P1' }],
-    ['missing', { id: 'P1' }, 'overdue_detail', { id: 'P1' }],
+    ['the text "2"', { payIndex: '2', zkunnr: 'S1' }, 'overdue_detail', { payIndex: '2', zkunnr: 'S1' }],
   ])('payIndex %s: the screen it picks below the header, with its parameters', async (_name, pageParam, name, handed) => {
     const { app, frames } = await confirmWindow(pageParam);
     expect(frames().map((frame) => [frame.name, frame.page.content.kind, frame.page.pageParam])).toEqual([[name, 'app', handed]]);
     expect(app.windowNames()).toEqual(['root', 'orderInfoOK_index']);
+  });
+
+  it.each([
+    ['another spelling of the text', { payIndex: 'payindex', id: 'P1' }],
+    ['missing', { id: 'P1' }],
+    ['a number no confirmation has', { payIndex: 3, zkunnr: 'S1', zdhhqs: '1' }],
+    ['empty text', { payIndex: '', ZORDERID: ['4500012345'] }],
+  ])('payIndex %s: no confirmation opens; the window closes and says there is nothing to confirm', async (_name, pageParam) => {
+    const { app } = await confirmWindow(pageParam);
+    await app.settle();
+    expect(app.windowNames()).toEqual(['root']);
+    expect(app.toasts()).toEqual([NO_CONFIRMATION]);
   });
 
   it('the back arrow closes the window', async () => {

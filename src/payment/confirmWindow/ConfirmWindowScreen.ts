@@ -1,6 +1,7 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import type { Screen } from '../../kit/screen';
+import { paramsOf, type Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
+import { PAY_INDEX } from '../../pageParams';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { ROOT_TEXT_UNIT } from '../../core/coreBase';
 import { outcomeIs } from '../../core/envelope';
@@ -27,6 +28,21 @@ export interface ConfirmWindowActions {
 
 export type ConfirmWindowScreen = Screen<ConfirmWindowState, ConfirmWindowActions>;
 
+/** The confirmations the window holds. */
+export type Confirmation = keyof typeof PAY_INDEX;
+
+/** The confirmation a `payIndex` names, read as links send it (1 as text too); null for none of them. */
+export function confirmationOf(payIndex: unknown): Confirmation | null {
+  if (outcomeIs(payIndex, PAY_INDEX.orders)) return 'orders';
+  // Only this exact text picks the down payment.
+  if (payIndex === PAY_INDEX.downPayment) return 'downPayment';
+  if (outcomeIs(payIndex, PAY_INDEX.penalty)) return 'penalty';
+  return null;
+}
+
+/** Said when the window was opened with no confirmation it knows: it closes rather than show one to pay. */
+export const NO_CONFIRMATION = '没有可确认的支付';
+
 /**
  * The payment confirmation window: "确认支付" over the confirmation that `payIndex` picks — the order
  * balances, the order-fair down payment or the overdue penalty.
@@ -37,21 +53,25 @@ export function createConfirmWindowScreen(ctx: PageContext): ConfirmWindowScreen
 
   function ready(): void {
     const rect = { x: 0, y: state.statusBarOffset.value * ROOT_TEXT_UNIT + HEADER_HEIGHT, w: 'auto' as const, h: 'auto' as const };
-    const { payIndex } = ctx.pageParam;
-    if (outcomeIs(payIndex, 1)) {
+    const confirmation = confirmationOf(paramsOf(ctx, PAGE.paymentConfirm).payIndex);
+    if (confirmation === null) {
+      core.toast(NO_CONFIRMATION, 'middle', true);
+      core.close();
+      return;
+    }
+    if (confirmation === 'orders') {
       core.openFrame(`${PAGE.paymentConfirmOrders}?r=${freshQuery(ctx.now())}`, rect, {
         name: CONFIRM_ORDERS_FRAME,
-        pageParam: { ZORDERID: ctx.pageParam.ZORDERID },
+        pageParam: { ZORDERID: paramsOf(ctx, PAGE.paymentConfirm).ZORDERID },
         bounce: false,
       });
       return;
     }
-    // Only this exact text picks the down payment; any other value is an overdue penalty.
-    if (payIndex === 'payIndex') {
-      core.openFrame(PAGE.paymentConfirmDownPayment, rect, { pageParam: { value: ctx.pageParam.value }, bounce: false });
+    if (confirmation === 'downPayment') {
+      core.openFrame(PAGE.paymentConfirmDownPayment, rect, { pageParam: { value: paramsOf(ctx, PAGE.paymentConfirm).value }, bounce: false });
       return;
     }
-    core.openFrame(PAGE.paymentConfirmPenalty, rect, { pageParam: { ...ctx.pageParam }, bounce: false });
+    core.openFrame(PAGE.paymentConfirmPenalty, rect, { pageParam: { ...paramsOf(ctx, PAGE.paymentConfirm) }, bounce: false });
   }
 
   return { state, actions: { back: () => core.close() }, ready };

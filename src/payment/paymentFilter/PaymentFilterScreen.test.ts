@@ -5,6 +5,7 @@ import type { StoreValue } from '../../core/typedValue';
 import type { PaymentListScreen } from '../paymentLists/PaymentListScreen';
 import type { PaymentListWindowScreen } from '../paymentListWindow/PaymentListWindowScreen';
 import { readStoredPaymentFilter, type PaymentFilterScreen } from './PaymentFilterScreen';
+import { PAGE } from '../../pagePaths';
 
 const PAYABLE = 't=zr_Order_pay';
 const ORDER = { ZORDERID: 'F1', ZORDERAMOUNT: '200', unpaid: '200', ZBUSINESSTYPENAME: '包干费', MID: 'm' };
@@ -16,8 +17,8 @@ const FOUR_EMPTY = { memberId: '', startDate: '', endDate: '', dhhqs: '' };
 async function filter(store: Record<string, StoreValue> = { token: 'tk' }, answer: ScriptedAnswer = STORES, type = '包干费') {
   const app = createTestApp({ store });
   app.server.on(PAYABLE, answer);
-  await app.open('main/frame2.html');
-  await app.open('payment/paymentList_index.html', { pageParam: { icon: 3, type, money: '0', key: 'Z' } });
+  await app.open(PAGE.scan);
+  await app.open(PAGE.paymentListWindow, { pageParam: { icon: 3, type, money: '0', key: 'Z' } });
   app.screen<PaymentListWindowScreen>('paymentList_index').actions.openFilter();
   await app.settle();
   const screen = app.screen<PaymentFilterScreen>('screen', 'paymentList_index');

@@ -1,9 +1,10 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import { createFilterFields, stillOffered, storedDay, storedTexts, storeNamesOf, toggled, type DateField } from '../../kit/filterFields';
-import type { Screen } from '../../kit/screen';
+import { paramsOf, type Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
+import { PAGE } from '../../pagePaths';
 
 const PAYABLE = 't=zr_Order_pay';
 const STORE_KEY_PREFIX = 'screen-pay';
@@ -59,7 +60,7 @@ export type PaymentFilterScreen = Screen<PaymentFilterState, PaymentFilterAction
 /** The filter over a payment list, remembered on the device per category ("screen-pay" + type). */
 export function createPaymentFilterScreen(ctx: PageContext): PaymentFilterScreen {
   const core = legacyCore(ctx);
-  const type = textOf(ctx.pageParam.type);
+  const type = textOf(paramsOf(ctx, PAGE.paymentFilter).type);
   const storeKey = STORE_KEY_PREFIX + type;
   const stored = readStoredPaymentFilter(core.getStorage(storeKey));
   const fields = createFilterFields(ctx, stored);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../app/testing/testApp';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
 import { readCategories, type PaymentHomeScreen } from './PaymentHomeScreen';
+import { PAGE } from '../../pagePaths';
 
 const CATEGORIES = 't=zr_Order_category';
 const DATA = [
@@ -14,8 +15,8 @@ const DATA = [
 async function home(answer: ScriptedAnswer = { state: 1, data: DATA }) {
   const app = createTestApp({ store: { token: 'tk' } });
   app.server.on(CATEGORIES, answer);
-  await app.open('main/frame2.html');
-  await app.open('viewer/paymentHeader.html', { name: 'paymentHeader', pageParam: { key: '订单支付', value: '/payment/childFrame01.html' } });
+  await app.open(PAGE.scan);
+  await app.open(PAGE.paymentHeader, { name: 'paymentHeader', pageParam: { key: '订单支付', value: '/payment/childFrame01.html' } });
   const screen = app.screen<PaymentHomeScreen>('childFrame01', 'paymentHeader');
   const shown = () => screen.state.categories.value?.map((category) => [category.icon, category.name, category.money]) ?? null;
   return { app, screen, shown };

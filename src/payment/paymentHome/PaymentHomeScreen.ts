@@ -1,6 +1,6 @@
 import type { ReadonlySignal } from '@preact/signals';
 import type { ListActions, ListStatus } from '../../kit/listState';
-import { createReloadedList } from '../../kit/reloadedList';
+import { createListLoader } from '../../kit/listLoader';
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
@@ -60,7 +60,7 @@ export type PaymentHomeScreen = Screen<PaymentHomeState, PaymentHomeActions>;
  */
 export function createPaymentHomeScreen(ctx: PageContext): PaymentHomeScreen {
   const core = legacyCore(ctx);
-  const list = createReloadedList(core, CATEGORIES, readCategories, { onSignIn: false });
+  const list = createListLoader(core, { target: CATEGORIES, read: readCategories, onSignIn: false });
 
   return {
     state: { mode: list.mode, refusal: list.refusal, categories: list.items },

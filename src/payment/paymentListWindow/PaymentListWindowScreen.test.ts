@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../app/testing/testApp';
 import type { PaymentListWindowScreen } from './PaymentListWindowScreen';
+import { PAGE } from '../../pagePaths';
 
 const APP = 'http://localhost:8080';
 
 async function listWindow(pageParam: Record<string, unknown>, immersiveStatusBar = false) {
   const app = createTestApp({ store: { token: 'tk' }, device: { immersiveStatusBar } });
   app.server.on('t=zr_Order_pay', { state: 1, data: {} });
-  await app.open('main/frame2.html');
-  await app.open('payment/paymentList_index.html', { pageParam });
+  await app.open(PAGE.scan);
+  await app.open(PAGE.paymentListWindow, { pageParam });
   const screen = app.screen<PaymentListWindowScreen>('paymentList_index');
   const frames = () => app.window('paymentList_index')?.layers.flatMap((layer) => (layer.kind === 'frame' ? [layer] : [])) ?? [];
   return { app, screen, frames };

@@ -1,5 +1,5 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import type { Screen } from '../../kit/screen';
+import { paramsOf, type Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { ROOT_TEXT_UNIT } from '../../core/coreBase';
@@ -43,8 +43,8 @@ export type PaymentListWindowScreen = Screen<PaymentListWindowState, PaymentList
 export function createPaymentListWindowScreen(ctx: PageContext): PaymentListWindowScreen {
   const core = legacyCore(ctx);
   const state = {
-    title: signal(textOf(ctx.pageParam.type)),
-    filterable: signal(textOf(ctx.pageParam.key) !== 'H'),
+    title: signal(textOf(paramsOf(ctx, PAGE.paymentListWindow).type)),
+    filterable: signal(textOf(paramsOf(ctx, PAGE.paymentListWindow).key) !== 'H'),
     statusBarOffset: signal(core.statusBar()),
   };
   const rect = () => ({ x: 0, y: state.statusBarOffset.value * ROOT_TEXT_UNIT + HEADER_HEIGHT, w: 'auto' as const, h: 'auto' as const });
@@ -54,7 +54,7 @@ export function createPaymentListWindowScreen(ctx: PageContext): PaymentListWind
     openFilter(): void {
       if (!state.filterable.value) return;
       core.openFrame(PAGE.paymentFilter, rect(), {
-        pageParam: { type: textOf(ctx.pageParam.type) },
+        pageParam: { type: textOf(paramsOf(ctx, PAGE.paymentListWindow).type) },
         bgColor: 'rgba(0,0,0,0.4)',
         bounce: false,
         animation: { type: 'movein', subType: 'from_right', duration: 300 },
@@ -65,6 +65,6 @@ export function createPaymentListWindowScreen(ctx: PageContext): PaymentListWind
   return {
     state,
     actions,
-    ready: () => core.openFrame(listPageOf(ctx.pageParam.key), rect(), { pageParam: { ...ctx.pageParam }, bounce: false }),
+    ready: () => core.openFrame(listPageOf(paramsOf(ctx, PAGE.paymentListWindow).key), rect(), { pageParam: { ...paramsOf(ctx, PAGE.paymentListWindow) }, bounce: false }),
   };
 }

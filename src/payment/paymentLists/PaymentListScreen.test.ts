@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../app/testing/testApp';
 import type { ScriptedAnswer, SentRequest } from '../../platform/test/scriptedServer';
 import type { PaymentListScreen } from './PaymentListScreen';
+import { PAGE } from '../../pagePaths';
 
 const PAYABLE = 't=zr_Order_pay';
 const NO_CRITERIA = { memberId: '', startDate: '', endDate: '', dhhqs: '' };
@@ -42,12 +43,12 @@ type Answer = ScriptedAnswer | ((request: SentRequest) => ScriptedAnswer);
 async function paymentList(category: Record<string, unknown>, answer: Answer, frame: string) {
   const app = createTestApp({ store: { token: 'tk' } });
   app.server.on(PAYABLE, answer);
-  await app.open('main/frame2.html');
-  await app.open('payment/paymentList_index.html', { pageParam: category });
+  await app.open(PAGE.scan);
+  await app.open(PAGE.paymentListWindow, { pageParam: category });
   const screen = app.screen<PaymentListScreen>(frame, 'paymentList_index');
   const selection = screen.state.selection;
   const chosen = () => selection.selected().map((entry) => entry.id);
-  const stores = () => screen.state.rows.value.flatMap((row) => (row.kind === 'store' && selection.storeTicked(row.name) ? [row.name] : []));
+  const stores = () => screen.state.rows.value.flatMap((row) => (row.kind === 'store' && selection.groupTicked(row.name) ? [row.name] : []));
   const sent = () => app.server.sent(PAYABLE).map((request) => request.fields);
   const refresh = async () => {
     app.page(frame, 'paymentList_index')?.triggerRefresh();

@@ -1,14 +1,15 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
-import { createCriteriaLoad } from '../../kit/criteriaLoad';
+import { createListLoader } from '../../kit/listLoader';
 import type { ListMode } from '../../kit/listState';
-import type { Screen } from '../../kit/screen';
+import { paramsOf, type Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
+import { PAY_INDEX } from '../../pageParams';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { outcomeIs, textOf, type Envelope } from '../../core/envelope';
+import { outcomeIs, textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
 import { formatFen } from '../../core/money';
 import { payableLines, readPayableStores, type PayableLine, type PayableOrder, type PayableStore } from './payableOrders';
-import { createSelection, type Selection, type SelectionRules } from './selection';
+import { createPaymentSelection, type PaymentSelection, type PaymentSelectionRules } from './paymentSelection';
 
 const PAYABLE = 't=zr_Order_pay';
 
@@ -73,7 +74,7 @@ export interface PaymentListState {
   /** The list's page path, which its first drawing of orders is marked by. */
   readonly page: string;
   /** The ticks: read through it, each tick redraws on its own. */
-  readonly selection: Selection;
+  readonly selection: PaymentSelection;
   /** "合计：" and the total's text. */
   readonly total: ReadonlySignal<string>;
   /** Whether "去支付" acts: something is selected. */
@@ -100,7 +101,7 @@ export type PaymentListScreen = Screen<PaymentListState, PaymentListActions>;
 export interface PaymentListKind {
   /** The page path of the list. */
   page: string;
-  rules: SelectionRules;
+  rules: PaymentSelectionRules;
   /** The fee lists' category, whose credit orders are selected on opening. */
   openingType?: string;
 }
@@ -112,24 +113,17 @@ export interface PaymentListKind {
 export function createPaymentListScreen(ctx: PageContext, kind: PaymentListKind): PaymentListScreen {
   const core = legacyCore(ctx);
   const fees = kind.rules === 'fees';
-  const type = textOf(ctx.pageParam.type);
-  const selection = createSelection(kind.rules);
+  const type = textOf(paramsOf(ctx, PAGE.paymentList).type);
+  const selection = createPaymentSelection(kind.rules);
   const rows = signal<PaymentRow[]>([]);
 
-  function show(stores: PayableStore[]): void {
+  function show(stores: readonly PayableStore[]): void {
     selection.show(stores);
     rows.value = rowsOf(stores, fees);
   }
 
-  function take(answer: Envelope): 'list' | 'empty' | null {
-    if (!outcomeIs(answer.state, 1)) return null;
-    // No data, or a map without a store, is nothing to pay.
-    const stores = readPayableStores(answer.data);
-    show(stores);
-    return stores.length > 0 ? 'list' : 'empty';
-  }
-
-  const loads = createCriteriaLoad(core, { target: PAYABLE, fields: CRITERIA_FIELDS, extra: { type }, take, clear: () => show([]) });
+  // No data, or a map without a store, is nothing to pay.
+  const loads = createListLoader(core, { target: PAYABLE, criteria: CRITERIA_FIELDS, fields: { type }, read: readPayableStores, shown: show });
   const load = loads.load;
   const state = {
     mode: loads.mode,
@@ -144,15 +138,15 @@ export function createPaymentListScreen(ctx: PageContext, kind: PaymentListKind)
 
   function openWithCredits(openingType: string): void {
     core.request(PAYABLE, (answer) => {
-      if (outcomeIs(answer.state, 1)) selection.addCredits(readPayableStores(answer.data));
+      if (outcomeIs(answer.state, 1)) selection.addFrom(readPayableStores(answer.data), (order) => order.credit);
     }, { ...NO_CRITERIA, type: openingType });
   }
 
   const actions: PaymentListActions = {
-    tapStore: (name) => selection.tapStore(name),
-    tapOrder: (id) => selection.tapOrder(id),
+    tapStore: (name) => void selection.tapGroup(name),
+    tapOrder: (id) => void selection.tapOrder(id),
     tapAll: () => selection.tapAll(),
-    openOrder: (id) => core.open(PAGE.orderWindow, { ZORDERID: id, payIndex: 1 }),
+    openOrder: (id) => core.open(PAGE.orderWindow, { ZORDERID: id, payIndex: PAY_INDEX.orders }),
     pay(): void {
       const orders = selection.selected();
       const first = orders[0];
@@ -161,7 +155,7 @@ export function createPaymentListScreen(ctx: PageContext, kind: PaymentListKind)
         core.toast('不同业务大类和不同商户号不能支付！');
         return;
       }
-      core.open(PAGE.paymentConfirm, { ZORDERID: orders.map((order) => order.id), payIndex: 1 });
+      core.open(PAGE.paymentConfirm, { ZORDERID: orders.map((order) => order.id), payIndex: PAY_INDEX.orders });
     },
     retry: () => load(false),
   };

@@ -4,15 +4,15 @@ import { listOutcome } from '../../kit/ui/States';
 import { TickBox } from '../../kit/ui/TickBox';
 import { WindowedList } from '../../kit/ui/WindowedList';
 import type { PaymentListActions, PaymentListScreen, PaymentOrderRow, PaymentRow } from './PaymentListScreen';
-import type { Selection } from './selection';
+import type { PaymentSelection } from './paymentSelection';
 
 /** Heights before a row is measured: a store heading; a card of a head and seven or eight lines, with its gap. */
 const STORE_PX = 48;
 const CARD_PX = 236;
 
 // Each row reads its own tick, so a tap redraws the rows on screen and nothing else.
-function StoreRow({ row, selection, tap }: { row: Extract<PaymentRow, { kind: 'store' }>; selection: Selection; tap: PaymentListActions['tapStore'] }) {
-  const ticked = selection.storeTicked(row.name);
+function StoreRow({ row, selection, tap }: { row: Extract<PaymentRow, { kind: 'store' }>; selection: PaymentSelection; tap: PaymentListActions['tapStore'] }) {
+  const ticked = selection.groupTicked(row.name);
   return (
     <h2 class="pay-store">
       <button type="button" role="checkbox" aria-checked={ticked} class="pay-store-button tappable" onClick={() => tap(row.name)}>
@@ -23,7 +23,7 @@ function StoreRow({ row, selection, tap }: { row: Extract<PaymentRow, { kind: 's
   );
 }
 
-function OrderRow({ row, selection, actions }: { row: PaymentOrderRow; selection: Selection; actions: PaymentListActions }) {
+function OrderRow({ row, selection, actions }: { row: PaymentOrderRow; selection: PaymentSelection; actions: PaymentListActions }) {
   const id = row.order.id;
   const ticked = row.fixed || selection.isSelected(id);
   return (

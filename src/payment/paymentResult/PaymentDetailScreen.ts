@@ -1,5 +1,5 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import type { Screen } from '../../kit/screen';
+import { paramsOf, type Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, numberOf, outcomeIs, textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
@@ -7,6 +7,7 @@ import { amountOf, moneyText } from '../../core/money';
 import { listOutbox, sameTransit } from '../../domain/cardPayment/outbox';
 import { PAY_RECORDED_EVENT, recordedTransit } from '../../domain/cardPayment/report';
 import { isCardSuccess, isSuccessStatus } from './paymentStatus';
+import { PAGE } from '../../pagePaths';
 
 const NO_CARD_STATUS = 666;
 
@@ -70,8 +71,9 @@ export type PaymentDetailScreen = Screen<PaymentDetailState, Record<string, neve
 /** The result of a payment: success with its details, or failure with the terminal's reason. */
 export function createPaymentDetailScreen(ctx: PageContext): PaymentDetailScreen {
   const core = legacyCore(ctx);
-  const { status, msg } = ctx.pageParam;
-  const payInfo = isRecord(ctx.pageParam.payInfo) ? ctx.pageParam.payInfo : {};
+  const params = paramsOf(ctx, PAGE.paymentResultDetail);
+  const { status, msg } = params;
+  const payInfo = isRecord(params.payInfo) ? params.payInfo : {};
   const success = isSuccessStatus(status);
   const card = isCardSuccess(status);
   const transitId = typeof payInfo.transitId === 'string' || typeof payInfo.transitId === 'number' ? payInfo.transitId : '';
@@ -90,7 +92,7 @@ export function createPaymentDetailScreen(ctx: PageContext): PaymentDetailScreen
 
   /** Follows the report of the charged card; the server has a payment id only once it has recorded it. */
   function followRecording(): void {
-    const given = ctx.pageParam.recording;
+    const given = params.recording;
     if (given !== 'pending' && given !== 'unsaved') {
       askPayId();
       return;

@@ -8,6 +8,7 @@ import type { StoreValue } from '../../core/typedValue';
 import { MemoryDurableStore } from '../../platform/test/memoryDurable';
 import type { PaymentDetailScreen } from './PaymentDetailScreen';
 import type { PaymentResultScreen } from './PaymentResultScreen';
+import { PAGE } from '../../pagePaths';
 
 const PAY_ID = 't=zr_Order_getPayId';
 
@@ -28,7 +29,7 @@ async function result(pageParam: PageParam, payId: ScriptedAnswer = { state: 1, 
   app.server.on(PAY_ID, payId);
   await app.open('test/a.html');
   await app.open('test/b.html');
-  await app.open('payment/payment_index.html', { pageParam });
+  await app.open(PAGE.paymentResult, { pageParam });
   const window = app.screen<PaymentResultScreen>('payment_index');
   const detail = app.screen<PaymentDetailScreen>('payment_detail');
   const rows = () => Object.fromEntries((detail.state.rows.value ?? []).map((row) => [row.label, row.value]));
@@ -146,7 +147,7 @@ describe('payment result', () => {
     await app.open('test/c.html', { name: 'login' });
     await app.open('test/a.html', { name: 'index' });
     await app.open('test/b.html');
-    await app.open('payment/payment_index.html', { pageParam: { status, payInfo: PAY_INFO, msg: '' } });
+    await app.open(PAGE.paymentResult, { pageParam: { status, payInfo: PAY_INFO, msg: '' } });
     app.screen<PaymentResultScreen>('payment_index').actions.back();
     await app.settle();
     expect(app.windowNames()).toEqual(windows);

@@ -1,5 +1,5 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import type { Screen } from '../../kit/screen';
+import { paramsOf, type Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { ROOT_TEXT_UNIT } from '../../core/coreBase';
@@ -28,7 +28,7 @@ export function createPaymentResultScreen(ctx: PageContext): PaymentResultScreen
   const state = { statusBarOffset: signal(core.statusBar()) };
 
   function back(): void {
-    if (!isSuccessStatus(ctx.pageParam.status)) {
+    if (!isSuccessStatus(paramsOf(ctx, PAGE.paymentResult).status)) {
       core.close();
       return;
     }
@@ -39,7 +39,7 @@ export function createPaymentResultScreen(ctx: PageContext): PaymentResultScreen
 
   function ready(): void {
     const y = state.statusBarOffset.value * ROOT_TEXT_UNIT + HEADER_HEIGHT;
-    core.openFrame(PAGE.paymentResultDetail, { x: 0, y }, { pageParam: { ...ctx.pageParam }, bounce: false });
+    core.openFrame(PAGE.paymentResultDetail, { x: 0, y }, { pageParam: { ...paramsOf(ctx, PAGE.paymentResult) }, bounce: false });
     // The back key goes where the header goes: after a success, never back into a paid confirmation.
     ctx.addEventListener('keyback', back);
   }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../app/testing/testApp';
 import { probePage, probePages, type ProbeScreen } from '../../app/testing/probePage';
 import { pageFactory } from '../../kit/screen';
+import { PAGE } from '../../pagePaths';
 
 const ROOT = 'http://localhost:8080';
 
@@ -17,7 +18,8 @@ describe('windows', () => {
   it.each(['legacy', 'main'] as const)('%s open names a window by its page name, and reuses an open name instead of opening a second window', async (generation) => {
     const { app, root } = await probeApp();
     const core = root[generation];
-    core.open('login/login.html', {}, 'pan', '');
+    // An address as the legacy pages pass it: a plain string, in the positional form.
+    core.open('login/login.html' as string, {}, 'pan', '');
     await app.settle();
     const first = app.page('login');
     core.open('login/login.html');
@@ -46,6 +48,25 @@ describe('windows', () => {
     expect(fresh).not.toBe(old);
     expect(fresh.actions.ctx.pageParam).toEqual({ n: 2 });
     expect(fresh.state.readyRuns).toBe(1);
+  });
+
+  it.each([
+    ['no options', undefined, ['pan', '', false], 'login'],
+    ['a name', { name: 'named' }, ['pan', 'named', false], 'named'],
+    ['a keyboard mode', { keyboardMode: 'resize' as const }, ['resize', '', false], 'login'],
+    ['a reload under a name', { name: 'named', reload: true }, ['pan', 'named', true], 'named'],
+  ] as const)('open by a page with %s opens the window the positional form opens', async (_name, options, positional, windowName) => {
+    const opened = async (open: (core: ProbeScreen['actions']['legacy']) => void) => {
+      const { app, root } = await probeApp();
+      open(root.legacy);
+      await app.settle();
+      return { names: app.windowNames(), options: app.window(windowName)?.options };
+    };
+    const typed = await opened((core) => core.open(PAGE.login, { n: 1 }, options));
+    const [keyboardMode, name, reload] = positional;
+    const legacy = await opened((core) => core.open(PAGE.login as string, { n: 1 }, keyboardMode, name, reload));
+    expect(typed).toEqual(legacy);
+    expect(typed.options).toMatchObject({ address: `${ROOT}/${PAGE.login}`, pageParam: { n: 1 }, keyboardMode, reload });
   });
 
   it('openWin names by the percent-encoded address and pushes from the right over 400 ms', async () => {

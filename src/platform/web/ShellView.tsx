@@ -1,22 +1,23 @@
+import './shell.css';
 import { useRef } from 'preact/hooks';
 import type { AppRuntime, FrameLayer, GroupLayer, WindowEntry } from '../runtime/runtime';
 import type { Animation } from '../runtime/types';
-import { DialogLayer } from './DialogLayer';
+import { DialogLayer } from './dialogs/DialogLayer';
 import { PageView } from './PageView';
-import { PdfLayer } from './PdfLayer';
-import { PickerLayer } from './PickerLayer';
-import { PushLayer } from './PushLayer';
-import { ScannerLayer } from './ScannerLayer';
+import { PdfLayer } from './pdf/PdfLayer';
+import { PickerLayer } from './pickers/PickerLayer';
+import { PushLayer } from './push/PushLayer';
+import { ScannerLayer } from './scanner/ScannerLayer';
 import { rectStyle } from './rect';
-import { TerminalLayer } from './TerminalLayer';
+import { TerminalLayer } from './terminal/TerminalLayer';
 import type { PageRules, WebShellApp } from './shellApp';
 import { useWindowModel } from './useWindowModel';
-import type { WebCardTerminal } from './webCardTerminal';
-import type { WebDialogs } from './webDialogs';
-import type { WebPdfViewer } from './webPdfViewer';
-import type { WebPickers } from './webPickers';
-import type { WebPushService } from './webPush';
-import type { WebQrScanner } from './webScanner';
+import type { WebCardTerminal } from './terminal/webCardTerminal';
+import type { WebDialogs } from './dialogs/webDialogs';
+import type { WebPdfViewer } from './pdf/webPdfViewer';
+import type { WebPickers } from './pickers/webPickers';
+import type { WebPushService } from './push/webPush';
+import type { WebQrScanner } from './scanner/webScanner';
 
 interface ShellViewProps {
   runtime: AppRuntime;

@@ -2,7 +2,7 @@ import { fetchHttp } from '../fetchHttp';
 import type { CardTerminal, Device, DurableStore, KeyValueStore, Permission, Pickers, PlatformServices, PdfViewer, PhotoPicker, ProtectedSettings, PushService, QrScanner, SafeArea, SystemType, WebFrames } from '../port';
 import { browserClock } from './browserClock';
 import type { WebShellApp } from './shellApp';
-import { WebDialogs } from './webDialogs';
+import { WebDialogs } from './dialogs/webDialogs';
 import { webLocks } from './webLocks';
 
 /**

@@ -26,3 +26,12 @@ export const MINE_SLOT = 4;
 export const GROUP_SIZE = 4;
 /** The slots whose choice moves the group; the scanner and mine slots leave it where it is. */
 export const SHOWN_BY_GROUP: ReadonlySet<number> = new Set([0, 1, 3]);
+
+/** The frame group's name: frames 0 to 3. */
+export const GROUP = 'indexGroup';
+
+/** Where the slots' frames lie: below the header, above the tab bar, in pixels. */
+export interface SlotBounds {
+  readonly top: number;
+  readonly bottom: number;
+}

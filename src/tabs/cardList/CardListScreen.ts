@@ -1,6 +1,6 @@
 import type { ReadonlySignal } from '@preact/signals';
 import type { ListActions, ListStatus } from '../../kit/listState';
-import { createReloadedList } from '../../kit/reloadedList';
+import { createListLoader } from '../../kit/listLoader';
 import type { Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { legacyCore } from '../../core/legacyCore';
@@ -32,6 +32,6 @@ export type CardListScreen = Screen<CardListState, CardListActions>;
  * pull-to-refresh. Answers other than state 1 leave the cards shown, or show why there are none.
  */
 export function createCardListScreen(ctx: PageContext, target: string, read: (data: unknown) => LabelledCard[]): CardListScreen {
-  const list = createReloadedList(legacyCore(ctx), target, read, { onSignIn: false });
+  const list = createListLoader(legacyCore(ctx), { target, read, onSignIn: false });
   return { state: { mode: list.mode, refusal: list.refusal, cards: list.items }, actions: { retry: list.retry }, ready: list.start };
 }

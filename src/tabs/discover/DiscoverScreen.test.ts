@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../app/testing/testApp';
 import { formatNewsDate, readNewsGroups, type DiscoverScreen } from './DiscoverScreen';
+import { PAGE } from '../../pagePaths';
 
 const NEWS = 't=zr_Frame_news';
 const localSeconds = (year: number, month: number, day: number, hours: number, minutes: number) => new Date(year, month, day, hours, minutes).getTime() / 1000;
@@ -11,7 +12,7 @@ const MARCH_5 = localSeconds(2026, 2, 5, 9, 5);
 async function discover(answer?: Record<string, unknown>) {
   const app = createTestApp({ store: { token: 'tk' } });
   if (answer) app.server.on(NEWS, answer);
-  await app.open('main/frame1.html', { name: 'index1' });
+  await app.open(PAGE.discover, { name: 'index1' });
   return { app, screen: app.screen<DiscoverScreen>('index1') };
 }
 
@@ -95,7 +96,7 @@ describe('discover tab', () => {
     const app = createTestApp();
     app.server.on(NEWS, { state: 1, data: [] });
     app.server.hold();
-    await app.open('main/frame1.html', { name: 'index1' });
+    await app.open(PAGE.discover, { name: 'index1' });
     const screen = app.screen<DiscoverScreen>('index1');
     expect(screen.state.mode.value).toBe('loading');
     app.server.release();

@@ -1,11 +1,11 @@
 import type { ReadonlySignal } from '@preact/signals';
 import type { ListActions, ListStatus } from '../../kit/listState';
-import { createReloadedList } from '../../kit/reloadedList';
+import { createListLoader } from '../../kit/listLoader';
 import type { Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, numberOf, textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
-import { openTurning } from '../../viewer/links';
+import { openTurning } from '../../domain/links/links';
 
 const DISCOVER_TITLE = '发现';
 
@@ -68,7 +68,7 @@ export type DiscoverScreen = Screen<DiscoverState, DiscoverActions>;
 /** The discover tab: dated groups of articles, each opening in the web viewer. */
 export function createDiscoverScreen(ctx: PageContext): DiscoverScreen {
   const core = legacyCore(ctx);
-  const list = createReloadedList(core, 't=zr_Frame_news', readNewsGroups, { fields: { platform: 'design' }, onSignIn: false });
+  const list = createListLoader(core, { target: 't=zr_Frame_news', read: readNewsGroups, fields: { platform: 'design' }, onSignIn: false });
   const actions: DiscoverActions = {
     openArticle(article): void {
       openTurning(core, { URL: article.url, title: DISCOVER_TITLE });

@@ -3,6 +3,7 @@ import { createTestApp } from '../../app/testing/testApp';
 import type { StoreValue } from '../../core/typedValue';
 import { isTaskHallSuccess, type HomeScreen } from './HomeScreen';
 import { isGridLink, nextSlide } from './homeContent';
+import { PAGE } from '../../pagePaths';
 
 const TASK_HALL = 'Taskhall/taskHall';
 const NOTICES = 't=zr_Notice_getNoticeList';
@@ -22,7 +23,7 @@ const HOME = {
 async function home(answer: Record<string, unknown> = HOME, store: Record<string, StoreValue> = { token: 'tk', type: '0' }) {
   const app = createTestApp({ store });
   app.server.on(TASK_HALL, answer).on(NOTICES, { state: 1, data: [{ id: 1, num: 3 }] });
-  await app.open('main/frame0.html', { name: 'index0' });
+  await app.open(PAGE.home, { name: 'index0' });
   return { app, screen: app.screen<HomeScreen>('index0') };
 }
 
@@ -175,7 +176,7 @@ describe('home tab: notice count', () => {
     const app = createTestApp({ store: { token: 'tk' } });
     app.server.on(TASK_HALL, HOME).on(NOTICES, answer);
     const heard: unknown[] = [];
-    await app.open('main/frame0.html', { name: 'index0' });
+    await app.open(PAGE.home, { name: 'index0' });
     app.page('index0')?.listen('notice', (payload) => heard.push(payload));
     app.runtime.sendEvent('status', {});
     await app.settle();

@@ -8,7 +8,7 @@ import { isRecord, outcomeIs, type Envelope } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
 import { asText } from '../../core/typedValue';
 import { appendQuery } from '../../core/urlParams';
-import { internalAddress, openPaymentHeader, openTurning, routeLink } from '../../viewer/links';
+import { internalAddress, openPaymentHeader, openTurning, routeLink } from '../../domain/links/links';
 import { isGridLink, nextSlide, readBanners, readLinks, readTasks, taskAddress, type Banner, type RecentTask, type ShortcutLink } from './homeContent';
 
 const NOTICE_POLL_MS = 600_000;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../app/testing/testApp';
 import { isUnread, readCategories, type MessagesScreen } from './MessagesScreen';
+import { PAGE } from '../../pagePaths';
 
 const NOTICE = 't=zr_Frame_notice';
 const SUMMARY = {
@@ -12,7 +13,7 @@ const SUMMARY = {
 async function messages(answer?: Record<string, unknown>) {
   const app = createTestApp({ store: { token: 'tk' } });
   if (answer) app.server.on(NOTICE, answer);
-  await app.open('main/frame3.html', { name: 'index3' });
+  await app.open(PAGE.messages, { name: 'index3' });
   return { app, screen: app.screen<MessagesScreen>('index3') };
 }
 
@@ -82,7 +83,7 @@ describe('messages tab', () => {
     const app = createTestApp({ store: { token: 'tk' } });
     app.server.on(NOTICE, { state: 1, data: SUMMARY });
     app.server.hold();
-    await app.open('main/frame3.html', { name: 'index3' });
+    await app.open(PAGE.messages, { name: 'index3' });
     const screen = app.screen<MessagesScreen>('index3');
     expect(screen.state.showEmpty.value).toBe(true);
     expect(screen.state.categories.value).toEqual([]);

@@ -1,11 +1,12 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import { createListState, requestList, type ListActions, type ListStatus } from '../../kit/listState';
+import { createListLoader } from '../../kit/listLoader';
+import type { ListActions, ListStatus } from '../../kit/listState';
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
-import { isRecord, outcomeIs, textOf, type Envelope } from '../../core/envelope';
+import { isRecord, textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
-import { internalAddress, openPaymentHeader } from '../../viewer/links';
+import { internalAddress, openPaymentHeader } from '../../domain/links/links';
 
 /** The category whose rows open the system notices rather than the order notices. */
 const SYSTEM_CATEGORY = '系统消息';
@@ -41,7 +42,7 @@ export function readCategories(data: unknown): MessageCategory[] | null {
 
 export interface MessagesState extends ListStatus {
   /** Category rows of the latest answer with a `data` record, in server order. */
-  readonly categories: ReadonlySignal<MessageCategory[]>;
+  readonly categories: ReadonlySignal<readonly MessageCategory[]>;
   /** Whether "暂无消息" shows: until the first answer, and again after one without a summary. */
   readonly showEmpty: ReadonlySignal<boolean>;
 }
@@ -56,31 +57,17 @@ export type MessagesScreen = Screen<MessagesState, MessagesActions>;
 /** The messages tab: one row per category with its latest message and an unread dot. */
 export function createMessagesScreen(ctx: PageContext): MessagesScreen {
   const core = legacyCore(ctx);
-  const list = createListState();
-  const state = {
-    mode: list.mode,
-    refusal: list.refusal,
-    categories: signal<MessageCategory[]>([]),
-    showEmpty: signal(true),
-  };
-
-  function load(): void {
-    state.categories.value = [];
-    list.reset();
-    const take = (answer: Envelope): 'list' | 'empty' | null => {
-      if (!outcomeIs(answer.state, 1)) return null;
-      const categories = readCategories(answer.data);
-      if (categories === null) {
-        state.showEmpty.value = true;
-        return 'empty';
-      }
-      state.categories.value = categories;
-      // A summary without categories leaves the tab blank, without "暂无消息".
-      state.showEmpty.value = false;
-      return categories.length > 0 ? 'list' : 'empty';
-    };
-    requestList(core, list, 't=zr_Frame_notice', {}, take);
-  }
+  const showEmpty = signal(true);
+  const list = createListLoader(core, {
+    target: 't=zr_Frame_notice',
+    read: (data) => readCategories(data) ?? [],
+    // A summary without categories leaves the tab blank, without "暂无消息".
+    taken: (data) => {
+      showEmpty.value = readCategories(data) === null;
+    },
+  });
+  const state = { mode: list.mode, refusal: list.refusal, categories: list.items, showEmpty };
+  const load = (): void => list.reload();
 
   const actions: MessagesActions = {
     openCategory(category): void {

@@ -19,7 +19,7 @@ const LINKS = [
 async function mine(store: Record<string, StoreValue> = { token: 'tk', user: USER, type: '0' }, config: Record<string, unknown> = { state: 1, data: LINKS }) {
   const app = createTestApp({ store, device: { appVersion: '2.3.1' } });
   app.server.on(CONFIG, config);
-  await app.open('main/frame4.html');
+  await app.open(PAGE.mine);
   const screen = app.screen<MineScreen>('root');
   return { app, screen };
 }
@@ -198,7 +198,7 @@ describe('mine tab: logout while a charged card waits to be recorded', () => {
     const app = createTestApp({ store: { token: 'tk', user: USER, type: '0' }, durable });
     app.server.on(CONFIG, { state: 1, data: LINKS }).on('t=zr_Frame_version', { state: 0 });
     app.server.on(REPORT, report).on(LOGOUT, { state: 1, data: { success: true } });
-    await app.open('main/frame4.html');
+    await app.open(PAGE.mine);
     app.screen<MineScreen>('root').actions.logout();
     await app.press(1);
     expect(app.server.sent(REPORT).map((request) => request.fields.token)).toEqual(Array(reports).fill('tk'));

@@ -5,7 +5,7 @@ import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
 import { leaveAccount } from '../../core/signOut';
-import { openTurning } from '../../viewer/links';
+import { openTurning } from '../../domain/links/links';
 import { forgetSignIn } from '../../domain/cardPayment/outbox';
 import { sendBeforeSignOut } from '../../domain/cardPayment/report';
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../app/testing/testApp';
 import type { StoreValue } from '../../core/typedValue';
 import { readArticles, type NewsListScreen } from './NewsListScreen';
+import { PAGE } from '../../pagePaths';
 
 const ARTICLES = 't=zr_Frame_getArticle';
 const ROW = { title1: '春季新品', title2: '足金系列', time: '2026-03-05', imgUrl: 'http://localhost:8081/res/a.jpg', artUrl: 'http://localhost:8081/web/a.html' };
@@ -9,7 +10,7 @@ const ROW = { title1: '春季新品', title2: '足金系列', time: '2026-03-05'
 async function newsList(store: Record<string, StoreValue> = {}, answer: Record<string, unknown> = { state: 1, data: { info: [ROW] } }) {
   const app = createTestApp({ store });
   app.server.on(ARTICLES, answer);
-  await app.open('main/newsList.html', { name: 'newsList' });
+  await app.open(PAGE.newsList, { name: 'newsList' });
   return { app, screen: app.screen<NewsListScreen>('newsList') };
 }
 

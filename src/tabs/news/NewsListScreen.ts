@@ -1,6 +1,6 @@
 import type { ReadonlySignal } from '@preact/signals';
 import type { ListActions, ListStatus } from '../../kit/listState';
-import { createReloadedList } from '../../kit/reloadedList';
+import { createListLoader } from '../../kit/listLoader';
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
@@ -53,7 +53,7 @@ export function createNewsListScreen(ctx: PageContext): NewsListScreen {
     const stored = asText(core.getStorage('indexListType'));
     return { type: stored === '' ? DEFAULT_LIST_TYPE : stored, num: 1 };
   };
-  const list = createReloadedList(core, 't=zr_Frame_getArticle', readArticles, { fields, onSignIn: false });
+  const list = createListLoader(core, { target: 't=zr_Frame_getArticle', read: readArticles, fields, onSignIn: false });
   const actions: NewsListActions = {
     openArticle(article): void {
       core.open(PAGE.orderWindow, { key: article.title1, value: article.artUrl, page: 1 });

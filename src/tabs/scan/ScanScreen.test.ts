@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../app/testing/testApp';
 import type { ScanScreen } from './ScanScreen';
+import { PAGE } from '../../pagePaths';
 
 describe('scan placeholder', () => {
   it('has nothing to show or do and asks nothing, also later', async () => {
     const app = createTestApp({ store: { token: 'tk' } });
-    await app.open('main/frame2.html', { name: 'index2' });
+    await app.open(PAGE.scan, { name: 'index2' });
     const screen = app.screen<ScanScreen>('index2');
     expect([screen.state, screen.actions, screen.ready]).toEqual([{}, {}, undefined]);
     await app.advance(600_000);

@@ -5,12 +5,13 @@ import { createTestApp } from '../../app/testing/testApp';
 import { pageFactory, type PageTable } from '../../kit/screen';
 import type { StoreValue } from '../../core/typedValue';
 import type { PaymentHeaderScreen } from './PaymentHeaderScreen';
+import { PAGE } from '../../pagePaths';
 
 const HOST = 'http://localhost:8081';
 
 async function header(pageParam: Record<string, unknown>, store: Record<string, StoreValue> = {}, table: PageTable = pages) {
   const app = createTestApp({ store, pages: table, device: { immersiveStatusBar: false } });
-  await app.open('viewer/paymentHeader.html', { name: 'paymentHeader', pageParam });
+  await app.open(PAGE.paymentHeader, { name: 'paymentHeader', pageParam });
   const screen = app.screen<PaymentHeaderScreen>('paymentHeader');
   const frames = () => app.window('paymentHeader')?.layers.map((layer) => (layer.kind === 'frame' ? { name: layer.name, address: layer.page.address, y: layer.rect.y } : null));
   return { app, screen, frames };
@@ -50,8 +51,8 @@ describe('internal-link viewer', () => {
 
   it('the back arrow closes the viewer', async () => {
     const app = createTestApp();
-    await app.open('main/frame2.html');
-    await app.open('viewer/paymentHeader.html', { pageParam: { key: 'x', value: '/main/frame2.html' } });
+    await app.open(PAGE.scan);
+    await app.open(PAGE.paymentHeader, { pageParam: { key: 'x', value: '/main/frame2.html' } });
     expect(app.windowNames()).toEqual(['root', 'paymentHeader']);
     app.screen<PaymentHeaderScreen>('paymentHeader').actions.back();
     expect(app.windowNames()).toEqual(['root']);
@@ -97,7 +98,7 @@ describe('internal-link viewer', () => {
 
   it('moves the header down one root text unit under an immersive status bar', async () => {
     const app = createTestApp({ device: { immersiveStatusBar: true } });
-    await app.open('viewer/paymentHeader.html', { name: 'paymentHeader', pageParam: { key: '公告', value: '/notice/childFrame30.html' } });
+    await app.open(PAGE.paymentHeader, { name: 'paymentHeader', pageParam: { key: '公告', value: '/notice/childFrame30.html' } });
     expect(app.screen<PaymentHeaderScreen>('paymentHeader').state.statusBarOffset.value).toBe(1);
     expect(app.frame('paymentHeader', 'childFrame30')?.rect.y).toBe(20 + 44);
   });

@@ -1,5 +1,5 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import type { Screen } from '../../kit/screen';
+import { paramsOf, type Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
@@ -52,7 +52,7 @@ export type PaymentHeaderScreen = Screen<PaymentHeaderState, PaymentHeaderAction
 /** The internal-link viewer: a header with the link's title over an app screen (or a web page). */
 export function createPaymentHeaderScreen(ctx: PageContext): PaymentHeaderScreen {
   const core = legacyCore(ctx);
-  const title = paymentHeaderTitle(ctx.pageParam);
+  const title = paymentHeaderTitle(paramsOf(ctx, PAGE.paymentHeader));
   const headed = !SELF_HEADED.includes(title);
   const action = Object.hasOwn(HEADER_ACTIONS, title) ? HEADER_ACTIONS[title] : undefined;
   const state = {
@@ -77,13 +77,13 @@ export function createPaymentHeaderScreen(ctx: PageContext): PaymentHeaderScreen
   };
 
   function ready(): void {
-    const value = textOf(ctx.pageParam.value);
+    const value = textOf(paramsOf(ctx, PAGE.paymentHeader).value);
     const rect = { x: 0, y: headerHeight(), w: 'auto' as const, h: 'auto' as const };
-    if (ctx.pageParam.page !== undefined) {
+    if (paramsOf(ctx, PAGE.paymentHeader).page !== undefined) {
       core.openFrame(value, rect, { bounce: false });
       return;
     }
-    const type = textOf(ctx.pageParam.type);
+    const type = textOf(paramsOf(ctx, PAGE.paymentHeader).type);
     if (type !== '') core.setStorage('indexListType', type);
     else core.rmStorage('indexListType');
     core.openFrame(value.replace(/^\/+/, ''), rect, { bounce: false });

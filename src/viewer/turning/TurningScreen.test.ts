@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../app/testing/testApp';
 import type { StoreValue } from '../../core/typedValue';
 import type { TurningScreen } from './TurningScreen';
+import { PAGE } from '../../pagePaths';
 
 const HOST = 'http://localhost:8081';
 
 async function turning(pageParam: Record<string, unknown>, store: Record<string, StoreValue> = {}) {
   const app = createTestApp({ store });
-  await app.open('viewer/Turning.html', { name: 'Turning', pageParam });
+  await app.open(PAGE.turning, { name: 'Turning', pageParam });
   return { app, screen: app.screen<TurningScreen>('Turning'), frame: () => app.frame('Turning', 'ifrmname') };
 }
 
@@ -63,7 +64,7 @@ describe('web-page viewer', () => {
 
   it('"确定" on the close question closes the window', async () => {
     const app = createTestApp();
-    await app.open('viewer/Turning.html', { name: 'root' });
+    await app.open(PAGE.turning, { name: 'root' });
     app.runtime.openWindow({ name: 'Turning', address: `${app.rootUrl}/viewer/Turning.html`, pageParam: { URL: 'https://a.example/', title: 'A' } });
     await app.settle();
     app.screen<TurningScreen>('Turning').actions.close();

@@ -1,11 +1,12 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import type { Screen } from '../../kit/screen';
+import { paramsOf, type Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isTrustedWebAddress } from '../../core/addresses';
 import { textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
 import { asText } from '../../core/typedValue';
 import { appendQuery, withToken } from '../../core/urlParams';
+import { PAGE } from '../../pagePaths';
 
 const WEB_FRAME = 'ifrmname';
 const LOADING_TITLE = '加载中';
@@ -38,7 +39,7 @@ export type TurningScreen = Screen<TurningState, TurningActions>;
 /** The web-page viewer: a title bar with back, close and "刷新" over a web page in a frame. */
 export function createTurningScreen(ctx: PageContext): TurningScreen {
   const core = legacyCore(ctx);
-  const url = textOf(ctx.pageParam.URL);
+  const url = textOf(paramsOf(ctx, PAGE.turning).URL);
   const state = {
     title: signal(LOADING_TITLE),
     statusBarHeight: signal(0),
@@ -66,7 +67,7 @@ export function createTurningScreen(ctx: PageContext): TurningScreen {
 
   function ready(): void {
     state.statusBarHeight.value = Number(asText(core.getStorage('stabarH'))) || 0;
-    state.title.value = textOf(ctx.pageParam.title);
+    state.title.value = textOf(paramsOf(ctx, PAGE.turning).title);
     core.exitOnBack();
     openPage();
   }

@@ -1,5 +1,0 @@
-import type { PageModule } from '../kit/screen';
-import { createPenaltyListScreen, type PenaltyListScreen } from './penaltyList/PenaltyListScreen';
-import { PenaltyListView } from './penaltyList/PenaltyListView';
-
-export const page: PageModule<PenaltyListScreen> = { create: createPenaltyListScreen, View: PenaltyListView };
