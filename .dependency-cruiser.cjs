@@ -114,7 +114,8 @@ module.exports = {
     },
   ],
   options: {
-    // swc reads our TypeScript 7 sources; the TypeScript compiler's own API is not there to read them.
+    // The TypeScript compiler's API reads the sources and tells type-only imports apart. TypeScript 7
+    // ships none; `npm run deps` hands the checker the linter's TypeScript 5 (lint/typescript5/).
     parser: 'tsc',
     tsPreCompilationDeps: true,
     doNotFollow: { path: 'node_modules' },
