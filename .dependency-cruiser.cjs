@@ -7,15 +7,12 @@
  * may reach across the layers to the test harnesses they drive.
  */
 
-// dependency-cruiser 17.4 hands swc every file as plain TypeScript, which fails on the first JSX
-// element; a .tsx file is parsed with JSX on.
-const swc = require('@swc/core');
-const parseFileSync = swc.parseFileSync;
-swc.parseFileSync = (file, options) => parseFileSync(file, /\.tsx$/.test(file) ? { ...options, tsx: true } : options);
-
 const TEST = '\\.test\\.tsx?$';
-/** The harnesses that assemble a page or the whole app on the test platform. */
-const HARNESS = ['^src/app/testing/', '^src/platform/test/'];
+/**
+ * What only tests use: the harnesses that assemble a page or the whole app on the test platform, the
+ * sandbox's test harness, and fixtures. Each lives in a `testing/` folder beside what it serves.
+ */
+const TEST_SUPPORT = ['(^|/)testing/', '^src/platform/test/'];
 /** The screen folders: every folder of src/ that is not one of the layers below them. */
 const SCREEN = '^src/(?!(?:platform|core|kit|domain|app|res|styles)/)[^/]+/';
 
@@ -93,16 +90,33 @@ module.exports = {
       to: { path: '^src/' },
     },
     {
-      name: 'harnesses-in-tests-only',
-      comment: 'Test harnesses assemble the app on the test platform; nothing the app ships uses them.',
+      name: 'test-support-in-tests-only',
+      comment: 'Harnesses and fixtures serve tests; nothing the app or the sandbox ships uses them.',
       severity: 'error',
-      from: { path: '^src/', pathNot: [TEST, ...HARNESS] },
-      to: { path: HARNESS },
+      from: { path: '^(src|sandbox)/', pathNot: [TEST, ...TEST_SUPPORT] },
+      to: { path: TEST_SUPPORT },
+    },
+    {
+      name: 'shipped-source-is-shipped',
+      comment:
+        "Every module of src/ outside the tests and their testing/ folders is part of the app, reached from its entry; one that only tests use is a fixture and belongs in a testing/ folder.",
+      severity: 'error',
+      from: { path: '^src/app/main\\.tsx$' },
+      to: { path: '^src/.+\\.tsx?$', pathNot: [TEST, ...TEST_SUPPORT], reachable: false },
+    },
+    {
+      name: 'view-takes-types-from-its-screen',
+      comment:
+        'A View draws what its Screen model holds and calls its actions: it imports only the types of its Screen, so the model keeps every value and rule of the page, and is tested without drawing.',
+      severity: 'error',
+      from: { path: '^(src/.+/)([^/]+)View\\.tsx$' },
+      to: { path: '^$1$2Screen\\.ts$', dependencyTypesNot: ['type-only'] },
     },
   ],
   options: {
-    // swc reads our TypeScript 7 sources; the TypeScript compiler's own API is not there to read them.
-    parser: 'swc',
+    // The TypeScript compiler's API reads the sources and tells type-only imports apart. TypeScript 7
+    // ships none; `npm run deps` hands the checker the linter's TypeScript 5 (lint/typescript5/).
+    parser: 'tsc',
     tsPreCompilationDeps: true,
     doNotFollow: { path: 'node_modules' },
   },

@@ -115,6 +115,7 @@ export async function waitForMarks(phone: Phone, patterns: string[]): Promise<nu
     throw new Error(
       `waiting for ${patterns.join(' + ')} (up to ${WAIT_MS} ms) at ${phone.page.url()} failed\n` +
         `  marks seen: ${marks}\n  page errors: ${phone.errors.join(' | ') || 'none'}\n  (${(error as Error).message.split('\n')[0]})`,
+      { cause: error },
     );
   }
   const times = (await phone.page.evaluate(matcher(patterns))) as (number | null)[];

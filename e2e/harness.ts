@@ -3,10 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
-import { afterAll, beforeAll, expect } from 'vitest';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import type { HookedWindow, TestHooks } from '../src/platform/web/testHooks';
 import { buildClient } from '../scripts/buildClient';
+import { placeClient } from '../scripts/placeClient';
 import { serveClient, type ClientServer } from '../scripts/serveClient';
 import type { StoreValue } from '../src/core/typedValue';
 import { AXE_TAGS, blockingFindings } from './axeFindings';
@@ -24,15 +25,21 @@ export interface Stack {
   stop(): Promise<void>;
 }
 
-/** The sandbox in test mode on a fresh data folder, and a client built against it; the sandbox keeps the suite's clock, or one of the test's own. */
-export async function startStack(now: () => number = testNow): Promise<Stack> {
+/**
+ * The sandbox in test mode on a fresh data folder, and a client pointed at it; the sandbox keeps the
+ * suite's clock, or one of the test's own. The client is a copy of `clientBuild` (the test run's one
+ * build, see globalSetup.ts) where given, else built here.
+ */
+export async function startStack(now: () => number = testNow, clientBuild?: string): Promise<Stack> {
   const work = mkdtempSync(join(tmpdir(), 'jfh-e2e-'));
   const dist = join(work, 'dist');
   mkdirSync(dist);
   const client = await serveClient(dist, 0);
   const sandbox = await startSandbox({ port: 0, dataDir: join(work, 'data'), testMode: true, quiet: true, clientOrigins: [client.url], now });
+  const hostUrl = sandbox.url.replace('127.0.0.1', 'localhost');
   // The browser tests drive the app through its hooks.
-  await buildClient(dist, sandbox.url.replace('127.0.0.1', 'localhost'), { testHooks: true });
+  if (clientBuild) placeClient(clientBuild, dist, hostUrl);
+  else await buildClient(dist, hostUrl, { testHooks: true });
   return {
     sandbox,
     client,
@@ -157,7 +164,7 @@ export function useStack(now?: () => number): { stack: () => Stack; browser: () 
   let stack: Stack | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    stack = await startStack(now);
+    stack = await startStack(now, inject('clientBuild'));
     browser = await launchBrowser();
   });
   afterAll(async () => {

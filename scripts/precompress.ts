@@ -22,13 +22,16 @@ export function precompress(dir: string): void {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) precompress(path);
-    else if (entry.isFile() && COMPRESSIBLE.has(extname(entry.name))) {
-      const data = readFileSync(path);
-      for (const encoding of ENCODINGS) {
-        const packed = encoding.compress(data);
-        if (packed.length < data.length) writeFileSync(path + encoding.suffix, packed);
-        else rmSync(path + encoding.suffix, { force: true });
-      }
-    }
+    else if (entry.isFile() && COMPRESSIBLE.has(extname(entry.name))) precompressFile(path);
+  }
+}
+
+/** Writes the compressed copies of one text file, or removes those that would not be smaller. */
+export function precompressFile(path: string): void {
+  const data = readFileSync(path);
+  for (const encoding of ENCODINGS) {
+    const packed = encoding.compress(data);
+    if (packed.length < data.length) writeFileSync(path + encoding.suffix, packed);
+    else rmSync(path + encoding.suffix, { force: true });
   }
 }

@@ -120,6 +120,7 @@ const BANK_ACCOUNT = /^\d{8,30}$/;
 const PHONE = /^(?:1[3-9]\d{9}|(?:0\d{2,3}-?)?[2-9]\d{6,7}(?:-\d{1,6})?)$/;
 const FIELD_MAX = 100;
 
+// eslint-disable-next-line no-control-regex -- control characters are what it refuses
 const wellFormed = (value: string): boolean => value.length > 0 && value.length <= FIELD_MAX && !/[\u0000-\u001f<>]/.test(value);
 
 /** Every field of the confirmed form, against the orders and their payer's profile; the refusal, or null. */

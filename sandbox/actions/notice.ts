@@ -21,6 +21,7 @@ export const NOTICE_MSGS = {
 const ID = /^\d{1,12}$/;
 const WHOLE_PAGE = /^[1-9]\d{0,8}$/;
 /** Control characters a typed reply never holds (line breaks and tabs are typed). */
+// eslint-disable-next-line no-control-regex -- control characters are what it finds
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
 
 /** The notices an account may see: its store's, the test-only ones in test mode only. */

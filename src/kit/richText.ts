@@ -17,6 +17,7 @@ const WEB_ADDRESS = /^https?:\/\//i;
 const PICTURE_DATA = /^data:image\/(?:png|jpeg|gif|webp)[;,]/i;
 
 /** An attribute value as the browser would read it as an address: control characters and spaces do not count. */
+// eslint-disable-next-line no-control-regex -- control characters are what it drops
 const compact = (value: string) => value.replace(/[\u0000-\u0020\u007f-\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000\ufeff]/g, '');
 
 /*

@@ -40,6 +40,7 @@ export type PageTable = Record<string, () => Promise<PageFactory>>;
 export const paramsOf = <P extends PagePath>(ctx: PageContext, _page: P): Partial<ParamsOf<P>> => ctx.pageParam as Partial<ParamsOf<P>>;
 
 /** A feature folder's pages by page path, each loading its page module when it first opens. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each page module has a screen type of its own
 export type PageEntries = Partial<Record<PagePath, () => Promise<PageModule<any>>>>;
 
 /** Joins the two modules a page is made of (its screen and its view), fetched side by side, into its page module. */

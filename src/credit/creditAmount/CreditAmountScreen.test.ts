@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../app/testing/testApp';
-import { creditRecord } from '../credit/testRecords';
+import { creditRecord } from '../testing/creditRecords';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
 import type { CreditAmountScreen } from './CreditAmountScreen';
 import { PAGE } from '../../pagePaths';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../app/testing/testApp';
-import { creditRecord } from '../credit/testRecords';
+import { creditRecord } from '../testing/creditRecords';
 import { config } from '../../config';
 import type { HostWindowScreen } from '../../kit/hostWindow';
 import type { CreditApplyScreen } from './CreditApplyScreen';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../app/testing/testApp';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
-import { creditRecord } from '../credit/testRecords';
+import { creditRecord } from '../testing/creditRecords';
 import type { CreditListWindowScreen } from '../creditListWindow/CreditListWindowScreen';
 import type { CreditListScreen } from './CreditListScreen';
 import { PAGE } from '../../pagePaths';

@@ -103,10 +103,9 @@ export function createConfirmation(ctx: PageContext, core: LegacyCore, card: Car
     serviceCharge,
     chargeFen,
     chargeText: computed(() => (ifCredit.value === 1 ? fenAmountText(chargeFen.value) : null)),
-    totalText: computed(() => {
-      if (total === 'plain') return `￥${fenText(totalFen.value ?? 0)}`;
-      return payable.value ? fenAmountText(totalFen.value ?? 0) : '￥0.00';
-    }),
+    // The option is fixed for the model's life: the figure is chosen once, each tracking what it reads.
+    totalText:
+      total === 'plain' ? computed(() => `￥${fenText(totalFen.value ?? 0)}`) : computed(() => (payable.value ? fenAmountText(totalFen.value ?? 0) : '￥0.00')),
     payable,
     busy: taps.busy,
     setCredit: action((on: boolean) => {

@@ -122,8 +122,10 @@ describe('a grouped selection of one kind at a time', () => {
             const key = groups[next.index]?.key ?? '';
             answers = [selection.tapGroup(key), model.tapGroup(key)];
           } else if (next.kind === 'order') answers = [selection.tapOrder(`O${next.id}`), model.tapOrder(`O${next.id}`)];
-          else if (next.kind === 'reset') [selection.reset(), model.reset()];
-          else {
+          else if (next.kind === 'reset') {
+            selection.reset();
+            model.reset();
+          } else {
             groups = next.groups;
             selection.show(groups);
             model.show(groups);

@@ -37,7 +37,7 @@ const PERMISSIONS_KEY = '__jfh_permissions';
 /** Reads `?os=ios|android&safeTop=…&safeBottom=…` from the shell's address, falling back to the tab's last choice. */
 export function readShellSettings(search: string, session: Storage | null): ShellSettings {
   const query = new URLSearchParams(search);
-  let saved: Partial<ShellSettings> = {};
+  let saved: Partial<ShellSettings>;
   try {
     saved = JSON.parse(session?.getItem(SETTINGS_KEY) ?? '{}') as Partial<ShellSettings>;
   } catch {

@@ -1,10 +1,10 @@
 import type { Screen } from '../../kit/screen';
 
 /** The scan page shows nothing. */
-export interface ScanState {}
+export type ScanState = Record<string, never>;
 
 /** The scan page offers nothing to do. */
-export interface ScanActions {}
+export type ScanActions = Record<string, never>;
 
 export type ScanScreen = Screen<ScanState, ScanActions>;
 

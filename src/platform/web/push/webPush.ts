@@ -175,7 +175,7 @@ export class WebPushService implements PushService {
   private storedDevice(): string | null {
     if (!this.deviceRead) {
       this.deviceRead = true;
-      let stored: string | null = null;
+      let stored: string | null;
       try {
         stored = this.options.storage?.getItem(DEVICE_KEY) ?? null;
       } catch {
