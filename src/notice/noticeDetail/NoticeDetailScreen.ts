@@ -1,4 +1,5 @@
 import { action, createModel, signal, type ReadonlySignal } from '@preact/signals';
+import { createLatestAsk } from '../../kit/latestAsk';
 import { createListState, type ListStatus } from '../../kit/listState';
 import { paramsOf, type Screen } from '../../kit/screen';
 import { createTapGuard } from '../../kit/tapGuard';
@@ -76,8 +77,8 @@ const NoticeDetailModel = createModel((ctx: PageContext) => {
     sending: replyTaps.busy,
     bottomInset: signal(core.systemType() === 'ios' ? ctx.services.device.safeArea().bottom : 0),
   };
-  // Which load of the thread is the latest: an earlier one's late answer is dropped.
-  const latestReplies = signal(0);
+  // An earlier load's late answer does not replace the thread a later one shows.
+  const replyAsks = createLatestAsk();
 
   function loadDetail(): void {
     state.mode.value = 'loading';
@@ -96,8 +97,7 @@ const NoticeDetailModel = createModel((ctx: PageContext) => {
   }
 
   function loadReplies(announce: boolean): void {
-    const ask = ++latestReplies.value;
-    exchange.loadReplies(repliesLoad, () => ask === latestReplies.peek(), action((replies) => {
+    exchange.loadReplies(repliesLoad, replyAsks.next(), action((replies) => {
       state.replies.value = replies;
       state.replyLoads.value += 1;
       if (announce) core.toast('刷新完成');
