@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { amountOf, Fen, fenOf, fenText, formatFen, formatMoney, isDecimalText, isFinerThanFen, moneyText, typedFen } from './money';
+import { amountOf, compareYuan, Fen, fenDown, fenOf, fenText, formatFen, formatMoney, isDecimalText, isFinerThanFen, moneyText, typedFen, yuanOf } from './money';
 import { isMobileNumber, verifyPhone } from './validators';
 
 describe('Fen', () => {
@@ -183,6 +183,43 @@ describe('fen of a server amount', () => {
     [123456789, '1234567.89', '1,234,567.89'],
   ])('%j fen is %j, shown %j', (fen, text, shown) => {
     expect([fenText(fen), formatFen(fen)]).toEqual([text, shown]);
+  });
+});
+
+describe('computed figures in yuan', () => {
+  it.each([
+    [1.239, 123],
+    [-1.239, -123],
+    // 35 % of 2,739,600.00 is 958,859.9999999999 as a double: still whole fen.
+    [2739600 * 0.35, 95886000],
+    // 1.13 × 100 is 112.99999999999999 as a double.
+    [1.13, 113],
+    [0.00994, 0],
+    // Read at ten-thousandths first: a figure that rounds to a whole fen there is that fen.
+    [0.0099999, 1],
+    [0, 0],
+  ])('fenDown(%d) = %d fen, the rest dropped toward zero', (yuan, fen) => {
+    expect(fenDown(yuan)).toBe(fen);
+  });
+
+  it.each<[number, number, -1 | 0 | 1]>([
+    // 5.44 less 20 % of it is 5.4399999999999995: equal at ten-thousandths.
+    [5.44, 5.44 - 5.44 * 0.2 + 1.088, 0],
+    [700000.01, 700000, 1],
+    [239999.99, 240000, -1],
+    [0.00004, 0, 0],
+    [0.00005, 0, 1],
+  ])('compareYuan(%d, %d) has the sign %d', (a, b, sign) => {
+    expect(Math.sign(compareYuan(a, b))).toBe(sign);
+  });
+
+  it.each([
+    [0, 0],
+    [113, 1.13],
+    [-20000, -200],
+  ])('%d fen is %d yuan, and reads back as the same fen', (fen, yuan) => {
+    expect(yuanOf(fen)).toBe(yuan);
+    expect(fenOf(yuanOf(fen))).toBe(fen);
   });
 });
 

@@ -115,3 +115,21 @@ export function moneyText(value: unknown): string {
   const amount = amountOf(value);
   return amount === null || amount === 0 ? '' : formatMoney(value);
 }
+
+/** Whole fen as a number of yuan, the form the server takes amounts in. */
+export const yuanOf = (fen: number): number => fen / 100;
+
+/**
+ * Ten-thousandths of a yuan: fine enough for a product of grams, fen per gram and a whole percent, so
+ * such figures compare there instead of as raw doubles (5.44 − 20 % of it is 5.4399999999999995).
+ */
+const toTenThousandths = (yuan: number): number => Math.round(yuan * 10000);
+
+/**
+ * Whole fen of a computed figure in yuan, the rest dropped toward zero; read in ten-thousandths first,
+ * so a double just under a whole fen (35 % of 2,739,600.00 is 958,859.9999999999) is not cut down a fen.
+ */
+export const fenDown = (yuan: number): number => Math.trunc(toTenThousandths(yuan) / 100);
+
+/** Compares two computed figures in yuan at ten-thousandths: below 0, 0 or above 0 as `a` is less, equal or more. */
+export const compareYuan = (a: number, b: number): number => toTenThousandths(a) - toTenThousandths(b);

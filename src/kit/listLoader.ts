@@ -2,6 +2,7 @@ import { signal } from '@preact/signals';
 import type { FormFields } from '../platform/port';
 import { isRecord, outcomeIs, textOf, type Envelope } from '../core/envelope';
 import type { LegacyCore } from '../core/legacyCore';
+import { createLatestAsk } from './latestAsk';
 import { createListState, requestList } from './listState';
 
 /** The loader holds the rows: an answer that says it succeeded (state 1) holds them in its `data`. */
@@ -26,8 +27,8 @@ interface HeldRows<T> {
 interface OwnRows {
   /** Takes the answer of the latest request: the mode it leads to, or null for one it cannot show. */
   take(answer: Envelope): 'list' | 'empty' | null;
-  /** Takes the rows off, before a load that does not keep them. */
-  clear(): void;
+  /** Takes the rows off, before a load that does not keep them (none to take off without it). */
+  clear?(): void;
   read?: never;
 }
 
@@ -62,7 +63,7 @@ export function createListLoader<T, F extends string = never>(core: LegacyCore, 
     return Object.fromEntries(fieldNames.map((field) => [field, textOf(source[field])])) as Record<F, string>;
   };
   const criteria = signal(criteriaOf({}));
-  let latest = 0;
+  const asks = createLatestAsk();
   /** The last page whose answer was taken. */
   let page = 1;
   /** The rows of the latest good answer, put back after a load without one (`keepThroughFailure`). */
@@ -85,14 +86,14 @@ export function createListLoader<T, F extends string = never>(core: LegacyCore, 
         return rows.length > 0 ? 'list' : 'empty';
       }
     : options.take!;
-  const clear = held ? () => setRows([]) : options.clear!;
+  const clear = held ? () => setRows([]) : (options.clear ?? (() => undefined));
 
   /**
    * Asks with the current criteria. `keep` leaves the rows on screen until the answer replaces them
    * (they still answer the same question); otherwise they go at once and the loading view shows.
    */
   function load(keep = false): void {
-    const ask = ++latest;
+    const current = asks.next();
     page = 1;
     if (!keep || held?.keepThroughFailure) {
       clear();
@@ -108,14 +109,14 @@ export function createListLoader<T, F extends string = never>(core: LegacyCore, 
       }
     };
     const extra = typeof options.fields === 'function' ? options.fields() : options.fields;
-    requestList(core, list, options.target, { ...criteria.value, ...extra }, take, { current: () => ask === latest, settle });
+    requestList(core, list, options.target, { ...criteria.value, ...extra }, take, { current, settle });
   }
 
   /** Asks the next page, appended to the rows; one page at a time, so pages land in order and none twice. */
   function more(): void {
     if (!held?.pages || loading.value !== null) return;
     const { pages, read } = held;
-    const ask = latest;
+    const current = asks.current();
     const asked = page + 1;
     loading.value = 'more';
     const extra = typeof options.fields === 'function' ? options.fields() : options.fields;
@@ -123,7 +124,7 @@ export function createListLoader<T, F extends string = never>(core: LegacyCore, 
       pages(asked),
       (answer) => {
         // A refused page is not counted: the next end asks it again rather than leaving a gap.
-        if (ask !== latest || !outcomeIs(answer.state, 1)) return;
+        if (!current() || !outcomeIs(answer.state, 1)) return;
         page = asked;
         const got = read(answer.data);
         pageEmpty.value = got.length === 0;
@@ -131,7 +132,7 @@ export function createListLoader<T, F extends string = never>(core: LegacyCore, 
       },
       { ...criteria.value, ...extra },
       () => {
-        if (ask === latest) loading.value = null;
+        if (current()) loading.value = null;
       },
     );
   }

@@ -1,4 +1,5 @@
 import { numberOf } from '../../core/envelope';
+import { compareYuan, fenDown, yuanOf } from '../../core/money';
 
 /** A month's plan as the credit record gives it: kilograms, yuan per gram, percent. */
 export interface CreditPlan {
@@ -18,34 +19,22 @@ export const goodsTotal = ({ target, price }: CreditPlan): number => target * 10
 /** Minimum down payment in yuan; the ratio is made a fraction first. */
 export const minimumDownPayment = (plan: CreditPlan): number => goodsTotal(plan) * (plan.ratio / 100);
 
-/**
- * Ten-thousandths of a yuan: the finest step the limit has (grams × fen per gram × whole percent), so
- * amounts and limits compare there instead of as raw doubles (5.44 − 20 % of it is 5.4399999999999995).
- */
-const toUnits = (yuan: number): number => Math.round(yuan * 10000);
-
-/**
- * Whole fen of a figure, the rest dropped; read in ten-thousandths first, so a double just under
- * a whole fen (35 % of 2,739,600.00 is 958,859.9999999999) is not cut down a fen.
- */
-const wholeFen = (yuan: number): number => Math.trunc(toUnits(yuan) / 100);
-
 /** The upper limit as shown: the two figures cut to whole fen before the difference is taken. */
 export function shownUpperLimit(plan: CreditPlan): number {
-  return (wholeFen(goodsTotal(plan)) - wholeFen(minimumDownPayment(plan))) / 100;
+  return yuanOf(fenDown(goodsTotal(plan)) - fenDown(minimumDownPayment(plan)));
 }
 
 /** The upper limit an amount is tested against, not rounded. */
 export const upperLimit = (plan: CreditPlan): number => goodsTotal(plan) - minimumDownPayment(plan);
 
 /** Whether an amount lies above the limit. */
-export const exceedsLimit = (amount: number, limit: number): boolean => toUnits(amount) > toUnits(limit);
+export const exceedsLimit = (amount: number, limit: number): boolean => compareYuan(amount, limit) > 0;
 
 /** Whether an amount lies below a threshold, compared the same way. */
-export const isBelow = (amount: number, threshold: number): boolean => toUnits(amount) < toUnits(threshold);
+export const isBelow = (amount: number, threshold: number): boolean => compareYuan(amount, threshold) < 0;
 
 /** The part of the amount above the standard credit amount; 0 while the amount stays below it. */
 export function overStandard(amount: number, standard: number): number {
   if (standard - amount > 0) return 0;
-  return (wholeFen(amount) - wholeFen(standard)) / 100;
+  return yuanOf(fenDown(amount) - fenDown(standard));
 }

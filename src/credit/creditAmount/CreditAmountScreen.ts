@@ -1,4 +1,4 @@
-import { computed, signal, type ReadonlySignal } from '@preact/signals';
+import type { ReadonlySignal } from '@preact/signals';
 import { paramsOf, type Screen } from '../../kit/screen';
 import { createTapGuard } from '../../kit/tapGuard';
 import type { PageContext } from '../../platform/runtime/pageContext';
@@ -6,12 +6,12 @@ import { numberOf, textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
 import { formatMoney } from '../../core/money';
 import { applyCredit } from './creditAmountExchange';
-import { exceedsLimit, isBelow, overStandard, planOf, upperLimit } from '../credit/creditFigures';
+import { createCreditAmountField } from './creditAmountField';
+import { exceedsLimit, isBelow, planOf, upperLimit } from '../credit/creditFigures';
 import { PAGE } from '../../pagePaths';
 
 /** Amounts below this are asked about once more. */
 const USUAL_MINIMUM = 240000;
-const NOT_DIGITS = /[^\d.]/;
 /** The windows of the application, which open under their page names, above the list. */
 const APPLICATION_WINDOWS = ['next_index', 'Apply_index'];
 
@@ -39,8 +39,6 @@ export interface CreditAmountActions {
 
 export type CreditAmountScreen = Screen<CreditAmountState, CreditAmountActions>;
 
-const bare = (text: string) => text.replace(/,/g, '').trim();
-
 /**
  * The amount applied for. The field's toasts only warn; "确定" runs its own checks. After a good
  * application the list is told, and the two windows of the application close over it.
@@ -50,14 +48,8 @@ export function createCreditAmountScreen(ctx: PageContext): CreditAmountScreen {
   const record = paramsOf(ctx, PAGE.creditAmountDetail);
   const limit = upperLimit(planOf(record));
   const standard = numberOf(record.upper_limit) ?? 0;
-  const amount = signal('');
+  const field = createCreditAmountField(core, standard);
   const taps = createTapGuard(ctx);
-
-  const overText = computed(() => {
-    const typed = Number(bare(amount.value));
-    const over = Number.isFinite(typed) ? overStandard(typed, standard) : 0;
-    return over === 0 ? '' : formatMoney(over);
-  });
 
   function apply(value: string): void {
     // A second application while one waits would be a second request for the same record.
@@ -79,26 +71,12 @@ export function createCreditAmountScreen(ctx: PageContext): CreditAmountScreen {
   }
 
   const actions: CreditAmountActions = {
-    input(text) {
-      amount.value = text;
-    },
-    focus() {
-      const text = bare(amount.value);
-      amount.value = text;
-      if (text !== '' && NOT_DIGITS.test(text)) core.toast('请输入正确的金额！');
-    },
-    blur() {
-      const text = amount.value.trim();
-      if (text === '') return;
-      if (NOT_DIGITS.test(text)) {
-        core.toast('您申请的授信金额格式不符合要求，需要输入数字金额。');
-        return;
-      }
-      amount.value = formatMoney(text);
-    },
+    input: field.input,
+    focus: field.focus,
+    blur: field.blur,
     submit() {
       if (taps.busy.value) return;
-      const value = bare(amount.value);
+      const value = field.value();
       if (value === '') {
         core.toast('申请金额不能为空!');
         return;
@@ -123,8 +101,8 @@ export function createCreditAmountScreen(ctx: PageContext): CreditAmountScreen {
       storeName: textOf(record.store_name),
       limitText: textOf(record.upperLimit),
       standardText: `≤${formatMoney(record.upper_limit)}`,
-      amount,
-      overText,
+      amount: field.amount,
+      overText: field.overText,
       sending: taps.busy,
     },
     actions,

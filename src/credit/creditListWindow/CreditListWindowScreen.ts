@@ -30,18 +30,18 @@ export type CreditListWindowScreen = Screen<CreditListWindowState, CreditListWin
 export function createCreditListWindowScreen(ctx: PageContext): CreditListWindowScreen {
   const core = legacyCore(ctx);
   const statusBarOffset = signal(core.statusBar());
-  let month = '';
+  const month = signal('');
 
   const actions: CreditListWindowActions = {
     back: () => core.close(),
     openFilter() {
-      core.openFrame(PAGE.creditMonthPicker, { x: 0, y: 0 }, { pageParam: { month }, bgColor: 'rgba(0,0,0,0.4)', bounce: false });
+      core.openFrame(PAGE.creditMonthPicker, { x: 0, y: 0 }, { pageParam: { month: month.value }, bgColor: 'rgba(0,0,0,0.4)', bounce: false });
     },
   };
 
   function ready(): void {
     core.addEvent('month', (payload) => {
-      month = isRecord(payload) ? textOf(payload.month) : '';
+      month.value = isRecord(payload) ? textOf(payload.month) : '';
     });
     const y = statusBarOffset.value * ROOT_TEXT_UNIT + HEADER_HEIGHT;
     core.openFrame(PAGE.creditListDetail, { x: 0, y }, { bounce: false });

@@ -1,6 +1,6 @@
 import { action, computed, signal, type ReadonlySignal } from '@preact/signals';
 import type { LegacyCore } from '../../core/legacyCore';
-import { fenOf, fenText } from '../../core/money';
+import { fenOf, fenText, yuanOf } from '../../core/money';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { createTapGuard } from '../../kit/tapGuard';
 import type { CardPayment } from '../cardPayment/cardPayment';
@@ -66,7 +66,7 @@ export interface Confirmation {
 
 export function createConfirmation(ctx: PageContext, core: LegacyCore, card: CardPayment, options: ConfirmationOptions): Confirmation {
   const { itemFen, creditOn, total } = options;
-  const itemAmount = options.itemAmount ?? (() => (itemFen.value === null ? null : itemFen.value / 100));
+  const itemAmount = options.itemAmount ?? (() => (itemFen.value === null ? null : yuanOf(itemFen.value)));
   const charges = createServiceChargeFetch(core);
   const taps = createTapGuard(ctx);
   const ifCredit = signal<0 | 1>(0);

@@ -1,3 +1,4 @@
+import { signal } from '@preact/signals';
 import { paramsOf, type Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { textOf } from '../../core/envelope';
@@ -42,13 +43,13 @@ export function infoLinesOf(record: Record<string, unknown>): InfoLine[] {
 /** The confirmation card over the invoice details window; it answers once. */
 export function createInfoConfirmScreen(ctx: PageContext): InfoConfirmScreen {
   const core = legacyCore(ctx);
-  let answered = false;
+  const answered = signal(false);
   return {
     state: { lines: infoLinesOf(paramsOf(ctx, PAGE.invoiceConfirm)) },
     actions: {
       answer(confirmed) {
-        if (answered) return;
-        answered = true;
+        if (answered.value) return;
+        answered.value = true;
         core.sendEvent('info-ok', { bool: confirmed });
         core.closeFrame();
       },

@@ -66,30 +66,30 @@ export function createUnappliedScreen(ctx: PageContext): UnappliedScreen {
   const rows = signal<readonly UnappliedRow[]>([]);
   const showAllOffered = signal(false);
   /** Whether the latest load asks for every group. */
-  let whole = false;
+  const whole = signal(false);
   const list = createListLoader(core, {
     target: UNAPPLIED,
-    fields: () => (whole ? { type: 'all' } : {}),
+    fields: () => (whole.value ? { type: 'all' } : {}),
     read: readInvoiceGroups,
     shown: (groups) => {
       selection.show(groups);
       rows.value = rowsOf(groups);
     },
     taken: (data) => {
-      if (!whole) showAllOffered.value = groupCountOf(data) >= WHOLE_LIST_FROM;
+      if (!whole.value) showAllOffered.value = groupCountOf(data) >= WHOLE_LIST_FROM;
     },
   });
 
   /** A refused or failed load leaves groups on screen; with none it says why. */
   function load(all: boolean): void {
-    whole = all;
+    whole.value = all;
     list.load(true);
   }
 
   function startOver(): void {
     selection.reset();
     showAllOffered.value = false;
-    whole = false;
+    whole.value = false;
     list.load(false);
   }
 

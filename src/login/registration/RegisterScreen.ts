@@ -4,7 +4,7 @@ import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf } from '../../core/envelope';
 import { mainCore } from '../../core/mainCore';
-import { CODE_LABEL, createCodeCountdown } from '../codeCountdown';
+import { createCodeCountdown } from '../codeCountdown';
 
 const BAD_NAME = '请输入正确的姓名';
 const BAD_PHONE = '请输入正确的手机号';
@@ -76,7 +76,7 @@ export function createRegisterScreen(ctx: PageContext): RegisterScreen {
         core.toast(BAD_PHONE);
         return;
       }
-      if (codeText.value !== CODE_LABEL) {
+      if (countdown.disabled.value) {
         core.toast(`请在${codeText.value}后重新获取`);
         return;
       }
@@ -121,7 +121,7 @@ export function createRegisterScreen(ctx: PageContext): RegisterScreen {
   const state: RegisterState = {
     ...fields,
     codeText,
-    counting: computed(() => codeText.value !== CODE_LABEL),
+    counting: countdown.disabled,
     registering,
     statusBarHeight: core.statusBarHeight() ?? 0,
   };

@@ -1,22 +1,20 @@
-import { action, computed, signal, type ReadonlySignal } from '@preact/signals';
+import { computed, type ReadonlySignal } from '@preact/signals';
 import { config } from '../../config';
 import { NOT_CHOSEN } from '../../kit/formState';
 import { paramsOf, type Screen } from '../../kit/screen';
 import { createTapGuard } from '../../kit/tapGuard';
 import { PAGE } from '../../pagePaths';
-import type { PickedPicture } from '../../platform/port';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { textOf } from '../../core/envelope';
 import { mainCore } from '../../core/mainCore';
 import { appendQuery } from '../../core/urlParams';
+import { createPictureUploads } from './pictureUploads';
 import { registerAddExchange } from './registerAddExchange';
 import { WORK_TIME_OPTIONS, type DesignerBelongs, type Identity, type Sex, type UploadedPicture } from './identityForm';
 import { createRegisterAddForm, type PictureList, type RegisterAddField } from './registerAddForm';
 
 export type { DesignerBelongs, Identity, PictureList, RegisterAddField, Sex, UploadedPicture };
 
-const UPLOADING = '图片上传中，请耐心等待';
-const UPLOAD_FAILED = '图片上传失败，请重新上传';
 const AGREEMENT_TITLE = '隐私协议';
 const ANSWER_TOAST_MS = 3000;
 
@@ -88,24 +86,8 @@ export function createRegisterAddScreen(ctx: PageContext): RegisterAddScreen {
 
   const model = createRegisterAddForm({ username, mobile, idCard: textOf(params.id_card) });
   const { identity, identity1, sex, workTime, typed, pictures, ysState } = model;
-  const uploading = signal(false);
+  const uploads = createPictureUploads(ctx, core, exchange, pictures);
   const taps = createTapGuard(ctx);
-
-  function upload(list: PictureList, picture: PickedPicture): void {
-    uploading.value = true;
-    core.showProgress(UPLOADING);
-    exchange.uploadPicture(
-      picture,
-      action((urls) => {
-        // The overlay lies over the whole app: it goes even when this window has closed meanwhile.
-        core.hideProgress();
-        if (!ctx.alive) return;
-        uploading.value = false;
-        if (urls === null) core.toast(UPLOAD_FAILED);
-        else pictures[list].value = [...pictures[list].value, ...urls.map((img) => ({ localUrl: picture.localUrl, img }))];
-      }),
-    );
-  }
 
   const actions: RegisterAddActions = {
     chooseIdentity: (value) => void (identity.value = value),
@@ -113,16 +95,8 @@ export function createRegisterAddScreen(ctx: PageContext): RegisterAddScreen {
     chooseSex: (value) => void (sex.value = value),
     chooseWorkTime: workTime.choose,
     input: (field, value) => void (typed[field].value = value),
-    addPicture(list) {
-      if (uploading.value) return;
-      ctx.services.photos.pick(
-        { window: ctx.windowName },
-        ctx.guard((picture) => {
-          if (picture !== null) upload(list, picture);
-        }),
-      );
-    },
-    removePicture: (list, index) => void (pictures[list].value = pictures[list].value.filter((_, at) => at !== index)),
+    addPicture: uploads.add,
+    removePicture: uploads.remove,
     toggleAgreement: () => void (ysState.value = !ysState.value),
     readAgreement() {
       ysState.value = true;
@@ -160,7 +134,7 @@ export function createRegisterAddScreen(ctx: PageContext): RegisterAddScreen {
     ...typed,
     ...pictures,
     ysState,
-    uploading,
+    uploading: uploads.uploading,
     submitting: taps.busy,
     statusBarHeight: core.statusBarHeight() ?? 0,
   };

@@ -34,3 +34,5 @@ export function registerAddExchange(ctx: PageContext, core: MainCore, registrati
     },
   };
 }
+
+export type RegisterAddExchange = ReturnType<typeof registerAddExchange>;

@@ -1,5 +1,5 @@
 import { action, createModel, signal, type ReadonlySignal } from '@preact/signals';
-import { createListState, type ListStatus } from '../../kit/listState';
+import type { ListStatus } from '../../kit/listState';
 import { paramsOf, type Screen } from '../../kit/screen';
 import { createTapGuard } from '../../kit/tapGuard';
 import { PAGE } from '../../pagePaths';
@@ -7,6 +7,7 @@ import type { PageContext } from '../../platform/runtime/pageContext';
 import { textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
 import { openTurning } from '../../domain/links/links';
+import { createReplyThread } from './replyThread';
 import { noticeDetailExchange, type NoticeAttachment, type NoticeDetail, type NoticeReply } from './noticeDetailExchange';
 
 const WEB_ADDRESS = /^https?:\/\//i;
@@ -63,21 +64,19 @@ const NoticeDetailModel = createModel((ctx: PageContext) => {
   const core = legacyCore(ctx);
   const params = paramsOf(ctx, PAGE.noticeDetail);
   const exchange = noticeDetailExchange(core, textOf(params.id), textOf(params.type));
-  const repliesLoad = createListState();
+  const thread = createReplyThread(core, exchange);
   const replyTaps = createTapGuard(ctx);
   const state = {
     mode: signal<'loading' | 'shown' | 'failed'>('loading'),
     detail: signal<NoticeDetail | null>(null),
     failure: signal(''),
-    replies: signal<readonly NoticeReply[] | null>(null),
-    repliesLoad: { mode: repliesLoad.mode, refusal: repliesLoad.refusal },
-    replyLoads: signal(0),
+    replies: thread.replies,
+    repliesLoad: thread.status,
+    replyLoads: thread.shownLoads,
     draft: signal(''),
     sending: replyTaps.busy,
     bottomInset: signal(core.systemType() === 'ios' ? ctx.services.device.safeArea().bottom : 0),
   };
-  // Which load of the thread is the latest: an earlier one's late answer is dropped.
-  const latestReplies = signal(0);
 
   function loadDetail(): void {
     state.mode.value = 'loading';
@@ -86,22 +85,13 @@ const NoticeDetailModel = createModel((ctx: PageContext) => {
         state.detail.value = detail;
         state.mode.value = 'shown';
         if (unread) exchange.markRead(() => core.sendEvent('status'));
-        loadReplies(false);
+        thread.load();
       }),
       (why) => void (state.failure.value = why),
       () => {
         if (state.mode.value === 'loading') state.mode.value = 'failed';
       },
     );
-  }
-
-  function loadReplies(announce: boolean): void {
-    const ask = ++latestReplies.value;
-    exchange.loadReplies(repliesLoad, () => ask === latestReplies.peek(), action((replies) => {
-      state.replies.value = replies;
-      state.replyLoads.value += 1;
-      if (announce) core.toast('刷新完成');
-    }));
   }
 
   const actions: NoticeDetailActions = {
@@ -117,7 +107,7 @@ const NoticeDetailModel = createModel((ctx: PageContext) => {
       if (!WEB_ADDRESS.test(href)) return;
       openTurning(core, { URL: href, title: text || (state.detail.value?.title ?? '') });
     },
-    refreshReplies: () => loadReplies(true),
+    refreshReplies: () => thread.load(true),
     setDraft(text): void {
       state.draft.value = text;
     },
@@ -136,11 +126,11 @@ const NoticeDetailModel = createModel((ctx: PageContext) => {
         }
         // What was typed while the reply was on its way stays.
         if (state.draft.value === contact) state.draft.value = '';
-        loadReplies(false);
+        thread.load();
       });
     },
     retry: loadDetail,
-    retryReplies: () => loadReplies(false),
+    retryReplies: () => thread.load(),
   };
 
   return { state, actions, ready: loadDetail };

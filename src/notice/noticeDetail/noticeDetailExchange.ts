@@ -115,3 +115,5 @@ export function noticeDetailExchange(core: LegacyCore, id: string, type: string)
     },
   };
 }
+
+export type NoticeDetailExchange = ReturnType<typeof noticeDetailExchange>;

@@ -1,4 +1,5 @@
 import { action, computed, signal, type ReadonlySignal } from '@preact/signals';
+import { createLatestAsk } from '../../kit/latestAsk';
 import { createListState, type ListActions, type ListStatus } from '../../kit/listState';
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
@@ -70,7 +71,7 @@ export function createDownPaymentAllocationScreen(ctx: PageContext): DownPayment
   /** `loading` until the first answer; then what the latest answer left on screen. */
   const list = createListState();
   // Every change sends its own request; only the answer to the latest one is shown.
-  let ticket = 0;
+  const asks = createLatestAsk();
 
   const storeKeys = computed(() => allocation.value.groups.flatMap((group) => group.stores.map((_store, index) => storeKey(group.name, index))));
   // The server pays nothing for a store of zero or below, so neither does the total.
@@ -88,14 +89,14 @@ export function createDownPaymentAllocationScreen(ctx: PageContext): DownPayment
   );
 
   function load(withPercentage: boolean): void {
-    const mine = ++ticket;
+    const current = asks.next();
     const show = action((next: Allocation, proposals: ReadonlyMap<string, string>) => {
       if (!withPercentage) ticks.clear();
       amounts.propose(proposals);
       allocation.value = next;
     });
     const ask = { dates: textOf(core.getStorage(PERIOD_KEY)), Percentage: percentage.value };
-    requestAllocation(core, list, ask, () => mine === ticket, show);
+    requestAllocation(core, list, ask, current, show);
   }
 
   const actions: DownPaymentAllocationActions = {

@@ -39,6 +39,20 @@ describe('the order-fair period picker', () => {
     expect([screen.state.periods.value, screen.state.mode.value, screen.state.refusal.value]).toEqual([[], mode, refusal]);
   });
 
+  it('retried twice, only the later answer counts, whichever comes first', async () => {
+    const { app, screen } = await picker('network-failure');
+    app.server.hold();
+    screen.actions.retry();
+    screen.actions.retry();
+    await app.settle();
+    app.server.once(PERIODS, { state: 1, data: ['2270301-1'] }).once(PERIODS, { state: 1, data: [] });
+    app.server.releaseOne(1);
+    await app.settle();
+    app.server.release();
+    await app.settle();
+    expect([screen.state.periods.value, screen.state.mode.value]).toEqual([[], 'empty']);
+  });
+
   it('a list read without its state: a refusal that holds periods still offers them', async () => {
     const { screen } = await picker({ state: 0, data: ['2270301-1', 2270601] });
     expect(screen.state.periods.value).toEqual(['2270301-1', '2270601']);

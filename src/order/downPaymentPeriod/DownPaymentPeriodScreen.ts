@@ -1,5 +1,6 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import { createListState, nothingToShow, requestList, type ListActions, type ListStatus } from '../../kit/listState';
+import { createListLoader } from '../../kit/listLoader';
+import { nothingToShow, type ListActions, type ListStatus } from '../../kit/listState';
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
@@ -34,17 +35,15 @@ export function createDownPaymentPeriodScreen(ctx: PageContext): DownPaymentPeri
   const core = legacyCore(ctx);
   const periods = signal<readonly string[]>([]);
   const chosen = signal<string | null>(null);
-  const list = createListState();
-
-  function load(): void {
-    list.reset();
+  const list = createListLoader(core, {
+    target: PERIODS,
     // The answer's state is looked at only when it holds no period: whatever list it holds is offered.
-    requestList(core, list, PERIODS, {}, (answer) => {
+    take(answer) {
       const codes = Array.isArray(answer.data) ? answer.data.map(textOf) : [];
       periods.value = [...new Set(codes.filter((code) => code !== ''))];
       return periods.value.length > 0 ? 'list' : nothingToShow(answer);
-    });
-  }
+    },
+  });
 
   const actions: DownPaymentPeriodActions = {
     choose(code) {
@@ -61,8 +60,8 @@ export function createDownPaymentPeriodScreen(ctx: PageContext): DownPaymentPeri
       core.closeFrame();
       core.open(PAGE.orderWindow, { key: `订货会期数${code}`, value: PAGE.downPaymentAllocation, page: '首付快捷支付' });
     },
-    retry: load,
+    retry: list.reload,
   };
 
-  return { state: { mode: list.mode, refusal: list.refusal, periods, chosen }, actions, ready: load };
+  return { state: { mode: list.mode, refusal: list.refusal, periods, chosen }, actions, ready: list.reload };
 }

@@ -4,6 +4,7 @@ import { paramsOf, type Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
+import { yuanOf } from '../../core/money';
 import { createCardPayment } from '../../domain/cardPayment/cardPayment';
 import { fenAmountText } from '../../domain/confirmation/amounts';
 import { createConfirmation } from '../../domain/confirmation/confirmation';
@@ -72,7 +73,7 @@ export function createPenaltyPaymentScreen(ctx: PageContext): PenaltyPaymentScre
         return;
       }
       // The amounts as they stand at the tap are what the card is charged for.
-      const charge = { itemAmount: fen / 100, serviceCharge: confirmation.serviceCharge.value, ifCredit: confirmation.ifCredit.value, orders: [paymentKey] };
+      const charge = { itemAmount: yuanOf(fen), serviceCharge: confirmation.serviceCharge.value, ifCredit: confirmation.ifCredit.value, orders: [paymentKey] };
       const ended = confirmation.start();
       card.whenClear([paymentKey], () => payPenaltyByCard(core, card, key, charge, ended), ended);
     },

@@ -83,8 +83,8 @@ export type ConfirmDownPaymentScreen = Screen<ConfirmDownPaymentState, ConfirmDo
  */
 export function createConfirmDownPaymentScreen(ctx: PageContext, makeCardPayment: CardPaymentFactory = createCardPayment): ConfirmDownPaymentScreen {
   const core = legacyCore(ctx);
-  let orders: DownPaymentOrder[] = [];
-  const cards = signal<readonly DownPaymentCard[]>([]);
+  const orders = signal<readonly DownPaymentOrder[]>([]);
+  const cards = computed(() => orders.value.map((order) => order.card));
   /** `loading` until the server has spread the down payment over the orders. */
   const list = createListState();
   const itemTotal = signal<unknown>(undefined);
@@ -107,14 +107,14 @@ export function createConfirmDownPaymentScreen(ctx: PageContext, makeCardPayment
         if (msg !== '') core.toast(msg);
         return null;
       }
-      orders = Object.entries(data)
+      const read = Object.entries(data)
         .filter(([key, value]) => key !== ITEM_TOTAL && isRecord(value))
         .map(([, value]) => readOrder(value as Record<string, unknown>));
       batch(() => {
-        cards.value = orders.map((order) => order.card);
+        orders.value = read;
         itemTotal.value = data[ITEM_TOTAL];
       });
-      return orders.length > 0 ? 'list' : 'empty';
+      return read.length > 0 ? 'list' : 'empty';
     };
     requestList(core, list, PAYMENTS, { data: JSON.stringify(Array.isArray(records) ? records : [], null, 2) }, take);
   }
@@ -125,7 +125,7 @@ export function createConfirmDownPaymentScreen(ctx: PageContext, makeCardPayment
     confirmPayment() {
       if (!confirmation.counts()) return;
       const amounts: Record<string, string> = {};
-      for (const order of orders) amounts[order.card.number] = order.payNow;
+      for (const order of orders.value) amounts[order.card.number] = order.payNow;
       const { serviceCharge, ifCredit } = confirmation;
       confirmation.combine({ amounts, itemAmount: itemAmount(), serviceCharge: serviceCharge.value, ifCredit: ifCredit.value }, confirmation.start());
     },

@@ -5,6 +5,7 @@ import { paramsOf, type Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
+import { yuanOf } from '../../core/money';
 import { createCardPayment, type CardPaymentFactory } from '../../domain/cardPayment/cardPayment';
 import { fenAmountText } from '../../domain/confirmation/amounts';
 import { createConfirmation } from '../../domain/confirmation/confirmation';
@@ -97,7 +98,7 @@ export function createConfirmOrdersScreen(ctx: PageContext, makeCardPayment: Car
         core.toast(READ_AGREEMENT);
         return;
       }
-      const request = { amounts: fields.amounts(), itemAmount: (itemFen.value ?? 0) / 100, serviceCharge: confirmation.chargeFen.value / 100 };
+      const request = { amounts: fields.amounts(), itemAmount: yuanOf(itemFen.value ?? 0), serviceCharge: yuanOf(confirmation.chargeFen.value) };
       confirmation.combine({ ...request, ifCredit: confirmation.ifCredit.value }, confirmation.start());
     },
   };

@@ -3,7 +3,7 @@ import { paramsOf, type Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, numberOf, outcomeIs, textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
-import { amountOf, moneyText } from '../../core/money';
+import { amountOf, moneyText, yuanOf } from '../../core/money';
 import { listOutbox, sameTransit } from '../../domain/cardPayment/outbox';
 import { PAY_RECORDED_EVENT, recordedTransit } from '../../domain/cardPayment/report';
 import { isCardSuccess, isSuccessStatus } from './paymentStatus';
@@ -36,7 +36,7 @@ function creditText(value: unknown): string {
 function amountLine(status: unknown, amount: unknown): string {
   if (numberOf(status) === NO_CARD_STATUS) return '本次支付金额为￥0.00';
   const fen = amountOf(amount);
-  return `本次支付金额为${fen === null ? '' : money(fen / 100)}`;
+  return `本次支付金额为${fen === null ? '' : money(yuanOf(fen))}`;
 }
 
 function payRows(payInfo: Record<string, unknown>, payId: string): PayRow[] {

@@ -105,6 +105,20 @@ describe('home tab: content', () => {
     expect(app.page('index0')?.refreshPhase).toBe('idle');
   });
 
+  it('a load overtaken by a later one: only the later answer shows, whichever comes first', async () => {
+    const { app, screen } = await home();
+    app.server.hold();
+    screen.actions.retry();
+    screen.actions.retry();
+    await app.settle();
+    app.server.once(TASK_HALL, HOME).once(TASK_HALL, { state: 1, data: { link: [], taskList: [] } });
+    app.server.releaseOne(1);
+    await app.settle();
+    app.server.release();
+    await app.settle();
+    expect([screen.state.links.value, screen.state.tasks.value, screen.state.tasksLoad.mode.value]).toEqual([[], [], 'empty']);
+  });
+
   it.each([
     ['"0"', { type: '0' }, true],
     ['"1"', { type: '1' }, false],

@@ -1,5 +1,6 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
-import { createListState, requestList, type ListActions, type ListStatus } from '../../kit/listState';
+import { createListLoader } from '../../kit/listLoader';
+import type { ListActions, ListStatus } from '../../kit/listState';
 import { config } from '../../config';
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
@@ -64,9 +65,9 @@ export type HomeScreen = Screen<HomeState, HomeActions>;
 export function createHomeScreen(ctx: PageContext): HomeScreen {
   const core = legacyCore(ctx);
   const links = signal<ShortcutLink[]>([]);
-  const tasksLoad = createListState();
+  const tasksLoad = createListLoader(core, { target: `${config.hostUrl}/api/Taskhall/taskHall`, fields: { limit: RECENT_TASKS }, take: takeHome });
   const state = {
-    tasksLoad,
+    tasksLoad: { mode: tasksLoad.mode, refusal: tasksLoad.refusal },
     banners: signal<Banner[]>([]),
     links,
     grid: computed(() => links.value.filter(isGridLink)),
@@ -76,20 +77,20 @@ export function createHomeScreen(ctx: PageContext): HomeScreen {
     noticeCount: signal<unknown>(undefined),
   };
 
-  function loadHome(): void {
-    const take = (answer: Envelope): 'list' | 'empty' | null => {
-      if (!isTaskHallSuccess(answer) || !isRecord(answer.data)) return null;
-      const data = answer.data;
-      if (data.banner !== undefined) {
-        state.banners.value = readBanners(data.banner);
-        state.slide.value = Math.min(state.slide.value, Math.max(0, state.banners.value.length - 1));
-      }
-      state.links.value = readLinks(data.link);
-      state.tasks.value = readTasks(data.taskList, RECENT_TASKS);
-      return state.tasks.value.length > 0 ? 'list' : 'empty';
-    };
-    requestList(core, tasksLoad, `${config.hostUrl}/api/Taskhall/taskHall`, { limit: RECENT_TASKS }, take);
+  function takeHome(answer: Envelope): 'list' | 'empty' | null {
+    if (!isTaskHallSuccess(answer) || !isRecord(answer.data)) return null;
+    const data = answer.data;
+    if (data.banner !== undefined) {
+      state.banners.value = readBanners(data.banner);
+      state.slide.value = Math.min(state.slide.value, Math.max(0, state.banners.value.length - 1));
+    }
+    state.links.value = readLinks(data.link);
+    state.tasks.value = readTasks(data.taskList, RECENT_TASKS);
+    return state.tasks.value.length > 0 ? 'list' : 'empty';
   }
+
+  // What the home shows stays until an answer replaces it.
+  const loadHome = tasksLoad.refresh;
 
   function loadNoticeCount(): void {
     core.request('t=zr_Notice_getNoticeList', (answer) => {
