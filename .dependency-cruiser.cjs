@@ -99,7 +99,7 @@ module.exports = {
     {
       name: 'shipped-source-is-shipped',
       comment:
-        "Every module of src/ outside the tests and their testing/ folders is part of the app, reached from its entry; one that only tests use is a fixture and belongs in a testing/ folder.",
+        'Every module of src/ outside the tests and their testing/ folders is part of the app, reached from its entry; one that only tests use is a fixture and belongs in a testing/ folder.',
       severity: 'error',
       from: { path: '^src/app/main\\.tsx$' },
       to: { path: '^src/.+\\.tsx?$', pathNot: [TEST, ...TEST_SUPPORT], reachable: false },

@@ -12,7 +12,11 @@ const screenFolders = new Map<string, boolean>();
 const inPageFolder = (id: string): boolean => {
   if (!FEATURE_FOLDER.test(id)) return false;
   const folder = dirname(id);
-  if (!screenFolders.has(folder)) screenFolders.set(folder, readdirSync(folder).some((file) => /^[A-Z]\w*(Screen\.ts|View\.tsx)$/.test(file)));
+  if (!screenFolders.has(folder))
+    screenFolders.set(
+      folder,
+      readdirSync(folder).some((file) => /^[A-Z]\w*(Screen\.ts|View\.tsx)$/.test(file)),
+    );
   return screenFolders.get(folder) === true;
 };
 

@@ -152,7 +152,7 @@ const coldStartSignedIn: Scenario = {
     }
     return [
       timing('cold-start-main', 'cold start → tab bar ready (token stored)', tabBar, START_AIM_MS),
-      timing('cold-start-first-item', 'cold start → home tab\'s first task ready', item),
+      timing('cold-start-first-item', "cold start → home tab's first task ready", item),
       timing('cold-start-main-idle', `cold start → first task ready and main thread idle (${QUIET_MS / 1000} s without a long task)`, idle),
     ];
   },
@@ -199,7 +199,7 @@ const tabSwitch: Scenario = {
     }
     return [
       timing('tab-switch-drawn', 'tab tap → content drawn, all tabs', drawn),
-      timing('tab-switch-beyond-answer', 'tab content drawn after the server\'s answer', beyondAnswer, TAB_AIM_MS),
+      timing('tab-switch-beyond-answer', "tab content drawn after the server's answer", beyondAnswer, TAB_AIM_MS),
     ];
   },
 };
@@ -232,17 +232,29 @@ const longLists: Scenario = {
         // The home tab is the last one tapped: idle there, where the carousel keeps turning.
         await throttleCpu(phone, env.cpuRate);
         const idleFrom = ((await phone.page.evaluate('performance.now()')) as number) + IDLE_SETTLE_MS;
-        await phone.page.waitForFunction((until: number) => performance.now() >= until, idleFrom + IDLE_MS, { timeout: IDLE_MS + IDLE_SETTLE_MS + 10_000, polling: 500 });
+        await phone.page.waitForFunction((until: number) => performance.now() >= until, idleFrom + IDLE_MS, {
+          timeout: IDLE_MS + IDLE_SETTLE_MS + 10_000,
+          polling: 500,
+        });
         const tasks = (await phone.page.evaluate('window.__benchLongTasks')) as [number, number][];
         longTasks.push(tasks.filter(([start]) => start >= idleFrom && start < idleFrom + IDLE_MS).length);
       });
     }
     const all = [...drawn.values()].flat();
     return [
-      ...TABS.map(([title, path]) => timing(`long-lists-tab-${path.replace(/^main\/|\.html$/g, '')}`, `tab tap → content drawn, ${title}`, drawn.get(title)!, TAB_AIM_MS)),
+      ...TABS.map(([title, path]) =>
+        timing(`long-lists-tab-${path.replace(/^main\/|\.html$/g, '')}`, `tab tap → content drawn, ${title}`, drawn.get(title)!, TAB_AIM_MS),
+      ),
       timing('long-lists-tab-drawn', 'tab tap → content drawn, all tabs', all, TAB_AIM_MS),
-      timing('long-lists-beyond-answer', 'tab content drawn after the server\'s answer, all tabs', beyondAnswer, TAB_AIM_MS),
-      { name: 'long-lists-idle-long-tasks', label: `long tasks in ${IDLE_MS / 1000} s of idle on the home tab, CPU ÷${env.cpuRate} (most of any run)`, value: Math.max(...longTasks), unit: 'count', aim: 1, samples: longTasks },
+      timing('long-lists-beyond-answer', "tab content drawn after the server's answer, all tabs", beyondAnswer, TAB_AIM_MS),
+      {
+        name: 'long-lists-idle-long-tasks',
+        label: `long tasks in ${IDLE_MS / 1000} s of idle on the home tab, CPU ÷${env.cpuRate} (most of any run)`,
+        value: Math.max(...longTasks),
+        unit: 'count',
+        aim: 1,
+        samples: longTasks,
+      },
     ];
   },
 };
@@ -351,8 +363,19 @@ const manyOrders: Scenario = {
     }
     return [
       timing('orders-first-screen', 'order list: answer text in the app → first screen drawn', first.fromText, ORDER_LIST_AIM_MS),
-      timing('orders-first-screen-network', 'order list: last byte of the answer → first screen drawn (the browser\'s body handling included)', first.fromNetwork),
-      { name: 'orders-scroll-long-tasks', label: `long tasks in two flicks of ${SCROLL_STEPS} frames at ${SCROLL_STEP_PX} px a frame, at the top and the end (most of any run)`, value: Math.max(...scrollTasks), unit: 'count', aim: 1, samples: scrollTasks },
+      timing(
+        'orders-first-screen-network',
+        "order list: last byte of the answer → first screen drawn (the browser's body handling included)",
+        first.fromNetwork,
+      ),
+      {
+        name: 'orders-scroll-long-tasks',
+        label: `long tasks in two flicks of ${SCROLL_STEPS} frames at ${SCROLL_STEP_PX} px a frame, at the top and the end (most of any run)`,
+        value: Math.max(...scrollTasks),
+        unit: 'count',
+        aim: 1,
+        samples: scrollTasks,
+      },
       timing('orders-filter', 'filter "确定": answer text in the app → list redrawn', filtered.fromText, ORDER_LIST_AIM_MS),
       timing('orders-filter-network', 'filter "确定": last byte of the answer → list redrawn', filtered.fromNetwork),
       timing('orders-filter-tap', 'filter "确定" → list redrawn (two stores; the server\'s answer included)', filtered.fromTap),
@@ -469,11 +492,18 @@ function paymentSelection(account: string, orders: number, stores: number): Scen
           const shown = (await phone.page.evaluate(`document.querySelector('.pay-list [aria-setsize]')?.getAttribute('aria-setsize')`)) as string | null;
           if (Number(shown) !== orders + stores) throw new Error(`the list shows ${shown} rows, not ${orders} orders and ${stores} stores`);
           for (const [index, tap] of SELECTION_TAPS.entries()) {
-            await phone.page.getByRole(tap.control.role, { name: tap.control.name, exact: 'exact' in tap.control }).first().click();
-            await phone.page.waitForFunction((at: number) => {
-              const taps = (window as unknown as { __benchTaps: { frame: number; work: number }[] }).__benchTaps;
-              return taps.length > at && !Number.isNaN(taps[at]!.frame) && !Number.isNaN(taps[at]!.work);
-            }, index, { timeout: 30_000 });
+            await phone.page
+              .getByRole(tap.control.role, { name: tap.control.name, exact: 'exact' in tap.control })
+              .first()
+              .click();
+            await phone.page.waitForFunction(
+              (at: number) => {
+                const taps = (window as unknown as { __benchTaps: { frame: number; work: number }[] }).__benchTaps;
+                return taps.length > at && !Number.isNaN(taps[at]!.frame) && !Number.isNaN(taps[at]!.work);
+              },
+              index,
+              { timeout: 30_000 },
+            );
           }
           const taps = (await phone.page.evaluate('window.__benchTaps')) as { work: number; frame: number }[];
           for (const [index, tap] of SELECTION_TAPS.entries()) {
@@ -484,7 +514,11 @@ function paymentSelection(account: string, orders: number, stores: number): Scen
       }
       return SELECTION_TAPS.flatMap((tap) => [
         timing(`selection-${orders}-${tap.name}-work`, `${tap.label}: the app's handling and drawing`, times.get(tap.name)!.work, SELECTION_WORK_AIM_MS),
-        timing(`selection-${orders}-${tap.name}-frame`, `${tap.label}: tap → first frame with its tick and the total changed, rendered`, times.get(tap.name)!.frame),
+        timing(
+          `selection-${orders}-${tap.name}-frame`,
+          `${tap.label}: tap → first frame with its tick and the total changed, rendered`,
+          times.get(tap.name)!.frame,
+        ),
       ]);
     },
   };

@@ -46,63 +46,71 @@ describe('every screen of a first run passes the accessibility check', () => {
   it.each([
     [360, 640],
     [414, 896],
-  ])('at %i×%i: permissions, consent and its documents, both ways to sign in, the four tabs, the mine tab\'s pages and its questions', async (width, height) => {
-    const page = await openPhone(browser(), stack(), { width, height });
-    const permissions = page.getByRole('dialog', { name: '“晶坊汇”请求以下权限' });
-    await permissions.waitFor();
-    await expectAccessible(page, 'permission question');
-    await permissions.getByRole('button', { name: '允许' }).click();
+  ])(
+    "at %i×%i: permissions, consent and its documents, both ways to sign in, the four tabs, the mine tab's pages and its questions",
+    async (width, height) => {
+      const page = await openPhone(browser(), stack(), { width, height });
+      const permissions = page.getByRole('dialog', { name: '“晶坊汇”请求以下权限' });
+      await permissions.waitFor();
+      await expectAccessible(page, 'permission question');
+      await permissions.getByRole('button', { name: '允许' }).click();
 
-    const card = page.getByRole('article', { name: '注册协议须知' });
-    await card.waitFor();
-    await expectAccessible(page, 'consent card');
-    for (const document of ['用户服务协议', '隐私政策']) {
-      await card.getByRole('button', { name: `《${document}》` }).click();
-      const shown = page.getByRole('article', { name: document });
-      await shown.getByRole('table').first().waitFor();
-      await expectAccessible(page, document);
-      await shown.getByRole('button', { name: '返回' }).click();
-    }
-    await card.getByRole('button', { name: '同意' }).click();
-    await card.waitFor({ state: 'detached' });
+      const card = page.getByRole('article', { name: '注册协议须知' });
+      await card.waitFor();
+      await expectAccessible(page, 'consent card');
+      for (const document of ['用户服务协议', '隐私政策']) {
+        await card.getByRole('button', { name: `《${document}》` }).click();
+        const shown = page.getByRole('article', { name: document });
+        await shown.getByRole('table').first().waitFor();
+        await expectAccessible(page, document);
+        await shown.getByRole('button', { name: '返回' }).click();
+      }
+      await card.getByRole('button', { name: '同意' }).click();
+      await card.waitFor({ state: 'detached' });
 
-    await page.locator('input[name=username]').waitFor();
-    await expectAccessible(page, 'login by password');
-    await page.getByRole('tab', { name: '手机验证码登录' }).click();
-    await page.locator('input[name=phoneNum]').waitFor();
-    await expectAccessible(page, 'login by SMS code');
-    await page.getByRole('tab', { name: '账号登录' }).click();
-    await page.locator('input[name=username]').fill('JF0001');
-    await page.locator('.login-submit.inactive').waitFor();
-    await expectAccessible(page, 'login with the password still empty');
-    await page.locator('input[name=password]').fill('jfh123456');
-    await page.getByRole('button', { name: '登录', exact: true }).click();
+      await page.locator('input[name=username]').waitFor();
+      await expectAccessible(page, 'login by password');
+      await page.getByRole('tab', { name: '手机验证码登录' }).click();
+      await page.locator('input[name=phoneNum]').waitFor();
+      await expectAccessible(page, 'login by SMS code');
+      await page.getByRole('tab', { name: '账号登录' }).click();
+      await page.locator('input[name=username]').fill('JF0001');
+      await page.locator('.login-submit.inactive').waitFor();
+      await expectAccessible(page, 'login with the password still empty');
+      await page.locator('input[name=password]').fill('jfh123456');
+      await page.getByRole('button', { name: '登录', exact: true }).click();
 
-    await tabBar(page).waitFor();
-    await page.locator('[data-frame=index0]').getByText('最近任务').waitFor();
-    await screenshot(page, `a11y-tab-index0-${width}`);
-    for (const [title, frame] of [['发现', 'index1'], ['消息', 'index3'], ['我的', 'index4']] as const) {
-      await tabBar(page).getByRole('tab', { name: title }).click();
-      await page.locator(`[data-frame=${frame}]`).getByRole('list').first().locator('li').first().waitFor();
-      await screenshot(page, `a11y-tab-${frame}-${width}`);
-    }
+      await tabBar(page).waitFor();
+      await page.locator('[data-frame=index0]').getByText('最近任务').waitFor();
+      await screenshot(page, `a11y-tab-index0-${width}`);
+      for (const [title, frame] of [
+        ['发现', 'index1'],
+        ['消息', 'index3'],
+        ['我的', 'index4'],
+      ] as const) {
+        await tabBar(page).getByRole('tab', { name: title }).click();
+        await page.locator(`[data-frame=${frame}]`).getByRole('list').first().locator('li').first().waitFor();
+        await screenshot(page, `a11y-tab-${frame}-${width}`);
+      }
 
-    for (const [row, shown, leave] of MINE_ROWS) {
-      await mine(page).getByRole('button', { name: row }).click();
-      await expect.poll(() => tabsOnTop(page)).toBe(false);
-      await shown(page);
-      await expectAccessible(page, `mine: ${row}`);
-      await leave(page);
-    }
-    await mine(page).getByRole('button', { name: '退出登录' }).click();
-    const question = page.getByRole('dialog', { name: '确定退出登录吗？' });
-    await question.waitFor();
-    await expectAccessible(page, 'logout question');
-    await question.getByRole('button', { name: '确定' }).click();
-    await expect.poll(() => topWindow(page).getAttribute('data-window')).toBe('login');
-    await expectAccessible(page, 'login after logout');
-    await page.context().close();
-  }, 60_000);
+      for (const [row, shown, leave] of MINE_ROWS) {
+        await mine(page).getByRole('button', { name: row }).click();
+        await expect.poll(() => tabsOnTop(page)).toBe(false);
+        await shown(page);
+        await expectAccessible(page, `mine: ${row}`);
+        await leave(page);
+      }
+      await mine(page).getByRole('button', { name: '退出登录' }).click();
+      const question = page.getByRole('dialog', { name: '确定退出登录吗？' });
+      await question.waitFor();
+      await expectAccessible(page, 'logout question');
+      await question.getByRole('button', { name: '确定' }).click();
+      await expect.poll(() => topWindow(page).getAttribute('data-window')).toBe('login');
+      await expectAccessible(page, 'login after logout');
+      await page.context().close();
+    },
+    60_000,
+  );
 });
 
 describe('keyboard', () => {
@@ -111,11 +119,12 @@ describe('keyboard', () => {
     await tabBar(page).getByRole('tab', { name: '我的' }).click();
     await page.locator('[data-frame=index4]').getByRole('button', { name: '退出登录' }).waitFor();
     // Every control of the other tabs, which the frame group keeps drawn beside the shown one.
-    const focusable = await page.locator('.frame-group-slot[aria-hidden=true] button').evaluateAll((buttons) =>
-      buttons.filter((button) => {
-        (button as HTMLElement).focus();
-        return document.activeElement === button;
-      }).length,
+    const focusable = await page.locator('.frame-group-slot[aria-hidden=true] button').evaluateAll(
+      (buttons) =>
+        buttons.filter((button) => {
+          (button as HTMLElement).focus();
+          return document.activeElement === button;
+        }).length,
     );
     expect(focusable).toBe(0);
     await expectAccessible(page, 'mine tab beside the hidden tabs');
@@ -157,7 +166,11 @@ describe('the accessibility check itself', () => {
   }
 
   it.each([
-    ['text below the contrast threshold fails, named by rule and element', LOW_CONTRAST, /accessibility of "fixture":\n\[serious\] color-contrast at p: .*insufficient color contrast/],
+    [
+      'text below the contrast threshold fails, named by rule and element',
+      LOW_CONTRAST,
+      /accessibility of "fixture":\n\[serious\] color-contrast at p: .*insufficient color contrast/,
+    ],
     ['a page of our own in a frame is checked inside', framed('allow-scripts allow-same-origin'), /\[serious\] color-contrast at iframe \| in frame: p:/],
     ['a page from outside, which the shell runs without its origin, is not', framed('allow-scripts'), /^passed$/],
     ['a moderate finding alone passes: text outside every landmark', '<div>不在任何区域里的字</div>', /^passed$/],

@@ -192,7 +192,7 @@ describe('password change', () => {
 });
 
 describe('forgotten password', () => {
-  it('by store number: an unknown number refused, the masked contact, a code to the contact\'s phone, a wrong code refused, then the new password signs in', async () => {
+  it("by store number: an unknown number refused, the masked contact, a code to the contact's phone, a wrong code refused, then the new password signs in", async () => {
     const page = await openSignedIn(browser(), stack(), { width: 360, height: 640, username: TEST_MODE_VALUES.orderList.expiredAccount });
     const login = await signedOutByOrderList(page);
     await login.getByRole('heading', { name: '瑞祥通' }).waitFor();

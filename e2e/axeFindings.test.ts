@@ -31,7 +31,7 @@ describe('the findings that fail a browser test', () => {
       ['[critical] button-name at iframe.web-frame | in frame: x-card >> button: no name'],
     ],
     [
-      'the rule\'s help where the element has no failure summary, and the rule\'s impact where it has none',
+      "the rule's help where the element has no failure summary, and the rule's impact where it has none",
       [violation('label', 'critical', [node(['input'], null)])],
       ['[critical] label at input: label help'],
     ],

@@ -17,7 +17,12 @@ export const fen = (yuan: number) => Math.round(yuan * 100);
 export const yuanText = (amount: number) => `￥${(amount / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
 /** Asks the sandbox an action as a demo account (JF0001 unless named) and gives the answer's envelope. */
-export async function sandboxAction(stack: Stack, t: string, fields: Record<string, string> = {}, username?: string): Promise<{ state: number; msg?: string; data: unknown }> {
+export async function sandboxAction(
+  stack: Stack,
+  t: string,
+  fields: Record<string, string> = {},
+  username?: string,
+): Promise<{ state: number; msg?: string; data: unknown }> {
   const user = await signIn(stack, username);
   const response = await fetch(`${stack.sandbox.url}/action?t=${t}`, {
     method: 'POST',
@@ -57,7 +62,11 @@ export async function present(page: Page, sheet: Locator, key: string, name: str
 }
 
 /** The value of a "支付信息" row. */
-export const infoRow = (result: Locator, label: string) => result.locator('.result-row').filter({ has: result.page().getByText(label, { exact: true }) }).locator('dd');
+export const infoRow = (result: Locator, label: string) =>
+  result
+    .locator('.result-row')
+    .filter({ has: result.page().getByText(label, { exact: true }) })
+    .locator('dd');
 
 /** A row of a confirmation's totals. */
 export const totalRow = (confirm: Locator, label: string) => confirm.locator('.confirm-total-row').filter({ hasText: label }).locator('dd');
@@ -91,7 +100,10 @@ export async function openGold(page: Page, name: string): Promise<Locator> {
   await home.getByRole('button', { name: /^黄金/ }).click();
   await windowIs(page, 'paymentList_index');
   const list = frameNamed(page, 'paymentList');
-  await list.getByRole('checkbox', { name: /^店名：/ }).first().waitFor();
+  await list
+    .getByRole('checkbox', { name: /^店名：/ })
+    .first()
+    .waitFor();
   await screenshot(page, `${name}-list`);
   return list;
 }
@@ -113,11 +125,14 @@ export async function scrolledTo(list: Locator, row: Locator): Promise<Locator> 
     .poll(
       async () => {
         if ((await row.count()) > 0) return true;
-        await list.locator('.windowed-list').first().evaluate((element) => {
-          let scroller = element.parentElement;
-          while (scroller && scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement;
-          scroller?.scrollBy(0, scroller.clientHeight);
-        });
+        await list
+          .locator('.windowed-list')
+          .first()
+          .evaluate((element) => {
+            let scroller = element.parentElement;
+            while (scroller && scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement;
+            scroller?.scrollBy(0, scroller.clientHeight);
+          });
         return false;
       },
       { timeout: 20_000 },

@@ -150,7 +150,9 @@ describe.each<{ which: string; find: () => Promise<FoundChromium> }>([
     found = await find();
     browser = await launchBrowser(found);
     site = createServer((request, response) => {
-      response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(request.url === '/secret' ? 'secret' : '<!doctype html><html lang="zh-CN"><p>晶坊汇</p>');
+      response
+        .writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
+        .end(request.url === '/secret' ? 'secret' : '<!doctype html><html lang="zh-CN"><p>晶坊汇</p>');
     });
     await new Promise<void>((done) => site.listen(0, '127.0.0.1', done));
     siteUrl = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
@@ -179,7 +181,11 @@ describe.each<{ which: string; find: () => Promise<FoundChromium> }>([
     };
     // Ours on a machine without CJK fonts; a machine with Noto's own CJK fonts may bring its own first.
     const cjk = expect.stringMatching(/^Noto Sans (CJK )?SC$/);
-    for (const [selector, glyphs] of [['#han', 3], ['#han2', 4], ['#bold', 4]] as const) {
+    for (const [selector, glyphs] of [
+      ['#han', 3],
+      ['#han2', 4],
+      ['#bold', 4],
+    ] as const) {
       expect(await fontsOf(selector), selector).toEqual([[cjk, glyphs]]);
     }
     await screenshot(page, `chromium-${found.source}`);
@@ -190,7 +196,14 @@ describe.each<{ which: string; find: () => Promise<FoundChromium> }>([
     const page = await browser.newPage();
     await page.goto(`${siteUrl}/`);
     const otherOrigin = siteUrl.replace('127.0.0.1', 'localhost');
-    const read = await page.evaluate((url) => fetch(url).then((response) => response.text(), (error: Error) => `refused: ${error.name}`), `${otherOrigin}/secret`);
+    const read = await page.evaluate(
+      (url) =>
+        fetch(url).then(
+          (response) => response.text(),
+          (error: Error) => `refused: ${error.name}`,
+        ),
+      `${otherOrigin}/secret`,
+    );
     expect(read).toBe('refused: TypeError');
     await page.close();
   });

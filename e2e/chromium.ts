@@ -86,9 +86,10 @@ export async function writeWhole(target: string, write: (path: string) => Promis
   const partial = join(dirname(target), `${partialName(target)}${process.pid}-${Math.random().toString(36).slice(2)}`);
   try {
     await write(partial);
-    if (keep) await link(partial, target).catch((error: NodeJS.ErrnoException) => {
-      if (error.code !== 'EEXIST') throw error;
-    });
+    if (keep)
+      await link(partial, target).catch((error: NodeJS.ErrnoException) => {
+        if (error.code !== 'EEXIST') throw error;
+      });
     else await rename(partial, target);
   } finally {
     await rm(partial, { force: true });

@@ -99,7 +99,11 @@ async function pickerGone(page: Page): Promise<void> {
 const yearRadio = (sheet: Locator, month: string) => sheet.getByRole('radio', { name: `${month.slice(0, 4)}年`, exact: true });
 const monthRadio = (sheet: Locator, month: string) => sheet.getByRole('radio', { name: `${Number(month.slice(5))}月`, exact: true });
 const monthLabel = (month: string) => `${month.slice(0, 4)}年${Number(month.slice(5))}月`;
-const figure = (panel: Locator, label: string) => panel.locator('.credit-row').filter({ has: panel.page().getByText(label, { exact: true }) }).locator('dd');
+const figure = (panel: Locator, label: string) =>
+  panel
+    .locator('.credit-row')
+    .filter({ has: panel.page().getByText(label, { exact: true }) })
+    .locator('dd');
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 

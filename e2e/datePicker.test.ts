@@ -8,11 +8,15 @@ type AnsweredWindow = Window & { __pickerAnswers?: string[] };
 
 /** Opens a date picker through the web shell's own service, as a screen does; answers pile up in the page. */
 async function openPicker(page: Page, value: string, title = '开始时间'): Promise<Locator> {
-  await withHooks(page, ({ runtime }, request) => {
-    const answered = window as AnsweredWindow;
-    answered.__pickerAnswers ??= [];
-    runtime.services.pickers.date({ ...request, window: 'root' }, (date) => answered.__pickerAnswers?.push(date));
-  }, { value, title });
+  await withHooks(
+    page,
+    ({ runtime }, request) => {
+      const answered = window as AnsweredWindow;
+      answered.__pickerAnswers ??= [];
+      runtime.services.pickers.date({ ...request, window: 'root' }, (date) => answered.__pickerAnswers?.push(date));
+    },
+    { value, title },
+  );
   const sheet = page.getByRole('dialog', { name: title });
   await sheet.waitFor();
   return sheet;
@@ -27,7 +31,7 @@ async function chosenDay(sheet: Locator): Promise<string | null> {
 const focused = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? null);
 
 describe('date picker sheet', () => {
-  it('opens on the given day, steps by months without passing a month\'s end, and 确定 answers the day', async () => {
+  it("opens on the given day, steps by months without passing a month's end, and 确定 answers the day", async () => {
     const page = await openSignedIn(browser(), stack(), { width: 360, height: 640 });
     const sheet = await openPicker(page, '2026-01-31');
     expect(await chosenDay(sheet)).toBe('2026年1月31日');
@@ -119,7 +123,7 @@ describe('date picker sheet', () => {
     await close(page, sheet);
     await sheet.waitFor({ state: 'detached' });
     expect(await answers(page)).toEqual([]);
-    expect(await focused(page)).toBe(await tab.getAttribute('aria-label') ?? await tab.textContent());
+    expect(await focused(page)).toBe((await tab.getAttribute('aria-label')) ?? (await tab.textContent()));
     // Had the app had the back key, this second press would leave it.
     await page.keyboard.press('Escape');
     await page.getByRole('status').filter({ hasText: '再按一次退出应用' }).waitFor();

@@ -39,7 +39,8 @@ async function storesAt(username: string, period: string, percentage: number): P
 
 /** The payments an order holds, as its detail lists them. */
 async function historyOf(username: string, order: string): Promise<{ ZRECEIVEAMOUNT: number; payId: string }[]> {
-  return ((await sandboxAction(stack(), 'zr_Order_detail', { orderID: order }, username)).data as { history: { ZRECEIVEAMOUNT: number; payId: string }[] }).history;
+  return ((await sandboxAction(stack(), 'zr_Order_detail', { orderID: order }, username)).data as { history: { ZRECEIVEAMOUNT: number; payId: string }[] })
+    .history;
 }
 
 const opened: Page[] = [];
@@ -67,13 +68,16 @@ async function openAllocation(page: Page, username: string, period: string, name
   await picker.getByRole('radio', { name: period }).check();
   await picker.getByRole('button', { name: '确定' }).click();
   await windowIs(page, 'order_index');
-  await topWindow(page).getByRole('heading', { name: `订货会期数${period}` }).waitFor();
+  await topWindow(page)
+    .getByRole('heading', { name: `订货会期数${period}` })
+    .waitFor();
   const allocation = frameNamed(page, 'screenThree');
   await allocation.getByRole('region').first().waitFor();
   return allocation;
 }
 
-const storeCard = (allocation: Locator, store: string) => allocation.getByRole('listitem').filter({ has: allocation.page().getByRole('checkbox', { name: `店名：${store}` }) });
+const storeCard = (allocation: Locator, store: string) =>
+  allocation.getByRole('listitem').filter({ has: allocation.page().getByRole('checkbox', { name: `店名：${store}` }) });
 const amountOf = (allocation: Locator, store: string) => storeCard(allocation, store).getByRole('textbox', { name: '支付' });
 const ticked = (control: Locator) => control.getAttribute('aria-checked');
 
@@ -108,7 +112,7 @@ async function paidNow(confirm: Locator): Promise<[string, number][]> {
 }
 
 describe('order-fair down payments on the sandbox', () => {
-  it('on android at 360 px: 30 % over two stores, one store left out and one amount changed → paid once on those stores\' orders', async () => {
+  it("on android at 360 px: 30 % over two stores, one store left out and one amount changed → paid once on those stores' orders", async () => {
     const name = 'down-payment';
     const period = '2261201-1';
     const page = await openPhone('JF0001', 360, 'android');

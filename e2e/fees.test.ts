@@ -54,7 +54,9 @@ async function backHome(): Promise<void> {
 
 /** A card's labelled lines as label and value. */
 const linesOf = (card: Locator) =>
-  card.locator('.fee-line').evaluateAll((lines) => lines.map((line) => [line.querySelector('dt')?.textContent ?? '', line.querySelector('dd')?.textContent ?? '']));
+  card
+    .locator('.fee-line')
+    .evaluateAll((lines) => lines.map((line) => [line.querySelector('dt')?.textContent ?? '', line.querySelector('dd')?.textContent ?? '']));
 
 describe('brand fees on the sandbox at 360 px', () => {
   it('预收品牌费: one card per contract with its figures, and the payment list of 品牌费 from it', async () => {
@@ -80,7 +82,10 @@ describe('brand fees on the sandbox at 360 px', () => {
     await view.getByRole('button', { name: '查看牌誉费清单' }).click();
     await windowIs(page, 'paymentList_index');
     await topWindow(page).getByRole('heading', { name: '品牌费', exact: true }).waitFor();
-    const payable = (await sandboxAction(stack(), 'zr_Order_pay', { type: '品牌费', memberId: '', startDate: '', endDate: '', dhhqs: '' })).data as Record<string, unknown[]>;
+    const payable = (await sandboxAction(stack(), 'zr_Order_pay', { type: '品牌费', memberId: '', startDate: '', endDate: '', dhhqs: '' })).data as Record<
+      string,
+      unknown[]
+    >;
     const list = frameNamed(page, 'paymentList');
     const stores = Object.keys(payable);
     expect(stores.length).toBeGreaterThan(0);

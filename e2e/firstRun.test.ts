@@ -47,7 +47,7 @@ describe('first run in the browser', () => {
     await page.context().close();
   });
 
-  it('a refused sign-in shows the server\'s reason and stays on the login screen', async () => {
+  it("a refused sign-in shows the server's reason and stays on the login screen", async () => {
     const page = await openPhone(browser(), stack(), { width: 360, height: 640 });
     await allowPermissions(page);
     await page.getByRole('button', { name: '同意' }).click();
@@ -73,7 +73,10 @@ describe('first run in the browser', () => {
     await page.getByRole('tab', { name: '手机验证码登录' }).click();
     await page.locator('input[name=phoneNum]').fill('13800138000');
     await page.getByRole('button', { name: '获取验证码' }).click();
-    await page.getByRole('button', { name: '60' }).or(page.getByRole('button', { name: '59' })).waitFor();
+    await page
+      .getByRole('button', { name: '60' })
+      .or(page.getByRole('button', { name: '59' }))
+      .waitFor();
     const { code } = (await (await fetch(`${stack().sandbox.url}/dev/sms?phone=13800138000`)).json()) as { code: string };
     await page.locator('input[name=code]').fill(code);
     await screenshot(page, 'login-sms-414');

@@ -37,7 +37,11 @@ describe('a notice of megabytes', () => {
     });
     opened.push(page);
     const home = frameNamed(page, 'index0');
-    await home.locator('.home-section').filter({ has: page.getByRole('heading', { name: '通知公告' }) }).getByRole('button', { name: '查看更多>' }).click();
+    await home
+      .locator('.home-section')
+      .filter({ has: page.getByRole('heading', { name: '通知公告' }) })
+      .getByRole('button', { name: '查看更多>' })
+      .click();
     await windowIs(page, 'paymentHeader');
     await frameNamed(page, 'childFrame30').getByRole('list', { name: '公告' }).getByRole('button').filter({ hasText: NOTICE }).click();
     await windowIs(page, 'notice_index');

@@ -81,7 +81,8 @@ const toTop = (list: Locator) => list.locator('.pay-list-body').evaluate((elemen
 const orderRow = (list: Locator, id: string) => list.getByRole('checkbox').filter({ hasText: `订单编号：${id}` });
 const groupHeader = (list: Locator, group: Group) => list.getByRole('checkbox', { name: headerOf(group), exact: true });
 const ticked = (control: Locator) => control.getAttribute('aria-checked');
-const totalIs = (list: Locator, amount: number) => expect.poll(() => list.locator('.pay-total-value').textContent(), WAIT).toBe(amount > 0 ? yuanText(amount) : '￥0.00');
+const totalIs = (list: Locator, amount: number) =>
+  expect.poll(() => list.locator('.pay-total-value').textContent(), WAIT).toBe(amount > 0 ? yuanText(amount) : '￥0.00');
 /** A toast of exactly that text (two refusals differ only in their last mark). */
 const toast = (page: Page, text: string) =>
   page
@@ -105,7 +106,9 @@ describe('invoice applications on the sandbox', () => {
     const positive = first!.other.find((order) => Number(order.ZORDERAMOUNT) > 0)!;
     // The payer whose profile has no phone or address: a special invoice needs them typed in.
     const special = groups.find((group) => group.ZKUNNR2 === 'C0102')!;
-    const profile = (await sandboxAction(stack(), 'zr_Invoice_applyForInvoice', { zkunnr: special.ZKUNNR, orderid: special.other.map((order) => order.ZORDERID).join(',') })).data as Record<string, string>;
+    const profile = (
+      await sandboxAction(stack(), 'zr_Invoice_applyForInvoice', { zkunnr: special.ZKUNNR, orderid: special.other.map((order) => order.ZORDERID).join(',') })
+    ).data as Record<string, string>;
     expect([profile.phone, profile.address]).toEqual(['', '']);
     const lastGroup = groups[groups.length - 1]!;
     const page = await openPhone(360, 640, 'android');
@@ -212,7 +215,12 @@ describe('invoice applications on the sandbox', () => {
     const after = await applications();
     expect(after.length).toBe(before.length + 1);
     const [made] = after;
-    expect(made).toMatchObject({ invoice_title: special.ZKUNNR2NAME, invoice_type: '增值税专用发票', status: '已申请', money: (sumOf(special) / 100).toFixed(2) });
+    expect(made).toMatchObject({
+      invoice_title: special.ZKUNNR2NAME,
+      invoice_type: '增值税专用发票',
+      status: '已申请',
+      money: (sumOf(special) / 100).toFixed(2),
+    });
     expect(before.some((application) => application.id === made!.id)).toBe(false);
     const applied = frameNamed(page, 'Apply1').getByRole('list', { name: '已申请发票' });
     const card = applied.getByRole('listitem').first();

@@ -103,7 +103,8 @@ const markFrame = (page: Page, name: string) =>
   frameNamed(page, name).evaluate((element) => {
     (element.firstElementChild as HTMLElement & { mark?: true }).mark = true;
   });
-const frameMarked = (page: Page, name: string) => frameNamed(page, name).evaluate((element) => (element.firstElementChild as HTMLElement & { mark?: true } | null)?.mark === true);
+const frameMarked = (page: Page, name: string) =>
+  frameNamed(page, name).evaluate((element) => (element.firstElementChild as (HTMLElement & { mark?: true }) | null)?.mark === true);
 
 /** The page goes to the background or comes back, as a phone's app does. */
 async function setHidden(page: Page, hidden: boolean): Promise<void> {
@@ -156,7 +157,7 @@ describe('legacy shell push notifications', () => {
     await frameNamed(page, 'frame0').getByRole('button', { name: '订单支付' }).waitFor();
     expect(await topWindow(page).getAttribute('data-window')).toBe('index');
     expect(await shell.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
-   }, 45000);
+  }, 45000);
 
   it('on iOS a push that came while in the background is listed on return, tapped it routes; the badge is reset', async () => {
     const { page } = await legacyShellAt(360, 'ios');
@@ -203,7 +204,7 @@ async function pick(scanner: Locator, picture: { name: string; mimeType: string;
 }
 
 describe('legacy shell QR scanning', () => {
-  it('an order code of the account opens its detail; another store\'s shows the server\'s message; a link opens the viewer', async () => {
+  it("an order code of the account opens its detail; another store's shows the server's message; a link opens the viewer", async () => {
     const { page, shell } = await legacyShellAt(360);
     let scanner = await openScanner(page, shell);
     await expect.poll(() => scanner.getByRole('button', { name: '打开相册' }).count()).toBe(1);

@@ -9,7 +9,7 @@ const TASK_HALL = '**/api/Taskhall/taskHall';
 /** The home tab's "最近任务" section. */
 const recentTasks = (page: Page) => page.locator('[data-frame=index0] .home-section').filter({ hasText: '最近任务' });
 
-describe('the home tab\'s recent tasks: empty, refused and offline look different', () => {
+describe("the home tab's recent tasks: empty, refused and offline look different", () => {
   it.each([
     ['an empty account', TEST_MODE_VALUES.content.emptyAccount, '当前无内容', 'list-state-empty'],
     ['a refused account', TEST_MODE_VALUES.content.refusedAccount, '数据加载失败，请稍后再试', 'list-state-refused'],

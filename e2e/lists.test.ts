@@ -156,9 +156,9 @@ describe('lists of 10,000 rows', () => {
       const drawn = [...after.entries()].sort(([a], [b]) => a - b);
       for (let i = 1; i < drawn.length; i++) expect(drawn[i]![0]).toBe(drawn[i - 1]![0] + 1);
     }
-    const gaps = await list.locator(':scope > li').evaluateAll((rows) =>
-      rows.slice(1).map((row, i) => Math.round(row.getBoundingClientRect().top - rows[i]!.getBoundingClientRect().bottom)),
-    );
+    const gaps = await list
+      .locator(':scope > li')
+      .evaluateAll((rows) => rows.slice(1).map((row, i) => Math.round(row.getBoundingClientRect().top - rows[i]!.getBoundingClientRect().bottom)));
     expect(new Set(gaps)).toEqual(new Set([0]));
     await expectAccessible(page, 'discover tab scrolled 6000 px');
     await page.context().close();
@@ -168,10 +168,12 @@ describe('lists of 10,000 rows', () => {
     const page = await openLong();
     const frame = await tab(page, '发现', 'index1');
     const list = frame.getByRole('list').first();
-    const firstDrawn = (await (async () => {
-      await list.locator(':scope > li').first().waitFor();
-      return positions(list);
-    })()).at(-1)!;
+    const firstDrawn = (
+      await (async () => {
+        await list.locator(':scope > li').first().waitFor();
+        return positions(list);
+      })()
+    ).at(-1)!;
     await list.getByRole('button').first().focus();
     const focusedRow = () => page.evaluate(() => Number(document.activeElement?.closest('li[aria-posinset]')?.getAttribute('aria-posinset') ?? 0));
     let row = await focusedRow();
@@ -201,7 +203,11 @@ describe('lists of 10,000 rows', () => {
     const frame = await tab(page, '发现', 'index1');
     // The tap shows the tab with its page loaded again: new rows, from one more load.
     const list = frame.getByRole('list').first();
-    await expect.poll(() => list.evaluate((element) => (element as HTMLElement & { loadedAhead?: boolean }).loadedAhead !== true && element.querySelector(':scope > li') !== null)).toBe(true);
+    await expect
+      .poll(() =>
+        list.evaluate((element) => (element as HTMLElement & { loadedAhead?: boolean }).loadedAhead !== true && element.querySelector(':scope > li') !== null),
+      )
+      .toBe(true);
     expect(loads).toHaveLength(1);
     const box = (await frame.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 40);
@@ -231,6 +237,8 @@ async function shortcut(page: Page, name: string): Promise<Locator> {
 
 /** Screen tops of the drawn rows, by list position. */
 async function rowTops(list: Locator): Promise<Map<number, number>> {
-  const rows = await list.locator(':scope > li').evaluateAll((all) => all.map((row) => [Number(row.getAttribute('aria-posinset')), row.getBoundingClientRect().top] as const));
+  const rows = await list
+    .locator(':scope > li')
+    .evaluateAll((all) => all.map((row) => [Number(row.getAttribute('aria-posinset')), row.getBoundingClientRect().top] as const));
   return new Map(rows);
 }

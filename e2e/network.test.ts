@@ -72,7 +72,7 @@ describe('a screen opened while the network is down', () => {
 
   it.each([
     ["the window's module", 'paymentHeader'],
-    ["the module of the frame in it", 'orderList'],
+    ['the module of the frame in it', 'orderList'],
     ["a module that the frame's own imports", 'orderAmounts'],
   ])('%s did not come: 重试 loads it anew, though nothing told the app the network was back', async (_name, chunk) => {
     const page = await openSignedIn(browser(), stack());

@@ -33,7 +33,10 @@ const toast = (page: Page, text: string) => page.getByRole('status').filter({ ha
 /** Home → "通知公告" "查看更多>": the viewer "公告" over the order notice list, its rows drawn. */
 async function openNoticeList(page: Page): Promise<Locator> {
   const home = frameNamed(page, 'index0');
-  const more = home.locator('.home-section').filter({ has: page.getByRole('heading', { name: '通知公告' }) }).getByRole('button', { name: '查看更多>' });
+  const more = home
+    .locator('.home-section')
+    .filter({ has: page.getByRole('heading', { name: '通知公告' }) })
+    .getByRole('button', { name: '查看更多>' });
   await more.click();
   await windowIs(page, 'paymentHeader');
   await topWindow(page).getByRole('heading', { name: '公告', exact: true }).waitFor();
@@ -58,7 +61,11 @@ async function rowOf(list: Locator, title: string): Promise<Locator> {
 
 /** Each drawn row as its mark and title. */
 const drawnRows = (list: Locator) =>
-  list.getByRole('button').evaluateAll((rows) => rows.map((row) => [row.querySelector('.notice-mark')?.textContent ?? '', row.querySelector('.notice-row-title')?.textContent ?? '']));
+  list
+    .getByRole('button')
+    .evaluateAll((rows) =>
+      rows.map((row) => [row.querySelector('.notice-mark')?.textContent ?? '', row.querySelector('.notice-row-title')?.textContent ?? '']),
+    );
 
 /** The notice window's title: the first 11 characters and "..." when the title is longer. */
 function cutTitle(title: string): string {
@@ -70,7 +77,9 @@ function cutTitle(title: string): string {
 async function openNotice(page: Page, list: Locator, title: string): Promise<Locator> {
   await (await rowOf(list, title)).click();
   await windowIs(page, 'notice_index');
-  await topWindow(page).getByRole('heading', { name: cutTitle(title), exact: true }).waitFor();
+  await topWindow(page)
+    .getByRole('heading', { name: cutTitle(title), exact: true })
+    .waitFor();
   const detail = frameNamed(page, 'notice_detail');
   await detail.getByRole('heading', { name: new RegExp(`^${escapeRegExp(title)} \\(\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}\\)$`) }).waitFor();
   return detail;
@@ -92,8 +101,12 @@ const replyField = (detail: Locator) => detail.getByRole('textbox', { name: '回
 const drawnReplies = (detail: Locator) =>
   replies(detail)
     .locator('.notice-reply')
-    .evaluateAll((items) => items.map((item) => [item.querySelector('.notice-reply-name')?.textContent ?? '', (item.querySelector('.notice-reply-text') as HTMLElement | null)?.innerText.trim() ?? '']));
-
+    .evaluateAll((items) =>
+      items.map((item) => [
+        item.querySelector('.notice-reply-name')?.textContent ?? '',
+        (item.querySelector('.notice-reply-text') as HTMLElement | null)?.innerText.trim() ?? '',
+      ]),
+    );
 
 /** The notice screen as it must look at any width: the title line, the 300 px box, the attachments. */
 async function expectFairNotice(detail: Locator): Promise<void> {
@@ -107,7 +120,9 @@ async function expectFairNotice(detail: Locator): Promise<void> {
   const attachments = await detail
     .locator('.notice-attachments')
     .getByRole('button')
-    .evaluateAll((rows) => rows.map((row) => [row.querySelector('.notice-attachment-name')?.textContent, row.querySelector('.notice-attachment-size')?.textContent]));
+    .evaluateAll((rows) =>
+      rows.map((row) => [row.querySelector('.notice-attachment-name')?.textContent, row.querySelector('.notice-attachment-size')?.textContent]),
+    );
   const size = expect.stringMatching(/^\d+(\.\d{1,2})?MB$/);
   expect(attachments).toEqual([
     ['2026秋季订货会订货政策.pdf', size],
@@ -129,10 +144,12 @@ describe('order notices on the sandbox', () => {
 
     const detail = await openNotice(page, list, FAIR_NOTICE);
     await expectFairNotice(detail);
-    await expect.poll(() => drawnReplies(detail), WAIT).toEqual([
-      ['我 回复了', '徐家汇店的首付款能否分两次缴纳？'],
-      ['总部财务部 王敏 回复了', expect.stringContaining('可以分次缴纳，但合计须在期限前达到 30%。')],
-    ]);
+    await expect
+      .poll(() => drawnReplies(detail), WAIT)
+      .toEqual([
+        ['我 回复了', '徐家汇店的首付款能否分两次缴纳？'],
+        ['总部财务部 王敏 回复了', expect.stringContaining('可以分次缴纳，但合计须在期限前达到 30%。')],
+      ]);
     await checkScreen(page, 'notice-detail');
 
     // An attachment: the device's PDF viewer over the notice, on its first page.
@@ -154,9 +171,7 @@ describe('order notices on the sandbox', () => {
     await expect.poll(() => drawnReplies(detail).then((shown) => shown.at(-1)), WAIT).toEqual(['我 回复了', reply]);
     expect(await replyField(detail).inputValue()).toBe('');
     // The list scrolled to its end, where the new reply is.
-    await expect
-      .poll(() => replies(detail).evaluate((box) => Math.abs(box.scrollHeight - box.clientHeight - box.scrollTop) <= 1), WAIT)
-      .toBe(true);
+    await expect.poll(() => replies(detail).evaluate((box) => Math.abs(box.scrollHeight - box.clientHeight - box.scrollTop) <= 1), WAIT).toBe(true);
     // On a short phone the thread lies below the notice: scrolled to, as a person would.
     await replies(detail).scrollIntoViewIfNeeded();
     await checkScreen(page, 'notice-replied');
@@ -168,13 +183,17 @@ describe('order notices on the sandbox', () => {
     await openNotice(page, list, NEWEST_NOTICE);
     // The whole header line closes the notice, not only its arrow: a tap on the title (which lets
     // taps through to the line) closes it.
-    await topWindow(page).getByRole('heading', { name: cutTitle(NEWEST_NOTICE), exact: true }).click({ force: true });
+    await topWindow(page)
+      .getByRole('heading', { name: cutTitle(NEWEST_NOTICE), exact: true })
+      .click({ force: true });
     await windowIs(page, 'paymentHeader');
-    await expect.poll(async () => (await drawnRows(list)).slice(0, 3), WAIT).toEqual([
-      ['已读', NEWEST_NOTICE],
-      ['未读', UNREAD[1]],
-      ['未读', UNREAD[2]],
-    ]);
+    await expect
+      .poll(async () => (await drawnRows(list)).slice(0, 3), WAIT)
+      .toEqual([
+        ['已读', NEWEST_NOTICE],
+        ['未读', UNREAD[1]],
+        ['未读', UNREAD[2]],
+      ]);
   }, 90_000);
 
   it('a web link in a notice opens the web-page viewer; its close asks first and goes back to the notice', async () => {
@@ -258,7 +277,7 @@ describe('a notice full of hostile markup', () => {
     for (const [hostile] of seen) expect(hostile).toBeNull();
   }
 
-  it('opens with its readable text, runs nothing, covers nothing, and shows the store\'s reply as typed', async () => {
+  it("opens with its readable text, runs nothing, covers nothing, and shows the store's reply as typed", async () => {
     const page = await openPhone();
     const title = await page.title();
     const framesBefore = page.frames().length;
@@ -271,19 +290,29 @@ describe('a notice full of hostile markup', () => {
     }
     await expect.poll(async () => (await drawnReplies(detail)).length, WAIT).toBe(2);
     // Time for a refresh, an error handler or a frame's load to have fired, if any had been kept.
-    await page.waitForFunction(() => document.querySelectorAll('.notice-contents img').length === [...document.querySelectorAll('.notice-contents img')].filter((img) => (img as HTMLImageElement).complete).length);
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('.notice-contents img').length ===
+        [...document.querySelectorAll('.notice-contents img')].filter((img) => (img as HTMLImageElement).complete).length,
+    );
     await expectNothingRan(page, title);
 
     // Nothing active is left in the contents or the replies, and no frame was added to the page.
-    const active = await detail.locator('.rich-text').evaluateAll((texts) =>
-      texts.flatMap((text) => [...text.querySelectorAll('script, style, iframe, object, embed, form, input, button, meta, base, svg, math, [style], [onerror], [onclick]')].map((element) => element.tagName)),
-    );
+    const active = await detail
+      .locator('.rich-text')
+      .evaluateAll((texts) =>
+        texts.flatMap((text) =>
+          [...text.querySelectorAll('script, style, iframe, object, embed, form, input, button, meta, base, svg, math, [style], [onerror], [onclick]')].map(
+            (element) => element.tagName,
+          ),
+        ),
+      );
     expect(active).toEqual([]);
     expect(page.frames().length).toBe(framesBefore);
     // No element of the rich text is laid out out of the flow.
-    const placed = await detail.locator('.rich-text *').evaluateAll((elements) =>
-      elements.map((element) => getComputedStyle(element).position).filter((position) => position !== 'static'),
-    );
+    const placed = await detail
+      .locator('.rich-text *')
+      .evaluateAll((elements) => elements.map((element) => getComputedStyle(element).position).filter((position) => position !== 'static'));
     expect(placed).toEqual([]);
     // The page is drawn as the app draws it: the covering layers and styles did not come through.
     expect(await page.evaluate(() => getComputedStyle(document.body).display)).not.toBe('none');

@@ -10,7 +10,8 @@ const { stack, browser } = useStack();
 const windowNamed = (page: Page, name: string) => page.locator(`section.window[data-window=${name}]`);
 const frameNamed = (page: Page, name: string) => page.locator(`[data-frame="${name}"]`);
 
-const tapOrderShortcut = (page: Page) => frameNamed(page, 'index0').getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '订单查询', exact: true }).click();
+const tapOrderShortcut = (page: Page) =>
+  frameNamed(page, 'index0').getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '订单查询', exact: true }).click();
 
 /** Opens the home tab's "订单查询" shortcut and waits for the first store of the list. */
 async function openOrderList(page: Page): Promise<Locator> {
@@ -108,9 +109,18 @@ describe('looking up orders', () => {
   it('shows an order paid by card and otherwise, and one with nothing left to pay with its 去支付 grey', async () => {
     const page = await openSignedIn(browser(), stack(), { width: 360, height: 640 });
     const open = (orderId: string) =>
-      withHooks(page, ({ runtime }, id) => {
-        runtime.openWindow({ name: 'order_index', address: `${location.origin}/order/order_index.html`, pageParam: { payIndex: 1, ZORDERID: id }, reload: true });
-      }, orderId);
+      withHooks(
+        page,
+        ({ runtime }, id) => {
+          runtime.openWindow({
+            name: 'order_index',
+            address: `${location.origin}/order/order_index.html`,
+            pageParam: { payIndex: 1, ZORDERID: id },
+            reload: true,
+          });
+        },
+        orderId,
+      );
     await open(TEST_MODE_VALUES.orders.cardAndOtherHistory);
     const detail = frameNamed(page, 'order_detail');
     await detail.getByRole('heading', { name: '历史付款信息' }).waitFor();
@@ -159,7 +169,7 @@ describe('looking up orders', () => {
   });
 });
 
-describe('looking up orders across the year\'s turn', () => {
+describe("looking up orders across the year's turn", () => {
   // A stack of its own on 2 January: the range starts in December of the year before.
   const january = useStack(runningFrom(startOfTestDay('2028-01-02')));
 
@@ -178,16 +188,23 @@ describe('looking up orders across the year\'s turn', () => {
     await sheet.waitFor({ state: 'detached' });
     expect(await filter.getByRole('button', { name: '开始时间 2027-12-01' }).isVisible()).toBe(true);
     expect(await filter.getByRole('button', { name: '结束时间 2028-01-02' }).isVisible()).toBe(true);
-    const answered = page.waitForResponse((response) => response.url().includes('zr_Order_show') && (response.request().postData() ?? '').includes('startDate=2027-12-01'));
+    const answered = page.waitForResponse(
+      (response) => response.url().includes('zr_Order_show') && (response.request().postData() ?? '').includes('startDate=2027-12-01'),
+    );
     await filter.getByRole('button', { name: '确定', exact: true }).click();
     await filter.waitFor({ state: 'detached' });
 
     // The sandbox kept to the range, December's orders in it; the list draws that answer.
     const { data } = (await (await answered).json()) as { data: { list?: Record<string, { ZDATE: string }[]> } };
-    const answer = Object.values(data.list ?? {}).flat().map((order) => order.ZDATE);
+    const answer = Object.values(data.list ?? {})
+      .flat()
+      .map((order) => order.ZDATE);
     expect(answer.every((date) => date >= '2027-12-01' && date <= '2028-01-02')).toBe(true);
     expect(answer.some((date) => date.startsWith('2027-12'))).toBe(true);
-    const drawn = async () => [(await storeHeadings(list))[0], (await list.locator('.order-card-date').allTextContents()).every((date) => answer.includes(date))];
+    const drawn = async () => [
+      (await storeHeadings(list))[0],
+      (await list.locator('.order-card-date').allTextContents()).every((date) => answer.includes(date)),
+    ];
     await expect.poll(drawn).toEqual([`店名：${Object.keys(data.list ?? {})[0]}`, true]);
     expect(await readStored(page, 'screen-order')).toMatchObject({ startDate: '2027-12-01', endDate: '2028-01-02' });
     await screenshot(page, 'orders-across-the-year');

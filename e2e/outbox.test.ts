@@ -16,7 +16,14 @@ const { stack, browser } = useStack();
 const STORES = ['晶坊汇南京东路店', '晶坊汇徐家汇店', '晶坊汇淮海中路店'];
 const STILL_RECORDING = '该订单有一笔已扣款的支付正在入账，请稍后再试';
 const UNDER_WAY = '该订单有一笔刷卡支付可能正在进行或尚未确认结果，请稍后再试';
-const PHONE: BrowserContextOptions = { viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' };
+const PHONE: BrowserContextOptions = {
+  viewport: { width: 360, height: 640 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+};
 
 /** A payable 黄金 order that no test value of the sandbox gives a special answer, and no test paid yet. */
 async function plainOrder(): Promise<string> {
@@ -69,74 +76,82 @@ async function onTerminalAnswer(page: Page, heard: () => void): Promise<void> {
 }
 
 describe('a browser killed just after the card was charged', () => {
-  it.each([0, 1_000])('killed %i ms after the terminal’s success: after a restart the payment is recorded exactly once, still signed in', async (delay) => {
-    const dir = mkdtempSync(join(tmpdir(), 'jfh-profile-'));
-    cleanups.push(async () => rmSync(dir, { recursive: true, force: true }));
-    const number = await plainOrder();
-    const before = await orderState(stack(), number);
+  it.each([0, 1_000])(
+    'killed %i ms after the terminal’s success: after a restart the payment is recorded exactly once, still signed in',
+    async (delay) => {
+      const dir = mkdtempSync(join(tmpdir(), 'jfh-profile-'));
+      cleanups.push(async () => rmSync(dir, { recursive: true, force: true }));
+      const number = await plainOrder();
+      const before = await orderState(stack(), number);
 
-    const first = await launchProfile(dir);
-    await restartWithStored(first.page, signedInStore(await signIn(stack())));
-    await first.page.getByRole('tablist', { name: '主导航' }).waitFor();
-    let killed!: () => void;
-    const gone = new Promise<void>((resolve) => (killed = resolve));
-    const pid = browserPid(dir);
-    await onTerminalAnswer(first.page, () => {
-      setTimeout(() => {
-        process.kill(pid, 'SIGKILL');
-        killed();
-      }, delay);
-    });
-    const confirm = await tickAndConfirm(first.page, await openGold(first.page, `killed-${delay}`), [number], `killed-${delay}`);
-    const sheet = await confirmToSheet(first.page, confirm);
-    await sheet.getByRole('button', { name: '借记卡（成功）' }).click();
-    await gone;
-    await first.context.close().catch(() => {});
+      const first = await launchProfile(dir);
+      await restartWithStored(first.page, signedInStore(await signIn(stack())));
+      await first.page.getByRole('tablist', { name: '主导航' }).waitFor();
+      let killed!: () => void;
+      const gone = new Promise<void>((resolve) => (killed = resolve));
+      const pid = browserPid(dir);
+      await onTerminalAnswer(first.page, () => {
+        setTimeout(() => {
+          process.kill(pid, 'SIGKILL');
+          killed();
+        }, delay);
+      });
+      const confirm = await tickAndConfirm(first.page, await openGold(first.page, `killed-${delay}`), [number], `killed-${delay}`);
+      const sheet = await confirmToSheet(first.page, confirm);
+      await sheet.getByRole('button', { name: '借记卡（成功）' }).click();
+      await gone;
+      await first.context.close().catch(() => {});
 
-    const again = await launchProfile(dir);
-    cleanups.push(() => again.context.close());
-    // The sign-in came back with the profile: the tabs, not the first run.
-    await again.page.getByRole('tablist', { name: '主导航' }).waitFor();
-    await expect.poll(async () => (await orderState(stack(), number)).history.length, { timeout: 30_000 }).toBe(before.history.length + 1);
-    await expect.poll(() => waitingOnDisk(again.page), { timeout: 30_000 }).toBe(0);
-    const after = await orderState(stack(), number);
-    expect([after.history.length - before.history.length, after.unpaid]).toEqual([1, 0]);
-  }, 120_000);
+      const again = await launchProfile(dir);
+      cleanups.push(() => again.context.close());
+      // The sign-in came back with the profile: the tabs, not the first run.
+      await again.page.getByRole('tablist', { name: '主导航' }).waitFor();
+      await expect.poll(async () => (await orderState(stack(), number)).history.length, { timeout: 30_000 }).toBe(before.history.length + 1);
+      await expect.poll(() => waitingOnDisk(again.page), { timeout: 30_000 }).toBe(0);
+      const after = await orderState(stack(), number);
+      expect([after.history.length - before.history.length, after.unpaid]).toEqual([1, 0]);
+    },
+    120_000,
+  );
 });
 
 describe('two tabs of one phone', () => {
   it.each([
     ['a charged card waits to be recorded', 'paid', STILL_RECORDING],
     ['the terminal is still charging', 'charging', UNDER_WAY],
-  ] as const)('while in one tab %s, the other tab does not charge the same order', async (_name, stage, message) => {
-    const number = await plainOrder();
-    const before = await orderState(stack(), number);
-    const context = await browser().newContext(PHONE);
-    cleanups.push(() => context.close());
-    const one = await context.newPage();
-    await one.goto(`${stack().appUrl}?os=ios`);
-    await restartWithStored(one, signedInStore(await signIn(stack())));
-    await one.getByRole('tablist', { name: '主导航' }).waitFor();
-    const release = await holdReports(one);
-    const sheet = await confirmToSheet(one, await tickAndConfirm(one, await openGold(one, `tabs-${stage}-one`), [number], `tabs-${stage}-one`));
-    if (stage === 'paid') {
-      const result = await present(one, sheet, '借记卡（成功）', `tabs-${stage}-one`);
-      await result.getByRole('status').filter({ hasText: '款项已扣，正在入账…' }).waitFor();
-    }
+  ] as const)(
+    'while in one tab %s, the other tab does not charge the same order',
+    async (_name, stage, message) => {
+      const number = await plainOrder();
+      const before = await orderState(stack(), number);
+      const context = await browser().newContext(PHONE);
+      cleanups.push(() => context.close());
+      const one = await context.newPage();
+      await one.goto(`${stack().appUrl}?os=ios`);
+      await restartWithStored(one, signedInStore(await signIn(stack())));
+      await one.getByRole('tablist', { name: '主导航' }).waitFor();
+      const release = await holdReports(one);
+      const sheet = await confirmToSheet(one, await tickAndConfirm(one, await openGold(one, `tabs-${stage}-one`), [number], `tabs-${stage}-one`));
+      if (stage === 'paid') {
+        const result = await present(one, sheet, '借记卡（成功）', `tabs-${stage}-one`);
+        await result.getByRole('status').filter({ hasText: '款项已扣，正在入账…' }).waitFor();
+      }
 
-    const other = await context.newPage();
-    await other.goto(`${stack().appUrl}?os=ios`);
-    await other.getByRole('tablist', { name: '主导航' }).waitFor();
-    const confirm = await tickAndConfirm(other, await openGold(other, `tabs-${stage}-other`), [number], `tabs-${stage}-other`);
-    await confirm.getByRole('button', { name: '确定', exact: true }).click();
-    await other.getByRole('dialog', { name: '澜悦' }).getByText(message).waitFor();
-    await screenshot(other, `tabs-${stage}-refused`);
-    expect(await other.getByRole('dialog', { name: '刷卡收款' }).count()).toBe(0);
+      const other = await context.newPage();
+      await other.goto(`${stack().appUrl}?os=ios`);
+      await other.getByRole('tablist', { name: '主导航' }).waitFor();
+      const confirm = await tickAndConfirm(other, await openGold(other, `tabs-${stage}-other`), [number], `tabs-${stage}-other`);
+      await confirm.getByRole('button', { name: '确定', exact: true }).click();
+      await other.getByRole('dialog', { name: '澜悦' }).getByText(message).waitFor();
+      await screenshot(other, `tabs-${stage}-refused`);
+      expect(await other.getByRole('dialog', { name: '刷卡收款' }).count()).toBe(0);
 
-    if (stage === 'charging') await present(one, sheet, '借记卡（成功）', `tabs-${stage}-one`);
-    await release();
-    await expect.poll(async () => (await orderState(stack(), number)).history.length, WAIT).toBe(before.history.length + 1);
-    await expect.poll(() => waitingOnDisk(one), WAIT).toBe(0);
-    expect((await orderState(stack(), number)).history.length).toBe(before.history.length + 1);
-  }, 120_000);
+      if (stage === 'charging') await present(one, sheet, '借记卡（成功）', `tabs-${stage}-one`);
+      await release();
+      await expect.poll(async () => (await orderState(stack(), number)).history.length, WAIT).toBe(before.history.length + 1);
+      await expect.poll(() => waitingOnDisk(one), WAIT).toBe(0);
+      expect((await orderState(stack(), number)).history.length).toBe(before.history.length + 1);
+    },
+    120_000,
+  );
 });

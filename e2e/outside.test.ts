@@ -14,7 +14,7 @@ function recordOutside(page: Page): string[] {
   return asked;
 }
 
-describe('the sandbox\'s outside site', () => {
+describe("the sandbox's outside site", () => {
   it('opens from the home tab\'s "行业资讯" shortcut in the web viewer, without the token, sandboxed', async () => {
     const page = await openSignedIn(browser(), stack());
     const asked = recordOutside(page);
@@ -46,7 +46,10 @@ describe('a business server that redirects', () => {
     // The home tab's content call answers with a redirect to the outside site, with CORS as the
     // business server gives the app's origin, so a browser that follows redirects would go there.
     await page.route('**/api/Taskhall/taskHall', (route) =>
-      route.fulfill({ status, headers: { Location: `${stack().sandbox.outsideUrl}/jewellery-guide`, 'Access-Control-Allow-Origin': new URL(page.url()).origin } }),
+      route.fulfill({
+        status,
+        headers: { Location: `${stack().sandbox.outsideUrl}/jewellery-guide`, 'Access-Control-Allow-Origin': new URL(page.url()).origin },
+      }),
     );
     await page.reload();
     await page.getByRole('status').filter({ hasText: '网络异常，请检查网络后重试' }).waitFor();

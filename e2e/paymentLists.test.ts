@@ -41,7 +41,10 @@ async function openCategory(page: Page, home: Locator, type: string, frame: stri
   await expect.poll(() => topWindow(page).getAttribute('data-window')).toBe('paymentList_index');
   await topWindow(page).getByRole('heading', { name: type }).waitFor();
   const list = frameNamed(page, frame);
-  await list.getByRole('checkbox', { name: /^店名：/ }).first().waitFor();
+  await list
+    .getByRole('checkbox', { name: /^店名：/ })
+    .first()
+    .waitFor();
   return list;
 }
 
@@ -58,7 +61,9 @@ describe('picking orders to pay', () => {
     await screenshot(page, `payment-home-${width}`);
 
     const fees = await payable(stack(), '包干费');
-    const credits = Object.values(fees).flat().filter((order) => order.unpaid < 0);
+    const credits = Object.values(fees)
+      .flat()
+      .filter((order) => order.unpaid < 0);
     expect(credits.map((order) => String(order.ZORDERID))).toEqual(expect.arrayContaining([payments.lumpSumCredit, payments.lumpSumCreditOther]));
     const list = await openCategory(page, home, '包干费', 'paymentBGFList');
     // The credits are ticked at once: the total is their (negative) sum and 去支付 acts.

@@ -28,7 +28,9 @@ const detail = (page: Page) => page.locator('[data-frame="payment_detail"]');
 
 /** Whether anything of the result runs wider than the phone. */
 const overflows = (page: Page) =>
-  detail(page).evaluate((frame) => [...frame.querySelectorAll('*')].some((element) => element.getBoundingClientRect().right > frame.getBoundingClientRect().right + 0.5));
+  detail(page).evaluate((frame) =>
+    [...frame.querySelectorAll('*')].some((element) => element.getBoundingClientRect().right > frame.getBoundingClientRect().right + 0.5),
+  );
 
 describe('the payment result', () => {
   it.each([

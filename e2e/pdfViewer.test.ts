@@ -51,8 +51,7 @@ let flakyUp = false;
 beforeAll(async () => {
   const [guide, plain] = await Promise.all([makePdf(true), makePdf(false)]);
   const server: Server = createServer((request, response) => {
-    const send = (type: string, body: Buffer | string) =>
-      response.writeHead(200, { 'Content-Type': type, 'Access-Control-Allow-Origin': '*' }).end(body);
+    const send = (type: string, body: Buffer | string) => response.writeHead(200, { 'Content-Type': type, 'Access-Control-Allow-Origin': '*' }).end(body);
     switch (request.url) {
       case '/guide.pdf':
         return send('application/pdf', guide);
@@ -90,18 +89,21 @@ const ALL_ACTIONS = { print: true, export: true, bookmarks: true, email: true };
 /** Opens the shell's PDF viewer as a screen does; its closed answers are counted in the page. */
 async function openViewer(page: Page, request: Partial<PdfViewRequest> & { url: string }): Promise<Locator> {
   const full: PdfViewRequest = { title: '2026年6月订货会说明', backTitle: '关闭', actions: ALL_ACTIONS, ...request };
-  await withHooks(page, ({ runtime }, asked) => {
-    const counted = window as ClosedWindow;
-    counted.__pdfClosed = 0;
-    runtime.services.pdfViewer.open(asked, () => (counted.__pdfClosed = (counted.__pdfClosed ?? 0) + 1));
-  }, full);
+  await withHooks(
+    page,
+    ({ runtime }, asked) => {
+      const counted = window as ClosedWindow;
+      counted.__pdfClosed = 0;
+      runtime.services.pdfViewer.open(asked, () => (counted.__pdfClosed = (counted.__pdfClosed ?? 0) + 1));
+    },
+    full,
+  );
   const viewer = page.getByRole('dialog', { name: full.title });
   await viewer.waitFor();
   return viewer;
 }
 
 const closedCount = (page: Page) => page.evaluate(() => (window as ClosedWindow).__pdfClosed);
-
 
 const pageCanvas = (viewer: Locator, n: number) => viewer.getByRole('img', { name: `第 ${n} 页` });
 
@@ -210,7 +212,11 @@ describe('PDF viewer', () => {
     const viewer = await openViewer(page, { url: `${files.url}/plain.pdf`, actions: { print: false, export: true, bookmarks: true, email: false } });
     await drawnPage(viewer, 1);
     await viewer.getByText('第 1 / 4 页').waitFor();
-    const actions = await viewer.locator('.pdf-actions').getByRole('button').or(viewer.locator('.pdf-actions').getByRole('link')).evaluateAll((found) => found.map((item) => item.getAttribute('aria-label')));
+    const actions = await viewer
+      .locator('.pdf-actions')
+      .getByRole('button')
+      .or(viewer.locator('.pdf-actions').getByRole('link'))
+      .evaluateAll((found) => found.map((item) => item.getAttribute('aria-label')));
     expect(actions).toEqual(['下载']);
     await page.context().close();
   });
@@ -248,7 +254,9 @@ describe('PDF viewer', () => {
     const viewer = await openViewer(page, { url: `${files.url}/slow.pdf` });
     await viewer.getByRole('status').filter({ hasText: '正在加载…' }).waitFor();
     await screenshot(page, 'pdf-loading-360');
-    const failed = new Promise<string>((resolve) => page.on('requestfailed', (request) => request.url().endsWith('/slow.pdf') && resolve(request.failure()?.errorText ?? '')));
+    const failed = new Promise<string>((resolve) =>
+      page.on('requestfailed', (request) => request.url().endsWith('/slow.pdf') && resolve(request.failure()?.errorText ?? '')),
+    );
     await viewer.getByRole('button', { name: '关闭' }).click();
     await viewer.waitFor({ state: 'detached' });
     expect(await failed).toMatch(/ABORTED/);

@@ -297,7 +297,10 @@ describe('registration in the browser', () => {
     expect(await tiles(twice, '营业执照').count()).toBe(2);
     const sent = Object.fromEntries(new URLSearchParams(identitySent[0]));
     expect(sent).toMatchObject({ userTypes: '3', company_name: '吴氏珠宝设计', designer_user_count: '12', certificates: '' });
-    expect(sent.business_license?.split(',')).toEqual([expect.stringMatching(/\/uploads\/[0-9a-f]{32}\.jpg$/), expect.stringMatching(/\/uploads\/[0-9a-f]{32}\.jpg$/)]);
+    expect(sent.business_license?.split(',')).toEqual([
+      expect.stringMatching(/\/uploads\/[0-9a-f]{32}\.jpg$/),
+      expect.stringMatching(/\/uploads\/[0-9a-f]{32}\.jpg$/),
+    ]);
     expect(new Set(sent.business_license?.split(',')).size).toBe(2);
     for (const other of ['sex', 'id_card', 'workType', 'work_Year', 'company', 'school', 'major']) expect(sent).not.toHaveProperty(other);
     await second.context().close();

@@ -83,7 +83,11 @@ describe('logout on a shared phone', () => {
     expect(await page.locator('section.window[data-window=login]').count()).toBe(1);
     expect(await login.getByRole('heading', { name: '瑞祥通' }).count()).toBe(0);
     const password = login.locator('input[name=password]');
-    expect([await login.locator('input[name=username]').inputValue(), await password.inputValue(), await password.getAttribute('type')]).toEqual(['', '', 'password']);
+    expect([await login.locator('input[name=username]').inputValue(), await password.inputValue(), await password.getAttribute('type')]).toEqual([
+      '',
+      '',
+      'password',
+    ]);
     expect(await passwordHeld(page)).toBe(false);
     expect(await readStored(page, 'token')).toBeUndefined();
     await screenshot(page, `logout-${shot}-shell-fresh-login`);

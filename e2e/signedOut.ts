@@ -8,11 +8,7 @@ import { topWindow } from './harness';
  * list signs it out and opens the legacy sign-in, which this returns.
  */
 export async function signedOutByOrderList(page: Page): Promise<Locator> {
-  await page
-    .locator('[data-frame=index0]')
-    .getByRole('navigation', { name: '快捷入口' })
-    .getByRole('button', { name: '订单查询', exact: true })
-    .click();
+  await page.locator('[data-frame=index0]').getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '订单查询', exact: true }).click();
   const alert = page.getByRole('dialog', { name: '澜悦' });
   await alert.getByText(TEST_MODE_VALUES.orderList.expiredMsg).waitFor();
   await alert.getByRole('button', { name: '确定' }).click();

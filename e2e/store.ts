@@ -31,4 +31,3 @@ export function storeInitScript(values: Record<string, StoreValue>): string {
 export async function readStored(page: Page, key: string): Promise<ReadValue> {
   return decodeTyped(await page.evaluate((name) => localStorage.getItem(name), key));
 }
-

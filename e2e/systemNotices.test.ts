@@ -140,7 +140,7 @@ describe('system notices of JF0001 on the sandbox at 360 px', () => {
     expect((await sysPage(1)).slice(0, 2).map((notice) => notice.is_read)).toEqual([1, 1]);
   }, 60_000);
 
-  it('a row holding an order notice\'s page parameters opens that notice\'s window', async () => {
+  it("a row holding an order notice's page parameters opens that notice's window", async () => {
     const target = (await sysPage(1)).find((notice) => notice.id === 43)!;
     const params = JSON.parse(target.URL) as { id: number; title: string };
     expect(params).toMatchObject({ id: 2, title: '十二月授信额度调整通知' });

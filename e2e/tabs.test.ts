@@ -21,7 +21,7 @@ async function openViewer(page: Page, path: string, pageParam: Record<string, un
 }
 
 describe('the four tabs', () => {
-  it('walks home, discover, messages and mine with the sandbox\'s content', async () => {
+  it("walks home, discover, messages and mine with the sandbox's content", async () => {
     const page = await openSignedIn(browser(), stack());
     const home = page.locator('[data-frame=index0]');
     await home.getByRole('button', { name: '订单支付' }).waitFor();

@@ -22,11 +22,15 @@ type PaidWindow = Window & { __terminalAnswers?: unknown[] };
 
 /** Hands the terminal a request through the shell's own service, as the card payment does; answers pile up in the page. */
 async function pay(page: Page, request: TerminalRequest): Promise<Locator> {
-  await withHooks(page, ({ runtime }, given) => {
-    const paid = window as PaidWindow;
-    paid.__terminalAnswers ??= [];
-    runtime.services.cardTerminal.pay(given, (answer) => paid.__terminalAnswers?.push(answer));
-  }, request);
+  await withHooks(
+    page,
+    ({ runtime }, given) => {
+      const paid = window as PaidWindow;
+      paid.__terminalAnswers ??= [];
+      runtime.services.cardTerminal.pay(given, (answer) => paid.__terminalAnswers?.push(answer));
+    },
+    request,
+  );
   const sheet = page.getByRole('dialog', { name: '刷卡收款' });
   await sheet.waitFor();
   return sheet;
@@ -39,7 +43,8 @@ const focused = (page: Page) => page.evaluate(() => document.activeElement?.getA
 /** Whether a text is anywhere the page keeps or shows things: its stores and its document. */
 const kept = (page: Page, text: string) =>
   page.evaluate((secret) => {
-    const stored = (storage: Storage) => Array.from({ length: storage.length }, (_, at) => `${storage.key(at)}=${storage.getItem(storage.key(at) ?? '')}`).join('\n');
+    const stored = (storage: Storage) =>
+      Array.from({ length: storage.length }, (_, at) => `${storage.key(at)}=${storage.getItem(storage.key(at) ?? '')}`).join('\n');
     return [stored(localStorage), stored(sessionStorage), document.documentElement.outerHTML].some((place) => place.includes(secret));
   }, text);
 
@@ -66,7 +71,8 @@ describe('card terminal sheet', () => {
 
     const sheet = await pay(page, androidRequest(fixture.config.merchantSigningKey, androidData({ unsupportedCardType: 1 })));
     await sheet.getByRole('button', { name: '信用卡（成功）' }).waitFor();
-    for (const text of ['￥1,234.56', '898310048160001', '10000001']) expect([text, await sheet.getByText(text, { exact: true }).isVisible()]).toEqual([text, true]);
+    for (const text of ['￥1,234.56', '898310048160001', '10000001'])
+      expect([text, await sheet.getByText(text, { exact: true }).isVisible()]).toEqual([text, true]);
     expect(await focused(page)).toBe('借记卡（成功）');
     const box = await sheet.boundingBox();
     expect(box && box.x >= 0 && box.x + box.width <= 360 && box.y >= 0 && box.y + box.height <= 640).toBe(true);
@@ -82,17 +88,26 @@ describe('card terminal sheet', () => {
 
     await sheet.getByRole('button', { name: '信用卡（成功）' }).click();
     await sheet.waitFor({ state: 'detached' });
-    await expect.poll(() => answers(page)).toEqual([
-      {
-        status: true,
-        ums_response: {
-          main_code: 'MC_110001',
-          sub_msg: '交易成功',
-          data: { amount: 123456, dealDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/), cardType: 1, issBankName: '招商银行', pAccount: expect.stringMatching(/^\d{6}\*{6}\d{4}$/), billsTID: '10000001' },
+    await expect
+      .poll(() => answers(page))
+      .toEqual([
+        {
+          status: true,
+          ums_response: {
+            main_code: 'MC_110001',
+            sub_msg: '交易成功',
+            data: {
+              amount: 123456,
+              dealDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+              cardType: 1,
+              issBankName: '招商银行',
+              pAccount: expect.stringMatching(/^\d{6}\*{6}\d{4}$/),
+              billsTID: '10000001',
+            },
+          },
         },
-      },
-    ]);
-    expect(await focused(page)).toBe(await tab.getAttribute('aria-label') ?? await tab.textContent());
+      ]);
+    expect(await focused(page)).toBe((await tab.getAttribute('aria-label')) ?? (await tab.textContent()));
     await backKeyStillFirst(page);
     expect(await kept(page, fixture.config.merchantSigningKey.slice(100, 160))).toBe(false);
     await page.context().close();
@@ -115,10 +130,12 @@ describe('card terminal sheet', () => {
     await second.getByText('20000002', { exact: true }).waitFor();
     await second.getByRole('button', { name: '取消交易' }).click();
     await second.waitFor({ state: 'detached' });
-    await expect.poll(() => answers(page)).toEqual([
-      { payStatus: 1002, resultInfo: { ums_response: '{"sub_msg":"签名验证失败"}' } },
-      { payStatus: 1006, resultInfo: { ums_response: '{"sub_msg":"交易已取消"}' } },
-    ]);
+    await expect
+      .poll(() => answers(page))
+      .toEqual([
+        { payStatus: 1002, resultInfo: { ums_response: '{"sub_msg":"签名验证失败"}' } },
+        { payStatus: 1006, resultInfo: { ums_response: '{"sub_msg":"交易已取消"}' } },
+      ]);
     await page.context().close();
   });
 

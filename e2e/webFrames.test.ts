@@ -7,9 +7,13 @@ const { stack, browser } = useStack();
 /** Opens the task hall in the web-page viewer, as a home-tab link does. */
 async function openTaskHall(page: Page) {
   const url = `${stack().sandbox.url.replace('127.0.0.1', 'localhost')}/web/taskhall.html`;
-  await withHooks(page, ({ runtime }, address) => {
-    runtime.openWindow({ name: 'Turning', address: `${location.origin}/viewer/Turning.html`, pageParam: { URL: address, title: '任务大厅' } });
-  }, url);
+  await withHooks(
+    page,
+    ({ runtime }, address) => {
+      runtime.openWindow({ name: 'Turning', address: `${location.origin}/viewer/Turning.html`, pageParam: { URL: address, title: '任务大厅' } });
+    },
+    url,
+  );
   const hall = page.frameLocator('section.window[data-window=Turning] iframe');
   await hall.getByRole('heading', { name: /当前任务/ }).waitFor();
   // A tap inside the frame lands where it aims only once the window has stopped sliding in.
@@ -21,7 +25,7 @@ const backIcon = (page: Page) => topWindow(page).getByRole('button', { name: '�
 const detail = (hall: ReturnType<Page['frameLocator']>) => hall.getByRole('heading', { level: 1 });
 
 describe('web pages in frames', () => {
-  it('after a link in the page and the browser\'s back, the back icon asks before closing', async () => {
+  it("after a link in the page and the browser's back, the back icon asks before closing", async () => {
     const page = await openSignedIn(browser(), stack());
     const hall = await openTaskHall(page);
     await hall.getByRole('link').first().click();
@@ -37,7 +41,7 @@ describe('web pages in frames', () => {
     await page.context().close();
   });
 
-  it('the browser\'s back and the back icon take the page back one page each, then the back key leaves', async () => {
+  it("the browser's back and the back icon take the page back one page each, then the back key leaves", async () => {
     const page = await openSignedIn(browser(), stack());
     const hall = await openTaskHall(page);
     const links = hall.getByRole('link');
@@ -58,7 +62,7 @@ describe('web pages in frames', () => {
     await page.context().close();
   });
 
-  it('a picker over a web page that could go back takes the browser\'s back for itself', async () => {
+  it("a picker over a web page that could go back takes the browser's back for itself", async () => {
     const page = await openSignedIn(browser(), stack());
     const hall = await openTaskHall(page);
     await hall.getByRole('link').first().click();
@@ -76,7 +80,7 @@ describe('web pages in frames', () => {
     await page.context().close();
   });
 
-  it('once the viewer is closed, its pages leave the browser\'s back to the back key', async () => {
+  it("once the viewer is closed, its pages leave the browser's back to the back key", async () => {
     const page = await openSignedIn(browser(), stack());
     const hall = await openTaskHall(page);
     await hall.getByRole('link').first().click();

@@ -97,7 +97,7 @@ describe('web shell', () => {
     await page.context().close();
   });
 
-  it('Escape in a text field is the field\'s own key; outside one it is the back key', async () => {
+  it("Escape in a text field is the field's own key; outside one it is the back key", async () => {
     const page = await firstRunLogin();
     const account = page.locator('input[name=username]');
     await account.fill('JF0001');
@@ -114,9 +114,13 @@ describe('web shell', () => {
 
   it('Escape in a text field of a web page in the viewer stays in the page', async () => {
     const page = await signedIn();
-    await withHooks(page, ({ runtime }, address) => {
-      runtime.openWindow({ name: 'Turning', address: `${location.origin}/viewer/Turning.html`, pageParam: { URL: address, title: '我要反馈' } });
-    }, `${stack().sandbox.url.replace('127.0.0.1', 'localhost')}/web/feedback.html`);
+    await withHooks(
+      page,
+      ({ runtime }, address) => {
+        runtime.openWindow({ name: 'Turning', address: `${location.origin}/viewer/Turning.html`, pageParam: { URL: address, title: '我要反馈' } });
+      },
+      `${stack().sandbox.url.replace('127.0.0.1', 'localhost')}/web/feedback.html`,
+    );
     const content = page.frameLocator('section.window[data-window=Turning] iframe').locator('textarea');
     await content.fill('扫码页面打不开');
     await expectAccessible(page, 'feedback page with a text typed');
@@ -126,7 +130,7 @@ describe('web shell', () => {
     await page.context().close();
   });
 
-  it('a refused logout\'s message shows over the login screen it leads to', async () => {
+  it("a refused logout's message shows over the login screen it leads to", async () => {
     const page = await openSignedIn(browser(), stack(), { username: 'JF0008' });
     await page.getByRole('tablist', { name: '主导航' }).getByRole('tab', { name: '我的' }).click();
     await page.locator('[data-frame=index4]').getByRole('button', { name: '退出登录' }).click();

@@ -37,7 +37,11 @@ const CHANGES: [string, (hooks: TestHooks) => void, (page: Page) => Promise<unkn
     (page) => expect.poll(() => page.locator(`${win} > .frame`).last().getAttribute('data-frame')).toBe('one'),
   ],
   ['a frame hides', ({ runtime }) => runtime.setFrameHidden('model', 'one', true), (page) => present(page, `${win} [data-frame=one][hidden]`)],
-  ['a hidden frame shows again', ({ runtime }) => runtime.setFrameHidden('model', 'one', false), (page) => present(page, `${win} [data-frame=one]:not([hidden])`)],
+  [
+    'a hidden frame shows again',
+    ({ runtime }) => runtime.setFrameHidden('model', 'one', false),
+    (page) => present(page, `${win} [data-frame=one]:not([hidden])`),
+  ],
   ['a frame closes', ({ runtime }) => runtime.closeFrame('model', 'two'), (page) => gone(page, `${win} [data-frame=two]`)],
   [
     'a frame group opens on its first frame, the next one not loaded yet',
@@ -52,12 +56,17 @@ const CHANGES: [string, (hooks: TestHooks) => void, (page: Page) => Promise<unkn
           { name: 'second', address: `${location.origin}/main/frame2.html` },
         ],
       }),
-    (page) => Promise.all([present(page, `${win} [data-group=group] [data-frame=first] .scan-blank`), present(page, `${win} [data-group=group] [data-frame=second]:empty`)]),
+    (page) =>
+      Promise.all([
+        present(page, `${win} [data-group=group] [data-frame=first] .scan-blank`),
+        present(page, `${win} [data-group=group] [data-frame=second]:empty`),
+      ]),
   ],
   [
     'a frame group moves to its next frame, which loads',
     ({ runtime }) => runtime.setFrameGroupIndex('model', 'group', 1),
-    (page) => Promise.all([present(page, `${win} [data-frame=second]:not([aria-hidden]) .scan-blank`), present(page, `${win} [data-frame=first][aria-hidden=true]`)]),
+    (page) =>
+      Promise.all([present(page, `${win} [data-frame=second]:not([aria-hidden]) .scan-blank`), present(page, `${win} [data-frame=first][aria-hidden=true]`)]),
   ],
   ['a frame group closes', ({ runtime }) => runtime.closeFrameGroup('model', 'group'), (page) => gone(page, `${win} [data-group=group]`)],
   [
@@ -65,10 +74,14 @@ const CHANGES: [string, (hooks: TestHooks) => void, (page: Page) => Promise<unkn
     ({ runtime }) => runtime.findWindow('model')?.page.enableRefresh(() => {}),
     (page) => present(page, `${win} > .page > .refresh-header`),
   ],
-  ['a refresh starts', ({ runtime }) => runtime.findWindow('model')?.page.triggerRefresh(), (page) => present(page, `${win} > .page > .refresh-header .spinner`)],
+  [
+    'a refresh starts',
+    ({ runtime }) => runtime.findWindow('model')?.page.triggerRefresh(),
+    (page) => present(page, `${win} > .page > .refresh-header .spinner`),
+  ],
   ['a refresh ends', ({ runtime }) => runtime.findWindow('model')?.page.endRefresh(), (page) => gone(page, `${win} > .page > .refresh-header .spinner`)],
   [
-    'another address loads in place of the window\'s page, its frames going with the old one',
+    "another address loads in place of the window's page, its frames going with the old one",
     ({ runtime }) => {
       const entry = runtime.findWindow('model');
       if (entry) runtime.replacePage(entry.page, 'ftp://example.invalid/');

@@ -118,21 +118,22 @@ export function findByMemberId(db: Db, memberId: string): { account: Account; pa
 /** The password hash of an account that is still waiting for verification, so a sign-in can say so. */
 export function awaitingVerification(db: Db, memberId: string): { passwordHash: string } | null {
   const row = db.prepare('SELECT password_hash FROM accounts WHERE member_id = ? AND status = ?').get(memberId, ACCOUNT_STATUS.awaitingVerification) as
-    | { password_hash: string }
-    | undefined;
+    { password_hash: string } | undefined;
   return row ? { passwordHash: row.password_hash } : null;
 }
 
 /** Whether the phone belongs to an account waiting for verification (and to none in use). */
 export function phoneAwaitingVerification(db: Db, mobile: string): boolean {
-  return db.prepare('SELECT 1 FROM accounts WHERE mobile = ? AND status = ?').get(mobile, ACCOUNT_STATUS.awaitingVerification) !== undefined && findByMobile(db, mobile) === null;
+  return (
+    db.prepare('SELECT 1 FROM accounts WHERE mobile = ? AND status = ?').get(mobile, ACCOUNT_STATUS.awaitingVerification) !== undefined &&
+    findByMobile(db, mobile) === null
+  );
 }
 
 /** The account a phone is bound to; with several, the main store account comes first. */
 export function findByMobile(db: Db, mobile: string): Account | null {
-  const row = db
-    .prepare('SELECT * FROM accounts WHERE mobile = ? AND status = 1 ORDER BY parent_id IS NOT NULL, id LIMIT 1')
-    .get(mobile) as AccountRow | undefined;
+  const row = db.prepare('SELECT * FROM accounts WHERE mobile = ? AND status = 1 ORDER BY parent_id IS NOT NULL, id LIMIT 1').get(mobile) as
+    AccountRow | undefined;
   return row ? toAccount(row) : null;
 }
 

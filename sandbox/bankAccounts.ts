@@ -43,8 +43,7 @@ interface BankAccountRow {
 
 export function bankAccountOf(db: Db, accountId: number): BankAccount | null {
   const row = db.prepare('SELECT bank_name, branch_name, holder_name, card_number, id_card FROM bank_accounts WHERE account_id = ?').get(accountId) as
-    | BankAccountRow
-    | undefined;
+    BankAccountRow | undefined;
   return row ? { bankName: row.bank_name, branchName: row.branch_name, holderName: row.holder_name, cardNumber: row.card_number, idCard: row.id_card } : null;
 }
 

@@ -53,7 +53,10 @@ export function bindPhone(db: Db, accountId: number, phone: string, now: number)
 export function consumeBoundGrant(db: Db, accountId: number, key: string, now: number): boolean {
   const grant = liveGrant(db, accountId, key, now);
   if (grant === null || grant.bound_at === null) return false;
-  return db.prepare('UPDATE binding_grants SET used_at = ? WHERE account_id = ? AND key_hash = ? AND used_at IS NULL').run(now, accountId, grant.key_hash).changes === 1;
+  return (
+    db.prepare('UPDATE binding_grants SET used_at = ? WHERE account_id = ? AND key_hash = ? AND used_at IS NULL').run(now, accountId, grant.key_hash)
+      .changes === 1
+  );
 }
 
 /** Whether another account, in use or waiting for verification, already has this phone. */

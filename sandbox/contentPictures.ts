@@ -67,7 +67,11 @@ const MOTIFS: Record<string, (cx: number, cy: number, s: number) => string> = {
   fair: (cx, cy, s) =>
     `<rect x="${cx - s * 0.34}" y="${cy - s * 0.3}" width="${s * 0.68}" height="${s * 0.6}" rx="${s * 0.05}" fill="${LIGHT}"/>` +
     `<rect x="${cx - s * 0.34}" y="${cy - s * 0.3}" width="${s * 0.68}" height="${s * 0.14}" rx="${s * 0.05}" fill="#C8553D"/>` +
-    Array.from({ length: 6 }, (_, i) => `<rect x="${cx - s * 0.26 + (i % 3) * s * 0.19}" y="${cy - s * 0.06 + Math.floor(i / 3) * s * 0.16}" width="${s * 0.12}" height="${s * 0.1}" fill="${i === 4 ? '#C8553D' : '#D8CDB8'}"/>`).join(''),
+    Array.from(
+      { length: 6 },
+      (_, i) =>
+        `<rect x="${cx - s * 0.26 + (i % 3) * s * 0.19}" y="${cy - s * 0.06 + Math.floor(i / 3) * s * 0.16}" width="${s * 0.12}" height="${s * 0.1}" fill="${i === 4 ? '#C8553D' : '#D8CDB8'}"/>`,
+    ).join(''),
   // Training: an open book.
   training: (cx, cy, s) =>
     `<path d="M${cx} ${cy - s * 0.2} Q${cx - s * 0.2} ${cy - s * 0.3} ${cx - s * 0.4} ${cy - s * 0.22} L${cx - s * 0.4} ${cy + s * 0.26} Q${cx - s * 0.2} ${cy + s * 0.18} ${cx} ${cy + s * 0.28} Z" fill="${LIGHT}"/>` +
@@ -75,7 +79,11 @@ const MOTIFS: Record<string, (cx: number, cy: number, s: number) => string> = {
   // A store front with an awning.
   store: (cx, cy, s) =>
     `<rect x="${cx - s * 0.36}" y="${cy - s * 0.1}" width="${s * 0.72}" height="${s * 0.42}" fill="${LIGHT}"/>` +
-    Array.from({ length: 4 }, (_, i) => `<rect x="${cx - s * 0.4 + i * s * 0.2}" y="${cy - s * 0.28}" width="${s * 0.2}" height="${s * 0.18}" fill="${i % 2 === 0 ? '#C8553D' : LIGHT}"/>`).join('') +
+    Array.from(
+      { length: 4 },
+      (_, i) =>
+        `<rect x="${cx - s * 0.4 + i * s * 0.2}" y="${cy - s * 0.28}" width="${s * 0.2}" height="${s * 0.18}" fill="${i % 2 === 0 ? '#C8553D' : LIGHT}"/>`,
+    ).join('') +
     `<rect x="${cx - s * 0.08}" y="${cy + s * 0.08}" width="${s * 0.16}" height="${s * 0.24}" fill="#B8892E"/>`,
 };
 
@@ -119,18 +127,58 @@ function picture(kind: Kind, motif: string, palette: number): string {
 
 /** Shortcut icons: a rounded square in a colour of its own with a simple glyph. */
 const ICONS: Record<string, { colour: string; glyph: string }> = {
-  payment: { colour: '#C8553D', glyph: '<rect x="24" y="32" width="48" height="32" rx="5" fill="none" stroke="#fff" stroke-width="5"/><rect x="24" y="40" width="48" height="6" fill="#fff"/>' },
-  order: { colour: '#A07E34', glyph: '<rect x="28" y="22" width="40" height="52" rx="4" fill="none" stroke="#fff" stroke-width="5"/><path d="M36 38h24M36 50h24M36 62h14" stroke="#fff" stroke-width="4"/>' },
+  payment: {
+    colour: '#C8553D',
+    glyph:
+      '<rect x="24" y="32" width="48" height="32" rx="5" fill="none" stroke="#fff" stroke-width="5"/><rect x="24" y="40" width="48" height="6" fill="#fff"/>',
+  },
+  order: {
+    colour: '#A07E34',
+    glyph:
+      '<rect x="28" y="22" width="40" height="52" rx="4" fill="none" stroke="#fff" stroke-width="5"/><path d="M36 38h24M36 50h24M36 62h14" stroke="#fff" stroke-width="4"/>',
+  },
   new: { colour: '#D08A2E', glyph: '<polygon points="48,20 56,40 76,40 60,53 66,74 48,61 30,74 36,53 20,40 40,40" fill="#fff"/>' },
-  store: { colour: '#3F7F8C', glyph: '<path d="M22 40 L30 24 H66 L74 40 Z" fill="#fff"/><rect x="28" y="42" width="40" height="30" fill="none" stroke="#fff" stroke-width="5"/>' },
-  log: { colour: '#5A648C', glyph: '<circle cx="48" cy="48" r="24" fill="none" stroke="#fff" stroke-width="5"/><path d="M48 34v15l10 7" stroke="#fff" stroke-width="5" fill="none"/>' },
-  invoice: { colour: '#7A5C8E', glyph: '<path d="M30 22h36v52l-6-5-6 5-6-5-6 5-6-5-6 5z" fill="none" stroke="#fff" stroke-width="5"/><path d="M38 40h20M38 52h20" stroke="#fff" stroke-width="4"/>' },
-  credit: { colour: '#4F7A4A', glyph: '<path d="M48 20 L72 30 V48 C72 62 62 72 48 76 C34 72 24 62 24 48 V30 Z" fill="none" stroke="#fff" stroke-width="5"/><path d="M38 48l7 7 13-14" stroke="#fff" stroke-width="5" fill="none"/>' },
-  fee: { colour: '#B5773A', glyph: '<circle cx="48" cy="48" r="24" fill="none" stroke="#fff" stroke-width="5"/><path d="M38 36l10 12 10-12M36 52h24M36 62h24M48 48v18" stroke="#fff" stroke-width="4" fill="none"/>' },
-  balance: { colour: '#8C6A3B', glyph: '<rect x="22" y="30" width="52" height="40" rx="6" fill="none" stroke="#fff" stroke-width="5"/><circle cx="62" cy="50" r="5" fill="#fff"/>' },
-  task: { colour: '#A07E34', glyph: '<rect x="26" y="24" width="44" height="50" rx="5" fill="none" stroke="#fff" stroke-width="5"/><path d="M36 48l8 8 16-16" stroke="#fff" stroke-width="5" fill="none"/>' },
-  training: { colour: '#3F6FA0', glyph: '<path d="M18 40 L48 26 L78 40 L48 54 Z" fill="#fff"/><path d="M32 48v14c8 8 24 8 32 0V48" stroke="#fff" stroke-width="5" fill="none"/>' },
-  news: { colour: '#6B6B6B', glyph: '<rect x="22" y="26" width="52" height="44" rx="4" fill="none" stroke="#fff" stroke-width="5"/><path d="M30 38h18M30 48h36M30 58h36" stroke="#fff" stroke-width="4"/>' },
+  store: {
+    colour: '#3F7F8C',
+    glyph: '<path d="M22 40 L30 24 H66 L74 40 Z" fill="#fff"/><rect x="28" y="42" width="40" height="30" fill="none" stroke="#fff" stroke-width="5"/>',
+  },
+  log: {
+    colour: '#5A648C',
+    glyph: '<circle cx="48" cy="48" r="24" fill="none" stroke="#fff" stroke-width="5"/><path d="M48 34v15l10 7" stroke="#fff" stroke-width="5" fill="none"/>',
+  },
+  invoice: {
+    colour: '#7A5C8E',
+    glyph:
+      '<path d="M30 22h36v52l-6-5-6 5-6-5-6 5-6-5-6 5z" fill="none" stroke="#fff" stroke-width="5"/><path d="M38 40h20M38 52h20" stroke="#fff" stroke-width="4"/>',
+  },
+  credit: {
+    colour: '#4F7A4A',
+    glyph:
+      '<path d="M48 20 L72 30 V48 C72 62 62 72 48 76 C34 72 24 62 24 48 V30 Z" fill="none" stroke="#fff" stroke-width="5"/><path d="M38 48l7 7 13-14" stroke="#fff" stroke-width="5" fill="none"/>',
+  },
+  fee: {
+    colour: '#B5773A',
+    glyph:
+      '<circle cx="48" cy="48" r="24" fill="none" stroke="#fff" stroke-width="5"/><path d="M38 36l10 12 10-12M36 52h24M36 62h24M48 48v18" stroke="#fff" stroke-width="4" fill="none"/>',
+  },
+  balance: {
+    colour: '#8C6A3B',
+    glyph: '<rect x="22" y="30" width="52" height="40" rx="6" fill="none" stroke="#fff" stroke-width="5"/><circle cx="62" cy="50" r="5" fill="#fff"/>',
+  },
+  task: {
+    colour: '#A07E34',
+    glyph:
+      '<rect x="26" y="24" width="44" height="50" rx="5" fill="none" stroke="#fff" stroke-width="5"/><path d="M36 48l8 8 16-16" stroke="#fff" stroke-width="5" fill="none"/>',
+  },
+  training: {
+    colour: '#3F6FA0',
+    glyph: '<path d="M18 40 L48 26 L78 40 L48 54 Z" fill="#fff"/><path d="M32 48v14c8 8 24 8 32 0V48" stroke="#fff" stroke-width="5" fill="none"/>',
+  },
+  news: {
+    colour: '#6B6B6B',
+    glyph:
+      '<rect x="22" y="26" width="52" height="44" rx="4" fill="none" stroke="#fff" stroke-width="5"/><path d="M30 38h18M30 48h36M30 58h36" stroke="#fff" stroke-width="4"/>',
+  },
 };
 
 function icon(name: string): string | null {

@@ -75,14 +75,25 @@ const shareOf = (fen: number, percent: number): number => Math.floor((fen * perc
 export function storeShares(orders: readonly FairOrder[], percent: number): StoreShare[] {
   const shares = new Map<string, StoreShare>();
   for (const order of orders) {
-    const share = shares.get(order.storeNo) ?? { storeNo: order.storeNo, storeName: order.storeName, groupName: order.groupName, totalFen: 0, paidFen: 0, leftFen: 0, proposedFen: 0 };
+    const share = shares.get(order.storeNo) ?? {
+      storeNo: order.storeNo,
+      storeName: order.storeName,
+      groupName: order.groupName,
+      totalFen: 0,
+      paidFen: 0,
+      leftFen: 0,
+      proposedFen: 0,
+    };
     const leftFen = Math.max(0, order.unpaidFen);
     share.totalFen += order.amountFen;
     share.leftFen += leftFen;
     share.paidFen += order.amountFen - leftFen;
     shares.set(order.storeNo, share);
   }
-  return [...shares.values()].map((share) => ({ ...share, proposedFen: Math.min(share.leftFen, Math.max(0, shareOf(share.totalFen, percent) - share.paidFen)) }));
+  return [...shares.values()].map((share) => ({
+    ...share,
+    proposedFen: Math.min(share.leftFen, Math.max(0, shareOf(share.totalFen, percent) - share.paidFen)),
+  }));
 }
 
 export interface OrderPart {

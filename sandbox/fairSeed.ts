@@ -42,9 +42,28 @@ export const PAST_FAIR_REDUCTION_FEN = 36_660;
 const paid = (daysAgo: number, amountFen: number): PaymentSeed => ({ daysAgo, second: at(14, 20), source: '银行转账', amountFen, ifCredit: false });
 
 /** A fair's gold order: placed `daysAgo`, due `termDays` later. */
-const fairOrder = (no: string, storeNo: string, period: string, daysAgo: number, termDays: number, amountFen: number, payments: PaymentSeed[] = []): OrderSeed => ({
-  no, storeNo, period, daysAgo, termDays, amountFen, payments,
-  type: FAIR_ORDER, category: GOLD, brand: GOLD.brands[0]!, fairSession: null, invoice: '0', penaltyFen: null,
+const fairOrder = (
+  no: string,
+  storeNo: string,
+  period: string,
+  daysAgo: number,
+  termDays: number,
+  amountFen: number,
+  payments: PaymentSeed[] = [],
+): OrderSeed => ({
+  no,
+  storeNo,
+  period,
+  daysAgo,
+  termDays,
+  amountFen,
+  payments,
+  type: FAIR_ORDER,
+  category: GOLD,
+  brand: GOLD.brands[0]!,
+  fairSession: null,
+  invoice: '0',
+  penaltyFen: null,
 });
 
 /** Per account the fair orders; the day counts make the penalties below exact (see sandbox/README.md). */
@@ -82,7 +101,9 @@ export function seedFairs(db: Db, now: number): void {
   const fair = db.prepare('INSERT INTO order_fairs (code, mid, test_only, sort) VALUES (?, ?, ?, ?)');
   ORDER_FAIRS.forEach((each, i) => fair.run(each.code, GOLD.mid, each.testOnly ? 1 : 0, i));
   db.prepare('INSERT INTO merchants (mid, tid, name) VALUES (?, ?, ?)').run(PENALTY_MERCHANT.mid, PENALTY_MERCHANT.tid, PENALTY_MERCHANT.name);
-  const group = db.prepare('INSERT INTO store_groups (account_id, store_no, group_name, group_sort) SELECT ?, store_no, ?, ? FROM bound_stores WHERE account_id = ? AND store_no = ?');
+  const group = db.prepare(
+    'INSERT INTO store_groups (account_id, store_no, group_name, group_sort) SELECT ?, store_no, ?, ? FROM bound_stores WHERE account_id = ? AND store_no = ?',
+  );
   const insert = orderInserter(db, now);
   for (const [memberId, orders] of Object.entries(FAIR_ORDERS)) {
     const id = accountIdOf(db, memberId);
@@ -94,6 +115,11 @@ export function seedFairs(db: Db, now: number): void {
   }
   const main = accountIdOf(db, 'JF0001');
   if (main !== undefined) {
-    db.prepare('INSERT INTO penalty_reductions (account_id, store_no, period, deduct_fen) VALUES (?, ?, ?, ?)').run(main, reductionAbovePenalty.store, reductionAbovePenalty.period, PAST_FAIR_REDUCTION_FEN);
+    db.prepare('INSERT INTO penalty_reductions (account_id, store_no, period, deduct_fen) VALUES (?, ?, ?, ?)').run(
+      main,
+      reductionAbovePenalty.store,
+      reductionAbovePenalty.period,
+      PAST_FAIR_REDUCTION_FEN,
+    );
   }
 }

@@ -44,7 +44,12 @@ export function longHomeContent(origin: string, now: number) {
     return {
       banner: rows((i) => ({ img: picture('banner', i, origin), title: `横幅 ${i + 1}` })),
       // Ids above 300 are all on the grid.
-      link: rows((i) => ({ id: 301 + i, name: `入口${i + 1}`, url: LINK_TARGETS[i % LINK_TARGETS.length]!, icon: `${origin}/res/content/icon/${ICONS[i % ICONS.length]}.svg` })),
+      link: rows((i) => ({
+        id: 301 + i,
+        name: `入口${i + 1}`,
+        url: LINK_TARGETS[i % LINK_TARGETS.length]!,
+        icon: `${origin}/res/content/icon/${ICONS[i % ICONS.length]}.svg`,
+      })),
       taskList: rows((i) => ({
         id: 100_000 + i,
         task_name: `长列表任务 ${i + 1}`,
@@ -102,7 +107,10 @@ export function longMineLinks(origin: string) {
 
 export function longBoundStores() {
   return Object.fromEntries(
-    rows((i) => [`LS${numbered(i)}`, { user_name: `晶坊汇长列表门店 ${i + 1}`, ZSJKZRY001: `委托人${i + 1}`, ZSJHY001: `137${String(i).padStart(8, '0')}`, integral: (i * 37) % 20_000 }]),
+    rows((i) => [
+      `LS${numbered(i)}`,
+      { user_name: `晶坊汇长列表门店 ${i + 1}`, ZSJKZRY001: `委托人${i + 1}`, ZSJHY001: `137${String(i).padStart(8, '0')}`, integral: (i * 37) % 20_000 },
+    ]),
   );
 }
 

@@ -162,7 +162,8 @@ ${picture('diamond-3', '七夕钻石对戒')}
     type: 1,
     title: '收款账户变更通知',
     summary: '总部收款账户已变更。',
-    contents: '<p>自下月 1 日起，对公转账请使用新账户：</p><table><tbody><tr><th>户名</th><td>上海晶坊汇珠宝集团有限公司</td></tr><tr><th>开户行</th><td>招商银行上海分行营业部</td></tr></tbody></table>',
+    contents:
+      '<p>自下月 1 日起，对公转账请使用新账户：</p><table><tbody><tr><th>户名</th><td>上海晶坊汇珠宝集团有限公司</td></tr><tr><th>开户行</th><td>招商银行上海分行营业部</td></tr></tbody></table>',
   },
   {
     type: 3,
@@ -178,14 +179,20 @@ const JF0002_NOTICES: OrderNoticeSeed[] = [
     title: '十二月货款待支付提醒',
     summary: '订单货款 ¥32,180.00 待支付，请尽快处理。',
     unread: true,
-    contents: '<p>贵店有订单货款 <strong>¥32,180.00</strong> 待支付，请尽快处理。</p><table><tbody><tr><th>湖滨银泰店</th><td>¥20,000.00</td></tr><tr><th>西湖文化广场店</th><td>¥12,180.00</td></tr></tbody></table>',
+    contents:
+      '<p>贵店有订单货款 <strong>¥32,180.00</strong> 待支付，请尽快处理。</p><table><tbody><tr><th>湖滨银泰店</th><td>¥20,000.00</td></tr><tr><th>西湖文化广场店</th><td>¥12,180.00</td></tr></tbody></table>',
     attachments: [{ name: '货款支付操作指引.pdf', document: 'payment-guide' }],
     replies: [{ staff: FINANCE, body: '<p>已支付的请忽略本提醒。</p>', after: 2 }],
   },
   { type: 2, title: '冰种翡翠手镯新款到货', summary: '冰种翡翠手镯新款到货。', contents: '<p>冰种翡翠手镯新款到货，欢迎订货。</p>' },
   { type: 3, title: '授信申请审批通过', summary: '授信申请已审批通过。', contents: '<p>贵店授信申请已审批通过，额度 <strong>¥950,000.00</strong>。</p>' },
   { type: 1, title: '订货会首付款确认', summary: '订货会首付款已确认。', contents: '<p>订货会首付款已确认到账。</p>' },
-  { type: 2, title: '杭州区域新品陈列指引', summary: '新品陈列指引已发布。', contents: '<p>新品陈列指引已发布：</p><ol><li>主推款置于视线高度；</li><li>配套款分列两侧。</li></ol>' },
+  {
+    type: 2,
+    title: '杭州区域新品陈列指引',
+    summary: '新品陈列指引已发布。',
+    contents: '<p>新品陈列指引已发布：</p><ol><li>主推款置于视线高度；</li><li>配套款分列两侧。</li></ol>',
+  },
 ];
 
 const JF0008_NOTICES: OrderNoticeSeed[] = [
@@ -292,21 +299,27 @@ export function seedNotices(db: Db, now: number): void {
   db.exec('INSERT INTO order_notice_reads (notice_id, account_id, read_at) SELECT id, account_id, read_at FROM order_notices WHERE read_at IS NOT NULL');
 
   const update = db.prepare('UPDATE order_notices SET type = ?, title = ?, content = ?, contents = ? WHERE id = ?');
-  const insert = db.prepare('INSERT INTO order_notices (id, account_id, title, content, created_at, read_at, type, contents, test_only) VALUES (?, ?, ?, ?, ?, NULL, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO order_notices (id, account_id, title, content, created_at, read_at, type, contents, test_only) VALUES (?, ?, ?, ?, ?, NULL, ?, ?, ?)',
+  );
   const read = db.prepare('INSERT OR IGNORE INTO order_notice_reads (notice_id, account_id, read_at) VALUES (?, ?, ?)');
   const attachment = db.prepare('INSERT INTO order_notice_attachments (notice_id, name, document, url_key, sort) VALUES (?, ?, ?, ?, ?)');
   const reply = db.prepare('INSERT INTO order_notice_replies (notice_id, account_id, staff_name, body, created_at) VALUES (?, ?, ?, ?, ?)');
 
   const addDetails = (noticeId: number, store: number, created: number, seed: OrderNoticeSeed) => {
     seed.attachments?.forEach((each, i) => attachment.run(noticeId, each.name, each.document, urlKey(), i));
-    for (const each of seed.replies ?? []) reply.run(noticeId, each.staff === undefined ? store : null, each.staff ?? null, each.body, created + each.after * HOUR_MS);
+    for (const each of seed.replies ?? [])
+      reply.run(noticeId, each.staff === undefined ? store : null, each.staff ?? null, each.body, created + each.after * HOUR_MS);
   };
 
   const noticeIds = new Map<string, number[]>();
   for (const [memberId, seeds] of Object.entries(ORDER_NOTICES)) {
     const store = accountId(db, memberId);
     if (store === undefined) continue;
-    const existing = db.prepare('SELECT id, created_at FROM order_notices WHERE account_id = ? ORDER BY created_at DESC, id DESC').all(store) as { id: number; created_at: number }[];
+    const existing = db.prepare('SELECT id, created_at FROM order_notices WHERE account_id = ? ORDER BY created_at DESC, id DESC').all(store) as {
+      id: number;
+      created_at: number;
+    }[];
     const ids: number[] = [];
     seeds.forEach((seed, i) => {
       const row = existing[i];
@@ -348,14 +361,25 @@ function systemUrl(db: Db, link: SystemNoticeSeed['link'], ids: number[] | undef
   if (typeof link === 'string') return link;
   const id = ids?.[link];
   if (id === undefined) return '';
-  const notice = db.prepare('SELECT id, account_id, title, type FROM order_notices WHERE id = ?').get(id) as { id: number; account_id: number; title: string; type: number };
+  const notice = db.prepare('SELECT id, account_id, title, type FROM order_notices WHERE id = ?').get(id) as {
+    id: number;
+    account_id: number;
+    title: string;
+    type: number;
+  };
   return JSON.stringify({ id: notice.id, pid: notice.account_id, title: notice.title, type: notice.type });
 }
 
 function seedSystemNotices(db: Db, now: number, noticeIds: Map<string, number[]>): void {
   const insert = db.prepare('INSERT INTO system_notices (account_id, title, content, url, created_at, test_only) VALUES (?, ?, ?, ?, ?, 0)');
   const read = db.prepare('INSERT INTO system_notice_reads (notice_id, account_id, read_at) VALUES (?, ?, ?)');
-  const add = (store: number, seed: { title: string; content: string; link: SystemNoticeSeed['link'] }, created: number, unread: boolean, ids: number[] | undefined) => {
+  const add = (
+    store: number,
+    seed: { title: string; content: string; link: SystemNoticeSeed['link'] },
+    created: number,
+    unread: boolean,
+    ids: number[] | undefined,
+  ) => {
     const id = Number(insert.run(store, seed.title, seed.content, systemUrl(db, seed.link, ids), created).lastInsertRowid);
     if (!unread) read.run(id, store, created + HOUR_MS);
   };

@@ -64,13 +64,7 @@ export const REPLY_MAX = 500;
 
 /** Text made safe to put into HTML: the five characters escaped, each line break a <br>. */
 export function textAsHtml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;')
-    .replace(/\n/g, '<br>');
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;').replace(/\n/g, '<br>');
 }
 
 /** Stored HTML with this server's and the outside site's origins filled in wherever they stand. */

@@ -69,8 +69,26 @@ export interface Category {
 }
 
 const CATEGORIES: readonly Category[] = [
-  { name: '黄金', weight: 40, goods: true, brands: ['晶坊汇·古法金', '晶坊汇·足金', '澜悦'], mid: '898310048160001', minFen: 2_000_000, maxFen: 30_000_000, termDays: [30, 60, 90] },
-  { name: '镶嵌', weight: 20, goods: true, brands: ['晶坊汇·臻钻', '澜悦·珍珠'], mid: '898310048160002', minFen: 500_000, maxFen: 8_000_000, termDays: [30, 60, 90] },
+  {
+    name: '黄金',
+    weight: 40,
+    goods: true,
+    brands: ['晶坊汇·古法金', '晶坊汇·足金', '澜悦'],
+    mid: '898310048160001',
+    minFen: 2_000_000,
+    maxFen: 30_000_000,
+    termDays: [30, 60, 90],
+  },
+  {
+    name: '镶嵌',
+    weight: 20,
+    goods: true,
+    brands: ['晶坊汇·臻钻', '澜悦·珍珠'],
+    mid: '898310048160002',
+    minFen: 500_000,
+    maxFen: 8_000_000,
+    termDays: [30, 60, 90],
+  },
   { name: 'K金', weight: 15, goods: true, brands: ['K金时尚', '澜悦'], mid: '898310048160002', minFen: 300_000, maxFen: 5_000_000, termDays: [30, 60] },
   { name: '品牌费', weight: 10, goods: false, brands: ['晶坊汇'], mid: '898310048169001', minFen: 1_200_000, maxFen: 3_600_000, termDays: [15, 30] },
   { name: '包干费', weight: 8, goods: false, brands: ['晶坊汇'], mid: '898310048169001', minFen: 300_000, maxFen: 1_500_000, termDays: [15, 30] },
@@ -78,7 +96,11 @@ const CATEGORIES: readonly Category[] = [
 ];
 export const categoryNamed = (name: string): Category => CATEGORIES.find((category) => category.name === name)!;
 
-const GOODS_TYPES = [['标准订单', 45], ['订货会订单', 40], ['补货订单', 15]] as const;
+const GOODS_TYPES = [
+  ['标准订单', 45],
+  ['订货会订单', 40],
+  ['补货订单', 15],
+] as const;
 export const FAIR_ORDER = '订货会订单';
 const FEE_TYPE = '费用单';
 const GOODS_CREDIT_TYPE = '退货单';
@@ -87,7 +109,12 @@ const CREDIT_SHARE = 0.07;
 
 const CARD = '刷卡支付';
 const SET_OFF = '授信冲抵';
-const SOURCES = [[CARD, 50], ['银行转账', 30], [SET_OFF, 10], ['现金', 10]] as const;
+const SOURCES = [
+  [CARD, 50],
+  ['银行转账', 30],
+  [SET_OFF, 10],
+  ['现金', 10],
+] as const;
 /** Share of card payments made with a credit card. */
 const CREDIT_CARD_SHARE = 0.3;
 
@@ -108,8 +135,26 @@ const NEW_STORES: Record<string, StoreSeed[]> = {
   JF0004: [{ no: 'TS0401', name: '测试登录失效门店', principal: '测试员', mobile: '13800138004' }],
   // Names of very different lengths, so blocks and filter chips of the client meet short and long ones.
   JF0005: [
-    '静安', '浦东陆家嘴国金中心', '徐汇', '虹口北外滩来福士广场', '闵行', '五角场万达', '七宝', '松江泰晤士小镇', '嘉定', '青浦奥特莱斯',
-    '宝山', '金山城市沙滩', '奉贤', '崇明岛', '南翔印象城MEGA', '临港', '张江', '长宁来福士', '普陀长风大悦城', '杨浦',
+    '静安',
+    '浦东陆家嘴国金中心',
+    '徐汇',
+    '虹口北外滩来福士广场',
+    '闵行',
+    '五角场万达',
+    '七宝',
+    '松江泰晤士小镇',
+    '嘉定',
+    '青浦奥特莱斯',
+    '宝山',
+    '金山城市沙滩',
+    '奉贤',
+    '崇明岛',
+    '南翔印象城MEGA',
+    '临港',
+    '张江',
+    '长宁来福士',
+    '普陀长风大悦城',
+    '杨浦',
   ].map((place, i) => ({
     no: `DL05${String(i + 1).padStart(2, '0')}`,
     name: `晶坊汇·${place}店`,
@@ -169,20 +214,98 @@ function namedOrders(): OrderSeed[] {
   const inlay = categoryNamed('镶嵌');
   return [
     order({
-      no: named.zeroUnpaidText, daysAgo: 40, termDays: 60, type: '标准订单', category: gold, amountFen: 1_280_050, invoice: '2', penaltyFen: null,
+      no: named.zeroUnpaidText,
+      daysAgo: 40,
+      termDays: 60,
+      type: '标准订单',
+      category: gold,
+      amountFen: 1_280_050,
+      invoice: '2',
+      penaltyFen: null,
       payments: [{ daysAgo: 35, second: at(10, 12, 8), source: '银行转账', amountFen: 1_280_050, ifCredit: false }],
     }),
-    order({ no: named.negativeUnpaid, daysAgo: 25, termDays: 30, type: GOODS_CREDIT_TYPE, category: gold, amountFen: -356_000, invoice: '0', penaltyFen: null, payments: [] }),
-    order({ no: named.zeroPenalty, daysAgo: 50, termDays: 30, type: '补货订单', category: inlay, amountFen: 865_000, invoice: '0', penaltyFen: 0, payments: [] }),
     order({
-      no: named.noPenaltyField, daysAgo: 12, termDays: 30, type: '标准订单', category: categoryNamed('K金'), amountFen: 439_900, invoice: '0', penaltyFen: null,
+      no: named.negativeUnpaid,
+      daysAgo: 25,
+      termDays: 30,
+      type: GOODS_CREDIT_TYPE,
+      category: gold,
+      amountFen: -356_000,
+      invoice: '0',
+      penaltyFen: null,
+      payments: [],
+    }),
+    order({
+      no: named.zeroPenalty,
+      daysAgo: 50,
+      termDays: 30,
+      type: '补货订单',
+      category: inlay,
+      amountFen: 865_000,
+      invoice: '0',
+      penaltyFen: 0,
+      payments: [],
+    }),
+    order({
+      no: named.noPenaltyField,
+      daysAgo: 12,
+      termDays: 30,
+      type: '标准订单',
+      category: categoryNamed('K金'),
+      amountFen: 439_900,
+      invoice: '0',
+      penaltyFen: null,
       payments: [{ daysAgo: 10, second: at(15, 3, 41), source: CARD, amountFen: 100_000, ifCredit: false }],
     }),
-    order({ no: named.nullPenalty, storeNo: 'SH0102', daysAgo: 8, termDays: 60, type: FAIR_ORDER, fairSession: 1, category: gold, amountFen: 5_600_000, invoice: '0', penaltyFen: null, payments: [] }),
-    order({ no: named.penalty, storeNo: 'SH0102', daysAgo: 75, termDays: 30, type: '标准订单', category: gold, brand: gold.brands[1]!, amountFen: 2_300_000, invoice: '0', penaltyFen: 51_750, payments: [] }),
-    order({ no: named.emptyHistory, storeNo: 'SH0105', daysAgo: 5, termDays: 30, type: FEE_TYPE, category: categoryNamed('品牌费'), amountFen: 1_200_000, invoice: '0', penaltyFen: null, payments: [] }),
     order({
-      no: named.cardAndOtherHistory, storeNo: 'SH0105', daysAgo: 30, termDays: 60, type: FAIR_ORDER, fairSession: 2, category: inlay, amountFen: 3_680_000, invoice: '0', penaltyFen: null,
+      no: named.nullPenalty,
+      storeNo: 'SH0102',
+      daysAgo: 8,
+      termDays: 60,
+      type: FAIR_ORDER,
+      fairSession: 1,
+      category: gold,
+      amountFen: 5_600_000,
+      invoice: '0',
+      penaltyFen: null,
+      payments: [],
+    }),
+    order({
+      no: named.penalty,
+      storeNo: 'SH0102',
+      daysAgo: 75,
+      termDays: 30,
+      type: '标准订单',
+      category: gold,
+      brand: gold.brands[1]!,
+      amountFen: 2_300_000,
+      invoice: '0',
+      penaltyFen: 51_750,
+      payments: [],
+    }),
+    order({
+      no: named.emptyHistory,
+      storeNo: 'SH0105',
+      daysAgo: 5,
+      termDays: 30,
+      type: FEE_TYPE,
+      category: categoryNamed('品牌费'),
+      amountFen: 1_200_000,
+      invoice: '0',
+      penaltyFen: null,
+      payments: [],
+    }),
+    order({
+      no: named.cardAndOtherHistory,
+      storeNo: 'SH0105',
+      daysAgo: 30,
+      termDays: 60,
+      type: FAIR_ORDER,
+      fairSession: 2,
+      category: inlay,
+      amountFen: 3_680_000,
+      invoice: '0',
+      penaltyFen: null,
       payments: [
         { daysAgo: 28, second: at(9, 30, 0), source: '银行转账', amountFen: 1_000_000, ifCredit: false },
         { daysAgo: 20, second: at(14, 5, 17), source: CARD, amountFen: 2_000_000, ifCredit: true },
@@ -228,7 +351,12 @@ function generatedOrder(random: Random, storeNos: readonly string[]): Omit<Order
     const amountFen = -Math.round((ordinaryFen * random.int(10, 40)) / 100 / 10) * 10;
     const setOff = payable && random.chance(0.5);
     return {
-      storeNo, daysAgo, termDays, category, brand, amountFen,
+      storeNo,
+      daysAgo,
+      termDays,
+      category,
+      brand,
+      amountFen,
       type: category.goods ? GOODS_CREDIT_TYPE : FEE_CREDIT_TYPE,
       fairSession: null,
       invoice: '0',
@@ -239,7 +367,19 @@ function generatedOrder(random: Random, storeNos: readonly string[]): Omit<Order
 
   const type = category.goods ? random.weighted(GOODS_TYPES) : FEE_TYPE;
   const overdue = dueDaysAgo > 0;
-  const paid = random.weighted<'full' | 'part' | 'none'>(overdue ? [['full', 80], ['part', 10], ['none', 10]] : [['full', 35], ['part', 25], ['none', 40]]);
+  const paid = random.weighted<'full' | 'part' | 'none'>(
+    overdue
+      ? [
+          ['full', 80],
+          ['part', 10],
+          ['none', 10],
+        ]
+      : [
+          ['full', 35],
+          ['part', 25],
+          ['none', 40],
+        ],
+  );
   let payments: PaymentSeed[] = [];
   if (payable && paid !== 'none') {
     const totalFen = paid === 'full' ? ordinaryFen : Math.round((ordinaryFen * random.int(20, 80)) / 100 / 100) * 100;
@@ -248,10 +388,27 @@ function generatedOrder(random: Random, storeNos: readonly string[]): Omit<Order
     payments = parts.map((amountFen, i) => payment(random, days[i]!, amountFen, random.weighted(SOURCES)));
   }
   const unpaidFen = ordinaryFen - payments.reduce((sum, each) => sum + each.amountFen, 0);
-  const invoice: InvoiceState = unpaidFen === 0 ? random.weighted([['2', 60], ['1', 25], ['0', 15]] as const) : payments.length > 0 && random.chance(0.2) ? '1' : '0';
+  const invoice: InvoiceState =
+    unpaidFen === 0
+      ? random.weighted([
+          ['2', 60],
+          ['1', 25],
+          ['0', 15],
+        ] as const)
+      : payments.length > 0 && random.chance(0.2)
+        ? '1'
+        : '0';
   const penaltyFen = overdue && unpaidFen > 0 && random.chance(0.6) ? Math.max(1, Math.round(unpaidFen * PENALTY_RATE * dueDaysAgo)) : null;
   return {
-    storeNo, daysAgo, termDays, category, brand, type, invoice, penaltyFen, payments,
+    storeNo,
+    daysAgo,
+    termDays,
+    category,
+    brand,
+    type,
+    invoice,
+    penaltyFen,
+    payments,
     amountFen: ordinaryFen,
     fairSession: type === FAIR_ORDER ? random.int(1, 2) : null,
   };
@@ -323,7 +480,14 @@ export function orderInserter(db: Db, now: number): Insert {
     for (const each of order.payments) {
       const paidAt = today - each.daysAgo * DAY_MS + each.second * 1000;
       paymentNo += 1;
-      insertPayment.run(info.lastInsertRowid, paidAt, each.source, each.amountFen, each.ifCredit ? 1 : 0, `ZF${chinaDay(paidAt).replace(/-/g, '')}${String(paymentNo).padStart(6, '0')}`);
+      insertPayment.run(
+        info.lastInsertRowid,
+        paidAt,
+        each.source,
+        each.amountFen,
+        each.ifCredit ? 1 : 0,
+        `ZF${chinaDay(paidAt).replace(/-/g, '')}${String(paymentNo).padStart(6, '0')}`,
+      );
     }
   };
 }
@@ -363,7 +527,18 @@ function paymentOrders(): OrderSeed[] {
     payments: [],
     ...fields,
   });
-  const testOrders = [named.refused300, named.refused200, named.refused100, named.refused102, named.refused120, named.refused122, named.refused194, named.noData, named.failingReports, named.outsideMerchant];
+  const testOrders = [
+    named.refused300,
+    named.refused200,
+    named.refused100,
+    named.refused102,
+    named.refused120,
+    named.refused122,
+    named.refused194,
+    named.noData,
+    named.failingReports,
+    named.outsideMerchant,
+  ];
   const lumpSum = categoryNamed('包干费');
   const intent = categoryNamed('加盟意向金');
   return [
@@ -378,11 +553,56 @@ function paymentOrders(): OrderSeed[] {
 }
 
 const BENCH_PLACES = [
-  '静安', '黄浦', '徐汇', '长宁', '普陀', '虹口', '杨浦', '闵行', '宝山', '嘉定',
-  '浦东陆家嘴', '金山', '松江', '青浦', '奉贤', '崇明', '张江', '川沙', '七宝', '莘庄',
-  '南翔', '安亭', '朱家角', '泗泾', '临港', '惠南', '周浦', '康桥', '金桥', '外高桥',
-  '五角场', '中山公园', '打浦桥', '徐家汇港汇', '人民广场来福士', '南京西路恒隆', '淮海中路K11', '北外滩白玉兰', '前滩太古里', '世博源',
-  '虹桥天地', '大宁国际', '江桥万达', '长风大悦城', '百联又一城', '新天地', '豫园', '田子坊', '曹家渡', '古北',
+  '静安',
+  '黄浦',
+  '徐汇',
+  '长宁',
+  '普陀',
+  '虹口',
+  '杨浦',
+  '闵行',
+  '宝山',
+  '嘉定',
+  '浦东陆家嘴',
+  '金山',
+  '松江',
+  '青浦',
+  '奉贤',
+  '崇明',
+  '张江',
+  '川沙',
+  '七宝',
+  '莘庄',
+  '南翔',
+  '安亭',
+  '朱家角',
+  '泗泾',
+  '临港',
+  '惠南',
+  '周浦',
+  '康桥',
+  '金桥',
+  '外高桥',
+  '五角场',
+  '中山公园',
+  '打浦桥',
+  '徐家汇港汇',
+  '人民广场来福士',
+  '南京西路恒隆',
+  '淮海中路K11',
+  '北外滩白玉兰',
+  '前滩太古里',
+  '世博源',
+  '虹桥天地',
+  '大宁国际',
+  '江桥万达',
+  '长风大悦城',
+  '百联又一城',
+  '新天地',
+  '豫园',
+  '田子坊',
+  '曹家渡',
+  '古北',
 ];
 
 /** Fifty stores of a benchmark account, the same names for each; numbers start with `prefix`. */
@@ -406,17 +626,26 @@ function payableOrders(memberId: string, count: number, firstNo: number, storeNo
     // Paid in part by a day before today at the latest, never in full: every order stays payable.
     const paidFen = daysAgo >= 1 && random.chance(0.3) ? Math.round((amountFen * random.int(10, 80)) / 100 / 100) * 100 : 0;
     return {
-      storeNo: random.pick(storeNos), daysAgo, type, amountFen,
-      termDays: random.pick(gold.termDays), category: gold, brand: random.pick(gold.brands),
-      fairSession: type === FAIR_ORDER ? random.int(1, 2) : null, invoice: '0', penaltyFen: null,
+      storeNo: random.pick(storeNos),
+      daysAgo,
+      type,
+      amountFen,
+      termDays: random.pick(gold.termDays),
+      category: gold,
+      brand: random.pick(gold.brands),
+      fairSession: type === FAIR_ORDER ? random.int(1, 2) : null,
+      invoice: '0',
+      penaltyFen: null,
       payments: paidFen > 0 ? [payment(random, random.int(1, daysAgo), paidFen, '银行转账')] : [],
     };
   });
   let no = firstNo;
-  return [...drafts].sort((a, b) => b.daysAgo - a.daysAgo).map((draft) => {
-    no += random.int(1, 29);
-    return { ...draft, no: String(no) };
-  });
+  return [...drafts]
+    .sort((a, b) => b.daysAgo - a.daysAgo)
+    .map((draft) => {
+      no += random.int(1, 29);
+      return { ...draft, no: String(no) };
+    });
 }
 
 const BENCH_PLANS: readonly { memberId: string; count: number; firstNo: number; prefix: string; phoneBlock: string }[] = [

@@ -154,7 +154,10 @@ function route(req: IncomingMessage, res: ServerResponse, now: number): void {
     if (picture !== null) return send(req, res, 200, 'image/svg+xml', picture, { 'Content-Security-Policy': "default-src 'none'; sandbox" });
   }
   const page = (status: number, title: string, body: Raw) =>
-    send(req, res, status, 'text/html; charset=utf-8', sitePage(title, body, rawQuery), { 'Content-Security-Policy': OUTSIDE_CSP, 'Referrer-Policy': 'no-referrer' });
+    send(req, res, status, 'text/html; charset=utf-8', sitePage(title, body, rawQuery), {
+      'Content-Security-Policy': OUTSIDE_CSP,
+      'Referrer-Policy': 'no-referrer',
+    });
   if (rawPath === '/' || rawPath === OUTSIDE_HOME) return page(200, '行业资讯', frontPage(now));
   const match = new RegExp(`^${OUTSIDE_HOME}/([1-9][0-9]?)$`).exec(rawPath);
   const item = match ? NEWS[Number(match[1]) - 1] : undefined;

@@ -148,7 +148,8 @@ export function categoriesOf(db: Db, accountId: number, penalties: readonly numb
     )
     .all(accountId) as { name: string; key: string; icon: number; open_fen: number; orders: number }[];
   return rows.flatMap((row) => {
-    if (row.name === PENALTY_CATEGORY) return penalties.length > 0 ? [{ name: row.name, key: row.key, icon: row.icon, openFen: penalties.reduce((sum, fen) => sum + fen, 0) }] : [];
+    if (row.name === PENALTY_CATEGORY)
+      return penalties.length > 0 ? [{ name: row.name, key: row.key, icon: row.icon, openFen: penalties.reduce((sum, fen) => sum + fen, 0) }] : [];
     return row.orders > 0 ? [{ name: row.name, key: row.key, icon: row.icon, openFen: row.open_fen }] : [];
   });
 }
@@ -210,12 +211,7 @@ export interface PaymentPart {
 const digits = (count: number): string => Array.from({ length: count }, () => String(randomInt(10))).join('');
 const stamp = (now: number): string => chinaDateTime(now).replace(/\D/g, '');
 
-export function createCombinedPayment(
-  db: Db,
-  payment: Omit<CombinedPayment, 'id' | 'failed_reports'>,
-  parts: readonly PaymentPart[],
-  now: number,
-): string {
+export function createCombinedPayment(db: Db, payment: Omit<CombinedPayment, 'id' | 'failed_reports'>, parts: readonly PaymentPart[], now: number): string {
   const id = `JFH${stamp(now)}${digits(8)}`;
   db.transaction(() => {
     db.prepare(
@@ -303,10 +299,16 @@ export function recordPayment(db: Db, payment: CombinedPayment, report: Report, 
     if (earlier !== null) return earlier;
     const payId = `ZF${stamp(now).slice(0, 8)}${digits(10)}`;
     db.prepare('INSERT INTO payment_reports (transit_id, pay_id, amount_fen, card_type, pay_info, recorded_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-      payment.id, payId, report.amountFen, report.cardType, report.payInfo, now,
+      payment.id,
+      payId,
+      report.amountFen,
+      report.cardType,
+      report.payInfo,
+      now,
     );
     const row = db.prepare('INSERT INTO order_payments (order_id, paid_at, source, amount_fen, if_credit, pay_id) VALUES (?, ?, ?, ?, ?, ?)');
-    for (const entry of paymentEntries(partsOf(db, payment.id), report.cardType ?? 0)) row.run(entry.orderId, now, entry.source, entry.amountFen, entry.ifCredit, payId);
+    for (const entry of paymentEntries(partsOf(db, payment.id), report.cardType ?? 0))
+      row.run(entry.orderId, now, entry.source, entry.amountFen, entry.ifCredit, payId);
     return payId;
   })();
 }

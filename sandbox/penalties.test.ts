@@ -6,7 +6,14 @@ const days = (orders: GoodsOrder[], today: string): Day[] => penaltyDays(orders,
 
 // 1,000.00 due on the 10th, paid 400.00 on the 12th and the rest on the 14th; 333.33 due on the 11th, open.
 const TWO_ORDERS: GoodsOrder[] = [
-  { dueDate: '2025-01-10', amountFen: 100_000, payments: [{ day: '2025-01-12', amountFen: 40_000 }, { day: '2025-01-14', amountFen: 60_000 }] },
+  {
+    dueDate: '2025-01-10',
+    amountFen: 100_000,
+    payments: [
+      { day: '2025-01-12', amountFen: 40_000 },
+      { day: '2025-01-14', amountFen: 60_000 },
+    ],
+  },
   { dueDate: '2025-01-11', amountFen: 33_333, payments: [] },
 ];
 
@@ -29,7 +36,15 @@ describe('the penalty rule: 0.05 % interest and 0.02 % fine a day on what was ov
     ['paid on its deadline: nothing', [{ dueDate: '2025-01-10', amountFen: 50_000, payments: [{ day: '2025-01-10', amountFen: 50_000 }] }], '2025-02-01', []],
     ['not yet due: nothing', [{ dueDate: '2025-01-20', amountFen: 50_000, payments: [] }], '2025-01-20', []],
     ['a return is no overdue goods', [{ dueDate: '2025-01-01', amountFen: -50_000, payments: [] }], '2025-01-05', []],
-    ['runs on to today while open', [{ dueDate: '2025-02-27', amountFen: 20_000, payments: [] }], '2025-03-01', [['2025-02-28', 20_000, 10, 4], ['2025-03-01', 20_000, 10, 4]]],
+    [
+      'runs on to today while open',
+      [{ dueDate: '2025-02-27', amountFen: 20_000, payments: [] }],
+      '2025-03-01',
+      [
+        ['2025-02-28', 20_000, 10, 4],
+        ['2025-03-01', 20_000, 10, 4],
+      ],
+    ],
   ])('%s', (_, orders, today, expected) => {
     expect(days(orders, today)).toEqual(expected);
   });

@@ -100,7 +100,12 @@ export function penaltyDays(orders: readonly GoodsOrder[], today: string): Penal
       balanceFen += Math.max(0, order.amountFen - paidFen);
     }
     if (balanceFen > 0) {
-      days.push({ day, balanceFen, interestFen: perTenThousand(balanceFen, PENALTY_RULE.interestPerTenThousand), fineFen: perTenThousand(balanceFen, PENALTY_RULE.finePerTenThousand) });
+      days.push({
+        day,
+        balanceFen,
+        interestFen: perTenThousand(balanceFen, PENALTY_RULE.interestPerTenThousand),
+        fineFen: perTenThousand(balanceFen, PENALTY_RULE.finePerTenThousand),
+      });
     }
   }
   return days;
@@ -168,11 +173,19 @@ export function penaltiesOf(db: Db, accountId: number, now: number, testMode: bo
   }
   const key = (storeNo: string, period: string): string => `${storeNo}\u0000${period}`;
   const reductions = new Map(
-    (db.prepare('SELECT store_no, period, deduct_fen FROM penalty_reductions WHERE account_id = ?').all(accountId) as { store_no: string; period: string; deduct_fen: number }[]).map(
-      (row) => [key(row.store_no, row.period), row.deduct_fen],
+    (
+      db.prepare('SELECT store_no, period, deduct_fen FROM penalty_reductions WHERE account_id = ?').all(accountId) as {
+        store_no: string;
+        period: string;
+        deduct_fen: number;
+      }[]
+    ).map((row) => [key(row.store_no, row.period), row.deduct_fen]),
+  );
+  const paid = new Set(
+    (db.prepare('SELECT store_no, period FROM paid_penalties WHERE account_id = ?').all(accountId) as { store_no: string; period: string }[]).map((row) =>
+      key(row.store_no, row.period),
     ),
   );
-  const paid = new Set((db.prepare('SELECT store_no, period FROM paid_penalties WHERE account_id = ?').all(accountId) as { store_no: string; period: string }[]).map((row) => key(row.store_no, row.period)));
 
   const groups = new Map<string, FairOrderRow[]>();
   for (const order of orders) {
@@ -183,7 +196,10 @@ export function penaltiesOf(db: Db, accountId: number, now: number, testMode: bo
   const today = chinaDay(now);
   const { reductionAbovePenalty } = TEST_MODE_VALUES.penalties;
   return [...groups.entries()].flatMap(([groupKey, rows]) => {
-    const days = penaltyDays(rows.map((row) => ({ dueDate: row.due_date, amountFen: row.amount_fen, payments: paymentsOf.get(row.id) ?? [] })), today);
+    const days = penaltyDays(
+      rows.map((row) => ({ dueDate: row.due_date, amountFen: row.amount_fen, payments: paymentsOf.get(row.id) ?? [] })),
+      today,
+    );
     if (days.length === 0) return [];
     const first = rows[0]!;
     const interestFen = days.reduce((sum, day) => sum + day.interestFen, 0);
@@ -228,7 +244,10 @@ export function penaltyPaymentOf(db: Db, paymentId: string): PenaltyPayment | nu
  * What a card may take for a penalty payment: the amount due, or that with the credit-card service
  * charge (the client asks for the charge itself, so the payment does not know which).
  */
-export const penaltyAmounts = (payment: Pick<CombinedPayment, 'item_fen'>): number[] => [payment.item_fen, payment.item_fen + serviceChargeFen(payment.item_fen)];
+export const penaltyAmounts = (payment: Pick<CombinedPayment, 'item_fen'>): number[] => [
+  payment.item_fen,
+  payment.item_fen + serviceChargeFen(payment.item_fen),
+];
 
 /** A combined payment of what the penalty has due, to the penalty merchant. */
 export function createPenaltyPayment(db: Db, payerId: number, storeAccountId: number, penalty: Penalty, now: number): string {
@@ -239,7 +258,12 @@ export function createPenaltyPayment(db: Db, payerId: number, storeAccountId: nu
       [],
       now,
     );
-    db.prepare('INSERT INTO penalty_payments (payment_id, account_id, store_no, period) VALUES (?, ?, ?, ?)').run(id, storeAccountId, penalty.storeNo, penalty.period);
+    db.prepare('INSERT INTO penalty_payments (payment_id, account_id, store_no, period) VALUES (?, ?, ?, ?)').run(
+      id,
+      storeAccountId,
+      penalty.storeNo,
+      penalty.period,
+    );
     return id;
   })();
 }

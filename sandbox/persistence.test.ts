@@ -127,7 +127,12 @@ describe('data folder', () => {
   ])('brings a database made before %s up to date, adding the test stores', async (_, lastStep, missing) => {
     const dataDir = tempDir();
     const settings = { ...readSettings({}), dataDir };
-    const old = openDatabase(dataDir, settings, testNow(), MIGRATIONS.filter((step) => step.version <= lastStep));
+    const old = openDatabase(
+      dataDir,
+      settings,
+      testNow(),
+      MIGRATIONS.filter((step) => step.version <= lastStep),
+    );
     old.prepare(`DELETE FROM accounts WHERE member_id IN (${missing.map(() => '?').join(', ')})`).run(...missing);
     old.close();
 
@@ -148,7 +153,9 @@ describe('data folder', () => {
       expect(await storesWithOrders('JF0001')).toEqual(['晶坊汇南京东路店', '晶坊汇淮海中路店', '晶坊汇徐家汇店']);
       expect(await storesWithOrders('JF0005')).toHaveLength(20);
       // JF0004's list answers 400 in test mode, so its orders are counted in the table.
-      expect(sandbox.sandbox.db.prepare("SELECT COUNT(*) AS n FROM orders o JOIN accounts a ON a.id = o.account_id WHERE a.member_id = 'JF0004'").get()).toEqual({ n: 4 });
+      expect(
+        sandbox.sandbox.db.prepare("SELECT COUNT(*) AS n FROM orders o JOIN accounts a ON a.id = o.account_id WHERE a.member_id = 'JF0004'").get(),
+      ).toEqual({ n: 4 });
       // The payment step gives the benchmark stores their payable orders.
       expect(await storesWithOrders('JF0006')).toHaveLength(50);
     } finally {
@@ -159,7 +166,12 @@ describe('data folder', () => {
   it('points the seeded outside shortcut of an older database at the outside example site, leaving edited links', () => {
     const dataDir = tempDir();
     const settings = { ...readSettings({}), dataDir };
-    const old = openDatabase(dataDir, settings, testNow(), MIGRATIONS.filter((step) => step.version <= 3));
+    const old = openDatabase(
+      dataDir,
+      settings,
+      testNow(),
+      MIGRATIONS.filter((step) => step.version <= 3),
+    );
     old.prepare('UPDATE shortcut_links SET url = ? WHERE id = 108').run(FORMER_OUTSIDE_NEWS_URL);
     old.prepare('UPDATE shortcut_links SET url = ? WHERE id = 301').run('https://shop.example.com/x');
     old.close();
@@ -174,7 +186,12 @@ describe('data folder', () => {
     const rename = (name: string | null) => {
       const dataDir = tempDir();
       const settings = { ...readSettings({}), dataDir };
-      const old = openDatabase(dataDir, settings, testNow(), MIGRATIONS.filter((step) => step.version <= 6));
+      const old = openDatabase(
+        dataDir,
+        settings,
+        testNow(),
+        MIGRATIONS.filter((step) => step.version <= 6),
+      );
       if (name !== null) old.prepare('UPDATE shortcut_links SET name = ? WHERE id = 101').run(name);
       old.close();
       const db = openDatabase(dataDir, settings, testNow(), MIGRATIONS);
@@ -188,15 +205,26 @@ describe('data folder', () => {
   it('gives the notices of an older database their new form, keeping ids and making the store’s read state the main account’s', async () => {
     const dataDir = tempDir();
     const settings = { ...readSettings({}), dataDir };
-    const old = openDatabase(dataDir, settings, testNow(), MIGRATIONS.filter((step) => step.version <= 9));
+    const old = openDatabase(
+      dataDir,
+      settings,
+      testNow(),
+      MIGRATIONS.filter((step) => step.version <= 9),
+    );
     // Read and unread as the store left them before marks were per account.
-    old.prepare("UPDATE order_notices SET read_at = created_at WHERE id = 1").run();
+    old.prepare('UPDATE order_notices SET read_at = created_at WHERE id = 1').run();
     old.prepare('UPDATE order_notices SET read_at = NULL WHERE id = 4').run();
     old.close();
 
     const sandbox = await startTestSandbox({ dataDir, testMode: false });
     try {
-      const list = async (memberId: string) => (await sandbox.action('zr_Notice_getNoticeList', { token: await sandbox.signIn(memberId) })).body.data as { id: number; type: number; is_read: number; num: number }[];
+      const list = async (memberId: string) =>
+        (await sandbox.action('zr_Notice_getNoticeList', { token: await sandbox.signIn(memberId) })).body.data as {
+          id: number;
+          type: number;
+          is_read: number;
+          num: number;
+        }[];
       const main = await list('JF0001');
       expect(main.map((row) => row.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14]);
       expect(main.filter((row) => row.is_read === 0).map((row) => row.id)).toEqual([2, 3, 4]);
@@ -214,7 +242,12 @@ describe('data folder', () => {
   it('gives an older database the never-accepted accounts, keeping its own accounts signed in as before', async () => {
     const dataDir = tempDir();
     const settings = { ...readSettings({}), dataDir };
-    const old = openDatabase(dataDir, settings, testNow(), MIGRATIONS.filter((step) => step.version <= 10));
+    const old = openDatabase(
+      dataDir,
+      settings,
+      testNow(),
+      MIGRATIONS.filter((step) => step.version <= 10),
+    );
     // A database of that time had no such accounts.
     old.prepare("DELETE FROM accounts WHERE member_id IN ('JF0010', 'JF0011')").run();
     old.close();
@@ -224,7 +257,10 @@ describe('data folder', () => {
       expect((await sandbox.action('zr_User_login', { username: 'JF0001', password: 'jfh123456' })).body).toMatchObject({ state: 1, data: { success: true } });
       for (const memberId of ['JF0010', 'JF0011']) {
         expect((await sandbox.action('zr_User_login', { username: memberId, password: 'jfh123456' })).body.data).toBe(666);
-        const stores = sandbox.sandbox.db.prepare('SELECT COUNT(*) FROM bound_stores s JOIN accounts a ON a.id = s.account_id WHERE a.member_id = ?').pluck().get(memberId);
+        const stores = sandbox.sandbox.db
+          .prepare('SELECT COUNT(*) FROM bound_stores s JOIN accounts a ON a.id = s.account_id WHERE a.member_id = ?')
+          .pluck()
+          .get(memberId);
         expect(stores).toBe(1);
       }
     } finally {
@@ -235,15 +271,30 @@ describe('data folder', () => {
   it('gives an older database the bank accounts: the demo store its account, the others none, and saves work', async () => {
     const dataDir = tempDir();
     const settings = { ...readSettings({}), dataDir };
-    openDatabase(dataDir, settings, testNow(), MIGRATIONS.filter((step) => step.version <= 11)).close();
+    openDatabase(
+      dataDir,
+      settings,
+      testNow(),
+      MIGRATIONS.filter((step) => step.version <= 11),
+    ).close();
 
     const sandbox = await startTestSandbox({ dataDir, testMode: false });
     try {
       const load = async (memberId: string) => (await sandbox.api('userInformation/userPaylist', { token: await sandbox.signIn(memberId) })).body;
-      expect(await load('JF0001')).toMatchObject({ code: 1, data: { rece_bank_name: '中国工商银行', rece_bank_accout: DEMO_BANK_ACCOUNT.cardNumber, id_card: DEMO_BANK_ACCOUNT.idCard } });
+      expect(await load('JF0001')).toMatchObject({
+        code: 1,
+        data: { rece_bank_name: '中国工商银行', rece_bank_accout: DEMO_BANK_ACCOUNT.cardNumber, id_card: DEMO_BANK_ACCOUNT.idCard },
+      });
       expect(await load('JF0002')).toEqual({ code: 1, msg: 'ok' });
       const token = await sandbox.signIn('JF0002');
-      const form = { token, rece_bank_name: '交通银行', rece_subbank_name: '杭州分行', rece_user_name: '周敏', rece_bank_accout: '4111111111111111', id_card: DEMO_BANK_ACCOUNT.idCard };
+      const form = {
+        token,
+        rece_bank_name: '交通银行',
+        rece_subbank_name: '杭州分行',
+        rece_user_name: '周敏',
+        rece_bank_accout: '4111111111111111',
+        id_card: DEMO_BANK_ACCOUNT.idCard,
+      };
       expect((await sandbox.api('userInformation/userPayInsert', form)).body).toEqual({ code: 1, msg: '保存成功' });
     } finally {
       await sandbox.close();
@@ -254,9 +305,18 @@ describe('data folder', () => {
     const dataDir = tempDir();
     const settings = { ...readSettings({}), dataDir };
     const now = testNow();
-    const old = openDatabase(dataDir, settings, now, MIGRATIONS.filter((step) => step.version <= 14));
-    old.prepare("INSERT INTO binding_grants (account_id, created_at, expires_at) SELECT id, ?, ? FROM accounts WHERE member_id = 'JF0011'").run(now, now + 10 * 60 * 1000);
-    old.prepare("INSERT INTO registrations (mobile, user_name, remote_address, opened_at, expires_at) VALUES ('13700000099', '李设计', '127.0.0.1', ?, ?)").run(now, now + 30 * 60 * 1000);
+    const old = openDatabase(
+      dataDir,
+      settings,
+      now,
+      MIGRATIONS.filter((step) => step.version <= 14),
+    );
+    old
+      .prepare("INSERT INTO binding_grants (account_id, created_at, expires_at) SELECT id, ?, ? FROM accounts WHERE member_id = 'JF0011'")
+      .run(now, now + 10 * 60 * 1000);
+    old
+      .prepare("INSERT INTO registrations (mobile, user_name, remote_address, opened_at, expires_at) VALUES ('13700000099', '李设计', '127.0.0.1', ?, ?)")
+      .run(now, now + 30 * 60 * 1000);
     old.close();
 
     const sandbox = await startTestSandbox({ dataDir, testMode: false });
@@ -268,10 +328,15 @@ describe('data folder', () => {
       const form = new FormData();
       form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' }), 'a.jpg');
       expect(await (await fetch(`${sandbox.url}/api/Taskhall/addImg`, { method: 'POST', body: form })).json()).toEqual({ code: 0, msg: '请先完成手机验证' });
-      expect((await sandbox.api('account/identity', { user_name: '李设计', mobile: '13700000099', registration_key: '' })).body).toEqual({ code: 0, msg: '请先完成手机验证' });
+      expect((await sandbox.api('account/identity', { user_name: '李设计', mobile: '13700000099', registration_key: '' })).body).toEqual({
+        code: 0,
+        msg: '请先完成手机验证',
+      });
       // A sign-in made now hands out a value that does continue.
       const { binding_key } = (await sandbox.action('zr_User_login', { username: 'JF0011', password: 'jfh123456' })).body;
-      expect((await sandbox.action('zr_User_boundPhone', { username: 'JF0011', phone: '13712340099', binding_key: String(binding_key) })).body).toMatchObject({ data: { success: true } });
+      expect((await sandbox.action('zr_User_boundPhone', { username: 'JF0011', phone: '13712340099', binding_key: String(binding_key) })).body).toMatchObject({
+        data: { success: true },
+      });
     } finally {
       await sandbox.close();
     }
@@ -302,16 +367,43 @@ describe('data folder', () => {
 describe('settings', () => {
   it('has a default for everything', () => {
     const settings = readSettings({});
-    expect(settings).toMatchObject({ port: 8081, outsidePort: 8082, host: '127.0.0.1', testMode: false, demoPassword: 'jfh123456', latestVersion: '1.0.0', smsTtlSeconds: 300, smsIntervalSeconds: 60 });
+    expect(settings).toMatchObject({
+      port: 8081,
+      outsidePort: 8082,
+      host: '127.0.0.1',
+      testMode: false,
+      demoPassword: 'jfh123456',
+      latestVersion: '1.0.0',
+      smsTtlSeconds: 300,
+      smsIntervalSeconds: 60,
+    });
     expect(settings.dataDir).toBe(path.resolve(import.meta.dirname, '..', 'data'));
   });
 
   it('reads the environment', () => {
-    const settings = readSettings({ SANDBOX_PORT: '9000', SANDBOX_OUTSIDE_PORT: '9001', SANDBOX_TEST_MODE: '1', SANDBOX_CLIENT_ORIGINS: ' http://a.example/ , ,http://b.example', SANDBOX_DEMO_PASSWORD: 'p' });
-    expect(settings).toMatchObject({ port: 9000, outsidePort: 9001, testMode: true, extraClientOrigins: ['http://a.example', 'http://b.example'], demoPassword: 'p' });
+    const settings = readSettings({
+      SANDBOX_PORT: '9000',
+      SANDBOX_OUTSIDE_PORT: '9001',
+      SANDBOX_TEST_MODE: '1',
+      SANDBOX_CLIENT_ORIGINS: ' http://a.example/ , ,http://b.example',
+      SANDBOX_DEMO_PASSWORD: 'p',
+    });
+    expect(settings).toMatchObject({
+      port: 9000,
+      outsidePort: 9001,
+      testMode: true,
+      extraClientOrigins: ['http://a.example', 'http://b.example'],
+      demoPassword: 'p',
+    });
   });
 
-  it.each([['SANDBOX_PORT', 'eighty'], ['SANDBOX_PORT', '70000'], ['SANDBOX_OUTSIDE_PORT', '-1'], ['SANDBOX_SMS_TTL_SECONDS', '0'], ['SANDBOX_TOKEN_TTL_DAYS', '1.5']])('refuses %s=%s', (name, value) => {
+  it.each([
+    ['SANDBOX_PORT', 'eighty'],
+    ['SANDBOX_PORT', '70000'],
+    ['SANDBOX_OUTSIDE_PORT', '-1'],
+    ['SANDBOX_SMS_TTL_SECONDS', '0'],
+    ['SANDBOX_TOKEN_TTL_DAYS', '1.5'],
+  ])('refuses %s=%s', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });
 });

@@ -71,11 +71,14 @@ export class PushHub {
   private readonly streams = new Map<string, Stream[]>();
   private heartbeat: NodeJS.Timeout | null = null;
 
-  constructor(private readonly db: Db, private readonly now: () => number) {}
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+  ) {}
 
   /** Takes an answer whose event-stream headers are written; sends what waits at once. */
   open(device: string, res: ServerResponse): void {
-    const lastQueuedId = (this.db.prepare('SELECT COALESCE(MAX(id), 0) FROM push_notifications WHERE device_id = ?').pluck().get(device) as number);
+    const lastQueuedId = this.db.prepare('SELECT COALESCE(MAX(id), 0) FROM push_notifications WHERE device_id = ?').pluck().get(device) as number;
     const stream: Stream = { res, lastQueuedId };
     const list = this.streams.get(device) ?? [];
     list.push(stream);

@@ -103,7 +103,10 @@ export function openRegistration(db: Db, registration: Omit<Registration, 'id'>,
  */
 export function openRegistrationWithKey(db: Db, key: string, now: number): Registration | null {
   if (key === '') return null;
-  return toRegistration(db.prepare(`SELECT id, mobile, user_name, id_card FROM registrations WHERE key_hash = ? AND ${OPEN}`).get(hashSecret(key), now) as RegistrationRow | undefined);
+  return toRegistration(
+    db.prepare(`SELECT id, mobile, user_name, id_card FROM registrations WHERE key_hash = ? AND ${OPEN}`).get(hashSecret(key), now) as
+      RegistrationRow | undefined,
+  );
 }
 
 export function tieUpload(db: Db, uploadName: string, registrationId: number): void {
@@ -144,7 +147,8 @@ export function createRegisteredAccount(db: Db, registration: Registration, deta
           `INSERT INTO accounts (member_id, password_hash, user_name, store_name, headimg, user_type, mobile, parent_id, status, created_at)
            VALUES (?, ?, ?, ?, '/res/avatar/1.png', 0, ?, NULL, ?, ?)`,
         )
-        .run(registration.mobile, passwordHash, registration.userName, storeName, registration.mobile, ACCOUNT_STATUS.awaitingVerification, now).lastInsertRowid,
+        .run(registration.mobile, passwordHash, registration.userName, storeName, registration.mobile, ACCOUNT_STATUS.awaitingVerification, now)
+        .lastInsertRowid,
     );
     db.prepare(
       `INSERT INTO identities (account_id, registration_id, kind, work_type, company, work_year, sex, id_card, school, major, company_name, designer_count, address, person_desc, submitted_at)
@@ -170,7 +174,10 @@ export function createRegisteredAccount(db: Db, registration: Registration, deta
     details.certificates.forEach((name, i) => picture.run(accountId, 'certificate', i, name));
     details.businessLicense.forEach((name, i) => picture.run(accountId, 'business_license', i, name));
     // The registration's pictures now belong to the account, like the uploads of a signed-in store.
-    db.prepare('UPDATE uploads SET account_id = ? WHERE name IN (SELECT upload_name FROM registration_uploads WHERE registration_id = ?)').run(accountId, registration.id);
+    db.prepare('UPDATE uploads SET account_id = ? WHERE name IN (SELECT upload_name FROM registration_uploads WHERE registration_id = ?)').run(
+      accountId,
+      registration.id,
+    );
     db.prepare('UPDATE registrations SET closed_at = ? WHERE id = ?').run(now, registration.id);
     return accountId;
   })();
@@ -207,7 +214,8 @@ export function pendingAccounts(db: Db): PendingAccount[] {
 /** Puts an account waiting for verification into use; false when the mobile has none waiting. */
 export function verifyRegisteredAccount(db: Db, mobile: string, now: number): boolean {
   return db.transaction(() => {
-    const id = db.prepare('SELECT id FROM accounts WHERE member_id = ? AND status = ?').pluck().get(mobile, ACCOUNT_STATUS.awaitingVerification) as number | undefined;
+    const id = db.prepare('SELECT id FROM accounts WHERE member_id = ? AND status = ?').pluck().get(mobile, ACCOUNT_STATUS.awaitingVerification) as
+      number | undefined;
     if (id === undefined) return false;
     db.prepare('UPDATE accounts SET status = ? WHERE id = ?').run(ACCOUNT_STATUS.inUse, id);
     db.prepare('UPDATE identities SET verified_at = ? WHERE account_id = ?').run(now, id);

@@ -46,7 +46,6 @@ export function loadSigner(keysDir: string): Signer {
   };
 }
 
-
 /** A key in the one-line base64 DER form a card terminal takes: SPKI for a public key, PKCS#8 for a private one. */
 export function derBase64(pem: string, kind: 'public' | 'private'): string {
   const key = kind === 'public' ? createPublicKey(pem).export({ type: 'spki', format: 'der' }) : createPrivateKey(pem).export({ type: 'pkcs8', format: 'der' });

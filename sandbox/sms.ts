@@ -14,8 +14,7 @@ function codeHash(phone: string, code: string): string {
 /** Makes a new code for a phone unless one was made less than `intervalSeconds` ago. Only a hash is kept. */
 export function createCode(db: Db, phone: string, now: number, ttlSeconds: number, intervalSeconds: number): CodeRequest {
   const last = db.prepare('SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 1').get(phone) as
-    | { created_at: number }
-    | undefined;
+    { created_at: number } | undefined;
   if (last && now - last.created_at < intervalSeconds * 1000) return { ok: false, reason: 'too-soon' };
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   db.prepare('INSERT INTO sms_codes (phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(

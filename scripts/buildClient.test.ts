@@ -24,14 +24,14 @@ describe('the built client', () => {
     expect(head.match(/rel="preconnect"/g)).toHaveLength(1);
   });
 
-  it('fetches the home tab\'s scripts beside the entry script, and holds nothing else back', () => {
+  it("fetches the home tab's scripts beside the entry script, and holds nothing else back", () => {
     const head = readFileSync(join(dir, 'index.html'), 'utf8');
     const preloaded = [...head.matchAll(/<link rel="modulepreload"[^>]*href="\/assets\/([^"]+)"/g)].map((match) => match[1]!);
     expect(preloaded.some((file) => file.startsWith('home-'))).toBe(true);
     expect(preloaded.filter((file) => /^(login|privacy|index)-/.test(file))).toEqual([]);
   });
 
-  it('has one stylesheet, in the page\'s head, so no page\'s script waits for a stylesheet of its own', () => {
+  it("has one stylesheet, in the page's head, so no page's script waits for a stylesheet of its own", () => {
     const head = readFileSync(join(dir, 'index.html'), 'utf8');
     const linked = [...head.matchAll(/<link rel="stylesheet"[^>]*href="\/assets\/([^"]+)"/g)].map((match) => match[1]!);
     const built = readdirSync(join(dir, 'assets')).filter((name) => name.endsWith('.css'));
@@ -59,7 +59,7 @@ function scriptsOf(dir: string): string[] {
 /** The hooks' name on `window`; the shell's own storage keys share its first letters. */
 const HOOKS = /__jfh(?!_)/;
 
-describe('the browser tests\' hooks', () => {
+describe("the browser tests' hooks", () => {
   let production = '';
   let testBuild = '';
   let browser: Browser | undefined;
@@ -84,8 +84,8 @@ describe('the browser tests\' hooks', () => {
   });
 
   it.each([
-    ['a build a store runs has none: not in its scripts, not on its page\'s window', () => production, false],
-    ['the test stack\'s build has them', () => testBuild, true],
+    ["a build a store runs has none: not in its scripts, not on its page's window", () => production, false],
+    ["the test stack's build has them", () => testBuild, true],
   ])('%s', async (_name, dir, hooked) => {
     expect(scriptsOf(dir()).some((script) => HOOKS.test(script))).toBe(hooked);
     const client = await serveClient(dir(), 0);

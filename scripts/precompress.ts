@@ -7,7 +7,12 @@ export const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.svg', '.j
 
 /** Encodings in the order a client that takes both is served, with the file suffix of each. */
 export const ENCODINGS = [
-  { name: 'br', suffix: '.br', compress: (data: Buffer) => brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } }) },
+  {
+    name: 'br',
+    suffix: '.br',
+    compress: (data: Buffer) =>
+      brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } }),
+  },
   { name: 'gzip', suffix: '.gz', compress: (data: Buffer) => gzipSync(data, { level: 9 }) },
 ] as const;
 

@@ -97,7 +97,10 @@ export async function serveClient(dir: string, port: number, host = '127.0.0.1')
         ...(encoding ? { 'Content-Encoding': encoding } : {}),
       });
       if (request.method === 'HEAD') response.end();
-      else createReadStream(body).on('error', () => response.end()).pipe(response);
+      else
+        createReadStream(body)
+          .on('error', () => response.end())
+          .pipe(response);
     })().catch(() => {
       if (!response.headersSent) response.writeHead(400);
       response.end();

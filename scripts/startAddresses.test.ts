@@ -16,8 +16,13 @@ describe('what npm start derives from the ports', () => {
   });
 
   it.each<[string, Record<string, string>, number, string[]]>([
-    ['the client\'s port, under both names', {}, 9180, ['http://localhost:9180', 'http://127.0.0.1:9180']],
-    ['and the extra origins of the setting', { SANDBOX_CLIENT_ORIGINS: 'http://192.168.1.20:9180/, https://app.example.com' }, 9180, ['http://localhost:9180', 'http://127.0.0.1:9180', 'http://192.168.1.20:9180', 'https://app.example.com']],
+    ["the client's port, under both names", {}, 9180, ['http://localhost:9180', 'http://127.0.0.1:9180']],
+    [
+      'and the extra origins of the setting',
+      { SANDBOX_CLIENT_ORIGINS: 'http://192.168.1.20:9180/, https://app.example.com' },
+      9180,
+      ['http://localhost:9180', 'http://127.0.0.1:9180', 'http://192.168.1.20:9180', 'https://app.example.com'],
+    ],
   ])('the sandbox lets through %s', (_name, env, port, origins) => {
     expect(clientOrigins(env, port)).toEqual(origins);
   });

@@ -13,7 +13,10 @@ function setting(name: string, fallback: string): string {
 function listSetting(name: string, fallback: string[]): string[] {
   const value = env[name];
   if (value === undefined || value.trim() === '') return fallback;
-  return value.split(',').map((item) => item.trim()).filter((item) => item !== '');
+  return value
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
 }
 
 /** Address of the business web host, without a trailing "/"; the path endpoint is this plus "/api/". */

@@ -5,7 +5,6 @@ import { RELOGIN } from '../envelope';
 import { TEST_MODE_VALUES } from '../testMode';
 import { startTestSandbox, type TestSandbox } from '../testing/harness';
 
-
 /** A form that passes every check. */
 const GOOD = {
   rece_bank_name: '招商银行',
@@ -25,7 +24,8 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const load = async (memberId: string) => (await t.api('userInformation/userPaylist', { token: tokens[memberId]! })).body;
-const save = async (memberId: string, fields: Record<string, string>) => (await t.api('userInformation/userPayInsert', { token: tokens[memberId]!, ...fields })).body;
+const save = async (memberId: string, fields: Record<string, string>) =>
+  (await t.api('userInformation/userPayInsert', { token: tokens[memberId]!, ...fields })).body;
 const rowsOf = (memberId: string) =>
   t.sandbox.db.prepare('SELECT b.* FROM bank_accounts b JOIN accounts a ON a.id = b.account_id WHERE a.member_id = ?').all(memberId);
 
@@ -77,7 +77,10 @@ describe('userInformation/userPayInsert', () => {
   });
 
   it('keeps the card number without its spaces and the identity number with an upper-case X', async () => {
-    expect(await save('JF0009', { ...GOOD, rece_bank_accout: ' 4111 1111 1111 1111 ', id_card: '11010519491231002x', rece_user_name: ' 周敏 ' })).toEqual({ code: 1, msg: '保存成功' });
+    expect(await save('JF0009', { ...GOOD, rece_bank_accout: ' 4111 1111 1111 1111 ', id_card: '11010519491231002x', rece_user_name: ' 周敏 ' })).toEqual({
+      code: 1,
+      msg: '保存成功',
+    });
     expect((await load('JF0009')).data).toEqual(GOOD);
   });
 

@@ -55,7 +55,12 @@ export const bankAccountRoutes: readonly Route[] = [
 
   pathRoute('userInformation/userPayInsert', {
     auth: 'required',
-    testOutcomes: [{ when: (ctx) => ctx.account.parentId === null && ctx.text('rece_user_name') === values.refusedHolder, answer: () => ({ code: 0, msg: values.refusedSaveMsg }) }],
+    testOutcomes: [
+      {
+        when: (ctx) => ctx.account.parentId === null && ctx.text('rece_user_name') === values.refusedHolder,
+        answer: () => ({ code: 0, msg: values.refusedSaveMsg }),
+      },
+    ],
     handler: (ctx) => {
       const refused = subAccountRefusal(ctx);
       if (refused !== null) return refused;
@@ -66,7 +71,12 @@ export const bankAccountRoutes: readonly Route[] = [
       const idCard = ctx.text('id_card');
       const problem = formProblem(bank, branch, holder, card, idCard);
       if (problem !== null) return { code: 0, msg: problem };
-      saveBankAccount(ctx.db, ctx.account.id, { bankName: bank, branchName: branch, holderName: holder, cardNumber: card, idCard: idCardForm(idCard) }, ctx.now());
+      saveBankAccount(
+        ctx.db,
+        ctx.account.id,
+        { bankName: bank, branchName: branch, holderName: holder, cardNumber: card, idCard: idCardForm(idCard) },
+        ctx.now(),
+      );
       return { code: 1, msg: '保存成功' };
     },
   }),

@@ -39,8 +39,11 @@ describe('brand-licence fee balances', () => {
   });
 
   it('gives another account and a sub-account their own main account’s shops', async () => {
-    expect(((await act('zr_SaasDeal_getTpfBalance', await t.signIn('JF0002'))).data as { user_name: string }[]).map((row) => row.user_name)).toEqual(['晶坊汇湖滨银泰店', '晶坊汇西湖文化广场店']);
-    expect(((await act('zr_BrandFee_receiveAdvance', await t.signIn('JF0001-001'))).data as unknown[])).toHaveLength(3);
+    expect(((await act('zr_SaasDeal_getTpfBalance', await t.signIn('JF0002'))).data as { user_name: string }[]).map((row) => row.user_name)).toEqual([
+      '晶坊汇湖滨银泰店',
+      '晶坊汇西湖文化广场店',
+    ]);
+    expect((await act('zr_BrandFee_receiveAdvance', await t.signIn('JF0001-001'))).data as unknown[]).toHaveLength(3);
   });
 });
 
@@ -53,8 +56,16 @@ describe('the fee lists of the test stores', () => {
 
 describe('without a good token', () => {
   it.each([
-    'zr_Invoice_unappliedInvoice', 'zr_Invoice_applyForInvoice', 'zr_invoice_confirmApplyInvoice', 'zr_Invoice_haveInvoice', 'zr_Invoice_cancelInvoice',
-    'zr_BrandFee_receiveAdvance', 'zr_SaasDeal_getTpfBalance', 'zr_CreditApp_getCreditList', 'zr_CreditApp_applyCredit', 'zr_CreditApp_onePassCredit',
+    'zr_Invoice_unappliedInvoice',
+    'zr_Invoice_applyForInvoice',
+    'zr_invoice_confirmApplyInvoice',
+    'zr_Invoice_haveInvoice',
+    'zr_Invoice_cancelInvoice',
+    'zr_BrandFee_receiveAdvance',
+    'zr_SaasDeal_getTpfBalance',
+    'zr_CreditApp_getCreditList',
+    'zr_CreditApp_applyCredit',
+    'zr_CreditApp_onePassCredit',
   ])('%s gives the interruption answer', async (name) => {
     expect(await act(name, 'not-a-token')).toMatchObject({ state: 10000 });
   });

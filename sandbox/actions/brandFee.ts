@@ -17,7 +17,14 @@ function receiveAdvance(ctx: AccountContext): Envelope {
   return {
     state: 1,
     msg: '',
-    data: rows.map((row) => ({ ZKUNNRNAME: row.user_name, type: row.type, ZJDKSRQ: row.start_date, ZJDJZRQ: row.end_date, ZJDMBZ: yuanText(row.period_fen), sum: yuanText(row.received_fen) })),
+    data: rows.map((row) => ({
+      ZKUNNRNAME: row.user_name,
+      type: row.type,
+      ZJDKSRQ: row.start_date,
+      ZJDJZRQ: row.end_date,
+      ZJDMBZ: yuanText(row.period_fen),
+      sum: yuanText(row.received_fen),
+    })),
   };
 }
 
@@ -33,7 +40,11 @@ function tpfBalance(ctx: AccountContext): Envelope {
   return {
     state: 1,
     msg: '',
-    data: rows.map((row) => ({ user_name: row.user_name, balance: row.balance_fen === 0 ? 0 : yuanText(row.balance_fen), time: chinaDateTime(row.updated_at) })),
+    data: rows.map((row) => ({
+      user_name: row.user_name,
+      balance: row.balance_fen === 0 ? 0 : yuanText(row.balance_fen),
+      time: chinaDateTime(row.updated_at),
+    })),
   };
 }
 

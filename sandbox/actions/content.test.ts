@@ -18,8 +18,14 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 type Call = (fields: Record<string, string>) => Promise<Answer>;
-const act = (name: string, extra: Record<string, string> = {}): Call => (fields) => t.action(name, { ...extra, ...fields });
-const path = (name: string): Call => (fields) => t.api(name, fields);
+const act =
+  (name: string, extra: Record<string, string> = {}): Call =>
+  (fields) =>
+    t.action(name, { ...extra, ...fields });
+const path =
+  (name: string): Call =>
+  (fields) =>
+    t.api(name, fields);
 
 const ROUTES: [string, Call, unknown][] = [
   ['Taskhall/taskHall', path('Taskhall/taskHall'), { state: 1, code: 1, msg: 'ok', data: { link: [], taskList: [], recommend: [] } }],

@@ -33,9 +33,26 @@ describe('the credit list', () => {
     const rows = await list();
     const thisMonth = monthBefore(t.now(), 0);
     expect(rows.map((row) => row.id)).toEqual([101, 102, 103, 104, 105, 106, 107, 108]);
-    expect(rows.map((row) => row.month)).toEqual([thisMonth, thisMonth, thisMonth, ...Array(3).fill(monthBefore(t.now(), 1)), ...Array(2).fill(monthBefore(t.now(), 2))]);
+    expect(rows.map((row) => row.month)).toEqual([
+      thisMonth,
+      thisMonth,
+      thisMonth,
+      ...Array(3).fill(monthBefore(t.now(), 1)),
+      ...Array(2).fill(monthBefore(t.now(), 2)),
+    ]);
     expect(rows[2]).toEqual({
-      id: 103, store_name: '晶坊汇徐家汇店', month: thisMonth, target: 1, price: 1000, ratio: 30, upper_limit: 600000, apply: 0, approval: 0, status: 1, enable_apply: 1, enable_confirm: 0,
+      id: 103,
+      store_name: '晶坊汇徐家汇店',
+      month: thisMonth,
+      target: 1,
+      price: 1000,
+      ratio: 30,
+      upper_limit: 600000,
+      apply: 0,
+      approval: 0,
+      status: 1,
+      enable_apply: 1,
+      enable_confirm: 0,
     });
     expect(rows.find((row) => row.id === 108)).toMatchObject({ target: 2.8, price: 596.2, upper_limit: 60000, apply: 65000.5, approval: 65000.5, status: 4 });
   });
@@ -92,7 +109,11 @@ describe('applying for credit', () => {
     expect(stored(id)).toEqual(before);
   });
 
-  it.each([['of another account', '201'], ['unknown', '999'], ['not a number', '101 OR 1=1']])('refuses a record %s', async (_, id) => {
+  it.each([
+    ['of another account', '201'],
+    ['unknown', '999'],
+    ['not a number', '101 OR 1=1'],
+  ])('refuses a record %s', async (_, id) => {
     expect(await act('zr_CreditApp_applyCredit', { id, apply: '1000' })).toEqual({ state: 0, msg: CREDIT_REFUSALS.unknown });
     expect(stored(201)).toMatchObject({ apply_fen: 0, status: 1 });
   });

@@ -107,6 +107,14 @@ const forRecord = (id: number, answer: Envelope): TestOutcome<AccountContext> =>
 
 export const creditRoutes: readonly Route[] = [
   actionRoute('zr_CreditApp_getCreditList', { auth: 'required', testOutcomes: contentOutcomes({ empty: emptyList }), handler: creditList }),
-  actionRoute('zr_CreditApp_applyCredit', { auth: 'required', testOutcomes: [forRecord(named.refusedRecord, { state: 0, msg: named.refusedMsg })], handler: applyCredit }),
-  actionRoute('zr_CreditApp_onePassCredit', { auth: 'required', testOutcomes: [forRecord(named.unconfirmable, { state: 1, data: false, msg: named.unconfirmableMsg })], handler: onePassCredit }),
+  actionRoute('zr_CreditApp_applyCredit', {
+    auth: 'required',
+    testOutcomes: [forRecord(named.refusedRecord, { state: 0, msg: named.refusedMsg })],
+    handler: applyCredit,
+  }),
+  actionRoute('zr_CreditApp_onePassCredit', {
+    auth: 'required',
+    testOutcomes: [forRecord(named.unconfirmable, { state: 1, data: false, msg: named.unconfirmableMsg })],
+    handler: onePassCredit,
+  }),
 ];

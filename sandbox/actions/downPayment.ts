@@ -68,7 +68,8 @@ function typedFen(text: string): number | null {
 /** The submitted records as store numbers with fen, one fair; or the refusal. */
 function submitted(text: string): { period: string; stores: [string, number][] } | { refusal: Envelope } {
   const parsed = parseJson(text);
-  if (!Array.isArray(parsed) || parsed.length === 0 || parsed.length > MAX_RECORDS || !parsed.every(isRecord)) return { refusal: { ...DOWN_PAYMENT_REFUSALS.malformed } };
+  if (!Array.isArray(parsed) || parsed.length === 0 || parsed.length > MAX_RECORDS || !parsed.every(isRecord))
+    return { refusal: { ...DOWN_PAYMENT_REFUSALS.malformed } };
   const stores = new Map<string, number>();
   const periodsSeen = new Set<string>();
   for (const record of parsed) {

@@ -90,7 +90,11 @@ describe('Taskhall/taskHall', () => {
   });
 
   it('marks the tasks the store took up, for its sub-accounts too', async () => {
-    const picked = (list: Hall['taskList']) => list.filter((task) => task.pickUp === 1).map((task) => task.task_name).sort();
+    const picked = (list: Hall['taskList']) =>
+      list
+        .filter((task) => task.pickUp === 1)
+        .map((task) => task.task_name)
+        .sort();
     const main = picked((await hall()).taskList);
     expect(main).toEqual(['七夕钻石对戒推广活动', '秋季黄金新品订货会报名']);
     expect(picked((await hall(await t.signIn('JF0001-001'))).taskList)).toEqual(main);

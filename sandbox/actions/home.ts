@@ -9,7 +9,12 @@ import { chinaDay, chinaDayStart } from '../time';
 /** The home tab's content in the bare path-endpoint form, outcome in `code`. */
 function homeContent(ctx: AccountContext) {
   const banners = ctx.db.prepare('SELECT img, title FROM banners ORDER BY sort, id').all() as { img: string; title: string | null }[];
-  const links = ctx.db.prepare('SELECT id, name, url, icon FROM shortcut_links ORDER BY sort, id').all() as { id: number; name: string; url: string; icon: string }[];
+  const links = ctx.db.prepare('SELECT id, name, url, icon FROM shortcut_links ORDER BY sort, id').all() as {
+    id: number;
+    name: string;
+    url: string;
+    icon: string;
+  }[];
   const now = ctx.now();
   const tasks = currentTasks(ctx.db, storeAccountId(ctx.account), now);
   return {

@@ -18,4 +18,22 @@ import { uploadRoutes } from './upload';
 import { userRoutes } from './user';
 
 /** Every route of the business endpoints; a new business area is one more module and one more entry here. */
-export const APP_ROUTES: readonly Route[] = [...frameRoutes, ...homeRoutes, ...messagesRoutes, ...noticeRoutes, ...mineRoutes, ...orderRoutes, ...paymentRoutes, ...penaltyRoutes, ...downPaymentRoutes, ...uploadRoutes, ...userRoutes, ...registrationRoutes, ...invoiceRoutes, ...brandFeeRoutes, ...creditRoutes, ...bankAccountRoutes, ...passwordRoutes];
+export const APP_ROUTES: readonly Route[] = [
+  ...frameRoutes,
+  ...homeRoutes,
+  ...messagesRoutes,
+  ...noticeRoutes,
+  ...mineRoutes,
+  ...orderRoutes,
+  ...paymentRoutes,
+  ...penaltyRoutes,
+  ...downPaymentRoutes,
+  ...uploadRoutes,
+  ...userRoutes,
+  ...registrationRoutes,
+  ...invoiceRoutes,
+  ...brandFeeRoutes,
+  ...creditRoutes,
+  ...bankAccountRoutes,
+  ...passwordRoutes,
+];

@@ -39,7 +39,16 @@ const listedOrderNos = async () => (await groups({ type: 'all' })).flatMap((grou
 async function form(orderNos: string[], store: string, type: 1 | 2, changes: Record<string, string> = {}, token = t.token): Promise<Record<string, string>> {
   const record = (await act('zr_Invoice_applyForInvoice', { zkunnr: store, orderid: orderNos.join(',') }, token)).data as Record<string, string>;
   const filled = { ...record, ...changes };
-  return { ...filled, type: String(type), zkunnr: store, orderid: orderNos.join(','), money: filled.total!, account: filled.opening_account!, bank: filled.opening_bank!, ...changes };
+  return {
+    ...filled,
+    type: String(type),
+    zkunnr: store,
+    orderid: orderNos.join(','),
+    money: filled.total!,
+    account: filled.opening_account!,
+    bank: filled.opening_bank!,
+    ...changes,
+  };
 }
 
 // SH0101 黄金 invoiced to the store's own company: a return (−3,560.00 … ) and a zero order among them.
@@ -76,7 +85,13 @@ describe('the unapplied orders', () => {
     // Newest first, within and between groups.
     const newest = all.map((group) => group.other[0]!.INSERT_TIME);
     expect(newest).toEqual([...newest].sort().reverse());
-    for (const group of all) expect(group.other.map((order) => order.INSERT_TIME)).toEqual(group.other.map((order) => order.INSERT_TIME).sort().reverse());
+    for (const group of all)
+      expect(group.other.map((order) => order.INSERT_TIME)).toEqual(
+        group.other
+          .map((order) => order.INSERT_TIME)
+          .sort()
+          .reverse(),
+      );
   });
 
   it('groups by store, type and payer, with zero amounts as the number 0 and returns as negative texts', async () => {
@@ -85,10 +100,12 @@ describe('the unapplied orders', () => {
     const other = all.find((group) => group.ZKUNNR === 'SH0101' && group.ZBUSINESSTYPENAME === '黄金' && group.ZKUNNR2 === 'C0001')!;
     expect(own).toMatchObject({ ZBUSINESSTYPE: 'Z01', ZKUNNR2NAME: '上海晶坊汇南京东路珠宝有限公司' });
     expect(other).toMatchObject({ ZBUSINESSTYPE: 'Z01', ZKUNNR2NAME: '上海晶坊汇珠宝集团有限公司' });
-    expect(own.other).toEqual(expect.arrayContaining([
-      { ZORDERID: named.zeroOrder, ZORDERAMOUNT: 0, INSERT_TIME: expect.stringMatching(/^\d{4}-\d\d-\d\d$/) },
-      expect.objectContaining({ ZORDERID: '1100019002', ZORDERAMOUNT: '-3560.00' }),
-    ]));
+    expect(own.other).toEqual(
+      expect.arrayContaining([
+        { ZORDERID: named.zeroOrder, ZORDERAMOUNT: 0, INSERT_TIME: expect.stringMatching(/^\d{4}-\d\d-\d\d$/) },
+        expect.objectContaining({ ZORDERID: '1100019002', ZORDERAMOUNT: '-3560.00' }),
+      ]),
+    );
     expect(other.other.map((order) => order.ZORDERID)).toContain(SH0101_GROUP);
     const amounts = all.flatMap((group) => group.other.map((order) => order.ZORDERAMOUNT));
     expect(amounts.every((amount) => amount === 0 || (typeof amount === 'string' && /^-?\d+\.\d\d$/.test(amount)))).toBe(true);
@@ -101,7 +118,10 @@ describe('the unapplied orders', () => {
     const all = await groups({ type: 'all' });
     expect(all.some((group) => group.ZBUSINESSTYPENAME === '品牌费')).toBe(false);
     const listed = new Set(all.flatMap((group) => group.other.map((order) => order.ZORDERID)));
-    const held = t.sandbox.db.prepare("SELECT order_no FROM orders o JOIN accounts a ON a.id = o.account_id WHERE a.member_id = 'JF0001' AND invoice_state <> '0'").pluck().all() as string[];
+    const held = t.sandbox.db
+      .prepare("SELECT order_no FROM orders o JOIN accounts a ON a.id = o.account_id WHERE a.member_id = 'JF0001' AND invoice_state <> '0'")
+      .pluck()
+      .all() as string[];
     expect(held.length).toBeGreaterThan(0);
     expect(held.filter((no) => listed.has(no))).toEqual([]);
     const theirs = (await groups({ type: 'all' }, await t.signIn('JF0002'))).flatMap((group) => group.other.map((order) => order.ZORDERID));
@@ -118,13 +138,21 @@ describe('applying for an invoice', () => {
     const amounts = (await groups({ type: 'all' })).flatMap((group) => group.other).filter((order) => SH0101_OWN.includes(order.ZORDERID));
     const sumFen = amounts.reduce((sum, order) => sum + Math.round(Number(order.ZORDERAMOUNT) * 100), 0);
     expect(record).toEqual({
-      title: '上海晶坊汇南京东路珠宝有限公司', tfn: '91310101MA1FL0101K', opening_bank: '中国银行上海市黄浦支行', opening_account: '437659231122',
-      total: (sumFen / 100).toFixed(2), phone: '021-63220101', address: '上海市黄浦区南京东路580号',
+      title: '上海晶坊汇南京东路珠宝有限公司',
+      tfn: '91310101MA1FL0101K',
+      opening_bank: '中国银行上海市黄浦支行',
+      opening_account: '437659231122',
+      total: (sumFen / 100).toFixed(2),
+      phone: '021-63220101',
+      address: '上海市黄浦区南京东路580号',
     });
   });
 
   it('combines orders of two stores with one type and payer', async () => {
-    expect(await act('zr_Invoice_applyForInvoice', { zkunnr: 'SH0102', orderid: `${SH0101_GROUP},1100019006` })).toMatchObject({ state: 1, data: { title: '上海晶坊汇珠宝集团有限公司' } });
+    expect(await act('zr_Invoice_applyForInvoice', { zkunnr: 'SH0102', orderid: `${SH0101_GROUP},1100019006` })).toMatchObject({
+      state: 1,
+      data: { title: '上海晶坊汇珠宝集团有限公司' },
+    });
   });
 
   it.each([
@@ -138,7 +166,12 @@ describe('applying for an invoice', () => {
     ['a zero order alone', named.zeroOrder, INVOICE_REFUSALS.notPositive],
     ['no orders', ' , ', INVOICE_REFUSALS.noOrders],
   ])('refuses %s', async (_, orderid, msg) => {
-    const held = t.sandbox.db.prepare("SELECT order_no FROM orders o JOIN invoice_application_orders h ON h.order_id = o.id JOIN invoice_applications a ON a.id = h.application_id WHERE a.status = '已申请' AND a.cancelled = 0 AND a.account_id = o.account_id AND o.store_no LIKE 'SH%' LIMIT 1").pluck().get() as string;
+    const held = t.sandbox.db
+      .prepare(
+        "SELECT order_no FROM orders o JOIN invoice_application_orders h ON h.order_id = o.id JOIN invoice_applications a ON a.id = h.application_id WHERE a.status = '已申请' AND a.cancelled = 0 AND a.account_id = o.account_id AND o.store_no LIKE 'SH%' LIMIT 1",
+      )
+      .pluck()
+      .get() as string;
     expect(await act('zr_Invoice_applyForInvoice', { zkunnr: 'SH0101', orderid: orderid === 'APPLIED' ? held : orderid })).toEqual({ state: 0, msg });
   });
 });
@@ -151,7 +184,14 @@ describe('confirming an application', () => {
     expect(SH0101_OWN.map(invoiceState)).toEqual(['1', '1', '1']);
     const after = await applied();
     expect(after).toHaveLength(before.length + 1);
-    expect(after[0]).toMatchObject({ invoice_title: '上海晶坊汇南京东路珠宝有限公司', type: 1, invoice_type: '增值税普通发票', insert_time: '', money: fields.money, status: '已申请' });
+    expect(after[0]).toMatchObject({
+      invoice_title: '上海晶坊汇南京东路珠宝有限公司',
+      type: 1,
+      invoice_type: '增值税普通发票',
+      insert_time: '',
+      money: fields.money,
+      status: '已申请',
+    });
     expect((await listedOrderNos()).filter((no) => SH0101_OWN.includes(no))).toEqual([]);
     // The same orders a second time.
     const count = applicationCount();
@@ -164,7 +204,11 @@ describe('confirming an application', () => {
     expect(await act('zr_invoice_confirmApplyInvoice', await form(orders, 'SH0102', 2))).toEqual({ state: 1, msg: '', data: { msg: INVOICE_REFUSALS.phone } });
     const fields = await form(orders, 'SH0102', 2, { phone: '021-64370102', address: '上海市黄浦区淮海中路398号' });
     expect(await act('zr_invoice_confirmApplyInvoice', fields)).toEqual({ state: 1, msg: '', data: true });
-    expect(t.sandbox.db.prepare('SELECT type, phone, address FROM invoice_applications ORDER BY id DESC LIMIT 1').get()).toEqual({ type: 2, phone: '021-64370102', address: '上海市黄浦区淮海中路398号' });
+    expect(t.sandbox.db.prepare('SELECT type, phone, address FROM invoice_applications ORDER BY id DESC LIMIT 1').get()).toEqual({
+      type: 2,
+      phone: '021-64370102',
+      address: '上海市黄浦区淮海中路398号',
+    });
     expect((await applied())[0]).toMatchObject({ type: 2, invoice_type: '增值税专用发票', status: '已申请' });
   });
 
@@ -179,7 +223,12 @@ describe('confirming an application', () => {
     ['a store of none of the orders', 1, { zkunnr: 'SH0105' }, INVOICE_REFUSALS.store],
     ['another account’s store', 1, { zkunnr: 'HZ0201' }, INVOICE_REFUSALS.store],
     ['type 3', 1, { type: '3' }, INVOICE_REFUSALS.type],
-    ['an account number with letters', 2, { phone: '13916520001', address: '上海市淮海中路398号', opening_account: '1219ABC7654102' }, INVOICE_REFUSALS.account],
+    [
+      'an account number with letters',
+      2,
+      { phone: '13916520001', address: '上海市淮海中路398号', opening_account: '1219ABC7654102' },
+      INVOICE_REFUSALS.account,
+    ],
     ['an account number of 7 digits', 2, { phone: '13916520001', address: '上海市淮海中路398号', opening_account: '1234567' }, INVOICE_REFUSALS.account],
     ['an empty bank', 2, { phone: '13916520001', address: '上海市淮海中路398号', opening_bank: '' }, INVOICE_REFUSALS.bank],
     ['a phone of 10 digits', 2, { phone: '1391652000', address: '上海市淮海中路398号' }, INVOICE_REFUSALS.phone],
@@ -195,7 +244,11 @@ describe('confirming an application', () => {
 
   it('refuses in test mode an application holding the named order', async () => {
     const count = applicationCount();
-    expect(await act('zr_invoice_confirmApplyInvoice', await form([named.refusedOrder], 'SH0105', 1))).toEqual({ state: 1, msg: '', data: { msg: named.refusedOrderMsg } });
+    expect(await act('zr_invoice_confirmApplyInvoice', await form([named.refusedOrder], 'SH0105', 1))).toEqual({
+      state: 1,
+      msg: '',
+      data: { msg: named.refusedOrderMsg },
+    });
     expect(applicationCount()).toBe(count);
   });
 });
@@ -208,7 +261,10 @@ describe('the applications and their cancellation', () => {
       expect(row.insert_time === '').toBe(row.status === '已申请' || row.status === '已驳回');
       expect(row.money).toMatch(/^\d+\.\d\d$/);
     }
-    const cancelled = t.sandbox.db.prepare("SELECT a.id FROM invoice_applications a JOIN accounts c ON c.id = a.account_id WHERE c.member_id = 'JF0001' AND a.cancelled = 1").pluck().all();
+    const cancelled = t.sandbox.db
+      .prepare("SELECT a.id FROM invoice_applications a JOIN accounts c ON c.id = a.account_id WHERE c.member_id = 'JF0001' AND a.cancelled = 1")
+      .pluck()
+      .all();
     expect(cancelled.length).toBeGreaterThan(0);
     expect(list.filter((row) => cancelled.includes(row.id))).toEqual([]);
     // In test mode the named one carries its type as text.
@@ -220,7 +276,11 @@ describe('the applications and their cancellation', () => {
     const orders = ['1100013151'];
     await act('zr_invoice_confirmApplyInvoice', await form(orders, 'SH0102', 1));
     const id = (await applied())[0]!.id;
-    expect(await act('zr_Invoice_cancelInvoice', { invoiceId: String(id) }, await t.signIn('JF0002'))).toEqual({ state: 1, msg: '', data: { msg: CANCEL_ANSWERS.unknown } });
+    expect(await act('zr_Invoice_cancelInvoice', { invoiceId: String(id) }, await t.signIn('JF0002'))).toEqual({
+      state: 1,
+      msg: '',
+      data: { msg: CANCEL_ANSWERS.unknown },
+    });
     expect(await act('zr_Invoice_cancelInvoice', { invoiceId: String(id) })).toEqual({ state: 1, msg: '', data: { msg: CANCEL_ANSWERS.done } });
     expect(invoiceState('1100013151')).toBe('0');
     expect(await listedOrderNos()).toContain('1100013151');
@@ -240,17 +300,28 @@ describe('the applications and their cancellation', () => {
     expect((await applied()).find((row) => row.id === id)?.status).toBe(status);
   });
 
-  it.each([['not a number', '1 OR 1=1'], ['missing', '']])('finds no application for an id %s', async (_, invoiceId) => {
+  it.each([
+    ['not a number', '1 OR 1=1'],
+    ['missing', ''],
+  ])('finds no application for an id %s', async (_, invoiceId) => {
     expect(await act('zr_Invoice_cancelInvoice', { invoiceId })).toEqual({ state: 1, msg: '', data: { msg: CANCEL_ANSWERS.unknown } });
   });
 
   it('refuses in test mode the named pending application, and cancels it outside', async () => {
     expect((await applied()).find((row) => row.id === named.uncancellable)?.status).toBe('已申请');
-    expect(await act('zr_Invoice_cancelInvoice', { invoiceId: String(named.uncancellable) })).toEqual({ state: 1, msg: '', data: { msg: named.uncancellableMsg } });
+    expect(await act('zr_Invoice_cancelInvoice', { invoiceId: String(named.uncancellable) })).toEqual({
+      state: 1,
+      msg: '',
+      data: { msg: named.uncancellableMsg },
+    });
     const live = await startTestSandbox({ testMode: false });
     try {
       const token = await live.signIn('JF0001');
-      expect((await live.action('zr_Invoice_cancelInvoice', { token, invoiceId: String(named.uncancellable) })).body).toEqual({ state: 1, msg: '', data: { msg: CANCEL_ANSWERS.done } });
+      expect((await live.action('zr_Invoice_cancelInvoice', { token, invoiceId: String(named.uncancellable) })).body).toEqual({
+        state: 1,
+        msg: '',
+        data: { msg: CANCEL_ANSWERS.done },
+      });
       const types = ((await live.action('zr_Invoice_haveInvoice', { token })).body.data as Applied[]).map((row) => typeof row.type);
       expect(new Set(types)).toEqual(new Set(['number']));
     } finally {

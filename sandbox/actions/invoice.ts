@@ -60,12 +60,29 @@ function invoiceableOrders(ctx: AccountContext, orderNos?: readonly string[]): I
 
 /** The invoiceable orders in groups of store, business type and payer, the group with the newest order first. */
 function unapplied(ctx: AccountContext): Envelope {
-  const groups = new Map<string, { ZBUSINESSTYPE: string; ZBUSINESSTYPENAME: string; ZKUNNR2: string; ZKUNNR2NAME: string; ZKUNNR: string; other: { ZORDERID: string; ZORDERAMOUNT: string | 0; INSERT_TIME: string }[] }>();
+  const groups = new Map<
+    string,
+    {
+      ZBUSINESSTYPE: string;
+      ZBUSINESSTYPENAME: string;
+      ZKUNNR2: string;
+      ZKUNNR2NAME: string;
+      ZKUNNR: string;
+      other: { ZORDERID: string; ZORDERAMOUNT: string | 0; INSERT_TIME: string }[];
+    }
+  >();
   for (const order of invoiceableOrders(ctx)) {
     const key = `${order.store_no}|${order.business_type}|${order.payer_code}`;
     let group = groups.get(key);
     if (group === undefined) {
-      group = { ZBUSINESSTYPE: BUSINESS_TYPE_CODES[order.business_type] ?? order.business_type, ZBUSINESSTYPENAME: order.business_type, ZKUNNR2: order.payer_code, ZKUNNR2NAME: order.payer_name, ZKUNNR: order.store_no, other: [] };
+      group = {
+        ZBUSINESSTYPE: BUSINESS_TYPE_CODES[order.business_type] ?? order.business_type,
+        ZBUSINESSTYPENAME: order.business_type,
+        ZKUNNR2: order.payer_code,
+        ZKUNNR2NAME: order.payer_name,
+        ZKUNNR: order.store_no,
+        other: [],
+      };
       groups.set(key, group);
     }
     group.other.push({ ZORDERID: order.order_no, ZORDERAMOUNT: order.amount_fen === 0 ? 0 : yuanText(order.amount_fen), INSERT_TIME: order.order_date });
@@ -90,7 +107,15 @@ type Asked = { orders: InvoiceableOrder[]; payer: Payer; totalFen: number } | { 
 
 /** The orders of `orderid`, checked: all the account's and invoiceable, one business type and payer, a sum above 0. */
 function askedOrders(ctx: AccountContext): Asked {
-  const orderNos = [...new Set(ctx.text('orderid').split(',').map((no) => no.trim()).filter((no) => no !== ''))];
+  const orderNos = [
+    ...new Set(
+      ctx
+        .text('orderid')
+        .split(',')
+        .map((no) => no.trim())
+        .filter((no) => no !== ''),
+    ),
+  ];
   if (orderNos.length === 0) return { refused: INVOICE_REFUSALS.noOrders };
   const orders = invoiceableOrders(ctx, orderNos);
   if (orders.length !== orderNos.length) return { refused: INVOICE_REFUSALS.notInvoiceable };
@@ -98,7 +123,9 @@ function askedOrders(ctx: AccountContext): Asked {
   if (orders.some((order) => order.business_type !== first.business_type || order.payer_code !== first.payer_code)) return { refused: INVOICE_REFUSALS.mixed };
   const totalFen = orders.reduce((sum, order) => sum + order.amount_fen, 0);
   if (totalFen <= 0) return { refused: INVOICE_REFUSALS.notPositive };
-  const payer = ctx.db.prepare('SELECT code, name, tfn, opening_bank, opening_account, phone, address FROM invoice_payers WHERE code = ?').get(first.payer_code) as Payer;
+  const payer = ctx.db
+    .prepare('SELECT code, name, tfn, opening_bank, opening_account, phone, address FROM invoice_payers WHERE code = ?')
+    .get(first.payer_code) as Payer;
   return { orders, payer, totalFen };
 }
 
@@ -109,7 +136,15 @@ function applyForInvoice(ctx: AccountContext): Envelope {
   return {
     state: 1,
     msg: '',
-    data: { title: payer.name, tfn: payer.tfn, opening_bank: payer.opening_bank, opening_account: payer.opening_account, total: yuanText(totalFen), phone: payer.phone, address: payer.address },
+    data: {
+      title: payer.name,
+      tfn: payer.tfn,
+      opening_bank: payer.opening_bank,
+      opening_account: payer.opening_account,
+      total: yuanText(totalFen),
+      phone: payer.phone,
+      address: payer.address,
+    },
   };
 }
 
@@ -159,9 +194,19 @@ function confirmApplyInvoice(ctx: AccountContext): Envelope {
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
-        storeAccountId(ctx.account), ctx.text('zkunnr'), payer.code, type, payer.name, payer.tfn,
-        typed ? ctx.text('opening_bank') : payer.opening_bank, typed ? ctx.text('opening_account') : payer.opening_account,
-        typed ? ctx.text('phone') : payer.phone, typed ? ctx.text('address') : payer.address, totalFen, PENDING, ctx.now(),
+        storeAccountId(ctx.account),
+        ctx.text('zkunnr'),
+        payer.code,
+        type,
+        payer.name,
+        payer.tfn,
+        typed ? ctx.text('opening_bank') : payer.opening_bank,
+        typed ? ctx.text('opening_account') : payer.opening_account,
+        typed ? ctx.text('phone') : payer.phone,
+        typed ? ctx.text('address') : payer.address,
+        totalFen,
+        PENDING,
+        ctx.now(),
       );
     const hold = ctx.db.prepare('INSERT INTO invoice_application_orders (application_id, order_id) VALUES (?, ?)');
     const mark = ctx.db.prepare("UPDATE orders SET invoice_state = '1' WHERE id = ?");
@@ -215,7 +260,9 @@ function cancelInvoice(ctx: AccountContext): Envelope {
   const answer = (msg: string): Envelope => ({ state: 1, msg: '', data: { msg } });
   const id = /^\d{1,12}$/.test(ctx.text('invoiceId')) ? Number(ctx.text('invoiceId')) : -1;
   const result = ctx.db.transaction((): string => {
-    const row = ctx.db.prepare('SELECT status FROM invoice_applications WHERE id = ? AND account_id = ? AND cancelled = 0').get(id, storeAccountId(ctx.account)) as { status: string } | undefined;
+    const row = ctx.db
+      .prepare('SELECT status FROM invoice_applications WHERE id = ? AND account_id = ? AND cancelled = 0')
+      .get(id, storeAccountId(ctx.account)) as { status: string } | undefined;
     if (row === undefined) return CANCEL_ANSWERS.unknown;
     if (row.status === '已开票' || row.status === '已寄出') return CANCEL_ANSWERS.issued;
     if (row.status !== PENDING) return CANCEL_ANSWERS.closed;
@@ -229,7 +276,12 @@ function cancelInvoice(ctx: AccountContext): Envelope {
 const named = TEST_MODE_VALUES.invoices;
 
 const REFUSED_ORDER: TestOutcome<AccountContext> = {
-  when: (ctx) => ctx.text('orderid').split(',').map((no) => no.trim()).includes(named.refusedOrder),
+  when: (ctx) =>
+    ctx
+      .text('orderid')
+      .split(',')
+      .map((no) => no.trim())
+      .includes(named.refusedOrder),
   answer: () => ({ state: 1, msg: '', data: { msg: named.refusedOrderMsg } }),
 };
 

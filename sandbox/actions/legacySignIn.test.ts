@@ -18,7 +18,8 @@ async function codeFor(phone: string): Promise<string> {
 }
 
 const loginCount = (memberId: string): number =>
-  (t.sandbox.db.prepare('SELECT COUNT(*) AS n FROM login_logs l JOIN accounts a ON a.id = l.account_id WHERE a.member_id = ?').get(memberId) as { n: number }).n;
+  (t.sandbox.db.prepare('SELECT COUNT(*) AS n FROM login_logs l JOIN accounts a ON a.id = l.account_id WHERE a.member_id = ?').get(memberId) as { n: number })
+    .n;
 
 describe('zr_User_login of special accounts', () => {
   it.each([
@@ -39,9 +40,16 @@ describe('zr_user_msgLoginCode and zr_user_noPwdLogin', () => {
   it('signs in with a code sent to a bound phone, once', async () => {
     const code = await codeFor('13800138007');
     const answer = await t.action('zr_user_noPwdLogin', { username: '13800138007', code });
-    expect(answer.body).toMatchObject({ state: 1, msg: '登录成功', data: { member_id: 'JF0007', success: true, token: expect.stringMatching(/^[0-9a-f]{64}$/) } });
+    expect(answer.body).toMatchObject({
+      state: 1,
+      msg: '登录成功',
+      data: { member_id: 'JF0007', success: true, token: expect.stringMatching(/^[0-9a-f]{64}$/) },
+    });
     expect((await t.action('zr_user_noPwdLogin', { username: '13800138007', code })).body).toEqual({ state: 0, msg: '验证码错误或已过期' });
-    const operate = t.sandbox.db.prepare("SELECT operate FROM login_logs l JOIN accounts a ON a.id = l.account_id WHERE a.member_id = 'JF0007' ORDER BY l.id DESC").pluck().get();
+    const operate = t.sandbox.db
+      .prepare("SELECT operate FROM login_logs l JOIN accounts a ON a.id = l.account_id WHERE a.member_id = 'JF0007' ORDER BY l.id DESC")
+      .pluck()
+      .get();
     expect(operate).toBe('短信验证码登录');
   });
 
@@ -101,13 +109,19 @@ describe('phone binding', () => {
     expect((await bind('JF0010', '13712340011', key)).body).toEqual(EXPIRED);
 
     const first = await info('JF0010', key);
-    expect(first.body).toMatchObject({ state: 1, data: { member_id: 'JF0010', mobile: '13712340010', success: true, token: expect.stringMatching(/^[0-9a-f]{64}$/) } });
+    expect(first.body).toMatchObject({
+      state: 1,
+      data: { member_id: 'JF0010', mobile: '13712340010', success: true, token: expect.stringMatching(/^[0-9a-f]{64}$/) },
+    });
     expect((await info('JF0010', key)).body).toEqual(NO_RECORD);
 
     const token = (first.body.data as { token: string }).token;
     expect((await info('JF0010', undefined, token)).body).toMatchObject({ state: 1, data: { member_id: 'JF0010', token } });
     expect((await t.action('zr_Order_show', { token })).body.state).toBe(1);
-    expect((await t.action('zr_User_login', { username: 'JF0010', password: PASSWORD })).body).toMatchObject({ state: 1, data: { success: true, mobile: '13712340010' } });
+    expect((await t.action('zr_User_login', { username: 'JF0010', password: PASSWORD })).body).toMatchObject({
+      state: 1,
+      data: { success: true, mobile: '13712340010' },
+    });
     // The bound phone now signs in by SMS too.
     const code = await codeFor('13712340010');
     expect((await t.action('zr_user_noPwdLogin', { username: '13712340010', code })).body).toMatchObject({ state: 1, data: { member_id: 'JF0010' } });
@@ -132,7 +146,10 @@ describe('phone binding', () => {
 
     it('keeps only the hash of the value', async () => {
       const key = await signIn666(s, 'JF0011');
-      const stored = s.sandbox.db.prepare("SELECT key_hash FROM binding_grants WHERE account_id = (SELECT id FROM accounts WHERE member_id = 'JF0011')").pluck().get();
+      const stored = s.sandbox.db
+        .prepare("SELECT key_hash FROM binding_grants WHERE account_id = (SELECT id FROM accounts WHERE member_id = 'JF0011')")
+        .pluck()
+        .get();
       expect(stored).toBe(createHash('sha256').update(key).digest('hex'));
       expect(await signIn666(s, 'JF0011')).not.toBe(key);
     });

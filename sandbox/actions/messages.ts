@@ -38,7 +38,9 @@ function messageSummary(ctx: AccountContext, unreadAs: (unread: boolean) => bool
     summary.set(name, { content: row.content ?? '', unread: row.unread });
   }
   const others = ctx.db
-    .prepare(`SELECT category, content, read_at FROM messages WHERE account_id = ? AND category NOT IN (${MESSAGE_CATEGORIES.map(() => '?').join(', ')}) ORDER BY created_at, id`)
+    .prepare(
+      `SELECT category, content, read_at FROM messages WHERE account_id = ? AND category NOT IN (${MESSAGE_CATEGORIES.map(() => '?').join(', ')}) ORDER BY created_at, id`,
+    )
     .all(store, ...MESSAGE_CATEGORIES) as { category: string; content: string; read_at: number | null }[];
   for (const row of others) {
     const entry = summary.get(row.category) ?? { content: '', unread: 0 };

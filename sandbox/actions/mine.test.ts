@@ -99,7 +99,9 @@ describe('feedback/submit', () => {
   it('stores the feedback of the signed-in account', async () => {
     const answer = await t.api('feedback/submit', { token: t.token, content: '订单查询页面希望增加按日期筛选', contact: '13800138000' });
     expect(answer.body).toEqual({ code: 1, msg: '提交成功', data: { id: expect.any(Number) } });
-    const row = t.sandbox.db.prepare('SELECT f.content, f.contact, a.member_id FROM feedback f JOIN accounts a ON a.id = f.account_id WHERE f.id = ?').get((answer.body.data as { id: number }).id);
+    const row = t.sandbox.db
+      .prepare('SELECT f.content, f.contact, a.member_id FROM feedback f JOIN accounts a ON a.id = f.account_id WHERE f.id = ?')
+      .get((answer.body.data as { id: number }).id);
     expect(row).toEqual({ content: '订单查询页面希望增加按日期筛选', contact: '13800138000', member_id: 'JF0001' });
   });
 

@@ -55,7 +55,8 @@ export const mineRoutes: readonly Route[] = [
       const fromPage = ctx.text('from') === 'page';
       const content = ctx.text('content');
       const contact = ctx.text('contact');
-      const problem: FeedbackProblem | null = content === '' ? 'empty' : content.length > FEEDBACK_MAX ? 'long' : contact.length > CONTACT_MAX ? 'contact' : null;
+      const problem: FeedbackProblem | null =
+        content === '' ? 'empty' : content.length > FEEDBACK_MAX ? 'long' : contact.length > CONTACT_MAX ? 'contact' : null;
       const back = new URLSearchParams({ token: ctx.token });
       if (problem !== null) {
         if (fromPage) {

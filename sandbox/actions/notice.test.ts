@@ -47,7 +47,8 @@ function sandboxFor(options: { testMode?: boolean } = {}) {
     get t() {
       return s.t;
     },
-    call: async (name: string, member: string, fields: Record<string, string> = {}, query = '') => (await s.t.action(name, { token: s.tokens[member]!, ...fields }, query)).body,
+    call: async (name: string, member: string, fields: Record<string, string> = {}, query = '') =>
+      (await s.t.action(name, { token: s.tokens[member]!, ...fields }, query)).body,
   };
 }
 
@@ -59,7 +60,12 @@ describe('reading the notices', () => {
   it('lists every notice of the store newest first, with its type, this account’s mark and the unread count on each row', async () => {
     const rows = await list();
     expect(rows).toHaveLength(15);
-    expect(rows.map((row) => row.insert_time)).toEqual(rows.map((row) => row.insert_time).sort().reverse());
+    expect(rows.map((row) => row.insert_time)).toEqual(
+      rows
+        .map((row) => row.insert_time)
+        .sort()
+        .reverse(),
+    );
     expect(new Set(rows.map((row) => row.type))).toEqual(new Set([1, 2, 3]));
     expect(rows.filter((row) => row.is_read === 0).map((row) => row.id)).toEqual([1, 2, 3]);
     expect(rows.every((row) => row.num === 3 && MINUTE.test(row.insert_time))).toBe(true);
@@ -78,7 +84,14 @@ describe('reading the notices', () => {
     const data = answer.data as Detail;
     expect(data).toMatchObject({ title: '「福满」古法金手镯系列上新通知', is_read: 0 });
     expect(data.insert_time).toMatch(MINUTE);
-    for (const part of ['<h3>', '<table>', '<ul>', `<img src="${s.t.url}/res/content/article/gold-5.svg"`, `href="${s.t.url}/web/training.html"`, `href="${s.t.sandbox.outsideUrl.replace('127.0.0.1', '127.0.0.1')}/jewellery-guide/1"`]) {
+    for (const part of [
+      '<h3>',
+      '<table>',
+      '<ul>',
+      `<img src="${s.t.url}/res/content/article/gold-5.svg"`,
+      `href="${s.t.url}/web/training.html"`,
+      `href="${s.t.sandbox.outsideUrl.replace('127.0.0.1', '127.0.0.1')}/jewellery-guide/1"`,
+    ]) {
       expect(data.contents).toContain(part);
     }
     expect(data.contents).not.toMatch(/\{origin\}|\{outside\}/);
@@ -123,7 +136,10 @@ describe('reading the notices', () => {
     expect(data.contents).toContain('position:fixed; inset:0; z-index:99999');
     const thread = (await s.call('zr_Notice_getSwitchMsg', 'JF0001', { id: String(hostileNotice) })).data as { name: string; contact: string }[];
     expect(thread[0]!.contact).toContain('onerror=');
-    expect(thread[1]).toMatchObject({ name: '我', contact: '&lt;script&gt;window.__hostile = &quot;store-reply&quot;&lt;/script&gt; 我方回复应原样显示 &amp; 不被当作标记' });
+    expect(thread[1]).toMatchObject({
+      name: '我',
+      contact: '&lt;script&gt;window.__hostile = &quot;store-reply&quot;&lt;/script&gt; 我方回复应原样显示 &amp; 不被当作标记',
+    });
   });
 
   it.each([
@@ -222,7 +238,12 @@ describe('the system notice pages', () => {
     expect(pages.map((rows) => rows.length)).toEqual([20, 20, 5, 0]);
     const all = pages.flat();
     expect(new Set(all.map((row) => row.id)).size).toBe(45);
-    expect(all.map((row) => row.insert_time)).toEqual(all.map((row) => row.insert_time).sort().reverse());
+    expect(all.map((row) => row.insert_time)).toEqual(
+      all
+        .map((row) => row.insert_time)
+        .sort()
+        .reverse(),
+    );
     expect(all.every((row) => row.member_name === '晶坊汇南京东路店' && MINUTE.test(row.insert_time))).toBe(true);
     expect(((await page('page=1', 'JF0001-002')).data as SystemRow[])[0]!.member_name).toBe('晶坊汇南京东路店');
   });
@@ -231,7 +252,16 @@ describe('the system notice pages', () => {
     const rows = [...((await page('page=1')).data as SystemRow[]), ...((await page('page=2')).data as SystemRow[])];
     const internal = rows.filter((row) => row.URL.startsWith('/'));
     expect(new Set(internal.map((row) => row.URL))).toEqual(
-      new Set(['/payment/childFrame01.html', '/Apply/Invoice_Apply_index.html', '/notice/childFrame30.html', '/order/childFrame02.html', '/mine/orderInfo_index.html', '/mine/balance_index.html', '/fee/advance_fee_index.html', '/main/newsList.html']),
+      new Set([
+        '/payment/childFrame01.html',
+        '/Apply/Invoice_Apply_index.html',
+        '/notice/childFrame30.html',
+        '/order/childFrame02.html',
+        '/mine/orderInfo_index.html',
+        '/mine/balance_index.html',
+        '/fee/advance_fee_index.html',
+        '/main/newsList.html',
+      ]),
     );
     expect(rows.some((row) => row.URL === '')).toBe(true);
     const linked = rows.filter((row) => row.URL.startsWith('{')).map((row) => JSON.parse(row.URL) as { id: number; pid: number; title: string; type: number });
@@ -261,12 +291,15 @@ describe('the system notice pages', () => {
 
 describe('replies', () => {
   const s = sandboxFor();
-  const thread = async (id: number, member = 'JF0001') => (await s.call('zr_Notice_getSwitchMsg', member, { id: String(id) })).data as { name: string; contact: string }[];
+  const thread = async (id: number, member = 'JF0001') =>
+    (await s.call('zr_Notice_getSwitchMsg', member, { id: String(id) })).data as { name: string; contact: string }[];
 
   it('keeps what was typed as text and answers it escaped, line breaks as <br>, under 我 for every account of the store', async () => {
     const typed = '  <b>货已收到</b> & "谢谢"\r\n下周\t再订 \'十件\'  ';
     expect(await s.call('zr_Notice_insertSwitchMsg', 'JF0001-002', { id: '3', contact: typed })).toEqual({ state: 1, data: true });
-    expect(await thread(3)).toEqual([{ name: '我', insert_time: expect.stringMatching(MINUTE), contact: '&lt;b&gt;货已收到&lt;/b&gt; &amp; &quot;谢谢&quot;<br>下周\t再订 &#39;十件&#39;' }]);
+    expect(await thread(3)).toEqual([
+      { name: '我', insert_time: expect.stringMatching(MINUTE), contact: '&lt;b&gt;货已收到&lt;/b&gt; &amp; &quot;谢谢&quot;<br>下周\t再订 &#39;十件&#39;' },
+    ]);
     const stored = s.t.sandbox.db.prepare('SELECT body FROM order_notice_replies WHERE notice_id = 3').pluck().get();
     expect(stored).toBe('<b>货已收到</b> & "谢谢"\n下周\t再订 \'十件\'');
   });
@@ -288,7 +321,11 @@ describe('replies', () => {
 
   it('closes replies on the refused notice in test mode', async () => {
     const before = await thread(refusedReply);
-    expect(await s.call('zr_Notice_insertSwitchMsg', 'JF0001', { id: String(refusedReply), contact: '你好' })).toEqual({ state: 1, data: false, msg: refusedReplyMsg });
+    expect(await s.call('zr_Notice_insertSwitchMsg', 'JF0001', { id: String(refusedReply), contact: '你好' })).toEqual({
+      state: 1,
+      data: false,
+      msg: refusedReplyMsg,
+    });
     expect(await thread(refusedReply)).toEqual(before);
   });
 });
@@ -313,7 +350,8 @@ describe('outside test mode', () => {
 
 describe('attachments', () => {
   const s = sandboxFor();
-  const paths = async (id: number) => ((await s.call('zr_Notice_getOrderNoticeDetail', 'JF0001', { id: String(id) })).data as Detail).attachments.map((each) => each.attachmentPath);
+  const paths = async (id: number) =>
+    ((await s.call('zr_Notice_getOrderNoticeDetail', 'JF0001', { id: String(id) })).data as Detail).attachments.map((each) => each.attachmentPath);
 
   it('serves a real PDF of several pages with Chinese text, to the client’s origin', async () => {
     const [address] = await paths(4);

@@ -60,13 +60,20 @@ function noticeList(ctx: AccountContext): Envelope {
     .all(ctx.account.id, ...visible(ctx)) as Omit<NoticeRow, 'contents'>[];
   const unread = rows.filter((row) => row.is_read === 0).length;
   // The client reads the unread count from the first row, so every row carries it.
-  return { state: 1, data: rows.map((row) => ({ id: row.id, type: row.type, title: row.title, insert_time: chinaMinute(row.created_at), is_read: row.is_read, num: unread })) };
+  return {
+    state: 1,
+    data: rows.map((row) => ({ id: row.id, type: row.type, title: row.title, insert_time: chinaMinute(row.created_at), is_read: row.is_read, num: unread })),
+  };
 }
 
 async function noticeDetail(ctx: AccountContext): Promise<Envelope> {
   const notice = visibleNotice(ctx, ctx.text('id'));
   if (notice === null) return { state: 0, msg: NOTICE_MSGS.unknown };
-  const attachments = ctx.db.prepare('SELECT name, document, url_key FROM order_notice_attachments WHERE notice_id = ? ORDER BY sort, id').all(notice.id) as { name: string; document: string; url_key: string }[];
+  const attachments = ctx.db.prepare('SELECT name, document, url_key FROM order_notice_attachments WHERE notice_id = ? ORDER BY sort, id').all(notice.id) as {
+    name: string;
+    document: string;
+    url_key: string;
+  }[];
   const dir = attachmentsDir(ctx.settings.dataDir);
   if (attachments.length > 0) await ensureNoticePdfs(dir);
   return {
@@ -96,7 +103,11 @@ function markNoticeRead(ctx: AccountContext): Envelope {
 function thread(ctx: AccountContext): Envelope {
   const notice = visibleNotice(ctx, ctx.text('id'));
   if (notice === null) return { state: 0, msg: NOTICE_MSGS.unknown };
-  const rows = ctx.db.prepare('SELECT staff_name, body, created_at FROM order_notice_replies WHERE notice_id = ? ORDER BY created_at, id').all(notice.id) as { staff_name: string | null; body: string; created_at: number }[];
+  const rows = ctx.db.prepare('SELECT staff_name, body, created_at FROM order_notice_replies WHERE notice_id = ? ORDER BY created_at, id').all(notice.id) as {
+    staff_name: string | null;
+    body: string;
+    created_at: number;
+  }[];
   return {
     state: 1,
     data: rows.map((row) => ({
@@ -122,7 +133,9 @@ function addReply(ctx: AccountContext): Envelope {
   if (notice === null) return { state: 0, msg: NOTICE_MSGS.unknown };
   const reply = replyText(ctx.fields.contact);
   if ('refused' in reply) return { state: 0, msg: reply.refused };
-  ctx.db.prepare('INSERT INTO order_notice_replies (notice_id, account_id, staff_name, body, created_at) VALUES (?, ?, NULL, ?, ?)').run(notice.id, ctx.account.id, reply.text, ctx.now());
+  ctx.db
+    .prepare('INSERT INTO order_notice_replies (notice_id, account_id, staff_name, body, created_at) VALUES (?, ?, NULL, ?, ?)')
+    .run(notice.id, ctx.account.id, reply.text, ctx.now());
   return { state: 1, data: true };
 }
 
@@ -139,17 +152,36 @@ function systemNoticeList(ctx: AccountContext): Envelope {
               EXISTS (SELECT 1 FROM system_notice_reads r WHERE r.notice_id = n.id AND r.account_id = ?) AS is_read
        FROM system_notices n WHERE ${VISIBLE} ORDER BY n.created_at DESC, n.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(ctx.account.id, ...visible(ctx), SYSTEM_NOTICES_PER_PAGE, (page - 1) * SYSTEM_NOTICES_PER_PAGE) as { id: number; title: string; content: string; url: string; created_at: number; is_read: number }[];
+    .all(ctx.account.id, ...visible(ctx), SYSTEM_NOTICES_PER_PAGE, (page - 1) * SYSTEM_NOTICES_PER_PAGE) as {
+    id: number;
+    title: string;
+    content: string;
+    url: string;
+    created_at: number;
+    is_read: number;
+  }[];
   return {
     state: 1,
-    data: rows.map((row) => ({ id: row.id, title: row.title, content: row.content, member_name: memberName, insert_time: chinaMinute(row.created_at), is_read: row.is_read, URL: row.url })),
+    data: rows.map((row) => ({
+      id: row.id,
+      title: row.title,
+      content: row.content,
+      member_name: memberName,
+      insert_time: chinaMinute(row.created_at),
+      is_read: row.is_read,
+      URL: row.url,
+    })),
   };
 }
 
 function markSystemRead(ctx: AccountContext): Envelope {
   const id = ctx.text('id');
   const all = ctx.text('all');
-  const mark = ctx.db.prepare('INSERT OR IGNORE INTO system_notice_reads (notice_id, account_id, read_at) SELECT n.id, ?, ? FROM system_notices n WHERE ' + VISIBLE + ' AND (? IS NULL OR n.id = ?)');
+  const mark = ctx.db.prepare(
+    'INSERT OR IGNORE INTO system_notice_reads (notice_id, account_id, read_at) SELECT n.id, ?, ? FROM system_notices n WHERE ' +
+      VISIBLE +
+      ' AND (? IS NULL OR n.id = ?)',
+  );
   if (id !== '' && all === '') {
     if (!ID.test(id)) return { state: 0, msg: NOTICE_MSGS.unknownSystem };
     const known = ctx.db.prepare(`SELECT 1 FROM system_notices n WHERE n.id = ? AND ${VISIBLE}`).get(Number(id), ...visible(ctx));

@@ -69,22 +69,67 @@ const FIXTURE: Record<string, Fixture> = {
   A: { store: 'HZ0201', date: '2025-01-01', type: '标准订单', business: '黄金', fen: 100_000, period: '', invoice: '0', penaltyFen: 1_234, payments: [] },
   // Part paid, recorded out of order: 部分付款.
   B: {
-    store: 'HZ0201', date: '2025-01-15', type: '订货会订单', business: '镶嵌', fen: 200_000, period: '2250301-1', invoice: '1',
+    store: 'HZ0201',
+    date: '2025-01-15',
+    type: '订货会订单',
+    business: '镶嵌',
+    fen: 200_000,
+    period: '2250301-1',
+    invoice: '1',
     payments: [
       { fen: 30_000, at: '2025-01-20 14:05:09', source: '刷卡支付', credit: true },
       { fen: 20_000, at: '2025-01-16 00:30:00', source: '银行转账' },
     ],
   },
   // Paid in fen that do not add up exactly in floating point (100.03 + 200.07): 已付清.
-  C: { store: 'HZ0201', date: '2025-01-31', type: '订货会订单', business: '黄金', fen: 30_010, period: '2250301-2', invoice: '2', payments: [{ fen: 10_003, at: '2025-02-01 10:00:00' }, { fen: 20_007, at: '2025-02-02 10:00:00' }] },
+  C: {
+    store: 'HZ0201',
+    date: '2025-01-31',
+    type: '订货会订单',
+    business: '黄金',
+    fen: 30_010,
+    period: '2250301-2',
+    invoice: '2',
+    payments: [
+      { fen: 10_003, at: '2025-02-01 10:00:00' },
+      { fen: 20_007, at: '2025-02-02 10:00:00' },
+    ],
+  },
   // A return nothing has been set off against: 未付款, open below zero.
   D: { store: 'HZ0203', date: '2025-01-15', type: '退货单', business: '黄金', fen: -15_000, period: '', invoice: '0', payments: [] },
   // Paid over the amount: 已付清.
-  E: { store: 'HZ0203', date: '2025-02-01', type: '标准订单', business: 'K金', fen: 80_000, period: '2250301-1', invoice: '2', payments: [{ fen: 90_000, at: '2025-02-03 09:00:00' }] },
+  E: {
+    store: 'HZ0203',
+    date: '2025-02-01',
+    type: '标准订单',
+    business: 'K金',
+    fen: 80_000,
+    period: '2250301-1',
+    invoice: '2',
+    payments: [{ fen: 90_000, at: '2025-02-03 09:00:00' }],
+  },
   // A return partly set off: 部分付款.
-  F: { store: 'HZ0203', date: '2024-12-31', type: '退货单', business: 'K金', fen: -9_990, period: '', invoice: '0', payments: [{ fen: -4_000, at: '2025-01-02 09:00:00', source: '授信冲抵' }] },
+  F: {
+    store: 'HZ0203',
+    date: '2024-12-31',
+    type: '退货单',
+    business: 'K金',
+    fen: -9_990,
+    period: '',
+    invoice: '0',
+    payments: [{ fen: -4_000, at: '2025-01-02 09:00:00', source: '授信冲抵' }],
+  },
   // A return set off in full: 已付清.
-  G: { store: 'HZ0203', date: '2025-01-20', type: '退货单', business: '镶嵌', fen: -5_000, period: '', invoice: '0', payments: [{ fen: -5_000, at: '2025-01-21 09:00:00', source: '授信冲抵' }] },
+  G: {
+    store: 'HZ0203',
+    date: '2025-01-20',
+    type: '退货单',
+    business: '镶嵌',
+    fen: -5_000,
+    period: '',
+    invoice: '0',
+    payments: [{ fen: -5_000, at: '2025-01-21 09:00:00', source: '授信冲抵' }],
+  },
 };
 const orderNo = (letter: string): string => `12000000${letter.charCodeAt(0).toString().padStart(2, '0')}`;
 const letterOf = (no: string): string => Object.keys(FIXTURE).find((letter) => orderNo(letter) === no) ?? no;
@@ -102,7 +147,9 @@ beforeAll(async () => {
   for (const [letter, row] of Object.entries(FIXTURE)) {
     const due = chinaDay(chinaTime(`${row.date} 12:00:00`) + 30 * DAY_MS);
     const info = order.run(orderNo(letter), id, row.store, row.date, row.type, row.business, row.fen, row.period, due, row.invoice, row.penaltyFen ?? null);
-    row.payments.forEach((each, i) => payment.run(info.lastInsertRowid, chinaTime(each.at), each.source ?? '银行转账', each.fen, each.credit === true ? 1 : 0, `T${letter}${i}`));
+    row.payments.forEach((each, i) =>
+      payment.run(info.lastInsertRowid, chinaTime(each.at), each.source ?? '银行转账', each.fen, each.credit === true ? 1 : 0, `T${letter}${i}`),
+    );
   }
   jf0002 = await t.signIn('JF0002');
 });
@@ -128,8 +175,16 @@ describe('zr_Order_show criteria', () => {
     ['part paid', { payStatus: '1' }, { [HUBIN]: ['B'], [XIHU]: ['F'] }],
     ['paid', { payStatus: '2' }, { [HUBIN]: ['C'], [XIHU]: ['E', 'G'] }],
     ['two payment states', { payStatus: '0,1' }, { [HUBIN]: ['B', 'A'], [XIHU]: ['D', 'F'] }],
-    ['store, dates, invoice and payment states', { memberId: XIHU, startDate: '2025-01-01', endDate: '2025-01-31', invoiceStatus: '0', payStatus: '1,2' }, { [XIHU]: ['G'] }],
-    ['all six', { memberId: HUBIN, invoiceStatus: '1', payStatus: '1', startDate: '2025-01-15', endDate: '2025-01-15', dhhqs: '2250301-1' }, { [HUBIN]: ['B'] }],
+    [
+      'store, dates, invoice and payment states',
+      { memberId: XIHU, startDate: '2025-01-01', endDate: '2025-01-31', invoiceStatus: '0', payStatus: '1,2' },
+      { [XIHU]: ['G'] },
+    ],
+    [
+      'all six',
+      { memberId: HUBIN, invoiceStatus: '1', payStatus: '1', startDate: '2025-01-15', endDate: '2025-01-15', dhhqs: '2250301-1' },
+      { [HUBIN]: ['B'] },
+    ],
   ])('%s', async (_, fields, expected) => {
     const got = await letters(fields);
     expect(got).toEqual(expected);
@@ -163,7 +218,21 @@ describe('zr_Order_show criteria', () => {
 
 describe('zr_Order_show summaries', () => {
   it.each([
-    ['C', { ZORDERID: orderNo('C'), ZDATE: '2025-01-31', ZORDERTYPENAME: '订货会订单', ZBUSINESSTYPENAME: '黄金', ZCUSTOMERBRANDNAME: '晶坊汇·古法金', ZORDERAMOUNT: 300.1, ZDHHQS: '2250301-2', ZDATEHK: '2025-03-02', unpaid: 0, invoiceStatus: '已开票' }],
+    [
+      'C',
+      {
+        ZORDERID: orderNo('C'),
+        ZDATE: '2025-01-31',
+        ZORDERTYPENAME: '订货会订单',
+        ZBUSINESSTYPENAME: '黄金',
+        ZCUSTOMERBRANDNAME: '晶坊汇·古法金',
+        ZORDERAMOUNT: 300.1,
+        ZDHHQS: '2250301-2',
+        ZDATEHK: '2025-03-02',
+        unpaid: 0,
+        invoiceStatus: '已开票',
+      },
+    ],
     ['B', { ZORDERAMOUNT: 2000, unpaid: 1500, invoiceStatus: '已申请', ZDHHQS: '2250301-1' }],
     ['A', { ZORDERAMOUNT: 1000, unpaid: 1000, invoiceStatus: '未开票', ZDHHQS: '' }],
     ['D', { ZORDERAMOUNT: -150, unpaid: -150 }],
@@ -177,7 +246,10 @@ describe('zr_Order_show summaries', () => {
   });
 
   it('gives the label maps of both states', async () => {
-    expect((await show({}, jf0002)).body.data).toMatchObject({ iStatus: { 0: '未开票', 1: '已申请', 2: '已开票' }, pStatus: { 0: '未付款', 1: '部分付款', 2: '已付清' } });
+    expect((await show({}, jf0002)).body.data).toMatchObject({
+      iStatus: { 0: '未开票', 1: '已申请', 2: '已开票' },
+      pStatus: { 0: '未付款', 1: '部分付款', 2: '已付清' },
+    });
   });
 });
 
@@ -288,16 +360,23 @@ describe('sign-in', () => {
 describe('unpaid amounts', () => {
   const fen = (value: unknown): number => Math.round(Number(value) * 100);
   const inState = async (payStatus: string, no: string) =>
-    Object.values(await listOf({ payStatus })).flat().some((order) => order.ZORDERID === no);
+    Object.values(await listOf({ payStatus }))
+      .flat()
+      .some((order) => order.ZORDERID === no);
 
   it('follow the payments recorded on an order', async () => {
     const namedNos: string[] = Object.values(NAMED);
-    const unpaid = Object.values(await listOf({ payStatus: '0' })).flat().find((order) => order.ZORDERAMOUNT > 0 && !namedNos.includes(order.ZORDERID))!;
+    const unpaid = Object.values(await listOf({ payStatus: '0' }))
+      .flat()
+      .find((order) => order.ZORDERAMOUNT > 0 && !namedNos.includes(order.ZORDERID))!;
     const amount = fen(unpaid.ZORDERAMOUNT);
     expect(fen(unpaid.unpaid)).toBe(amount);
     const { db } = t.sandbox;
     const id = (db.prepare('SELECT id FROM orders WHERE order_no = ?').get(unpaid.ZORDERID) as { id: number }).id;
-    const pay = (amountFen: number) => db.prepare('INSERT INTO order_payments (order_id, paid_at, source, amount_fen, if_credit, pay_id) VALUES (?, ?, ?, ?, 0, ?)').run(id, t.now() - 1000, '银行转账', amountFen, `X${amountFen}`);
+    const pay = (amountFen: number) =>
+      db
+        .prepare('INSERT INTO order_payments (order_id, paid_at, source, amount_fen, if_credit, pay_id) VALUES (?, ?, ?, ?, 0, ?)')
+        .run(id, t.now() - 1000, '银行转账', amountFen, `X${amountFen}`);
 
     pay(12_345);
     expect(fen((await detailData(unpaid.ZORDERID)).UNPAID)).toBe(amount - 12_345);
@@ -382,7 +461,9 @@ describe('the many-orders store JF0005', () => {
   it('lists 5,000 orders in its 20 stores, in store order, newest first', async () => {
     const token = await t.signIn(TEST_MODE_VALUES.orderList.manyOrdersAccount);
     const list = await listOf({}, token);
-    const bound = Object.values((await t.action('zr_user_getBindInfoToken', { token })).body.data as Record<string, { user_name: string }>).map((store) => store.user_name);
+    const bound = Object.values((await t.action('zr_user_getBindInfoToken', { token })).body.data as Record<string, { user_name: string }>).map(
+      (store) => store.user_name,
+    );
     expect(Object.keys(list)).toEqual(bound);
     expect(bound).toHaveLength(20);
     const all = Object.values(list).flat();
@@ -395,7 +476,14 @@ describe('the many-orders store JF0005', () => {
   });
 
   it('is listed by one indexed query, whatever the criteria', () => {
-    const criteria = { storeNames: ['晶坊汇·静安店'], invoiceStates: ['0', '1'], payStates: ['0'], startDate: '2025-01-01', endDate: '2025-12-31', period: '2250301-1' };
+    const criteria = {
+      storeNames: ['晶坊汇·静安店'],
+      invoiceStates: ['0', '1'],
+      payStates: ['0'],
+      startDate: '2025-01-01',
+      endDate: '2025-12-31',
+      period: '2250301-1',
+    };
     for (const asked of [{ ...criteria, storeNames: [], invoiceStates: [], payStates: [], startDate: '', endDate: '', period: '' }, criteria]) {
       const { sql, params } = orderListQuery(1, asked);
       const plan = (t.sandbox.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((row) => row.detail);
@@ -419,7 +507,8 @@ describe('seeded orders', () => {
 
   it('are the same orders whenever they are seeded, dated back from the seeding day', () => {
     const now = t.now();
-    const rows = (db: Db) => db.prepare('SELECT order_no, store_no, amount_fen, order_type, order_date FROM orders ORDER BY order_no').all() as { order_date: string }[];
+    const rows = (db: Db) =>
+      db.prepare('SELECT order_no, store_no, amount_fen, order_type, order_date FROM orders ORDER BY order_no').all() as { order_date: string }[];
     const [today, earlier] = [seeded(now), seeded(now - 100 * DAY_MS)].map(rows);
     expect(today!.length).toBeGreaterThan(5000);
     const dayNumber = (text: string) => Date.parse(`${text}T00:00:00Z`) / DAY_MS;
@@ -432,8 +521,13 @@ describe('seeded orders', () => {
     const today = chinaDay(t.now());
     const oldest = chinaDay(t.now() - 430 * DAY_MS);
     const perAccount = Object.fromEntries(
-      (db.prepare('SELECT a.member_id, COUNT(o.id) AS n, COUNT(DISTINCT o.store_no) AS stores FROM accounts a LEFT JOIN orders o ON o.account_id = a.id GROUP BY a.id').all() as { member_id: string; n: number; stores: number }[])
-        .map((row) => [row.member_id, [row.n, row.stores]]),
+      (
+        db
+          .prepare(
+            'SELECT a.member_id, COUNT(o.id) AS n, COUNT(DISTINCT o.store_no) AS stores FROM accounts a LEFT JOIN orders o ON o.account_id = a.id GROUP BY a.id',
+          )
+          .all() as { member_id: string; n: number; stores: number }[]
+      ).map((row) => [row.member_id, [row.n, row.stores]]),
     );
     expect(perAccount.JF0001![0]).toBeGreaterThanOrEqual(60);
     // Besides the generated book: the named orders and the gold orders of the down-payment and penalty fairs.
@@ -444,7 +538,10 @@ describe('seeded orders', () => {
 
     expect(db.prepare("SELECT COUNT(*) AS n FROM orders WHERE order_no NOT GLOB '[0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9]'").get()).toEqual({ n: 0 });
     // JF0002's orders are this file's fixture.
-    const range = db.prepare('SELECT MIN(order_date) AS first, MAX(order_date) AS last FROM orders WHERE account_id <> ?').get(accountId(db, 'JF0002')) as { first: string; last: string };
+    const range = db.prepare('SELECT MIN(order_date) AS first, MAX(order_date) AS last FROM orders WHERE account_id <> ?').get(accountId(db, 'JF0002')) as {
+      first: string;
+      last: string;
+    };
     expect([range.first >= oldest, range.last <= today]).toEqual([true, true]);
     const book = db
       .prepare(
@@ -461,6 +558,8 @@ describe('seeded orders', () => {
     // Only a card can be a credit card; no payment lies in the future.
     expect(db.prepare("SELECT COUNT(*) AS n FROM order_payments WHERE if_credit = 1 AND source <> '刷卡支付'").get()).toEqual({ n: 0 });
     expect(db.prepare('SELECT COUNT(*) AS n FROM order_payments WHERE paid_at > ?').get(t.now())).toEqual({ n: 0 });
-    expect((db.prepare('SELECT DISTINCT source FROM order_payments ORDER BY source').pluck().all() as string[]).sort()).toEqual(['刷卡支付', '授信冲抵', '现金', '银行转账'].sort());
+    expect((db.prepare('SELECT DISTINCT source FROM order_payments ORDER BY source').pluck().all() as string[]).sort()).toEqual(
+      ['刷卡支付', '授信冲抵', '现金', '银行转账'].sort(),
+    );
   });
 });

@@ -16,7 +16,14 @@ const NOT_FOUND: Readonly<Envelope> = Object.freeze({ state: 0, msg: '未找到�
 
 /** The parts of a comma list, blanks left out. */
 function partsOf(text: string): string[] {
-  return [...new Set(text.split(',').map((part) => part.trim()).filter((part) => part !== ''))];
+  return [
+    ...new Set(
+      text
+        .split(',')
+        .map((part) => part.trim())
+        .filter((part) => part !== ''),
+    ),
+  ];
 }
 
 /** Whether a text is a calendar day written YYYY-MM-DD. */

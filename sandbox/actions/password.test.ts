@@ -219,7 +219,9 @@ describe('zr_User_forgetPwdByNum', () => {
     const main = await t.signIn('JF0001');
     const sub = await t.signIn(target);
     const code = await codeFor('JF0001', '13916520001', '13916520001');
-    expect((await reset({ phone: '13916520001', code, type, memberId: 'JF0001', password1: `sub-${type}-pass`, password2: `sub-${type}-pass` })).body).toEqual(DONE);
+    expect((await reset({ phone: '13916520001', code, type, memberId: 'JF0001', password1: `sub-${type}-pass`, password2: `sub-${type}-pass` })).body).toEqual(
+      DONE,
+    );
     expect(await tokenWorks(sub)).toBe(false);
     expect(await tokenWorks(main)).toBe(true);
     expect(await signInAnswer(target, `sub-${type}-pass`)).toMatchObject({ state: 1, data: { member_id: target } });
@@ -232,7 +234,9 @@ describe('zr_User_forgetPwdByNum', () => {
     ['an unknown kind', 4, '账号不存在'],
   ])('refuses %s', async (_, type, reason) => {
     const before = hashOf('JF0002');
-    expect((await reset({ phone: '13800138001', code: '123456', type, memberId: 'JF0002', password1: 'abcdef', password2: 'abcdef' })).body).toEqual(refused(reason));
+    expect((await reset({ phone: '13800138001', code: '123456', type, memberId: 'JF0002', password1: 'abcdef', password2: 'abcdef' })).body).toEqual(
+      refused(reason),
+    );
     expect(hashOf('JF0002')).toBe(before);
   });
 
@@ -252,17 +256,17 @@ describe('zr_User_forgetPwdByNum', () => {
     t.advance(60_000);
     expect((await t.api('account/loginCode', { username: '13800138003' })).body).toMatchObject({ code: 1 });
     const signInCode = (await smsTo('13800138003'))!;
-    expect((await reset({ phone: '13800138003', code: signInCode, type: 1, memberId: 'JF0001', password1: 'taken-over', password2: 'taken-over' })).body).toEqual(
-      refused('验证码错误或已过期'),
-    );
+    expect(
+      (await reset({ phone: '13800138003', code: signInCode, type: 1, memberId: 'JF0001', password1: 'taken-over', password2: 'taken-over' })).body,
+    ).toEqual(refused('验证码错误或已过期'));
     // …and a code of another store's contact, sent with the contact of this one.
     const otherCode = await codeFor('JF0002', '13800138001', '13800138001');
-    expect((await reset({ phone: '13800138000', code: otherCode, type: 1, memberId: 'JF0001', password1: 'taken-over', password2: 'taken-over' })).body).toEqual(
-      refused('验证码错误或已过期'),
-    );
-    expect((await reset({ phone: '13800138001', code: otherCode, type: 1, memberId: 'JF0001', password1: 'taken-over', password2: 'taken-over' })).body).toEqual(
-      refused('验证码错误或已过期'),
-    );
+    expect(
+      (await reset({ phone: '13800138000', code: otherCode, type: 1, memberId: 'JF0001', password1: 'taken-over', password2: 'taken-over' })).body,
+    ).toEqual(refused('验证码错误或已过期'));
+    expect(
+      (await reset({ phone: '13800138001', code: otherCode, type: 1, memberId: 'JF0001', password1: 'taken-over', password2: 'taken-over' })).body,
+    ).toEqual(refused('验证码错误或已过期'));
     expect(hashOf('JF0001')).toBe(hash);
   });
 
@@ -277,6 +281,8 @@ describe('zr_User_forgetPwdByNum', () => {
   it('refuses a code past its lifetime', async () => {
     const code = await codeFor('JF0002', '13800138001', '13800138001');
     t.advance(300_000);
-    expect((await reset({ phone: '13800138001', code, type: 1, memberId: 'JF0002', password1: 'late-pass', password2: 'late-pass' })).body).toEqual(refused('验证码错误或已过期'));
+    expect((await reset({ phone: '13800138001', code, type: 1, memberId: 'JF0002', password1: 'late-pass', password2: 'late-pass' })).body).toEqual(
+      refused('验证码错误或已过期'),
+    );
   });
 });

@@ -41,8 +41,7 @@ interface MainAccount {
 function mainAccount(db: Db, memberId: string): MainAccount | null {
   if (memberId === '') return null;
   const row = db.prepare('SELECT id, member_id FROM accounts WHERE member_id = ? AND parent_id IS NULL AND status = 1').get(memberId) as
-    | { id: number; member_id: string }
-    | undefined;
+    { id: number; member_id: string } | undefined;
   return row ? { id: row.id, memberId: row.member_id } : null;
 }
 
@@ -84,9 +83,10 @@ function resetTarget(db: Db, main: MainAccount, type: string): ResetTarget {
   const kind = RESET_KINDS[type];
   if (kind === undefined) return { ok: false, reason: '账号不存在' };
   if (kind.suffix === '') return { ok: true, accountId: main.id };
-  const id = db.prepare('SELECT id FROM accounts WHERE member_id = ? AND parent_id = ? AND status = 1').pluck().get(main.memberId + kind.suffix, main.id) as
-    | number
-    | undefined;
+  const id = db
+    .prepare('SELECT id FROM accounts WHERE member_id = ? AND parent_id = ? AND status = 1')
+    .pluck()
+    .get(main.memberId + kind.suffix, main.id) as number | undefined;
   return id === undefined ? { ok: false, reason: kind.missing } : { ok: true, accountId: id };
 }
 
@@ -98,7 +98,10 @@ export const passwordRoutes: readonly Route[] = [
   actionRoute('zr_User_password', {
     auth: 'required',
     testOutcomes: [
-      { when: signedInAs(TEST_MODE_VALUES.password.refusedAccount), answer: () => ({ state: 1, data: { success: false, msg: TEST_MODE_VALUES.password.refusedMsg } }) },
+      {
+        when: signedInAs(TEST_MODE_VALUES.password.refusedAccount),
+        answer: () => ({ state: 1, data: { success: false, msg: TEST_MODE_VALUES.password.refusedMsg } }),
+      },
     ],
     handler: async (ctx) => {
       const current = untrimmed(ctx.fields, 'password');
@@ -128,7 +131,10 @@ export const passwordRoutes: readonly Route[] = [
       return {
         state: 1,
         msg: 'ok',
-        data: { member_id: account.memberId, ...(contact === undefined ? {} : { ZSJKZRY001: maskName(contact.principal), ZSJHY001: maskPhone(contact.mobile) }) },
+        data: {
+          member_id: account.memberId,
+          ...(contact === undefined ? {} : { ZSJKZRY001: maskName(contact.principal), ZSJHY001: maskPhone(contact.mobile) }),
+        },
       };
     },
   }),

@@ -63,8 +63,18 @@ beforeAll(async () => {
   for (const [key, row] of Object.entries(FIXTURE)) {
     const fee = row.business === '包干费';
     const info = order.run(
-      orderNo(key), id, row.store, row.date, row.fen < 0 ? (fee ? '费用返还单' : '退货单') : fee ? '费用单' : '标准订单', row.business, row.fen,
-      row.period ?? '', row.mid ?? GOLD_MID, row.penaltyFen ?? null, fee ? row.date : '', fee ? '2026-01-04' : '',
+      orderNo(key),
+      id,
+      row.store,
+      row.date,
+      row.fen < 0 ? (fee ? '费用返还单' : '退货单') : fee ? '费用单' : '标准订单',
+      row.business,
+      row.fen,
+      row.period ?? '',
+      row.mid ?? GOLD_MID,
+      row.penaltyFen ?? null,
+      fee ? row.date : '',
+      fee ? '2026-01-04' : '',
     );
     if (row.paidFen !== undefined) payment.run(info.lastInsertRowid, Date.parse('2025-03-20T10:00:00+08:00'), row.paidFen, `FX${key}`);
   }
@@ -86,7 +96,8 @@ const combine = (orders: Record<string, string | number> | string, status = '0',
   body('zr_Pay_combine', { orders: typeof orders === 'string' ? orders : JSON.stringify(orders), status }, token);
 const byKeys = (amounts: Record<string, string | number>) => Object.fromEntries(Object.entries(amounts).map(([key, amount]) => [orderNo(key), amount]));
 
-const unpaidOf = async (key: string, token = jf0002) => fen(((await body('zr_Order_detail', { orderID: orderNo(key) }, token)).data as { UNPAID: number }).UNPAID);
+const unpaidOf = async (key: string, token = jf0002) =>
+  fen(((await body('zr_Order_detail', { orderID: orderNo(key) }, token)).data as { UNPAID: number }).UNPAID);
 const categoryMoney = async (token = jf0002): Promise<Record<string, number>> =>
   Object.fromEntries(((await body('zr_Order_category', {}, token)).data as { type: string; money: number }[]).map((each) => [each.type, fen(each.money)]));
 const combinedCount = () => t.sandbox.db.prepare('SELECT COUNT(*) FROM combined_payments').pluck().get() as number;
@@ -94,11 +105,31 @@ const paymentRows = () => t.sandbox.db.prepare('SELECT COUNT(*) FROM order_payme
 
 /** The payment request data as the client signs it (the fields the server checks, in the client's order). */
 const requestData = (payment: { id: string; mid: string; tid: string }, amountFen: number) =>
-  JSON.stringify({ isShowEVoucherPage: 'false', consumerPhone: '13000000000', signDirection: 'horizontal', amount: String(amountFen), billsMID: payment.mid, merOrderId: payment.id, memo: '', unsupportedCardType: 1, billsTID: payment.tid });
+  JSON.stringify({
+    isShowEVoucherPage: 'false',
+    consumerPhone: '13000000000',
+    signDirection: 'horizontal',
+    amount: String(amountFen),
+    billsMID: payment.mid,
+    merOrderId: payment.id,
+    memo: '',
+    unsupportedCardType: 1,
+    billsTID: payment.tid,
+  });
 const androidReport = (amount: number, cardType: number) =>
-  JSON.stringify({ resultInfo: { amount, dealDate: '2025-03-21 10:11:12', cardType, issBankName: '招商银行', pAccount: '622588******1234', billsTID: '10060001' } });
+  JSON.stringify({
+    resultInfo: { amount, dealDate: '2025-03-21 10:11:12', cardType, issBankName: '招商银行', pAccount: '622588******1234', billsTID: '10060001' },
+  });
 const iosReport = (amount: number, cardType: number, payStatus = 0) =>
-  JSON.stringify({ payStatus, resultInfo: { ums_response: JSON.stringify({ data: { amount, dealDate: '2025-03-21 10:11:12', cardType, issBankName: '工商银行', pAccount: '621226******5678', billsTID: '10060001' }, sub_msg: '交易成功' }) } });
+  JSON.stringify({
+    payStatus,
+    resultInfo: {
+      ums_response: JSON.stringify({
+        data: { amount, dealDate: '2025-03-21 10:11:12', cardType, issBankName: '工商银行', pAccount: '621226******5678', billsTID: '10060001' },
+        sub_msg: '交易成功',
+      }),
+    },
+  });
 const report = (transitId: string, payInfo: string, token = jf0002) => body('zr_Order_paySuccess', { transitId, payInfo }, token);
 
 describe('zr_Order_category', () => {
@@ -117,7 +148,15 @@ describe('zr_Order_category', () => {
 
   it('gives JF0001 every category, 包干费 and 加盟意向金 by their keys', async () => {
     const data = (await body('zr_Order_category', {}, t.token)).data as { type: string; key: string; icon: number }[];
-    expect(data.map((each) => [each.type, each.key])).toEqual([['黄金', 'G'], ['镶嵌', 'X'], ['K金', 'K'], ['品牌费', 'P'], ['包干费', 'Z'], ['加盟意向金', 'A'], ['逾期违约金', 'H']]);
+    expect(data.map((each) => [each.type, each.key])).toEqual([
+      ['黄金', 'G'],
+      ['镶嵌', 'X'],
+      ['K金', 'K'],
+      ['品牌费', 'P'],
+      ['包干费', 'Z'],
+      ['加盟意向金', 'A'],
+      ['逾期违约金', 'H'],
+    ]);
     expect(data.every((each) => Number.isInteger(each.icon) && each.icon >= 0 && each.icon <= 7)).toBe(true);
   });
 
@@ -134,7 +173,11 @@ describe('zr_Order_pay', () => {
     ['two stores and blanks', { type: '黄金', memberId: ` ,${XIHU},${HUBIN}` }, { [HUBIN]: ['C', 'B', 'M', 'A'], [XIHU]: ['D', 'R'] }],
     ['dates, both inclusive', { type: '黄金', startDate: '2025-03-02', endDate: '2025-03-10' }, { [HUBIN]: ['B', 'M'] }],
     ['a period', { type: '黄金', dhhqs: '2250301-1' }, { [HUBIN]: ['B'] }],
-    ['all criteria empty, as the fee lists open', { type: '包干费', memberId: '', startDate: '', endDate: '', dhhqs: '' }, { [HUBIN]: ['F2', 'F1'], [XIHU]: ['F3'] }],
+    [
+      'all criteria empty, as the fee lists open',
+      { type: '包干费', memberId: '', startDate: '', endDate: '', dhhqs: '' },
+      { [HUBIN]: ['F2', 'F1'], [XIHU]: ['F3'] },
+    ],
   ])('gives %s', async (_, fields, expected) => {
     const got = await payable(fields);
     expect(got).toEqual(expected);
@@ -144,8 +187,16 @@ describe('zr_Order_pay', () => {
   it('gives each order its fields, MID and validity', async () => {
     const data = (await body('zr_Order_pay', { type: '包干费' })).data as Payable;
     expect(data[HUBIN]!.find((each) => each.ZORDERID === orderNo('F2'))).toEqual({
-      ZORDERID: orderNo('F2'), ZORDERTYPENAME: '费用返还单', ZBUSINESSTYPENAME: '包干费', ZORDERAMOUNT: -800, ZDHHQS: '',
-      start: '2025-01-06', end: '2026-01-04', ZDATEHK: '2025-06-30', unpaid: -800, MID: FEE_MID,
+      ZORDERID: orderNo('F2'),
+      ZORDERTYPENAME: '费用返还单',
+      ZBUSINESSTYPENAME: '包干费',
+      ZORDERAMOUNT: -800,
+      ZDHHQS: '',
+      start: '2025-01-06',
+      end: '2026-01-04',
+      ZDATEHK: '2025-06-30',
+      unpaid: -800,
+      MID: FEE_MID,
     });
     const gold = (await body('zr_Order_pay', { type: '黄金' })).data as Payable;
     expect(gold[HUBIN]!.find((each) => each.ZORDERID === orderNo('B'))).toMatchObject({ unpaid: 1500, ZDHHQS: '2250301-1', start: '', end: '', MID: GOLD_MID });
@@ -165,7 +216,9 @@ describe('zr_Order_pay', () => {
   });
 
   it('gives the filter (type alone) the same answer as the list', async () => {
-    expect(await body('zr_Order_pay', { type: '黄金' })).toEqual(await body('zr_Order_pay', { type: '黄金', memberId: '', startDate: '', endDate: '', dhhqs: '' }));
+    expect(await body('zr_Order_pay', { type: '黄金' })).toEqual(
+      await body('zr_Order_pay', { type: '黄金', memberId: '', startDate: '', endDate: '', dhhqs: '' }),
+    );
   });
 
   it('needs a sign-in', async () => {
@@ -178,9 +231,39 @@ describe('zr_Order_checkPay', () => {
     const answer = await body('zr_Order_checkPay', { ZORDERID: [orderNo('F1'), NAMED.intentOpen, orderNo('P'), '1399999999', orderNo('A'), orderNo('F1')] });
     expect(answer).toMatchObject({ state: 1, msg: '' });
     expect(answer.data).toEqual([
-      { ZORDERID: orderNo('F1'), ZORDERTYPENAME: '费用单', ZBUSINESSTYPENAME: '包干费', ZORDERAMOUNT: 3000, unpaid: 3000, ZDATEHK: '2025-06-30', ZKUNNRNAME: HUBIN, status: 1, checkDeal: 1 },
-      { ZORDERID: orderNo('P'), ZORDERTYPENAME: '标准订单', ZBUSINESSTYPENAME: '黄金', ZORDERAMOUNT: 300, unpaid: 0, ZDATEHK: '2025-06-30', ZKUNNRNAME: HUBIN, status: 0, checkDeal: 0 },
-      { ZORDERID: orderNo('A'), ZORDERTYPENAME: '标准订单', ZBUSINESSTYPENAME: '黄金', ZORDERAMOUNT: 1000, unpaid: 1000, ZDATEHK: '2025-06-30', ZKUNNRNAME: HUBIN, status: 1, checkDeal: 0 },
+      {
+        ZORDERID: orderNo('F1'),
+        ZORDERTYPENAME: '费用单',
+        ZBUSINESSTYPENAME: '包干费',
+        ZORDERAMOUNT: 3000,
+        unpaid: 3000,
+        ZDATEHK: '2025-06-30',
+        ZKUNNRNAME: HUBIN,
+        status: 1,
+        checkDeal: 1,
+      },
+      {
+        ZORDERID: orderNo('P'),
+        ZORDERTYPENAME: '标准订单',
+        ZBUSINESSTYPENAME: '黄金',
+        ZORDERAMOUNT: 300,
+        unpaid: 0,
+        ZDATEHK: '2025-06-30',
+        ZKUNNRNAME: HUBIN,
+        status: 0,
+        checkDeal: 0,
+      },
+      {
+        ZORDERID: orderNo('A'),
+        ZORDERTYPENAME: '标准订单',
+        ZBUSINESSTYPENAME: '黄金',
+        ZORDERAMOUNT: 1000,
+        unpaid: 1000,
+        ZDATEHK: '2025-06-30',
+        ZKUNNRNAME: HUBIN,
+        status: 1,
+        checkDeal: 0,
+      },
     ]);
   });
 
@@ -289,7 +372,11 @@ describe('a card payment from combining to recording', () => {
     expect(answer).toMatchObject({ state: 1 });
     const config = (await fetch(`${t.url}/device/terminal.json`).then((response) => response.json())) as { verifyKey: string };
     const key = createPublicKey({ key: Buffer.from(config.verifyKey, 'base64'), format: 'der', type: 'spki' });
-    expect(createVerify('RSA-SHA256').update(signValue, 'utf8').verify(key, answer.data as string, 'base64')).toBe(true);
+    expect(
+      createVerify('RSA-SHA256')
+        .update(signValue, 'utf8')
+        .verify(key, answer.data as string, 'base64'),
+    ).toBe(true);
   });
 
   it.each<[string, () => Record<string, string>]>([
@@ -404,12 +491,64 @@ describe('reports', () => {
 
 describe('payment rows of a combined payment', () => {
   it.each<[string, [number, number][], 0 | 1, [number, string, number, number][]]>([
-    ['card only', [[1, 500], [2, 300]], 1, [[1, '刷卡支付', 500, 1], [2, '刷卡支付', 300, 1]]],
-    ['a credit set off first', [[1, 500], [2, -200], [3, 300]], 0, [[1, '授信冲抵', 200, 0], [1, '刷卡支付', 300, 0], [2, '授信冲抵', -200, 0], [3, '刷卡支付', 300, 0]]],
-    ['credit beyond the orders stays open', [[1, 500], [2, -800]], 0, [[1, '授信冲抵', 500, 0], [2, '授信冲抵', -500, 0]]],
-    ['two credits, the second used in part', [[1, -300], [2, -300], [3, 400]], 0, [[1, '授信冲抵', -300, 0], [2, '授信冲抵', -100, 0], [3, '授信冲抵', 400, 0]]],
+    [
+      'card only',
+      [
+        [1, 500],
+        [2, 300],
+      ],
+      1,
+      [
+        [1, '刷卡支付', 500, 1],
+        [2, '刷卡支付', 300, 1],
+      ],
+    ],
+    [
+      'a credit set off first',
+      [
+        [1, 500],
+        [2, -200],
+        [3, 300],
+      ],
+      0,
+      [
+        [1, '授信冲抵', 200, 0],
+        [1, '刷卡支付', 300, 0],
+        [2, '授信冲抵', -200, 0],
+        [3, '刷卡支付', 300, 0],
+      ],
+    ],
+    [
+      'credit beyond the orders stays open',
+      [
+        [1, 500],
+        [2, -800],
+      ],
+      0,
+      [
+        [1, '授信冲抵', 500, 0],
+        [2, '授信冲抵', -500, 0],
+      ],
+    ],
+    [
+      'two credits, the second used in part',
+      [
+        [1, -300],
+        [2, -300],
+        [3, 400],
+      ],
+      0,
+      [
+        [1, '授信冲抵', -300, 0],
+        [2, '授信冲抵', -100, 0],
+        [3, '授信冲抵', 400, 0],
+      ],
+    ],
   ])('%s', (_, parts, cardType, expected) => {
-    const entries = paymentEntries(parts.map(([orderId, amountFen]) => ({ orderId, amountFen })), cardType);
+    const entries = paymentEntries(
+      parts.map(([orderId, amountFen]) => ({ orderId, amountFen })),
+      cardType,
+    );
     expect(entries.map((each) => [each.orderId, each.source, each.amountFen, each.ifCredit])).toEqual(expected);
   });
 });
@@ -452,7 +591,11 @@ describe('test mode', () => {
     const live = await startTestSandbox({ testMode: false });
     try {
       const token = await live.signIn('JF0001');
-      const answer = await live.action('zr_Pay_combine', { token, orders: JSON.stringify({ [NAMED.refused300]: '1', [NAMED.outsideMerchant]: '1' }), status: '0' });
+      const answer = await live.action('zr_Pay_combine', {
+        token,
+        orders: JSON.stringify({ [NAMED.refused300]: '1', [NAMED.outsideMerchant]: '1' }),
+        status: '0',
+      });
       expect(answer.body.data).toMatchObject({ status: 1, mid: GOLD_MID });
     } finally {
       await live.close();
@@ -491,7 +634,16 @@ describe('seeded orders for paying', () => {
   });
 
   it('lists a category’s payable orders by one indexed query', () => {
-    const { sql, params } = orderListQuery(1, { storeNames: [], invoiceStates: [], payStates: [], startDate: '', endDate: '', period: '', businessType: '黄金', payableOnly: true });
+    const { sql, params } = orderListQuery(1, {
+      storeNames: [],
+      invoiceStates: [],
+      payStates: [],
+      startDate: '',
+      endDate: '',
+      period: '',
+      businessType: '黄金',
+      payableOnly: true,
+    });
     const plan = (t.sandbox.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((row) => row.detail);
     expect(plan).toContainEqual(expect.stringMatching(/^SEARCH o USING INDEX orders_account/));
     expect(plan.filter((line) => /^SCAN (o|p|orders|order_payments)\b/.test(line))).toEqual([]);

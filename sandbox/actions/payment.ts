@@ -88,8 +88,15 @@ export function accountPenalties(ctx: AccountContext): Penalty[] {
 }
 
 function categories(ctx: AccountContext): Envelope {
-  const due = accountPenalties(ctx).filter((penalty) => !penalty.paid).map(penaltyDue);
-  const data = categoriesOf(ctx.db, storeAccountId(ctx.account), due).map((each) => ({ icon: each.icon, type: each.name, money: yuan(each.openFen), key: each.key }));
+  const due = accountPenalties(ctx)
+    .filter((penalty) => !penalty.paid)
+    .map(penaltyDue);
+  const data = categoriesOf(ctx.db, storeAccountId(ctx.account), due).map((each) => ({
+    icon: each.icon,
+    type: each.name,
+    money: yuan(each.openFen),
+    key: each.key,
+  }));
   return { state: 1, msg: '', data };
 }
 
@@ -110,12 +117,25 @@ function payable(row: OrderRow) {
 
 function payableOrders(ctx: AccountContext): Envelope {
   // The penalty list sends its category alone and takes the unpaid penalties.
-  if (ctx.text('type') === PENALTY_CATEGORY) return { state: 1, msg: '', data: accountPenalties(ctx).filter((penalty) => !penalty.paid).map(penaltySummary) };
+  if (ctx.text('type') === PENALTY_CATEGORY)
+    return {
+      state: 1,
+      msg: '',
+      data: accountPenalties(ctx)
+        .filter((penalty) => !penalty.paid)
+        .map(penaltySummary),
+    };
   const criteria = criteriaOf(ctx);
   if (criteria === null) return { ...BAD_DATE };
   const type = ctx.text('type');
   const list: Record<string, ReturnType<typeof payable>[]> = {};
-  const rows = findOrders(ctx.db, storeAccountId(ctx.account), { ...criteria, invoiceStates: [], payStates: [], payableOnly: true, ...(type === '' ? {} : { businessType: type }) });
+  const rows = findOrders(ctx.db, storeAccountId(ctx.account), {
+    ...criteria,
+    invoiceStates: [],
+    payStates: [],
+    payableOnly: true,
+    ...(type === '' ? {} : { businessType: type }),
+  });
   for (const row of rows) (list[row.store_name] ??= []).push(payable(row));
   // No `data` when nothing is payable: that is what makes the client show its empty text.
   return Object.keys(list).length > 0 ? { state: 1, msg: '', data: list } : { state: 1, msg: '' };
@@ -198,7 +218,11 @@ function combineOrders(ctx: AccountContext, amounts: ReadonlyMap<string, number>
   const orders = [...amounts.keys()].map((no) => found.get(no)!);
   const refused = refusalOf(orders, amounts);
   if (refused !== null) return refused;
-  const heldUntil = ordersHeldUntil(ctx.db, orders.map((order) => order.id), ctx.now());
+  const heldUntil = ordersHeldUntil(
+    ctx.db,
+    orders.map((order) => order.id),
+    ctx.now(),
+  );
   if (heldUntil !== null) return ordersHeldRefusal(heldUntil, COMBINE_REFUSALS.nothingToPay.state);
 
   const itemFen = [...amounts.values()].reduce((sum, fen) => sum + fen, 0);
@@ -235,7 +259,12 @@ function cardAmounts(ctx: AccountContext, payment: CombinedPayment): number[] {
 /** Whether the penalty this payment is for has been paid by another since. */
 function penaltyPaidElsewhere(ctx: AccountContext, payment: CombinedPayment): boolean {
   const target = penaltyPaymentOf(ctx.db, payment.id);
-  return target !== null && ctx.db.prepare('SELECT 1 FROM paid_penalties WHERE account_id = ? AND store_no = ? AND period = ?').get(target.account_id, target.store_no, target.period) !== undefined;
+  return (
+    target !== null &&
+    ctx.db
+      .prepare('SELECT 1 FROM paid_penalties WHERE account_id = ? AND store_no = ? AND period = ?')
+      .get(target.account_id, target.store_no, target.period) !== undefined
+  );
 }
 
 /**
@@ -258,7 +287,12 @@ function heldElsewhere(ctx: AccountContext, payment: CombinedPayment): Envelope 
     const until = penaltyHeldUntil(ctx.db, penalty, ctx.now(), payment.id);
     return until === null ? null : penaltyHeldRefusal(until);
   }
-  const until = ordersHeldUntil(ctx.db, partsOf(ctx.db, payment.id).map((part) => part.orderId), ctx.now(), payment.id);
+  const until = ordersHeldUntil(
+    ctx.db,
+    partsOf(ctx.db, payment.id).map((part) => part.orderId),
+    ctx.now(),
+    payment.id,
+  );
   return until === null ? null : ordersHeldRefusal(until);
 }
 

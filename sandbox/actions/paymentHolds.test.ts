@@ -16,7 +16,9 @@ beforeAll(async () => {
   phoneA = t.token;
   phoneB = await t.signIn('JF0003');
   const { data } = (await t.action('zr_Order_pay', { token: phoneA, type: '黄金' })).body as { data: Record<string, { ZORDERID: string; unpaid: number }[]> };
-  pool = Object.values(data).flat().map((order) => ({ no: order.ZORDERID, unpaidFen: Math.round(order.unpaid * 100) }));
+  pool = Object.values(data)
+    .flat()
+    .map((order) => ({ no: order.ZORDERID, unpaidFen: Math.round(order.unpaid * 100) }));
 });
 
 /** Fresh orders of JF0003 that no test has touched yet. */
@@ -37,9 +39,15 @@ const whole = (orders: readonly { no: string; unpaidFen: number }[]) => Object.f
 const sumOf = (amounts: Record<string, number>) => Object.values(amounts).reduce((sum, fen) => sum + fen, 0);
 /** The payment request as the client has it signed: the fields the server checks. */
 const sign = (payment: Payment, amountFen: number, token: string) =>
-  act('zr_Pay_rsaSign', { signValue: JSON.stringify({ amount: String(amountFen), billsMID: payment.mid, merOrderId: payment.id, billsTID: payment.tid }), type: 'test' }, token);
-const cardReport = (amountFen: number) => JSON.stringify({ resultInfo: { amount: amountFen, cardType: 0, dealDate: '2027-01-04 10:11:12', billsTID: '10060001' } });
-const report = (id: string, amountFen: number, token: string, action = 'zr_Order_paySuccess') => act(action, { transitId: id, payInfo: cardReport(amountFen) }, token);
+  act(
+    'zr_Pay_rsaSign',
+    { signValue: JSON.stringify({ amount: String(amountFen), billsMID: payment.mid, merOrderId: payment.id, billsTID: payment.tid }), type: 'test' },
+    token,
+  );
+const cardReport = (amountFen: number) =>
+  JSON.stringify({ resultInfo: { amount: amountFen, cardType: 0, dealDate: '2027-01-04 10:11:12', billsTID: '10060001' } });
+const report = (id: string, amountFen: number, token: string, action = 'zr_Order_paySuccess') =>
+  act(action, { transitId: id, payInfo: cardReport(amountFen) }, token);
 
 /** Merges the amounts on a phone; the payment. */
 async function merged(amounts: Record<string, number>, token: string): Promise<Payment> {
@@ -60,7 +68,8 @@ const combinedCount = () => db().prepare('SELECT COUNT(*) FROM combined_payments
 const signedAt = (id: string) => db().prepare('SELECT signed_at FROM combined_payments WHERE id = ?').pluck().get(id) as number;
 const retryOf = (id: string) => retryTime(signedAt(id) + HOLD_MS);
 const heldMsg = (id: string) => `所选订单有一笔刷卡支付正在进行，请于 ${retryOf(id)} 后再试`;
-const unpaidOf = async (no: string, token = phoneA) => Math.round(((await act('zr_Order_detail', { orderID: no }, token)).data as { UNPAID: number }).UNPAID * 100);
+const unpaidOf = async (no: string, token = phoneA) =>
+  Math.round(((await act('zr_Order_detail', { orderID: no }, token)).data as { UNPAID: number }).UNPAID * 100);
 
 describe('a signed card payment holds its orders', () => {
   type Pick = (held: { no: string; unpaidFen: number }[], free: { no: string; unpaidFen: number }[]) => Record<string, number>;
@@ -161,17 +170,25 @@ describe('a release', () => {
   });
 
   it.each<[string, () => Promise<[string, string]>, string]>([
-    ['of a payment already recorded', async () => {
-      const [order] = take(1) as [{ no: string; unpaidFen: number }];
-      const paid = await signed({ [order.no]: 100 }, phoneA);
-      await report(paid.id, 100, phoneA);
-      return [paid.id, phoneA];
-    }, '该笔支付已入账'],
-    ["of another account's payment", async () => {
-      const [order] = take(1) as [{ no: string; unpaidFen: number }];
-      const held = await signed({ [order.no]: 100 }, phoneA);
-      return [held.id, await t.signIn('JF0001')];
-    }, '未找到该笔支付'],
+    [
+      'of a payment already recorded',
+      async () => {
+        const [order] = take(1) as [{ no: string; unpaidFen: number }];
+        const paid = await signed({ [order.no]: 100 }, phoneA);
+        await report(paid.id, 100, phoneA);
+        return [paid.id, phoneA];
+      },
+      '该笔支付已入账',
+    ],
+    [
+      "of another account's payment",
+      async () => {
+        const [order] = take(1) as [{ no: string; unpaidFen: number }];
+        const held = await signed({ [order.no]: 100 }, phoneA);
+        return [held.id, await t.signIn('JF0001')];
+      },
+      '未找到该笔支付',
+    ],
     ['of a payment that does not exist', async () => ['NO-SUCH-PAYMENT', phoneA], '未找到该笔支付'],
   ])('is refused %s, and the hold stays as it was', async (_, make, msg) => {
     const [id, token] = await make();
@@ -186,7 +203,10 @@ describe('a report', () => {
     const [order] = take(1) as [{ no: string; unpaidFen: number }];
     const payment = await signed({ [order.no]: 100 }, phoneA);
     const answers = await Promise.all([report(payment.id, 100, phoneA), report(payment.id, 100, phoneA)]);
-    expect(answers).toEqual([{ state: 1, msg: '', data: true }, { state: 1, msg: '', data: true }]);
+    expect(answers).toEqual([
+      { state: 1, msg: '', data: true },
+      { state: 1, msg: '', data: true },
+    ]);
     expect(db().prepare('SELECT COUNT(*) FROM payment_reports WHERE transit_id = ?').pluck().get(payment.id)).toBe(1);
     expect(await unpaidOf(order.no)).toBe(order.unpaidFen - 100);
   });
@@ -204,7 +224,9 @@ describe('what a hold covers besides goods orders', () => {
   /** Open 包干费 orders of JF0001 the credit can be set off against, the largest first. */
   async function lumpSumFees(): Promise<{ no: string; unpaidFen: number }[]> {
     const { data } = (await act('zr_Order_pay', { type: '包干费' }, jf0001)) as { data: Record<string, { ZORDERID: string; unpaid: number }[]> };
-    const open = Object.values(data).flat().filter((order) => order.unpaid > 0);
+    const open = Object.values(data)
+      .flat()
+      .filter((order) => order.unpaid > 0);
     return open.map((order) => ({ no: order.ZORDERID, unpaidFen: Math.round(order.unpaid * 100) })).sort((a, b) => b.unpaidFen - a.unpaidFen);
   }
 
@@ -223,7 +245,10 @@ describe('what a hold covers besides goods orders', () => {
     expect(await unpaidOf(credit, jf0001)).toBe(creditFen);
 
     expect(await report(card.id, fee.unpaidFen + creditFen, jf0001)).toMatchObject({ data: true });
-    expect(await act('zr_Order_paySuccess', { transitId: withoutCard.id, payInfo: '' }, otherPhone)).toEqual({ state: 0, msg: '订单状态已变化，请重新选择订单' });
+    expect(await act('zr_Order_paySuccess', { transitId: withoutCard.id, payInfo: '' }, otherPhone)).toEqual({
+      state: 0,
+      msg: '订单状态已变化，请重新选择订单',
+    });
   });
 
   const key = (amounts: Record<string, number>) => Object.keys(amounts).sort();
@@ -232,7 +257,9 @@ describe('what a hold covers besides goods orders', () => {
     const records = JSON.stringify([{ dian_name: '', ZKUNNR: 'SH0105', ZORDERAMOUNT20: '100.00', dates: CURRENT_FAIR }], null, 2);
     const amountsOf = async (token: string) => {
       const { data } = (await act('zr_Order_payments', { data: records }, token)) as { data: Record<string, { ZORDERID: string; new_data: string } | string> };
-      return Object.fromEntries(Object.values(data).flatMap((order) => (typeof order === 'string' ? [] : [[order.ZORDERID, Math.round(Number(order.new_data) * 100)]])));
+      return Object.fromEntries(
+        Object.values(data).flatMap((order) => (typeof order === 'string' ? [] : [[order.ZORDERID, Math.round(Number(order.new_data) * 100)]])),
+      );
     };
     const card = await signed(await amountsOf(jf0001), jf0001);
     expect(key(await amountsOf(otherPhone))).toEqual(key(await amountsOf(jf0001)));
@@ -262,7 +289,11 @@ describe('what a hold covers besides goods orders', () => {
       const first = await penaltyPayment(jf0001);
       expect(await sign(first, DUE, jf0001)).toMatchObject({ state: 1 });
       const another = await penaltyPayment(otherPhone);
-      for (const [payment, amount] of [[late, DUE], [another, DUE], [another, DUE + 377]] as const) {
+      for (const [payment, amount] of [
+        [late, DUE],
+        [another, DUE],
+        [another, DUE + 377],
+      ] as const) {
         expect(await sign(payment, amount, otherPhone)).toEqual({ state: 0, msg: penaltyMsg(first.id) });
       }
       expect(await report(first.id, DUE, jf0001, 'zr_Order_payPenaltySuccess')).toEqual({ state: 1, msg: '', data: true });

@@ -10,17 +10,57 @@ const CATEGORY = '逾期违约金';
 
 const t = useTestSandbox('JF0001');
 
-const act = async (name: string, fields: Record<string, string> = {}, token = t.token, sandbox: TestSandbox = t) => (await sandbox.action(name, { token, ...fields })).body;
-const list = async (token = t.token, sandbox: TestSandbox = t) => (await act('zr_Order_pay', { type: CATEGORY }, token, sandbox)).data as Record<string, unknown>[];
-const penaltyMoney = async (token = t.token) => ((await act('zr_Order_category', {}, token)).data as { type: string; money: number }[]).find((each) => each.type === CATEGORY)?.money;
-const signValue = (payment: { id: string; mid: string; tid: string }, amountFen: number) => JSON.stringify({ amount: String(amountFen), billsMID: payment.mid, merOrderId: payment.id, billsTID: payment.tid });
-const androidReport = (amount: number, cardType = 0) => JSON.stringify({ resultInfo: { amount, cardType, dealDate: '2026-01-05 10:11:12', billsTID: PENALTY_MERCHANT.tid } });
-const iosReport = (amount: number) => JSON.stringify({ payStatus: 0, resultInfo: { ums_response: JSON.stringify({ data: { amount, cardType: 1, billsTID: PENALTY_MERCHANT.tid } }) } });
+const act = async (name: string, fields: Record<string, string> = {}, token = t.token, sandbox: TestSandbox = t) =>
+  (await sandbox.action(name, { token, ...fields })).body;
+const list = async (token = t.token, sandbox: TestSandbox = t) =>
+  (await act('zr_Order_pay', { type: CATEGORY }, token, sandbox)).data as Record<string, unknown>[];
+const penaltyMoney = async (token = t.token) =>
+  ((await act('zr_Order_category', {}, token)).data as { type: string; money: number }[]).find((each) => each.type === CATEGORY)?.money;
+const signValue = (payment: { id: string; mid: string; tid: string }, amountFen: number) =>
+  JSON.stringify({ amount: String(amountFen), billsMID: payment.mid, merOrderId: payment.id, billsTID: payment.tid });
+const androidReport = (amount: number, cardType = 0) =>
+  JSON.stringify({ resultInfo: { amount, cardType, dealDate: '2026-01-05 10:11:12', billsTID: PENALTY_MERCHANT.tid } });
+const iosReport = (amount: number) =>
+  JSON.stringify({ payStatus: 0, resultInfo: { ums_response: JSON.stringify({ data: { amount, cardType: 1, billsTID: PENALTY_MERCHANT.tid } }) } });
 const reportCount = () => t.sandbox.db.prepare('SELECT COUNT(*) FROM payment_reports').pluck().get() as number;
 
-const SH0101_PAST = { ZKUNNRNAME: '晶坊汇南京东路店', ZKUNNR: 'SH0101', ZDHHQS: PAST_FAIR, totalamount: '199990.50', nopayprice: '0.00', notpay: '628.25', interest: '448.73', penalty: '179.52', total: '628.25', deduct: '0.00', STATUS: 2 };
-const SH0102_LATE = { ZKUNNRNAME: '晶坊汇淮海中路店', ZKUNNR: 'SH0102', ZDHHQS: LATE_FAIR, totalamount: '155000.00', nopayprice: '155000.00', notpay: '1680.00', interest: '1200.00', penalty: '480.00', total: '1680.00', deduct: '0.00', STATUS: 1 };
-const SH0105_PAST = { ZKUNNRNAME: '晶坊汇徐家汇店', ZKUNNR: 'SH0105', ZDHHQS: PAST_FAIR, totalamount: '88888.00', nopayprice: '0.00', interest: '1333.20', penalty: '533.40', total: '1866.60', STATUS: 2 };
+const SH0101_PAST = {
+  ZKUNNRNAME: '晶坊汇南京东路店',
+  ZKUNNR: 'SH0101',
+  ZDHHQS: PAST_FAIR,
+  totalamount: '199990.50',
+  nopayprice: '0.00',
+  notpay: '628.25',
+  interest: '448.73',
+  penalty: '179.52',
+  total: '628.25',
+  deduct: '0.00',
+  STATUS: 2,
+};
+const SH0102_LATE = {
+  ZKUNNRNAME: '晶坊汇淮海中路店',
+  ZKUNNR: 'SH0102',
+  ZDHHQS: LATE_FAIR,
+  totalamount: '155000.00',
+  nopayprice: '155000.00',
+  notpay: '1680.00',
+  interest: '1200.00',
+  penalty: '480.00',
+  total: '1680.00',
+  deduct: '0.00',
+  STATUS: 1,
+};
+const SH0105_PAST = {
+  ZKUNNRNAME: '晶坊汇徐家汇店',
+  ZKUNNR: 'SH0105',
+  ZDHHQS: PAST_FAIR,
+  totalamount: '88888.00',
+  nopayprice: '0.00',
+  interest: '1333.20',
+  penalty: '533.40',
+  total: '1866.60',
+  STATUS: 2,
+};
 
 describe('the penalty list', () => {
   it('gives JF0001 one summary per store and fair paid late, STATUS 2 once the goods are paid, in test mode the reduction above the total', async () => {
@@ -74,9 +114,18 @@ describe('paying a penalty', () => {
 
   it('from its screen to its report, which takes it off the list once', async () => {
     expect(await act('zr_Order_payPenalty', asked)).toEqual({
-      state: 1, msg: '',
+      state: 1,
+      msg: '',
       // Pay-by: 30 days after the last overdue day.
-      data: { num: `YQSH0101-${PAST_FAIR}`, type: '逾期罚息单', bigType: CATEGORY, money: '628.25', date: expect.stringMatching(/^\d{4}-\d\d-\d\d$/), ZKUNNRNAME: '晶坊汇南京东路店', deduct: '0.00' },
+      data: {
+        num: `YQSH0101-${PAST_FAIR}`,
+        type: '逾期罚息单',
+        bigType: CATEGORY,
+        money: '628.25',
+        date: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
+        ZKUNNRNAME: '晶坊汇南京东路店',
+        deduct: '0.00',
+      },
     });
     const payment = (await act('zr_Pay_penaltyPay', asked)).data as { id: string; mid: string; tid: string };
     expect(payment).toEqual({ id: expect.stringMatching(/^JFH\d{22}$/), mid: PENALTY_MERCHANT.mid, tid: PENALTY_MERCHANT.tid });
@@ -116,7 +165,10 @@ describe('paying a penalty', () => {
     expect(t.sandbox.db.prepare('SELECT charge_fen, if_credit FROM combined_payments WHERE id = ?').get(payment.id)).toEqual({ charge_fen: 210, if_credit: 1 });
     expect(await list(token)).toEqual([]);
     // The card is not charged a second time for it.
-    expect(await act('zr_Pay_rsaSign', { signValue: signValue(second, 35_000), type: 'test' }, token)).toEqual({ state: 0, msg: '该逾期违约金已支付，请勿重复支付' });
+    expect(await act('zr_Pay_rsaSign', { signValue: signValue(second, 35_000), type: 'test' }, token)).toEqual({
+      state: 0,
+      msg: '该逾期违约金已支付，请勿重复支付',
+    });
   });
 
   it.each<[string, Record<string, string>, keyof typeof PENALTY_REFUSALS]>([
@@ -132,8 +184,14 @@ describe('paying a penalty', () => {
   });
 
   it('shows a penalty still open to its payment screen, and nothing of another account', async () => {
-    expect((await act('zr_Order_payPenalty', { zkunnr: notYetPayable.store, zdhhqs: notYetPayable.period })).data).toMatchObject({ money: '1680.00', deduct: '0.00' });
-    expect((await act('zr_Order_payPenalty', { zkunnr: reductionAbovePenalty.store, zdhhqs: reductionAbovePenalty.period })).data).toMatchObject({ money: '1866.60', deduct: '1966.60' });
+    expect((await act('zr_Order_payPenalty', { zkunnr: notYetPayable.store, zdhhqs: notYetPayable.period })).data).toMatchObject({
+      money: '1680.00',
+      deduct: '0.00',
+    });
+    expect((await act('zr_Order_payPenalty', { zkunnr: reductionAbovePenalty.store, zdhhqs: reductionAbovePenalty.period })).data).toMatchObject({
+      money: '1866.60',
+      deduct: '1966.60',
+    });
     expect(await act('zr_Order_payPenalty', { zkunnr: 'SH0101', zdhhqs: PAST_FAIR }, await t.signIn('JF0002'))).toEqual(PENALTY_REFUSALS.unknown);
   });
 });

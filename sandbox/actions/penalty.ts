@@ -36,7 +36,12 @@ function breakdown(ctx: AccountContext): Envelope {
   const name = ctx.text('ZKUNNRNAME');
   const period = ctx.text('ZDHHQS');
   const penalty = accountPenalties(ctx).find((each) => each.storeName === name && each.period === period);
-  const days = (penalty?.days ?? []).map((day) => ({ date: day.day, ZORDERAMOUNT: yuanText(day.balanceFen), interest: yuanText(day.interestFen), penalty: yuanText(day.fineFen) }));
+  const days = (penalty?.days ?? []).map((day) => ({
+    date: day.day,
+    ZORDERAMOUNT: yuanText(day.balanceFen),
+    interest: yuanText(day.interestFen),
+    penalty: yuanText(day.fineFen),
+  }));
   return { state: 1, msg: '', data: { data: days } };
 }
 

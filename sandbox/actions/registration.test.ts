@@ -53,7 +53,14 @@ async function postFrom(localAddress: string | undefined, pathName: string, form
   const { hostname, port } = new URL(t.url);
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { hostname, port, path: `/api/${pathName}`, method: 'POST', localAddress, headers: { 'Content-Type': contentType, 'Content-Length': String(body.length) } },
+      {
+        hostname,
+        port,
+        path: `/api/${pathName}`,
+        method: 'POST',
+        localAddress,
+        headers: { 'Content-Type': contentType, 'Content-Length': String(body.length) },
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -73,7 +80,8 @@ function pictureForm(key: string | undefined, data: Uint8Array, name = 'IMG_0001
   return form;
 }
 
-const upload = (key: string | undefined, data: Uint8Array = JPEG, from?: string, name?: string) => postFrom(from, 'Taskhall/addImg', pictureForm(key, data, name));
+const upload = (key: string | undefined, data: Uint8Array = JPEG, from?: string, name?: string) =>
+  postFrom(from, 'Taskhall/addImg', pictureForm(key, data, name));
 
 async function uploadedUrl(key: string, data: Uint8Array = JPEG): Promise<string> {
   const answer = (await upload(key, data)) as { code: number; data: { url: string[] } };
@@ -81,13 +89,52 @@ async function uploadedUrl(key: string, data: Uint8Array = JPEG): Promise<string
   return answer.data.url[0] ?? '';
 }
 
-const uploadCount = (): number => (t.sandbox.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get() as number);
+const uploadCount = (): number => t.sandbox.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get() as number;
 
 /** What the client sends for each kind, without the registration's name and mobile. */
-const DESIGNER = { userTypes: '1', workType: '1', company: '上海美陈设计有限公司', work_Year: '2', sex: '0', id_card: '', address: '上海市黄浦区南京东路 100 号', person_desc: '从事珠宝陈列设计八年', certificates: '', password: 'secret123' };
-const INDEPENDENT = { userTypes: '1', workType: '2', work_Year: '4', sex: '1', id_card: '', address: '杭州市上城区湖滨路 1 号', person_desc: '独立珠宝设计师', certificates: '', password: 'secret123' };
-const STUDENT = { userTypes: '2', sex: '1', id_card: '', school: '中国美术学院', major: '首饰设计', address: '杭州市西湖区南山路 218 号', person_desc: '在读研究生', certificates: '', password: 'secret123' };
-const COMPANY = { userTypes: '3', company_name: '晶艺设计工作室', designer_user_count: '12', address: '深圳市罗湖区水贝一路 8 号', person_desc: '专注婚嫁首饰设计', certificates: '', password: 'secret123' };
+const DESIGNER = {
+  userTypes: '1',
+  workType: '1',
+  company: '上海美陈设计有限公司',
+  work_Year: '2',
+  sex: '0',
+  id_card: '',
+  address: '上海市黄浦区南京东路 100 号',
+  person_desc: '从事珠宝陈列设计八年',
+  certificates: '',
+  password: 'secret123',
+};
+const INDEPENDENT = {
+  userTypes: '1',
+  workType: '2',
+  work_Year: '4',
+  sex: '1',
+  id_card: '',
+  address: '杭州市上城区湖滨路 1 号',
+  person_desc: '独立珠宝设计师',
+  certificates: '',
+  password: 'secret123',
+};
+const STUDENT = {
+  userTypes: '2',
+  sex: '1',
+  id_card: '',
+  school: '中国美术学院',
+  major: '首饰设计',
+  address: '杭州市西湖区南山路 218 号',
+  person_desc: '在读研究生',
+  certificates: '',
+  password: 'secret123',
+};
+const COMPANY = {
+  userTypes: '3',
+  company_name: '晶艺设计工作室',
+  designer_user_count: '12',
+  address: '深圳市罗湖区水贝一路 8 号',
+  person_desc: '专注婚嫁首饰设计',
+  certificates: '',
+  password: 'secret123',
+};
 
 const identity = ({ phone, key }: Registered, fields: Record<string, FormValue>, userName = '李设计') =>
   t.api('account/identity', { user_name: userName, mobile: phone, registration_key: key, ...fields });
@@ -126,7 +173,9 @@ describe('account/register', () => {
   it('takes a name of 20 characters and a valid identity number with a small x', async () => {
     const phone = freshPhone();
     const code = await requestCode(phone);
-    expect((await t.api('account/register', { user_name: '李'.repeat(20), mobile: phone, code, id_card: '11010519491231002x' })).body).toMatchObject({ code: 1 });
+    expect((await t.api('account/register', { user_name: '李'.repeat(20), mobile: phone, code, id_card: '11010519491231002x' })).body).toMatchObject({
+      code: 1,
+    });
   });
 
   it('uses a code once', async () => {
@@ -141,7 +190,8 @@ describe('account/register', () => {
     const phone = freshPhone();
     const code = await requestCode(phone);
     const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 5; i++) expect((await t.api('account/register', { user_name: '李设计', mobile: phone, code: wrong })).body).toEqual({ code: 0, msg: '验证码错误或已过期' });
+    for (let i = 0; i < 5; i++)
+      expect((await t.api('account/register', { user_name: '李设计', mobile: phone, code: wrong })).body).toEqual({ code: 0, msg: '验证码错误或已过期' });
     expect((await t.api('account/register', { user_name: '李设计', mobile: phone, code })).body).toEqual({ code: 0, msg: '验证码错误或已过期' });
   });
 
@@ -213,7 +263,8 @@ describe('Taskhall/addImg', () => {
     expect((await identity(second, { ...COMPANY, business_license: firstUrl }, '乙')).body).toEqual({ code: 0, msg: '营业执照图片无效，请重新上传' });
     expect((await identity(first, { ...COMPANY, business_license: firstUrl }, '甲')).body).toMatchObject({ code: 1 });
     expect((await identity(second, { ...COMPANY, business_license: secondUrl }, '乙')).body).toMatchObject({ code: 1 });
-    const owner = (url: string) => t.sandbox.db.prepare('SELECT a.member_id FROM uploads u JOIN accounts a ON a.id = u.account_id WHERE u.name = ?').pluck().get(url.split('/').pop());
+    const owner = (url: string) =>
+      t.sandbox.db.prepare('SELECT a.member_id FROM uploads u JOIN accounts a ON a.id = u.account_id WHERE u.name = ?').pluck().get(url.split('/').pop());
     expect([owner(firstUrl), owner(secondUrl)]).toEqual([first.phone, second.phone]);
   });
 
@@ -226,17 +277,21 @@ describe('Taskhall/addImg', () => {
 
 describe('account/identity', () => {
   const accountOf = (phone: string) =>
-    t.sandbox.db.prepare('SELECT a.status, a.user_name, a.mobile, i.* FROM accounts a JOIN identities i ON i.account_id = a.id WHERE a.member_id = ?').get(phone) as
-      | Record<string, unknown>
-      | undefined;
+    t.sandbox.db
+      .prepare('SELECT a.status, a.user_name, a.mobile, i.* FROM accounts a JOIN identities i ON i.account_id = a.id WHERE a.member_id = ?')
+      .get(phone) as Record<string, unknown> | undefined;
   const picturesOf = (phone: string) =>
     t.sandbox.db
-      .prepare("SELECT role, upload_name FROM identity_pictures WHERE account_id = (SELECT id FROM accounts WHERE member_id = ?) ORDER BY role, position")
+      .prepare('SELECT role, upload_name FROM identity_pictures WHERE account_id = (SELECT id FROM accounts WHERE member_id = ?) ORDER BY role, position')
       .all(phone);
 
   it.each([
     ['a designer of a company', DESIGNER, { kind: 1, work_type: 1, company: '上海美陈设计有限公司', work_year: 2, sex: 0, school: null, company_name: null }],
-    ['an independent designer, work experience sent as the option text', { ...INDEPENDENT, work_Year: '5-10年' }, { kind: 1, work_type: 2, company: null, work_year: 3, sex: 1 }],
+    [
+      'an independent designer, work experience sent as the option text',
+      { ...INDEPENDENT, work_Year: '5-10年' },
+      { kind: 1, work_type: 2, company: null, work_year: 3, sex: 1 },
+    ],
     ['a student', STUDENT, { kind: 2, school: '中国美术学院', major: '首饰设计', work_year: null, company: null }],
   ])('records %s as an account awaiting verification', async (_, fields, stored) => {
     const registered = await register();
@@ -259,7 +314,10 @@ describe('account/identity', () => {
       { role: 'certificate', upload_name: name(second) },
       { role: 'certificate', upload_name: name(first) },
     ]);
-    const owners = t.sandbox.db.prepare('SELECT DISTINCT account_id FROM uploads WHERE name IN (?, ?, ?)').pluck().all(name(licence), name(first), name(second));
+    const owners = t.sandbox.db
+      .prepare('SELECT DISTINCT account_id FROM uploads WHERE name IN (?, ?, ?)')
+      .pluck()
+      .all(name(licence), name(first), name(second));
     expect(owners).toEqual([t.sandbox.db.prepare('SELECT id FROM accounts WHERE member_id = ?').pluck().get(phone)]);
     expect((await identity(registered, form)).body).toEqual({ code: 0, msg: '请先完成手机验证' });
   });
@@ -278,7 +336,11 @@ describe('account/identity', () => {
     ['a designer count with a fraction', { ...COMPANY, designer_user_count: '2.5' }, '设计师人数应为正整数'],
     ['a password of 5 characters', { ...STUDENT, password: '12345' }, '密码长度应为6-20位'],
     ['a password of 21 characters', { ...STUDENT, password: 'a'.repeat(21) }, '密码长度应为6-20位'],
-    ['a certificate address that is no upload', { ...STUDENT, certificates: `http://localhost:8081/uploads/${'0'.repeat(32)}.jpg` }, '获奖证书图片无效，请重新上传'],
+    [
+      'a certificate address that is no upload',
+      { ...STUDENT, certificates: `http://localhost:8081/uploads/${'0'.repeat(32)}.jpg` },
+      '获奖证书图片无效，请重新上传',
+    ],
     ['a certificate address of another site', { ...STUDENT, certificates: 'http://example.com/a.jpg' }, '获奖证书图片无效，请重新上传'],
   ])('refuses %s and creates nothing', async (_, fields, msg) => {
     const registered = await register();
@@ -357,10 +419,18 @@ describe('an account awaiting verification', () => {
     const listed = (await (await fetch(`${t.url}/dev/registrations`)).json()) as { pending: { mobile: string; userTypes: number }[] };
     expect(listed.pending).toContainEqual(expect.objectContaining({ mobile: phone, user_name: '李设计', userTypes: 2 }));
 
-    const verify = await fetch(`${t.url}/dev/registrations/verify`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ mobile: phone }) });
+    const verify = await fetch(`${t.url}/dev/registrations/verify`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ mobile: phone }),
+    });
     expect(await verify.json()).toEqual({ verified: true });
     const signedIn = await t.action('zr_User_login', { username: phone, password: 'secret123' });
-    expect(signedIn.body).toMatchObject({ state: 1, msg: '登录成功', data: { member_id: phone, user_name: '李设计', mobile: phone, token: expect.stringMatching(/^[0-9a-f]{64}$/) } });
+    expect(signedIn.body).toMatchObject({
+      state: 1,
+      msg: '登录成功',
+      data: { member_id: phone, user_name: '李设计', mobile: phone, token: expect.stringMatching(/^[0-9a-f]{64}$/) },
+    });
     const after = (await (await fetch(`${t.url}/dev/registrations`)).json()) as { pending: { mobile: string }[] };
     expect(after.pending.map((each) => each.mobile)).not.toContain(phone);
   });
@@ -369,11 +439,18 @@ describe('an account awaiting verification', () => {
     const registered = await register();
     expect((await identity(registered, STUDENT)).body).toMatchObject({ code: 1 });
     const binding_key = (await t.action('zr_User_login', { username: 'JF0011', password: 'jfh123456' })).body.binding_key;
-    expect((await t.action('zr_User_boundPhone', { username: 'JF0011', phone: registered.phone, binding_key: String(binding_key) })).body).toMatchObject({ data: { success: false }, msg: '该手机号已绑定其他门店' });
+    expect((await t.action('zr_User_boundPhone', { username: 'JF0011', phone: registered.phone, binding_key: String(binding_key) })).body).toMatchObject({
+      data: { success: false },
+      msg: '该手机号已绑定其他门店',
+    });
   });
 
   it('answers 404 when verifying a mobile with nothing waiting', async () => {
-    const response = await fetch(`${t.url}/dev/registrations/verify`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'mobile=13800138000' });
+    const response = await fetch(`${t.url}/dev/registrations/verify`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'mobile=13800138000',
+    });
     expect(response.status).toBe(404);
     expect(await response.json()).toEqual({ verified: false });
   });
@@ -401,7 +478,11 @@ describe('test mode', () => {
     const plain = await startTestSandbox({ testMode: false });
     try {
       expect((await fetch(`${plain.url}/dev/registrations`)).status).toBe(404);
-      const verify = await fetch(`${plain.url}/dev/registrations/verify`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"mobile":"13900000010"}' });
+      const verify = await fetch(`${plain.url}/dev/registrations/verify`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{"mobile":"13900000010"}',
+      });
       expect(verify.status).toBe(404);
     } finally {
       await plain.close();
@@ -413,7 +494,9 @@ describe('the user agreement page', () => {
   it('is served with the pages policy, without a script or a close control', async () => {
     const response = await fetch(`${t.url}/web/user-agreement.html?showClose=false`);
     expect(response.status).toBe(200);
-    expect(response.headers.get('content-security-policy')).toMatch(/^default-src 'none'; style-src 'sha256-[^']+'; img-src 'self'; form-action 'self'; base-uri 'none'$/);
+    expect(response.headers.get('content-security-policy')).toMatch(
+      /^default-src 'none'; style-src 'sha256-[^']+'; img-src 'self'; form-action 'self'; base-uri 'none'$/,
+    );
     const page = await response.text();
     expect(page).toContain('晶坊汇用户协议');
     expect(page).not.toContain('<script');

@@ -61,7 +61,10 @@ const uploadOutcomes: TestOutcome[] = [
 /** The upload names of a comma list of picture addresses, each one an upload of the registration; null when one is not. */
 function picturesOf(ctx: RequestContext, list: string, registrationId: number): string[] | null {
   const names: string[] = [];
-  for (const address of list.split(',').map((each) => each.trim()).filter((each) => each !== '')) {
+  for (const address of list
+    .split(',')
+    .map((each) => each.trim())
+    .filter((each) => each !== '')) {
     let pathname: string;
     try {
       pathname = new URL(address, ctx.origin).pathname;

@@ -38,8 +38,18 @@ describe('picture upload', () => {
 
   it.each([
     ['no token', false, { name: 'a.png', type: 'image/png', data: PNG }, { state: 10000, code: 'relogin' }],
-    ['a page disguised as a picture', true, { name: 'a.png', type: 'image/png', data: Buffer.from('<script>alert(1)</script>') }, { code: 0, msg: '只能上传图片' }],
-    ['an SVG', true, { name: 'a.svg', type: 'image/svg+xml', data: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>') }, { code: 0, msg: '只能上传图片' }],
+    [
+      'a page disguised as a picture',
+      true,
+      { name: 'a.png', type: 'image/png', data: Buffer.from('<script>alert(1)</script>') },
+      { code: 0, msg: '只能上传图片' },
+    ],
+    [
+      'an SVG',
+      true,
+      { name: 'a.svg', type: 'image/svg+xml', data: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>') },
+      { code: 0, msg: '只能上传图片' },
+    ],
     ['no file', true, undefined, { code: 0, msg: '请选择图片' }],
     ['an empty file', true, { name: 'a.png', type: 'image/png', data: new Uint8Array(0) }, { code: 0, msg: '请选择图片' }],
   ])('refuses %s', async (_, signedIn, file, expected) => {

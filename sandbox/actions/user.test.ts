@@ -293,7 +293,10 @@ describe('outside test mode', () => {
   );
 
   it('treats the magic phones as unbound', async () => {
-    expect((await live.api('account/loginCode', { username: TEST_MODE_VALUES.loginCode.channelBusyPhone })).body).toEqual({ code: 0, msg: '该手机号未绑定门店' });
+    expect((await live.api('account/loginCode', { username: TEST_MODE_VALUES.loginCode.channelBusyPhone })).body).toEqual({
+      code: 0,
+      msg: '该手机号未绑定门店',
+    });
     expect((await live.api('account/mobilelogin', { mobile: TEST_MODE_VALUES.mobileLogin.disabledPhone, captcha: '123456' })).body).toMatchObject({
       code: 0,
       data: '验证码错误或已过期',

@@ -1,4 +1,16 @@
-import { awaitingVerification, AWAITING_VERIFICATION_MSG, findByMemberId, findByMobile, issueToken, phoneAwaitingVerification, revokeToken, userRecord, verifyPassword, type Account, type UserRecord } from '../auth';
+import {
+  awaitingVerification,
+  AWAITING_VERIFICATION_MSG,
+  findByMemberId,
+  findByMobile,
+  issueToken,
+  phoneAwaitingVerification,
+  revokeToken,
+  userRecord,
+  verifyPassword,
+  type Account,
+  type UserRecord,
+} from '../auth';
 import { LOGIN_OPERATIONS, recordLogin } from '../content';
 import { untrimmed } from '../http/form';
 import { actionRoute, pathRoute, type AccountContext, type RequestContext, type Route, type TestOutcome } from '../routes';
@@ -200,7 +212,8 @@ export const userRoutes: readonly Route[] = [
     auth: 'none',
     handler: (ctx) => {
       const found = findByMemberId(ctx.db, ctx.text('username'));
-      if (found === null || !grantOpen(ctx.db, found.account.id, untrimmed(ctx.fields, BINDING_KEY), ctx.now())) return { ...GRANT_EXPIRED, data: { success: false } };
+      if (found === null || !grantOpen(ctx.db, found.account.id, untrimmed(ctx.fields, BINDING_KEY), ctx.now()))
+        return { ...GRANT_EXPIRED, data: { success: false } };
       const phone = ctx.text('phone');
       if (!BINDABLE_PHONE.test(phone)) return { state: 1, msg: '手机号格式不正确', data: { success: false } };
       if (phoneTakenByOther(ctx.db, phone, found.account.id)) return { state: 1, msg: '该手机号已绑定其他门店', data: { success: false } };

@@ -18,7 +18,8 @@ function notificationOf(body: Record<string, unknown>): { alias: string; notific
   const url = stringField(body, 'URL') ?? '';
   const urlTitle = stringField(body, 'urlTitle') ?? '';
   if (alias === null || alias === '' || alias.length > ALIAS_MAX || title === null || content === null) return null;
-  if (title.length > PUSH_TEXT_MAX.title || content.length > PUSH_TEXT_MAX.content || url.length > PUSH_TEXT_MAX.url || urlTitle.length > PUSH_TEXT_MAX.title) return null;
+  if (title.length > PUSH_TEXT_MAX.title || content.length > PUSH_TEXT_MAX.content || url.length > PUSH_TEXT_MAX.url || urlTitle.length > PUSH_TEXT_MAX.title)
+    return null;
   return { alias, notification: { title, content, extra: { ...(url === '' ? {} : { URL: url }), ...(urlTitle === '' ? {} : { title: urlTitle }) } } };
 }
 
@@ -26,7 +27,12 @@ function notificationOf(body: Record<string, unknown>): { alias: string; notific
 async function serveDevPush(req: IncomingMessage, res: ServerResponse, rt: Runtime): Promise<boolean> {
   const method = req.method ?? 'GET';
   if (method === 'GET') {
-    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Security-Policy': PAGE_CSP, 'X-Content-Type-Options': 'nosniff' });
+    res.writeHead(200, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Cache-Control': 'no-store',
+      'Content-Security-Policy': PAGE_CSP,
+      'X-Content-Type-Options': 'nosniff',
+    });
     res.end(pushFormPage(listDevices(rt.db)));
     return true;
   }

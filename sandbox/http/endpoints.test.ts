@@ -43,7 +43,13 @@ describe('malformed requests get an envelope', () => {
     ['bad percent-encoding in the body', '/action?t=zz_Test_echo', 'a=%E6%9', 'application/x-www-form-urlencoded', { state: 400, msg: '请求参数编码有误' }],
     ['bad percent-encoding in the query', '/action?t=zz_Test_echo&p=%zz', '', 'application/x-www-form-urlencoded', { state: 400, msg: '请求参数编码有误' }],
     ['a missing required field', '/action?t=zz_Test_needs', 'page=1', 'application/x-www-form-urlencoded', { state: 400, msg: '缺少参数：username' }],
-    ['a blank required field', '/action?t=zz_Test_needs', 'username=%20&page=1', 'application/x-www-form-urlencoded', { state: 400, msg: '缺少参数：username' }],
+    [
+      'a blank required field',
+      '/action?t=zz_Test_needs',
+      'username=%20&page=1',
+      'application/x-www-form-urlencoded',
+      { state: 400, msg: '缺少参数：username' },
+    ],
     ['a multipart body with no boundary', '/action?t=zz_Test_echo', 'x', 'multipart/form-data', { state: 400, msg: '上传内容格式有误' }],
     ['an unknown path', '/api/nothing/here', 'a=1', 'application/x-www-form-urlencoded', { code: 0, msg: '未知的操作', data: '未知的操作' }],
     ['a path with odd characters', '/api/a-b/c', '', 'application/x-www-form-urlencoded', { code: 0, msg: '未知的操作', data: '未知的操作' }],
@@ -118,7 +124,11 @@ describe('malformed requests get an envelope', () => {
 
 describe('redirects of page forms', () => {
   it('sends the browser to one of the web pages', async () => {
-    const response = await fetch(`${t.url}/api/zztest/redirect`, { method: 'POST', body: new URLSearchParams({ to: '/web/feedback.html?sent=1' }), redirect: 'manual' });
+    const response = await fetch(`${t.url}/api/zztest/redirect`, {
+      method: 'POST',
+      body: new URLSearchParams({ to: '/web/feedback.html?sent=1' }),
+      redirect: 'manual',
+    });
     expect(response.status).toBe(303);
     expect(response.headers.get('location')).toBe('/web/feedback.html?sent=1');
   });

@@ -40,7 +40,14 @@ function runnerFor(route: Route, ctx: RequestContext): (() => Answer) | null {
   return () => answerOf(signedIn, route.handler, route.testOutcomes);
 }
 
-async function runRoute(req: IncomingMessage, res: ServerResponse, rt: Runtime, family: Family, findRoute: () => Route | RequestError, query: Fields): Promise<void> {
+async function runRoute(
+  req: IncomingMessage,
+  res: ServerResponse,
+  rt: Runtime,
+  family: Family,
+  findRoute: () => Route | RequestError,
+  query: Fields,
+): Promise<void> {
   const answer = (envelope: Envelope, extra: Record<string, string> = {}): void => sendJson(req, res, rt, envelope, 200, extra);
   const route = findRoute();
   if (route instanceof RequestError) {
@@ -159,7 +166,14 @@ async function answerEndpoint(req: IncomingMessage, res: ServerResponse, rt: Run
   if (family === 'action') {
     const name = textOf(query.t);
     delete query.t;
-    return runRoute(req, res, rt, family, () => (name === '' ? new RequestError('缺少参数：t') : (rt.routes.action(name) ?? new RequestError(UNKNOWN_MSG, 404))), query);
+    return runRoute(
+      req,
+      res,
+      rt,
+      family,
+      () => (name === '' ? new RequestError('缺少参数：t') : (rt.routes.action(name) ?? new RequestError(UNKNOWN_MSG, 404))),
+      query,
+    );
   }
   const pathName = rawPath.slice('/api/'.length);
   return runRoute(req, res, rt, family, () => rt.routes.path(pathName) ?? new RequestError(UNKNOWN_MSG, 404), query);

@@ -50,7 +50,12 @@ export const stringField = (body: Record<string, unknown>, name: string): string
  * The record body of a request, as readRecordBody reads it; undefined once the body was refused, with
  * `refused` sent under the refusal's status.
  */
-export async function recordBodyOr(req: IncomingMessage, res: ServerResponse, rt: Runtime, refused: Record<string, unknown>): Promise<Record<string, unknown> | null | undefined> {
+export async function recordBodyOr(
+  req: IncomingMessage,
+  res: ServerResponse,
+  rt: Runtime,
+  refused: Record<string, unknown>,
+): Promise<Record<string, unknown> | null | undefined> {
   try {
     return await readRecordBody(req);
   } catch (error) {

@@ -29,7 +29,15 @@ export function sendJson(req: IncomingMessage, res: ServerResponse, rt: Runtime,
   res.end(text);
 }
 
-export function sendFile(req: IncomingMessage, res: ServerResponse, rt: Runtime, body: Buffer, contentType: string, cache: string, extra: Record<string, string> = {}): void {
+export function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  rt: Runtime,
+  body: Buffer,
+  contentType: string,
+  cache: string,
+  extra: Record<string, string> = {},
+): void {
   res.writeHead(200, {
     'Content-Type': contentType,
     'Content-Length': String(body.length),

@@ -82,7 +82,11 @@ const BROKEN_PDF = Buffer.from('<!doctype html><html lang="zh-CN"><meta charset=
 /** An order notice's PDF attachment, by the key in its address; the viewer in the client's origin fetches it. */
 async function serveAttachment(req: IncomingMessage, res: ServerResponse, rt: Runtime, tail: string): Promise<void> {
   const key = ATTACHMENT_PATH.exec(tail)?.[1];
-  const row = key === undefined ? undefined : (rt.db.prepare('SELECT id, name, document FROM order_notice_attachments WHERE url_key = ?').get(key) as { id: number; name: string; document: string } | undefined);
+  const row =
+    key === undefined
+      ? undefined
+      : (rt.db.prepare('SELECT id, name, document FROM order_notice_attachments WHERE url_key = ?').get(key) as
+          { id: number; name: string; document: string } | undefined);
   if (row === undefined || !isNoticeDocument(row.document)) return notFound(req, res, rt);
   const disposition = { 'Content-Disposition': `inline; filename*=UTF-8''${encodeURIComponent(row.name)}` };
   if (rt.settings.testMode && row.id === TEST_MODE_VALUES.notices.brokenAttachment) {

@@ -62,23 +62,29 @@ function taskHall(ctx: PageContext): RenderedPage {
   const body = html`
 <section>
   <h2>门店信息</h2>
-  ${account !== null
-    ? html`<p class="ok">已识别门店：${account.memberId}</p><p class="muted">${account.storeName}</p>`
-    : html`<p class="warn">${token === '' ? '未识别门店：没有收到令牌' : '未识别门店：令牌无效或已过期'}</p>`}
+  ${
+    account !== null
+      ? html`<p class="ok">已识别门店：${account.memberId}</p><p class="muted">${account.storeName}</p>`
+      : html`<p class="warn">${token === '' ? '未识别门店：没有收到令牌' : '未识别门店：令牌无效或已过期'}</p>`
+  }
   <p class="value">当前令牌：${token === '' ? '（无）' : `已收到（尾号 ${token.slice(-4)}）`}</p>
   <p class="value">用户类型：${userType === '' ? '（无）' : shown(userType)}</p>
 </section>
-${detailNames.length > 0 &&
+${
+  detailNames.length > 0 &&
   html`<section>
   <h2>任务详情</h2>
   ${detailNames.map((name) => html`<p class="value">${name}：${shown(text(query, name))}</p>`)}
-  ${chosen !== undefined
-    ? html`<h1>${chosen.task_name}</h1>
+  ${
+    chosen !== undefined
+      ? html`<h1>${chosen.task_name}</h1>
   <p class="muted">${chosen.start_date} 至 ${chosen.end_date} · ${TASK_STATUS[taskStatus(chosen, ctx.now)] ?? ''}${account !== null && html`<span class="tag">${chosen.picked ? '已领取' : '未领取'}</span>`}</p>
   ${chosen.act_pic !== '' && html`<img src="${chosen.act_pic}" alt="">`}
   <p>${chosen.summary}</p>`
-    : text(query, 'id') !== '' && html`<p class="warn">没有找到该任务</p>`}
-</section>`}
+      : text(query, 'id') !== '' && html`<p class="warn">没有找到该任务</p>`
+  }
+</section>`
+}
 <section>
   <h2>当前任务（${tasks.length}）</h2>
   <ul>
@@ -108,15 +114,17 @@ function feedback(ctx: PageContext): RenderedPage {
 <section>
   <h2>意见与建议</h2>
   ${problemText !== '' && html`<p class="warn">${problemText}</p>`}
-  ${account !== null
-    ? html`<form method="post" action="/api/feedback/submit">
+  ${
+    account !== null
+      ? html`<form method="post" action="/api/feedback/submit">
     <input type="hidden" name="token" value="${text(ctx.query, 'token')}">
     <input type="hidden" name="from" value="page">
     <label>反馈内容<textarea name="content" maxlength="500" required placeholder="请描述您遇到的问题或建议"></textarea></label>
     <label>联系方式（选填）<input type="text" name="contact" maxlength="50" placeholder="手机号或微信"></label>
     <button type="submit">提交反馈</button>
   </form>`
-    : html`<p>请在 App 内登录后再提交反馈。</p>`}
+      : html`<p>请在 App 内登录后再提交反馈。</p>`
+  }
 </section>`;
   }
   return { status: 200, html: page('用户反馈', body) };
@@ -198,12 +206,27 @@ const REGISTER_TERMS: string[] = [
 ];
 
 const USER_TERMS: { heading: string; text: string }[] = [
-  { heading: '一、协议的范围', text: '本协议是您与晶坊汇之间就注册、使用晶坊汇应用及相关服务所订立的协议。您勾选同意或提交注册信息，即表示您已阅读并接受本协议的全部条款。' },
-  { heading: '二、账号注册与认证', text: '您应使用本人的手机号码注册，并如实填写姓名、身份、院校或公司、通信地址等认证信息及上传的证书、营业执照图片。账号经晶坊汇审核通过后方可登录使用；信息不实的，晶坊汇有权不予通过或停止服务。' },
-  { heading: '三、账号安全', text: '账号与密码由您本人保管，不得转让、出借或与他人共用。因您保管不当造成的损失由您自行承担；发现账号被他人使用时，请立即联系客服。' },
-  { heading: '四、个人信息保护', text: '晶坊汇仅为账号注册、身份审核、服务通知及依法要求的目的收集和使用您的个人信息，采取加密存储等安全措施加以保护，未经您同意不会向第三方提供，法律法规另有规定的除外。您可以联系客服查询、更正或删除您的个人信息。' },
+  {
+    heading: '一、协议的范围',
+    text: '本协议是您与晶坊汇之间就注册、使用晶坊汇应用及相关服务所订立的协议。您勾选同意或提交注册信息，即表示您已阅读并接受本协议的全部条款。',
+  },
+  {
+    heading: '二、账号注册与认证',
+    text: '您应使用本人的手机号码注册，并如实填写姓名、身份、院校或公司、通信地址等认证信息及上传的证书、营业执照图片。账号经晶坊汇审核通过后方可登录使用；信息不实的，晶坊汇有权不予通过或停止服务。',
+  },
+  {
+    heading: '三、账号安全',
+    text: '账号与密码由您本人保管，不得转让、出借或与他人共用。因您保管不当造成的损失由您自行承担；发现账号被他人使用时，请立即联系客服。',
+  },
+  {
+    heading: '四、个人信息保护',
+    text: '晶坊汇仅为账号注册、身份审核、服务通知及依法要求的目的收集和使用您的个人信息，采取加密存储等安全措施加以保护，未经您同意不会向第三方提供，法律法规另有规定的除外。您可以联系客服查询、更正或删除您的个人信息。',
+  },
   { heading: '五、使用规范', text: '您不得利用本应用发布违法、侵权或虚假的内容，不得干扰应用的正常运行。违反的，晶坊汇有权暂停或终止您的账号。' },
-  { heading: '六、知识产权', text: '应用中的商标、图片、文字与设计作品的权利归晶坊汇或相关权利人所有；您上传的作品与证书，其权利仍归您所有，您授权晶坊汇为审核与展示之目的使用。' },
+  {
+    heading: '六、知识产权',
+    text: '应用中的商标、图片、文字与设计作品的权利归晶坊汇或相关权利人所有；您上传的作品与证书，其权利仍归您所有，您授权晶坊汇为审核与展示之目的使用。',
+  },
   { heading: '七、协议的变更', text: '晶坊汇可根据业务需要修订本协议，修订后的协议在应用内公布后生效；您继续使用即视为接受修订后的协议。' },
   { heading: '八、联系我们', text: '如对本协议有任何疑问，请拨打客服热线 400-000-0000（工作日 9:00–18:00）。' },
 ];
@@ -225,8 +248,8 @@ function userAgreement(): RenderedPage {
 /** Posts the choice (`event` {bool}) to the app that shows this page in a frame: only to the app's own origins. */
 function agreementScript(origins: readonly string[], event: string): string {
   return `(function () {
-  var origins = ${JSON.stringify(origins).replace(/</g, "\\u003c")};
-  var event = ${JSON.stringify(event).replace(/</g, "\\u003c")};
+  var origins = ${JSON.stringify(origins).replace(/</g, '\\u003c')};
+  var event = ${JSON.stringify(event).replace(/</g, '\\u003c')};
   var status = document.getElementById('status');
   // Where the browser tells who frames the page, only that origin, and only when it is the app's;
   // a framer hidden by the frame's referrer policy shows as "null".
@@ -270,11 +293,29 @@ function agreementPage(agreement: Agreement): (ctx: PageContext) => RenderedPage
   };
 }
 
-const feeAgreement = agreementPage({ title: '费用支付协议', heading: '门店费用支付协议', intro: '门店在线支付费用类订单前，请仔细阅读以下条款：', terms: FEE_TERMS, event: 'tiebanfei' });
+const feeAgreement = agreementPage({
+  title: '费用支付协议',
+  heading: '门店费用支付协议',
+  intro: '门店在线支付费用类订单前，请仔细阅读以下条款：',
+  terms: FEE_TERMS,
+  event: 'tiebanfei',
+});
 
-const creditAgreement = agreementPage({ title: '月度授信协议', heading: '门店月度授信协议', intro: '门店申请月度进货授信前，请仔细阅读以下条款：', terms: CREDIT_TERMS, event: 'agreement' });
+const creditAgreement = agreementPage({
+  title: '月度授信协议',
+  heading: '门店月度授信协议',
+  intro: '门店申请月度进货授信前，请仔细阅读以下条款：',
+  terms: CREDIT_TERMS,
+  event: 'agreement',
+});
 
-const registerAgreement = agreementPage({ title: '注册协议', heading: '晶坊汇门店注册协议', intro: '首次使用门店账号前，请仔细阅读以下条款：', terms: REGISTER_TERMS, event: 'register' });
+const registerAgreement = agreementPage({
+  title: '注册协议',
+  heading: '晶坊汇门店注册协议',
+  intro: '首次使用门店账号前，请仔细阅读以下条款：',
+  terms: REGISTER_TERMS,
+  event: 'register',
+});
 
 const PAGES: Record<string, (ctx: PageContext) => RenderedPage> = {
   'register-agreement.html': registerAgreement,

@@ -120,7 +120,11 @@ describe('feedback page', () => {
   });
 
   it('sends an empty form back with the reason', async () => {
-    const response = await fetch(`${t.url}/api/feedback/submit`, { method: 'POST', body: new URLSearchParams({ token: t.token, from: 'page', content: ' ' }), redirect: 'manual' });
+    const response = await fetch(`${t.url}/api/feedback/submit`, {
+      method: 'POST',
+      body: new URLSearchParams({ token: t.token, from: 'page', content: ' ' }),
+      redirect: 'manual',
+    });
     expect(response.status).toBe(303);
     const location = response.headers.get('location') ?? '';
     expect(location).toBe(`/web/feedback.html?token=${t.token}&error=empty`);
@@ -154,15 +158,18 @@ describe('article page', () => {
 });
 
 describe('content pictures', () => {
-  it.each(['/res/content/banner/gold-1.svg', '/res/content/article/jade-2.svg', '/res/content/task/fair-6.svg', '/res/content/icon/payment.svg'])('serves %s', async (address) => {
-    const response = await fetch(`${t.url}${address}`);
-    expect(response.status).toBe(200);
-    expect(response.headers.get('content-type')).toBe('image/svg+xml');
-    expect(response.headers.get('content-security-policy')).toContain('sandbox');
-    const svg = await response.text();
-    expect(svg).toMatch(/^<svg /);
-    expect(svg).not.toMatch(/<script|<text/);
-  });
+  it.each(['/res/content/banner/gold-1.svg', '/res/content/article/jade-2.svg', '/res/content/task/fair-6.svg', '/res/content/icon/payment.svg'])(
+    'serves %s',
+    async (address) => {
+      const response = await fetch(`${t.url}${address}`);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('image/svg+xml');
+      expect(response.headers.get('content-security-policy')).toContain('sandbox');
+      const svg = await response.text();
+      expect(svg).toMatch(/^<svg /);
+      expect(svg).not.toMatch(/<script|<text/);
+    },
+  );
 
   it.each([
     '/res/content/banner/gold-0.svg',

@@ -101,7 +101,13 @@ export async function startTestSandbox(options: Omit<SandboxOptions, 'log'> = {}
     throw error;
   });
   const post = async (address: string, body: string | Uint8Array, contentType = 'application/x-www-form-urlencoded', headers: Record<string, string> = {}) =>
-    toAnswer(await fetch(`${sandbox.url}${address}`, { method: 'POST', body: typeof body === 'string' ? body : new Uint8Array(body), headers: { 'Content-Type': contentType, ...headers } }));
+    toAnswer(
+      await fetch(`${sandbox.url}${address}`, {
+        method: 'POST',
+        body: typeof body === 'string' ? body : new Uint8Array(body),
+        headers: { 'Content-Type': contentType, ...headers },
+      }),
+    );
   const harness: TestSandbox = {
     sandbox,
     dataDir,
@@ -142,7 +148,11 @@ export function useTestSandbox(memberId = 'JF0001'): SignedInSandbox {
 }
 
 /** A GET with the address sent exactly as written (fetch would tidy away ".."). */
-export function rawGet(baseUrl: string, rawPath: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+export function rawGet(
+  baseUrl: string,
+  rawPath: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
   const { hostname, port } = new URL(baseUrl);
   return new Promise((resolve, reject) => {
     const req = http.request({ hostname, port, path: rawPath, method: 'GET', headers }, (res) => {
@@ -157,7 +167,12 @@ export function rawGet(baseUrl: string, rawPath: string, headers: Record<string,
 }
 
 /** A POST whose body goes out in chunks with no declared length, as a streaming client sends it. */
-export function chunkedPost(baseUrl: string, rawPath: string, chunks: Buffer[], contentType = 'application/x-www-form-urlencoded'): Promise<{ status: number; body: string }> {
+export function chunkedPost(
+  baseUrl: string,
+  rawPath: string,
+  chunks: Buffer[],
+  contentType = 'application/x-www-form-urlencoded',
+): Promise<{ status: number; body: string }> {
   const { hostname, port } = new URL(baseUrl);
   return new Promise((resolve, reject) => {
     const req = http.request(

@@ -6,9 +6,8 @@ import { PAGE } from '../pagePaths';
 export const accountPages = {
   [PAGE.bankAccount]: hostWindowEntry('我的银行账户', PAGE.bankAccountDetail),
   [PAGE.bankAccountDetail]: () =>
-    lazyPage(
-      import('./bankAccount/BankAccountScreen'),
-      import('./bankAccount/BankAccountView'),
-      ({ createBankAccountScreen }, { BankAccountView }) => ({ create: createBankAccountScreen, View: BankAccountView }),
-    ),
+    lazyPage(import('./bankAccount/BankAccountScreen'), import('./bankAccount/BankAccountView'), ({ createBankAccountScreen }, { BankAccountView }) => ({
+      create: createBankAccountScreen,
+      View: BankAccountView,
+    })),
 } satisfies PageEntries;

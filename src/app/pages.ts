@@ -14,7 +14,21 @@ import { invoicePages } from '../invoice/pages';
 import { noticePages } from '../notice/pages';
 
 /** The page tables of the feature folders; each page stands in exactly one. */
-export const pageTables: readonly PageEntries[] = [loginPages, shellPages, privacyPages, viewerPages, tabPages, orderPages, paymentPages, overduePages, feePages, accountPages, creditPages, invoicePages, noticePages];
+export const pageTables: readonly PageEntries[] = [
+  loginPages,
+  shellPages,
+  privacyPages,
+  viewerPages,
+  tabPages,
+  orderPages,
+  paymentPages,
+  overduePages,
+  feePages,
+  accountPages,
+  creditPages,
+  invoicePages,
+  noticePages,
+];
 
 /**
  * Every app page by its page path under the app root, gathered from the tables of the feature folders.

@@ -55,7 +55,10 @@ export function createCoreBase(ctx: PageContext) {
   const progress = pageProgress(ctx);
 
   function dialog(title: string | undefined, msg: string, buttons: string[], answer?: (button: number) => void): void {
-    services.dialogs.dialog({ title, msg, buttons, window: ctx.windowName }, ctx.guard((button) => answer?.(button)));
+    services.dialogs.dialog(
+      { title, msg, buttons, window: ctx.windowName },
+      ctx.guard((button) => answer?.(button)),
+    );
   }
 
   function toast(msg: string, position: ToastPosition, global: boolean, duration: number | undefined): void {

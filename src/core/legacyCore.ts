@@ -14,8 +14,7 @@ import { checkVersion } from './versionCheck';
  */
 export function legacyCore(ctx: PageContext) {
   const base = createCoreBase(ctx);
-  const toast = (msg: string, position: ToastPosition = 'middle', global = false, duration?: number) =>
-    base.toast(msg, position, global, duration);
+  const toast = (msg: string, position: ToastPosition = 'middle', global = false, duration?: number) => base.toast(msg, position, global, duration);
 
   interface Ends {
     onSettled?: () => void;

@@ -24,8 +24,21 @@ export function mainCore(ctx: PageContext) {
   const toast = (msg: string, duration = MAIN_TOAST_MS, position: ToastPosition = 'middle', global = false) =>
     base.toast(msg === '' ? EMPTY_TOAST : msg, position, global, duration);
 
-  function request(target: string, callback: RequestCallback, fields?: FormFields, onSettled?: () => void, onUnanswered?: (interruption: Envelope | null) => void): void {
-    sendRequest(ctx, { resolve: (path) => `${config.hostUrl}/api/${path}`, toast: (msg, duration) => toast(msg, duration), unanswered: onUnanswered }, target, callback, fields, onSettled);
+  function request(
+    target: string,
+    callback: RequestCallback,
+    fields?: FormFields,
+    onSettled?: () => void,
+    onUnanswered?: (interruption: Envelope | null) => void,
+  ): void {
+    sendRequest(
+      ctx,
+      { resolve: (path) => `${config.hostUrl}/api/${path}`, toast: (msg, duration) => toast(msg, duration), unanswered: onUnanswered },
+      target,
+      callback,
+      fields,
+      onSettled,
+    );
   }
 
   return {

@@ -1,6 +1,20 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { amountOf, compareYuan, Fen, fenDown, fenOf, fenText, formatFen, formatMoney, isDecimalText, isFinerThanFen, moneyText, typedFen, yuanOf } from './money';
+import {
+  amountOf,
+  compareYuan,
+  Fen,
+  fenDown,
+  fenOf,
+  fenText,
+  formatFen,
+  formatMoney,
+  isDecimalText,
+  isFinerThanFen,
+  moneyText,
+  typedFen,
+  yuanOf,
+} from './money';
 import { isMobileNumber, verifyPhone } from './validators';
 
 describe('Fen', () => {
@@ -28,12 +42,34 @@ describe('Fen', () => {
   });
 
   it.each([
-    [''], ['元'], ['abc'], [null], [undefined], [{}], ['-'], ['.'],
-    [Number.NaN], [Number.POSITIVE_INFINITY], [Number.NEGATIVE_INFINITY], ['Infinity'], ['-Infinity'],
+    [''],
+    ['元'],
+    ['abc'],
+    [null],
+    [undefined],
+    [{}],
+    ['-'],
+    ['.'],
+    [Number.NaN],
+    [Number.POSITIVE_INFINITY],
+    [Number.NEGATIVE_INFINITY],
+    ['Infinity'],
+    ['-Infinity'],
     // Too large to show as digits: toFixed writes 1e21 and up in exponent form, and from 1e13 yuan a double no longer holds each fen.
-    [1e21], ['1e21'], [-1e21], [1e308], ['1e308'], [Number.MAX_VALUE], ['1e400'], [1e13], ['10000000000000'], [Number.MAX_SAFE_INTEGER],
+    [1e21],
+    ['1e21'],
+    [-1e21],
+    [1e308],
+    ['1e308'],
+    [Number.MAX_VALUE],
+    ['1e400'],
+    [1e13],
+    ['10000000000000'],
+    [Number.MAX_SAFE_INTEGER],
     // Exponent forms that name no whole fen.
-    ['1.5e-7'], ['1.234567e3'], ['1e-3'],
+    ['1.5e-7'],
+    ['1.234567e3'],
+    ['1e-3'],
   ])('Fen(%j) is not a number', (amount) => {
     expect(Fen(amount)).toBeNaN();
   });
@@ -162,7 +198,6 @@ describe('fen of a server amount', () => {
       }),
     );
   });
-
 
   it.each([
     ['1800.00', 180000],

@@ -38,7 +38,7 @@ describe('the progress overlay belongs to the pages that showed it', () => {
     expect(app.dialogs.progress).toBeNull();
   });
 
-  it('a closing page that holds nothing leaves another page\'s overlay alone', async () => {
+  it("a closing page that holds nothing leaves another page's overlay alone", async () => {
     const { app, a, b } = await twoPages();
     a.showProgress();
     b.close();

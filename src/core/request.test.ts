@@ -26,7 +26,7 @@ describe('request', () => {
     expect(app.server.requests.map((request) => request.url)).toEqual([url]);
   });
 
-  it('adds the stored token into the caller\'s own record, which carries it into the next call', async () => {
+  it("adds the stored token into the caller's own record, which carries it into the next call", async () => {
     const { app, root, collect } = await probeApp();
     const fields: Record<string, string> = { username: '' };
     root.legacy.request('t=zr_User_login', collect, fields);

@@ -74,7 +74,13 @@ describe('typed store writes', () => {
   it('setAll restores a key written twice to its first text', () => {
     const store = new MemoryStore(BEFORE);
     store.quota = store.used() + 40;
-    expect(typedStore(store).setAll([['token', 'a'], ['token', 'b'], ['user', 'x'.repeat(60)]])).toBe(false);
+    expect(
+      typedStore(store).setAll([
+        ['token', 'a'],
+        ['token', 'b'],
+        ['user', 'x'.repeat(60)],
+      ]),
+    ).toBe(false);
     expect(Object.fromEntries(store.entries)).toEqual(BEFORE);
   });
 });

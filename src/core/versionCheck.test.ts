@@ -18,8 +18,12 @@ describe('version check', () => {
   it('the main generation asks zr_Frame_desVersion and the legacy one zr_Frame_version, with the app version', async () => {
     const main = await checked('android', { state: 0 }, 'main');
     const legacy = await checked('android', { state: 0 }, 'legacy');
-    expect(main.server.requests.map((request) => [request.url, request.fields])).toEqual([['http://localhost:8081/action?t=zr_Frame_desVersion', { version: '1.0.0' }]]);
-    expect(legacy.server.requests.map((request) => [request.url, request.fields])).toEqual([['http://localhost:8081/action?t=zr_Frame_version', { version: '1.0.0' }]]);
+    expect(main.server.requests.map((request) => [request.url, request.fields])).toEqual([
+      ['http://localhost:8081/action?t=zr_Frame_desVersion', { version: '1.0.0' }],
+    ]);
+    expect(legacy.server.requests.map((request) => [request.url, request.fields])).toEqual([
+      ['http://localhost:8081/action?t=zr_Frame_version', { version: '1.0.0' }],
+    ]);
   });
 
   it('shows the message and does nothing more when there is no address', async () => {

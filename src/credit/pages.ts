@@ -11,29 +11,25 @@ export const creditPages = {
       ({ createCreditListWindowScreen }, { CreditListWindowView }) => ({ create: createCreditListWindowScreen, View: CreditListWindowView }),
     ),
   [PAGE.creditListDetail]: () =>
-    lazyPage(
-      import('./creditList/CreditListScreen'),
-      import('./creditList/CreditListView'),
-      ({ createCreditListScreen }, { CreditListView }) => ({ create: createCreditListScreen, View: CreditListView }),
-    ),
+    lazyPage(import('./creditList/CreditListScreen'), import('./creditList/CreditListView'), ({ createCreditListScreen }, { CreditListView }) => ({
+      create: createCreditListScreen,
+      View: CreditListView,
+    })),
   [PAGE.creditMonthPicker]: () =>
-    lazyPage(
-      import('./monthPicker/MonthPickerScreen'),
-      import('./monthPicker/MonthPickerView'),
-      ({ createMonthPickerScreen }, { MonthPickerView }) => ({ create: createMonthPickerScreen, View: MonthPickerView }),
-    ),
+    lazyPage(import('./monthPicker/MonthPickerScreen'), import('./monthPicker/MonthPickerView'), ({ createMonthPickerScreen }, { MonthPickerView }) => ({
+      create: createMonthPickerScreen,
+      View: MonthPickerView,
+    })),
   [PAGE.creditApply]: hostWindowEntry('订货与授信申请', PAGE.creditApplyDetail),
   [PAGE.creditApplyDetail]: () =>
-    lazyPage(
-      import('./creditApply/CreditApplyScreen'),
-      import('./creditApply/CreditApplyView'),
-      ({ createCreditApplyScreen }, { CreditApplyView }) => ({ create: createCreditApplyScreen, View: CreditApplyView }),
-    ),
+    lazyPage(import('./creditApply/CreditApplyScreen'), import('./creditApply/CreditApplyView'), ({ createCreditApplyScreen }, { CreditApplyView }) => ({
+      create: createCreditApplyScreen,
+      View: CreditApplyView,
+    })),
   [PAGE.creditAmount]: hostWindowEntry('下一步', PAGE.creditAmountDetail),
   [PAGE.creditAmountDetail]: () =>
-    lazyPage(
-      import('./creditAmount/CreditAmountScreen'),
-      import('./creditAmount/CreditAmountView'),
-      ({ createCreditAmountScreen }, { CreditAmountView }) => ({ create: createCreditAmountScreen, View: CreditAmountView }),
-    ),
+    lazyPage(import('./creditAmount/CreditAmountScreen'), import('./creditAmount/CreditAmountView'), ({ createCreditAmountScreen }, { CreditAmountView }) => ({
+      create: createCreditAmountScreen,
+      View: CreditAmountView,
+    })),
 } satisfies PageEntries;

@@ -5,34 +5,29 @@ import { PAGE } from '../pagePaths';
 /** The pages of this folder by page path; each loads its screen and view when it first opens. */
 export const invoicePages = {
   [PAGE.invoiceApply]: () =>
-    lazyPage(
-      import('./invoiceApply/InvoiceApplyScreen'),
-      import('./invoiceApply/InvoiceApplyView'),
-      ({ createInvoiceApplyScreen }, { InvoiceApplyView }) => ({ create: createInvoiceApplyScreen, View: InvoiceApplyView }),
-    ),
+    lazyPage(import('./invoiceApply/InvoiceApplyScreen'), import('./invoiceApply/InvoiceApplyView'), ({ createInvoiceApplyScreen }, { InvoiceApplyView }) => ({
+      create: createInvoiceApplyScreen,
+      View: InvoiceApplyView,
+    })),
   [PAGE.invoiceUnapplied]: () =>
-    lazyPage(
-      import('./unapplied/UnappliedScreen'),
-      import('./unapplied/UnappliedView'),
-      ({ createUnappliedScreen }, { UnappliedView }) => ({ create: createUnappliedScreen, View: UnappliedView }),
-    ),
+    lazyPage(import('./unapplied/UnappliedScreen'), import('./unapplied/UnappliedView'), ({ createUnappliedScreen }, { UnappliedView }) => ({
+      create: createUnappliedScreen,
+      View: UnappliedView,
+    })),
   [PAGE.invoiceApplied]: () =>
-    lazyPage(
-      import('./applied/AppliedScreen'),
-      import('./applied/AppliedView'),
-      ({ createAppliedScreen }, { AppliedView }) => ({ create: createAppliedScreen, View: AppliedView }),
-    ),
+    lazyPage(import('./applied/AppliedScreen'), import('./applied/AppliedView'), ({ createAppliedScreen }, { AppliedView }) => ({
+      create: createAppliedScreen,
+      View: AppliedView,
+    })),
   [PAGE.billing]: hostWindowEntry('申请开票', PAGE.billingDetail),
   [PAGE.billingDetail]: () =>
-    lazyPage(
-      import('./billing/BillingScreen'),
-      import('./billing/BillingView'),
-      ({ createBillingScreen }, { BillingView }) => ({ create: createBillingScreen, View: BillingView }),
-    ),
+    lazyPage(import('./billing/BillingScreen'), import('./billing/BillingView'), ({ createBillingScreen }, { BillingView }) => ({
+      create: createBillingScreen,
+      View: BillingView,
+    })),
   [PAGE.invoiceConfirm]: () =>
-    lazyPage(
-      import('./infoConfirm/InfoConfirmScreen'),
-      import('./infoConfirm/InfoConfirmView'),
-      ({ createInfoConfirmScreen }, { InfoConfirmView }) => ({ create: createInfoConfirmScreen, View: InfoConfirmView }),
-    ),
+    lazyPage(import('./infoConfirm/InfoConfirmScreen'), import('./infoConfirm/InfoConfirmView'), ({ createInfoConfirmScreen }, { InfoConfirmView }) => ({
+      create: createInfoConfirmScreen,
+      View: InfoConfirmView,
+    })),
 } satisfies PageEntries;

@@ -21,8 +21,7 @@ export function storedDay(value: unknown): string {
 export const storeNamesOf = (list: unknown): string[] => (isRecord(list) ? Object.keys(list) : []);
 
 /** The list with the value taken out when it is in, else with the value added at its end. */
-export const toggled = (list: readonly string[], value: string): string[] =>
-  list.includes(value) ? list.filter((item) => item !== value) : [...list, value];
+export const toggled = (list: readonly string[], value: string): string[] => (list.includes(value) ? list.filter((item) => item !== value) : [...list, value]);
 
 /** Only the chosen values still offered: a remembered choice that cannot be seen could not be taken back. */
 export const stillOffered = (chosen: readonly string[], offered: readonly string[]): string[] => {

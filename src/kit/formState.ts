@@ -29,6 +29,9 @@ export function createChoice(options: readonly string[]): Choice {
 }
 
 /** The message of the first required field left empty, in the order the form is checked; null when none is. */
-export function firstMissing<F extends string>(fields: Readonly<Record<F, ReadonlySignal<string>>>, required: readonly (readonly [F, string])[]): string | null {
+export function firstMissing<F extends string>(
+  fields: Readonly<Record<F, ReadonlySignal<string>>>,
+  required: readonly (readonly [F, string])[],
+): string | null {
   return required.find(([field]) => fields[field].value === '')?.[1] ?? null;
 }

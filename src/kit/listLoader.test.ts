@@ -12,7 +12,10 @@ async function probe(extra: Partial<ListLoaderOptions<number, 'store' | 'month'>
   const app = createTestApp({ pages: probePages, store: { token: 'tk' } });
   await app.open('test/a.html');
   const { legacy } = app.screen<ProbeScreen>('root').actions;
-  const loader = createListLoader<number, 'store' | 'month'>(legacy, { target: LIST, read: readNumbers, ...extra } as ListLoaderOptions<number, 'store' | 'month'>);
+  const loader = createListLoader<number, 'store' | 'month'>(legacy, { target: LIST, read: readNumbers, ...extra } as ListLoaderOptions<
+    number,
+    'store' | 'month'
+  >);
   const seen = () => [loader.mode.value, [...loader.items.value]];
   /** Loads with `answer` and waits for it. */
   const answered = async (answer: ScriptedAnswer, start = () => loader.reload(), target = LIST) => {

@@ -68,7 +68,13 @@ export function nothingToShow(answer: Envelope): 'empty' | null {
 
 /** Either generation of `core`: both tell how an exchange ended. */
 interface ListRequester {
-  request(target: string, callback: (answer: Envelope) => void, fields: FormFields, onSettled?: () => void, onUnanswered?: (interruption: Envelope | null) => void): void;
+  request(
+    target: string,
+    callback: (answer: Envelope) => void,
+    fields: FormFields,
+    onSettled?: () => void,
+    onUnanswered?: (interruption: Envelope | null) => void,
+  ): void;
 }
 
 interface ListAsk {

@@ -38,7 +38,11 @@ describe('server rich text', () => {
     ['covering inline CSS', '<div style="position:fixed;inset:0;z-index:99999;background:red">点击领奖</div>', '点击领奖'],
     ['an iframe', '前文<iframe src="javascript:window.__hostile=1">框内</iframe>后文', '前文后文'],
     ['object and embed', '前文<object data="x.swf"><embed src="x.swf"></object>后文', '前文后文'],
-    ['a form with fields', '<form action="https://evil.example/"><input name="pwd" value="x"><button>提交</button><select><option>选项</option></select><textarea>文本</textarea></form>', '提交选项文本'],
+    [
+      'a form with fields',
+      '<form action="https://evil.example/"><input name="pwd" value="x"><button>提交</button><select><option>选项</option></select><textarea>文本</textarea></form>',
+      '提交选项文本',
+    ],
     ['a meta refresh', '<meta http-equiv="refresh" content="0;url=https://evil.example/">正文', '正文'],
     ['link and base', '<link rel="stylesheet" href="https://evil.example/a.css"><base href="https://evil.example/">正文', '正文'],
     ['nested and unclosed markup', '<div><p>第一段<div><b>加粗<i>斜体</div></p>尾<img src=x onerror=alert(1)', '第一段加粗斜体尾'],
@@ -80,7 +84,7 @@ describe('server rich text', () => {
     expect(drawn(`<img src="${src}" alt="图">`).querySelector('img')?.getAttribute('src') ?? null).toBe(kept ? src : null);
   });
 
-  it('drops class, id and data attributes, which could reach the app\'s own styles and scripts', () => {
+  it("drops class, id and data attributes, which could reach the app's own styles and scripts", () => {
     expect(attributes(drawn('<p class="header-bar" id="root" data-page="1" aria-hidden="true" tabindex="1" title="说明">正文</p>'))).toEqual(['title']);
   });
 });
@@ -92,7 +96,7 @@ describe('rich text past the drawing limits', () => {
     ['a start tag across the limit', '前文<img src="https://cdn.example.com/a.png" alt="图">', 8, '前文'],
     ['an end tag across the limit', '<b>加粗</b>后文', 6, '<b>加粗'],
     ['a ">" inside a quoted value', '前文<a title="1>2" href="https://example.com/">链接</a>', 16, '前文'],
-    ['a tag closed before the limit', '<p title=\'a>b\'>正文</p>', 17, '<p title=\'a>b\'>正文'],
+    ['a tag closed before the limit', "<p title='a>b'>正文</p>", 17, "<p title='a>b'>正文"],
     ['a comment across the limit', '前文<!-- <img src=x> -->后文', 12, '前文'],
     ['a comment closed before the limit', '前文<!-- x -->后文', 13, '前文<!-- x -->后'],
     ['a script across the limit', '前文<script>var a = "<p>";</script>后文', 20, '前文'],

@@ -6,7 +6,6 @@ import type { LoginField, SignInFormActions, SignInFormState } from './loginForm
 
 const KEYS: readonly string[] = ['ArrowDown', 'ArrowUp', 'Tab'];
 
-
 interface FieldProps {
   label: string;
   field: LoginField;
@@ -146,7 +145,14 @@ export function ModeTabs(props: { mode: 1 | 2; onSelect: (mode: 1 | 2) => void }
   return (
     <div class="login-tabs" role="tablist">
       {([1, 2] as const).map((value) => (
-        <button key={value} type="button" role="tab" aria-selected={props.mode === value} class={`login-tab${props.mode === value ? ' active' : ''}`} onClick={() => props.onSelect(value)}>
+        <button
+          key={value}
+          type="button"
+          role="tab"
+          aria-selected={props.mode === value}
+          class={`login-tab${props.mode === value ? ' active' : ''}`}
+          onClick={() => props.onSelect(value)}
+        >
           {value === 1 ? '账号登录' : '手机验证码登录'}
         </button>
       ))}

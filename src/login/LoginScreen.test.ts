@@ -168,7 +168,12 @@ describe('login screen: sign in', () => {
     const { app, actions } = await loginApp({ privacyState: true, ...earlier });
     app.server.on('t=zr_User_login', { state: 1, data: USER });
     const before = SIGN_IN_KEYS.map((key) => app.store.getItem(key));
-    const writes: StoreEntry[] = [['user', USER], ['token', 'tk-new'], ['type', '0'], ['newuser', 'no']];
+    const writes: StoreEntry[] = [
+      ['user', USER],
+      ['token', 'tk-new'],
+      ['type', '0'],
+      ['newuser', 'no'],
+    ];
     app.store.leaveRoomFor((copy) => typedStore(copy).setAll(writes.slice(0, fits)));
     const heard: unknown[] = [];
     app.page('login')?.listen('user', (payload) => heard.push(payload));
@@ -196,7 +201,7 @@ describe('login screen: sign in', () => {
     expect(app.windowNames()).toEqual(['login', 'index']);
   });
 
-  it('shows a refused code sign-in\'s reason from data in a plain dialog', async () => {
+  it("shows a refused code sign-in's reason from data in a plain dialog", async () => {
     const { app, actions } = await loginApp();
     app.server.on(MOBILE_LOGIN, { code: 0, msg: '验证码错误', data: '验证码错误或已过期' });
     actions.setMode(2);
@@ -212,25 +217,28 @@ describe('login screen: a sign-in that waits', () => {
     ['account', 1, 't=zr_User_login', 'network-failure' as const],
     ['phone', 2, MOBILE_LOGIN, { code: 0, msg: '验证码错误', data: '验证码错误或已过期' }],
     ['phone', 2, MOBILE_LOGIN, 'network-failure' as const],
-  ] as const)('%s mode (%i), %s: 登录 shows progress and takes no second tap until the answer %j, then takes one again at once', async (_name, mode, target, answer) => {
-    const { app, actions, state } = await loginApp();
-    app.server.on(target, answer);
-    actions.setMode(mode);
-    fill(actions, { username: 'JF0001', password: 'pw', phoneNum: '13800138000', code: '123456' });
-    app.server.hold();
-    actions.signIn();
-    await app.settle();
-    const waiting = state.signingIn.value;
-    // Long after the first: only the wait holds the second tap back.
-    await app.advance(5000);
-    actions.signIn();
-    app.server.release();
-    await app.settle();
-    expect([waiting, app.server.sent(target).length, state.signingIn.value]).toEqual([true, 1, false]);
-    actions.signIn();
-    await app.settle();
-    expect(app.server.sent(target)).toHaveLength(2);
-  });
+  ] as const)(
+    '%s mode (%i), %s: 登录 shows progress and takes no second tap until the answer %j, then takes one again at once',
+    async (_name, mode, target, answer) => {
+      const { app, actions, state } = await loginApp();
+      app.server.on(target, answer);
+      actions.setMode(mode);
+      fill(actions, { username: 'JF0001', password: 'pw', phoneNum: '13800138000', code: '123456' });
+      app.server.hold();
+      actions.signIn();
+      await app.settle();
+      const waiting = state.signingIn.value;
+      // Long after the first: only the wait holds the second tap back.
+      await app.advance(5000);
+      actions.signIn();
+      app.server.release();
+      await app.settle();
+      expect([waiting, app.server.sent(target).length, state.signingIn.value]).toEqual([true, 1, false]);
+      actions.signIn();
+      await app.settle();
+      expect(app.server.sent(target)).toHaveLength(2);
+    },
+  );
 });
 
 describe('login screen: SMS code', () => {

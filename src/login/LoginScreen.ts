@@ -74,7 +74,8 @@ const LoginModel = createModel((ctx: PageContext) => {
       const username = form.username.value;
       const done = (outcome: SignInOutcome) => answered(outcome, signedInMode, username);
       const end = taps.start();
-      if (signedInMode === 1) exchange.signInByPassword({ username, password: form.password.value, phoneNum: form.phoneNum.value, code: form.code.value }, end, done);
+      if (signedInMode === 1)
+        exchange.signInByPassword({ username, password: form.password.value, phoneNum: form.phoneNum.value, code: form.code.value }, end, done);
       else exchange.signInByCode(form.phoneNum.value, form.code.value, end, done);
     },
     register(): void {

@@ -16,7 +16,11 @@ export function loginExchange(core: LegacyCore) {
         { username: phone },
       );
     },
-    signInByPassword(fields: { username: string; password: string; phoneNum: string; code: string }, end: () => void, then: (outcome: SignInOutcome) => void): void {
+    signInByPassword(
+      fields: { username: string; password: string; phoneNum: string; code: string },
+      end: () => void,
+      then: (outcome: SignInOutcome) => void,
+    ): void {
       core.request('t=zr_User_login', (answer) => then(readSignInAnswer(answer)), fields, end);
     },
     signInByCode(mobile: string, captcha: string, end: () => void, then: (outcome: SignInOutcome) => void): void {

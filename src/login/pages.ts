@@ -5,29 +5,22 @@ import { PAGE } from '../pagePaths';
 /** The pages of this folder by page path; each loads its screen and view when it first opens. */
 export const loginPages = {
   [PAGE.login]: () =>
-    lazyPage(
-      import('./LoginScreen'),
-      import('./LoginView'),
-      ({ createLoginScreen }, { LoginView }) => ({ create: createLoginScreen, View: LoginView }),
-    ),
+    lazyPage(import('./LoginScreen'), import('./LoginView'), ({ createLoginScreen }, { LoginView }) => ({ create: createLoginScreen, View: LoginView })),
   [PAGE.legacyLogin]: () =>
-    lazyPage(
-      import('./legacyLogin/LegacyLoginScreen'),
-      import('./legacyLogin/LegacyLoginView'),
-      ({ createLegacyLoginScreen }, { LegacyLoginView }) => ({ create: createLegacyLoginScreen, View: LegacyLoginView }),
-    ),
+    lazyPage(import('./legacyLogin/LegacyLoginScreen'), import('./legacyLogin/LegacyLoginView'), ({ createLegacyLoginScreen }, { LegacyLoginView }) => ({
+      create: createLegacyLoginScreen,
+      View: LegacyLoginView,
+    })),
   [PAGE.phoneBinding]: () =>
-    lazyPage(
-      import('./phoneBinding/PhoneBindingScreen'),
-      import('./phoneBinding/PhoneBindingView'),
-      ({ createPhoneBindingScreen }, { PhoneBindingView }) => ({ create: createPhoneBindingScreen, View: PhoneBindingView }),
-    ),
+    lazyPage(import('./phoneBinding/PhoneBindingScreen'), import('./phoneBinding/PhoneBindingView'), ({ createPhoneBindingScreen }, { PhoneBindingView }) => ({
+      create: createPhoneBindingScreen,
+      View: PhoneBindingView,
+    })),
   [PAGE.register]: () =>
-    lazyPage(
-      import('./registration/RegisterScreen'),
-      import('./registration/RegisterView'),
-      ({ createRegisterScreen }, { RegisterView }) => ({ create: createRegisterScreen, View: RegisterView }),
-    ),
+    lazyPage(import('./registration/RegisterScreen'), import('./registration/RegisterView'), ({ createRegisterScreen }, { RegisterView }) => ({
+      create: createRegisterScreen,
+      View: RegisterView,
+    })),
   [PAGE.registerAdd]: () =>
     lazyPage(
       import('./registrationDetails/RegisterAddScreen'),

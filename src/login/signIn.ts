@@ -6,10 +6,7 @@ export const SIGN_IN_BROKEN = '登录失败，请稍后再试';
 
 /** What a sign-in answer asks the screen to do, in the order the answer is tested. */
 export type SignInOutcome =
-  | { kind: 'toast'; msg: string }
-  | { kind: 'dialog'; msg: string }
-  | { kind: 'signedIn'; user: Record<string, unknown>; token: string }
-  | { kind: 'none' };
+  { kind: 'toast'; msg: string } | { kind: 'dialog'; msg: string } | { kind: 'signedIn'; user: Record<string, unknown>; token: string } | { kind: 'none' };
 
 /**
  * Sorts a sign-in answer of either endpoint. A success whose user record is not a record or carries

@@ -4,24 +4,19 @@ import { PAGE } from '../pagePaths';
 /** The pages of this folder by page path; each loads its screen and view when it first opens. */
 export const noticePages = {
   [PAGE.notices]: () =>
-    lazyPage(
-      import('./noticeList/NoticeListScreen'),
-      import('./noticeList/NoticeListView'),
-      ({ createNoticeListScreen }, { NoticeListView }) => ({ create: createNoticeListScreen, View: NoticeListView }),
-    ),
+    lazyPage(import('./noticeList/NoticeListScreen'), import('./noticeList/NoticeListView'), ({ createNoticeListScreen }, { NoticeListView }) => ({
+      create: createNoticeListScreen,
+      View: NoticeListView,
+    })),
   [PAGE.noticeWindow]: () =>
-    lazyPage(
-      import('../kit/ui/HostWindow'),
-      import('./noticeWindow/noticeWindowTitle'),
-      ({ hostWindowPage }, { noticeDetailParams, noticeWindowTitle }) =>
-        hostWindowPage(noticeWindowTitle, PAGE.noticeDetail, { handOn: noticeDetailParams, headerCloses: true }),
+    lazyPage(import('../kit/ui/HostWindow'), import('./noticeWindow/noticeWindowTitle'), ({ hostWindowPage }, { noticeDetailParams, noticeWindowTitle }) =>
+      hostWindowPage(noticeWindowTitle, PAGE.noticeDetail, { handOn: noticeDetailParams, headerCloses: true }),
     ),
   [PAGE.noticeDetail]: () =>
-    lazyPage(
-      import('./noticeDetail/NoticeDetailScreen'),
-      import('./noticeDetail/NoticeDetailView'),
-      ({ createNoticeDetailScreen }, { NoticeDetailView }) => ({ create: createNoticeDetailScreen, View: NoticeDetailView }),
-    ),
+    lazyPage(import('./noticeDetail/NoticeDetailScreen'), import('./noticeDetail/NoticeDetailView'), ({ createNoticeDetailScreen }, { NoticeDetailView }) => ({
+      create: createNoticeDetailScreen,
+      View: NoticeDetailView,
+    })),
   [PAGE.systemNotices]: () =>
     lazyPage(
       import('./sysNoticeWindow/SysNoticeWindowScreen'),

@@ -4,29 +4,25 @@ import { PAGE } from '../pagePaths';
 /** The pages of this folder by page path; each loads its screen and view when it first opens. */
 export const orderPages = {
   [PAGE.orderWindow]: () =>
-    lazyPage(
-      import('./orderWindow/OrderWindowScreen'),
-      import('./orderWindow/OrderWindowView'),
-      ({ createOrderWindowScreen }, { OrderWindowView }) => ({ create: createOrderWindowScreen, View: OrderWindowView }),
-    ),
+    lazyPage(import('./orderWindow/OrderWindowScreen'), import('./orderWindow/OrderWindowView'), ({ createOrderWindowScreen }, { OrderWindowView }) => ({
+      create: createOrderWindowScreen,
+      View: OrderWindowView,
+    })),
   [PAGE.orderDetail]: () =>
-    lazyPage(
-      import('./orderDetail/OrderDetailScreen'),
-      import('./orderDetail/OrderDetailView'),
-      ({ createOrderDetailScreen }, { OrderDetailView }) => ({ create: createOrderDetailScreen, View: OrderDetailView }),
-    ),
+    lazyPage(import('./orderDetail/OrderDetailScreen'), import('./orderDetail/OrderDetailView'), ({ createOrderDetailScreen }, { OrderDetailView }) => ({
+      create: createOrderDetailScreen,
+      View: OrderDetailView,
+    })),
   [PAGE.orderList]: () =>
-    lazyPage(
-      import('./orderList/OrderListScreen'),
-      import('./orderList/OrderListView'),
-      ({ createOrderListScreen }, { OrderListView }) => ({ create: createOrderListScreen, View: OrderListView }),
-    ),
+    lazyPage(import('./orderList/OrderListScreen'), import('./orderList/OrderListView'), ({ createOrderListScreen }, { OrderListView }) => ({
+      create: createOrderListScreen,
+      View: OrderListView,
+    })),
   [PAGE.orderFilter]: () =>
-    lazyPage(
-      import('./orderFilter/OrderFilterScreen'),
-      import('./orderFilter/OrderFilterView'),
-      ({ createOrderFilterScreen }, { OrderFilterView }) => ({ create: createOrderFilterScreen, View: OrderFilterView }),
-    ),
+    lazyPage(import('./orderFilter/OrderFilterScreen'), import('./orderFilter/OrderFilterView'), ({ createOrderFilterScreen }, { OrderFilterView }) => ({
+      create: createOrderFilterScreen,
+      View: OrderFilterView,
+    })),
   [PAGE.downPayment]: () =>
     lazyPage(
       import('./downPaymentPeriod/DownPaymentPeriodScreen'),
@@ -37,6 +33,9 @@ export const orderPages = {
     lazyPage(
       import('./downPaymentAllocation/DownPaymentAllocationScreen'),
       import('./downPaymentAllocation/DownPaymentAllocationView'),
-      ({ createDownPaymentAllocationScreen }, { DownPaymentAllocationView }) => ({ create: createDownPaymentAllocationScreen, View: DownPaymentAllocationView }),
+      ({ createDownPaymentAllocationScreen }, { DownPaymentAllocationView }) => ({
+        create: createDownPaymentAllocationScreen,
+        View: DownPaymentAllocationView,
+      }),
     ),
 } satisfies PageEntries;

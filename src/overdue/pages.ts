@@ -5,11 +5,10 @@ import { PAGE } from '../pagePaths';
 /** The pages of this folder by page path; each loads its screen and view when it first opens. */
 export const overduePages = {
   [PAGE.overduePenalty]: () =>
-    lazyPage(
-      import('./penaltyList/PenaltyListScreen'),
-      import('./penaltyList/PenaltyListView'),
-      ({ createPenaltyListScreen }, { PenaltyListView }) => ({ create: createPenaltyListScreen, View: PenaltyListView }),
-    ),
+    lazyPage(import('./penaltyList/PenaltyListScreen'), import('./penaltyList/PenaltyListView'), ({ createPenaltyListScreen }, { PenaltyListView }) => ({
+      create: createPenaltyListScreen,
+      View: PenaltyListView,
+    })),
   [PAGE.overdueWindow]: hostWindowEntry('逾期罚息详情', PAGE.overdueBreakdown),
   [PAGE.overdueBreakdown]: () =>
     lazyPage(

@@ -31,14 +31,16 @@ export const paymentPages = {
     lazyPage(
       import('./confirmDownPayment/ConfirmDownPaymentScreen'),
       import('./confirmDownPayment/ConfirmDownPaymentView'),
-      ({ createConfirmDownPaymentScreen }, { ConfirmDownPaymentView }) => ({ create: (ctx) => createConfirmDownPaymentScreen(ctx), View: ConfirmDownPaymentView }),
+      ({ createConfirmDownPaymentScreen }, { ConfirmDownPaymentView }) => ({
+        create: (ctx) => createConfirmDownPaymentScreen(ctx),
+        View: ConfirmDownPaymentView,
+      }),
     ),
   [PAGE.paymentHome]: () =>
-    lazyPage(
-      import('./paymentHome/PaymentHomeScreen'),
-      import('./paymentHome/PaymentHomeView'),
-      ({ createPaymentHomeScreen }, { PaymentHomeView }) => ({ create: createPaymentHomeScreen, View: PaymentHomeView }),
-    ),
+    lazyPage(import('./paymentHome/PaymentHomeScreen'), import('./paymentHome/PaymentHomeView'), ({ createPaymentHomeScreen }, { PaymentHomeView }) => ({
+      create: createPaymentHomeScreen,
+      View: PaymentHomeView,
+    })),
   [PAGE.paymentListWindow]: () =>
     lazyPage(
       import('./paymentListWindow/PaymentListWindowScreen'),
@@ -46,23 +48,20 @@ export const paymentPages = {
       ({ createPaymentListWindowScreen }, { PaymentListWindowView }) => ({ create: createPaymentListWindowScreen, View: PaymentListWindowView }),
     ),
   [PAGE.paymentList]: () =>
-    lazyPage(
-      import('./paymentLists/PaymentListScreen'),
-      import('./paymentLists/PaymentListView'),
-      ({ createPaymentListScreen }, { PaymentListView }) => ({ create: (ctx) => createPaymentListScreen(ctx, { page: PAGE.paymentList, rules: 'orders' }), View: PaymentListView }),
-    ),
+    lazyPage(import('./paymentLists/PaymentListScreen'), import('./paymentLists/PaymentListView'), ({ createPaymentListScreen }, { PaymentListView }) => ({
+      create: (ctx) => createPaymentListScreen(ctx, { page: PAGE.paymentList, rules: 'orders' }),
+      View: PaymentListView,
+    })),
   [PAGE.paymentBGFList]: () =>
-    lazyPage(
-      import('./paymentLists/PaymentListScreen'),
-      import('./paymentLists/PaymentListView'),
-      ({ createPaymentListScreen }, { PaymentListView }) => ({ create: (ctx) => createPaymentListScreen(ctx, { page: PAGE.paymentBGFList, rules: 'fees', openingType: '包干费' }), View: PaymentListView }),
-    ),
+    lazyPage(import('./paymentLists/PaymentListScreen'), import('./paymentLists/PaymentListView'), ({ createPaymentListScreen }, { PaymentListView }) => ({
+      create: (ctx) => createPaymentListScreen(ctx, { page: PAGE.paymentBGFList, rules: 'fees', openingType: '包干费' }),
+      View: PaymentListView,
+    })),
   [PAGE.paymentJMFList]: () =>
-    lazyPage(
-      import('./paymentLists/PaymentListScreen'),
-      import('./paymentLists/PaymentListView'),
-      ({ createPaymentListScreen }, { PaymentListView }) => ({ create: (ctx) => createPaymentListScreen(ctx, { page: PAGE.paymentJMFList, rules: 'fees', openingType: '加盟意向金' }), View: PaymentListView }),
-    ),
+    lazyPage(import('./paymentLists/PaymentListScreen'), import('./paymentLists/PaymentListView'), ({ createPaymentListScreen }, { PaymentListView }) => ({
+      create: (ctx) => createPaymentListScreen(ctx, { page: PAGE.paymentJMFList, rules: 'fees', openingType: '加盟意向金' }),
+      View: PaymentListView,
+    })),
   [PAGE.paymentFilter]: () =>
     lazyPage(
       import('./paymentFilter/PaymentFilterScreen'),

@@ -34,4 +34,3 @@ export const fetchHttp: HttpClient = {
     return answerOf(await fetch(url, { ...NO_REDIRECT, method: 'POST', body: form }));
   },
 };
-

@@ -65,7 +65,13 @@ export function PrivacyView({ screen }: { screen: PrivacyScreen }) {
             <h2>{pane === 'agreement' ? '用户服务协议' : '隐私政策'}</h2>
           </header>
           <div class="privacy-scroll" tabIndex={0}>
-            {document ? document.blocks.map((block, at) => <Block key={at} block={block} />) : <div class="privacy-loading"><span class="spinner" /></div>}
+            {document ? (
+              document.blocks.map((block, at) => <Block key={at} block={block} />)
+            ) : (
+              <div class="privacy-loading">
+                <span class="spinner" />
+              </div>
+            )}
           </div>
         </article>
       </div>

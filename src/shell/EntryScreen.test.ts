@@ -112,8 +112,18 @@ describe('entry page: a sign-in lost with an app killed just after a charge', ()
     durable.records.set(SIGN_IN_KEY, { token: 'tk-kept', user: USER, type: '0' });
     if (account !== null) {
       durable.records.set('payOutbox/PAY1', {
-        transitId: 'PAY1', account, action: 't=zr_Order_paySuccess', orders: ['4500000001'], time: 0, form: 'ios', serviceCharge: 0,
-        state: 'paid', payInfo: '{}', result: { transitId: 'PAY1' }, tries: 0, retryAt: 0,
+        transitId: 'PAY1',
+        account,
+        action: 't=zr_Order_paySuccess',
+        orders: ['4500000001'],
+        time: 0,
+        form: 'ios',
+        serviceCharge: 0,
+        state: 'paid',
+        payInfo: '{}',
+        result: { transitId: 'PAY1' },
+        tries: 0,
+        retryAt: 0,
       });
     }
     return durable;

@@ -85,12 +85,15 @@ export function createEntryScreen(ctx: PageContext): EntryScreen {
       return;
     }
     // A sign-in lost with an app killed just after a charge comes back while its payment waits.
-    ctx.whenLoaded(restoreSignIn(typedStore(ctx.services.store), ctx.services.durable).catch(() => false), (restored) => {
-      if (restored) {
-        openTabs();
-        outbox.flush({ all: true });
-      } else core.openWin(PAGE.login, 'login', { animation: { type: 'none' } });
-    });
+    ctx.whenLoaded(
+      restoreSignIn(typedStore(ctx.services.store), ctx.services.durable).catch(() => false),
+      (restored) => {
+        if (restored) {
+          openTabs();
+          outbox.flush({ all: true });
+        } else core.openWin(PAGE.login, 'login', { animation: { type: 'none' } });
+      },
+    );
   }
 
   return { state, actions, ready };

@@ -9,9 +9,8 @@ export const shellPages = {
   // Before its tabs open the entry page is a blank backdrop.
   [PAGE.entry]: async () => ({ create: createEntryScreen, View: EntryView, framesOnly: true }),
   [PAGE.legacyShell]: () =>
-    lazyPage(
-      import('./legacyShell/LegacyShellScreen'),
-      import('./legacyShell/LegacyShellView'),
-      ({ createLegacyShellScreen }, { LegacyShellView }) => ({ create: createLegacyShellScreen, View: LegacyShellView }),
-    ),
+    lazyPage(import('./legacyShell/LegacyShellScreen'), import('./legacyShell/LegacyShellView'), ({ createLegacyShellScreen }, { LegacyShellView }) => ({
+      create: createLegacyShellScreen,
+      View: LegacyShellView,
+    })),
 } satisfies PageEntries;

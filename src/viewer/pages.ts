@@ -4,11 +4,10 @@ import { PAGE } from '../pagePaths';
 /** The pages of this folder by page path; each loads its screen and view when it first opens. */
 export const viewerPages = {
   [PAGE.turning]: () =>
-    lazyPage(
-      import('./turning/TurningScreen'),
-      import('./turning/TurningView'),
-      ({ createTurningScreen }, { TurningView }) => ({ create: createTurningScreen, View: TurningView }),
-    ),
+    lazyPage(import('./turning/TurningScreen'), import('./turning/TurningView'), ({ createTurningScreen }, { TurningView }) => ({
+      create: createTurningScreen,
+      View: TurningView,
+    })),
   [PAGE.paymentHeader]: () =>
     lazyPage(
       import('./paymentHeader/PaymentHeaderScreen'),

@@ -18,8 +18,7 @@ async function tokenWorks(sandbox: TestSandbox, token: unknown): Promise<boolean
 }
 
 /** The body of a password sign-in, without the client. */
-const passwordSignIn = async (sandbox: TestSandbox, username: string, password: string) =>
-  (await sandbox.action('zr_User_login', { username, password })).body;
+const passwordSignIn = async (sandbox: TestSandbox, username: string, password: string) => (await sandbox.action('zr_User_login', { username, password })).body;
 
 /** What the sandbox last sent to the phone by SMS. */
 async function smsTo(sandbox: TestSandbox, phone: string): Promise<string> {
@@ -87,7 +86,7 @@ describe('bank account on the sandbox', () => {
     ['a card number of fifteen digits', { rece_bank_accout: '622202100112233' }, '银行卡号有误，请核对后重新输入'],
     ['an identity number failing the check digit', { id_card: '310101198503150028' }, '身份证号有误，请核对后重新输入'],
     ['a holder the server will not take', { rece_user_name: '测试拒绝' }, '该账户暂不能修改'],
-  ])('%s: the server\'s reason as a plain dialog, the form kept, nothing stored', async (_name, typed, reason) => {
+  ])("%s: the server's reason as a plain dialog, the form kept, nothing stored", async (_name, typed, reason) => {
     const opened = await bankAccount('JF0001');
     const before = opened.form();
     await opened.save('中国农业银行', typed);
@@ -137,7 +136,7 @@ describe('password change on the sandbox', () => {
     ['a wrong current password', { password: 'wrong1', newpw: 'newpass1', pwagain: 'newpass1' }, '原密码错误'],
     ['a new password too short', { password: PASSWORD, newpw: 'abc', pwagain: 'abc' }, '新密码长度应为6-20位'],
     ['a new password too long', { password: PASSWORD, newpw: 'a'.repeat(21), pwagain: 'a'.repeat(21) }, '新密码长度应为6-20位'],
-  ])('%s: the server\'s reason as a toast, still signed in, the password unchanged', async (_name, typed, reason) => {
+  ])("%s: the server's reason as a toast, still signed in, the password unchanged", async (_name, typed, reason) => {
     const { app, token, change } = await passwordChange();
     await change(typed);
     expect(app.toasts()).toEqual([reason]);
@@ -224,7 +223,7 @@ describe('forgotten password on the sandbox', () => {
     expect([shown().step, app.toasts()]).toEqual([0, toasts]);
   });
 
-  it('resets the main account by the code sent to the store\'s contact: old tokens revoked, the new password signs in, the code used up', async () => {
+  it("resets the main account by the code sent to the store's contact: old tokens revoked, the new password signs in, the code used up", async () => {
     const oldToken = await sandbox.signIn('JF0001');
     const { app, lookUp, requestCode, reset } = await forgotPassword();
     await lookUp('SH0102');

@@ -50,12 +50,21 @@ export type Network = ReturnType<typeof network>;
  * The app started on its entry page, signed in as the sandbox's member; `after` is an app that ran
  * before on the same phone. Android gets the terminal key of the device configuration.
  */
-export async function startApp(sandbox: SignedInSandbox, device: DeviceConfig, system: SystemType, net: Network, after?: TestApp, memberId = 'JF0001'): Promise<TestApp> {
+export async function startApp(
+  sandbox: SignedInSandbox,
+  device: DeviceConfig,
+  system: SystemType,
+  net: Network,
+  after?: TestApp,
+  memberId = 'JF0001',
+): Promise<TestApp> {
   const app = createTestApp({
     http: net.http,
     device: { systemType: system },
     protectedSettings: system === 'android' ? { merchantSigningKey: device.merchantSigningKey } : {},
-    ...(after ? { storeOf: after, durable: after.durable, cardTerminal: after.terminal } : { store: { token: sandbox.token, type: '0', user: { member_id: memberId } } }),
+    ...(after
+      ? { storeOf: after, durable: after.durable, cardTerminal: after.terminal }
+      : { store: { token: sandbox.token, type: '0', user: { member_id: memberId } } }),
   });
   await app.start();
   return app;

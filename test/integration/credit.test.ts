@@ -186,7 +186,7 @@ describe('a credit application against the sandbox', () => {
     [103, '300,000.00', '700,000.00'],
     // 35 % of 2,739,600.00 is 958,859.9999999999 as a double: the figures shown are still exact.
     [104, '958,860.00', '1,780,740.00'],
-  ])('record %i: the down payment and the limit shown are the sandbox\'s own, to the fen', async (id, down, limit) => {
+  ])("record %i: the down payment and the limit shown are the sandbox's own, to the fen", async (id, down, limit) => {
     const { app, list } = await creditWindow();
     const { target, price, ratio } = rowOf(list, id).record as { target: number; price: number; ratio: number };
     // Grams × fen per gram, less the down payment cut to whole fen.
@@ -212,7 +212,7 @@ describe('a credit application against the sandbox', () => {
     expect(rowOf(list, 104).lines).toContain('本月申请：￥1,780,740.00');
   });
 
-  it('101 refused in test mode: the sandbox\'s msg, the form stays, nothing recorded', async () => {
+  it("101 refused in test mode: the sandbox's msg, the form stays, nothing recorded", async () => {
     const { app, list } = await creditWindow();
     const before = await wireRecord(NAMED.refusedRecord);
     const { amount } = await amountFormOf(app, list, NAMED.refusedRecord);
@@ -264,7 +264,7 @@ describe('the one-tap confirmation of 102', () => {
     }
   });
 
-  it('refused in test mode: the sandbox\'s msg, the list and the record as they were', async () => {
+  it("refused in test mode: the sandbox's msg, the list and the record as they were", async () => {
     const { app, list } = await creditWindow();
     const before = await wireRecord(NAMED.unconfirmable);
     list.actions.confirm(rowOf(list, NAMED.unconfirmable));

@@ -75,9 +75,19 @@ async function allocation(app: TestApp, period: string): Promise<DownPaymentAllo
 }
 
 /** What the screen shows of the stores, beside what the sandbox's records say they should show. */
-const shownStores = (groups: readonly GroupCard[]) => groups.map((group) => [group.name, group.stores.map((store) => [store.name, store.orderTotal, store.paid, store.left, store.field])]);
+const shownStores = (groups: readonly GroupCard[]) =>
+  groups.map((group) => [group.name, group.stores.map((store) => [store.name, store.orderTotal, store.paid, store.left, store.field])]);
 const expectedStores = (groups: [string, StoreRecord[]][]) =>
-  groups.map(([name, stores]) => [name, stores.map((store) => [store.dian_name, `￥${store.ZORDERAMOUNT}`, `￥${store.orderBalance || '0.00'}`, `￥${store.balance || '0.00'}`, `￥${store.ZORDERAMOUNT20}`])]);
+  groups.map(([name, stores]) => [
+    name,
+    stores.map((store) => [
+      store.dian_name,
+      `￥${store.ZORDERAMOUNT}`,
+      `￥${store.orderBalance || '0.00'}`,
+      `￥${store.balance || '0.00'}`,
+      `￥${store.ZORDERAMOUNT20}`,
+    ]),
+  ]);
 
 const storeOf = (screen: DownPaymentAllocationScreen, name: string) => {
   const found = screen.state.groups.value.flatMap((group) => group.stores).find((store) => store.name === name);
@@ -135,7 +145,9 @@ describe('a down payment against the sandbox', () => {
 
     // The confirmation shows the orders the sandbox spreads the records over.
     const { data: spreadData } = (await action('zr_Order_payments', { data: String(submission?.data) })) as { data: Record<string, unknown> };
-    const spread = Object.entries(spreadData).filter(([key]) => key !== 'zhifu_num').map(([, order]) => order as SpreadOrder);
+    const spread = Object.entries(spreadData)
+      .filter(([key]) => key !== 'zhifu_num')
+      .map(([, order]) => order as SpreadOrder);
     expect(fen(spreadData.zhifu_num)).toBe(totalFen);
     const confirmation = app.screen<ConfirmDownPaymentScreen>('orderInfoOk_detail_two', 'orderInfoOK_index');
     expect(confirmation.state.cards.value.map((each) => [each.number, each.pay])).toEqual(spread.map((order) => [order.ZORDERID, `￥${order.new_data}`]));
@@ -185,10 +197,12 @@ describe('a down payment against the sandbox', () => {
     }
   });
 
-  it('a store\'s whole balance by credit card on Android: the charge on top, the orders paid off, and the late fair\'s penalty becomes payable', async () => {
+  it("a store's whole balance by credit card on Android: the charge on top, the orders paid off, and the late fair's penalty becomes payable", async () => {
     const [period, store] = [TEST_MODE_VALUES.penalties.notYetPayable.period, TEST_MODE_VALUES.penalties.notYetPayable.store];
     const penaltyStatus = async () => {
-      const { data = [] } = (await action('zr_Order_pay', { type: '逾期违约金' })) as { data?: { ZKUNNR: string; ZDHHQS: string; STATUS: number; nopayprice: string }[] };
+      const { data = [] } = (await action('zr_Order_pay', { type: '逾期违约金' })) as {
+        data?: { ZKUNNR: string; ZDHHQS: string; STATUS: number; nopayprice: string }[];
+      };
       return data.find((each) => each.ZKUNNR === store && each.ZDHHQS === period);
     };
     expect(await penaltyStatus()).toMatchObject({ STATUS: 1 });
@@ -273,7 +287,7 @@ describe('a down payment against the sandbox', () => {
     expect(app.terminal.requests).toEqual([]);
   });
 
-  it('the period of one store: one group with that store, at the sandbox\'s amount', async () => {
+  it("the period of one store: one group with that store, at the sandbox's amount", async () => {
     const app = await startApp('android', network());
     const screen = await allocation(app, NAMED.oneStorePeriod);
     const proposed = await allocationOf(NAMED.oneStorePeriod, 20);

@@ -36,7 +36,7 @@ const balances = async (member = 'JF0001') => {
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 describe('the brand fees of JF0001 as the sandbox answers them', () => {
-  it('the advance fee contracts: one card per shop, the sandbox\'s figures as written', async () => {
+  it("the advance fee contracts: one card per shop, the sandbox's figures as written", async () => {
     const { header, screen } = await advanceFees();
     const rows = (await card.action(sandbox, 'zr_BrandFee_receiveAdvance')).data as { ZKUNNRNAME: string; ZJDKSRQ: string; ZJDJZRQ: string }[];
     expect(header.state.title.value).toBe('预收品牌费');

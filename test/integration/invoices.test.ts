@@ -43,13 +43,30 @@ const NO_CONTACT: GroupOf = ['SH0102', 'Z02', 'C0102'];
 /** Group 3: K金 of 徐家汇店, holding the order refused in test mode. */
 const REFUSED_GROUP: GroupOf = ['SH0105', 'Z03', 'C0105'];
 /** Groups 2 and 10: 黄金 for the group's company, of two stores. */
-const GROUP_GOLD: GroupOf[] = [['SH0101', 'Z01', 'C0001'], ['SH0102', 'Z01', 'C0001']];
+const GROUP_GOLD: GroupOf[] = [
+  ['SH0101', 'Z01', 'C0001'],
+  ['SH0102', 'Z01', 'C0001'],
+];
 /** Group 14: 包干费 of 南京东路店, only credits. */
 const CREDITS_ONLY: GroupOf = ['SH0101', 'Z05', 'C0101'];
 
 const PROFILES = {
-  C0101: { title: '上海晶坊汇南京东路珠宝有限公司', tfn: '91310101MA1FL0101K', opening_bank: '中国银行上海市黄浦支行', opening_account: '437659231122', phone: '021-63220101', address: '上海市黄浦区南京东路580号' },
-  C0102: { title: '上海晶坊汇淮海珠宝有限公司', tfn: '91310101MA1FL0102P', opening_bank: '招商银行上海淮海支行', opening_account: '121908765410201', phone: '', address: '' },
+  C0101: {
+    title: '上海晶坊汇南京东路珠宝有限公司',
+    tfn: '91310101MA1FL0101K',
+    opening_bank: '中国银行上海市黄浦支行',
+    opening_account: '437659231122',
+    phone: '021-63220101',
+    address: '上海市黄浦区南京东路580号',
+  },
+  C0102: {
+    title: '上海晶坊汇淮海珠宝有限公司',
+    tfn: '91310101MA1FL0102P',
+    opening_bank: '招商银行上海淮海支行',
+    opening_account: '121908765410201',
+    phone: '',
+    address: '',
+  },
 };
 
 async function wireGroups(all: boolean): Promise<WireGroup[]> {
@@ -120,8 +137,14 @@ describe('the unapplied invoices as the viewer opens them', () => {
 
 describe('an invoice application against the sandbox', () => {
   it.each([
-    ['an ordinary invoice of the own company\'s gold, its 0 and negative orders with it', OWN_GOLD, 1, PROFILES.C0101, {}],
-    ['a special invoice for a payer without phone and address, typed in', NO_CONTACT, 2, PROFILES.C0102, { phone: '021-64730102', address: '上海市黄浦区淮海中路300号' }],
+    ["an ordinary invoice of the own company's gold, its 0 and negative orders with it", OWN_GOLD, 1, PROFILES.C0101, {}],
+    [
+      'a special invoice for a payer without phone and address, typed in',
+      NO_CONTACT,
+      2,
+      PROFILES.C0102,
+      { phone: '021-64730102', address: '上海市黄浦区淮海中路300号' },
+    ],
   ] as const)('%s: recorded, listed as pending, its orders gone; cancelled, they are back', async (_name, where, type, profile, typed) => {
     const { app, net, window, unapplied, applied } = await invoiceWindow();
     const before = await wireApplications();
@@ -140,7 +163,12 @@ describe('an invoice application against the sandbox', () => {
     expect(record).toEqual(profile);
     expect(fen(total)).toBe(sumFen);
     expect(billing.state.amount.value).toBe(`¥${(sumFen / 100).toFixed(2).replace(/\B(?=(\d{3})+(?!\d))/g, ',')}`);
-    expect(billing.state.fields.value).toEqual({ opening_bank: profile.opening_bank, opening_account: profile.opening_account, phone: profile.phone, address: profile.address });
+    expect(billing.state.fields.value).toEqual({
+      opening_bank: profile.opening_bank,
+      opening_account: profile.opening_account,
+      phone: profile.phone,
+      address: profile.address,
+    });
 
     billing.actions.setType(type);
     if (type === 2 && profile.phone === '') {
@@ -282,7 +310,13 @@ describe.each([
     const token = await sandbox.signIn(member);
     for (const read of ['zr_Invoice_unappliedInvoice', 'zr_Invoice_haveInvoice']) expect(await card.action({ ...sandbox, token }, read)).toMatchObject(answer);
     const { app, unapplied, applied } = await invoiceWindow(token, member);
-    expect([unapplied.state.mode.value, unapplied.state.refusal.value, unapplied.state.rows.value, unapplied.state.showAllOffered.value, unapplied.state.canApply.value]).toEqual([mode, refusal, [], false, false]);
+    expect([
+      unapplied.state.mode.value,
+      unapplied.state.refusal.value,
+      unapplied.state.rows.value,
+      unapplied.state.showAllOffered.value,
+      unapplied.state.canApply.value,
+    ]).toEqual([mode, refusal, [], false, false]);
     expect([applied.state.mode.value, applied.state.refusal.value, applied.state.invoices.value]).toEqual([mode, refusal, []]);
     expect([app.toasts(), app.dialogs.shown]).toEqual([[], []]);
   });

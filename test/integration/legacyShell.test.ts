@@ -124,19 +124,37 @@ describe('web push service on the sandbox provider', () => {
         onShown: () => undefined,
       },
     );
-    const aliasTaken = (alias: string) => wire.answers.some((entry) => entry.url.endsWith('/push/alias') && (entry.body as { alias?: string }).alias === alias && entry.answer.status === 200);
+    const aliasTaken = (alias: string) =>
+      wire.answers.some((entry) => entry.url.endsWith('/push/alias') && (entry.body as { alias?: string }).alias === alias && entry.answer.status === 200);
     try {
       service.init();
       service.bindAlias('JF0001');
       await until(() => aliasTaken('JF0001'), 'the alias');
       expect(storage.getItem(DEVICE_KEY)).toMatch(/^[0-9a-f]{32}$/);
 
-      expect(await devPush({ alias: 'JF0001', title: '新订单', content: '您有一笔订单待支付', URL: 'http://localhost:8081/web/taskhall.html', urlTitle: '任务大厅' })).toEqual({ sent: 1 });
+      expect(
+        await devPush({
+          alias: 'JF0001',
+          title: '新订单',
+          content: '您有一笔订单待支付',
+          URL: 'http://localhost:8081/web/taskhall.html',
+          urlTitle: '任务大厅',
+        }),
+      ).toEqual({ sent: 1 });
       await until(() => service.banners.value.length === 1, 'the banner');
-      expect(service.banners.value[0]).toMatchObject({ title: '新订单', content: '您有一笔订单待支付', extra: { URL: 'http://localhost:8081/web/taskhall.html', title: '任务大厅' } });
+      expect(service.banners.value[0]).toMatchObject({
+        title: '新订单',
+        content: '您有一笔订单待支付',
+        extra: { URL: 'http://localhost:8081/web/taskhall.html', title: '任务大厅' },
+      });
       expect(service.list.value).toEqual([]);
       service.tap(service.banners.value[0]!.id);
-      expect(taps).toEqual([{ event: 'appintent', tapped: { title: '新订单', content: '您有一笔订单待支付', extra: { URL: 'http://localhost:8081/web/taskhall.html', title: '任务大厅' } } }]);
+      expect(taps).toEqual([
+        {
+          event: 'appintent',
+          tapped: { title: '新订单', content: '您有一笔订单待支付', extra: { URL: 'http://localhost:8081/web/taskhall.html', title: '任务大厅' } },
+        },
+      ]);
 
       // What the password change binds: the member's pushes no longer reach this device.
       service.bindAlias('1');
@@ -188,7 +206,8 @@ describe('logout against the sandbox: the account pushes nothing more to the pho
       { serviceUrl: `${sandbox.url}/push`, systemType: 'android', storage, deliverTap: () => undefined },
       { transport: wire.transport, clock: new FakeClock(), visible: () => true, onShown: () => undefined },
     );
-    const aliasTaken = (alias: string) => wire.answers.some((entry) => entry.url.endsWith('/push/alias') && (entry.body as { alias?: string }).alias === alias && entry.answer.status === 200);
+    const aliasTaken = (alias: string) =>
+      wire.answers.some((entry) => entry.url.endsWith('/push/alias') && (entry.body as { alias?: string }).alias === alias && entry.answer.status === 200);
     return { service, wire, aliasTaken };
   }
 
@@ -202,7 +221,11 @@ describe('logout against the sandbox: the account pushes nothing more to the pho
     const storage = new MemoryStorage();
     const { service, aliasTaken } = providerPush(storage);
     const token = await sandbox.signIn('JF0001');
-    const app = createTestApp({ http: network(sandbox).http, push: new ProviderPush(service), store: { token, newuser: 'no', type: '0', user: { member_id: 'JF0001' } } });
+    const app = createTestApp({
+      http: network(sandbox).http,
+      push: new ProviderPush(service),
+      store: { token, newuser: 'no', type: '0', user: { member_id: 'JF0001' } },
+    });
     try {
       await app.open(PAGE.legacyShell, { name: 'index' });
       await until(() => aliasTaken('JF0001'), 'the account alias');

@@ -34,22 +34,34 @@ interface Opened {
 type Opener = (url: string, token: string, member: string) => Promise<Opened>;
 
 const LISTS: [string, Opener][] = [
-  ['the home tab\'s recent tasks', async (url, token) => {
-    const app = await openTab(url, token, PAGE.home, 'index0');
-    return { app, list: app.screen<HomeScreen>('index0').state.tasksLoad };
-  }],
-  ['the discover tab', async (url, token) => {
-    const app = await openTab(url, token, PAGE.discover, 'index1');
-    return { app, list: app.screen<DiscoverScreen>('index1').state };
-  }],
-  ['the messages tab', async (url, token) => {
-    const app = await openTab(url, token, PAGE.messages, 'index3');
-    return { app, list: app.screen<MessagesScreen>('index3').state };
-  }],
-  ['the order list', async (url, token, member) => {
-    const { app } = await openShortcut({ url }, token, member, { key: '订单查询', value: '/order/childFrame02.html' });
-    return { app, list: app.screen<OrderListScreen>('childFrame02', 'paymentHeader').state };
-  }],
+  [
+    "the home tab's recent tasks",
+    async (url, token) => {
+      const app = await openTab(url, token, PAGE.home, 'index0');
+      return { app, list: app.screen<HomeScreen>('index0').state.tasksLoad };
+    },
+  ],
+  [
+    'the discover tab',
+    async (url, token) => {
+      const app = await openTab(url, token, PAGE.discover, 'index1');
+      return { app, list: app.screen<DiscoverScreen>('index1').state };
+    },
+  ],
+  [
+    'the messages tab',
+    async (url, token) => {
+      const app = await openTab(url, token, PAGE.messages, 'index3');
+      return { app, list: app.screen<MessagesScreen>('index3').state };
+    },
+  ],
+  [
+    'the order list',
+    async (url, token, member) => {
+      const { app } = await openShortcut({ url }, token, member, { key: '订单查询', value: '/order/childFrame02.html' });
+      return { app, list: app.screen<OrderListScreen>('childFrame02', 'paymentHeader').state };
+    },
+  ],
 ];
 
 describe('an empty account, a refused one and a network that is down look different on every list', () => {

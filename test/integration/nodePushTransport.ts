@@ -49,8 +49,14 @@ async function readStream(url: string, listener: PushStreamListener, signal: Abo
       const block = buffered.slice(0, end);
       buffered = buffered.slice(end + 2);
       const lines = block.split('\n');
-      const event = lines.find((line) => line.startsWith('event:'))?.slice(6).trim();
-      const data = lines.filter((line) => line.startsWith('data:')).map((line) => line.slice(5).replace(/^ /, '')).join('\n');
+      const event = lines
+        .find((line) => line.startsWith('event:'))
+        ?.slice(6)
+        .trim();
+      const data = lines
+        .filter((line) => line.startsWith('data:'))
+        .map((line) => line.slice(5).replace(/^ /, ''))
+        .join('\n');
       if (event === 'notification') listener.notification(data);
     }
   }

@@ -45,7 +45,8 @@ const wireNotices = async (on: SignedInSandbox) => (await card.action(on, 'zr_No
 const wireNotice = async (on: SignedInSandbox, id: number) => (await wireNotices(on)).find((row) => row.id === id)!;
 const wireAttachments = async (on: SignedInSandbox, id: number) =>
   ((await card.action(on, 'zr_Notice_getOrderNoticeDetail', { id: String(id) })).data as { attachments: WireAttachment[] }).attachments;
-const wireThread = async (on: SignedInSandbox, id: number) => (await card.action(on, 'zr_Notice_getSwitchMsg', { id: String(id) })).data as { name: string; contact: string }[];
+const wireThread = async (on: SignedInSandbox, id: number) =>
+  (await card.action(on, 'zr_Notice_getSwitchMsg', { id: String(id) })).data as { name: string; contact: string }[];
 async function wireSysNotices(on: SignedInSandbox, page: number): Promise<WireSysNotice[]> {
   return (await on.action('zr_Notice_getSysNoticeList', { token: on.token }, `page=${page}`)).body.data as WireSysNotice[];
 }
@@ -136,7 +137,12 @@ describe('order notices of JF0001 as the sandbox answers them', () => {
     const wire = await wireNotices(sandbox);
     expect(wire.filter((row) => row.is_read === 0).map((row) => row.id)).toEqual([1, 2, 3]);
     expect(wire.map((row) => row.num)).toEqual(wire.map(() => 3));
-    expect(wire.map((row) => row.insert_time)).toEqual(wire.map((row) => row.insert_time).sort().reverse());
+    expect(wire.map((row) => row.insert_time)).toEqual(
+      wire
+        .map((row) => row.insert_time)
+        .sort()
+        .reverse(),
+    );
     expect(list.state.mode.value).toBe('list');
     expect(shown()).toEqual(wire.map((row) => [row.is_read === 1 ? '已读' : '未读', row.title, row.insert_time]));
     expect(shown().slice(0, 4)).toEqual([
@@ -171,7 +177,7 @@ describe('order notices of JF0001 as the sandbox answers them', () => {
     for (const each of attachments) expect(each.attachmentSize).toBeGreaterThan(0);
   });
 
-  it('an attachment opens in the PDF viewer on the sandbox\'s address, which serves the PDF of the size listed', async () => {
+  it("an attachment opens in the PDF viewer on the sandbox's address, which serves the PDF of the size listed", async () => {
     const opened = await orderNotices(sandbox);
     const { detail } = await openNotice(opened, 4);
     const attachment = detail.state.detail.value!.attachments[1]!;
@@ -360,7 +366,7 @@ describe('system notices of JF0001, page by page', () => {
 describe('"全部已读" on the system notices', () => {
   const sandbox = useTestSandbox('JF0001');
 
-  it('marks them all: every row read after the reload, page after page, and the messages tab\'s 系统消息 dot goes off', async () => {
+  it("marks them all: every row read after the reload, page after page, and the messages tab's 系统消息 dot goes off", async () => {
     const opened = await systemNotices(sandbox);
     expect(unreadOf(opened.messages, '系统消息')).toBe(true);
     expect(opened.list.state.rows.value.some((row) => !row.read)).toBe(true);

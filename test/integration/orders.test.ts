@@ -84,7 +84,9 @@ describe('order list against the sandbox', () => {
     // The seed dates its orders back from the sandbox's today: the range is taken from the chosen
     // stores' own dates, a quarter in from each end, so both ends leave orders out on any day.
     const chosen = [allStores[0]!, allStores[2]!];
-    const ofChosen = ordersByStore(list).filter(([store]) => chosen.includes(store)).map(([, date]) => date);
+    const ofChosen = ordersByStore(list)
+      .filter(([store]) => chosen.includes(store))
+      .map(([, date]) => date);
     const days = [...new Set(ofChosen)].sort();
     expect(days.length).toBeGreaterThan(3);
     const start = days[Math.floor(days.length / 4)]!;

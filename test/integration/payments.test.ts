@@ -36,8 +36,12 @@ async function orderNow(orderID: string): Promise<OrderNow> {
 
 /** What the payment lists offer of these orders: unpaid in fen by order number, paid-off ones left out. */
 async function payableFen(type: string, orders: readonly string[]): Promise<Record<string, number>> {
-  const { data = {} } = (await action('zr_Order_pay', { type, memberId: '', startDate: '', endDate: '', dhhqs: '' })) as { data?: Record<string, { ZORDERID: string; unpaid: number }[]> };
-  const offered = Object.values(data).flat().filter((order) => orders.includes(order.ZORDERID));
+  const { data = {} } = (await action('zr_Order_pay', { type, memberId: '', startDate: '', endDate: '', dhhqs: '' })) as {
+    data?: Record<string, { ZORDERID: string; unpaid: number }[]>;
+  };
+  const offered = Object.values(data)
+    .flat()
+    .filter((order) => orders.includes(order.ZORDERID));
   return Object.fromEntries(offered.map((order) => [order.ZORDERID, fen(order.unpaid)]));
 }
 
@@ -132,10 +136,19 @@ describe('a card payment against the sandbox', () => {
     expect(after.map((order) => order.unpaidFen)).toEqual(before.map((order, index) => order.unpaidFen - paidFen[index]!));
     expect(after.map((order, index) => cardRows(order).length - cardRows(before[index]!).length)).toEqual(orders.map(() => 1));
     expect(after.map((order) => cardRows(order).at(-1))).toEqual(
-      paidFen.map((paid) => ({ ZDATE: expect.any(String), ZTIME: expect.any(String), ZZFLYMC: '刷卡支付', ZRECEIVEAMOUNT: paid / 100, ifCredit: transaction.cardType, payId })),
+      paidFen.map((paid) => ({
+        ZDATE: expect.any(String),
+        ZTIME: expect.any(String),
+        ZZFLYMC: '刷卡支付',
+        ZRECEIVEAMOUNT: paid / 100,
+        ifCredit: transaction.cardType,
+        payId,
+      })),
     );
     expect(categoryBefore - (await categoryFen('黄金'))).toBe(itemFen);
-    expect(await payableFen('黄金', orders)).toEqual(Object.fromEntries(after.flatMap((order, index) => (order.unpaidFen === 0 ? [] : [[orders[index], order.unpaidFen]]))));
+    expect(await payableFen('黄金', orders)).toEqual(
+      Object.fromEntries(after.flatMap((order, index) => (order.unpaidFen === 0 ? [] : [[orders[index], order.unpaidFen]]))),
+    );
   });
 
   it('a report sent again, by the outbox or straight, is recorded once', async () => {
@@ -152,7 +165,10 @@ describe('a card payment against the sandbox', () => {
     await app.emit('resume');
     expect(await outbox(app)).toEqual([]);
     const [report] = net.sent('zr_Order_paySuccess');
-    expect(await action('zr_Order_paySuccess', { payInfo: String(report?.payInfo), transitId: String(report?.transitId) })).toMatchObject({ state: 1, data: true });
+    expect(await action('zr_Order_paySuccess', { payInfo: String(report?.payInfo), transitId: String(report?.transitId) })).toMatchObject({
+      state: 1,
+      data: true,
+    });
 
     expect(net.sent('zr_Order_paySuccess')).toHaveLength(3);
     const after = await orderNow(order);
@@ -200,39 +216,42 @@ describe('a card payment against the sandbox', () => {
   it.each([
     { release: 'reaches the server', order: '1100012253', held: false, then: 'merged and paid at once' },
     { release: 'is lost on the way', order: '1100012970', held: true, then: 'refused with when to try again, and paid after the term' },
-  ])('a card the terminal refuses: back on the confirmation; when the word that nothing was charged $release, the next "确定" is $then', async ({ order, held }) => {
-    const net = network();
-    const app = await startApp('ios', net);
-    const screen = await confirmOrders(app, [order]);
-    if (held) net.cut('zr_Pay_release');
-    app.terminal.answer({ payStatus: 2, resultInfo: { ums_response: JSON.stringify({ sub_msg: '交易取消' }) } });
-    await app.settle();
-    expect(result(app)).toMatchObject({ success: false, reason: '交易取消' });
-    expect(net.sent('zr_Pay_release')).toEqual([{ transitId: asked(app, 0).merOrderId, token: sandbox.token }]);
-    net.heal();
-    app.screen<PaymentResultScreen>('payment_index').actions.back();
-    await app.settle();
-    expect(app.windowNames()).toEqual(['root', 'orderInfoOK_index']);
-    expect(net.sent('zr_Order_paySuccess')).toEqual([]);
+  ])(
+    'a card the terminal refuses: back on the confirmation; when the word that nothing was charged $release, the next "确定" is $then',
+    async ({ order, held }) => {
+      const net = network();
+      const app = await startApp('ios', net);
+      const screen = await confirmOrders(app, [order]);
+      if (held) net.cut('zr_Pay_release');
+      app.terminal.answer({ payStatus: 2, resultInfo: { ums_response: JSON.stringify({ sub_msg: '交易取消' }) } });
+      await app.settle();
+      expect(result(app)).toMatchObject({ success: false, reason: '交易取消' });
+      expect(net.sent('zr_Pay_release')).toEqual([{ transitId: asked(app, 0).merOrderId, token: sandbox.token }]);
+      net.heal();
+      app.screen<PaymentResultScreen>('payment_index').actions.back();
+      await app.settle();
+      expect(app.windowNames()).toEqual(['root', 'orderInfoOK_index']);
+      expect(net.sent('zr_Order_paySuccess')).toEqual([]);
 
-    await app.advance(1000);
-    screen.actions.confirmPayment();
-    await app.settle();
-    expect(net.sent('zr_Pay_combine')).toHaveLength(2);
-    if (held) {
-      expect(app.dialogs.top()?.request.msg).toBe(heldMsg(asked(app, 0).merOrderId));
-      expect(app.windowNames()).toEqual(['root']);
-      expect(app.terminal.requests).toHaveLength(1);
-      await app.press(1);
-      sandbox.advance(HOLD_MS);
-      await confirmOrders(app, [order]);
-    }
-    expect(app.terminal.requests).toHaveLength(2);
-    expect(asked(app, 1).merOrderId).not.toBe(asked(app, 0).merOrderId);
-    await cardPaid(app, 'ios');
-    expect(result(app).recording.value).toBe('recorded');
-    expect((await orderNow(order)).unpaidFen).toBe(0);
-  });
+      await app.advance(1000);
+      screen.actions.confirmPayment();
+      await app.settle();
+      expect(net.sent('zr_Pay_combine')).toHaveLength(2);
+      if (held) {
+        expect(app.dialogs.top()?.request.msg).toBe(heldMsg(asked(app, 0).merOrderId));
+        expect(app.windowNames()).toEqual(['root']);
+        expect(app.terminal.requests).toHaveLength(1);
+        await app.press(1);
+        sandbox.advance(HOLD_MS);
+        await confirmOrders(app, [order]);
+      }
+      expect(app.terminal.requests).toHaveLength(2);
+      expect(asked(app, 1).merOrderId).not.toBe(asked(app, 0).merOrderId);
+      await cardPaid(app, 'ios');
+      expect(result(app).recording.value).toBe('recorded');
+      expect((await orderNow(order)).unpaidFen).toBe(0);
+    },
+  );
 
   it('two phones of the store pay the same order: the second confirmation gets the refusal, the card is charged and recorded once', async () => {
     const order = '1100012863';
@@ -311,8 +330,15 @@ describe('a card payment against the sandbox', () => {
     const payId = payIdShown(app);
     const after = await Promise.all([fee, credit].map(orderNow));
     expect(after.map((order) => order.unpaidFen)).toEqual([0, 0]);
-    expect(after.map((order, index) => order.history.slice(before[index]!.history.length).map((row) => [row.ZZFLYMC, fen(row.ZRECEIVEAMOUNT), row.ifCredit, row.payId]))).toEqual([
-      [['授信冲抵', -before[1]!.unpaidFen, 0, payId], ['刷卡支付', itemFen, 1, payId]],
+    expect(
+      after.map((order, index) =>
+        order.history.slice(before[index]!.history.length).map((row) => [row.ZZFLYMC, fen(row.ZRECEIVEAMOUNT), row.ifCredit, row.payId]),
+      ),
+    ).toEqual([
+      [
+        ['授信冲抵', -before[1]!.unpaidFen, 0, payId],
+        ['刷卡支付', itemFen, 1, payId],
+      ],
       [['授信冲抵', before[1]!.unpaidFen, 0, payId]],
     ]);
     // The service charge is the bank's: the fees' money drops by what the orders awaited, no more.

@@ -100,7 +100,7 @@ describe.each([
 ] as const)('a penalty paid end to end on %s', (_name, system, credit) => {
   const sb: PenaltySandbox = penaltySandbox();
 
-  it('is listed, broken down, paid at the sandbox\'s amounts, recorded once, and then no longer owed', async () => {
+  it("is listed, broken down, paid at the sandbox's amounts, recorded once, and then no longer owed", async () => {
     const net = sb.network();
     const app = await sb.startApp(system, net);
     const before = (await sb.summaries()).find((each) => each.ZKUNNR === PAYABLE.store && each.ZDHHQS === PAYABLE.period)!;
@@ -130,7 +130,12 @@ describe.each([
     await app.settle();
 
     const payment = await openPayment(app, list, PAYABLE.store, PAYABLE.period);
-    expect(payment.state.bill.value).toMatchObject({ typeName: '逾期罚息单', bigType: PENALTY_TYPE, storeName: PAYABLE.storeName, amount: yuan(fen(before.total)) });
+    expect(payment.state.bill.value).toMatchObject({
+      typeName: '逾期罚息单',
+      bigType: PENALTY_TYPE,
+      storeName: PAYABLE.storeName,
+      amount: yuan(fen(before.total)),
+    });
     expect(totals(payment)).toEqual([yuan(dueFen), null, yuan(dueFen)]);
     let chargeFen = 0;
     if (credit) {

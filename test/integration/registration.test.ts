@@ -20,13 +20,15 @@ function tinyJpeg(): Uint8Array<ArrayBuffer> {
   const segment = (marker: number, body: number[]) => [0xff, marker, (body.length + 2) >> 8, (body.length + 2) & 0xff, ...body];
   const oneCodeTable = (tableClass: number) => [(tableClass << 4) | 0, 1, ...new Array<number>(15).fill(0), 0];
   return new Uint8Array([
-    0xff, 0xd8,
+    0xff,
+    0xd8,
     ...segment(0xdb, [0, ...new Array<number>(64).fill(1)]),
     ...segment(0xc0, [8, 0, 8, 0, 8, 1, 1, 0x11, 0]),
     ...segment(0xc4, [...oneCodeTable(0), ...oneCodeTable(1)]),
     ...segment(0xda, [1, 1, 0x00, 0, 63, 0]),
     0x3f,
-    0xff, 0xd9,
+    0xff,
+    0xd9,
   ]);
 }
 const JPEG = tinyJpeg();
@@ -61,7 +63,12 @@ async function registered(user: string, phone: string) {
   first.actions.register();
   await app.settle();
   expect(app.windowNames()).toEqual(['root', 'login', 'register', 'registerAdd']);
-  expect(app.window('registerAdd')?.options.pageParam).toEqual({ mobile: phone, username: user, id_card: '', registration_key: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/) });
+  expect(app.window('registerAdd')?.options.pageParam).toEqual({
+    mobile: phone,
+    username: user,
+    id_card: '',
+    registration_key: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+  });
   return { app, net, ...details(app) };
 }
 
@@ -93,7 +100,11 @@ interface Pending {
 const pending = async () => ((await (await fetch(`${sandbox.url}/dev/registrations`)).json()) as { pending: Pending[] }).pending;
 
 async function verify(mobile: string): Promise<number> {
-  const response = await fetch(`${sandbox.url}/dev/registrations/verify`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ mobile }) });
+  const response = await fetch(`${sandbox.url}/dev/registrations/verify`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mobile }),
+  });
   return response.status;
 }
 
@@ -117,7 +128,9 @@ async function uploadedBytes(address: string): Promise<Uint8Array> {
 
 const identityRow = (mobile: string) =>
   sandbox.sandbox.db
-    .prepare('SELECT i.kind, i.work_type, i.company, i.work_year, i.sex, i.company_name, i.designer_count, i.address, i.person_desc FROM identities i JOIN accounts a ON a.id = i.account_id WHERE a.member_id = ?')
+    .prepare(
+      'SELECT i.kind, i.work_type, i.company, i.work_year, i.sex, i.company_name, i.designer_count, i.address, i.person_desc FROM identities i JOIN accounts a ON a.id = i.account_id WHERE a.member_id = ?',
+    )
     .get(mobile);
 
 describe('registration: pictures before a phone is proved', () => {
@@ -156,7 +169,15 @@ describe('registration on the sandbox', () => {
     expect((await pending()).find((entry) => entry.mobile === mobile)).toEqual(
       expect.objectContaining({ user_name: '林设计', userTypes: 1, certificates: [new URL(certificate).pathname], business_license: [] }),
     );
-    expect(identityRow(mobile)).toMatchObject({ kind: 1, work_type: 1, company: '晶坊设计', work_year: 3, sex: 0, address: '上海市南京东路1号', person_desc: '专注婚戒设计' });
+    expect(identityRow(mobile)).toMatchObject({
+      kind: 1,
+      work_type: 1,
+      company: '晶坊设计',
+      work_year: 3,
+      sex: 0,
+      address: '上海市南京东路1号',
+      person_desc: '专注婚戒设计',
+    });
 
     const waiting = await legacySignIn(mobile, 'design2026');
     expect([waiting.toasts(), waiting.stored('token')]).toEqual([[WAITING], undefined]);

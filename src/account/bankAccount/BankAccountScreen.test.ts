@@ -76,7 +76,10 @@ describe('bank account: loading the stored account', () => {
   });
 
   it('a record with values missing, null or numbers: each missing one empty, numbers as their text', async () => {
-    const { form } = await bankAccount({ code: 1, data: { rece_bank_name: null, rece_user_name: '王丽华', rece_bank_accout: 6222021001122334, id_card: undefined } });
+    const { form } = await bankAccount({
+      code: 1,
+      data: { rece_bank_name: null, rece_user_name: '王丽华', rece_bank_accout: 6222021001122334, id_card: undefined },
+    });
     expect(form()).toEqual({ ...EMPTY_FORM, rece_user_name: '王丽华', rece_bank_accout: '6222021001122334' });
   });
 
@@ -92,7 +95,7 @@ describe('bank account: loading the stored account', () => {
     expect([state.mode.value, state.bankText.value]).toEqual(['list', '中国工商银行']);
   });
 
-  it('a transport failure ends the loading state on an empty form, with the request client\'s toast; 重试 loads the account', async () => {
+  it("a transport failure ends the loading state on an empty form, with the request client's toast; 重试 loads the account", async () => {
     const { app, state, form, actions } = await bankAccount('network-failure');
     expect([state.mode.value, form(), app.toasts()]).toEqual(['failed', EMPTY_FORM, [TRANSPORT_FAILURE_MSG]]);
     app.server.on(LOAD, { code: 1, data: STORED });
@@ -147,7 +150,7 @@ describe('bank account: checks before saving', () => {
 });
 
 describe('bank account: saving', () => {
-  it('sends the chosen bank\'s name and the four fields as typed, with the token', async () => {
+  it("sends the chosen bank's name and the four fields as typed, with the token", async () => {
     const { app, actions, fill, save } = await bankAccount({ code: 1, data: STORED });
     app.server.on(SAVE, { code: 1, msg: '保存成功' });
     actions.chooseBank(0);

@@ -8,7 +8,6 @@ import { mainCore } from '../../core/mainCore';
 import { bankAccountExchange } from './bankAccountExchange';
 import { BANK_NAMES } from './banks';
 
-
 /** The typed fields of the account, named as the server names them. */
 export type BankAccountField = 'rece_subbank_name' | 'rece_user_name' | 'rece_bank_accout' | 'id_card';
 
@@ -83,7 +82,12 @@ export function createBankAccountScreen(ctx: PageContext): BankAccountScreen {
         core.message(refusal ?? NO_BANK);
         return;
       }
-      const typed = { rece_bank_accout: fields.rece_bank_accout.value, rece_subbank_name: fields.rece_subbank_name.value, rece_user_name: fields.rece_user_name.value, id_card: fields.id_card.value };
+      const typed = {
+        rece_bank_accout: fields.rece_bank_accout.value,
+        rece_subbank_name: fields.rece_subbank_name.value,
+        rece_user_name: fields.rece_user_name.value,
+        id_card: fields.id_card.value,
+      };
       exchange.saveAccount({ rece_bank_name: name, ...typed }, taps.start(), (refused, msg) => (refused ? core.message(msg) : core.toast(msg)));
     },
     retry: load,

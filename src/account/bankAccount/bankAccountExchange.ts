@@ -33,7 +33,12 @@ export function bankAccountExchange(core: MainCore) {
     /** `then` hears the server's words and whether they refuse the save. */
     saveAccount(fields: AccountFields, end: () => void, then: (refused: boolean, msg: string) => void): void {
       const { rece_bank_name, rece_bank_accout, rece_subbank_name, rece_user_name, id_card } = fields;
-      core.request(SAVE, (answer) => then(outcomeIs(answer.code, 0), textOf(answer.msg)), { rece_bank_name, rece_bank_accout, rece_subbank_name, rece_user_name, id_card }, end);
+      core.request(
+        SAVE,
+        (answer) => then(outcomeIs(answer.code, 0), textOf(answer.msg)),
+        { rece_bank_name, rece_bank_accout, rece_subbank_name, rece_user_name, id_card },
+        end,
+      );
     },
   };
 }

@@ -2,7 +2,15 @@ import '../../styles/credit.css';
 import type { ComponentChildren } from 'preact';
 
 /** The store's name with the shop icon, over label/value rows; `children` are further rows. */
-export function CreditFigures({ storeName, figures, children }: { storeName: string; figures: readonly { label: string; value: string }[]; children?: ComponentChildren }) {
+export function CreditFigures({
+  storeName,
+  figures,
+  children,
+}: {
+  storeName: string;
+  figures: readonly { label: string; value: string }[];
+  children?: ComponentChildren;
+}) {
   return (
     <section class="credit-panel" aria-label={storeName}>
       <h2 class="credit-panel-store">

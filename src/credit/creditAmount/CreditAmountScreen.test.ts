@@ -165,7 +165,7 @@ describe('the application', () => {
     expect(app.toasts()).toEqual([]);
   });
 
-  it('refused: the server\'s msg, and the form stays as it was', async () => {
+  it("refused: the server's msg, and the form stays as it was", async () => {
     const { app, screen } = await applied({ state: 0, msg: '申请金额超出可申请授信金额上限' });
     expect(app.toasts()).toEqual(['申请金额超出可申请授信金额上限']);
     expect(app.windowNames()).toEqual(['root', 'orderInfo_index', 'Apply_index', 'next_index']);

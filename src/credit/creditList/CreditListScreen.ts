@@ -124,14 +124,19 @@ export function createCreditListScreen(ctx: PageContext): CreditListScreen {
         // A second dialog, opened before the first was answered, sends nothing more while one waits.
         if (button !== 2 || taps.busy.value) return;
         core.showProgress();
-        core.request(ONE_PASS, (answer) => {
-          if (answer.data === true) {
-            core.toast('申请成功！');
-            startOver();
-          } else {
-            core.toast(textOf(answer.msg));
-          }
-        }, { id: textOf(row.record.id) }, taps.start());
+        core.request(
+          ONE_PASS,
+          (answer) => {
+            if (answer.data === true) {
+              core.toast('申请成功！');
+              startOver();
+            } else {
+              core.toast(textOf(answer.msg));
+            }
+          },
+          { id: textOf(row.record.id) },
+          taps.start(),
+        );
       });
     },
     clearMonth: startOver,

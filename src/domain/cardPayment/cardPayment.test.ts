@@ -9,14 +9,44 @@ const UNREADABLE_MSG = '无法识别刷卡终端的应答，请核对银行卡�
 const NOT_SIGNED_MSG = '支付请求签名失败，请稍后再试';
 
 const REQUEST_DATA_FIELDS = [
-  'isShowEVoucherPage', 'consumerPhone', 'signDirection', 'amount', 'billsMID', 'merOrderId', 'memo',
-  'unsupportedCardType', 'couponNo', 'payType', 'saleSlipFavorite', 'isShowOrderInfo', 'billsTID',
-  'merOrderDesc', 'operator', 'serialNum', 'couponType', 'orgCode', 'consumerEmail',
+  'isShowEVoucherPage',
+  'consumerPhone',
+  'signDirection',
+  'amount',
+  'billsMID',
+  'merOrderId',
+  'memo',
+  'unsupportedCardType',
+  'couponNo',
+  'payType',
+  'saleSlipFavorite',
+  'isShowOrderInfo',
+  'billsTID',
+  'merOrderDesc',
+  'operator',
+  'serialNum',
+  'couponType',
+  'orgCode',
+  'consumerEmail',
 ];
 const ANDROID_DATA_FIELDS = [
-  'billsMID', 'billsTID', 'merOrderId', 'merOrderDesc', 'amount', 'serialNum', 'operator', 'unsupportedCardType',
-  'consumerPhone', 'consumerEmail', 'couponType', 'payType', 'isShowEVoucherPage', 'isShowOrderInfo',
-  'saleSlipFavorite', 'memo', 'orgCode',
+  'billsMID',
+  'billsTID',
+  'merOrderId',
+  'merOrderDesc',
+  'amount',
+  'serialNum',
+  'operator',
+  'unsupportedCardType',
+  'consumerPhone',
+  'consumerEmail',
+  'couponType',
+  'payType',
+  'isShowEVoucherPage',
+  'isShowOrderInfo',
+  'saleSlipFavorite',
+  'memo',
+  'orgCode',
 ];
 
 describe('the payment request data', () => {
@@ -165,7 +195,7 @@ describe('the request to the terminal', () => {
   });
 
   it.each([
-    ['state 0 with the server\'s reason', { state: 0, msg: '订单状态已变化，请重新选择订单' }, '订单状态已变化，请重新选择订单'],
+    ["state 0 with the server's reason", { state: 0, msg: '订单状态已变化，请重新选择订单' }, '订单状态已变化，请重新选择订单'],
     ['state 1 without a signature', { state: 1, data: '' }, NOT_SIGNED_MSG],
     ['state 1 with a signature that is no text', { state: 1, data: { sign: 'x' } }, NOT_SIGNED_MSG],
     ['state 300 with the amount refused', { state: 300, msg: '支付金额与订单不符' }, '支付金额与订单不符'],
@@ -337,8 +367,16 @@ describe('the payment on disk', () => {
     expect(app.terminal.requests).toHaveLength(1);
     expect(await outbox()).toEqual([
       {
-        transitId: ORDER.id, account: 'JF0001', action: REPORT, orders: ORDER.orders, time: app.clock.startedAt, form: 'android',
-        serviceCharge: ORDER.serviceCharge, state: 'asked', tries: 0, retryAt: app.clock.startedAt,
+        transitId: ORDER.id,
+        account: 'JF0001',
+        action: REPORT,
+        orders: ORDER.orders,
+        time: app.clock.startedAt,
+        form: 'android',
+        serviceCharge: ORDER.serviceCharge,
+        state: 'asked',
+        tries: 0,
+        retryAt: app.clock.startedAt,
       },
     ]);
     // With the sign-in it was charged under: an app killed now may lose the key-value store's copy.
@@ -385,7 +423,11 @@ describe('the payment on disk', () => {
     await pay();
     await answer({ status: true });
     let charges = 0;
-    card.whenClear([ORDER.orders[0]!], () => (charges += 1), () => {});
+    card.whenClear(
+      [ORDER.orders[0]!],
+      () => (charges += 1),
+      () => {},
+    );
     await app.settle();
     expect(charges).toBe(0);
     expect(app.dialogs.shown.map((dialog) => dialog.request.msg).at(-1)).toBe(UNDER_WAY_MSG);
@@ -427,7 +469,11 @@ describe('a payment whose app died while the terminal worked', () => {
     const after = await paying({ system: 'android', entry: true, disk: { durable: before.app.durable, cardTerminal: before.app.terminal } });
     expect((await after.outbox()).map((entry) => entry.state)).toEqual(['asked']);
     let charges = 0;
-    after.card.whenClear(ORDER.orders, () => (charges += 1), () => {});
+    after.card.whenClear(
+      ORDER.orders,
+      () => (charges += 1),
+      () => {},
+    );
     await after.app.settle();
     expect([charges, after.app.dialogs.shown.map((dialog) => dialog.request.msg)]).toEqual([0, [UNDER_WAY_MSG]]);
   });
@@ -438,11 +484,19 @@ describe('a payment whose app died while the terminal worked', () => {
     let charges = 0;
     const [entry] = await after.outbox();
     await after.app.advance(entry!.time + UNREADABLE_HOLD_MS - after.app.clock.now() - 1);
-    after.card.whenClear(ORDER.orders, () => (charges += 1), () => {});
+    after.card.whenClear(
+      ORDER.orders,
+      () => (charges += 1),
+      () => {},
+    );
     await after.app.settle();
     expect(charges).toBe(0);
     await after.app.advance(1);
-    after.card.whenClear(ORDER.orders, () => (charges += 1), () => {});
+    after.card.whenClear(
+      ORDER.orders,
+      () => (charges += 1),
+      () => {},
+    );
     await after.app.settle();
     expect([charges, await after.outbox(), after.app.server.sent(RELEASE_ACTION)]).toEqual([1, [], []]);
   });
@@ -463,10 +517,18 @@ describe('a payment whose app died while the terminal worked', () => {
   it('another copy that is still charging is left alone: its orders answer that a payment may be under way', async () => {
     const first = await paying({ system: 'android' });
     await first.pay();
-    const second = await paying({ system: 'android', entry: true, disk: { durable: first.app.durable, cardTerminal: first.app.terminal, locks: first.app.locks } });
+    const second = await paying({
+      system: 'android',
+      entry: true,
+      disk: { durable: first.app.durable, cardTerminal: first.app.terminal, locks: first.app.locks },
+    });
     expect(await second.outbox()).toHaveLength(1);
     let charges = 0;
-    second.card.whenClear([ORDER.orders[1]!], () => (charges += 1), () => {});
+    second.card.whenClear(
+      [ORDER.orders[1]!],
+      () => (charges += 1),
+      () => {},
+    );
     await second.app.settle();
     expect([charges, second.app.dialogs.shown.map((dialog) => dialog.request.msg)]).toEqual([0, [UNDER_WAY_MSG]]);
     // The same payment cannot be charged from the second copy either.

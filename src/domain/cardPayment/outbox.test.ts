@@ -10,8 +10,18 @@ import type { ProbeScreen } from '../../app/testing/probePage';
 
 const RESULT = { amount: 30, transitId: 'PAY1' };
 const PAID = {
-  transitId: 'PAY1', account: 'JF0001', action: REPORT, orders: ['4500000001'], time: 5, form: 'android', serviceCharge: 0.2,
-  state: 'paid', payInfo: '{"resultInfo":{}}', result: RESULT, tries: 3, retryAt: 9,
+  transitId: 'PAY1',
+  account: 'JF0001',
+  action: REPORT,
+  orders: ['4500000001'],
+  time: 5,
+  form: 'android',
+  serviceCharge: 0.2,
+  state: 'paid',
+  payInfo: '{"resultInfo":{}}',
+  result: RESULT,
+  tries: 3,
+  retryAt: 9,
 };
 const { payInfo: _payInfo, result: _result, ...ASKED_FIELDS } = PAID;
 const ASKED = { ...ASKED_FIELDS, state: 'asked' };
@@ -23,7 +33,7 @@ describe('an entry read back from the disk', () => {
   });
 
   it.each([
-    ['under another transit\'s key', 'payOutbox/PAY2', PAID],
+    ["under another transit's key", 'payOutbox/PAY2', PAID],
     ['without a transit id', 'payOutbox/', { ...PAID, transitId: '' }],
     ['a transit id that is no text nor number', 'payOutbox/true', { ...PAID, transitId: true }],
     ['without the account that paid', 'payOutbox/PAY1', { ...PAID, account: undefined }],
@@ -31,7 +41,7 @@ describe('an entry read back from the disk', () => {
     ['orders that are no list', 'payOutbox/PAY1', { ...PAID, orders: '4500000001' }],
     ['an order that is a record', 'payOutbox/PAY1', { ...PAID, orders: [{}] }],
     ['an unknown state', 'payOutbox/PAY1', { ...PAID, state: 'sending' }],
-    ['paid without the report\'s text', 'payOutbox/PAY1', { ...PAID, payInfo: undefined }],
+    ["paid without the report's text", 'payOutbox/PAY1', { ...PAID, payInfo: undefined }],
     ['paid without the result', 'payOutbox/PAY1', { ...PAID, result: 'x' }],
     ['no record at all', 'payOutbox/PAY1', ['PAY1']],
   ])('is none when it is %s', (_name, key, value) => {
@@ -80,15 +90,20 @@ describe('an entry read back from the disk', () => {
 
 describe('the reports an older version left in the key-value store', () => {
   const legacy = {
-    transitId: ORDER.id, action: REPORT, payInfo: JSON.stringify({ resultInfo: TRANSACTION }),
-    result: { amount: 30, serviceCharge: 0.2, transitId: ORDER.id }, orders: ORDER.orders, time: 0, tries: 2, retryAt: 0, sendingUntil: 99_000,
+    transitId: ORDER.id,
+    action: REPORT,
+    payInfo: JSON.stringify({ resultInfo: TRANSACTION }),
+    result: { amount: 30, serviceCharge: 0.2, transitId: ORDER.id },
+    orders: ORDER.orders,
+    time: 0,
+    tries: 2,
+    retryAt: 0,
+    sendingUntil: 99_000,
   };
 
   it('are moved onto the disk under the account signed in, then sent, once', async () => {
     const paid = await paying({ entry: true, store: { [LEGACY_OUTBOX_KEY]: [legacy, { transitId: 'BROKEN' }] } });
-    expect(paid.app.server.sent(REPORT).map((request) => request.fields)).toEqual([
-      { payInfo: legacy.payInfo, transitId: ORDER.id, token: 'tk' },
-    ]);
+    expect(paid.app.server.sent(REPORT).map((request) => request.fields)).toEqual([{ payInfo: legacy.payInfo, transitId: ORDER.id, token: 'tk' }]);
     expect(paid.app.store.getItem(LEGACY_OUTBOX_KEY)).toBeNull();
     expect(await listOutbox(paid.app.durable)).toEqual([]);
   });

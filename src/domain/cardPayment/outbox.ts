@@ -50,11 +50,9 @@ export interface OutboxEntry {
 /** A paid entry: it has what the report needs. */
 export type PaidEntry = OutboxEntry & { state: 'paid'; payInfo: string; result: PaymentResult };
 
-export const isPaid = (entry: OutboxEntry): entry is PaidEntry =>
-  entry.state === 'paid' && typeof entry.payInfo === 'string' && entry.result !== undefined;
+export const isPaid = (entry: OutboxEntry): entry is PaidEntry => entry.state === 'paid' && typeof entry.payInfo === 'string' && entry.result !== undefined;
 
-export const sameTransit = (a: CombinedValue, b: unknown): boolean =>
-  (typeof b === 'string' || typeof b === 'number') && String(a) === String(b);
+export const sameTransit = (a: CombinedValue, b: unknown): boolean => (typeof b === 'string' || typeof b === 'number') && String(a) === String(b);
 
 const isTransit = (value: unknown): value is CombinedValue => (typeof value === 'string' && value !== '') || typeof value === 'number';
 const isOrderList = (value: unknown): value is (string | number)[] =>
@@ -97,8 +95,7 @@ export async function listOutbox(durable: DurableStore): Promise<OutboxEntry[]> 
 }
 
 /** Writes an entry; resolves once it is on disk, rejects when the device could not keep it. */
-export const putEntry = (durable: DurableStore, entry: OutboxEntry): Promise<void> =>
-  durable.put(outboxKey(entry.transitId), entry as unknown as DurableValue);
+export const putEntry = (durable: DurableStore, entry: OutboxEntry): Promise<void> => durable.put(outboxKey(entry.transitId), entry as unknown as DurableValue);
 
 export const removeEntry = (durable: DurableStore, transitId: CombinedValue): Promise<void> => durable.remove(outboxKey(transitId));
 

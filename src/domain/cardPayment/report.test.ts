@@ -100,7 +100,11 @@ describe('the outbox of reports', () => {
     const root = createOutboxSender(app.screen<ProbeScreen>('root').actions.ctx);
     let charges = 0;
     root.flush({ all: true });
-    paid.card.whenClear(['4500009999'], () => (charges += 1), () => {});
+    paid.card.whenClear(
+      ['4500009999'],
+      () => (charges += 1),
+      () => {},
+    );
     await app.advance(10_000);
     expect(app.server.sent(REPORT)).toHaveLength(1);
     app.server.release();
@@ -169,7 +173,11 @@ describe('the outbox of reports', () => {
     const before = await charged(NOT_RECORDED);
     const [entry] = await before.outbox();
     // An older version marked a report as being sent for two minutes; that run is gone.
-    before.app.durable.records.set(outboxKey('PAY-OLD'), { ...(entry as unknown as Record<string, DurableValue>), transitId: 'PAY-OLD', sendingUntil: before.app.clock.now() + 120_000 });
+    before.app.durable.records.set(outboxKey('PAY-OLD'), {
+      ...(entry as unknown as Record<string, DurableValue>),
+      transitId: 'PAY-OLD',
+      sendingUntil: before.app.clock.now() + 120_000,
+    });
     before.app.durable.records.delete(outboxKey(ORDER.id));
     const after = await paying({ entry: true, disk: { durable: before.app.durable } });
     expect(after.app.server.sent(REPORT).map((request) => request.fields.transitId)).toEqual(['PAY-OLD']);
@@ -201,7 +209,11 @@ describe('the outbox of reports', () => {
     // It waits in memory, and still holds a new charge of its orders back.
     let charges = 0;
     app.server.once(REPORT, NOT_RECORDED);
-    paid.card.whenClear([ORDER.orders[1]!], () => (charges += 1), () => {});
+    paid.card.whenClear(
+      [ORDER.orders[1]!],
+      () => (charges += 1),
+      () => {},
+    );
     await app.settle();
     expect(charges).toBe(0);
     expect(app.dialogs.shown.map((dialog) => dialog.request.msg)).toEqual([UNSAVED_MSG, STILL_RECORDING_MSG]);
@@ -225,7 +237,11 @@ describe('whenClear', () => {
     const sentBefore = app.server.sent(REPORT).length;
     let runs = 0;
     app.dialogs.shown.length = 0;
-    card.whenClear(orders, () => (runs += 1), () => {});
+    card.whenClear(
+      orders,
+      () => (runs += 1),
+      () => {},
+    );
     await app.settle();
     expect(runs).toBe(charges);
     expect(app.dialogs.shown.map((dialog) => dialog.request.msg)).toEqual(Array(refusals).fill(STILL_RECORDING_MSG));
@@ -295,7 +311,11 @@ describe('the account that paid', () => {
     await app.advance(60_000);
     expect(app.server.sent(REPORT)).toHaveLength(1);
     let charges = 0;
-    paid.card.whenClear(ORDER.orders, () => (charges += 1), () => {});
+    paid.card.whenClear(
+      ORDER.orders,
+      () => (charges += 1),
+      () => {},
+    );
     await app.settle();
     expect(charges).toBe(0);
   });

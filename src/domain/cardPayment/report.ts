@@ -6,7 +6,18 @@ import { sendRequest } from '../../core/request';
 import { releaseHold } from './release';
 import { typedStore } from '../../core/store';
 import type { CombinedValue } from './order';
-import { isPaid, listOutbox, moveLegacyOutbox, outboxKey, putEntry, removeEntry, sameTransit, signedInAccount, type OutboxEntry, type PaidEntry } from './outbox';
+import {
+  isPaid,
+  listOutbox,
+  moveLegacyOutbox,
+  outboxKey,
+  putEntry,
+  removeEntry,
+  sameTransit,
+  signedInAccount,
+  type OutboxEntry,
+  type PaidEntry,
+} from './outbox';
 import { resultRecord } from './resultRecord';
 import { readAndroidAnswer, readIosAnswer, type TerminalOutcome } from './terminalAnswer';
 
@@ -113,10 +124,13 @@ export function createOutboxSender(ctx: PageContext): OutboxSender {
     if (waits.length === 0 || !ctx.alive) return;
     if (timer !== null) ctx.clearTimeout(timer);
     // A report another copy is sending now is looked at again soon: that send may fail.
-    timer = ctx.setTimeout(() => {
-      timer = null;
-      flush();
-    }, Math.max(FIRST_RETRY_MS, Math.min(...waits)));
+    timer = ctx.setTimeout(
+      () => {
+        timer = null;
+        flush();
+      },
+      Math.max(FIRST_RETRY_MS, Math.min(...waits)),
+    );
   }
 
   const forget = (transitId: CombinedValue): void => {
@@ -176,10 +190,11 @@ export function createOutboxSender(ctx: PageContext): OutboxSender {
         {
           resolve: (action) => config.BASE_URL + action,
           // Runs even after this page has closed: the lock must go for the other pages to send it again.
-          settle: () => clock.defer(() => {
-            if (!heard && !over) outcome = failed(entry);
-            end();
-          }),
+          settle: () =>
+            clock.defer(() => {
+              if (!heard && !over) outcome = failed(entry);
+              end();
+            }),
           // No toast: a report is sent again until it is recorded, and one toast per try would only alarm.
         },
         entry.action,

@@ -9,8 +9,7 @@ import { amountInFen, cardTypeRule } from './requestData';
  */
 export function iosRequest(signedText: string, sign: string): TerminalRequest {
   const umsRequest =
-    `{"business_id":${JSON.stringify(config.paymentOperationCode)},"data":${signedText},` +
-    `"extend_params":{},"sign":${JSON.stringify(sign)}}`;
+    `{"business_id":${JSON.stringify(config.paymentOperationCode)},"data":${signedText},` + `"extend_params":{},"sign":${JSON.stringify(sign)}}`;
   return { ums_request: umsRequest };
 }
 

@@ -192,7 +192,7 @@ describe.each(KINDS)('"确定" of $name', (kind) => {
     ['paid', iosPaid(TRANSACTION)],
     ['refused', refusedByTerminal],
     ['unreadable', { nothing: true }],
-  ])('busy ends with the terminal\'s answer (%s), not before', async (_name, reply) => {
+  ])("busy ends with the terminal's answer (%s), not before", async (_name, reply) => {
     const { app, busy, tap } = await confirmation(kind, { waiting: [] });
     await tap();
     expect([app.terminal.requests.length, busy()]).toEqual([1, true]);

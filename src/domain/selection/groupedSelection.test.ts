@@ -27,7 +27,13 @@ const RULES: SelectionRules<Item, Group> = {
 
 /** Up to four groups of two kinds; ids from a small pool, unique in one list, so reloads meet them again. */
 const groupsArb = fc
-  .array(fc.record({ kind: fc.constantFrom('a', 'b'), orders: fc.array(fc.record({ id: fc.integer({ min: 1, max: 10 }), amountFen: fc.integer({ min: -300, max: 300 }) }), { maxLength: 4 }) }), { maxLength: 4 })
+  .array(
+    fc.record({
+      kind: fc.constantFrom('a', 'b'),
+      orders: fc.array(fc.record({ id: fc.integer({ min: 1, max: 10 }), amountFen: fc.integer({ min: -300, max: 300 }) }), { maxLength: 4 }),
+    }),
+    { maxLength: 4 },
+  )
   .map((groups) => {
     const seen = new Set<number>();
     return groups.map((group, index): Group => ({

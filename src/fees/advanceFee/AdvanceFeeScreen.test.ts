@@ -81,7 +81,7 @@ describe('the advance brand-fee contracts', () => {
     ]);
   });
 
-  it("\"查看牌誉费清单\" opens the brand-fee category's payment list, which asks for that category", async () => {
+  it('"查看牌誉费清单" opens the brand-fee category\'s payment list, which asks for that category', async () => {
     const { app, screen } = await advanceFee();
     app.server.on(PAYABLE, { state: 1, data: {} });
     screen.actions.openFeeOrders();
@@ -91,7 +91,7 @@ describe('the advance brand-fee contracts', () => {
     expect(app.server.sent(PAYABLE).map((request) => request.fields.type)).toEqual(['品牌费']);
   });
 
-  it('the home shortcut\'s link hosts the contracts under the viewer\'s header, which is their title', async () => {
+  it("the home shortcut's link hosts the contracts under the viewer's header, which is their title", async () => {
     const app = createTestApp({ store: { token: 'tk' }, device: { immersiveStatusBar: false } });
     app.server.on(ADVANCE_FEES, { state: 1, data: [contract()] });
     await app.open(PAGE.paymentHeader, { name: 'paymentHeader', pageParam: { key: '预收品牌费', value: '/fee/advance_fee_index.html' } });

@@ -32,10 +32,13 @@ function readInvoice(record: Record<string, unknown>): AppliedInvoice {
   const status = textOf(record.status);
   const issued = textOf(record.insert_time);
   // Only the number 1 is the ordinary invoice without bank lines; the text "1" still shows them.
-  const bank = record.type === 1 ? [] : [
-    { label: '开户行：', value: textOf(record.opening_bank) },
-    { label: '发户账号：', value: textOf(record.opening_account) },
-  ];
+  const bank =
+    record.type === 1
+      ? []
+      : [
+          { label: '开户行：', value: textOf(record.opening_bank) },
+          { label: '发户账号：', value: textOf(record.opening_account) },
+        ];
   return {
     id,
     cancellable: status === PENDING,
@@ -96,16 +99,21 @@ export function createAppliedScreen(ctx: PageContext): AppliedScreen {
         // A second dialog, opened before the first was answered, sends nothing more while one waits.
         if (button !== 2 || taps.busy.value) return;
         core.showProgress();
-        core.request(CANCEL, (answer) => {
-          if (!outcomeIs(answer.state, 1) || !isRecord(answer.data)) return;
-          const msg = textOf(answer.data.msg);
-          if (msg === CANCELLED) {
-            core.toast(msg);
-            core.sendEvent('cancel');
-          } else {
-            core.alert(msg);
-          }
-        }, { invoiceId: invoice.id }, taps.start());
+        core.request(
+          CANCEL,
+          (answer) => {
+            if (!outcomeIs(answer.state, 1) || !isRecord(answer.data)) return;
+            const msg = textOf(answer.data.msg);
+            if (msg === CANCELLED) {
+              core.toast(msg);
+              core.sendEvent('cancel');
+            } else {
+              core.alert(msg);
+            }
+          },
+          { invoiceId: invoice.id },
+          taps.start(),
+        );
       });
     },
     retry: reload,

@@ -89,7 +89,16 @@ const BillingModel = createModel((ctx: PageContext) => {
       }
       // The ordinary invoice hides the four fields: they go as the server filled them in.
       const sent = type.value === 2 ? typed : prefilled(base);
-      const completed: FormFields = { ...base, ...sent, type: type.value, zkunnr, orderid, money: base.total, account: sent.opening_account, bank: sent.opening_bank };
+      const completed: FormFields = {
+        ...base,
+        ...sent,
+        type: type.value,
+        zkunnr,
+        orderid,
+        money: base.total,
+        account: sent.opening_account,
+        bank: sent.opening_bank,
+      };
       awaiting.value = completed;
       core.openFrame(PAGE.invoiceConfirm, { x: 0, y: 0 }, { pageParam: { ...completed }, bgColor: 'rgba(0,0,0,0.4)', bounce: false });
     },

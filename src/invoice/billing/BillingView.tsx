@@ -16,11 +16,25 @@ function ReadOnlyRow({ label, value, strong }: { label: string; value: string; s
   );
 }
 
-function InputRow({ screen, field, label, placeholder, kind = 'text' }: { screen: BillingScreen; field: EditableField; label: string; placeholder: string; kind?: 'text' | 'tel' }) {
+function InputRow({
+  screen,
+  field,
+  label,
+  placeholder,
+  kind = 'text',
+}: {
+  screen: BillingScreen;
+  field: EditableField;
+  label: string;
+  placeholder: string;
+  kind?: 'text' | 'tel';
+}) {
   const id = `billing-${field}`;
   return (
     <div class="billing-row">
-      <label class="billing-label" for={id}>{label}</label>
+      <label class="billing-label" for={id}>
+        {label}
+      </label>
       <TextInput
         kind={kind}
         id={id}
@@ -54,7 +68,9 @@ export function BillingView({ screen }: { screen: BillingScreen }) {
         {special && <InputRow screen={screen} field="phone" label="联系电话：" placeholder="请输入联系电话" kind="tel" />}
         {special && <InputRow screen={screen} field="address" label="注册地址：" placeholder="请输入地址" />}
         <div class="billing-row billing-type-row">
-          <span class="billing-label" id="billing-type">发票类型：</span>
+          <span class="billing-label" id="billing-type">
+            发票类型：
+          </span>
           <div class="billing-types" role="radiogroup" aria-labelledby="billing-type">
             {TYPES.map((type) => (
               <button

@@ -18,7 +18,12 @@ async function infoConfirm(type: unknown) {
   await app.open(PAGE.scan);
   await app.open(PAGE.billing, { pageParam: {} });
   app.server.on('t=zr_Invoice_applyForInvoice', { state: 0 });
-  app.runtime.openFrame('billing_index', { name: 'info_ok', address: `${app.rootUrl}/${PAGE.invoiceConfirm}`, rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, pageParam: { ...RECORD, type } });
+  app.runtime.openFrame('billing_index', {
+    name: 'info_ok',
+    address: `${app.rootUrl}/${PAGE.invoiceConfirm}`,
+    rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
+    pageParam: { ...RECORD, type },
+  });
   await app.settle();
   const screen = app.screen<InfoConfirmScreen>('info_ok', 'billing_index');
   return { app, screen, lines: () => screen.state.lines.map((line) => `${line.label}${line.value}${line.marked ? '(red)' : ''}`) };

@@ -34,9 +34,19 @@ export function infoLinesOf(record: Record<string, unknown>): InfoLine[] {
     { label: '发票类型：', value: INVOICE_TYPE_NAMES[type], marked: true },
     { label: '发票抬头：', value: text('title') },
     { label: '税号：', value: text('tfn') },
-    ...(special ? [{ label: '开户行：', value: text('opening_bank') }, { label: '开户账号：', value: text('opening_account') }] : []),
+    ...(special
+      ? [
+          { label: '开户行：', value: text('opening_bank') },
+          { label: '开户账号：', value: text('opening_account') },
+        ]
+      : []),
     { label: '发票金额：', value: `¥${formatMoney(record.total)}` },
-    ...(special ? [{ label: '联系电话：', value: text('phone') }, { label: '注册地址：', value: text('address') }] : []),
+    ...(special
+      ? [
+          { label: '联系电话：', value: text('phone') },
+          { label: '注册地址：', value: text('address') },
+        ]
+      : []),
   ];
 }
 

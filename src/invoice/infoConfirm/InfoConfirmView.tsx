@@ -6,7 +6,9 @@ export function InfoConfirmView({ screen }: { screen: InfoConfirmScreen }) {
   return (
     <div class="info-confirm">
       <section class="dialog info-confirm-card" role="dialog" aria-modal="true" aria-labelledby="info-confirm-title">
-        <h1 class="dialog-title" id="info-confirm-title">信息确认</h1>
+        <h1 class="dialog-title" id="info-confirm-title">
+          信息确认
+        </h1>
         <dl class="info-confirm-lines">
           {state.lines.map((line) => (
             <div key={line.label} class="info-confirm-line">
@@ -16,8 +18,12 @@ export function InfoConfirmView({ screen }: { screen: InfoConfirmScreen }) {
           ))}
         </dl>
         <div class="dialog-buttons">
-          <button type="button" class="dialog-button" onClick={() => actions.answer(false)}>取消</button>
-          <button type="button" class="dialog-button primary" onClick={() => actions.answer(true)}>确定</button>
+          <button type="button" class="dialog-button" onClick={() => actions.answer(false)}>
+            取消
+          </button>
+          <button type="button" class="dialog-button primary" onClick={() => actions.answer(true)}>
+            确定
+          </button>
         </div>
       </section>
     </div>

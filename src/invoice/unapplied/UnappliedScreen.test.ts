@@ -20,11 +20,28 @@ const group = (ZKUNNR: string, ZBUSINESSTYPE: string, ZKUNNR2: string, other: [s
 
 /** G1 holds an order of each kind; G2 shares its type and payer from another shop; G3 and G4 differ in type or payer. */
 const GROUPS = [
-  group('SH0101', '01', 'P1', [['A1', '100.00'], ['A2', '-30.00'], ['A3', '50.00'], ['A0', 0]], { num: 5 }),
-  group('SH0102', '01', 'P1', [['B1', '0.10'], ['B2', '0.20']]),
+  group(
+    'SH0101',
+    '01',
+    'P1',
+    [
+      ['A1', '100.00'],
+      ['A2', '-30.00'],
+      ['A3', '50.00'],
+      ['A0', 0],
+    ],
+    { num: 5 },
+  ),
+  group('SH0102', '01', 'P1', [
+    ['B1', '0.10'],
+    ['B2', '0.20'],
+  ]),
   group('SH0101', '02', 'P1', [['C1', '10.00']]),
   group('SH0101', '01', 'P2', [['D1', '5.00']]),
-  group('SH0105', '01', 'P1', [['E1', '-10.00'], ['E2', '5.00']]),
+  group('SH0105', '01', 'P1', [
+    ['E1', '-10.00'],
+    ['E2', '5.00'],
+  ]),
 ];
 
 async function unapplied(answer: ScriptedAnswer = { state: 1, data: GROUPS }) {
@@ -91,7 +108,7 @@ describe('the unapplied orders', () => {
     expect(app.toasts()).toEqual(toasts);
   });
 
-  it("a header shows ticked when all its orders are, whether or not it was tapped", async () => {
+  it('a header shows ticked when all its orders are, whether or not it was tapped', async () => {
     const { screen, tap, headerKey } = await unapplied();
     const ticked = () => screen.state.selection.groupTicked(headerKey(0));
     tap('A1');

@@ -14,9 +14,7 @@ const UNAPPLIED = 't=zr_Invoice_unappliedInvoice';
 const WHOLE_LIST_FROM = 20;
 
 /** A group's header, or one of its orders. Keys are unique in one list. */
-export type UnappliedRow =
-  | { kind: 'group'; key: string; group: InvoiceGroup }
-  | { kind: 'order'; key: string; group: InvoiceGroup; order: InvoiceOrder };
+export type UnappliedRow = { kind: 'group'; key: string; group: InvoiceGroup } | { kind: 'order'; key: string; group: InvoiceGroup; order: InvoiceOrder };
 
 function rowsOf(groups: readonly InvoiceGroup[]): UnappliedRow[] {
   const rows: UnappliedRow[] = [];

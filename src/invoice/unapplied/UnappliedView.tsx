@@ -46,9 +46,15 @@ function OrderRow({ row, selection, actions }: { row: Row<'order'>; selection: I
         <TickBox ticked={ticked} />
       </span>
       <span class="invoice-order-lines">
-        <span class="invoice-line">订单编号：<span class="invoice-value">{order.id}</span></span>
-        <span class="invoice-line">订单金额：<span class="invoice-value invoice-amount">{order.amountText}</span></span>
-        <span class="invoice-line">订单日期：<span class="invoice-value">{order.date}</span></span>
+        <span class="invoice-line">
+          订单编号：<span class="invoice-value">{order.id}</span>
+        </span>
+        <span class="invoice-line">
+          订单金额：<span class="invoice-value invoice-amount">{order.amountText}</span>
+        </span>
+        <span class="invoice-line">
+          订单日期：<span class="invoice-value">{order.date}</span>
+        </span>
       </span>
     </button>
   );
@@ -79,7 +85,9 @@ function Body({ screen }: { screen: UnappliedScreen }) {
         }
       />
       {state.showAllOffered.value && (
-        <button type="button" class="invoice-show-all tappable" onClick={actions.showAll}>显示全部</button>
+        <button type="button" class="invoice-show-all tappable" onClick={actions.showAll}>
+          显示全部
+        </button>
       )}
     </>
   );
@@ -97,7 +105,9 @@ export function UnappliedView({ screen }: { screen: UnappliedScreen }) {
         <p class="pay-total" aria-live="polite">
           合计： <strong class="pay-total-value">{state.total.value}</strong>
         </p>
-        <button type="button" class="pay-go" disabled={!state.canApply.value} onClick={actions.apply}>申请开票</button>
+        <button type="button" class="pay-go" disabled={!state.canApply.value} onClick={actions.apply}>
+          申请开票
+        </button>
       </footer>
     </div>
   );

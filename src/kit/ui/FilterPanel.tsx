@@ -37,8 +37,12 @@ export function FilterPanel({
         {heading && <h1 class="filter-heading">{heading}</h1>}
         <div class="filter-body">{children}</div>
         <div class="filter-actions">
-          <button type="button" class="filter-reset tappable" onClick={onReset}>重置</button>
-          <button type="button" class="brand-button filter-confirm" onClick={onConfirm}>确定</button>
+          <button type="button" class="filter-reset tappable" onClick={onReset}>
+            重置
+          </button>
+          <button type="button" class="brand-button filter-confirm" onClick={onConfirm}>
+            确定
+          </button>
         </div>
       </div>
     </div>
@@ -50,7 +54,9 @@ export function FilterChips({ id, title, chips, onToggle }: { id: string; title:
   const titleId = `filter-${id}`;
   return (
     <section class="filter-group" role="group" aria-labelledby={titleId}>
-      <h2 id={titleId} class="filter-title">{title}</h2>
+      <h2 id={titleId} class="filter-title">
+        {title}
+      </h2>
       <div class="filter-chips">
         {chips.map((chip) => (
           <button key={chip.value} type="button" class="filter-chip tappable" aria-pressed={chip.chosen} onClick={() => onToggle(chip.value)}>
@@ -71,7 +77,9 @@ export function FilterLoading() {
 export function PeriodField({ value, onInput }: { value: string; onInput: (text: string) => void }) {
   return (
     <section class="filter-group">
-      <label class="filter-title" for="filter-period">订单会期数</label>
+      <label class="filter-title" for="filter-period">
+        订单会期数
+      </label>
       <TextInput
         kind="text"
         id="filter-period"
@@ -101,7 +109,9 @@ function DateButton({ field, value, placeholder, pick }: { field: DateField; val
 export function DateRange({ start, end, pick }: { start: string; end: string; pick: (field: DateField) => void }) {
   return (
     <section class="filter-group" role="group" aria-labelledby="filter-dates">
-      <h2 id="filter-dates" class="filter-title">时间筛选</h2>
+      <h2 id="filter-dates" class="filter-title">
+        时间筛选
+      </h2>
       <div class="filter-dates">
         <DateButton field="start" value={start} placeholder="开始时间" pick={pick} />
         <span class="filter-to">至</span>

@@ -35,7 +35,9 @@ export function FormRow({ label, for: control, stacked = false, labelHidden = fa
   return (
     <div class={stacked ? 'form-row stacked' : 'form-row'}>
       {control === undefined ? (
-        labelHidden ? null : <span class={labelClass}>{label}</span>
+        labelHidden ? null : (
+          <span class={labelClass}>{label}</span>
+        )
       ) : (
         <label class={labelClass} for={control}>
           {label}
@@ -67,7 +69,21 @@ interface InputProps {
 }
 
 /** A labelled single-line input row. */
-export function FormInput({ label, value, onInput, placeholder, kind = 'text', disabled = false, clearable = false, inputMode, maxLength, autoComplete, after, stacked, labelHidden }: InputProps) {
+export function FormInput({
+  label,
+  value,
+  onInput,
+  placeholder,
+  kind = 'text',
+  disabled = false,
+  clearable = false,
+  inputMode,
+  maxLength,
+  autoComplete,
+  after,
+  stacked,
+  labelHidden,
+}: InputProps) {
   const id = useId();
   return (
     <FormRow label={label} for={id} stacked={stacked} labelHidden={labelHidden}>
@@ -115,7 +131,15 @@ export function FormTextArea({ label, value, onInput, placeholder, maxLength }: 
   const id = useId();
   return (
     <FormRow label={label} for={id} stacked>
-      <textarea id={id} class="form-textarea" value={value} placeholder={placeholder} maxLength={maxLength} rows={4} onInput={(event) => onInput(event.currentTarget.value)} />
+      <textarea
+        id={id}
+        class="form-textarea"
+        value={value}
+        placeholder={placeholder}
+        maxLength={maxLength}
+        rows={4}
+        onInput={(event) => onInput(event.currentTarget.value)}
+      />
     </FormRow>
   );
 }

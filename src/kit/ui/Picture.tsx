@@ -10,7 +10,17 @@ export function safePictureUrl(address: unknown): string | null {
 }
 
 /** A server picture: lazy, sized by its box, the placeholder when missing or broken. */
-export function Picture({ src, alt = '', class: className = '', fallback = PLACEHOLDER_PICTURE }: { src: unknown; alt?: string; class?: string; fallback?: string }) {
+export function Picture({
+  src,
+  alt = '',
+  class: className = '',
+  fallback = PLACEHOLDER_PICTURE,
+}: {
+  src: unknown;
+  alt?: string;
+  class?: string;
+  fallback?: string;
+}) {
   const [failed, setFailed] = useState(false);
   const address = failed ? fallback : (safePictureUrl(src) ?? fallback);
   return <img class={`picture ${className}`} src={address} alt={alt} loading="lazy" decoding="async" onError={() => setFailed(true)} />;

@@ -31,7 +31,10 @@ describe('rich text view', () => {
   });
 
   it('draws only the sanitised markup', () => {
-    render(<RichText html={'<p style="position:fixed">正文</p><img src=x onerror="window.__hostile=1"><script>window.__hostile=2</script>'} onLink={() => {}} />, host);
+    render(
+      <RichText html={'<p style="position:fixed">正文</p><img src=x onerror="window.__hostile=1"><script>window.__hostile=2</script>'} onLink={() => {}} />,
+      host,
+    );
     expect(host.querySelector('.rich-text')?.innerHTML).toBe('<p>正文</p><img alt="">');
   });
 
@@ -40,6 +43,9 @@ describe('rich text view', () => {
     ['past the limits', `<p>${'正'.repeat(LONGEST_RICH_TEXT)}</p><p>后文</p>`, false, CUT_NOTE],
   ])('text %s: drawn to its end %j, with the note %j after it', (_name, html, whole, note) => {
     render(<RichText html={html} onLink={() => {}} />, host);
-    expect([host.querySelector('.rich-text')?.textContent?.endsWith('后文'), host.querySelector('.rich-text + [role="note"]')?.textContent ?? null]).toEqual([whole, note]);
+    expect([host.querySelector('.rich-text')?.textContent?.endsWith('后文'), host.querySelector('.rich-text + [role="note"]')?.textContent ?? null]).toEqual([
+      whole,
+      note,
+    ]);
   });
 });

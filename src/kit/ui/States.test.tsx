@@ -17,7 +17,13 @@ function draw(mode: ListMode, { empty = '暂无订单！' as string | null, empt
   render(outcome, host);
   const buttons = [...host.querySelectorAll('button')];
   for (const button of buttons) button.click();
-  return { drawn: outcome !== null, text: host.querySelector('p')?.textContent ?? '', buttons: buttons.map((button) => button.textContent), retries, busy: host.querySelector('[aria-busy="true"]') !== null };
+  return {
+    drawn: outcome !== null,
+    text: host.querySelector('p')?.textContent ?? '',
+    buttons: buttons.map((button) => button.textContent),
+    retries,
+    busy: host.querySelector('[aria-busy="true"]') !== null,
+  };
 }
 
 describe('what a list shows instead of rows', () => {
@@ -29,7 +35,7 @@ describe('what a list shows instead of rows', () => {
     expect(draw(mode)).toMatchObject({ drawn: true, text, buttons, retries, busy: false });
   });
 
-  it('the three look different: none of them shows another one\'s text', () => {
+  it("the three look different: none of them shows another one's text", () => {
     const texts = (['empty', 'refused', 'failed'] as const).map((mode) => draw(mode).text);
     expect(new Set(texts).size).toBe(3);
   });

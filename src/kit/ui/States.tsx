@@ -29,11 +29,19 @@ export function FailedState({ text, onRetry }: { text: string; onRetry: () => vo
   return (
     <div class="failed-state" role="alert">
       <svg class="failed-state-icon" viewBox="0 0 64 64" aria-hidden="true">
-        <path d="M12 27a28 28 0 0 1 40 0M19 35a18 18 0 0 1 26 0M26 43a8 8 0 0 1 12 0" fill="none" stroke="currentColor" stroke-width="3" stroke-linecap="round" />
+        <path
+          d="M12 27a28 28 0 0 1 40 0M19 35a18 18 0 0 1 26 0M26 43a8 8 0 0 1 12 0"
+          fill="none"
+          stroke="currentColor"
+          stroke-width="3"
+          stroke-linecap="round"
+        />
         <path d="M14 14l36 36" stroke="currentColor" stroke-width="3" stroke-linecap="round" />
       </svg>
       <p>{text}</p>
-      <button type="button" class="failed-state-retry tappable" onClick={onRetry}>重试</button>
+      <button type="button" class="failed-state-retry tappable" onClick={onRetry}>
+        重试
+      </button>
     </div>
   );
 }

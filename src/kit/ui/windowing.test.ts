@@ -31,14 +31,19 @@ describe('rowsInBand', () => {
 
   it('finds exactly the rows that overlap the band, for any heights', () => {
     fc.assert(
-      fc.property(fc.array(fc.integer({ min: 0, max: 300 }), { maxLength: 60 }), fc.integer({ min: -500, max: 9000 }), fc.integer({ min: 1, max: 2000 }), (heights, top, size) => {
-        const starts = rowStarts(heights);
-        const { first, end } = rowsInBand(starts, top, top + size);
-        const overlapping = heights.map((_, i) => i).filter((i) => starts[i + 1]! > top && starts[i]! < top + size);
-        // Zero-height rows inside the band count as in; the run is then the overlapping rows without gaps.
-        if (overlapping.length === 0) expect(end - first).toBe(0);
-        else expect([first, end]).toEqual([overlapping[0], overlapping[overlapping.length - 1]! + 1]);
-      }),
+      fc.property(
+        fc.array(fc.integer({ min: 0, max: 300 }), { maxLength: 60 }),
+        fc.integer({ min: -500, max: 9000 }),
+        fc.integer({ min: 1, max: 2000 }),
+        (heights, top, size) => {
+          const starts = rowStarts(heights);
+          const { first, end } = rowsInBand(starts, top, top + size);
+          const overlapping = heights.map((_, i) => i).filter((i) => starts[i + 1]! > top && starts[i]! < top + size);
+          // Zero-height rows inside the band count as in; the run is then the overlapping rows without gaps.
+          if (overlapping.length === 0) expect(end - first).toBe(0);
+          else expect([first, end]).toEqual([overlapping[0], overlapping[overlapping.length - 1]! + 1]);
+        },
+      ),
     );
   });
 });

@@ -11,7 +11,14 @@ function LookupStep({ screen }: { screen: ForgotPasswordScreen }) {
     <>
       <FormCard>
         <FormChoice label="找回方式" labelHidden options={LOOKUP_CHOICE} value={1} onChoose={() => undefined} />
-        <FormInput label="店柜号或门店编号" labelHidden value={state.value.value} placeholder="请输入店柜号或门店编号" clearable onInput={actions.inputNumber} />
+        <FormInput
+          label="店柜号或门店编号"
+          labelHidden
+          value={state.value.value}
+          placeholder="请输入店柜号或门店编号"
+          clearable
+          onInput={actions.inputNumber}
+        />
       </FormCard>
       <FormSubmit label="下一步" busy={state.lookingUp.value} onClick={actions.lookUp} />
     </>
@@ -53,7 +60,14 @@ function ResetStep({ screen }: { screen: ForgotPasswordScreen }) {
         <FormChoice label="重置的账号" labelHidden column options={ACCOUNT_KINDS} value={state.radio.value} onChoose={actions.chooseKind} />
       </FormCard>
       <FormCard>
-        <FormInput label="新密码" labelHidden kind="password" value={state.pwd.password1.value} placeholder="新密码" onInput={(next) => actions.inputPassword('password1', next)} />
+        <FormInput
+          label="新密码"
+          labelHidden
+          kind="password"
+          value={state.pwd.password1.value}
+          placeholder="新密码"
+          onInput={(next) => actions.inputPassword('password1', next)}
+        />
         <FormInput
           label="请再次输入密码"
           labelHidden
@@ -70,5 +84,9 @@ function ResetStep({ screen }: { screen: ForgotPasswordScreen }) {
 
 /** The lookup, then the reset of the account it found. */
 export function ForgotPasswordView({ screen }: { screen: ForgotPasswordScreen }) {
-  return <div class="page page-scroll form-page forgot-password">{screen.state.emptyAC.value === 0 ? <LookupStep screen={screen} /> : <ResetStep screen={screen} />}</div>;
+  return (
+    <div class="page page-scroll form-page forgot-password">
+      {screen.state.emptyAC.value === 0 ? <LookupStep screen={screen} /> : <ResetStep screen={screen} />}
+    </div>
+  );
 }

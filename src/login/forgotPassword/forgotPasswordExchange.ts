@@ -57,7 +57,12 @@ export function forgotPasswordExchange(core: LegacyCore) {
     },
     reset(fields: ResetFields, end: () => void, then: (outcome: SendOutcome) => void): void {
       const { phone, code, kind, memberId, password1, password2 } = fields;
-      core.request('t=zr_User_forgetPwdByNum', (answer) => then(readResetAnswer(answer)), { phone, code, type: String(kind), memberId, password1, password2 }, end);
+      core.request(
+        't=zr_User_forgetPwdByNum',
+        (answer) => then(readResetAnswer(answer)),
+        { phone, code, type: String(kind), memberId, password1, password2 },
+        end,
+      );
     },
   };
 }

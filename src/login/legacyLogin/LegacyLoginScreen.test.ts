@@ -163,7 +163,6 @@ describe('legacy login: requests', () => {
     await app.settle();
     expect(app.server.sent(LOGIN)).toHaveLength(2);
   });
-
 });
 
 describe('legacy login: answers', () => {
@@ -173,7 +172,13 @@ describe('legacy login: answers', () => {
     [1, 'state 0', { state: 0, msg: '密码错误' }, ['密码错误'], ['root', 'index', 'login']],
     [2, 'state 0', { state: 0, msg: '验证码错误或已过期' }, ['验证码错误或已过期'], ['root', 'index', 'login']],
     [1, 'state 300', { state: 300, msg: '请先登录' }, ['请先登录'], ['root', 'index', 'login']],
-    [1, 'state 1 with success false', { state: 1, msg: '账号正在审核中，请耐心等待', data: { success: false } }, ['账号正在审核中，请耐心等待'], ['root', 'login']],
+    [
+      1,
+      'state 1 with success false',
+      { state: 1, msg: '账号正在审核中，请耐心等待', data: { success: false } },
+      ['账号正在审核中，请耐心等待'],
+      ['root', 'login'],
+    ],
     [1, 'state 1 without data', { state: 1, msg: '' }, [''], ['root', 'login']],
     [1, 'a success without a token', { state: 1, msg: '登录成功', data: { member_id: 'JF0001', success: true } }, ['登录失败，请稍后再试'], ['root', 'login']],
     [2, 'a success that is text', { state: 1, msg: '登录成功', data: 'true' }, ['登录成功'], ['root', 'login']],

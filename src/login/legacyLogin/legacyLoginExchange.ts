@@ -14,7 +14,8 @@ export type AcceptedSignIn =
   | { kind: 'refused'; msg: string };
 
 /** A legacy sign-in's answer, in the order it is tested. */
-export type LegacySignInOutcome = { kind: 'network' } | { kind: 'dialog'; msg: string } | { kind: 'toast'; msg: string } | { kind: 'accepted'; result: AcceptedSignIn };
+export type LegacySignInOutcome =
+  { kind: 'network' } | { kind: 'dialog'; msg: string } | { kind: 'toast'; msg: string } | { kind: 'accepted'; result: AcceptedSignIn };
 
 export function readLegacySignIn(answer: Envelope): LegacySignInOutcome {
   const msg = textOf(answer.msg);
@@ -45,8 +46,12 @@ export function legacyLoginExchange(core: LegacyCore) {
         { username: phone },
       );
     },
-    signInByPassword: (fields: { username: string; password: string; phoneNum: string; code: string }, end: () => void, then: (outcome: LegacySignInOutcome) => void) =>
-      signIn('t=zr_User_login', fields, end, then),
-    signInByCode: (phone: string, code: string, end: () => void, then: (outcome: LegacySignInOutcome) => void) => signIn('t=zr_user_noPwdLogin', { username: phone, code }, end, then),
+    signInByPassword: (
+      fields: { username: string; password: string; phoneNum: string; code: string },
+      end: () => void,
+      then: (outcome: LegacySignInOutcome) => void,
+    ) => signIn('t=zr_User_login', fields, end, then),
+    signInByCode: (phone: string, code: string, end: () => void, then: (outcome: LegacySignInOutcome) => void) =>
+      signIn('t=zr_user_noPwdLogin', { username: phone, code }, end, then),
   };
 }

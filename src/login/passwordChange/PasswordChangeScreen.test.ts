@@ -111,7 +111,7 @@ describe('password change: a successful change', () => {
   it.each([
     ['over the signed-in shell', ['index'], ['root', 'index', 'pwdUpdate_index', 'login']],
     // The main login's window beneath is brought up and loaded with the legacy sign-in.
-    ['with the main login\'s window beneath', ['login', 'index'], ['root', 'index', 'pwdUpdate_index', 'login']],
+    ["with the main login's window beneath", ['login', 'index'], ['root', 'index', 'pwdUpdate_index', 'login']],
   ])('%s: "修改成功", then signed out, the legacy sign-in reloaded on top, alias "1" after it', async (_name, beneath, windows) => {
     const { app } = await changeWith({ state: 1, msg: 'ok', data: { success: true, msg: '修改成功' } }, beneath);
     expect(app.dialogs.shown.map(({ request }) => [request.title, request.msg, request.buttons])).toEqual([[undefined, '修改成功', ['确定']]]);

@@ -12,7 +12,15 @@ export function RegisterView({ screen }: { screen: RegisterScreen }) {
       <div class="register-body page-scroll form-page" style={{ top: `${state.statusBarHeight + 44}px` }}>
         {/* Labels above their fields: beside them, the code button would leave the number too little room. */}
         <FormCard>
-          <FormInput label="姓名:" value={state.user.value} onInput={(value) => actions.input('user', value)} placeholder="请输入姓名" autoComplete="name" clearable stacked />
+          <FormInput
+            label="姓名:"
+            value={state.user.value}
+            onInput={(value) => actions.input('user', value)}
+            placeholder="请输入姓名"
+            autoComplete="name"
+            clearable
+            stacked
+          />
           <FormInput
             label="手机号:"
             kind="tel"

@@ -212,7 +212,12 @@ describe('registerAdd: sending', () => {
     await fillAll();
     await submit({ code: 0, msg: '认证信息审核未通过' });
     expect(app.dialogs.toasts.at(-1)).toMatchObject({ msg: '认证信息审核未通过', duration: 3000, global: false });
-    expect([app.windowNames(), state.address.value, state.password.value, state.zsImg.value.length]).toEqual([['login', 'register', 'registerAdd'], '上海市南京东路1号', 'secret123', 1]);
+    expect([app.windowNames(), state.address.value, state.password.value, state.zsImg.value.length]).toEqual([
+      ['login', 'register', 'registerAdd'],
+      '上海市南京东路1号',
+      'secret123',
+      1,
+    ]);
     expect(await submit({ code: '1', msg: '提交成功，请等待审核' })).toHaveLength(2);
     expect(app.windowNames()).toEqual(['login']);
   });
@@ -241,10 +246,19 @@ describe('registerAdd: pictures', () => {
     await app.settle();
     expect(app.dialogs.progress?.title).toBe('图片上传中，请耐心等待');
     const [request] = app.server.sent(UPLOAD);
-    expect(request).toEqual({ url: 'http://localhost:8081/api/Taskhall/addImg', target: UPLOAD, fields: { registration_key: KEY }, file: { field: 'file', fileName: 'award.jpg', type: 'image/jpeg', data: picked.data } });
+    expect(request).toEqual({
+      url: 'http://localhost:8081/api/Taskhall/addImg',
+      target: UPLOAD,
+      fields: { registration_key: KEY },
+      file: { field: 'file', fileName: 'award.jpg', type: 'image/jpeg', data: picked.data },
+    });
     app.server.release();
     await app.settle();
-    expect([app.dialogs.progress, state.zsImg.value, state.businessLicense.value]).toEqual([null, [{ localUrl: 'blob:local/award', img: 'http://localhost:8081/uploads/a.jpg' }], []]);
+    expect([app.dialogs.progress, state.zsImg.value, state.businessLicense.value]).toEqual([
+      null,
+      [{ localUrl: 'blob:local/award', img: 'http://localhost:8081/uploads/a.jpg' }],
+      [],
+    ]);
   });
 
   it('two addresses in one answer are two tiles of the same picture; code "1" as text counts', async () => {

@@ -18,7 +18,6 @@ export type { DesignerBelongs, Identity, PictureList, RegisterAddField, Sex, Upl
 const AGREEMENT_TITLE = '隐私协议';
 const ANSWER_TOAST_MS = 3000;
 
-
 export interface RegisterAddState {
   readonly identity: ReadonlySignal<Identity>;
   /** Whom a designer belongs to. */

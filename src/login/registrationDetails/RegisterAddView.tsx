@@ -24,7 +24,11 @@ export function RegisterAddView({ screen }: { screen: RegisterAddScreen }) {
   const student = identity === '2';
   const company = identity === '3';
   const tiles = (list: PictureList) => state[list].value.map((picture) => ({ src: picture.localUrl }));
-  const field = (name: Parameters<typeof actions.input>[0]) => ({ value: state[name].value, onInput: (value: string) => actions.input(name, value), clearable: true });
+  const field = (name: Parameters<typeof actions.input>[0]) => ({
+    value: state[name].value,
+    onInput: (value: string) => actions.input(name, value),
+    clearable: true,
+  });
 
   return (
     <div class="register">
@@ -41,7 +45,13 @@ export function RegisterAddView({ screen }: { screen: RegisterAddScreen }) {
             </>
           )}
           {designer && (
-            <FormSelect label="*工作经验:" options={state.workTimeOptions} chosen={state.workChoice.value} shown={state.workTimeText.value} onChoose={actions.chooseWorkTime} />
+            <FormSelect
+              label="*工作经验:"
+              options={state.workTimeOptions}
+              chosen={state.workChoice.value}
+              shown={state.workTimeText.value}
+              onChoose={actions.chooseWorkTime}
+            />
           )}
           {student && (
             <>
@@ -68,8 +78,19 @@ export function RegisterAddView({ screen }: { screen: RegisterAddScreen }) {
               onRemove={(index) => actions.removePicture('businessLicense', index)}
             />
           )}
-          <FormPictures label="获奖证书:" pictures={tiles('zsImg')} addLabel="添加获奖证书图片" onAdd={() => actions.addPicture('zsImg')} onRemove={(index) => actions.removePicture('zsImg', index)} />
-          <FormTextArea label="*自主描述:" placeholder="请输入您的自主描述" value={state.describe.value} onInput={(value) => actions.input('describe', value)} />
+          <FormPictures
+            label="获奖证书:"
+            pictures={tiles('zsImg')}
+            addLabel="添加获奖证书图片"
+            onAdd={() => actions.addPicture('zsImg')}
+            onRemove={(index) => actions.removePicture('zsImg', index)}
+          />
+          <FormTextArea
+            label="*自主描述:"
+            placeholder="请输入您的自主描述"
+            value={state.describe.value}
+            onInput={(value) => actions.input('describe', value)}
+          />
         </FormCard>
         <FormCard>
           <FormInput label="*密码:" kind="password" placeholder="请输入密码" autoComplete="new-password" {...field('password')} />

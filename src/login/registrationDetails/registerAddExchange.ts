@@ -24,13 +24,22 @@ export function registerAddExchange(ctx: PageContext, core: MainCore, registrati
     uploadPicture(picture: PickedPicture, then: (urls: string[] | null) => void): void {
       // Straight to the server, without the request client: no token goes with the picture.
       ctx.services.http
-        .postMultipart(`${config.hostUrl}/api/Taskhall/addImg`, { registration_key: registrationKey }, { field: 'file', fileName: picture.fileName, type: picture.type, data: picture.data })
+        .postMultipart(
+          `${config.hostUrl}/api/Taskhall/addImg`,
+          { registration_key: registrationKey },
+          { field: 'file', fileName: picture.fileName, type: picture.type, data: picture.data },
+        )
         .then(uploadedAddresses, () => null)
         .then(then);
     },
     /** Sends the identity details with the password; `then` hears whether they were taken, and the server's words. */
     submitIdentity(form: Record<string, string>, password: string, end: () => void, then: (taken: boolean, msg: string) => void): void {
-      core.request('account/identity', (answer) => then(outcomeIs(answer.code, 1), textOf(answer.msg)), { ...form, password, registration_key: registrationKey }, end);
+      core.request(
+        'account/identity',
+        (answer) => then(outcomeIs(answer.code, 1), textOf(answer.msg)),
+        { ...form, password, registration_key: registrationKey },
+        end,
+      );
     },
   };
 }

@@ -31,7 +31,10 @@ const THREAD = {
 /** A notice opened from the list: its window, and the detail below the header. */
 async function openNotice(answers: { detail?: ScriptedAnswer; mark?: ScriptedAnswer; replies?: ScriptedAnswer } = {}, device?: FakeDeviceOptions) {
   const app = createTestApp({ store: { token: 'tk' }, device, pages: { ...pages, ...probePages } });
-  app.server.on(DETAIL, answers.detail ?? detail()).on(MARK_READ, answers.mark ?? { state: 1, data: true }).on(REPLIES, answers.replies ?? THREAD);
+  app.server
+    .on(DETAIL, answers.detail ?? detail())
+    .on(MARK_READ, answers.mark ?? { state: 1, data: true })
+    .on(REPLIES, answers.replies ?? THREAD);
   await app.open('test/list.html', { name: 'root' });
   const statuses: unknown[] = [];
   app.page('root')?.listen('status', (payload) => statuses.push(payload));
@@ -93,7 +96,11 @@ describe('order notice: the notice itself', () => {
       'three',
       [attachment('付款明细.pdf'), attachment('对账单.pdf', 2), attachment('说明.pdf', '1.5')],
       '附件（3）',
-      [['付款明细.pdf', '0.18MB'], ['对账单.pdf', '2MB'], ['说明.pdf', '1.5MB']],
+      [
+        ['付款明细.pdf', '0.18MB'],
+        ['对账单.pdf', '2MB'],
+        ['说明.pdf', '1.5MB'],
+      ],
     ],
     ['missing', undefined, '', []],
   ])('attachments: %s', async (_name, attachments, head, rows) => {
@@ -112,7 +119,12 @@ describe('order notice: the notice itself', () => {
 
   it.each([
     ['a web link, titled by its text', 'https://example.com/guide', '珠宝指南', { URL: 'https://example.com/guide', title: '珠宝指南' }],
-    ['a link without text, titled by the notice', 'http://localhost:8081/web/a.html', '', { URL: 'http://localhost:8081/web/a.html', title: '十二月货款到期提醒' }],
+    [
+      'a link without text, titled by the notice',
+      'http://localhost:8081/web/a.html',
+      '',
+      { URL: 'http://localhost:8081/web/a.html', title: '十二月货款到期提醒' },
+    ],
     ['a script address, not opened', 'javascript:alert(1)', '点我', null],
     ['a relative address, not opened', '/web/a.html', '点我', null],
   ])('%s', async (_name, href, text, opened) => {
@@ -155,7 +167,7 @@ describe('order notice: the window', () => {
 });
 
 describe('order notice: replies', () => {
-  it('lists the thread in order, the store\'s own replies apart, and counts each list shown', async () => {
+  it("lists the thread in order, the store's own replies apart, and counts each list shown", async () => {
     const { screen, replies } = await openNotice();
     expect(replies()).toEqual([
       ['总部财务部 王敏 回复了', '2026-12-20 10:00', '<p>请于本周付清</p>', false],

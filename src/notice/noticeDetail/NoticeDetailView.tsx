@@ -11,12 +11,22 @@ function PdfIcon() {
       <path d="M3 1h15l7 7v22a1 1 0 0 1-1 1H3a1 1 0 0 1-1-1V2a1 1 0 0 1 1-1z" fill="#fff" stroke="currentColor" stroke-width="1.6" />
       <path d="M18 1v7h7" fill="none" stroke="currentColor" stroke-width="1.6" />
       <rect x="0" y="15" width="22" height="11" rx="2" fill="currentColor" />
-      <text x="11" y="23.5" fill="#fff" font-size="8" font-weight="700" text-anchor="middle" font-family="sans-serif">PDF</text>
+      <text x="11" y="23.5" fill="#fff" font-size="8" font-weight="700" text-anchor="middle" font-family="sans-serif">
+        PDF
+      </text>
     </svg>
   );
 }
 
-function NoticeBlock({ detail, onLink, onAttachment }: { detail: NoticeDetail; onLink: (href: string, text: string) => void; onAttachment: (item: NoticeAttachment) => void }) {
+function NoticeBlock({
+  detail,
+  onLink,
+  onAttachment,
+}: {
+  detail: NoticeDetail;
+  onLink: (href: string, text: string) => void;
+  onAttachment: (item: NoticeAttachment) => void;
+}) {
   return (
     <section class="notice-block">
       <h2 class="notice-title-line">{detail.titleLine}</h2>
@@ -60,7 +70,9 @@ function Replies({ screen }: { screen: NoticeDetailScreen }) {
     <>
       <div class="notice-replies-head">
         <h3 class="notice-replies-title">公告回复</h3>
-        <button type="button" class="notice-replies-refresh" onClick={actions.refreshReplies}>刷新</button>
+        <button type="button" class="notice-replies-refresh" onClick={actions.refreshReplies}>
+          刷新
+        </button>
       </div>
       <div ref={list} class="notice-replies" tabIndex={0} role="region" aria-label="回复列表">
         {replies && replies.length > 0 ? (
@@ -112,7 +124,9 @@ export function NoticeDetailView({ screen }: { screen: NoticeDetailScreen }) {
           value={state.draft.value}
           onInput={(event) => actions.setDraft(event.currentTarget.value)}
         />
-        <button type="submit" class="brand-button notice-reply-send" aria-busy={sending} aria-disabled={sending}>发送</button>
+        <button type="submit" class="brand-button notice-reply-send" aria-busy={sending} aria-disabled={sending}>
+          发送
+        </button>
       </form>
     </div>
   );

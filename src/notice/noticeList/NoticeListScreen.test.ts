@@ -22,8 +22,11 @@ async function notices(answer: ScriptedAnswer = TWO) {
 }
 
 describe('order notice list', () => {
-  it('asks with the token only, lists the rows with their marks and announces the first row\'s num', async () => {
-    const { app, screen, heard, shown } = await notices({ state: 1, data: [notice(7, '十二月货款到期提醒', 0, 3), notice(5, '新品到店', 1, 3), notice(4, '授信额度调整', '1', 3)] });
+  it("asks with the token only, lists the rows with their marks and announces the first row's num", async () => {
+    const { app, screen, heard, shown } = await notices({
+      state: 1,
+      data: [notice(7, '十二月货款到期提醒', 0, 3), notice(5, '新品到店', 1, 3), notice(4, '授信额度调整', '1', 3)],
+    });
     expect(app.server.sent(NOTICES).map((request) => request.fields)).toEqual([{ token: 'tk' }]);
     expect(shown()).toEqual([
       ['未读', '十二月货款到期提醒', '2026-12-20 09:30'],
@@ -69,7 +72,10 @@ describe('order notice list', () => {
   const reloads: [string, (app: TestApp) => unknown][] = [
     ['every 600000 ms', (app) => app.advance(600_000)],
     ['pull-to-refresh', (app) => app.page('childFrame30', 'root')?.triggerRefresh()],
-    ...['user', 'noticeS', 'status', 'resumeInfo'].map((name): [string, (app: TestApp) => unknown] => [`the event ${name}`, (app) => app.runtime.sendEvent(name, {})]),
+    ...['user', 'noticeS', 'status', 'resumeInfo'].map((name): [string, (app: TestApp) => unknown] => [
+      `the event ${name}`,
+      (app) => app.runtime.sendEvent(name, {}),
+    ]),
   ];
 
   it.each(reloads)('reloads %s, taking the rows off first', async (_name, reload) => {

@@ -6,7 +6,13 @@ import type { PaymentHeaderScreen } from '../../viewer/paymentHeader/PaymentHead
 describe('the system notices, first page', () => {
   it('asks page 1 in the action address with the token alone, and shows each row', async () => {
     const { app, list, asked } = await openSysNotices([
-      { state: 1, data: [notice(7, { is_read: 0 }), notice(8, { is_read: 1, title: '月度对账', content: '请核对', member_name: '晶坊汇', insert_time: '2026-12-01 18:00' })] },
+      {
+        state: 1,
+        data: [
+          notice(7, { is_read: 0 }),
+          notice(8, { is_read: 1, title: '月度对账', content: '请核对', member_name: '晶坊汇', insert_time: '2026-12-01 18:00' }),
+        ],
+      },
     ]);
     expect(asked()).toEqual(['&page=1']);
     expect(app.server.sent(pageAt(1)).map((request) => request.fields)).toEqual([{ token: 'tk' }]);
@@ -41,9 +47,26 @@ describe('the system notices, first page', () => {
 
   it('an unread mark for is_read 0, missing or unreadable; read only for 1', async () => {
     const { list } = await openSysNotices([
-      { state: 1, data: [notice(1, { is_read: 1 }), notice(2, { is_read: '1' }), notice(3, { is_read: 0 }), notice(4, { is_read: undefined }), notice(5, { is_read: 'x' }), null, 'x'] },
+      {
+        state: 1,
+        data: [
+          notice(1, { is_read: 1 }),
+          notice(2, { is_read: '1' }),
+          notice(3, { is_read: 0 }),
+          notice(4, { is_read: undefined }),
+          notice(5, { is_read: 'x' }),
+          null,
+          'x',
+        ],
+      },
     ]);
-    expect(list().state.rows.value.map((row) => [row.id, row.read])).toEqual([['1', true], ['2', true], ['3', false], ['4', false], ['5', false]]);
+    expect(list().state.rows.value.map((row) => [row.id, row.read])).toEqual([
+      ['1', true],
+      ['2', true],
+      ['3', false],
+      ['4', false],
+      ['5', false],
+    ]);
   });
 });
 
@@ -186,8 +209,18 @@ describe('tapping a system notice', () => {
   }
 
   it.each<[string, unknown, string[], Record<string, unknown> | undefined]>([
-    ['an internal address opens the viewer titled with the notice title', '/mine/balance_index.html', ['root', 'noticeS_index', 'paymentHeader'], { key: '十二月对账单', value: '/mine/balance_index.html' }],
-    ['order notice parameters open the notice window with them', '{"id":3,"pid":0,"title":"付款提醒","type":1}', ['root', 'noticeS_index', 'notice_index'], { id: 3, pid: 0, title: '付款提醒', type: 1 }],
+    [
+      'an internal address opens the viewer titled with the notice title',
+      '/mine/balance_index.html',
+      ['root', 'noticeS_index', 'paymentHeader'],
+      { key: '十二月对账单', value: '/mine/balance_index.html' },
+    ],
+    [
+      'order notice parameters open the notice window with them',
+      '{"id":3,"pid":0,"title":"付款提醒","type":1}',
+      ['root', 'noticeS_index', 'notice_index'],
+      { id: 3, pid: 0, title: '付款提醒', type: 1 },
+    ],
     ['an empty link opens nothing', '', ['root', 'noticeS_index'], undefined],
     ['no link opens nothing', undefined, ['root', 'noticeS_index'], undefined],
     ['text that is no JSON opens nothing', '{"id":3,', ['root', 'noticeS_index'], undefined],
@@ -204,7 +237,9 @@ describe('tapping a system notice', () => {
   });
 
   it('hosted in the viewer, an internal link opens a viewer of its own over it, and its back arrow returns to the list', async () => {
-    const { app, list, listed, heard } = await openSysNotices([{ state: 1, data: [notice(12, { title: '十二月对账单', URL: '/mine/balance_index.html' })] }], { hosted: true });
+    const { app, list, listed, heard } = await openSysNotices([{ state: 1, data: [notice(12, { title: '十二月对账单', URL: '/mine/balance_index.html' })] }], {
+      hosted: true,
+    });
     list().actions.open(list().state.rows.value[0]!);
     await app.settle();
     expect(app.windowNames()).toEqual(['root', 'paymentHeader', 'paymentHeader_link']);
@@ -248,7 +283,10 @@ describe('tapping a system notice', () => {
     expect(list().state.all.value).toBe('');
     app.server.release();
     await app.settle();
-    expect([asked(), heard]).toEqual([['&page=1', '&page=1', '&page=1'], ['noticeS', 'noticeS']]);
+    expect([asked(), heard]).toEqual([
+      ['&page=1', '&page=1', '&page=1'],
+      ['noticeS', 'noticeS'],
+    ]);
     list().actions.open(list().state.rows.value[1]!);
     await app.settle();
     expect(marks()).toEqual([

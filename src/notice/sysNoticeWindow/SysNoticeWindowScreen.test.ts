@@ -6,8 +6,24 @@ describe('the system notices window', () => {
   it.each([
     ['as a window, the list right below its header', false, false, [{ name: 'noticeS_detail', y: 44 }]],
     ['as a window under an immersive status bar', false, true, [{ name: 'noticeS_detail', y: 64 }]],
-    ['in the viewer, below the viewer header and its own bar', true, false, [{ name: 'noticeS_index', y: 44 }, { name: 'noticeS_detail', y: 88 }]],
-    ['in the viewer under an immersive status bar', true, true, [{ name: 'noticeS_index', y: 64 }, { name: 'noticeS_detail', y: 108 }]],
+    [
+      'in the viewer, below the viewer header and its own bar',
+      true,
+      false,
+      [
+        { name: 'noticeS_index', y: 44 },
+        { name: 'noticeS_detail', y: 88 },
+      ],
+    ],
+    [
+      'in the viewer under an immersive status bar',
+      true,
+      true,
+      [
+        { name: 'noticeS_index', y: 64 },
+        { name: 'noticeS_detail', y: 108 },
+      ],
+    ],
   ])('%s', async (_name, hosted, immersive, frames) => {
     const { app, windowName } = await openSysNotices(pagesOf([3]), { hosted, device: { immersiveStatusBar: immersive } });
     const screen = app.screen<SysNoticeWindowScreen>('noticeS_index', windowName);

@@ -10,7 +10,14 @@ const PERIOD = '2270301-1';
 const NOT_A_NUMBER = '输入金额必须为数字';
 const ABOVE_BALANCE = '输入金额必须大于0并小于待支付金额！';
 
-const store = (dian_name: string, ZKUNNR: string, total: number, balance: string, orderBalance = '') => ({ dian_name, ZKUNNR, ZORDERAMOUNT: total.toFixed(2), orderBalance, balance, extra: `x-${ZKUNNR}` });
+const store = (dian_name: string, ZKUNNR: string, total: number, balance: string, orderBalance = '') => ({
+  dian_name,
+  ZKUNNR,
+  ZORDERAMOUNT: total.toFixed(2),
+  orderBalance,
+  balance,
+  extra: `x-${ZKUNNR}`,
+});
 
 /** Three stores in one group, one in another; the proposal is the percentage of the total, at most what is left. */
 function answerFor(request: SentRequest): ScriptedAnswer {
@@ -23,7 +30,11 @@ function answerFor(request: SentRequest): ScriptedAnswer {
     state: 1,
     data: {
       dates: request.fields.dates,
-      上海一区: [store('南京东路店', 'SH0101', 1000.1, '1000.10'), store('淮海中路店', 'SH0102', 500, '300.00', '200.00'), store('静安店', 'SH0103', 20, '20.00')].map(propose),
+      上海一区: [
+        store('南京东路店', 'SH0101', 1000.1, '1000.10'),
+        store('淮海中路店', 'SH0102', 500, '300.00', '200.00'),
+        store('静安店', 'SH0103', 20, '20.00'),
+      ].map(propose),
       Percentage: percentage,
       上海二区: [store('徐家汇店', 'SH0105', 333.33, '333.33')].map(propose),
     },
@@ -53,7 +64,10 @@ describe('loading the allocation', () => {
     expect(screen.state.groups.value[0]?.stores[1]).toMatchObject({ name: '淮海中路店', orderTotal: '￥500.00', paid: '￥200.00', left: '￥300.00' });
     expect(screen.state.groups.value[0]?.stores[0]).toMatchObject({ paid: '￥0.00' });
     expect(fields()).toEqual(['￥200.02', '￥100.00', '￥4.00', '￥66.67']);
-    expect(ticks()).toEqual([[false, false, false, false], [false, false]]);
+    expect(ticks()).toEqual([
+      [false, false, false, false],
+      [false, false],
+    ]);
     expect([screen.state.mode.value, screen.state.percentageText.value, screen.state.totalText.value]).toEqual(['list', '20', '本次支付 ￥0.00']);
   });
 
@@ -101,7 +115,10 @@ describe('loading the allocation', () => {
     app.page('screenThree', 'order_index')?.triggerRefresh();
     await app.settle();
     expect(percentages()).toEqual([20, 50, 50]);
-    expect(ticks()).toEqual([[false, false, false, false], [false, false]]);
+    expect(ticks()).toEqual([
+      [false, false, false, false],
+      [false, false],
+    ]);
     expect(fields()).toEqual(['￥500.05', '￥250.00', '￥10.00', '￥166.66']);
     expect(app.page('screenThree', 'order_index')?.refreshPhase).toBe('idle');
   });
@@ -145,7 +162,10 @@ describe('the percentage', () => {
     expect(screen.state.totalText.value).toBe('本次支付 ￥266.69');
     screen.actions.setPercentage('50');
     await app.settle();
-    expect(ticks()).toEqual([[false, true, false, false], [true, true]]);
+    expect(ticks()).toEqual([
+      [false, true, false, false],
+      [true, true],
+    ]);
     expect(screen.state.totalText.value).toBe('本次支付 ￥666.71');
   });
 
@@ -181,7 +201,10 @@ describe('ticks', () => {
   it('two groups holding a store at the same place keep their own ticks', async () => {
     const { screen, ticks } = await allocation();
     screen.actions.tapGroup('上海二区');
-    expect(ticks()).toEqual([[false, false, false, false], [true, true]]);
+    expect(ticks()).toEqual([
+      [false, false, false, false],
+      [true, true],
+    ]);
   });
 });
 
@@ -256,7 +279,11 @@ describe('a store amount', () => {
 
   it('the total is summed in whole fen', async () => {
     const { screen, key } = await allocation();
-    for (const [name, typed] of [['南京东路店', '0.1'], ['淮海中路店', '0.2'], ['静安店', '0.7']] as const) {
+    for (const [name, typed] of [
+      ['南京东路店', '0.1'],
+      ['淮海中路店', '0.2'],
+      ['静安店', '0.7'],
+    ] as const) {
       const k = key(name);
       screen.actions.tapStore(k);
       screen.actions.focus(k);

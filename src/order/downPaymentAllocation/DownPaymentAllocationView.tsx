@@ -23,11 +23,19 @@ function StoreItem({ store, fieldId, screen }: { store: StoreCard; fieldId: stri
           <span class="pay-order-number">店名：{store.name}</span>
         </button>
       </div>
-      <p class="pay-card-line">订单总金额：<span class="pay-card-value">{store.orderTotal}</span></p>
-      <p class="pay-card-line">已支付：<span class="pay-card-value">{store.paid}</span></p>
-      <p class="pay-card-line">剩余待支付：<span class="pay-card-value">{store.left}</span></p>
+      <p class="pay-card-line">
+        订单总金额：<span class="pay-card-value">{store.orderTotal}</span>
+      </p>
+      <p class="pay-card-line">
+        已支付：<span class="pay-card-value">{store.paid}</span>
+      </p>
+      <p class="pay-card-line">
+        剩余待支付：<span class="pay-card-value">{store.left}</span>
+      </p>
       <div class="confirm-pay down-pay">
-        <label class="confirm-pay-label" for={fieldId}>支付</label>
+        <label class="confirm-pay-label" for={fieldId}>
+          支付
+        </label>
         <div class="form-field">
           <button
             type="button"
@@ -83,7 +91,12 @@ function Group({ group, index, screen }: { group: GroupCard; index: number; scre
 
 export function DownPaymentAllocationView({ screen }: { screen: DownPaymentAllocationScreen }) {
   const { state, actions } = screen;
-  if (state.mode.value === 'loading') return <div class="pay-list"><LoadingState text="加载中" /></div>;
+  if (state.mode.value === 'loading')
+    return (
+      <div class="pay-list">
+        <LoadingState text="加载中" />
+      </div>
+    );
   const groups = state.groups.value;
   return (
     <div class="pay-list">
@@ -107,13 +120,17 @@ export function DownPaymentAllocationView({ screen }: { screen: DownPaymentAlloc
         <span aria-hidden="true">%</span>
       </div>
       <div class="pay-list-body">
-        {groups.length === 0 ? (loadTrouble(state, actions.retry) ?? <EmptyState text="暂无订单！" />) : groups.map((group, index) => <Group key={group.name} group={group} index={index} screen={screen} />)}
+        {groups.length === 0
+          ? (loadTrouble(state, actions.retry) ?? <EmptyState text="暂无订单！" />)
+          : groups.map((group, index) => <Group key={group.name} group={group} index={index} screen={screen} />)}
       </div>
       <footer class="pay-footer">
         <p class="pay-total down-total" aria-live="polite">
           <strong class="pay-total-value">{state.totalText.value}</strong>
         </p>
-        <button type="button" class="pay-go tappable" onClick={actions.confirm}>确定</button>
+        <button type="button" class="pay-go tappable" onClick={actions.confirm}>
+          确定
+        </button>
       </footer>
     </div>
   );

@@ -27,11 +27,17 @@ export function DownPaymentPeriodView({ screen }: { screen: DownPaymentPeriodScr
     <div class="down-period-layer">
       <button type="button" class="down-period-backdrop" aria-label="关闭" onClick={actions.dismiss} />
       <div class="down-period-panel" role="dialog" aria-labelledby={HEADING_ID}>
-        <h1 id={HEADING_ID} class="down-period-heading">请选择订货会期数</h1>
+        <h1 id={HEADING_ID} class="down-period-heading">
+          请选择订货会期数
+        </h1>
         <div class="down-period-body">{body}</div>
         <div class="down-period-actions">
-          <button type="button" class="down-period-cancel tappable" onClick={actions.dismiss}>取消</button>
-          <button type="button" class="brand-button down-period-confirm" onClick={actions.confirm}>确定</button>
+          <button type="button" class="down-period-cancel tappable" onClick={actions.dismiss}>
+            取消
+          </button>
+          <button type="button" class="brand-button down-period-confirm" onClick={actions.confirm}>
+            确定
+          </button>
         </div>
       </div>
     </div>

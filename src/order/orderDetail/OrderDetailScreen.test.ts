@@ -129,7 +129,9 @@ describe('going to pay', () => {
 
 describe('reading the order', () => {
   it('takes numbers as their text and anything else that is no text as empty', () => {
-    expect(readOrder({ ZORDERID: 4500012345, ZDATE: 20260220, ZORDERTYPENAME: { name: 'x' }, ZKUNNRNAME: ['店'], ZORDERAMOUNT: { v: 1 }, PAID: 'abc' })).toMatchObject({
+    expect(
+      readOrder({ ZORDERID: 4500012345, ZDATE: 20260220, ZORDERTYPENAME: { name: 'x' }, ZKUNNRNAME: ['店'], ZORDERAMOUNT: { v: 1 }, PAID: 'abc' }),
+    ).toMatchObject({
       number: '4500012345',
       date: '20260220',
       typeName: '',

@@ -39,13 +39,17 @@ export function OrderDetailView({ screen }: { screen: OrderDetailScreen }) {
         <DetailLine label="品牌：">{order.brand}</DetailLine>
         <DetailLine label="金额：">{order.amount}</DetailLine>
         <DetailLine label="截止付款日期：">{order.dueDate}</DetailLine>
-        <DetailLine label="未付款："><Unpaid look={order.unpaid} /></DetailLine>
+        <DetailLine label="未付款：">
+          <Unpaid look={order.unpaid} />
+        </DetailLine>
         {order.penalty !== null && <DetailLine label="违约金：">{order.penalty}</DetailLine>}
         <DetailLine label="店名：">{order.storeName}</DetailLine>
       </section>
       <section class="detail-card" aria-label="付款信息">
         <DetailLine label="已付金额：">{order.paid}</DetailLine>
-        <DetailLine label="未付金额："><Unpaid look={order.unpaid} /></DetailLine>
+        <DetailLine label="未付金额：">
+          <Unpaid look={order.unpaid} />
+        </DetailLine>
         <DetailLine label="截止付款日期：">{order.dueDate}</DetailLine>
         <button type="button" class="detail-pay" disabled={!state.canPay.value} onClick={actions.pay}>
           去支付

@@ -18,7 +18,14 @@ const CHIPS = {
     list: { 南京东路店: [], 淮海路店: [], 西湖店: [] },
   },
 };
-const STORED = { memberId: ['淮海路店', '南京东路店'], iSelect: ['1'], pSelect: ['3', '1'], startDate: '2026-03-01', endDate: '2026-03-31', dhhqs: '2280501-1' };
+const STORED = {
+  memberId: ['淮海路店', '南京东路店'],
+  iSelect: ['1'],
+  pSelect: ['3', '1'],
+  startDate: '2026-03-01',
+  endDate: '2026-03-31',
+  dhhqs: '2280501-1',
+};
 const SIX_EMPTY = { memberId: '', invoiceStatus: '', payStatus: '', startDate: '', endDate: '', dhhqs: '' };
 
 /**
@@ -63,13 +70,21 @@ describe('order filter', () => {
     expect([screen.state.dhhqs.value, screen.state.startDate.value, screen.state.endDate.value]).toEqual(['2280501-1', '2026-03-01', '2026-03-31']);
     screen.actions.confirm();
     await app.settle();
-    expect(heard).toEqual([{ memberId: '淮海路店,南京东路店', invoiceStatus: '1', payStatus: '3,1', startDate: '2026-03-01', endDate: '2026-03-31', dhhqs: '2280501-1' }]);
+    expect(heard).toEqual([
+      { memberId: '淮海路店,南京东路店', invoiceStatus: '1', payStatus: '3,1', startDate: '2026-03-01', endDate: '2026-03-31', dhhqs: '2280501-1' },
+    ]);
     expect(app.stored('screen-order')).toEqual(STORED);
   });
 
   it('a chip tap appends its value, a second tap takes it back; the period is sent as typed', async () => {
     const { app, screen, heard } = await filter();
-    for (const [group, value] of [['store', '西湖店'], ['store', '南京东路店'], ['pay', '2'], ['store', '西湖店'], ['store', '淮海路店']] as const) {
+    for (const [group, value] of [
+      ['store', '西湖店'],
+      ['store', '南京东路店'],
+      ['pay', '2'],
+      ['store', '西湖店'],
+      ['store', '淮海路店'],
+    ] as const) {
       screen.actions.toggle(group, value);
     }
     screen.actions.setPeriod(' 2280501-1 ');
@@ -152,7 +167,9 @@ describe('reading the stored filter', () => {
   });
 
   it('a field of the wrong kind is empty; list entries that are not text-like are left out', () => {
-    expect(readStoredFilter({ memberId: '南京东路店', iSelect: [1, null, '2', { a: 1 }], pSelect: {}, startDate: '下周', endDate: 20260301, dhhqs: 2280501 })).toEqual({
+    expect(
+      readStoredFilter({ memberId: '南京东路店', iSelect: [1, null, '2', { a: 1 }], pSelect: {}, startDate: '下周', endDate: 20260301, dhhqs: 2280501 }),
+    ).toEqual({
       ...NONE,
       iSelect: ['1', '2'],
       dhhqs: '2280501',
@@ -162,8 +179,22 @@ describe('reading the stored filter', () => {
 
 describe('reading state labels', () => {
   it.each([
-    ['a map, in its order', { 0: '未开票', 1: '已开票' }, [{ value: '0', label: '未开票' }, { value: '1', label: '已开票' }]],
-    ['a list, the place being the code', ['未付款', '已付清'], [{ value: '0', label: '未付款' }, { value: '1', label: '已付清' }]],
+    [
+      'a map, in its order',
+      { 0: '未开票', 1: '已开票' },
+      [
+        { value: '0', label: '未开票' },
+        { value: '1', label: '已开票' },
+      ],
+    ],
+    [
+      'a list, the place being the code',
+      ['未付款', '已付清'],
+      [
+        { value: '0', label: '未付款' },
+        { value: '1', label: '已付清' },
+      ],
+    ],
     ['entries without a label left out', { a: '', b: null, c: 3 }, [{ value: 'c', label: '3' }]],
     ['text', '未开票', []],
     ['missing', undefined, []],
@@ -201,11 +232,7 @@ describe('from the viewer to the list', () => {
 
     expect(app.frame('paymentHeader', 'screen')).toBeUndefined();
     const criteria = { ...SIX_EMPTY, memberId: '淮海路店', payStatus: '1', startDate: '2026-03-01' };
-    expect(app.server.sent(ORDERS).map((request) => request.fields)).toEqual([
-      { ...SIX_EMPTY, token: 'tk' },
-      { token: 'tk' },
-      { ...criteria, token: 'tk' },
-    ]);
+    expect(app.server.sent(ORDERS).map((request) => request.fields)).toEqual([{ ...SIX_EMPTY, token: 'tk' }, { token: 'tk' }, { ...criteria, token: 'tk' }]);
     expect(list.state.criteria.value).toEqual(criteria);
     expect(list.state.rows.value.map((row) => row.key)).toEqual(['s:淮海路店', 'o:SO2']);
     expect(app.stored('screen-order')).toEqual({ memberId: ['淮海路店'], iSelect: [], pSelect: ['1'], startDate: '2026-03-01', endDate: '', dhhqs: '' });

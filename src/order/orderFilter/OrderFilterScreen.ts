@@ -124,7 +124,10 @@ export function createOrderFilterScreen(ctx: PageContext): OrderFilterScreen {
         chips.store.value = storeChips(data.list);
         // A remembered choice the answer no longer offers (another account's store) would narrow the list.
         for (const name of groupNames) {
-          chosen[name].value = stillOffered(chosen[name].value, chips[name].value.map((chip) => chip.value));
+          chosen[name].value = stillOffered(
+            chosen[name].value,
+            chips[name].value.map((chip) => chip.value),
+          );
         }
       },
       undefined,

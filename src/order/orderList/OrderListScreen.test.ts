@@ -69,9 +69,31 @@ describe('order list', () => {
     expect(screen.state.mode.value).toBe('list');
     expect(texts(screen.state.rows.value)).toEqual([
       '店名：南京东路店',
-      ['单据编号：SO260301001', '2026-03-01', '单据类型：标准订单', '业务大类：黄金饰品', '品牌：澜悦', '金额：12,800.00', '订单会期数：2280501-1', '截止付款日期：2026-04-01', '未付款：￥3,200.50', '开票状态：未开票'],
+      [
+        '单据编号：SO260301001',
+        '2026-03-01',
+        '单据类型：标准订单',
+        '业务大类：黄金饰品',
+        '品牌：澜悦',
+        '金额：12,800.00',
+        '订单会期数：2280501-1',
+        '截止付款日期：2026-04-01',
+        '未付款：￥3,200.50',
+        '开票状态：未开票',
+      ],
       '店名：淮海路店',
-      ['单据编号：SO260302002', '2026-03-02', '单据类型：标准订单', '业务大类：黄金饰品', '品牌：澜悦', '金额：', '订单会期数：2280501-1', '截止付款日期：2026-04-01', '未付款：已付清', '开票状态：已开票'],
+      [
+        '单据编号：SO260302002',
+        '2026-03-02',
+        '单据类型：标准订单',
+        '业务大类：黄金饰品',
+        '品牌：澜悦',
+        '金额：',
+        '订单会期数：2280501-1',
+        '截止付款日期：2026-04-01',
+        '未付款：已付清',
+        '开票状态：已开票',
+      ],
     ]);
   });
 
@@ -108,7 +130,10 @@ describe('order list', () => {
     app.server.release();
     await app.settle();
     expect(screen.state.mode.value).toBe('list');
-    expect(sent()).toEqual([{ ...NO_CRITERIA, token: 'tk' }, { ...NO_CRITERIA, token: 'tk' }]);
+    expect(sent()).toEqual([
+      { ...NO_CRITERIA, token: 'tk' },
+      { ...NO_CRITERIA, token: 'tk' },
+    ]);
   });
 
   describe('pull-to-refresh', () => {
@@ -138,7 +163,14 @@ describe('order list', () => {
   });
 
   describe('a new filter', () => {
-    const FILTER = { memberId: '南京东路店,淮海路店', invoiceStatus: '0', payStatus: '1,2', startDate: '2026-03-01', endDate: '2026-03-31', dhhqs: '2280501-1' };
+    const FILTER = {
+      memberId: '南京东路店,淮海路店',
+      invoiceStatus: '0',
+      payStatus: '1,2',
+      startDate: '2026-03-01',
+      endDate: '2026-03-31',
+      dhhqs: '2280501-1',
+    };
 
     it('copies the six fields and asks with them; the old rows go while it asks', async () => {
       const { app, screen, sent, announce } = await orderList();
@@ -195,7 +227,7 @@ describe('order list', () => {
   it.each([
     ['the stale one last', 1],
     ['the stale one first', 0],
-  ])('only the latest request\'s answer counts, %s', async (_name, first) => {
+  ])("only the latest request's answer counts, %s", async (_name, first) => {
     const { app, screen, refresh, announce } = await orderList();
     // Scripts are looked up as each answer goes out: answer by what was asked.
     app.server.on(ORDERS, (request) => ({ state: 1, data: { list: request.fields.memberId === '' ? { 南京东路店: [DUE] } : { 淮海路店: [PAID] } } }));
@@ -222,7 +254,9 @@ describe('order list', () => {
       app.page('childFrame02', 'paymentHeader')?.triggerRefresh();
       await app.settle();
     }
-    expect(app.dialogs.shown.map((dialog) => dialog.request)).toEqual([{ title: '澜悦', msg: '登录已失效，请重新登录', buttons: ['确定'], window: 'paymentHeader' }]);
+    expect(app.dialogs.shown.map((dialog) => dialog.request)).toEqual([
+      { title: '澜悦', msg: '登录已失效，请重新登录', buttons: ['确定'], window: 'paymentHeader' },
+    ]);
     expect(app.windowNames()).toEqual(['root', 'login']);
     expect(app.window('login')?.options.address).toBe('http://localhost:8080/login/legacy/login.html');
     expect([app.stored('token'), app.stored('user')]).toEqual([undefined, undefined]);
@@ -250,7 +284,10 @@ describe('order list', () => {
     screen.actions.openOrder(row.card);
     await app.settle();
     expect(app.windowNames()).toEqual(['root', 'paymentHeader', 'order_index']);
-    expect(app.window('order_index')?.options).toMatchObject({ address: 'http://localhost:8080/order/order_index.html', pageParam: { payIndex: 1, ZORDERID: 'SO260301001' } });
+    expect(app.window('order_index')?.options).toMatchObject({
+      address: 'http://localhost:8080/order/order_index.html',
+      pageParam: { payIndex: 1, ZORDERID: 'SO260301001' },
+    });
   });
 });
 
@@ -283,7 +320,7 @@ describe('reading the store map', () => {
   });
 
   it('keys stay the order number across answers and stay unique when a number comes twice', () => {
-    const rows = readOrderRows({ 甲店: [DUE, { ...DUE, ZORDERID: 'SO260301001#2' }], 乙店: [DUE, PAID], '__proto__': [PAID] });
+    const rows = readOrderRows({ 甲店: [DUE, { ...DUE, ZORDERID: 'SO260301001#2' }], 乙店: [DUE, PAID], __proto__: [PAID] });
     const keys = rows.map((row) => row.key);
     expect(new Set(keys).size).toBe(keys.length);
     expect(keys.slice(0, 3)).toEqual(['s:甲店', 'o:SO260301001', 'o:SO260301001#2']);

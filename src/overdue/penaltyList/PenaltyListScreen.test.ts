@@ -68,7 +68,10 @@ describe('the penalty list', () => {
         '待支付金额：￥100.50',
       ],
     ]);
-    expect(screen.state.cards.value.map((card) => card.lines.filter((line) => line.due).map((line) => line.label))).toEqual([['待支付金额：'], ['待支付金额：']]);
+    expect(screen.state.cards.value.map((card) => card.lines.filter((line) => line.due).map((line) => line.label))).toEqual([
+      ['待支付金额：'],
+      ['待支付金额：'],
+    ]);
     expect(screen.state.mode.value).toBe('list');
   });
 

@@ -242,7 +242,10 @@ describe('the card payment of a penalty', () => {
     expect(app.terminal.requests).toHaveLength(1);
     await answer(reply);
     expect(app.windowNames()).toEqual(['root', 'orderInfoOK_index', 'payment_index']);
-    expect(app.window('payment_index')?.page.pageParam).toMatchObject({ status, payInfo: { amount: TRANSACTION.amount, serviceCharge: 0, transitId: COMBINED.id } });
+    expect(app.window('payment_index')?.page.pageParam).toMatchObject({
+      status,
+      payInfo: { amount: TRANSACTION.amount, serviceCharge: 0, transitId: COMBINED.id },
+    });
     expect(app.server.sent(PENALTY_REPORT).map((request) => request.fields.transitId)).toEqual([COMBINED.id]);
     expect(app.server.sent('t=zr_Order_paySuccess')).toEqual([]);
     expect(await listOutbox(app.durable)).toEqual([]);

@@ -45,7 +45,10 @@ export type PenaltyPaymentScreen = Screen<PenaltyPaymentState, PenaltyPaymentAct
 export function createPenaltyPaymentScreen(ctx: PageContext): PenaltyPaymentScreen {
   const core = legacyCore(ctx);
   const card = createCardPayment(ctx, core);
-  const key: PenaltyKey = { zkunnr: textOf(paramsOf(ctx, PAGE.paymentConfirmPenalty).zkunnr), zdhhqs: textOf(paramsOf(ctx, PAGE.paymentConfirmPenalty).zdhhqs) };
+  const key: PenaltyKey = {
+    zkunnr: textOf(paramsOf(ctx, PAGE.paymentConfirmPenalty).zkunnr),
+    zdhhqs: textOf(paramsOf(ctx, PAGE.paymentConfirmPenalty).zdhhqs),
+  };
   // One key per penalty: a charged penalty whose report still waits is never charged again.
   const paymentKey = `penalty:${key.zkunnr}:${key.zdhhqs}`;
 

@@ -49,7 +49,11 @@ async function confirm(answer: ScriptedAnswer = SPREAD, card: CardPayment | null
     store: { token: 'tk', user: { member_id: 'JF0001' } },
     device: { systemType: 'ios' },
     pages: card
-      ? { ...pages, [PAGE.paymentConfirmDownPayment]: async () => pageFactory({ create: (ctx) => createConfirmDownPaymentScreen(ctx, () => card), View: ConfirmDownPaymentView }) }
+      ? {
+          ...pages,
+          [PAGE.paymentConfirmDownPayment]: async () =>
+            pageFactory({ create: (ctx) => createConfirmDownPaymentScreen(ctx, () => card), View: ConfirmDownPaymentView }),
+        }
       : pages,
   });
   app.server.on(PAYMENTS, answer);
@@ -173,7 +177,18 @@ describe('"确定"', () => {
     await app.settle();
     expect(card.cleared).toEqual([['4500000011', '4500000012', '4500000031']]);
     expect(combines()).toEqual([{ orders: { '4500000011': '100.50', '4500000012': '50.00', '4500000031': '60.00' }, status: 1 }]);
-    expect(card.paid).toEqual([{ kind: 'order', itemAmount: 210.5, serviceCharge: 1.26, ifCredit: 1, id: 'M9', mid: MERCHANT, tid: 'T1', orders: ['4500000011', '4500000012', '4500000031'] }]);
+    expect(card.paid).toEqual([
+      {
+        kind: 'order',
+        itemAmount: 210.5,
+        serviceCharge: 1.26,
+        ifCredit: 1,
+        id: 'M9',
+        mid: MERCHANT,
+        tid: 'T1',
+        orders: ['4500000011', '4500000012', '4500000031'],
+      },
+    ]);
   });
 
   it('two taps within a second send one merge; a tap a second later sends another', async () => {

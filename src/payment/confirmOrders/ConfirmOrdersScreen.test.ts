@@ -107,7 +107,10 @@ describe('opening the order balances', () => {
   it('an order without an outstanding amount shows "￥0.00" and cannot be edited', async () => {
     const { screen } = await confirm({ state: 1, data: [order('A1', undefined), order('B2', '')] });
     expect(screen.state.fields.value).toEqual(['￥0.00', '￥0.00']);
-    expect(screen.state.cards.value.map((card) => [card.unpaid, card.editable])).toEqual([['￥0.00', false], ['￥0.00', false]]);
+    expect(screen.state.cards.value.map((card) => [card.unpaid, card.editable])).toEqual([
+      ['￥0.00', false],
+      ['￥0.00', false],
+    ]);
   });
 
   it('with no order numbers asks nothing and shows nothing', async () => {
@@ -579,7 +582,15 @@ describe('one amount from the field to the card', () => {
         expect(Object.values(sent ?? {}).map(shownFen)).toEqual(fields);
         expect(terminalFen()).toEqual([String(item + charge)]);
       }),
-      { numRuns: 60, examples: [['1.115', false], ['0.015', true], ['2.675', false], ['1.115', true]] },
+      {
+        numRuns: 60,
+        examples: [
+          ['1.115', false],
+          ['0.015', true],
+          ['2.675', false],
+          ['1.115', true],
+        ],
+      },
     );
   });
 });

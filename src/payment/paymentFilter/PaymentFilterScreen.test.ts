@@ -31,8 +31,17 @@ async function filter(store: Record<string, StoreValue> = { token: 'tk' }, answe
 describe('payment filter', () => {
   it('without a stored filter: asks with the type only, one chip per store, nothing chosen; "确定" stores and announces empty fields', async () => {
     const { app, screen, open, chosen, list } = await filter();
-    expect(app.server.sent(PAYABLE).map((request) => request.fields).at(-1)).toEqual({ type: '包干费', token: 'tk' });
-    expect([screen.state.stores.value.map((chip) => chip.label), chosen(), screen.state.loading.value]).toEqual([['南京东路店', '淮海路店', '西湖店'], [], false]);
+    expect(
+      app.server
+        .sent(PAYABLE)
+        .map((request) => request.fields)
+        .at(-1),
+    ).toEqual({ type: '包干费', token: 'tk' });
+    expect([screen.state.stores.value.map((chip) => chip.label), chosen(), screen.state.loading.value]).toEqual([
+      ['南京东路店', '淮海路店', '西湖店'],
+      [],
+      false,
+    ]);
     screen.actions.confirm();
     await app.settle();
     expect(app.stored('screen-pay包干费')).toEqual({ memberId: [], startDate: '', endDate: '', dhhqs: '' });
@@ -42,7 +51,10 @@ describe('payment filter', () => {
   it('restores the filter stored for its category; chips toggle; "确定" sends the stores joined by "," and the list asks with them', async () => {
     const { app, screen, chosen, list } = await filter({ token: 'tk', 'screen-pay包干费': STORED });
     expect([chosen(), screen.state.dhhqs.value, screen.state.startDate.value, screen.state.endDate.value]).toEqual([
-      ['南京东路店', '淮海路店'], '2280501-1', '2026-03-01', '2026-03-31',
+      ['南京东路店', '淮海路店'],
+      '2280501-1',
+      '2026-03-01',
+      '2026-03-31',
     ]);
     screen.actions.toggleStore('南京东路店');
     screen.actions.toggleStore('西湖店');
@@ -106,6 +118,11 @@ describe('reading the stored payment filter', () => {
   });
 
   it('a field of the wrong kind is empty', () => {
-    expect(readStoredPaymentFilter({ memberId: '甲', startDate: '下周', endDate: 20260301, dhhqs: 2280501 })).toEqual({ memberId: [], startDate: '', endDate: '', dhhqs: '2280501' });
+    expect(readStoredPaymentFilter({ memberId: '甲', startDate: '下周', endDate: 20260301, dhhqs: 2280501 })).toEqual({
+      memberId: [],
+      startDate: '',
+      endDate: '',
+      dhhqs: '2280501',
+    });
   });
 });

@@ -45,14 +45,20 @@ describe('payment home', () => {
   });
 
   it.each([
-    ['pull-to-refresh', async (app: Awaited<ReturnType<typeof home>>['app']) => {
-      app.page('childFrame01', 'paymentHeader')?.triggerRefresh();
-      await app.settle();
-    }],
-    ['a new sign-in', async (app: Awaited<ReturnType<typeof home>>['app']) => {
-      app.runtime.sendEvent('user', {});
-      await app.settle();
-    }],
+    [
+      'pull-to-refresh',
+      async (app: Awaited<ReturnType<typeof home>>['app']) => {
+        app.page('childFrame01', 'paymentHeader')?.triggerRefresh();
+        await app.settle();
+      },
+    ],
+    [
+      'a new sign-in',
+      async (app: Awaited<ReturnType<typeof home>>['app']) => {
+        app.runtime.sendEvent('user', {});
+        await app.settle();
+      },
+    ],
   ])('%s asks again; a refusal then leaves the categories shown', async (_name, reload) => {
     const { app, shown } = await home();
     app.server.on(CATEGORIES, { state: 1, data: [DATA[1]] });
@@ -64,7 +70,7 @@ describe('payment home', () => {
     expect(app.server.sent(CATEGORIES)).toHaveLength(3);
   });
 
-  it('a tap opens the category\'s list window with the whole category record', async () => {
+  it("a tap opens the category's list window with the whole category record", async () => {
     const { app, screen } = await home({ state: 1, data: [{ ...DATA[0], extra: { a: 1 } }] });
     const [category] = screen.state.categories.value ?? [];
     if (!category) throw new Error('no category');

@@ -31,13 +31,15 @@ export function readCategories(data: unknown): FeeCategory[] {
   return data.flatMap((entry, index) => {
     if (!isRecord(entry)) return [];
     const icon = numberOf(entry.icon);
-    return [{
-      key: `${index}:${textOf(entry.type)}`,
-      icon: icon !== null && Number.isInteger(icon) && icon >= 0 && icon < CATEGORY_LOOKS ? icon : 0,
-      name: textOf(entry.type),
-      money: `待付金额：￥${moneyText(entry.money)}`,
-      record: entry,
-    }];
+    return [
+      {
+        key: `${index}:${textOf(entry.type)}`,
+        icon: icon !== null && Number.isInteger(icon) && icon >= 0 && icon < CATEGORY_LOOKS ? icon : 0,
+        name: textOf(entry.type),
+        money: `待付金额：￥${moneyText(entry.money)}`,
+        record: entry,
+      },
+    ];
   });
 }
 

@@ -26,7 +26,16 @@ const LOOKS: readonly { colour: string; picture: string }[] = [
 
 function CategoryPicture({ icon }: { icon: number }) {
   return (
-    <svg class="pay-category-picture" viewBox="0 0 48 48" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="2.6" stroke-linejoin="round" stroke-linecap="round">
+    <svg
+      class="pay-category-picture"
+      viewBox="0 0 48 48"
+      aria-hidden="true"
+      fill="none"
+      stroke="currentColor"
+      stroke-width="2.6"
+      stroke-linejoin="round"
+      stroke-linecap="round"
+    >
       <path d={LOOKS[icon]?.picture} />
     </svg>
   );
@@ -34,12 +43,7 @@ function CategoryPicture({ icon }: { icon: number }) {
 
 function CategoryEntry({ category, open }: { category: FeeCategory; open: (category: FeeCategory) => void }) {
   return (
-    <button
-      type="button"
-      class="pay-category tappable"
-      style={{ '--category': LOOKS[category.icon]?.colour }}
-      onClick={() => open(category)}
-    >
+    <button type="button" class="pay-category tappable" style={{ '--category': LOOKS[category.icon]?.colour }} onClick={() => open(category)}>
       <CategoryPicture icon={category.icon} />
       <span class="pay-category-text">
         <span class="pay-category-name">{category.name}</span>

@@ -36,7 +36,15 @@ describe('payment list window', () => {
     screen.actions.openFilter();
     await app.settle();
     const filter = frames().find((frame) => frame.name === 'screen');
-    expect(filter && { address: filter.page.address, y: filter.rect.y, pageParam: filter.page.pageParam, background: filter.background, animation: filter.animation }).toEqual({
+    expect(
+      filter && {
+        address: filter.page.address,
+        y: filter.rect.y,
+        pageParam: filter.page.pageParam,
+        background: filter.background,
+        animation: filter.animation,
+      },
+    ).toEqual({
       address: `${APP}/payment/screen.html?token=tk`,
       y: 64,
       pageParam: { type: '包干费' },

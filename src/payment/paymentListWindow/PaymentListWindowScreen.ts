@@ -65,6 +65,7 @@ export function createPaymentListWindowScreen(ctx: PageContext): PaymentListWind
   return {
     state,
     actions,
-    ready: () => core.openFrame(listPageOf(paramsOf(ctx, PAGE.paymentListWindow).key), rect(), { pageParam: { ...paramsOf(ctx, PAGE.paymentListWindow) }, bounce: false }),
+    ready: () =>
+      core.openFrame(listPageOf(paramsOf(ctx, PAGE.paymentListWindow).key), rect(), { pageParam: { ...paramsOf(ctx, PAGE.paymentListWindow) }, bounce: false }),
   };
 }

@@ -78,15 +78,36 @@ describe('order balances: ticks', () => {
   it.each<[string, string[], string[], string[], boolean, string]>([
     ['a store tick selects its orders after those selected before', ['order:B1', 'store:甲店'], ['B1', 'A1', 'A2'], ['甲店'], false, '￥110.25'],
     ['a second store tick takes them out again', ['store:甲店', 'store:甲店'], [], [], false, '￥0.00'],
-    ['a store whose orders were ticked one by one is not yet a ticked store: its tick puts them in list order', ['order:A2', 'order:A1', 'store:甲店'], ['A1', 'A2'], ['甲店'], false, '￥80.00'],
+    [
+      'a store whose orders were ticked one by one is not yet a ticked store: its tick puts them in list order',
+      ['order:A2', 'order:A1', 'store:甲店'],
+      ['A1', 'A2'],
+      ['甲店'],
+      false,
+      '￥80.00',
+    ],
     ['a ticked store stays ticked when an order goes, so its tick takes the rest out', ['store:乙店', 'order:B2', 'store:乙店'], [], [], false, '￥0.00'],
     ['taking out the last order of a positive amount empties the whole selection', ['order:A1', 'order:A2', 'order:A1'], [], [], false, '￥0.00'],
-    ['taking out the order of amount 0 with a positive one left keeps the rest', ['order:A1', 'order:B2', 'order:A2', 'order:B2'], ['A1', 'A2'], ['甲店'], false, '￥80.00'],
+    [
+      'taking out the order of amount 0 with a positive one left keeps the rest',
+      ['order:A1', 'order:B2', 'order:A2', 'order:B2'],
+      ['A1', 'A2'],
+      ['甲店'],
+      false,
+      '￥80.00',
+    ],
     ['an order amount 0 alone is emptied like a negative one', ['order:B2', 'order:A2', 'order:B1', 'order:B1'], [], [], false, '￥0.00'],
     ['"全选" selects every order, stores in list order', ['order:B1', 'all'], ['A1', 'A2', 'B1', 'B2'], ['甲店', '乙店'], true, '￥120.25'],
     ['"全选" twice selects nothing', ['all', 'all'], [], [], false, '￥0.00'],
     ['"全选" after an order was taken out still goes by its flag', ['all', 'order:B2', 'all'], [], [], false, '￥0.00'],
-    ['every store ticked shows "全选" ticked without its flag; "全选" then selects all', ['store:甲店', 'store:乙店', 'all'], ['A1', 'A2', 'B1', 'B2'], ['甲店', '乙店'], true, '￥120.25'],
+    [
+      'every store ticked shows "全选" ticked without its flag; "全选" then selects all',
+      ['store:甲店', 'store:乙店', 'all'],
+      ['A1', 'A2', 'B1', 'B2'],
+      ['甲店', '乙店'],
+      true,
+      '￥120.25',
+    ],
   ])('%s', async (_name, taps, selected, tickedStores, all, total) => {
     const list = await orderList();
     list.tap(taps);
@@ -121,8 +142,15 @@ describe('fee lists: ticks', () => {
     ['on opening the credit orders of every store are selected: a negative total', [], ['F2', 'G1'], ['乙店'], false, '￥-80.00'],
     ['a store tick adds its positive orders only', ['store:甲店'], ['F2', 'G1', 'F1'], ['甲店', '乙店'], false, '￥120.00'],
     ['a second store tick takes only those out', ['store:甲店', 'store:甲店'], ['F2', 'G1'], ['乙店'], false, '￥-80.00'],
-    ['a credit order\'s tick does nothing', ['order:F2', 'order:G1'], ['F2', 'G1'], ['乙店'], false, '￥-80.00'],
-    ['an order of amount 0 ticks by hand and no store tick touches it', ['order:F3', 'store:甲店', 'store:甲店'], ['F2', 'G1', 'F3'], ['乙店'], false, '￥-80.00'],
+    ["a credit order's tick does nothing", ['order:F2', 'order:G1'], ['F2', 'G1'], ['乙店'], false, '￥-80.00'],
+    [
+      'an order of amount 0 ticks by hand and no store tick touches it',
+      ['order:F3', 'store:甲店', 'store:甲店'],
+      ['F2', 'G1', 'F3'],
+      ['乙店'],
+      false,
+      '￥-80.00',
+    ],
     ['taking out the last positive order empties nothing', ['order:H1', 'order:F1', 'order:H1', 'order:F1'], ['F2', 'G1'], ['乙店'], false, '￥-80.00'],
     ['a store shows ticked once its positive orders are, whatever else', ['order:H1'], ['F2', 'G1', 'H1'], ['乙店', '丙店'], false, '￥0.00'],
     ['"全选" selects every order, credits included, in list order', ['all'], ['F1', 'F2', 'F3', 'G1', 'H1'], ['甲店', '乙店', '丙店'], true, '￥200.00'],
@@ -144,7 +172,13 @@ describe('fee lists: ticks', () => {
   it('credit rows carry the fixed tick, the others a tick of their own', async () => {
     const { screen } = await feeList();
     const fixed = screen.state.rows.value.flatMap((row) => (row.kind === 'order' ? [[row.order.id, row.fixed]] : []));
-    expect(fixed).toEqual([['F1', false], ['F2', true], ['F3', false], ['G1', true], ['H1', false]]);
+    expect(fixed).toEqual([
+      ['F1', false],
+      ['F2', true],
+      ['F3', false],
+      ['G1', true],
+      ['H1', false],
+    ]);
   });
 
   it.each([
@@ -160,9 +194,10 @@ describe('fee lists: ticks', () => {
   });
 
   it('credit orders of the opening answer count even where the list does not show them', async () => {
-    const { screen, chosen } = await feeList((request) =>
-      request.fields.type === '包干费' ? { state: 1, data: FEES } : { state: 1, data: { 丙店: FEES.丙店 } },
-    { ...BGF, type: '包干费（2026）' });
+    const { screen, chosen } = await feeList(
+      (request) => (request.fields.type === '包干费' ? { state: 1, data: FEES } : { state: 1, data: { 丙店: FEES.丙店 } }),
+      { ...BGF, type: '包干费（2026）' },
+    );
     expect([chosen(), screen.state.total.value]).toEqual([['F2', 'G1'], '￥-80.00']);
     expect(screen.state.rows.value.map((row) => row.key)).toEqual(['s:丙店', 'o:H1']);
   });
@@ -189,13 +224,19 @@ describe('fee lists: ticks', () => {
 
 describe('the total', () => {
   it('is summed in whole fen, each outstanding amount rounded to the fen first', async () => {
-    const { screen, selection, tap } = await orderList({ state: 1, data: { 甲店: [order('C1', '2', '1.005'), order('C2', '2', '1.005'), order('C3', '1', '0.1'), order('C4', '1', '0.2')] } });
+    const { screen, selection, tap } = await orderList({
+      state: 1,
+      data: { 甲店: [order('C1', '2', '1.005'), order('C2', '2', '1.005'), order('C3', '1', '0.1'), order('C4', '1', '0.2')] },
+    });
     tap(['all']);
     expect([selection.totalFen(), screen.state.total.value]).toEqual([230, '￥2.30']);
   });
 
   it('shows "￥0.00" when what is selected sums to 0, and groups thousands', async () => {
-    const { screen, tap } = await feeList({ state: 1, data: { 甲店: [order('D1', '0.3', '0.3'), order('D2', '-0.1', '-0.1'), order('D3', '-0.2', '-0.2'), order('D4', '12345.6', '12345.6')] } });
+    const { screen, tap } = await feeList({
+      state: 1,
+      data: { 甲店: [order('D1', '0.3', '0.3'), order('D2', '-0.1', '-0.1'), order('D3', '-0.2', '-0.2'), order('D4', '12345.6', '12345.6')] },
+    });
     expect(screen.state.total.value).toBe('￥-0.30');
     tap(['order:D1']);
     expect(screen.state.total.value).toBe('￥0.00');
@@ -240,7 +281,9 @@ describe('"去支付"', () => {
     await app.settle();
     expect(app.toasts()).toEqual(opens ? [] : ['不同业务大类和不同商户号不能支付！']);
     expect(app.window('orderInfoOK_index')?.options).toEqual(
-      opens ? expect.objectContaining({ address: 'http://localhost:8080/payment/orderInfoOK_index.html', pageParam: { ZORDERID: ['P2', 'P1'], payIndex: 1 } }) : undefined,
+      opens
+        ? expect.objectContaining({ address: 'http://localhost:8080/payment/orderInfoOK_index.html', pageParam: { ZORDERID: ['P2', 'P1'], payIndex: 1 } })
+        : undefined,
     );
   });
 
@@ -256,12 +299,15 @@ describe('"去支付"', () => {
     const { app, screen } = await orderList();
     screen.actions.openOrder('B1');
     await app.settle();
-    expect(app.window('order_index')?.options).toMatchObject({ address: 'http://localhost:8080/order/order_index.html', pageParam: { ZORDERID: 'B1', payIndex: 1 } });
+    expect(app.window('order_index')?.options).toMatchObject({
+      address: 'http://localhost:8080/order/order_index.html',
+      pageParam: { ZORDERID: 'B1', payIndex: 1 },
+    });
   });
 });
 
 describe('loading a list', () => {
-  it('asks with the category\'s type and empty criteria, then shows each store and its orders with their texts', async () => {
+  it("asks with the category's type and empty criteria, then shows each store and its orders with their texts", async () => {
     const { screen, sent } = await orderList();
     expect(sent()).toEqual([{ ...NO_CRITERIA, type: '货款', token: 'tk' }]);
     expect(screen.state.mode.value).toBe('list');
@@ -270,14 +316,28 @@ describe('loading a list', () => {
       '店名：甲店',
       ['A1', '单据类型：标准订单', '业务大类：黄金饰品', '金额：￥100.00', '订单会期数：2280501-1', '截止付款日期：2026-04-01', '待支付：￥100.00'],
     ]);
-    expect(rows[4]).toEqual(['B1', '单据类型：标准订单', '业务大类：黄金饰品', '金额：￥50.50', '订单会期数：2280501-1', '截止付款日期：2026-04-01', '待支付：￥30.25']);
+    expect(rows[4]).toEqual([
+      'B1',
+      '单据类型：标准订单',
+      '业务大类：黄金饰品',
+      '金额：￥50.50',
+      '订单会期数：2280501-1',
+      '截止付款日期：2026-04-01',
+      '待支付：￥30.25',
+    ]);
   });
 
   it('a fee list shows the validity instead of the period; an amount of 0 shows nothing after the sign', async () => {
     const { screen } = await feeList();
     const row = screen.state.rows.value.find((entry) => entry.kind === 'order' && entry.order.id === 'F3');
     expect(row?.kind === 'order' && row.lines.map((line) => line.label + line.value)).toEqual([
-      '单据类型：标准订单', '业务大类：黄金饰品', '金额：￥', '有效期开始日期：2026-01-01', '有效期结束日期：2026-12-31', '截止付款日期：2026-04-01', '待支付：￥',
+      '单据类型：标准订单',
+      '业务大类：黄金饰品',
+      '金额：￥',
+      '有效期开始日期：2026-01-01',
+      '有效期结束日期：2026-12-31',
+      '截止付款日期：2026-04-01',
+      '待支付：￥',
     ]);
   });
 
@@ -333,7 +393,7 @@ describe('loading a list', () => {
     expect([sent().map((fields) => fields.dhhqs), chosen()]).toEqual([['', '1', '1'], ['A1']]);
   });
 
-  it('only the latest request\'s answer counts', async () => {
+  it("only the latest request's answer counts", async () => {
     const { app, screen, refresh, announce } = await orderList();
     app.server.on(PAYABLE, (request) => ({ state: 1, data: request.fields.memberId === '' ? ORDERS : { 乙店: ORDERS.乙店 } }));
     app.server.hold();

@@ -137,9 +137,13 @@ export function createPaymentListScreen(ctx: PageContext, kind: PaymentListKind)
   };
 
   function openWithCredits(openingType: string): void {
-    core.request(PAYABLE, (answer) => {
-      if (outcomeIs(answer.state, 1)) selection.addFrom(readPayableStores(answer.data), (order) => order.credit);
-    }, { ...NO_CRITERIA, type: openingType });
+    core.request(
+      PAYABLE,
+      (answer) => {
+        if (outcomeIs(answer.state, 1)) selection.addFrom(readPayableStores(answer.data), (order) => order.credit);
+      },
+      { ...NO_CRITERIA, type: openingType },
+    );
   }
 
   const actions: PaymentListActions = {

@@ -40,7 +40,9 @@ function OrderRow({ row, selection, actions }: { row: PaymentOrderRow; selection
             <span class="pay-order-number">{id}</span>
           </button>
         )}
-        <button type="button" class="pay-card-link tappable" onClick={() => actions.openOrder(id)}>查看订单详情&gt;&gt;</button>
+        <button type="button" class="pay-card-link tappable" onClick={() => actions.openOrder(id)}>
+          查看订单详情&gt;&gt;
+        </button>
       </div>
       {row.lines.map((line) => (
         <p key={line.label} class="pay-card-line">
@@ -64,7 +66,9 @@ function Footer({ screen }: { screen: PaymentListScreen }) {
       <p class="pay-total" aria-live="polite">
         合计：<strong class="pay-total-value">{state.total.value}</strong>
       </p>
-      <button type="button" class="pay-go" disabled={!state.canPay.value} onClick={actions.pay}>去支付</button>
+      <button type="button" class="pay-go" disabled={!state.canPay.value} onClick={actions.pay}>
+        去支付
+      </button>
     </footer>
   );
 }

@@ -3,12 +3,20 @@ import { describe, expect, it } from 'vitest';
 import { readPayableStores, type PayableStore } from './payableOrders';
 import { createPaymentSelection, type PaymentSelectionRules } from './paymentSelection';
 
-const entry = (id: string, amount: number, unpaid: number) => ({ ZORDERID: id, ZORDERAMOUNT: (amount / 100).toFixed(2), unpaid: (unpaid / 100).toFixed(2), ZBUSINESSTYPENAME: '黄金饰品', MID: 'm' });
+const entry = (id: string, amount: number, unpaid: number) => ({
+  ZORDERID: id,
+  ZORDERAMOUNT: (amount / 100).toFixed(2),
+  unpaid: (unpaid / 100).toFixed(2),
+  ZBUSINESSTYPENAME: '黄金饰品',
+  MID: 'm',
+});
 
 /** A store map of up to four stores, order numbers drawn from a small pool so reloads meet them again. */
 const storeMap = fc
   .array(
-    fc.array(fc.record({ id: fc.integer({ min: 1, max: 12 }), amount: fc.integer({ min: -500, max: 500 }), unpaid: fc.integer({ min: -500, max: 500 }) }), { maxLength: 5 }),
+    fc.array(fc.record({ id: fc.integer({ min: 1, max: 12 }), amount: fc.integer({ min: -500, max: 500 }), unpaid: fc.integer({ min: -500, max: 500 }) }), {
+      maxLength: 5,
+    }),
     { minLength: 1, maxLength: 4 },
   )
   .map((stores) => Object.fromEntries(stores.map((orders, index) => [`店${index}`, orders.map((order) => entry(`O${order.id}`, order.amount, order.unpaid))])));

@@ -108,9 +108,12 @@ export function createPaymentDetailScreen(ctx: PageContext): PaymentDetailScreen
     });
     if (given !== 'pending') return;
     // A report kept on disk and gone from it meanwhile has been recorded already.
-    ctx.whenLoaded(listOutbox(ctx.services.durable).catch(() => null), (entries) => {
-      if (entries && !entries.some((entry) => sameTransit(entry.transitId, transitId))) recorded();
-    });
+    ctx.whenLoaded(
+      listOutbox(ctx.services.durable).catch(() => null),
+      (entries) => {
+        if (entries && !entries.some((entry) => sameTransit(entry.transitId, transitId))) recorded();
+      },
+    );
   }
 
   function ready(): void {

@@ -36,9 +36,7 @@ export function PaymentDetailView({ screen }: { screen: PaymentDetailScreen }) {
         <section class="result-band result-failure">
           <FailurePicture />
           <h2 class="result-title">支付失败</h2>
-          <p class="result-line">
-            失败原因：{state.reason}
-          </p>
+          <p class="result-line">失败原因：{state.reason}</p>
         </section>
       </div>
     );
@@ -58,7 +56,9 @@ export function PaymentDetailView({ screen }: { screen: PaymentDetailScreen }) {
       )}
       {rows !== null && (
         <section class="result-info" aria-labelledby="result-info-title">
-          <h3 id="result-info-title" class="result-info-title">支付信息</h3>
+          <h3 id="result-info-title" class="result-info-title">
+            支付信息
+          </h3>
           <dl class="result-rows">
             {rows.map((row) => (
               <div class="result-row" key={row.label}>

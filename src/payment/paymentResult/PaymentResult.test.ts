@@ -24,8 +24,17 @@ const PAY_INFO = {
 };
 
 /** The result window over a confirmation stand-in (`b`) over the root. */
-async function result(pageParam: PageParam, payId: ScriptedAnswer = { state: 1, data: 'PID-778899' }, store: Record<string, StoreValue> = {}, durable?: MemoryDurableStore) {
-  const app = createTestApp({ pages: { ...pages, 'test/a.html': probePages['test/a.html']!, 'test/b.html': probePages['test/b.html']! }, store: { token: 'tk', ...store }, durable });
+async function result(
+  pageParam: PageParam,
+  payId: ScriptedAnswer = { state: 1, data: 'PID-778899' },
+  store: Record<string, StoreValue> = {},
+  durable?: MemoryDurableStore,
+) {
+  const app = createTestApp({
+    pages: { ...pages, 'test/a.html': probePages['test/a.html']!, 'test/b.html': probePages['test/b.html']! },
+    store: { token: 'tk', ...store },
+    durable,
+  });
   app.server.on(PAY_ID, payId);
   await app.open('test/a.html');
   await app.open('test/b.html');
@@ -168,8 +177,18 @@ describe('the recording line of a charged card', () => {
   const waiting = (): MemoryDurableStore => {
     const disk = new MemoryDurableStore();
     disk.records.set(`payOutbox/${PAY_INFO.transitId}`, {
-      transitId: PAY_INFO.transitId, account: 'JF0001', action: 't=zr_Order_paySuccess', orders: ['4500000001'], time: 0, form: 'ios',
-      serviceCharge: PAY_INFO.serviceCharge, state: 'paid', payInfo: '{}', result: PAY_INFO, tries: 1, retryAt: 0,
+      transitId: PAY_INFO.transitId,
+      account: 'JF0001',
+      action: 't=zr_Order_paySuccess',
+      orders: ['4500000001'],
+      time: 0,
+      form: 'ios',
+      serviceCharge: PAY_INFO.serviceCharge,
+      state: 'paid',
+      payInfo: '{}',
+      result: PAY_INFO,
+      tries: 1,
+      retryAt: 0,
     });
     return disk;
   };

@@ -15,23 +15,26 @@ async function probeApp(store: Record<string, string> = {}) {
 }
 
 describe('windows', () => {
-  it.each(['legacy', 'main'] as const)('%s open names a window by its page name, and reuses an open name instead of opening a second window', async (generation) => {
-    const { app, root } = await probeApp();
-    const core = root[generation];
-    // An address as the legacy pages pass it: a plain string, in the positional form.
-    core.open('login/login.html' as string, {}, 'pan', '');
-    await app.settle();
-    const first = app.page('login');
-    core.open('login/login.html');
-    core.open('test/b.html');
-    core.open('login/login.html');
-    core.open('test/c.html', { n: 1 }, 'resize', 'named');
-    await app.settle();
-    expect(app.windowNames()).toEqual(['root', 'b', 'login', 'named']);
-    expect(app.page('login')).toBe(first);
-    expect(app.window('login')?.options).toMatchObject({ keyboardMode: 'pan', swipeBack: false, pageParam: {} });
-    expect(app.window('named')?.options).toMatchObject({ address: `${ROOT}/test/c.html`, keyboardMode: 'resize', pageParam: { n: 1 } });
-  });
+  it.each(['legacy', 'main'] as const)(
+    '%s open names a window by its page name, and reuses an open name instead of opening a second window',
+    async (generation) => {
+      const { app, root } = await probeApp();
+      const core = root[generation];
+      // An address as the legacy pages pass it: a plain string, in the positional form.
+      core.open('login/login.html' as string, {}, 'pan', '');
+      await app.settle();
+      const first = app.page('login');
+      core.open('login/login.html');
+      core.open('test/b.html');
+      core.open('login/login.html');
+      core.open('test/c.html', { n: 1 }, 'resize', 'named');
+      await app.settle();
+      expect(app.windowNames()).toEqual(['root', 'b', 'login', 'named']);
+      expect(app.page('login')).toBe(first);
+      expect(app.window('login')?.options).toMatchObject({ keyboardMode: 'pan', swipeBack: false, pageParam: {} });
+      expect(app.window('named')?.options).toMatchObject({ address: `${ROOT}/test/c.html`, keyboardMode: 'resize', pageParam: { n: 1 } });
+    },
+  );
 
   it.each(['legacy', 'main'] as const)('%s open reloads a reused window when asked, ending the old page with its timers', async (generation) => {
     const { app, root } = await probeApp();
@@ -107,14 +110,26 @@ describe('swipe back', () => {
     ['a window that allows it, over a page of its own', 'test/a.html', () => {}, true, ['root']],
     ['a window opened without the allowance', 'test/a.html', () => {}, false, ['root', 'swiped']],
     ['a window over a frames-only page with no frames', 'test/shell.html', () => {}, true, ['root', 'swiped']],
-    ['a window over a frames-only page whose one frame is hidden', 'test/shell.html', (root) => {
-      root.legacy.openFrame('test/b.html', rect);
-      root.legacy.setFrameHidden(true, 'b');
-    }, true, ['root', 'swiped']],
+    [
+      'a window over a frames-only page whose one frame is hidden',
+      'test/shell.html',
+      (root) => {
+        root.legacy.openFrame('test/b.html', rect);
+        root.legacy.setFrameHidden(true, 'b');
+      },
+      true,
+      ['root', 'swiped'],
+    ],
     ['a window over a frames-only page showing a frame', 'test/shell.html', (root) => root.legacy.openFrame('test/b.html', rect), true, ['root']],
-    ['a window over a frames-only page showing a frame group', 'test/shell.html', (root) => {
-      root.legacy.openFrameGroup({ name: 'group', rect, swipe: false, frames: [{ name: 'tab', url: 'test/b.html' }] });
-    }, true, ['root']],
+    [
+      'a window over a frames-only page showing a frame group',
+      'test/shell.html',
+      (root) => {
+        root.legacy.openFrameGroup({ name: 'group', rect, swipe: false, frames: [{ name: 'tab', url: 'test/b.html' }] });
+      },
+      true,
+      ['root'],
+    ],
   ])('%s', async (_name, rootPage, prepare, swipeBack, windows) => {
     const app = createTestApp({ pages: shellPages });
     await app.open(rootPage);
@@ -144,7 +159,11 @@ describe('frames', () => {
     ['a look-alike host', 'http://localhost:8081.evil.example/x.html', 'http://localhost:8081.evil.example/x.html'],
     ['a look-alike port', 'http://localhost:80810/x.html', 'http://localhost:80810/x.html'],
     ['an app page that brings a token of its own', 'test/b.html?TOKEN=evil&x=1&token=evil2', `${ROOT}/test/b.html?x=1&token=tk%2F1`],
-    ['a trusted web address that brings a token of its own', 'http://localhost:8081/web/taskhall.html?Token=evil', 'http://localhost:8081/web/taskhall.html?token=tk%2F1'],
+    [
+      'a trusted web address that brings a token of its own',
+      'http://localhost:8081/web/taskhall.html?Token=evil',
+      'http://localhost:8081/web/taskhall.html?token=tk%2F1',
+    ],
   ])('the stored token rides along to %s', async (_name, url, address) => {
     const { app, root } = await probeApp({ token: 'tk/1' });
     root.legacy.openFrame(url, { x: 0, y: 0 }, { name: 'f' });
@@ -402,18 +421,21 @@ describe('page lifecycle', () => {
     expect(app.page('none')?.content).toEqual({ kind: 'missing', path: 'nowhere/none.html' });
   });
 
-  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])('an app address "%s", named after a built-in property, is a missing page that fails nothing', async (path) => {
-    const failures = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    try {
-      const { app, root } = await probeApp();
-      root.legacy.open(path, {}, 'pan', 'odd');
-      await app.settle();
-      expect(app.page('odd')?.content).toEqual({ kind: 'missing', path });
-      expect(failures).not.toHaveBeenCalled();
-    } finally {
-      failures.mockRestore();
-    }
-  });
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])(
+    'an app address "%s", named after a built-in property, is a missing page that fails nothing',
+    async (path) => {
+      const failures = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      try {
+        const { app, root } = await probeApp();
+        root.legacy.open(path, {}, 'pan', 'odd');
+        await app.settle();
+        expect(app.page('odd')?.content).toEqual({ kind: 'missing', path });
+        expect(failures).not.toHaveBeenCalled();
+      } finally {
+        failures.mockRestore();
+      }
+    },
+  );
 
   it('pull-to-refresh runs its handler on release and stays loading until ended', async () => {
     const { app, root } = await probeApp();

@@ -15,7 +15,11 @@ export function terminalFixture(): TerminalFixture {
   const server = generateKeyPairSync('rsa', { modulusLength: 2048 });
   const merchant = generateKeyPairSync('rsa', { modulusLength: 1024 });
   return {
-    config: { verifyKey: der(server.publicKey, 'spki'), merchantSigningKey: der(merchant.privateKey, 'pkcs8'), merchantPublicKey: der(merchant.publicKey, 'spki') },
+    config: {
+      verifyKey: der(server.publicKey, 'spki'),
+      merchantSigningKey: der(merchant.privateKey, 'pkcs8'),
+      merchantPublicKey: der(merchant.publicKey, 'spki'),
+    },
     serverKey: server.privateKey,
   };
 }

@@ -11,12 +11,19 @@ const PULL_THRESHOLD = 64;
 export function PageView({ page, runtime, rules }: { page: PageInstance; runtime: AppRuntime; rules: PageRules }) {
   useWindowModel(runtime);
   const content = page.content;
-  if (content.kind === 'loading') return <div class="page page-loading" aria-busy="true"><span class="spinner" /></div>;
+  if (content.kind === 'loading')
+    return (
+      <div class="page page-loading" aria-busy="true">
+        <span class="spinner" />
+      </div>
+    );
   if (content.kind === 'missing' || content.kind === 'failed') {
     const failed = content.kind === 'failed';
     return (
       <div class="page page-missing" role="alert">
-        <div class="missing-icon" aria-hidden="true">!</div>
+        <div class="missing-icon" aria-hidden="true">
+          !
+        </div>
         <p class="missing-title">{failed ? '网络异常' : '页面暂不可用'}</p>
         <p class="missing-text">{failed ? '页面未能加载，请检查网络后重试' : '该功能正在建设中，请稍后再试'}</p>
         {failed && (

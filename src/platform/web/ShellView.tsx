@@ -131,7 +131,14 @@ function GroupView({ layer, runtime, rules }: LayerProps & { layer: GroupLayer }
     <div class="frame-group" data-group={layer.name} style={rectStyle(layer.rect)}>
       <div class="frame-group-track" style={{ transform: `translateX(-${layer.index * 100}%)` }}>
         {layer.slots.map((slot, at) => (
-          <div key={slot.spec.name} class="frame-group-slot" data-frame={slot.spec.name} aria-hidden={at === layer.index ? undefined : 'true'} inert={at === layer.index ? undefined : true} style={{ left: `${at * 100}%`, background: slot.spec.background ?? '#fff' }}>
+          <div
+            key={slot.spec.name}
+            class="frame-group-slot"
+            data-frame={slot.spec.name}
+            aria-hidden={at === layer.index ? undefined : 'true'}
+            inert={at === layer.index ? undefined : true}
+            style={{ left: `${at * 100}%`, background: slot.spec.background ?? '#fff' }}
+          >
             {slot.page && <PageView key={slot.page.id} page={slot.page} runtime={runtime} rules={rules} />}
           </div>
         ))}

@@ -37,7 +37,10 @@ export function bootWebShell(host: HTMLElement, shellApp: WebShellApp): AppRunti
   const pickers = new WebPickers();
   const pdfViewer = new WebPdfViewer();
   const protectedSettings = new WebProtectedSettings();
-  const settings = readShellSettings(window.location.search, storageOrNull(() => window.sessionStorage));
+  const settings = readShellSettings(
+    window.location.search,
+    storageOrNull(() => window.sessionStorage),
+  );
   const scanner = new WebQrScanner();
   const photos = new WebPhotoPicker({
     notify: (msg) => dialogs.toast({ msg, duration: undefined, position: 'middle', global: true, window: 'root' }),
@@ -73,7 +76,8 @@ export function bootWebShell(host: HTMLElement, shellApp: WebShellApp): AppRunti
   // in the top window could go back. The card terminal is a device of its own: the back key neither
   // cancels its payment (it has its own 取消 key) nor reaches the app under it.
   const backKey = () => {
-    if (!push.closeList() && !cardTerminal.busy && !scanner.cancelOpen() && !pickers.dismissTop() && !pdfViewer.closeTop()) runtime?.emitPlatformEvent('keyback');
+    if (!push.closeList() && !cardTerminal.busy && !scanner.cancelOpen() && !pickers.dismissTop() && !pdfViewer.closeTop())
+      runtime?.emitPlatformEvent('keyback');
   };
   // A device layer over the app takes the back key before any web page of the top window could.
   const deviceOver = () =>
@@ -82,14 +86,29 @@ export function bootWebShell(host: HTMLElement, shellApp: WebShellApp): AppRunti
     topFrames: () => (runtime && !deviceOver() ? topWebPages(runtime) : []),
     backKey,
   });
-  const app = shellApp.createApp(webServices(device, store, durable, { dialogs, webFrames: frames, pickers, cardTerminal, protectedSettings, pdfViewer, push, scanner, photos }));
+  const app = shellApp.createApp(
+    webServices(device, store, durable, { dialogs, webFrames: frames, pickers, cardTerminal, protectedSettings, pdfViewer, push, scanner, photos }),
+  );
   runtime = app;
   host.dataset.os = settings.systemType;
   host.style.setProperty('--safe-top', `${settings.safeArea.top}px`);
   host.style.setProperty('--safe-bottom', `${settings.safeArea.bottom}px`);
   const entry = `${device.rootUrl}/${shellApp.entryPage}`;
   const restart = () => app.start(entry);
-  render(<ShellView runtime={app} dialogs={dialogs} pickers={pickers} cardTerminal={cardTerminal} pdfViewer={pdfViewer} scanner={scanner} push={push} app={shellApp} onRestart={restart} />, host);
+  render(
+    <ShellView
+      runtime={app}
+      dialogs={dialogs}
+      pickers={pickers}
+      cardTerminal={cardTerminal}
+      pdfViewer={pdfViewer}
+      scanner={scanner}
+      push={push}
+      app={shellApp}
+      onRestart={restart}
+    />,
+    host,
+  );
   installPlatformEvents(app, frames, host, backKey);
   installBridge(app, shellApp.trustedWebAddresses);
   app.start(entry);
@@ -111,11 +130,13 @@ function storageOrNull(get: () => Storage): Storage | null {
  * payment comes before the first screens, so the load waits until they have drawn.
  */
 function loadTerminalKeys(url: string, protectedSettings: WebProtectedSettings): Promise<TerminalKeys | null> {
-  return new Promise<void>((resolve) => browserClock.whenIdle(resolve)).then(() => loadTerminalConfig(url)).then((config) => {
-    if (!config) return null;
-    protectedSettings.configure('merchantSigningKey', config.merchantSigningKey);
-    return { verifyKey: config.verifyKey, merchantPublicKey: config.merchantPublicKey };
-  });
+  return new Promise<void>((resolve) => browserClock.whenIdle(resolve))
+    .then(() => loadTerminalConfig(url))
+    .then((config) => {
+      if (!config) return null;
+      protectedSettings.configure('merchantSigningKey', config.merchantSigningKey);
+      return { verifyKey: config.verifyKey, merchantPublicKey: config.merchantPublicKey };
+    });
 }
 
 /** Input types that take no typed text, where Escape is free to be the back key. */
@@ -131,7 +152,12 @@ function isTextEntry(target: EventTarget | undefined): boolean {
 /** The web pages shown in the top window's frames. */
 function topWebPages(app: AppRuntime): number[] {
   const top = app.topWindow();
-  return top ? app.pagesOf(top).filter((page) => page.content.kind === 'web').map((page) => page.id) : [];
+  return top
+    ? app
+        .pagesOf(top)
+        .filter((page) => page.content.kind === 'web')
+        .map((page) => page.id)
+    : [];
 }
 
 /**

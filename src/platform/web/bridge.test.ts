@@ -9,8 +9,18 @@ describe('web page bridge', () => {
   });
 
   it.each([
-    ['an agreement choice from a trusted page', 'http://localhost:8081', { jfh: 'event', name: 'agreement', payload: { bool: true } }, { name: 'agreement', payload: { bool: true } }],
-    ['extra payload fields are dropped', 'https://biz.example.com', { jfh: 'event', name: 'register', payload: { bool: false, token: 'x' } }, { name: 'register', payload: { bool: false } }],
+    [
+      'an agreement choice from a trusted page',
+      'http://localhost:8081',
+      { jfh: 'event', name: 'agreement', payload: { bool: true } },
+      { name: 'agreement', payload: { bool: true } },
+    ],
+    [
+      'extra payload fields are dropped',
+      'https://biz.example.com',
+      { jfh: 'event', name: 'register', payload: { bool: false, token: 'x' } },
+      { name: 'register', payload: { bool: false } },
+    ],
     ['an outside origin', 'https://evil.example', { jfh: 'event', name: 'agreement', payload: { bool: true } }, null],
     ['a sandboxed page (opaque origin)', 'null', { jfh: 'event', name: 'agreement', payload: { bool: true } }, null],
     ['a look-alike origin', 'http://localhost:80810', { jfh: 'event', name: 'agreement', payload: { bool: true } }, null],

@@ -129,14 +129,14 @@ type Step = 'link' | 'reload' | 'close' | 'browserBack' | 'browserForward' | 'ap
 
 describe('web frame history in the browser', () => {
   it.each<[string, Step[], number, number]>([
-    ['a link, then the app\'s back', ['link', 'appBack'], 0, 0],
-    ['a link, then the browser\'s back', ['link', 'browserBack'], 0, 0],
-    ['two links, the browser\'s back once', ['link', 'link', 'browserBack'], 1, 0],
-    ['two links, the browser\'s back, then the app\'s back', ['link', 'link', 'browserBack', 'appBack'], 0, 0],
-    ['two links, the app\'s back twice, then the browser\'s back', ['link', 'link', 'appBack', 'appBack', 'browserBack'], 0, 1],
-    ['a link, the browser\'s back past the first page', ['link', 'browserBack', 'browserBack'], 0, 1],
-    ['no link: each press of the browser\'s back is the back key', ['browserBack', 'browserBack'], 0, 2],
-    ['the browser\'s forward after going back has nothing ahead', ['link', 'browserBack', 'browserForward'], 0, 0],
+    ["a link, then the app's back", ['link', 'appBack'], 0, 0],
+    ["a link, then the browser's back", ['link', 'browserBack'], 0, 0],
+    ["two links, the browser's back once", ['link', 'link', 'browserBack'], 1, 0],
+    ["two links, the browser's back, then the app's back", ['link', 'link', 'browserBack', 'appBack'], 0, 0],
+    ["two links, the app's back twice, then the browser's back", ['link', 'link', 'appBack', 'appBack', 'browserBack'], 0, 1],
+    ["a link, the browser's back past the first page", ['link', 'browserBack', 'browserBack'], 0, 1],
+    ["no link: each press of the browser's back is the back key", ['browserBack', 'browserBack'], 0, 2],
+    ["the browser's forward after going back has nothing ahead", ['link', 'browserBack', 'browserForward'], 0, 0],
     ['a page that reloads itself is no new page', ['reload', 'appBack'], 0, 0],
     ['a link after going back', ['link', 'appBack', 'link', 'browserBack'], 0, 0],
   ])('%s', (_name, journey, page, backKeys) => {
@@ -148,7 +148,7 @@ describe('web frame history in the browser', () => {
     expect(pressed()).toBe(backKeys);
   });
 
-  it('a closed frame\'s pages never swallow a press of the browser\'s back', () => {
+  it("a closed frame's pages never swallow a press of the browser's back", () => {
     const { browser, steps, backKeys } = browserWithShell();
     steps.open();
     steps.link();
@@ -160,7 +160,7 @@ describe('web frame history in the browser', () => {
     expect(browser.shell.canGoBack(FRAME)).toBe(true);
   });
 
-  it('the browser\'s back goes back in the top window\'s frame, past a closed frame\'s pages', () => {
+  it("the browser's back goes back in the top window's frame, past a closed frame's pages", () => {
     const { browser, steps, backKeys } = browserWithShell();
     steps.open();
     steps.link();
@@ -172,7 +172,7 @@ describe('web frame history in the browser', () => {
     expect(browser.shell.canGoBack(FRAME)).toBe(false);
   });
 
-  it('a frame that closes while the shell takes it back leaves the browser\'s back working', () => {
+  it("a frame that closes while the shell takes it back leaves the browser's back working", () => {
     const { browser, steps, backKeys } = browserWithShell();
     steps.open();
     steps.link();

@@ -1,5 +1,21 @@
 import { fetchHttp } from '../fetchHttp';
-import type { CardTerminal, Device, DurableStore, KeyValueStore, Permission, Pickers, PlatformServices, PdfViewer, PhotoPicker, ProtectedSettings, PushService, QrScanner, SafeArea, SystemType, WebFrames } from '../port';
+import type {
+  CardTerminal,
+  Device,
+  DurableStore,
+  KeyValueStore,
+  Permission,
+  Pickers,
+  PlatformServices,
+  PdfViewer,
+  PhotoPicker,
+  ProtectedSettings,
+  PushService,
+  QrScanner,
+  SafeArea,
+  SystemType,
+  WebFrames,
+} from '../port';
 import { browserClock } from './browserClock';
 import type { WebShellApp } from './shellApp';
 import { WebDialogs } from './dialogs/webDialogs';

@@ -53,12 +53,9 @@ describe('consent notice', () => {
     }
   });
 
-  it.each(consentNotice.permissions.map((text, i) => [i, text] as const))(
-    'permission %i carries no number of its own',
-    (_i, text) => {
-      expect(text).not.toMatch(/^\s*([0-9０-９]+|[一二三四五六七八九十]+[、.．]|[（(][0-9一二三四五六七八九十]+[)）]|[①-⑩])/);
-    },
-  );
+  it.each(consentNotice.permissions.map((text, i) => [i, text] as const))('permission %i carries no number of its own', (_i, text) => {
+    expect(text).not.toMatch(/^\s*([0-9０-９]+|[一二三四五六七八九十]+[、.．]|[（(][0-9一二三四五六七八九十]+[)）]|[①-⑩])/);
+  });
 
   it('names an operator that the two documents also name, and a real calendar date', () => {
     expect(consentNotice.operator).toMatch(/有限公司$/);

@@ -32,7 +32,11 @@ describe('reading bound stores', () => {
     ]);
   });
 
-  it.each([['a list', [STORES]], ['text', 'JF0001'], ['null', null]])('no cards when data is %s', (_name, data) => {
+  it.each([
+    ['a list', [STORES]],
+    ['text', 'JF0001'],
+    ['null', null],
+  ])('no cards when data is %s', (_name, data) => {
     expect(readBoundStores(data)).toEqual([]);
   });
 });
@@ -45,7 +49,11 @@ describe('reading the login log', () => {
     ]);
   });
 
-  it.each([['a record', { 0: LOG[0] }], ['text', 'log'], ['missing', undefined]])('no cards when data is %s', (_name, data) => {
+  it.each([
+    ['a record', { 0: LOG[0] }],
+    ['text', 'log'],
+    ['missing', undefined],
+  ])('no cards when data is %s', (_name, data) => {
     expect(readLoginLog(data)).toEqual([]);
   });
 });

@@ -76,7 +76,11 @@ describe('reading news groups', () => {
   });
 
   it('drops groups and articles that are not records and empties wrongly typed fields', () => {
-    const groups = readNewsGroups(['x', { time: MARCH_5, list: [7, { title: 12, img: 'javascript:alert(1)', url: { href: 'x' } }] }, { time: MARCH_5, list: 'none' }]);
+    const groups = readNewsGroups([
+      'x',
+      { time: MARCH_5, list: [7, { title: 12, img: 'javascript:alert(1)', url: { href: 'x' } }] },
+      { time: MARCH_5, list: 'none' },
+    ]);
     expect(groups).toEqual([
       { date: '2026年3月5日  09:05', articles: [{ title: '12', img: 'javascript:alert(1)', url: '' }] },
       { date: '2026年3月5日  09:05', articles: [] },
@@ -107,7 +111,13 @@ describe('discover tab', () => {
 
   it('pull-to-refresh asks again and replaces the groups; "1" as text counts as success', async () => {
     const { app, screen } = await discover({ state: 1, data: [{ time: MARCH_5, list: [article(1)] }] });
-    app.server.once(NEWS, { state: '1', data: [{ time: MARCH_5, list: [article(5)] }, { time: MARCH_5, list: [article(6)] }] });
+    app.server.once(NEWS, {
+      state: '1',
+      data: [
+        { time: MARCH_5, list: [article(5)] },
+        { time: MARCH_5, list: [article(6)] },
+      ],
+    });
     app.page('index1')?.triggerRefresh();
     await app.settle();
     expect(app.server.sent(NEWS)).toHaveLength(2);

@@ -7,14 +7,26 @@ import { PAGE } from '../../pagePaths';
 
 const TASK_HALL = 'Taskhall/taskHall';
 const NOTICES = 't=zr_Notice_getNoticeList';
-const task = (id: number) => ({ id, task_name: `任务${id}`, start_time: '2026-12-01', end_time: '2026-12-31', act_pic: id === 1 ? '' : `http://localhost:8081/res/task/${id}.png`, pickUp: id % 2, task_status: 1 });
+const task = (id: number) => ({
+  id,
+  task_name: `任务${id}`,
+  start_time: '2026-12-01',
+  end_time: '2026-12-31',
+  act_pic: id === 1 ? '' : `http://localhost:8081/res/task/${id}.png`,
+  pickUp: id % 2,
+  task_status: 1,
+});
 const link = (id: number, name: string, url: string) => ({ id, name, url, icon: `http://localhost:8081/res/icon/${id}.svg` });
 const HOME = {
   state: 1,
   code: 1,
   data: {
     banner: [{ img: 'http://localhost:8081/res/banner/1.svg' }, { img: 'http://localhost:8081/res/banner/2.svg' }],
-    link: [link(101, '缴费中心', '/payment/childFrame01.html'), link(50, '任务大厅', 'http://localhost:8081/web/taskhall.html'), link(301, '行业资讯', 'https://www.example.com/x')],
+    link: [
+      link(101, '缴费中心', '/payment/childFrame01.html'),
+      link(50, '任务大厅', 'http://localhost:8081/web/taskhall.html'),
+      link(301, '行业资讯', 'https://www.example.com/x'),
+    ],
     taskList: [1, 2, 3, 4, 5].map(task),
     recommend: [],
   },
@@ -30,7 +42,9 @@ async function home(answer: Record<string, unknown> = HOME, store: Record<string
 describe('home tab: content', () => {
   it('asks the task hall for 2 tasks, shows the first two of five, stores newuser "no"', async () => {
     const { app, screen } = await home();
-    expect(app.server.sent(TASK_HALL).map((request) => [request.url, request.fields])).toEqual([['http://localhost:8081/api/Taskhall/taskHall', { limit: 2, token: 'tk' }]]);
+    expect(app.server.sent(TASK_HALL).map((request) => [request.url, request.fields])).toEqual([
+      ['http://localhost:8081/api/Taskhall/taskHall', { limit: 2, token: 'tk' }],
+    ]);
     expect(screen.state.tasks.value.map((item) => item.task_name)).toEqual(['任务1', '任务2']);
     expect(screen.state.banners.value).toHaveLength(2);
     expect(app.stored('newuser')).toBe('no');
@@ -64,7 +78,7 @@ describe('home tab: content', () => {
 
   it.each([
     ['code 1 and state 1', { code: 1, state: 1 }, true],
-    ['code 1 alone, the path endpoint\'s own form', { code: 1 }, true],
+    ["code 1 alone, the path endpoint's own form", { code: 1 }, true],
     ['code "1" as text', { code: '1' }, true],
     ['state 1 alone', { state: 1 }, true],
     ['code 0 and state 0', { code: 0, state: 0 }, false],
@@ -170,7 +184,7 @@ describe('home tab: taps', () => {
 });
 
 describe('home tab: notice count', () => {
-  it('announces the first row\'s num at load, every 600000 ms and on the four events', async () => {
+  it("announces the first row's num at load, every 600000 ms and on the four events", async () => {
     const { app, screen } = await home();
     const heard: unknown[] = [];
     app.page('index0')?.listen('notice', (payload) => heard.push(payload));

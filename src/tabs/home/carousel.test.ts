@@ -5,10 +5,48 @@ describe('slidesAround', () => {
   it.each([
     ['no banner', 0, 0, 1, []],
     ['one banner', 0, 1, 1, [[0, 0]]],
-    ['two banners after a step forward', 1, 2, 1, [[1, 0], [0, -1]]],
-    ['two banners after a step back', 1, 2, -1, [[1, 0], [0, 1]]],
-    ['the first of many, wrapping to the last', 0, 10_000, 1, [[9999, -1], [0, 0], [1, 1]]],
-    ['the last of many, wrapping to the first', 9999, 10_000, 1, [[9998, -1], [9999, 0], [0, 1]]],
+    [
+      'two banners after a step forward',
+      1,
+      2,
+      1,
+      [
+        [1, 0],
+        [0, -1],
+      ],
+    ],
+    [
+      'two banners after a step back',
+      1,
+      2,
+      -1,
+      [
+        [1, 0],
+        [0, 1],
+      ],
+    ],
+    [
+      'the first of many, wrapping to the last',
+      0,
+      10_000,
+      1,
+      [
+        [9999, -1],
+        [0, 0],
+        [1, 1],
+      ],
+    ],
+    [
+      'the last of many, wrapping to the first',
+      9999,
+      10_000,
+      1,
+      [
+        [9998, -1],
+        [9999, 0],
+        [0, 1],
+      ],
+    ],
   ] as const)('%s', (_, current, count, lastStep, expected) => {
     expect(slidesAround(current, count, lastStep).map((slide) => [slide.index, slide.place])).toEqual(expected);
   });

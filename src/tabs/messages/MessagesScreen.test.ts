@@ -60,12 +60,18 @@ describe('reading categories', () => {
 
   it.each([
     ['an empty record', {}],
-    ['an empty list, the server\'s form of an empty record', []],
+    ["an empty list, the server's form of an empty record", []],
   ])('no rows when data is %s', (_name, data) => {
     expect(readCategories(data)).toEqual([]);
   });
 
-  it.each([['a list of records', [SUMMARY]], ['text', '系统消息'], ['empty text', ''], ['null', null], ['missing', undefined]])('no summary when data is %s', (_name, data) => {
+  it.each([
+    ['a list of records', [SUMMARY]],
+    ['text', '系统消息'],
+    ['empty text', ''],
+    ['null', null],
+    ['missing', undefined],
+  ])('no summary when data is %s', (_name, data) => {
     expect(readCategories(data)).toBeNull();
   });
 
@@ -97,7 +103,7 @@ describe('messages tab', () => {
   it.each([
     ['an empty data leaves the tab blank', { state: 1, data: {} }, false],
     ['no data shows "暂无消息" again', { state: 1 }, true],
-    ['an empty list data, the server\'s form of an empty record, leaves the tab blank', { state: 1, data: [] }, false],
+    ["an empty list data, the server's form of an empty record, leaves the tab blank", { state: 1, data: [] }, false],
     ['a null data shows "暂无消息" again', { state: 1, data: null }, true],
     ['a data that is no summary shows "暂无消息" again', { state: 1, data: '系统消息' }, true],
   ])('%s', async (_name, answer, empty) => {

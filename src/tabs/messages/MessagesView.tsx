@@ -21,7 +21,17 @@ function CategoryBadge({ name, unread }: { name: string; unread: boolean }) {
   return (
     <span class="message-icon" style={{ background: known ? known.color : '#c8c8c8' }}>
       {known && (
-        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" fill="none" stroke="#fff" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round">
+        <svg
+          viewBox="0 0 24 24"
+          width="24"
+          height="24"
+          aria-hidden="true"
+          fill="none"
+          stroke="#fff"
+          stroke-width="1.7"
+          stroke-linecap="round"
+          stroke-linejoin="round"
+        >
           <path d={GLYPHS[known.icon]} />
         </svg>
       )}

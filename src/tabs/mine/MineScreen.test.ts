@@ -180,8 +180,18 @@ describe('mine tab: logout while a charged card waits to be recorded', () => {
   function diskWith(account: string): MemoryDurableStore {
     const disk = new MemoryDurableStore();
     disk.records.set('payOutbox/PAY1', {
-      transitId: 'PAY1', account, action: REPORT, orders: ['4500000001'], time: 0, form: 'android', serviceCharge: 0,
-      state: 'paid', payInfo: '{"resultInfo":{}}', result: { transitId: 'PAY1' }, tries: 2, retryAt: 0,
+      transitId: 'PAY1',
+      account,
+      action: REPORT,
+      orders: ['4500000001'],
+      time: 0,
+      form: 'android',
+      serviceCharge: 0,
+      state: 'paid',
+      payInfo: '{"resultInfo":{}}',
+      result: { transitId: 'PAY1' },
+      tries: 2,
+      retryAt: 0,
     });
     // The copy of the sign-in a charge keeps: a sign-out forgets it.
     disk.records.set('payOutbox-signIn', { token: 'tk', user: USER, type: '0' });

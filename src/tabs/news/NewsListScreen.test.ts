@@ -5,7 +5,13 @@ import { readArticles, type NewsListScreen } from './NewsListScreen';
 import { PAGE } from '../../pagePaths';
 
 const ARTICLES = 't=zr_Frame_getArticle';
-const ROW = { title1: '春季新品', title2: '足金系列', time: '2026-03-05', imgUrl: 'http://localhost:8081/res/a.jpg', artUrl: 'http://localhost:8081/web/a.html' };
+const ROW = {
+  title1: '春季新品',
+  title2: '足金系列',
+  time: '2026-03-05',
+  imgUrl: 'http://localhost:8081/res/a.jpg',
+  artUrl: 'http://localhost:8081/web/a.html',
+};
 
 async function newsList(store: Record<string, StoreValue> = {}, answer: Record<string, unknown> = { state: 1, data: { info: [ROW] } }) {
   const app = createTestApp({ store });
@@ -65,6 +71,8 @@ describe('reading articles', () => {
   });
 
   it('empties missing and wrongly typed fields and drops entries that are not records', () => {
-    expect(readArticles({ info: [null, { title1: '标题', time: 20260305, imgUrl: 5 }] })).toEqual([{ title1: '标题', title2: '', time: '20260305', imgUrl: 5, artUrl: '' }]);
+    expect(readArticles({ info: [null, { title1: '标题', time: 20260305, imgUrl: 5 }] })).toEqual([
+      { title1: '标题', title2: '', time: '20260305', imgUrl: 5, artUrl: '' },
+    ]);
   });
 });

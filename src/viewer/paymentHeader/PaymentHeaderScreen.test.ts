@@ -13,7 +13,8 @@ async function header(pageParam: Record<string, unknown>, store: Record<string, 
   const app = createTestApp({ store, pages: table, device: { immersiveStatusBar: false } });
   await app.open(PAGE.paymentHeader, { name: 'paymentHeader', pageParam });
   const screen = app.screen<PaymentHeaderScreen>('paymentHeader');
-  const frames = () => app.window('paymentHeader')?.layers.map((layer) => (layer.kind === 'frame' ? { name: layer.name, address: layer.page.address, y: layer.rect.y } : null));
+  const frames = () =>
+    app.window('paymentHeader')?.layers.map((layer) => (layer.kind === 'frame' ? { name: layer.name, address: layer.page.address, y: layer.rect.y } : null));
   return { app, screen, frames };
 }
 
@@ -34,7 +35,12 @@ describe('internal-link viewer', () => {
   });
 
   it.each([
-    ['"scan" titled with key, the web address shown with no token outside the trusted hosts', { key: '网页', value: 'https://shop.example.com/p?id=1', page: 'scan' }, '网页', 'https://shop.example.com/p?id=1'],
+    [
+      '"scan" titled with key, the web address shown with no token outside the trusted hosts',
+      { key: '网页', value: 'https://shop.example.com/p?id=1', page: 'scan' },
+      '网页',
+      'https://shop.example.com/p?id=1',
+    ],
     ['page 1 titled "发现"', { key: '新款', value: `${HOST}/web/article.html?id=2`, page: 1 }, '发现', `${HOST}/web/article.html?id=2&token=tk`],
   ])('with page: %s', async (_name, pageParam, title, address) => {
     const { screen, frames } = await header(pageParam, { token: 'tk' });

@@ -67,12 +67,16 @@ export function createPaymentHeaderScreen(ctx: PageContext): PaymentHeaderScreen
     back: () => core.close(),
     openHeaderAction(): void {
       if (!action) return;
-      core.openFrame(action.page, { x: 0, y: headerHeight(), w: 'auto', h: 'auto' }, {
-        name: action.name,
-        bgColor: 'rgba(0,0,0,0.4)',
-        bounce: false,
-        animation: { type: 'movein', subType: 'from_right', duration: 300 },
-      });
+      core.openFrame(
+        action.page,
+        { x: 0, y: headerHeight(), w: 'auto', h: 'auto' },
+        {
+          name: action.name,
+          bgColor: 'rgba(0,0,0,0.4)',
+          bounce: false,
+          animation: { type: 'movein', subType: 'from_right', duration: 300 },
+        },
+      );
     },
   };
 

@@ -18,7 +18,12 @@ describe('web-page viewer', () => {
     ['a trusted address without a query', `${HOST}/web/taskhall.html`, { token: 'tk', type: '0' }, `${HOST}/web/taskhall.html?userType=0&token=tk`],
     ['a trusted address with a query', `${HOST}/web/taskhall.html?v=1`, { token: 'tk', type: '0' }, `${HOST}/web/taskhall.html?v=1&userType=0&token=tk`],
     ['a trusted address with no token or type stored', `${HOST}/web/feedback.html`, {}, `${HOST}/web/feedback.html?token=&userType=`],
-    ['a trusted address that brings a token of its own', `${HOST}/web/taskhall.html?TOKEN=evil&v=1`, { token: 'tk', type: '0' }, `${HOST}/web/taskhall.html?v=1&userType=0&token=tk`],
+    [
+      'a trusted address that brings a token of its own',
+      `${HOST}/web/taskhall.html?TOKEN=evil&v=1`,
+      { token: 'tk', type: '0' },
+      `${HOST}/web/taskhall.html?v=1&userType=0&token=tk`,
+    ],
     ['a trusted address that brings a token of its own, none stored', `${HOST}/web/taskhall.html?token=evil`, {}, `${HOST}/web/taskhall.html?token=&userType=`],
     ['an outside address', 'https://www.example.com/a?b=1', { token: 'tk', type: '0' }, 'https://www.example.com/a?b=1'],
     ['a look-alike of the trusted host', 'http://localhost:8081.evil.example/x', { token: 'tk', type: '0' }, 'http://localhost:8081.evil.example/x'],

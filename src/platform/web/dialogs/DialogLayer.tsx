@@ -60,13 +60,7 @@ function DialogView({ entry, dialogs }: { entry: ShownDialog; dialogs: WebDialog
   const msgId = `dialog-${entry.id}-msg`;
   return (
     <div class="dialog-backdrop">
-      <div
-        class="dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={title ? titleId : msgId}
-        aria-describedby={title && msg !== '' ? msgId : undefined}
-      >
+      <div class="dialog" role="dialog" aria-modal="true" aria-labelledby={title ? titleId : msgId} aria-describedby={title && msg !== '' ? msgId : undefined}>
         {title && (
           <h2 class="dialog-title" id={titleId}>
             {title}

@@ -1,7 +1,19 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { Icon } from './pdfIcon';
 import type { OutlineEntry, PdfDocument } from './pdfDocument';
-import { anchoredScroll, canvasScale, clampZoom, layoutPages, PAGE_GAP, pageAtScroll, pagesNear, zoomStep, ZOOM_MAX, ZOOM_MIN, type PageSize } from './pdfLayout';
+import {
+  anchoredScroll,
+  canvasScale,
+  clampZoom,
+  layoutPages,
+  PAGE_GAP,
+  pageAtScroll,
+  pagesNear,
+  zoomStep,
+  ZOOM_MAX,
+  ZOOM_MIN,
+  type PageSize,
+} from './pdfLayout';
 import { keepTabInside, useFocusReturn } from '../sheetFocus';
 
 // The reading part of the viewer: loaded with pdf.js, when the first document is there to show.
@@ -38,7 +50,12 @@ export function Bookmarks({ outline, onClose, onPick }: { outline: OutlineEntry[
         <ul class="pdf-bookmark-list">
           {outline.map((item, at) => (
             <li key={at}>
-              <button type="button" class="pdf-bookmark tappable" style={{ paddingLeft: `${16 + item.depth * 16}px` }} onClick={() => item.page !== null && onPick(item.page)}>
+              <button
+                type="button"
+                class="pdf-bookmark tappable"
+                style={{ paddingLeft: `${16 + item.depth * 16}px` }}
+                onClick={() => item.page !== null && onPick(item.page)}
+              >
                 <span class="pdf-bookmark-name">{item.title}</span>
                 <span class="pdf-bookmark-page">{(item.page ?? 0) + 1}</span>
               </button>
@@ -248,23 +265,26 @@ function PageCanvas({ doc, index, box, onSize }: { doc: PdfDocument; index: numb
     let live = true;
     const timer = window.setTimeout(
       () => {
-        void doc.pageSize(index).then((size) => {
-          if (!live) return;
-          onSize(index, size);
-          const ratio = canvasScale(box.width, (box.width * size.height) / size.width, window.devicePixelRatio);
-          const scratch = document.createElement('canvas');
-          const render = doc.render(index, scratch, (box.width / size.width) * ratio);
-          job = render;
-          return render.done.then(() => {
-            const target = canvas.current;
-            if (!live || !target) return;
-            target.width = scratch.width;
-            target.height = scratch.height;
-            target.getContext('2d')?.drawImage(scratch, 0, 0);
-            scratch.width = 0;
-            setDrawn(true);
-          });
-        }).catch(() => undefined);
+        void doc
+          .pageSize(index)
+          .then((size) => {
+            if (!live) return;
+            onSize(index, size);
+            const ratio = canvasScale(box.width, (box.width * size.height) / size.width, window.devicePixelRatio);
+            const scratch = document.createElement('canvas');
+            const render = doc.render(index, scratch, (box.width / size.width) * ratio);
+            job = render;
+            return render.done.then(() => {
+              const target = canvas.current;
+              if (!live || !target) return;
+              target.width = scratch.width;
+              target.height = scratch.height;
+              target.getContext('2d')?.drawImage(scratch, 0, 0);
+              scratch.width = 0;
+              setDrawn(true);
+            });
+          })
+          .catch(() => undefined);
       },
       drawn ? REDRAW_DELAY_MS : 0,
     );

@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { anchoredScroll, canvasScale, clampZoom, layoutPages, MAX_CANVAS_PIXELS, PAGE_GAP, pageAtScroll, pagesNear, zoomStep, ZOOM_MAX, ZOOM_MIN } from './pdfLayout';
+import {
+  anchoredScroll,
+  canvasScale,
+  clampZoom,
+  layoutPages,
+  MAX_CANVAS_PIXELS,
+  PAGE_GAP,
+  pageAtScroll,
+  pagesNear,
+  zoomStep,
+  ZOOM_MAX,
+  ZOOM_MIN,
+} from './pdfLayout';
 
 const A4 = { width: 595, height: 842 };
 const LANDSCAPE = { width: 842, height: 595 };

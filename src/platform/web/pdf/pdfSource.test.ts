@@ -43,7 +43,7 @@ describe('fetching the file', () => {
     return { calls, fetcher };
   };
 
-  it('fetches without the app\'s cookies and hands over the bytes of a PDF', async () => {
+  it("fetches without the app's cookies and hands over the bytes of a PDF", async () => {
     const { calls, fetcher } = answering(new Response(bytes('%PDF-1.4 body')));
     const result = await fetchPdf('http://files.test/a.pdf', new AbortController().signal, fetcher);
     expect(result).toEqual({ ok: true, bytes: bytes('%PDF-1.4 body') });

@@ -64,11 +64,15 @@ function PickerColumn({ label, values, chosen, text, onChoose, focus = false }: 
   const onKey = (event: KeyboardEvent) => {
     const at = values.indexOf(chosen);
     const to =
-      event.key === 'ArrowDown' || event.key === 'ArrowRight' ? at + 1
-      : event.key === 'ArrowUp' || event.key === 'ArrowLeft' ? at - 1
-      : event.key === 'Home' ? 0
-      : event.key === 'End' ? values.length - 1
-      : null;
+      event.key === 'ArrowDown' || event.key === 'ArrowRight'
+        ? at + 1
+        : event.key === 'ArrowUp' || event.key === 'ArrowLeft'
+          ? at - 1
+          : event.key === 'Home'
+            ? 0
+            : event.key === 'End'
+              ? values.length - 1
+              : null;
     if (to === null) return;
     event.preventDefault();
     const value = values[Math.max(0, Math.min(values.length - 1, to))];

@@ -133,11 +133,7 @@ function MonthBar({ chosen, span, onMove }: { chosen: CalendarDay; span: YearSpa
       </button>
       <div class="picker-selects">
         <span class="picker-select">
-          <select
-            aria-label="年份"
-            value={chosen.year}
-            onChange={(event) => onMove(inMonth(Number(event.currentTarget.value), chosen.month, chosen.day))}
-          >
+          <select aria-label="年份" value={chosen.year} onChange={(event) => onMove(inMonth(Number(event.currentTarget.value), chosen.month, chosen.day))}>
             {years.map((year) => (
               <option key={year} value={year}>
                 {year}年
@@ -147,11 +143,7 @@ function MonthBar({ chosen, span, onMove }: { chosen: CalendarDay; span: YearSpa
           <Caret />
         </span>
         <span class="picker-select">
-          <select
-            aria-label="月份"
-            value={chosen.month}
-            onChange={(event) => onMove(inMonth(chosen.year, Number(event.currentTarget.value), chosen.day))}
-          >
+          <select aria-label="月份" value={chosen.month} onChange={(event) => onMove(inMonth(chosen.year, Number(event.currentTarget.value), chosen.day))}>
             {Array.from({ length: 12 }, (_, at) => (
               <option key={at} value={at + 1}>
                 {at + 1}月

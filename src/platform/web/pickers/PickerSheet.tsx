@@ -62,4 +62,3 @@ export function PickerSheet({ entry, pickers, top, fallbackLabel, readout, onCon
     </div>
   );
 }
-

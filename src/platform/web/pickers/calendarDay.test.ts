@@ -1,5 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, addMonths, clampMonth, clampToSpan, daysInMonth, formatDay, formatMonth, inMonth, isLeapYear, localDay, monthWeeks, parseDay, parseMonth, weekdayOf, yearSpan } from './calendarDay';
+import {
+  addDays,
+  addMonths,
+  clampMonth,
+  clampToSpan,
+  daysInMonth,
+  formatDay,
+  formatMonth,
+  inMonth,
+  isLeapYear,
+  localDay,
+  monthWeeks,
+  parseDay,
+  parseMonth,
+  weekdayOf,
+  yearSpan,
+} from './calendarDay';
 
 const day = (text: string) => {
   const parsed = parseDay(text);

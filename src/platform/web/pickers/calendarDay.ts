@@ -51,7 +51,7 @@ export function inMonth(year: number, month: number, day: number): CalendarDay {
 /** The same day some months later (or earlier, when negative), kept inside the month it lands in. */
 export function addMonths(from: CalendarDay, months: number): CalendarDay {
   const index = from.year * 12 + (from.month - 1) + months;
-  return inMonth(Math.floor(index / 12), (index % 12 + 12) % 12 + 1, from.day);
+  return inMonth(Math.floor(index / 12), (((index % 12) + 12) % 12) + 1, from.day);
 }
 
 function utcDate({ year, month, day }: CalendarDay): Date {

@@ -72,11 +72,11 @@ describe('the notification layer', () => {
     send({ title: '旧一', content: '一', queued: true });
     send({ title: '旧二', content: '二', queued: true });
     const dialog = host.querySelector('[role="dialog"]')!;
-    expect([dialog.getAttribute('aria-labelledby'), document.activeElement, [...dialog.querySelectorAll('.push-entry .push-title')].map((item) => item.textContent)]).toEqual([
-      'push-list-title',
-      dialog,
-      ['旧二', '旧一'],
-    ]);
+    expect([
+      dialog.getAttribute('aria-labelledby'),
+      document.activeElement,
+      [...dialog.querySelectorAll('.push-entry .push-title')].map((item) => item.textContent),
+    ]).toEqual(['push-list-title', dialog, ['旧二', '旧一']]);
     await act(() => dialog.querySelector<HTMLButtonElement>('.push-list-clear')!.click());
     expect([host.querySelector('[role="dialog"]'), document.activeElement, taps]).toEqual([null, opener, []]);
     opener.remove();

@@ -101,7 +101,15 @@ function NoticeList({ push }: { push: WebPushService }) {
   return (
     <div class="push-list-layer">
       <div class="push-backdrop" onClick={() => push.closeList()} />
-      <div ref={sheet} class="push-list" role="dialog" aria-modal="true" aria-labelledby="push-list-title" tabIndex={-1} onKeyDown={(event) => keepTabInside(event, sheet.current)}>
+      <div
+        ref={sheet}
+        class="push-list"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="push-list-title"
+        tabIndex={-1}
+        onKeyDown={(event) => keepTabInside(event, sheet.current)}
+      >
         <header class="push-list-bar">
           <h2 class="push-list-title" id="push-list-title">
             通知

@@ -231,7 +231,10 @@ export class WebPushService implements PushService {
 
   private async register(): Promise<string | null> {
     const answer = await this.post('/devices', {});
-    const id = answer && answer.status === 200 && typeof (answer.body as { device?: unknown } | null)?.device === 'string' ? (answer.body as { device: string }).device : null;
+    const id =
+      answer && answer.status === 200 && typeof (answer.body as { device?: unknown } | null)?.device === 'string'
+        ? (answer.body as { device: string }).device
+        : null;
     if (!id || !DEVICE_ID.test(id)) return null;
     this.keepDevice(id);
     return id;

@@ -47,7 +47,11 @@ const browserDevices = (): ScannerDevices => ({
     for (const track of stream.getTracks()) track.stop();
   },
   readPicture: (file) => createImageBitmap(file),
-  playSound: () => void import('./scanSound').then((module) => module.playScanSound(), () => undefined),
+  playSound: () =>
+    void import('./scanSound').then(
+      (module) => module.playScanSound(),
+      () => undefined,
+    ),
 });
 
 let nextId = 1;
@@ -65,7 +69,17 @@ export class WebQrScanner implements QrScanner {
 
   open(request: ScanRequest, answer: (outcome: ScanOutcome | null) => void): void {
     this.cancelOpen();
-    const session: Session = { id: nextId++, answer, stream: null, paused: false, cameraReported: false, frames: null, timer: null, reading: false, done: false };
+    const session: Session = {
+      id: nextId++,
+      answer,
+      stream: null,
+      paused: false,
+      cameraReported: false,
+      frames: null,
+      timer: null,
+      reading: false,
+      done: false,
+    };
     this.session = session;
     this.shown.value = { id: session.id, request, stream: null, noCamera: false, notice: null };
     this.loadDecoder().then(

@@ -40,7 +40,15 @@ function TerminalSheet({ entry, terminal }: { entry: ShownPayment; terminal: Web
   return (
     <div class="terminal-overlay">
       <div class="terminal-backdrop" />
-      <div ref={sheet} class="terminal-device" role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1} onKeyDown={(event) => keepTabInside(event, sheet.current)}>
+      <div
+        ref={sheet}
+        class="terminal-device"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        onKeyDown={(event) => keepTabInside(event, sheet.current)}
+      >
         <p class="terminal-brand" aria-hidden="true">
           POS
         </p>

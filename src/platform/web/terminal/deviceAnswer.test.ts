@@ -3,7 +3,12 @@ import type { SystemType } from '../../port';
 import { answerRecord, dealDate, fenText, outcomeOf, type CardKind, type Sale, type TerminalChoice } from './deviceAnswer';
 
 const at = new Date(2026, 0, 5, 9, 3, 7);
-const sale = (excludedCard: CardKind | null = null, terminal: Sale['terminal'] = '10000001'): Sale => ({ amount: 123456, merchant: '898310048160001', terminal, excludedCard });
+const sale = (excludedCard: CardKind | null = null, terminal: Sale['terminal'] = '10000001'): Sale => ({
+  amount: 123456,
+  merchant: '898310048160001',
+  terminal,
+  excludedCard,
+});
 
 /** The answer with the iOS module's inner JSON text read, as the app reads it. */
 function readAnswer(system: SystemType, choice: TerminalChoice, given: Sale): unknown {
@@ -47,7 +52,7 @@ describe('the card terminal answers', () => {
     expect(readAnswer('android', 'debit', sale(null, 20000002))).toMatchObject({ ums_response: { data: { billsTID: 20000002 } } });
   });
 
-  it('a refusal of the request itself answers in the system\'s form with its reason', () => {
+  it("a refusal of the request itself answers in the system's form with its reason", () => {
     const refused = { refused: { kind: 'verification', reason: '签名验证失败' } } as const;
     expect(answerRecord('android', refused, null, at)).toEqual({ status: true, ums_response: { main_code: 'MC_120002', sub_msg: '签名验证失败' } });
     expect(answerRecord('ios', refused, null, at)).toEqual({ payStatus: 1002, resultInfo: { ums_response: '{"sub_msg":"签名验证失败"}' } });

@@ -40,24 +40,37 @@ describe('the card terminal checks a request before it offers the card slot', ()
 
   it.each<[string, SystemType, TerminalRequest | (() => TerminalRequest), TerminalKeys | null, string]>([
     ['an amount changed after signing', 'ios', tampered(iosRequest(fixture, iosData()), '"amount":"123456"', '"amount":"123457"'), keys, '签名验证失败'],
-    ['a merchant changed after signing', 'ios', tampered(iosRequest(fixture, iosData()), '"billsMID":"898310048160001"', '"billsMID":"898310048160002"'), keys, '签名验证失败'],
+    [
+      'a merchant changed after signing',
+      'ios',
+      tampered(iosRequest(fixture, iosData()), '"billsMID":"898310048160001"', '"billsMID":"898310048160002"'),
+      keys,
+      '签名验证失败',
+    ],
     ['a signature one character off', 'ios', withSignature(iosRequest(fixture, iosData()), oneCharacterOff), keys, '签名验证失败'],
     ['a signature that is no base64', 'ios', withSignature(iosRequest(fixture, iosData()), () => '签名'), keys, '签名验证失败'],
     ['no signature (the Android form)', 'ios', androidRequest(merchantKey, iosData()), keys, '签名验证失败'],
     ['no keys (the configuration did not load)', 'ios', iosRequest(fixture, iosData()), null, '签名验证失败'],
-    ['another merchant\'s key', 'android', () => androidRequest(strangerKey(), androidData()), keys, '商户密钥无效'],
+    ["another merchant's key", 'android', () => androidRequest(strangerKey(), androidData()), keys, '商户密钥无效'],
     ['a key one character off', 'android', androidRequest(oneCharacterOff(merchantKey), androidData()), keys, '商户密钥无效'],
     ['a key cut short', 'android', androidRequest(merchantKey.slice(0, 400), androidData()), keys, '商户密钥无效'],
     ['no key (the iOS form)', 'android', iosRequest(fixture, androidData()), keys, '商户密钥无效'],
     ['no keys (the configuration did not load)', 'android', androidRequest(merchantKey, androidData()), null, '商户密钥无效'],
   ])('%s on %s: refused as not verified, "%s"', async (_, system, request, given, reason) => {
-    expect(await checkRequest(typeof request === 'function' ? request() : request, system, given)).toEqual({ refused: { kind: 'verification', reason: reason } });
+    expect(await checkRequest(typeof request === 'function' ? request() : request, system, given)).toEqual({
+      refused: { kind: 'verification', reason: reason },
+    });
   });
 
   it.each<[string, SystemType, TerminalRequest, string]>([
     ['text that is no JSON', 'ios', { ums_request: '{"data":' }, '交易请求无效'],
     ['no request at all', 'android', { key: merchantKey }, '交易请求无效'],
-    ['data that is no record', 'android', { ums_request: JSON.stringify({ business_id: 'ums.trade.pay.a8c3k2m9', data: 'x' }), key: merchantKey }, '交易请求无效'],
+    [
+      'data that is no record',
+      'android',
+      { ums_request: JSON.stringify({ business_id: 'ums.trade.pay.a8c3k2m9', data: 'x' }), key: merchantKey },
+      '交易请求无效',
+    ],
     ['an operation other than pay', 'ios', iosRequest(fixture, iosData(), 'ums.trade.refund.a8c3k2m9'), '不支持的交易类型'],
     ['an operation other than pay', 'android', androidRequest(merchantKey, androidData(), 'ums.trade.query.a8c3k2m9'), '不支持的交易类型'],
     ['no amount', 'ios', iosRequest(fixture, iosData({ amount: undefined })), '交易信息不完整'],

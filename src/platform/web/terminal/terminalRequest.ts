@@ -21,7 +21,12 @@ const refused = (kind: Refusal['kind'], reason: string): CheckedRequest => ({ re
  * pay operation, the signature (iOS) or the merchant's key (Android), then the sale's amount,
  * merchant and terminal. Keys are never part of a reason.
  */
-export async function checkRequest(request: TerminalRequest, system: SystemType, keys: TerminalKeys | null, subtle: SubtleCrypto | null = globalThis.crypto?.subtle ?? null): Promise<CheckedRequest> {
+export async function checkRequest(
+  request: TerminalRequest,
+  system: SystemType,
+  keys: TerminalKeys | null,
+  subtle: SubtleCrypto | null = globalThis.crypto?.subtle ?? null,
+): Promise<CheckedRequest> {
   const body = parseObject(request.ums_request);
   const data = body?.data;
   if (!body || !isRecord(data)) return refused('request', '交易请求无效');
@@ -47,7 +52,12 @@ async function signatureHolds(sign: unknown, signed: Uint8Array<ArrayBuffer>, ke
 }
 
 /** Whether the key the app handed over is the merchant's: what it signs, the merchant's public key verifies. */
-async function merchantKeyMatches(privateKey: string | undefined, signed: Uint8Array<ArrayBuffer>, keys: TerminalKeys | null, subtle: SubtleCrypto | null): Promise<boolean> {
+async function merchantKeyMatches(
+  privateKey: string | undefined,
+  signed: Uint8Array<ArrayBuffer>,
+  keys: TerminalKeys | null,
+  subtle: SubtleCrypto | null,
+): Promise<boolean> {
   if (!privateKey || !keys || !subtle) return false;
   try {
     const signing = await subtle.importKey('pkcs8', base64Bytes(privateKey), RSA, false, ['sign']);

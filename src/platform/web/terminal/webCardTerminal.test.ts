@@ -21,18 +21,33 @@ async function onTerminal(system: SystemType, request: TerminalRequest, given: P
 
 describe('the web shell card terminal', () => {
   it('offers the cards for a verified request and answers the first choice only, once', async () => {
-    const { terminal, answers, id, screen } = await onTerminal('android', androidRequest(fixture.config.merchantSigningKey, androidData({ unsupportedCardType: 1 })));
+    const { terminal, answers, id, screen } = await onTerminal(
+      'android',
+      androidRequest(fixture.config.merchantSigningKey, androidData({ unsupportedCardType: 1 })),
+    );
     expect(screen()).toEqual({ state: 'ready', sale: { amount: 123456, merchant: '898310048160001', terminal: '10000001', excludedCard: 'debit' } });
     expect(terminal.busy).toBe(true);
     terminal.acknowledge(id);
     terminal.choose(id, 'credit');
     terminal.choose(id, 'cancel');
-    await vi.waitFor(() => expect(answers).toEqual([{ status: true, ums_response: expect.objectContaining({ main_code: 'MC_110001', data: expect.objectContaining({ cardType: 1, dealDate: '2026-03-05 14:30:00' }) }) }]));
+    await vi.waitFor(() =>
+      expect(answers).toEqual([
+        {
+          status: true,
+          ums_response: expect.objectContaining({ main_code: 'MC_110001', data: expect.objectContaining({ cardType: 1, dealDate: '2026-03-05 14:30:00' }) }),
+        },
+      ]),
+    );
     expect([terminal.shown.value, terminal.busy]).toEqual([[], false]);
   });
 
   it.each<[string, TerminalRequest, Promise<TerminalKeys | null>, string]>([
-    ['a request tampered with', { ums_request: iosRequest(fixture, iosData()).ums_request!.replace('123456', '923456') }, Promise.resolve(keys), '签名验证失败'],
+    [
+      'a request tampered with',
+      { ums_request: iosRequest(fixture, iosData()).ums_request!.replace('123456', '923456') },
+      Promise.resolve(keys),
+      '签名验证失败',
+    ],
     ['no configuration', iosRequest(fixture, iosData()), Promise.resolve(null), '签名验证失败'],
   ])('%s is refused on the screen, offers no card, and answers the refusal on 确认', async (_, request, given, reason) => {
     const { terminal, answers, id, screen } = await onTerminal('ios', request, given);
