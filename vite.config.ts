@@ -55,7 +55,7 @@ export default defineConfig({
           groups: [
             { name: 'login', test: /src[\\/]((login|privacy)[\\/](?!pages\.ts$)|core[\\/]loginHistory|res[\\/]legal[\\/](consentNotice|document))/ },
             // A page's screen and view come in one download, named for the page's folder.
-            { name: (id) => FEATURE_FOLDER.exec(id)?.[1] ?? null, test: inPageFolder },
+            { name: (id) => FEATURE_FOLDER.exec(id)?.[1] ?? null, debugName: 'page folder', test: inPageFolder },
           ],
         },
       },
