@@ -36,11 +36,12 @@ export type CreditApplyScreen = Screen<CreditApplyState, CreditApplyActions>;
 
 /** A month's credit plan with its derived figures, and the agreement the store reads before applying. */
 export function createCreditApplyScreen(ctx: PageContext): CreditApplyScreen {
+  const params = paramsOf(ctx, PAGE.creditApplyDetail);
   const core = legacyCore(ctx);
-  const plan = planOf(paramsOf(ctx, PAGE.creditApplyDetail));
+  const plan = planOf(params);
   // The amount form shows the limit exactly as it is written here.
   const upperLimitText = formatMoney(shownUpperLimit(plan));
-  const record: Record<string, unknown> = { ...paramsOf(ctx, PAGE.creditApplyDetail), upperLimit: upperLimitText };
+  const record: Record<string, unknown> = { ...params, upperLimit: upperLimitText };
   const agreed = signal(false);
 
   const figures: CreditFigure[] = [

@@ -50,9 +50,10 @@ export function createBillingScreen(ctx: PageContext): BillingScreen {
 }
 
 const BillingModel = createModel((ctx: PageContext) => {
+  const params = paramsOf(ctx, PAGE.billingDetail);
   const core = legacyCore(ctx);
-  const zkunnr = textOf(paramsOf(ctx, PAGE.billingDetail).zkunnr);
-  const orderid = textOf(paramsOf(ctx, PAGE.billingDetail).orderid);
+  const zkunnr = textOf(params.zkunnr);
+  const orderid = textOf(params.orderid);
   const exchange = billingExchange(core, zkunnr, orderid);
   const record = signal<ApplicationRecord | null>(null);
   const type = signal<InvoiceType>(1);

@@ -37,10 +37,11 @@ export type PhoneBindingScreen = Screen<PhoneBindingState, PhoneBindingActions>;
 
 /** Binds a mobile number to an account that has just accepted the registration agreement. */
 export function createPhoneBindingScreen(ctx: PageContext): PhoneBindingScreen {
+  const params = paramsOf(ctx, PAGE.phoneBinding);
   const core = legacyCore(ctx);
-  const username = textOf(paramsOf(ctx, PAGE.phoneBinding).username);
+  const username = textOf(params.username);
   // Handed out with the 666 sign-in answer: without it the server binds nothing and gives no token.
-  const bindingKey = textOf(paramsOf(ctx, PAGE.phoneBinding).binding_key);
+  const bindingKey = textOf(params.binding_key);
   const phone = signal('');
   const taps = createTapGuard(ctx);
 

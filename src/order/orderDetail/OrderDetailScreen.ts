@@ -119,8 +119,9 @@ export type OrderDetailScreen = Screen<OrderDetailState, OrderDetailActions>;
 
 /** One order with its amounts, its penalty and its past payments, and "去支付" while it is unpaid. */
 export function createOrderDetailScreen(ctx: PageContext): OrderDetailScreen {
+  const params = paramsOf(ctx, PAGE.orderDetail);
   const core = legacyCore(ctx);
-  const orderId = textOf(paramsOf(ctx, PAGE.orderDetail).ZORDERID);
+  const orderId = textOf(params.ZORDERID);
   const order = signal(blankLook(orderId));
   // The outstanding amount as sent; undefined until an answer has shown the order.
   const unpaid = signal<unknown>(undefined);
@@ -148,7 +149,7 @@ export function createOrderDetailScreen(ctx: PageContext): OrderDetailScreen {
   const actions: OrderDetailActions = {
     pay(): void {
       if (!canPay.value) return;
-      core.open(PAGE.paymentConfirm, { ZORDERID: [orderId], payIndex: paramsOf(ctx, PAGE.orderDetail).payIndex });
+      core.open(PAGE.paymentConfirm, { ZORDERID: [orderId], payIndex: params.payIndex });
     },
   };
 

@@ -38,21 +38,22 @@ export type OrderWindowScreen = Screen<OrderWindowState, OrderWindowActions>;
  * handed on, or (with `page`) the app page or web address of `value`.
  */
 export function createOrderWindowScreen(ctx: PageContext): OrderWindowScreen {
+  const params = paramsOf(ctx, PAGE.orderWindow);
   const core = legacyCore(ctx);
   const state = {
-    title: signal(orderWindowTitle(paramsOf(ctx, PAGE.orderWindow).key)),
+    title: signal(orderWindowTitle(params.key)),
     statusBarOffset: signal(core.statusBar()),
   };
 
   function ready(): void {
     const rect = { x: 0, y: state.statusBarOffset.value * ROOT_TEXT_UNIT + HEADER_HEIGHT, w: 'auto' as const, h: 'auto' as const };
-    if (hostsOtherPage(paramsOf(ctx, PAGE.orderWindow).page)) {
+    if (hostsOtherPage(params.page)) {
       // An internal address and a page path name the same app page; the frame layer decides whether
       // the address may carry the token. Whatever is no page of the app shows as unavailable there.
-      core.openFrame(textOf(paramsOf(ctx, PAGE.orderWindow).value).replace(/^\/+/, ''), rect, { bounce: false });
+      core.openFrame(textOf(params.value).replace(/^\/+/, ''), rect, { bounce: false });
       return;
     }
-    core.openFrame(PAGE.orderDetail, rect, { pageParam: { ...paramsOf(ctx, PAGE.orderWindow) } });
+    core.openFrame(PAGE.orderDetail, rect, { pageParam: { ...params } });
   }
 
   return { state, actions: { back: () => core.close() }, ready };

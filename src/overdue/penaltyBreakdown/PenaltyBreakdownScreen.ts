@@ -46,9 +46,10 @@ export type PenaltyBreakdownScreen = Screen<PenaltyBreakdownState, ListActions>;
  * on a new sign-in; an answer other than state 1 leaves the days shown, or shows why there are none.
  */
 export function createPenaltyBreakdownScreen(ctx: PageContext): PenaltyBreakdownScreen {
+  const params = paramsOf(ctx, PAGE.overdueBreakdown);
   const core = legacyCore(ctx);
-  const storeName = textOf(paramsOf(ctx, PAGE.overdueBreakdown).ZKUNNRNAME);
-  const period = textOf(paramsOf(ctx, PAGE.overdueBreakdown).ZDHHQS);
+  const storeName = textOf(params.ZKUNNRNAME);
+  const period = textOf(params.ZDHHQS);
   const list = createListLoader(core, { target: BREAKDOWN, read: readPenaltyDays, fields: { ZKUNNRNAME: storeName, ZDHHQS: period } });
   const state = { mode: list.mode, refusal: list.refusal, title: `${storeName}（${period}）`, days: list.items };
   return { state, actions: { retry: list.retry }, ready: list.start };

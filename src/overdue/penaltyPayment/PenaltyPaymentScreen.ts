@@ -43,11 +43,12 @@ export type PenaltyPaymentScreen = Screen<PenaltyPaymentState, PenaltyPaymentAct
  * charge, the totals, and "确定", which has the server set up the payment and hands it to the card.
  */
 export function createPenaltyPaymentScreen(ctx: PageContext): PenaltyPaymentScreen {
+  const params = paramsOf(ctx, PAGE.paymentConfirmPenalty);
   const core = legacyCore(ctx);
   const card = createCardPayment(ctx, core);
   const key: PenaltyKey = {
-    zkunnr: textOf(paramsOf(ctx, PAGE.paymentConfirmPenalty).zkunnr),
-    zdhhqs: textOf(paramsOf(ctx, PAGE.paymentConfirmPenalty).zdhhqs),
+    zkunnr: textOf(params.zkunnr),
+    zdhhqs: textOf(params.zdhhqs),
   };
   // One key per penalty: a charged penalty whose report still waits is never charged again.
   const paymentKey = `penalty:${key.zkunnr}:${key.zdhhqs}`;

@@ -48,12 +48,13 @@ export const NO_CONFIRMATION = '没有可确认的支付';
  * balances, the order-fair down payment or the overdue penalty.
  */
 export function createConfirmWindowScreen(ctx: PageContext): ConfirmWindowScreen {
+  const params = paramsOf(ctx, PAGE.paymentConfirm);
   const core = legacyCore(ctx);
   const state = { statusBarOffset: signal(core.statusBar()) };
 
   function ready(): void {
     const rect = { x: 0, y: state.statusBarOffset.value * ROOT_TEXT_UNIT + HEADER_HEIGHT, w: 'auto' as const, h: 'auto' as const };
-    const confirmation = confirmationOf(paramsOf(ctx, PAGE.paymentConfirm).payIndex);
+    const confirmation = confirmationOf(params.payIndex);
     if (confirmation === null) {
       core.toast(NO_CONFIRMATION, 'middle', true);
       core.close();
@@ -62,16 +63,16 @@ export function createConfirmWindowScreen(ctx: PageContext): ConfirmWindowScreen
     if (confirmation === 'orders') {
       core.openFrame(`${PAGE.paymentConfirmOrders}?r=${freshQuery(ctx.now())}`, rect, {
         name: CONFIRM_ORDERS_FRAME,
-        pageParam: { ZORDERID: paramsOf(ctx, PAGE.paymentConfirm).ZORDERID },
+        pageParam: { ZORDERID: params.ZORDERID },
         bounce: false,
       });
       return;
     }
     if (confirmation === 'downPayment') {
-      core.openFrame(PAGE.paymentConfirmDownPayment, rect, { pageParam: { value: paramsOf(ctx, PAGE.paymentConfirm).value }, bounce: false });
+      core.openFrame(PAGE.paymentConfirmDownPayment, rect, { pageParam: { value: params.value }, bounce: false });
       return;
     }
-    core.openFrame(PAGE.paymentConfirmPenalty, rect, { pageParam: { ...paramsOf(ctx, PAGE.paymentConfirm) }, bounce: false });
+    core.openFrame(PAGE.paymentConfirmPenalty, rect, { pageParam: { ...params }, bounce: false });
   }
 
   return { state, actions: { back: () => core.close() }, ready };

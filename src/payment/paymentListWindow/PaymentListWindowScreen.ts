@@ -41,10 +41,11 @@ export type PaymentListWindowScreen = Screen<PaymentListWindowState, PaymentList
 
 /** One fee category's list under the category's name; the category record is handed on unchanged. */
 export function createPaymentListWindowScreen(ctx: PageContext): PaymentListWindowScreen {
+  const params = paramsOf(ctx, PAGE.paymentListWindow);
   const core = legacyCore(ctx);
   const state = {
-    title: signal(textOf(paramsOf(ctx, PAGE.paymentListWindow).type)),
-    filterable: signal(textOf(paramsOf(ctx, PAGE.paymentListWindow).key) !== 'H'),
+    title: signal(textOf(params.type)),
+    filterable: signal(textOf(params.key) !== 'H'),
     statusBarOffset: signal(core.statusBar()),
   };
   const rect = () => ({ x: 0, y: state.statusBarOffset.value * ROOT_TEXT_UNIT + HEADER_HEIGHT, w: 'auto' as const, h: 'auto' as const });
@@ -54,7 +55,7 @@ export function createPaymentListWindowScreen(ctx: PageContext): PaymentListWind
     openFilter(): void {
       if (!state.filterable.value) return;
       core.openFrame(PAGE.paymentFilter, rect(), {
-        pageParam: { type: textOf(paramsOf(ctx, PAGE.paymentListWindow).type) },
+        pageParam: { type: textOf(params.type) },
         bgColor: 'rgba(0,0,0,0.4)',
         bounce: false,
         animation: { type: 'movein', subType: 'from_right', duration: 300 },
@@ -65,7 +66,6 @@ export function createPaymentListWindowScreen(ctx: PageContext): PaymentListWind
   return {
     state,
     actions,
-    ready: () =>
-      core.openFrame(listPageOf(paramsOf(ctx, PAGE.paymentListWindow).key), rect(), { pageParam: { ...paramsOf(ctx, PAGE.paymentListWindow) }, bounce: false }),
+    ready: () => core.openFrame(listPageOf(params.key), rect(), { pageParam: { ...params }, bounce: false }),
   };
 }

@@ -24,11 +24,12 @@ export type PaymentResultScreen = Screen<PaymentResultState, PaymentResultAction
 
 /** The window that ends every payment: the header "支付" over the result, with every page parameter handed on. */
 export function createPaymentResultScreen(ctx: PageContext): PaymentResultScreen {
+  const params = paramsOf(ctx, PAGE.paymentResult);
   const core = legacyCore(ctx);
   const state = { statusBarOffset: signal(core.statusBar()) };
 
   function back(): void {
-    if (!isSuccessStatus(paramsOf(ctx, PAGE.paymentResult).status)) {
+    if (!isSuccessStatus(params.status)) {
       core.close();
       return;
     }
@@ -39,7 +40,7 @@ export function createPaymentResultScreen(ctx: PageContext): PaymentResultScreen
 
   function ready(): void {
     const y = state.statusBarOffset.value * ROOT_TEXT_UNIT + HEADER_HEIGHT;
-    core.openFrame(PAGE.paymentResultDetail, { x: 0, y }, { pageParam: { ...paramsOf(ctx, PAGE.paymentResult) }, bounce: false });
+    core.openFrame(PAGE.paymentResultDetail, { x: 0, y }, { pageParam: { ...params }, bounce: false });
     // The back key goes where the header goes: after a success, never back into a paid confirmation.
     ctx.addEventListener('keyback', back);
   }

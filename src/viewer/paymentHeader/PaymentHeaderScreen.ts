@@ -51,8 +51,9 @@ export type PaymentHeaderScreen = Screen<PaymentHeaderState, PaymentHeaderAction
 
 /** The internal-link viewer: a header with the link's title over an app screen (or a web page). */
 export function createPaymentHeaderScreen(ctx: PageContext): PaymentHeaderScreen {
+  const params = paramsOf(ctx, PAGE.paymentHeader);
   const core = legacyCore(ctx);
-  const title = paymentHeaderTitle(paramsOf(ctx, PAGE.paymentHeader));
+  const title = paymentHeaderTitle(params);
   const headed = !SELF_HEADED.includes(title);
   const action = Object.hasOwn(HEADER_ACTIONS, title) ? HEADER_ACTIONS[title] : undefined;
   const state = {
@@ -81,13 +82,13 @@ export function createPaymentHeaderScreen(ctx: PageContext): PaymentHeaderScreen
   };
 
   function ready(): void {
-    const value = textOf(paramsOf(ctx, PAGE.paymentHeader).value);
+    const value = textOf(params.value);
     const rect = { x: 0, y: headerHeight(), w: 'auto' as const, h: 'auto' as const };
-    if (paramsOf(ctx, PAGE.paymentHeader).page !== undefined) {
+    if (params.page !== undefined) {
       core.openFrame(value, rect, { bounce: false });
       return;
     }
-    const type = textOf(paramsOf(ctx, PAGE.paymentHeader).type);
+    const type = textOf(params.type);
     if (type !== '') core.setStorage('indexListType', type);
     else core.rmStorage('indexListType');
     core.openFrame(value.replace(/^\/+/, ''), rect, { bounce: false });

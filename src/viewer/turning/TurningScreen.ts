@@ -38,8 +38,9 @@ export type TurningScreen = Screen<TurningState, TurningActions>;
 
 /** The web-page viewer: a title bar with back, close and "刷新" over a web page in a frame. */
 export function createTurningScreen(ctx: PageContext): TurningScreen {
+  const params = paramsOf(ctx, PAGE.turning);
   const core = legacyCore(ctx);
-  const url = textOf(paramsOf(ctx, PAGE.turning).URL);
+  const url = textOf(params.URL);
   const state = {
     title: signal(LOADING_TITLE),
     statusBarHeight: signal(0),
@@ -67,7 +68,7 @@ export function createTurningScreen(ctx: PageContext): TurningScreen {
 
   function ready(): void {
     state.statusBarHeight.value = Number(asText(core.getStorage('stabarH'))) || 0;
-    state.title.value = textOf(paramsOf(ctx, PAGE.turning).title);
+    state.title.value = textOf(params.title);
     core.exitOnBack();
     openPage();
   }
