@@ -51,6 +51,13 @@ async function openPaymentHome(page: Page): Promise<Locator> {
   return home;
 }
 
+/** Home shortcuts whose screen is one list: the shortcut, the list's frame, the list, and the screen's name in the day. */
+const LISTED = [
+  ['授信申请', 'orderInfo_detail', '授信记录', 'credit'],
+  ['预收品牌费', 'advance_fee', '牌誉费指标和完成情况', 'advance-fee'],
+  ['品牌费余额', 'balance_detail', '贴牌费余额', 'balance'],
+] as const;
+
 async function openCategory(page: Page, category: RegExp, frame: string): Promise<Locator> {
   const home = await openPaymentHome(page);
   await home.getByRole('button', { name: category }).click();
@@ -154,24 +161,14 @@ describe("a clerk's day", () => {
       await day.look('invoice-form');
       await day.backHome();
 
-      // Credit.
-      await shortcut(page, '授信申请').click();
-      await windowIs(page, 'paymentHeader');
-      await frameNamed(page, 'orderInfo_detail').getByRole('list', { name: '授信记录' }).getByRole('listitem').first().waitFor();
-      await day.look('credit');
-      await day.backHome();
-
-      // Brand fees: the advance fees, then the balances.
-      await shortcut(page, '预收品牌费').click();
-      await windowIs(page, 'paymentHeader');
-      await frameNamed(page, 'advance_fee').getByRole('list', { name: '牌誉费指标和完成情况' }).getByRole('listitem').first().waitFor();
-      await day.look('advance-fee');
-      await day.backHome();
-      await shortcut(page, '品牌费余额').click();
-      await windowIs(page, 'paymentHeader');
-      await frameNamed(page, 'balance_detail').getByRole('list', { name: '贴牌费余额' }).getByRole('listitem').first().waitFor();
-      await day.look('balance');
-      await day.backHome();
+      // Credit, then the brand fees: the advance fees and the balances. Each is a list under the viewer.
+      for (const [name, frame, list, screen] of LISTED) {
+        await shortcut(page, name).click();
+        await windowIs(page, 'paymentHeader');
+        await frameNamed(page, frame).getByRole('list', { name: list }).getByRole('listitem').first().waitFor();
+        await day.look(screen);
+        await day.backHome();
+      }
 
       // The mine tab and the bank account.
       await page.getByRole('tablist', { name: '主导航' }).getByRole('tab', { name: '我的' }).click();
