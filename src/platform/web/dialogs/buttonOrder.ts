@@ -14,6 +14,6 @@ const DISMISSING = new Set(['取消', '拒绝']);
  * keeps the number its caller's list gave it: the answer is what the caller expects.
  */
 export function placeButtons(buttons: readonly string[]): PlacedButton[] {
-  const placed = buttons.map((label, at) => ({ label, answer: at + 1, dismisses: DISMISSING.has(label.trim()) }));
+  const placed = buttons.map((label, at) => ({ label, answer: at + 1, dismisses: DISMISSING.has(label) }));
   return [...placed.filter((button) => button.dismisses), ...placed.filter((button) => !button.dismisses)];
 }
