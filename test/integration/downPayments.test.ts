@@ -150,7 +150,9 @@ describe('a down payment against the sandbox', () => {
       .map(([, order]) => order as SpreadOrder);
     expect(fen(spreadData.zhifu_num)).toBe(totalFen);
     const confirmation = app.screen<ConfirmDownPaymentScreen>('orderInfoOk_detail_two', 'orderInfoOK_index');
-    expect(confirmation.state.cards.value.map((each) => [each.number, each.pay])).toEqual(spread.map((order) => [order.ZORDERID, shownFen(fen(order.new_data))]));
+    expect(confirmation.state.cards.value.map((each) => [each.number, each.pay])).toEqual(
+      spread.map((order) => [order.ZORDERID, shownFen(fen(order.new_data))]),
+    );
     expect(confirmation.state.totalText.value).toBe(shownFen(totalFen));
     for (const order of spread) expect(fen(order.new_data)).toBeLessThanOrEqual(fen(order.shengyu));
     const storeNames = new Map(proposed.flatMap(([, stores]) => stores.map((store) => [store.dian_name, store.ZKUNNR] as const)));
@@ -225,10 +227,7 @@ describe('a down payment against the sandbox', () => {
     const chargeFen = fen((await action('zr_Order_cost', { amount: String(itemFen / 100) })).data);
     confirmation.actions.setCredit(true);
     await app.settle();
-    expect([confirmation.state.chargeText.value, confirmation.state.totalText.value]).toEqual([
-      shownFen(chargeFen),
-      shownFen(itemFen + chargeFen),
-    ]);
+    expect([confirmation.state.chargeText.value, confirmation.state.totalText.value]).toEqual([shownFen(chargeFen), shownFen(itemFen + chargeFen)]);
     confirmation.actions.confirmPayment();
     await app.settle();
     expect(net.sent('zr_Pay_combine').map((merge) => merge.status)).toEqual([1]);
