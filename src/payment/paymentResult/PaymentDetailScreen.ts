@@ -6,7 +6,7 @@ import { legacyCore } from '../../core/legacyCore';
 import { amountOf, moneyText, yuanOf } from '../../core/money';
 import { listOutbox, sameTransit } from '../../domain/cardPayment/outbox';
 import { PAY_RECORDED_EVENT, recordedTransit } from '../../domain/cardPayment/report';
-import { isCardSuccess, isSuccessStatus } from './paymentStatus';
+import { isCardSuccess, isSuccessStatus } from '../../domain/cardPayment/paymentStatus';
 import { PAGE } from '../../pagePaths';
 
 const NO_CARD_STATUS = 666;

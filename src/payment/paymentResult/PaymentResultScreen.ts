@@ -4,7 +4,7 @@ import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { ROOT_TEXT_UNIT } from '../../core/coreBase';
 import { legacyCore } from '../../core/legacyCore';
-import { isSuccessStatus } from './paymentStatus';
+import { isSuccessStatus } from '../../domain/cardPayment/paymentStatus';
 
 const HEADER_HEIGHT = 44;
 /** The window of the shell a sign-in opens. */
