@@ -6,6 +6,7 @@ import { createTapGuard } from '../../kit/tapGuard';
 import type { CardPayment } from '../cardPayment/cardPayment';
 import { fenAmountText } from './amounts';
 import { createCombine, type CombineRequest } from './combine';
+import { PAY_BY_CREDIT_EVENT } from './payByCredit';
 import { createServiceChargeFetch, NEGATIVE_TOTAL } from './serviceCharge';
 
 /** How the credit switch turns on. */
@@ -98,6 +99,22 @@ export function createConfirmation(ctx: PageContext, core: LegacyCore, card: Car
     );
   }
 
+  const setCredit = action((on: boolean) => {
+    if (!on) {
+      charges.cancel();
+      ifCredit.value = 0;
+      serviceCharge.value = 0;
+      redraw();
+      return;
+    }
+    if (creditOn === 'atOnce') ifCredit.value = 1;
+    fetchCharge();
+  });
+
+  ctx.addEventListener(PAY_BY_CREDIT_EVENT, () => {
+    if (ifCredit.value === 0) setCredit(true);
+  });
+
   return {
     ifCredit,
     serviceCharge,
@@ -108,17 +125,7 @@ export function createConfirmation(ctx: PageContext, core: LegacyCore, card: Car
       total === 'plain' ? computed(() => `￥${fenText(totalFen.value ?? 0)}`) : computed(() => (payable.value ? fenAmountText(totalFen.value ?? 0) : '￥0.00')),
     payable,
     busy: taps.busy,
-    setCredit: action((on: boolean) => {
-      if (!on) {
-        charges.cancel();
-        ifCredit.value = 0;
-        serviceCharge.value = 0;
-        redraw();
-        return;
-      }
-      if (creditOn === 'atOnce') ifCredit.value = 1;
-      fetchCharge();
-    }),
+    setCredit,
     itemChanged() {
       if (ifCredit.value === 1) fetchCharge();
       else redraw();
