@@ -75,16 +75,19 @@ export interface ConfirmScreen {
 export interface Setup {
   waiting?: OutboxEntry[];
   system?: SystemType;
+  /** The merchant's key of an Android phone; without it an Android payment stops before the terminal. */
+  key?: string;
 }
 
 /** A confirmation over a bare root page with the real card payment, and the reports already waiting on the disk. */
-export async function openConfirmation(kind: Kind, { waiting = [], system = 'ios' }: Setup = {}) {
+export async function openConfirmation(kind: Kind, { waiting = [], system = 'ios', key }: Setup = {}) {
   const durable = new MemoryDurableStore();
   for (const entry of waiting) durable.records.set(outboxKey(entry.transitId), entry as unknown as DurableValue);
   const app = createTestApp({
     store: { token: 'tk', user: { member_id: 'JF0001' } },
     durable,
     device: { systemType: system },
+    protectedSettings: key === undefined ? {} : { merchantSigningKey: key },
     pages: { ...pages, 'test/a.html': async () => pageFactory(probePage) },
   });
   app.server
