@@ -40,7 +40,12 @@ function Ways({ ways, actions }: { ways: readonly ResultWay[]; actions: PaymentD
   return (
     <div class="result-ways">
       {ways.map((way, index) => (
-        <button type="button" key={way.action} class={index === 0 ? 'brand-button result-way' : 'result-way result-way-plain'} onClick={() => actions[way.action]()}>
+        <button
+          type="button"
+          key={way.action}
+          class={index === 0 ? 'brand-button result-way' : 'result-way result-way-plain'}
+          onClick={() => actions[way.action]()}
+        >
           {way.label}
         </button>
       ))}
