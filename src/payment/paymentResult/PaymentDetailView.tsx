@@ -89,12 +89,12 @@ export function PaymentDetailView({ screen }: { screen: PaymentDetailScreen }) {
         <p class="result-line">{state.amountLine}</p>
         <p class="result-line">您的支付交易已经更新至您的订单，欢迎进行查询。</p>
       </section>
-      <Ways ways={state.ways} actions={actions} />
       {recording !== null && (
         <p class={`result-recording result-recording-${recording}`} role="status">
           {RECORDING_TEXT[recording]}
         </p>
       )}
+      <Ways ways={state.ways} actions={actions} />
       {rows !== null && (
         <section class="result-info" aria-labelledby="result-info-title">
           <h3 id="result-info-title" class="result-info-title">
