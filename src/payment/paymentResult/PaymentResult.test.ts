@@ -45,6 +45,18 @@ async function result(
   return { app, window, detail, rows };
 }
 
+/** The result over a confirmation stand-in, after a sign-in in this run: the tabs are in the window `index`. */
+async function resultAfterSignIn(pageParam: PageParam) {
+  const app = createTestApp({ pages: { ...pages, ...probePages }, store: { token: 'tk' } });
+  app.server.on(PAY_ID, { state: 1, data: 'PID-778899' });
+  await app.open('test/a.html');
+  await app.open('test/c.html', { name: 'login' });
+  await app.open('test/a.html', { name: 'index' });
+  await app.open('test/b.html');
+  await app.open(PAGE.paymentResult, { pageParam });
+  return app;
+}
+
 describe('payment result', () => {
   it('hosts the result below the header "支付", handing every page parameter on', async () => {
     const pageParam = { status: 'MC_110001', payInfo: PAY_INFO, recording: 'pending' };
@@ -150,13 +162,7 @@ describe('payment result', () => {
     ['a success goes back to it', 0, ['root', 'login', 'index']],
     ['a refusal still goes back to the confirmation', 'MC_220003', ['root', 'login', 'index', 'b']],
   ])('after a sign-in in this run the tabs are in the window index: %s', async (_name, status, windows) => {
-    const app = createTestApp({ pages: { ...pages, ...probePages }, store: { token: 'tk' } });
-    app.server.on(PAY_ID, { state: 1, data: 'PID-778899' });
-    await app.open('test/a.html');
-    await app.open('test/c.html', { name: 'login' });
-    await app.open('test/a.html', { name: 'index' });
-    await app.open('test/b.html');
-    await app.open(PAGE.paymentResult, { pageParam: { status, payInfo: PAY_INFO, msg: '' } });
+    const app = await resultAfterSignIn({ status, payInfo: PAY_INFO, msg: '' });
     app.screen<PaymentResultScreen>('payment_index').actions.back();
     await app.settle();
     expect(app.windowNames()).toEqual(windows);
@@ -278,13 +284,7 @@ describe('what each outcome shows and where it leads on', () => {
   });
 
   it('完成 after a sign-in in this run goes back to the tabs in the window index', async () => {
-    const app = createTestApp({ pages: { ...pages, ...probePages }, store: { token: 'tk' } });
-    app.server.on(PAY_ID, { state: 1, data: 'PID-778899' });
-    await app.open('test/a.html');
-    await app.open('test/c.html', { name: 'login' });
-    await app.open('test/a.html', { name: 'index' });
-    await app.open('test/b.html');
-    await app.open(PAGE.paymentResult, { pageParam: { status: 0, payInfo: PAY_INFO } });
+    const app = await resultAfterSignIn({ status: 0, payInfo: PAY_INFO });
     app.screen<PaymentDetailScreen>('payment_detail').actions.done();
     await app.settle();
     expect(app.windowNames()).toEqual(['root', 'login', 'index']);
