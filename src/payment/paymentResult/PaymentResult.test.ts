@@ -252,7 +252,7 @@ describe('what each outcome shows and where it leads on', () => {
     ['a card type refused with the switch on', { status: 'MC_130001', msg: '该交易不支持借记卡', ifCredit: 1 }, '支付失败', '该交易不支持借记卡', ['重新支付']],
     ['a card type refused, the switch not known', { status: 1003, msg: CARD_TYPE }, '支付失败', CARD_TYPE, ['重新支付']],
     ['a code near the cancel', { status: 'MC_150002', msg: '终端故障' }, '支付失败', '终端故障', ['重新支付']],
-  ])('%s: "%s", reason "%s", the ways %j', async (_name, pageParam, title, reason, ways) => {
+  ])('%s: its title, its reason and its ways on', async (_name, pageParam, title, reason, ways) => {
     const { detail } = await result(pageParam);
     expect(detail.state.cancelled).toBe(false);
     expect([detail.state.title, detail.state.reason, detail.state.ways.map((way) => way.label)]).toEqual([title, reason, ways]);
