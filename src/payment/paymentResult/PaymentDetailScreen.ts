@@ -111,7 +111,7 @@ function waysOf(success: boolean, creditOffered: boolean): ResultWay[] {
   return creditOffered ? [{ label: '改用信用卡支付', action: 'payByCredit' }, retry] : [retry];
 }
 
-/** The result of a payment: success with its details, or failure with the terminal's reason. */
+/** The result of a payment (success with its details, a cancel, or a failure with the terminal's reason) and its ways on. */
 export function createPaymentDetailScreen(ctx: PageContext): PaymentDetailScreen {
   const core = legacyCore(ctx);
   const params = paramsOf(ctx, PAGE.paymentResultDetail);
