@@ -58,7 +58,7 @@ export async function present(page: Page, sheet: Locator, key: string, name: str
   await sheet.waitFor({ state: 'detached' });
   await windowIs(page, 'payment_index');
   const result = frameNamed(page, 'payment_detail');
-  await result.getByRole('heading', { name: /^支付(成功|失败)$/ }).waitFor();
+  await result.getByRole('heading', { name: /^(支付成功|支付失败|已取消)$/ }).waitFor();
   return result;
 }
 
@@ -178,4 +178,10 @@ export async function holdReports(page: Page): Promise<() => Promise<void>> {
     holding = false;
     await Promise.all(held.splice(0).map((route) => route.continue()));
   };
+}
+
+/** The "未付款：" of an order's card in the order list. */
+export async function unpaidInOrderList(list: Locator, number: string): Promise<string> {
+  const card = await scrolledTo(list, list.locator('.order-card').filter({ hasText: `单据编号：${number}` }));
+  return (await card.locator('.order-card-line').filter({ hasText: '未付款：' }).locator('.order-card-value').textContent()) ?? '';
 }

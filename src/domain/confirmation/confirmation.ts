@@ -5,6 +5,7 @@ import type { PageContext } from '../../platform/runtime/pageContext';
 import { createTapGuard } from '../../kit/tapGuard';
 import type { CardPayment } from '../cardPayment/cardPayment';
 import { createCombine, type CombineRequest } from './combine';
+import { PAY_BY_CREDIT_EVENT } from './payByCredit';
 import { createServiceChargeFetch, NEGATIVE_TOTAL } from './serviceCharge';
 
 /** How the credit switch turns on. */
@@ -97,6 +98,22 @@ export function createConfirmation(ctx: PageContext, core: LegacyCore, card: Car
     );
   }
 
+  const setCredit = action((on: boolean) => {
+    if (!on) {
+      charges.cancel();
+      ifCredit.value = 0;
+      serviceCharge.value = 0;
+      redraw();
+      return;
+    }
+    if (creditOn === 'atOnce') ifCredit.value = 1;
+    fetchCharge();
+  });
+
+  ctx.addEventListener(PAY_BY_CREDIT_EVENT, () => {
+    if (ifCredit.value === 0) setCredit(true);
+  });
+
   return {
     ifCredit,
     serviceCharge,
@@ -106,17 +123,7 @@ export function createConfirmation(ctx: PageContext, core: LegacyCore, card: Car
     totalText: total === 'plain' ? computed(() => fenMoney(totalFen.value ?? 0)) : computed(() => fenMoney(payable.value ? (totalFen.value ?? 0) : 0)),
     payable,
     busy: taps.busy,
-    setCredit: action((on: boolean) => {
-      if (!on) {
-        charges.cancel();
-        ifCredit.value = 0;
-        serviceCharge.value = 0;
-        redraw();
-        return;
-      }
-      if (creditOn === 'atOnce') ifCredit.value = 1;
-      fetchCharge();
-    }),
+    setCredit,
     itemChanged() {
       if (ifCredit.value === 1) fetchCharge();
       else redraw();

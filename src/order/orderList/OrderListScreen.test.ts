@@ -212,6 +212,17 @@ describe('order list', () => {
     });
   });
 
+  it('a payment recorded meanwhile asks again with the same criteria, the rows kept until the answer', async () => {
+    const { app, screen, sent, announce } = await orderList();
+    await announce('Orderscreening', { ...NO_CRITERIA, payStatus: '1' });
+    app.server.hold();
+    await announce('payRecorded', { transitId: 'PAY1' });
+    expect(screen.state.mode.value).toBe('list');
+    app.server.release();
+    await app.settle();
+    expect(sent().map((fields) => fields.payStatus)).toEqual(['', '1', '1']);
+  });
+
   it('a new sign-in takes the rows off and asks again with the criteria the list has', async () => {
     const { app, screen, sent, announce } = await orderList();
     await announce('Orderscreening', { ...NO_CRITERIA, payStatus: '1' });

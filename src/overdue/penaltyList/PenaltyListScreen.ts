@@ -8,6 +8,7 @@ import { isRecord, outcomeIs, textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
 import { amountOf, moneyOrNothing } from '../../core/money';
 import { createListLoader } from '../../kit/listLoader';
+import { PAY_RECORDED_EVENT } from '../../domain/cardPayment/report';
 
 const PENALTIES = 't=zr_Order_pay';
 
@@ -94,5 +95,11 @@ export function createPenaltyListScreen(ctx: PageContext): PenaltyListScreen {
     },
   };
 
-  return { state: { mode: list.mode, refusal: list.refusal, cards: list.items }, actions, ready: list.start };
+  function ready(): void {
+    list.start();
+    // A penalty paid from this list shows paid once the server has recorded it ("查看订单" comes back here).
+    core.addEvent(PAY_RECORDED_EVENT, list.refresh);
+  }
+
+  return { state: { mode: list.mode, refusal: list.refusal, cards: list.items }, actions, ready };
 }

@@ -492,7 +492,7 @@ describe('a merge with nothing to pay by card', () => {
     await app.press(2);
     expect(app.server.sent(PAY_SUCCESS).map((request) => request.fields)).toEqual([{ payInfo: '', transitId: 'M7', token: 'tk' }]);
     expect(app.windowNames()).toEqual(['root', 'orderInfoOK_index', 'payment_index']);
-    expect(app.window('payment_index')?.options.pageParam).toEqual({ status: 666 });
+    expect(app.window('payment_index')?.options.pageParam).toEqual({ status: 666, kind: 'order' });
     expect([card.paid, app.terminal.requests]).toEqual([[], []]);
   });
 
