@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PAGE } from '../pagePaths';
+import { loadOf } from '../kit/screen';
 import { pageTables } from './pages';
 
 const tabled = pageTables.flatMap((table) => Object.entries(table));
@@ -15,7 +16,7 @@ describe('the page tables', () => {
   });
 
   it.each(tabled)('%s loads a screen factory and a view', async (_path, load) => {
-    const page = await load!();
+    const page = await loadOf(load!)();
     expect(typeof page.create).toBe('function');
     expect(typeof page.View).toBe('function');
   });
