@@ -1,6 +1,7 @@
+import { hostWindowEntry } from '../kit/hostWindowEntry';
 import { lazyPage, type PageEntries } from '../kit/screen';
 import { PAGE } from '../pagePaths';
-import { noticeWindowTitle } from './noticeWindow/noticeWindowTitle';
+import { noticeDetailParams, noticeWindowTitle } from './noticeWindow/noticeWindowTitle';
 import { SYSTEM_NOTICES_TITLE } from './titles';
 
 /** The pages of this folder by page path; each loads its screen and view when it first opens. */
@@ -10,13 +11,7 @@ export const noticePages = {
       create: createNoticeListScreen,
       View: NoticeListView,
     })),
-  [PAGE.noticeWindow]: {
-    load: () =>
-      lazyPage(import('../kit/ui/HostWindow'), import('./noticeWindow/noticeWindowTitle'), ({ hostWindowPage }, { noticeDetailParams, noticeWindowTitle }) =>
-        hostWindowPage(noticeWindowTitle, PAGE.noticeDetail, { handOn: noticeDetailParams, headerCloses: true }),
-      ),
-    header: noticeWindowTitle,
-  },
+  [PAGE.noticeWindow]: hostWindowEntry(noticeWindowTitle, PAGE.noticeDetail, { handOn: noticeDetailParams, headerCloses: true }),
   [PAGE.noticeDetail]: () =>
     lazyPage(import('./noticeDetail/NoticeDetailScreen'), import('./noticeDetail/NoticeDetailView'), ({ createNoticeDetailScreen }, { NoticeDetailView }) => ({
       create: createNoticeDetailScreen,
