@@ -83,6 +83,27 @@ describe('fixed footers keep clear of the home indicator', () => {
     await allocation.getByRole('region').first().waitFor();
     await clearOfStrip(page, `fit-${system}-down-allocation`);
   });
+  it('ios: the invoice application, the bank account form and the password change keep clear too', async () => {
+    const page = await openPhone(IPHONE);
+    await frameNamed(page, 'index0').getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '发票申请', exact: true }).click();
+    await windowIs(page, 'paymentHeader');
+    await frameNamed(page, 'Apply0').getByRole('list', { name: '未开发票订单' }).getByRole('checkbox').first().waitFor();
+    await clearOfStrip(page, 'fit-ios-invoices');
+    await topWindow(page).getByRole('button', { name: '返回' }).click();
+    await page.getByRole('tablist', { name: '主导航' }).waitFor();
+
+    for (const [row, detail] of [
+      ['我的银行账户', 'myBankAccount_detail'],
+      ['密码变更', 'pwdUpdate_detail'],
+    ]) {
+      await page.getByRole('tablist', { name: '主导航' }).getByRole('tab', { name: '我的' }).click();
+      await frameNamed(page, 'index4').getByRole('button', { name: row }).click();
+      await frameNamed(page, detail).getByRole('button').last().waitFor();
+      await clearOfStrip(page, `fit-ios-${detail}`);
+      await topWindow(page).getByRole('button', { name: '返回' }).click();
+      await page.getByRole('tablist', { name: '主导航' }).waitFor();
+    }
+  });
 });
 
 /** The box of a locator, there for sure. */
@@ -119,7 +140,10 @@ describe('header controls stand apart from the title', () => {
     const filterIcon = topWindow(page).getByRole('button', { name: '筛选', exact: true });
     await filterIcon.waitFor();
     await animationsEnded(page);
-    const [listTitle, icon] = await Promise.all([boxOf(topWindow(page).locator('header.header-bar').getByRole('heading', { name: '黄金' })), boxOf(filterIcon)]);
+    const [listTitle, icon] = await Promise.all([
+      boxOf(topWindow(page).locator('header.header-bar').getByRole('heading', { name: '黄金' })),
+      boxOf(filterIcon),
+    ]);
     expect(Math.abs(listTitle.x + listTitle.width / 2 - width / 2)).toBeLessThanOrEqual(1);
     expect([icon.width >= 44, icon.height >= 44]).toEqual([true, true]);
     await screenshot(page, `header-${width}-list`);
