@@ -13,8 +13,9 @@ export const WAIT = { timeout: 8000 };
 export const windowIs = (page: Page, name: string) => expect.poll(() => topWindow(page).getAttribute('data-window'), WAIT).toBe(name);
 
 export const fen = (yuan: number) => Math.round(yuan * 100);
-/** "￥" and whole fen with grouped digits, as the screens write an amount. */
-export const yuanText = (amount: number) => `￥${(amount / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+/** "￥" and whole fen with grouped digits, as the screens write an amount; a negative's minus before the sign. */
+export const yuanText = (amount: number) =>
+  `${amount < 0 ? '\u2212' : ''}￥${(Math.abs(amount) / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
 /** Asks the sandbox an action as a demo account (JF0001 unless named) and gives the answer's envelope. */
 export async function sandboxAction(

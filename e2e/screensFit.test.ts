@@ -41,6 +41,7 @@ describe('fixed footers keep clear of the home indicator', () => {
     await clearOfStrip(page, `fit-${system}-home-tab`);
 
     const list = await openGold(page, `fit-${system}-pay`);
+    await animationsEnded(page);
     expect(await footerClearOfHomeIndicator(page)).toEqual([]);
     await topWindow(page).getByRole('button', { name: /^筛选/ }).click();
     const filter = frameNamed(page, 'screen');

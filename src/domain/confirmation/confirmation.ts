@@ -1,10 +1,9 @@
 import { action, computed, signal, type ReadonlySignal } from '@preact/signals';
 import type { LegacyCore } from '../../core/legacyCore';
-import { fenOf, fenText, yuanOf } from '../../core/money';
+import { fenMoney, fenOf, yuanOf } from '../../core/money';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { createTapGuard } from '../../kit/tapGuard';
 import type { CardPayment } from '../cardPayment/cardPayment';
-import { fenAmountText } from './amounts';
 import { createCombine, type CombineRequest } from './combine';
 import { createServiceChargeFetch, NEGATIVE_TOTAL } from './serviceCharge';
 
@@ -22,7 +21,7 @@ export type CreditOn =
 export type TotalForm =
   /** Money text; a total below zero, or none, is pointed out at each redraw and shows "￥0.00". */
   | 'checked'
-  /** The sum as a plain number, unchecked: the down payment shows the server's own figures. */
+  /** The sum, unchecked: the down payment shows the server's own figures, a negative one too. */
   | 'plain';
 
 export interface ConfirmationOptions {
@@ -102,10 +101,9 @@ export function createConfirmation(ctx: PageContext, core: LegacyCore, card: Car
     ifCredit,
     serviceCharge,
     chargeFen,
-    chargeText: computed(() => (ifCredit.value === 1 ? fenAmountText(chargeFen.value) : null)),
+    chargeText: computed(() => (ifCredit.value === 1 ? fenMoney(chargeFen.value) : null)),
     // The option is fixed for the model's life: the figure is chosen once, each tracking what it reads.
-    totalText:
-      total === 'plain' ? computed(() => `￥${fenText(totalFen.value ?? 0)}`) : computed(() => (payable.value ? fenAmountText(totalFen.value ?? 0) : '￥0.00')),
+    totalText: total === 'plain' ? computed(() => fenMoney(totalFen.value ?? 0)) : computed(() => fenMoney(payable.value ? (totalFen.value ?? 0) : 0)),
     payable,
     busy: taps.busy,
     setCredit: action((on: boolean) => {

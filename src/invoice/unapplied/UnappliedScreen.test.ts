@@ -75,9 +75,9 @@ describe('the unapplied orders', () => {
     // The number 0 shows the sign with nothing after it.
     expect(orders.slice(0, 4)).toEqual([
       ['A1', '￥100.00', '2026-11-02'],
-      ['A2', '￥-30.00', '2026-11-02'],
+      ['A2', '−￥30.00', '2026-11-02'],
       ['A3', '￥50.00', '2026-11-02'],
-      ['A0', '￥', '2026-11-02'],
+      ['A0', '', '2026-11-02'],
     ]);
     expect(screen.state.mode.value).toBe('list');
     expect([screen.state.total.value, screen.state.canApply.value]).toEqual(['￥0.00', false]);

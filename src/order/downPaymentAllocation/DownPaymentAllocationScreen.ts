@@ -7,7 +7,7 @@ import { PAY_INDEX } from '../../pageParams';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
-import { fenOf, fenText } from '../../core/money';
+import { fenMoney, fenOf } from '../../core/money';
 import { PERIOD_KEY } from '../downPaymentPeriod/DownPaymentPeriodScreen';
 import { percentageOf, storeKey, type Allocation } from './allocation';
 import { requestAllocation, storeCards, ticked, type StoreCard } from './allocationExchange';
@@ -135,7 +135,7 @@ export function createDownPaymentAllocationScreen(ctx: PageContext): DownPayment
       groups,
       mode: list.mode,
       refusal: list.refusal,
-      totalText: computed(() => `本次支付 ￥${fenText(totalFen.value)}`),
+      totalText: computed(() => `本次支付 ${fenMoney(totalFen.value)}`),
       focusRequest: amounts.focusRequest,
     },
     actions,

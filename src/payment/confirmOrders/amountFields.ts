@@ -1,16 +1,13 @@
 import { action, computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import type { LegacyCore } from '../../core/legacyCore';
-import { isFinerThanFen, typedFen } from '../../core/money';
-import { fenAmountText } from '../../domain/confirmation/amounts';
+import { fenMoney, isFinerThanFen, plainAmount, typedFen } from '../../core/money';
 import type { Confirmation } from '../../domain/confirmation/confirmation';
 import type { ConfirmOrder } from './confirmOrdersExchange';
 
 const REFUSED_ENTRY = '输入金额必须大于0并小于待支付金额！';
 
-/** A field's text as the amount it stands for: without "￥" and ",". */
-function bare(text: string): string {
-  return text.replace(/[￥,]/g, '');
-}
+/** A field's text as the amount it stands for: without "￥" and ",", a negative's minus a "-". */
+const bare = plainAmount;
 
 /** The fen a field's text stands for: empty is 0; null when it is no decimal number of at most two decimals. */
 export function entryFen(text: string): number | null {
@@ -81,7 +78,7 @@ export function createAmountFields(core: LegacyCore, itemFen: Signal<number | nu
     /** Fills every field with its order's full outstanding amount. */
     fill: action((shown: readonly ConfirmOrder[]) => {
       orders.value = shown;
-      fields.value = shown.map((order) => fenAmountText(order.owedFen));
+      fields.value = shown.map((order) => fenMoney(order.owedFen));
       lastAccepted.value = shown.map(() => '0');
       itemFen.value = shown.reduce((sum, order) => sum + order.owedFen, 0);
       totals.redraw();
@@ -96,8 +93,8 @@ export function createAmountFields(core: LegacyCore, itemFen: Signal<number | nu
       const text = fields.value[index];
       if (!order?.card.editable || text === undefined) return;
       const entered = entryFen(text);
-      if (entered === 0) edit(index, fenAmountText(order.owedFen));
-      else if (entered !== null) setField(index, fenAmountText(entered));
+      if (entered === 0) edit(index, fenMoney(order.owedFen));
+      else if (entered !== null) setField(index, fenMoney(entered));
     }),
     clear: action((index: number) => {
       if (!editable(index)) return;
@@ -106,7 +103,7 @@ export function createAmountFields(core: LegacyCore, itemFen: Signal<number | nu
       totals.redraw();
       focusRequest.value = { index };
     }),
-    /** The amount to pay per order number: the text of its field without "￥" and ",". */
+    /** The amount to pay per order number: the text of its field read back as a plain decimal. */
     amounts(): Record<string, string> {
       const amounts: Record<string, string> = {};
       orders.value.forEach((order, index) => {

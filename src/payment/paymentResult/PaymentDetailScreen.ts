@@ -3,7 +3,7 @@ import { paramsOf, type Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, numberOf, outcomeIs, textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
-import { amountOf, moneyText, yuanOf } from '../../core/money';
+import { amountOf, fenMoney, moneyOrNothing, yuanOf } from '../../core/money';
 import { listOutbox, sameTransit } from '../../domain/cardPayment/outbox';
 import { PAY_RECORDED_EVENT, recordedTransit } from '../../domain/cardPayment/report';
 import { isCardSuccess, isSuccessStatus } from './paymentStatus';
@@ -20,12 +20,6 @@ export interface PayRow {
   value: string;
 }
 
-/** "￥" and the money text, or nothing for 0, empty or absent. */
-const money = (value: unknown): string => {
-  const text = moneyText(value);
-  return text === '' ? '' : `￥${text}`;
-};
-
 function creditText(value: unknown): string {
   const code = numberOf(value);
   if (code === 1) return '是';
@@ -34,9 +28,9 @@ function creditText(value: unknown): string {
 }
 
 function amountLine(status: unknown, amount: unknown): string {
-  if (numberOf(status) === NO_CARD_STATUS) return '本次支付金额为￥0.00';
+  if (numberOf(status) === NO_CARD_STATUS) return `本次支付金额为${fenMoney(0)}`;
   const fen = amountOf(amount);
-  return `本次支付金额为${fen === null ? '' : money(yuanOf(fen))}`;
+  return `本次支付金额为${fen === null ? '' : moneyOrNothing(yuanOf(fen))}`;
 }
 
 function payRows(payInfo: Record<string, unknown>, payId: string): PayRow[] {
@@ -45,7 +39,7 @@ function payRows(payInfo: Record<string, unknown>, payId: string): PayRow[] {
     { label: '支付方式', value: 'ePOS' },
     { label: '支付时间', value: textOf(payInfo.payTime) },
     { label: '是否为信用卡', value: creditText(payInfo.ifCredit) },
-    { label: '信用卡手续费', value: charge !== null && charge > 0 ? money(charge) : '￥0.00' },
+    { label: '信用卡手续费', value: charge !== null && charge > 0 ? moneyOrNothing(charge) : fenMoney(0) },
     { label: '付款银行', value: textOf(payInfo.ZCARDISSUER) },
     { label: '银行账号', value: textOf(payInfo.ZCARDNO) },
     { label: '支付ID', value: payId },
