@@ -83,7 +83,8 @@ const cardOf = (list: Locator, record: CreditRecord, offer: string) =>
 const pickerSheet = (page: Page) => page.getByRole('dialog', { name: '选择月份' });
 
 async function openPicker(page: Page): Promise<Locator> {
-  await topWindow(page).getByRole('button', { name: '筛选', exact: true }).click();
+  // "筛选", or "筛选（已设置条件）" while a month is in use.
+  await topWindow(page).getByRole('button', { name: /^筛选/ }).click();
   const sheet = pickerSheet(page);
   await sheet.getByRole('radiogroup', { name: '月', exact: true }).waitFor();
   return sheet;
@@ -132,6 +133,8 @@ describe('monthly credit on the sandbox', () => {
     expect(ofLastMonth.length).toBeGreaterThan(0);
     await expect.poll(() => drawnRows(list), WAIT).toEqual(expectedRows(ofLastMonth));
     await checkScreen(page, 'credit-list-filtered');
+    const filterIcon = topWindow(page).locator('.header-action');
+    expect(await filterIcon.getAttribute('aria-label')).toBe('筛选（已设置条件）');
     // The picker opens on the month in use.
     const again = await openPicker(page);
     expect(await monthRadio(again, lastMonth).getAttribute('aria-checked')).toBe('true');
@@ -140,6 +143,7 @@ describe('monthly credit on the sandbox', () => {
     await chip.click();
     await chip.waitFor({ state: 'detached' });
     await expect.poll(() => drawnRows(list), WAIT).toEqual(expectedRows(all));
+    expect(await filterIcon.getAttribute('aria-label')).toBe('筛选');
 
     // Dismissed either way, nothing stays over the list and the filter is as it was.
     for (const dismiss of [(shown: Locator) => shown.getByRole('button', { name: '取消' }).click(), () => page.keyboard.press('Escape')]) {

@@ -73,8 +73,43 @@ export const cutOffMoney: ScreenCheck = (page) =>
     return found;
   });
 
+/**
+ * A control of the top window that stays put while its content scrolls (a footer's buttons, a form's
+ * 确定 on a screen that does not scroll) and reaches into the home indicator's strip: the bottom
+ * safe area the shell was started with.
+ */
+export const footerClearOfHomeIndicator: ScreenCheck = (page) =>
+  page.evaluate(() => {
+    const shown = document.querySelectorAll('section.window:not([aria-hidden])');
+    const window_ = shown[shown.length - 1];
+    if (!window_) return ['no window is shown'];
+    const inset = parseFloat(getComputedStyle(window_).getPropertyValue('--safe-bottom')) || 0;
+    const strip = window_.getBoundingClientRect().bottom - inset;
+    /** Inside a box that scrolls: such a control may pass under the strip and out of it again. */
+    const scrolls = (element: Element): boolean => {
+      for (let at = element.parentElement; at && at !== window_; at = at.parentElement) {
+        const overflow = getComputedStyle(at).overflowY;
+        if ((overflow === 'auto' || overflow === 'scroll') && at.scrollHeight > at.clientHeight + 1) return true;
+      }
+      return false;
+    };
+    const found: string[] = [];
+    for (const control of window_.querySelectorAll('button, a[href], input, select, textarea, [role="button"], [role="checkbox"], [role="switch"]')) {
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || control.closest('[inert], [hidden]') || getComputedStyle(control).visibility === 'hidden') continue;
+      // A backdrop that closes a layer runs the window's height on purpose.
+      if (box.height > window_.clientHeight / 2) continue;
+      if (scrolls(control)) continue;
+      if (box.bottom > strip + 0.5) {
+        const name = control.getAttribute('aria-label') ?? (control.textContent ?? '').trim().slice(0, 20);
+        found.push(`"${name}" (${control.getAttribute('class') ?? control.tagName}) reaches ${Math.round(box.bottom - strip)} px into the bottom ${inset} px`);
+      }
+    }
+    return found;
+  });
+
 /** Every check a screen of the clerk's day passes, by name. */
-export const SCREEN_CHECKS: Record<string, ScreenCheck> = { bareCurrencySigns, cutOffMoney };
+export const SCREEN_CHECKS: Record<string, ScreenCheck> = { bareCurrencySigns, cutOffMoney, footerClearOfHomeIndicator };
 
 /** What the checks found on the screen once it has settled, each finding under its check's name. */
 export async function screenFindings(page: Page, checks: Record<string, ScreenCheck> = SCREEN_CHECKS): Promise<string[]> {

@@ -2,6 +2,7 @@
 import { bootWebShell } from '../platform/web/boot';
 import '../styles/base.css';
 import { createApp } from './createApp';
+import { drawLoadingHeader } from './loadingHeader';
 import { config, TEST_HOOKS } from '../config';
 import { PAGE } from '../pagePaths';
 import { installTestHooks } from '../platform/web/testHooks';
@@ -19,6 +20,7 @@ if (host) {
     trustedWebAddresses: config.trustedWebAddresses,
     isTrustedAddress,
     refreshTexts: { pull: PULL_TEXT, release: RELEASE_TEXT },
+    drawLoading: drawLoadingHeader,
     terminalConfigUrl: config.terminalConfigUrl,
     pushServiceUrl: config.pushServiceUrl,
   });

@@ -1,4 +1,5 @@
-import { pageFactory, type PageEntries, type PageTable } from '../kit/screen';
+import { loadingHeaderOf, loadOf, pageFactory, type PageEntries, type PageEntry, type PageTable } from '../kit/screen';
+import type { PageParam } from '../platform/runtime/types';
 import { loginPages } from '../login/pages';
 import { shellPages } from '../shell/pages';
 import { privacyPages } from '../privacy/pages';
@@ -30,10 +31,18 @@ export const pageTables: readonly PageEntries[] = [
   noticePages,
 ];
 
+const entries = pageTables.flatMap((table) => Object.entries(table)).filter((pair): pair is [string, PageEntry] => pair[1] !== undefined);
+
 /**
  * Every app page by its page path under the app root, gathered from the tables of the feature folders.
  * Modules load when a page first opens, so the first screen ships only what it needs.
  */
-export const pages: PageTable = Object.fromEntries(
-  pageTables.flatMap((table) => Object.entries(table)).map(([path, load]) => [path, () => load().then(pageFactory)]),
-);
+export const pages: PageTable = Object.fromEntries(entries.map(([path, entry]) => [path, () => loadOf(entry)().then(pageFactory)]));
+
+const entryAt = new Map(entries);
+
+/** The header title of the window at a page path while its code loads; null where it has none. */
+export function loadingHeader(path: string, pageParam: PageParam): string | null {
+  const entry = entryAt.get(path);
+  return entry ? loadingHeaderOf(entry, pageParam) : null;
+}

@@ -12,6 +12,9 @@ import { checkVersion } from './versionCheck';
  * The legacy generation of the `core` helper, used by nearly every business screen, the main login
  * screen and the consent gate.
  */
+/** Root text units by which a header moves down to clear the status bar: one under an immersive one. */
+export const statusBarUnits = (immersive: boolean): number => (immersive ? 1 : 0);
+
 export function legacyCore(ctx: PageContext) {
   const base = createCoreBase(ctx);
   const toast = (msg: string, position: ToastPosition = 'middle', global = false, duration?: number) => base.toast(msg, position, global, duration);
@@ -66,7 +69,7 @@ export function legacyCore(ctx: PageContext) {
     /** Pull-to-refresh; the header stays loading until the next answer of `request` ends it. */
     setfreshHeader: (onRefresh: () => void) => ctx.enableRefresh(onRefresh),
     /** Root text units by which a header moves down to clear an immersive status bar. */
-    statusBar: () => (base.immersive() ? 1 : 0),
+    statusBar: () => statusBarUnits(base.immersive()),
     /** The back key leaves the app at its first press. */
     exitOnBack: () => ctx.addEventListener('keyback', () => ctx.services.device.closeApp()),
     Fen,

@@ -1,15 +1,19 @@
 import { lazyPage, type PageEntries } from '../kit/screen';
 import { hostWindowEntry } from '../kit/hostWindowEntry';
 import { PAGE } from '../pagePaths';
+import { CREDIT_LIST_TITLE } from './titles';
 
 /** The pages of this folder by page path; each loads its screen and view when it first opens. */
 export const creditPages = {
-  [PAGE.creditList]: () =>
-    lazyPage(
-      import('./creditListWindow/CreditListWindowScreen'),
-      import('./creditListWindow/CreditListWindowView'),
-      ({ createCreditListWindowScreen }, { CreditListWindowView }) => ({ create: createCreditListWindowScreen, View: CreditListWindowView }),
-    ),
+  [PAGE.creditList]: {
+    load: () =>
+      lazyPage(
+        import('./creditListWindow/CreditListWindowScreen'),
+        import('./creditListWindow/CreditListWindowView'),
+        ({ createCreditListWindowScreen }, { CreditListWindowView }) => ({ create: createCreditListWindowScreen, View: CreditListWindowView }),
+      ),
+    header: CREDIT_LIST_TITLE,
+  },
   [PAGE.creditListDetail]: () =>
     lazyPage(import('./creditList/CreditListScreen'), import('./creditList/CreditListView'), ({ createCreditListScreen }, { CreditListView }) => ({
       create: createCreditListScreen,

@@ -1,14 +1,22 @@
 import { lazyPage, type PageEntries } from '../kit/screen';
 import { hostWindowEntry } from '../kit/hostWindowEntry';
 import { PAGE } from '../pagePaths';
+import { INVOICE_APPLY_TITLE } from './titles';
 
 /** The pages of this folder by page path; each loads its screen and view when it first opens. */
 export const invoicePages = {
-  [PAGE.invoiceApply]: () =>
-    lazyPage(import('./invoiceApply/InvoiceApplyScreen'), import('./invoiceApply/InvoiceApplyView'), ({ createInvoiceApplyScreen }, { InvoiceApplyView }) => ({
-      create: createInvoiceApplyScreen,
-      View: InvoiceApplyView,
-    })),
+  [PAGE.invoiceApply]: {
+    load: () =>
+      lazyPage(
+        import('./invoiceApply/InvoiceApplyScreen'),
+        import('./invoiceApply/InvoiceApplyView'),
+        ({ createInvoiceApplyScreen }, { InvoiceApplyView }) => ({
+          create: createInvoiceApplyScreen,
+          View: InvoiceApplyView,
+        }),
+      ),
+    header: INVOICE_APPLY_TITLE,
+  },
   [PAGE.invoiceUnapplied]: () =>
     lazyPage(import('./unapplied/UnappliedScreen'), import('./unapplied/UnappliedView'), ({ createUnappliedScreen }, { UnappliedView }) => ({
       create: createUnappliedScreen,

@@ -1,6 +1,7 @@
 import { h, type FunctionComponent } from 'preact';
 import type { PageContext } from '../platform/runtime/pageContext';
 import type { PageFactory } from '../platform/runtime/runtime';
+import type { PageParam } from '../platform/runtime/types';
 import type { PagePath } from '../pagePaths';
 import type { ParamsOf } from '../pageParams';
 
@@ -39,9 +40,30 @@ export type PageTable = Record<string, () => Promise<PageFactory>>;
  */
 export const paramsOf = <P extends PagePath>(ctx: PageContext, _page: P): Partial<ParamsOf<P>> => ctx.pageParam as Partial<ParamsOf<P>>;
 
-/** A feature folder's pages by page path, each loading its page module when it first opens. */
+/** Loads a page module when its page first opens. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each page module has a screen type of its own
-export type PageEntries = Partial<Record<PagePath, () => Promise<PageModule<any>>>>;
+export type PageLoad = () => Promise<PageModule<any>>;
+
+/**
+ * The title of a window's header, from the window's page parameters, known before the window's code
+ * has come: the window shows its header and its way back while it loads. Null: no header.
+ */
+export type WindowHeader = string | ((pageParam: PageParam) => string | null);
+
+/** A page, or a window with a header, which it shows from the start. */
+export type PageEntry = PageLoad | { load: PageLoad; header: WindowHeader };
+
+/** A feature folder's pages by page path, each loading its page module when it first opens. */
+export type PageEntries = Partial<Record<PagePath, PageEntry>>;
+
+/** The load of a page table's entry. */
+export const loadOf = (entry: PageEntry): PageLoad => (typeof entry === 'function' ? entry : entry.load);
+
+/** The title a window's header shows while the window loads, or null for none. */
+export function loadingHeaderOf(entry: PageEntry, pageParam: PageParam): string | null {
+  if (typeof entry === 'function') return null;
+  return typeof entry.header === 'string' ? entry.header : entry.header(pageParam);
+}
 
 /** Joins the two modules a page is made of (its screen and its view), fetched side by side, into its page module. */
 export const lazyPage = <ScreenModule, ViewModule, S extends Screen>(

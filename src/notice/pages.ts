@@ -1,5 +1,8 @@
+import { hostWindowEntry } from '../kit/hostWindowEntry';
 import { lazyPage, type PageEntries } from '../kit/screen';
 import { PAGE } from '../pagePaths';
+import { noticeDetailParams, noticeWindowTitle } from './noticeWindow/noticeWindowTitle';
+import { SYSTEM_NOTICES_TITLE } from './titles';
 
 /** The pages of this folder by page path; each loads its screen and view when it first opens. */
 export const noticePages = {
@@ -8,21 +11,21 @@ export const noticePages = {
       create: createNoticeListScreen,
       View: NoticeListView,
     })),
-  [PAGE.noticeWindow]: () =>
-    lazyPage(import('../kit/ui/HostWindow'), import('./noticeWindow/noticeWindowTitle'), ({ hostWindowPage }, { noticeDetailParams, noticeWindowTitle }) =>
-      hostWindowPage(noticeWindowTitle, PAGE.noticeDetail, { handOn: noticeDetailParams, headerCloses: true }),
-    ),
+  [PAGE.noticeWindow]: hostWindowEntry(noticeWindowTitle, PAGE.noticeDetail, { handOn: noticeDetailParams, headerCloses: true }),
   [PAGE.noticeDetail]: () =>
     lazyPage(import('./noticeDetail/NoticeDetailScreen'), import('./noticeDetail/NoticeDetailView'), ({ createNoticeDetailScreen }, { NoticeDetailView }) => ({
       create: createNoticeDetailScreen,
       View: NoticeDetailView,
     })),
-  [PAGE.systemNotices]: () =>
-    lazyPage(
-      import('./sysNoticeWindow/SysNoticeWindowScreen'),
-      import('./sysNoticeWindow/SysNoticeWindowView'),
-      ({ createSysNoticeWindowScreen }, { SysNoticeWindowView }) => ({ create: createSysNoticeWindowScreen, View: SysNoticeWindowView }),
-    ),
+  [PAGE.systemNotices]: {
+    load: () =>
+      lazyPage(
+        import('./sysNoticeWindow/SysNoticeWindowScreen'),
+        import('./sysNoticeWindow/SysNoticeWindowView'),
+        ({ createSysNoticeWindowScreen }, { SysNoticeWindowView }) => ({ create: createSysNoticeWindowScreen, View: SysNoticeWindowView }),
+      ),
+    header: SYSTEM_NOTICES_TITLE,
+  },
   [PAGE.systemNoticesDetail]: () =>
     lazyPage(
       import('./sysNoticeList/SysNoticeListScreen'),

@@ -1,13 +1,17 @@
 import { lazyPage, type PageEntries } from '../kit/screen';
 import { PAGE } from '../pagePaths';
+import { orderWindowTitle } from './titles';
 
 /** The pages of this folder by page path; each loads its screen and view when it first opens. */
 export const orderPages = {
-  [PAGE.orderWindow]: () =>
-    lazyPage(import('./orderWindow/OrderWindowScreen'), import('./orderWindow/OrderWindowView'), ({ createOrderWindowScreen }, { OrderWindowView }) => ({
-      create: createOrderWindowScreen,
-      View: OrderWindowView,
-    })),
+  [PAGE.orderWindow]: {
+    load: () =>
+      lazyPage(import('./orderWindow/OrderWindowScreen'), import('./orderWindow/OrderWindowView'), ({ createOrderWindowScreen }, { OrderWindowView }) => ({
+        create: createOrderWindowScreen,
+        View: OrderWindowView,
+      })),
+    header: orderWindowTitle,
+  },
   [PAGE.orderDetail]: () =>
     lazyPage(import('./orderDetail/OrderDetailScreen'), import('./orderDetail/OrderDetailView'), ({ createOrderDetailScreen }, { OrderDetailView }) => ({
       create: createOrderDetailScreen,

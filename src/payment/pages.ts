@@ -1,26 +1,33 @@
 import { lazyPage, type PageEntries } from '../kit/screen';
 import { PAGE } from '../pagePaths';
+import { CONFIRM_TITLE, paymentListTitle, RESULT_TITLE } from './titles';
 
 /** The pages of this folder by page path; each loads its screen and view when it first opens. */
 export const paymentPages = {
-  [PAGE.paymentResult]: () =>
-    lazyPage(
-      import('./paymentResult/PaymentResultScreen'),
-      import('./paymentResult/PaymentResultView'),
-      ({ createPaymentResultScreen }, { PaymentResultView }) => ({ create: createPaymentResultScreen, View: PaymentResultView }),
-    ),
+  [PAGE.paymentResult]: {
+    load: () =>
+      lazyPage(
+        import('./paymentResult/PaymentResultScreen'),
+        import('./paymentResult/PaymentResultView'),
+        ({ createPaymentResultScreen }, { PaymentResultView }) => ({ create: createPaymentResultScreen, View: PaymentResultView }),
+      ),
+    header: RESULT_TITLE,
+  },
   [PAGE.paymentResultDetail]: () =>
     lazyPage(
       import('./paymentResult/PaymentDetailScreen'),
       import('./paymentResult/PaymentDetailView'),
       ({ createPaymentDetailScreen }, { PaymentDetailView }) => ({ create: createPaymentDetailScreen, View: PaymentDetailView }),
     ),
-  [PAGE.paymentConfirm]: () =>
-    lazyPage(
-      import('./confirmWindow/ConfirmWindowScreen'),
-      import('./confirmWindow/ConfirmWindowView'),
-      ({ createConfirmWindowScreen }, { ConfirmWindowView }) => ({ create: createConfirmWindowScreen, View: ConfirmWindowView }),
-    ),
+  [PAGE.paymentConfirm]: {
+    load: () =>
+      lazyPage(
+        import('./confirmWindow/ConfirmWindowScreen'),
+        import('./confirmWindow/ConfirmWindowView'),
+        ({ createConfirmWindowScreen }, { ConfirmWindowView }) => ({ create: createConfirmWindowScreen, View: ConfirmWindowView }),
+      ),
+    header: CONFIRM_TITLE,
+  },
   [PAGE.paymentConfirmOrders]: () =>
     lazyPage(
       import('./confirmOrders/ConfirmOrdersScreen'),
@@ -41,12 +48,15 @@ export const paymentPages = {
       create: createPaymentHomeScreen,
       View: PaymentHomeView,
     })),
-  [PAGE.paymentListWindow]: () =>
-    lazyPage(
-      import('./paymentListWindow/PaymentListWindowScreen'),
-      import('./paymentListWindow/PaymentListWindowView'),
-      ({ createPaymentListWindowScreen }, { PaymentListWindowView }) => ({ create: createPaymentListWindowScreen, View: PaymentListWindowView }),
-    ),
+  [PAGE.paymentListWindow]: {
+    load: () =>
+      lazyPage(
+        import('./paymentListWindow/PaymentListWindowScreen'),
+        import('./paymentListWindow/PaymentListWindowView'),
+        ({ createPaymentListWindowScreen }, { PaymentListWindowView }) => ({ create: createPaymentListWindowScreen, View: PaymentListWindowView }),
+      ),
+    header: paymentListTitle,
+  },
   [PAGE.paymentList]: () =>
     lazyPage(import('./paymentLists/PaymentListScreen'), import('./paymentLists/PaymentListView'), ({ createPaymentListScreen }, { PaymentListView }) => ({
       create: (ctx) => createPaymentListScreen(ctx, { page: PAGE.paymentList, rules: 'orders' }),

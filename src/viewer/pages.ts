@@ -1,5 +1,6 @@
 import { lazyPage, type PageEntries } from '../kit/screen';
 import { PAGE } from '../pagePaths';
+import { paymentHeaderHeading } from './paymentHeaderTitle';
 
 /** The pages of this folder by page path; each loads its screen and view when it first opens. */
 export const viewerPages = {
@@ -8,10 +9,13 @@ export const viewerPages = {
       create: createTurningScreen,
       View: TurningView,
     })),
-  [PAGE.paymentHeader]: () =>
-    lazyPage(
-      import('./paymentHeader/PaymentHeaderScreen'),
-      import('./paymentHeader/PaymentHeaderView'),
-      ({ createPaymentHeaderScreen }, { PaymentHeaderView }) => ({ create: createPaymentHeaderScreen, View: PaymentHeaderView }),
-    ),
+  [PAGE.paymentHeader]: {
+    load: () =>
+      lazyPage(
+        import('./paymentHeader/PaymentHeaderScreen'),
+        import('./paymentHeader/PaymentHeaderView'),
+        ({ createPaymentHeaderScreen }, { PaymentHeaderView }) => ({ create: createPaymentHeaderScreen, View: PaymentHeaderView }),
+      ),
+    header: paymentHeaderHeading,
+  },
 } satisfies PageEntries;

@@ -39,13 +39,13 @@ export function BankAccountView({ screen }: { screen: BankAccountScreen }) {
   const { state, actions } = screen;
   if (state.mode.value === 'loading') {
     return (
-      <div class="form-page">
+      <div class="form-page clear-of-home-indicator">
         <LoadingState text="加载中" />
       </div>
     );
   }
   return (
-    <div class="form-page">
+    <div class="form-page clear-of-home-indicator">
       {loadTrouble(state, actions.retry)}
       <FormCard labelWidth="4.5em">
         <FormSelect label="开户银行:" options={state.banks} chosen={state.chosen.value} shown={state.bankText.value} onChoose={actions.chooseBank} />

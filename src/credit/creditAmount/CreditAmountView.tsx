@@ -8,7 +8,7 @@ export function CreditAmountView({ screen }: { screen: CreditAmountScreen }) {
   const { state, actions } = screen;
   const over = state.overText.value;
   return (
-    <div class="credit-form page-scroll">
+    <div class="credit-form page-scroll clear-of-home-indicator">
       <CreditFigures
         storeName={state.storeName}
         figures={[

@@ -7,7 +7,7 @@ export function CreditApplyView({ screen }: { screen: CreditApplyScreen }) {
   const { state, actions } = screen;
   const agreed = state.agreed.value;
   return (
-    <div class="credit-form page-scroll">
+    <div class="credit-form page-scroll clear-of-home-indicator">
       <CreditFigures storeName={state.storeName} figures={state.figures} />
       <div class="credit-agreement">
         <button type="button" class="credit-tick tappable" role="checkbox" aria-checked={agreed} aria-label="已阅读相关协议" onClick={actions.toggleAgreed}>

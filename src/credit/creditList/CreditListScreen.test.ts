@@ -173,6 +173,21 @@ describe('the month filter', () => {
   });
 });
 
+describe("the header's filter control", () => {
+  it('is marked while a month narrows the list: unmarked at first, marked by a month picked, unmarked by the chip taking it off', async () => {
+    const { app, screen, header } = await creditList();
+    expect(header.state.filtered.value).toBe(false);
+    header.actions.openFilter();
+    await app.settle();
+    app.pickers.choose('2026-11');
+    await app.settle();
+    expect(header.state.filtered.value).toBe(true);
+    screen.actions.clearMonth();
+    await app.settle();
+    expect(header.state.filtered.value).toBe(false);
+  });
+});
+
 describe('"确认申请"', () => {
   const toConfirm = credit(7, { enable_apply: 0, enable_confirm: 1, apply: 280000 });
 

@@ -1,4 +1,4 @@
-import { signal, type ReadonlySignal } from '@preact/signals';
+import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
@@ -11,6 +11,8 @@ const HEADER_HEIGHT = 44;
 export interface CreditListWindowState {
   /** Root text units the header moves down under an immersive status bar. */
   readonly statusBarOffset: ReadonlySignal<number>;
+  /** A month is in use: the filter control is marked. */
+  readonly filtered: ReadonlySignal<boolean>;
 }
 
 export interface CreditListWindowActions {
@@ -47,5 +49,5 @@ export function createCreditListWindowScreen(ctx: PageContext): CreditListWindow
     core.openFrame(PAGE.creditListDetail, { x: 0, y }, { bounce: false });
   }
 
-  return { state: { statusBarOffset }, actions, ready };
+  return { state: { statusBarOffset, filtered: computed(() => month.value !== '') }, actions, ready };
 }

@@ -86,7 +86,7 @@ export function ConfirmBottom({ screen, notes, children }: BottomProps) {
   const chargeText = state.chargeText.value;
   const busy = state.busy.value;
   return (
-    <footer class="confirm-bottom">
+    <footer class="confirm-bottom clear-of-home-indicator">
       <button type="button" class="confirm-switch-row tappable" role="switch" aria-checked={credit} onClick={() => actions.setCredit(!credit)}>
         <span>是否为信用卡</span>
         <span class={`confirm-switch${credit ? ' on' : ''}`} aria-hidden="true">

@@ -1,5 +1,6 @@
 import '../../styles/invoice.css';
 import { HeaderBar } from '../../kit/ui/HeaderBar';
+import { INVOICE_APPLY_TITLE } from '../titles';
 import type { InvoiceApplyScreen } from './InvoiceApplyScreen';
 import { INVOICE_TABS, TAB_BAR_HEIGHT } from './invoiceTabs';
 
@@ -9,8 +10,8 @@ export function InvoiceApplyView({ screen }: { screen: InvoiceApplyScreen }) {
   const offset = state.statusBarOffset.value;
   return (
     <div class="invoice-apply-window">
-      <HeaderBar title="发票申请" offset={offset} onBack={actions.back} />
-      <div class="invoice-tabs" role="tablist" aria-label="发票申请" style={{ top: `calc(${offset}rem + 44px)`, height: `${TAB_BAR_HEIGHT}px` }}>
+      <HeaderBar title={INVOICE_APPLY_TITLE} offset={offset} onBack={actions.back} />
+      <div class="invoice-tabs" role="tablist" aria-label={INVOICE_APPLY_TITLE} style={{ top: `calc(${offset}rem + 44px)`, height: `${TAB_BAR_HEIGHT}px` }}>
         {INVOICE_TABS.map((title, index) => (
           <button
             key={title}

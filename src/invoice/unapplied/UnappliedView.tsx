@@ -101,7 +101,7 @@ export function UnappliedView({ screen }: { screen: UnappliedScreen }) {
         <Body screen={screen} />
         <p class="invoice-note">{NOTE}</p>
       </div>
-      <footer class="pay-footer invoice-footer">
+      <footer class="pay-footer invoice-footer clear-of-home-indicator">
         <p class="pay-total" aria-live="polite">
           合计： <strong class="pay-total-value">{state.total.value}</strong>
         </p>

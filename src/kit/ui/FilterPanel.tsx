@@ -36,7 +36,7 @@ export function FilterPanel({
       <div class="filter-panel" role="dialog" aria-label={label}>
         {heading && <h1 class="filter-heading">{heading}</h1>}
         <div class="filter-body">{children}</div>
-        <div class="filter-actions">
+        <div class="filter-actions clear-of-home-indicator">
           <button type="button" class="filter-reset tappable" onClick={onReset}>
             重置
           </button>

@@ -6,6 +6,8 @@ export interface HeaderBarAction {
   /** Its text, and its name for assistive technology. */
   label: string;
   icon: boolean;
+  /** What it opens holds choices that are in force (a filter's criteria): the control says so. */
+  marked?: boolean;
   onClick: () => void;
 }
 
@@ -21,6 +23,9 @@ interface HeaderBarProps {
   wholeRow?: boolean;
 }
 
+/** The name a header control reads as: its text, and whether its choices are in force. */
+export const headerActionName = (action: Pick<HeaderBarAction, 'label' | 'marked'>): string => (action.marked ? `${action.label}（已设置条件）` : action.label);
+
 /** The header of a window that hosts a screen below it: back arrow, title, an optional control. */
 export function HeaderBar({ title, offset, offsetUnit = 'rem', onBack, action, wholeRow = false }: HeaderBarProps) {
   return (
@@ -31,10 +36,15 @@ export function HeaderBar({ title, offset, offsetUnit = 'rem', onBack, action, w
         <button type="button" class="icon-button header-back" aria-label="返回" onClick={wholeRow ? undefined : onBack}>
           <Icon name="back" />
         </button>
-        <h1 class={`header-title${action ? '' : ' wide'}`}>{title}</h1>
+        <h1 class="header-title">{title}</h1>
         {action && (
-          <button type="button" class="header-action" aria-label={action.label} onClick={action.onClick}>
-            {action.icon ? <Icon name="filter" /> : action.label}
+          <button
+            type="button"
+            class={`header-action${action.icon ? ' header-action-icon' : ''}${action.marked ? ' marked' : ''}`}
+            aria-label={headerActionName(action)}
+            onClick={action.onClick}
+          >
+            {action.icon ? <Icon name="filter" /> : <span class="header-action-text">{action.label}</span>}
           </button>
         )}
       </div>

@@ -85,7 +85,7 @@ function ResetStep({ screen }: { screen: ForgotPasswordScreen }) {
 /** The lookup, then the reset of the account it found. */
 export function ForgotPasswordView({ screen }: { screen: ForgotPasswordScreen }) {
   return (
-    <div class="page page-scroll form-page forgot-password">
+    <div class="page page-scroll form-page forgot-password clear-of-home-indicator">
       {screen.state.emptyAC.value === 0 ? <LookupStep screen={screen} /> : <ResetStep screen={screen} />}
     </div>
   );

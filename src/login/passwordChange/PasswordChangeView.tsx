@@ -10,7 +10,7 @@ const ROWS: readonly { field: PasswordField; label: string }[] = [
 export function PasswordChangeView({ screen }: { screen: PasswordChangeScreen }) {
   const { state, actions } = screen;
   return (
-    <div class="form-page">
+    <div class="form-page clear-of-home-indicator">
       <FormCard labelWidth="7em">
         {ROWS.map((row) => (
           <FormInput

@@ -9,7 +9,7 @@ export function RegisterView({ screen }: { screen: RegisterScreen }) {
   return (
     <div class="register">
       <HeaderBar title="注册" offset={state.statusBarHeight} offsetUnit="px" onBack={actions.back} />
-      <div class="register-body page-scroll form-page" style={{ top: `${state.statusBarHeight + 44}px` }}>
+      <div class="register-body page-scroll form-page clear-of-home-indicator" style={{ top: `${state.statusBarHeight + 44}px` }}>
         {/* Labels above their fields: beside them, the code button would leave the number too little room. */}
         <FormCard>
           <FormInput

@@ -33,7 +33,7 @@ export function RegisterAddView({ screen }: { screen: RegisterAddScreen }) {
   return (
     <div class="register">
       <HeaderBar title="账号注册" offset={state.statusBarHeight} offsetUnit="px" onBack={actions.back} />
-      <div class="register-body page-scroll form-page" style={{ top: `${state.statusBarHeight + 44}px` }}>
+      <div class="register-body page-scroll form-page clear-of-home-indicator" style={{ top: `${state.statusBarHeight + 44}px` }}>
         <FormCard>
           <FormChoice label="*身份:" options={IDENTITIES} value={identity} onChoose={actions.chooseIdentity} />
           {designer && <FormChoice label="*设计师所属:" options={BELONGINGS} value={state.identity1.value} onChoose={actions.chooseBelonging} />}

@@ -1,8 +1,8 @@
 import '../../styles/systemNotices.css';
 import { HeaderBar } from '../../kit/ui/HeaderBar';
+import { SYSTEM_NOTICES_TITLE } from '../titles';
 import type { SysNoticeWindowScreen } from './SysNoticeWindowScreen';
 
-const TITLE = '用户消息';
 const MARK_ALL = '全部已读';
 
 export function SysNoticeWindowView({ screen }: { screen: SysNoticeWindowScreen }) {
@@ -10,7 +10,7 @@ export function SysNoticeWindowView({ screen }: { screen: SysNoticeWindowScreen 
   if (!state.hosted.value) {
     return (
       <HeaderBar
-        title={TITLE}
+        title={SYSTEM_NOTICES_TITLE}
         offset={state.statusBarOffset.value}
         onBack={actions.back}
         action={{ label: MARK_ALL, icon: false, onClick: actions.markAllRead }}
@@ -20,7 +20,7 @@ export function SysNoticeWindowView({ screen }: { screen: SysNoticeWindowScreen 
   // Below the viewer's own header, which holds the back arrow and the link's title.
   return (
     <div class="sysnotice-bar">
-      <h2 class="sysnotice-bar-title">{TITLE}</h2>
+      <h2 class="sysnotice-bar-title">{SYSTEM_NOTICES_TITLE}</h2>
       <button type="button" class="sysnotice-bar-action tappable" onClick={actions.markAllRead}>
         {MARK_ALL}
       </button>

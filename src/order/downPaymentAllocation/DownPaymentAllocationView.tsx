@@ -124,7 +124,7 @@ export function DownPaymentAllocationView({ screen }: { screen: DownPaymentAlloc
           ? (loadTrouble(state, actions.retry) ?? <EmptyState text="暂无订单！" />)
           : groups.map((group, index) => <Group key={group.name} group={group} index={index} screen={screen} />)}
       </div>
-      <footer class="pay-footer">
+      <footer class="pay-footer clear-of-home-indicator">
         <p class="pay-total down-total" aria-live="polite">
           <strong class="pay-total-value">{state.totalText.value}</strong>
         </p>

@@ -24,7 +24,7 @@ export function DownPaymentPeriodView({ screen }: { screen: DownPaymentPeriodScr
     body = listOutcome({ list: state, empty: '暂无订单！', onRetry: actions.retry });
   }
   return (
-    <div class="down-period-layer">
+    <div class="down-period-layer clear-of-home-indicator">
       <button type="button" class="down-period-backdrop" aria-label="关闭" onClick={actions.dismiss} />
       <div class="down-period-panel" role="dialog" aria-labelledby={HEADING_ID}>
         <h1 id={HEADING_ID} class="down-period-heading">

@@ -245,3 +245,31 @@ describe('from the viewer to the list', () => {
     expect(app.server.sent(ORDERS).map((request) => request.fields)).toEqual([{ ...SIX_EMPTY, token: 'tk' }]);
   });
 });
+
+describe("the viewer's filter control", () => {
+  it('"订单查询": unmarked at first, marked by criteria confirmed, unmarked by a reset filter confirmed', async () => {
+    const { app, screen } = await filter({ token: 'tk', 'screen-order': STORED });
+    const viewer = app.screen<PaymentHeaderScreen>('paymentHeader');
+    expect(viewer.state.filtered.value).toBe(false);
+    screen.actions.confirm();
+    await app.settle();
+    expect(viewer.state.filtered.value).toBe(true);
+
+    viewer.actions.openHeaderAction();
+    await app.settle();
+    const again = app.screen<OrderFilterScreen>('screen', 'paymentHeader');
+    again.actions.reset();
+    again.actions.confirm();
+    await app.settle();
+    expect(viewer.state.filtered.value).toBe(false);
+  });
+
+  it('"订单支付" has no filter: an order filter\'s announcement leaves its control unmarked', async () => {
+    const app = createTestApp({ store: { token: 'tk' }, pages: { ...pages, ...probePages } });
+    await app.open(PAGE.paymentHeader, { name: 'paymentHeader', pageParam: { key: '订单支付', value: '/test/list.html' } });
+    const viewer = app.screen<PaymentHeaderScreen>('paymentHeader');
+    app.screen<ProbeScreen>('list', 'paymentHeader').actions.legacy.sendEvent('Orderscreening', { memberId: '淮海路店' });
+    await app.settle();
+    expect(viewer.state.filtered.value).toBe(false);
+  });
+});

@@ -1,18 +1,13 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import { paramsOf, type Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
+import { orderWindowTitle } from '../titles';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { ROOT_TEXT_UNIT } from '../../core/coreBase';
 import { textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
 
 const HEADER_HEIGHT = 44;
-const DEFAULT_TITLE = '订单详情';
-
-/** The title: `key` as it stands, "订单详情" when the opener gave none. */
-function orderWindowTitle(key: unknown): string {
-  return key === undefined || key === null ? DEFAULT_TITLE : textOf(key);
-}
 
 /** Whether the window hosts the page or web address of `value` rather than the order detail. */
 function hostsOtherPage(page: unknown): boolean {
@@ -41,7 +36,7 @@ export function createOrderWindowScreen(ctx: PageContext): OrderWindowScreen {
   const params = paramsOf(ctx, PAGE.orderWindow);
   const core = legacyCore(ctx);
   const state = {
-    title: signal(orderWindowTitle(params.key)),
+    title: signal(orderWindowTitle(params)),
     statusBarOffset: signal(core.statusBar()),
   };
 

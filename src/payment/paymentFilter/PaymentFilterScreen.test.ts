@@ -126,3 +126,37 @@ describe('reading the stored payment filter', () => {
     });
   });
 });
+
+describe("the list window's filter control", () => {
+  const marked = (app: Awaited<ReturnType<typeof filter>>['app']) => app.screen<PaymentListWindowScreen>('paymentList_index').state.filtered.value;
+
+  it.each<[string, (actions: PaymentFilterScreen['actions']) => void, boolean]>([
+    ['a store chosen', (actions) => actions.toggleStore('西湖店'), true],
+    ['a period typed', (actions) => actions.setPeriod('2280501-1'), true],
+    ['nothing chosen', () => {}, false],
+  ])('"确定" with %s: marked %s', async (_name, choose, expected) => {
+    const { app, screen } = await filter();
+    choose(screen.actions);
+    screen.actions.confirm();
+    await app.settle();
+    expect(marked(app)).toBe(expected);
+  });
+
+  it('starts unmarked over a stored filter, as its list starts unfiltered; a reset filter confirmed unmarks it', async () => {
+    const { app, screen } = await filter({ token: 'tk', 'screen-pay包干费': STORED });
+    expect(marked(app)).toBe(false);
+    screen.actions.confirm();
+    await app.settle();
+    expect(marked(app)).toBe(true);
+
+    app.screen<PaymentListWindowScreen>('paymentList_index').actions.openFilter();
+    await app.settle();
+    const again = app.screen<PaymentFilterScreen>('screen', 'paymentList_index');
+    again.actions.reset();
+    // Reset alone decides nothing: the criteria in force stay until "确定".
+    expect(marked(app)).toBe(true);
+    again.actions.confirm();
+    await app.settle();
+    expect(marked(app)).toBe(false);
+  });
+});

@@ -1,6 +1,8 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
+import { createFilterMark } from '../../kit/filterMark';
 import { paramsOf, type Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
+import { paymentListTitle } from '../titles';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { ROOT_TEXT_UNIT } from '../../core/coreBase';
 import { textOf } from '../../core/envelope';
@@ -29,6 +31,8 @@ export interface PaymentListWindowState {
   readonly filterable: ReadonlySignal<boolean>;
   /** Root text units the header moves down under an immersive status bar. */
   readonly statusBarOffset: ReadonlySignal<number>;
+  /** The filter confirmed last holds criteria: its control is marked. */
+  readonly filtered: ReadonlySignal<boolean>;
 }
 
 export interface PaymentListWindowActions {
@@ -43,10 +47,12 @@ export type PaymentListWindowScreen = Screen<PaymentListWindowState, PaymentList
 export function createPaymentListWindowScreen(ctx: PageContext): PaymentListWindowScreen {
   const params = paramsOf(ctx, PAGE.paymentListWindow);
   const core = legacyCore(ctx);
+  const filter = createFilterMark(core, 'Paymentscreening');
   const state = {
-    title: signal(textOf(params.type)),
+    title: signal(paymentListTitle(params)),
     filterable: signal(textOf(params.key) !== 'H'),
     statusBarOffset: signal(core.statusBar()),
+    filtered: filter.marked,
   };
   const rect = () => ({ x: 0, y: state.statusBarOffset.value * ROOT_TEXT_UNIT + HEADER_HEIGHT, w: 'auto' as const, h: 'auto' as const });
 
@@ -66,6 +72,9 @@ export function createPaymentListWindowScreen(ctx: PageContext): PaymentListWind
   return {
     state,
     actions,
-    ready: () => core.openFrame(listPageOf(params.key), rect(), { pageParam: { ...params }, bounce: false }),
+    ready(): void {
+      filter.listen();
+      core.openFrame(listPageOf(params.key), rect(), { pageParam: { ...params }, bounce: false });
+    },
   };
 }

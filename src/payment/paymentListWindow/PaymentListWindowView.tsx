@@ -8,7 +8,7 @@ export function PaymentListWindowView({ screen }: { screen: PaymentListWindowScr
       title={state.title.value}
       offset={state.statusBarOffset.value}
       onBack={actions.back}
-      action={state.filterable.value ? { label: '筛选', icon: true, onClick: actions.openFilter } : null}
+      action={state.filterable.value ? { label: '筛选', icon: true, marked: state.filtered.value, onClick: actions.openFilter } : null}
     />
   );
 }

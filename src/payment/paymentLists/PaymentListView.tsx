@@ -58,7 +58,7 @@ function Footer({ screen }: { screen: PaymentListScreen }) {
   const { state, actions } = screen;
   const all = state.selection.allTicked();
   return (
-    <footer class="pay-footer">
+    <footer class="pay-footer clear-of-home-indicator">
       <button type="button" role="checkbox" aria-checked={all} class="pay-all tappable" onClick={actions.tapAll}>
         <TickBox ticked={all} />
         全选

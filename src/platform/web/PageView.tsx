@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { PageInstance } from '../runtime/pageInstance';
 import type { AppRuntime } from '../runtime/runtime';
+import { pagePathOf } from '../pageName';
 import { isWebAddress } from './rect';
 import type { PageRules, RefreshTexts } from './shellApp';
 import { useWindowModel } from './useWindowModel';
@@ -11,12 +12,22 @@ const PULL_THRESHOLD = 64;
 export function PageView({ page, runtime, rules }: { page: PageInstance; runtime: AppRuntime; rules: PageRules }) {
   useWindowModel(runtime);
   const content = page.content;
-  if (content.kind === 'loading')
+  if (content.kind === 'loading') {
+    // A window's header comes first, then its content; a frame lies under a header already.
+    const path = page.kind === 'window' ? pagePathOf(page.address, runtime.services.device.rootUrl) : null;
     return (
       <div class="page page-loading" aria-busy="true">
+        {path !== null &&
+          rules.drawLoading({
+            path,
+            pageParam: page.pageParam,
+            immersiveStatusBar: runtime.services.device.immersiveStatusBar,
+            back: () => runtime.closeWindow(page.windowName),
+          })}
         <span class="spinner" />
       </div>
     );
+  }
   if (content.kind === 'missing' || content.kind === 'failed') {
     const failed = content.kind === 'failed';
     return (

@@ -9,6 +9,9 @@ export function rectStyle(rect: Rect): Record<string, string> {
     top: `${top}px`,
     width: rect.w === 'auto' ? `calc(100% - ${rect.x}px)` : `${rect.w}px`,
     height: rect.h === 'auto' ? `calc(100% - ${top}px - ${bottom}px)` : `${rect.h}px`,
+    // Only a frame that fills down to the window's foot lies over the home indicator; its pages keep
+    // clear of it by this much (see the app's .clear-of-home-indicator).
+    '--bottom-inset': rect.h === 'auto' && bottom === 0 ? 'var(--safe-bottom, 0px)' : '0px',
   };
 }
 

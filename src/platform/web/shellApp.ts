@@ -1,5 +1,7 @@
+import type { ComponentChildren } from 'preact';
 import type { PlatformServices } from '../port';
 import type { AppRuntime } from '../runtime/runtime';
+import type { PageParam } from '../runtime/types';
 
 /** The pull-to-refresh header's texts. */
 export interface RefreshTexts {
@@ -7,6 +9,17 @@ export interface RefreshTexts {
   pull: string;
   /** Once far enough: letting go refreshes. */
   release: string;
+}
+
+/** A window whose page's code is still on its way. */
+export interface LoadingWindow {
+  /** Its page path under the app root. */
+  path: string;
+  pageParam: PageParam;
+  /** The page lies under the status bar, and its header makes room for it. */
+  immersiveStatusBar: boolean;
+  /** Closes the window. */
+  back(): void;
 }
 
 /**
@@ -27,6 +40,11 @@ export interface WebShellApp {
   /** Whether an address is the app's own or a trusted web address: such a page keeps its origin's rights in a frame. */
   isTrustedAddress(address: string, rootUrl: string): boolean;
   refreshTexts: RefreshTexts;
+  /**
+   * What a window shows over its spinner while its page's code is on its way: its header, so that the
+   * title and the way back come first; nothing for the spinner alone.
+   */
+  drawLoading(window: LoadingWindow): ComponentChildren;
   /** Address of the card terminal's device configuration, loaded once at boot. */
   terminalConfigUrl: string;
   /** Address of the push provider the web shell's push service registers with, without a trailing "/". */
@@ -34,4 +52,4 @@ export interface WebShellApp {
 }
 
 /** What drawing a page takes from the app. */
-export type PageRules = Pick<WebShellApp, 'isTrustedAddress' | 'refreshTexts'>;
+export type PageRules = Pick<WebShellApp, 'isTrustedAddress' | 'refreshTexts' | 'drawLoading'>;

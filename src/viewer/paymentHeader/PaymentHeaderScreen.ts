@@ -1,25 +1,23 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
+import { createFilterMark } from '../../kit/filterMark';
 import { paramsOf, type Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
 import { ROOT_TEXT_UNIT } from '../../core/coreBase';
 import { PAGE } from '../../pagePaths';
+import { paymentHeaderHeading, paymentHeaderTitle } from '../paymentHeaderTitle';
 
 const HEADER_HEIGHT = 44;
-/** Screens that draw a header of their own. */
-const SELF_HEADED: readonly string[] = ['发票申请', '授信申请'];
 
-/** Extra controls at the right of the header, by title: each opens a frame below the header. */
-const HEADER_ACTIONS: Record<string, { label: string; icon: boolean; page: string; name: string }> = {
-  订单查询: { label: '筛选', icon: true, page: PAGE.orderFilter, name: 'screen' },
+/**
+ * Extra controls at the right of the header, by title: each opens a frame below the header. A filter
+ * names the event by which it announces its criteria.
+ */
+const HEADER_ACTIONS: Record<string, { label: string; icon: boolean; page: string; name: string; announces?: string }> = {
+  订单查询: { label: '筛选', icon: true, page: PAGE.orderFilter, name: 'screen', announces: 'Orderscreening' },
   订单支付: { label: '首付快捷支付', icon: false, page: PAGE.downPayment, name: 'screenTwo' },
 };
-
-/** The title: "发现" for `page` 1, else the link's `key`. */
-function paymentHeaderTitle(pageParam: Record<string, unknown>): string {
-  return textOf(pageParam.page) === '1' ? '发现' : textOf(pageParam.key);
-}
 
 /** A control at the header's right. */
 interface HeaderControl {
@@ -38,6 +36,8 @@ export interface PaymentHeaderState {
   readonly statusBarOffset: ReadonlySignal<number>;
   /** The control at the header's right, while its screen is part of the app. */
   readonly action: ReadonlySignal<HeaderControl | null>;
+  /** The control is a filter whose last confirmed criteria are in force: it is marked. */
+  readonly filtered: ReadonlySignal<boolean>;
 }
 
 export interface PaymentHeaderActions {
@@ -54,13 +54,15 @@ export function createPaymentHeaderScreen(ctx: PageContext): PaymentHeaderScreen
   const params = paramsOf(ctx, PAGE.paymentHeader);
   const core = legacyCore(ctx);
   const title = paymentHeaderTitle(params);
-  const headed = !SELF_HEADED.includes(title);
+  const headed = paymentHeaderHeading(params) !== null;
   const action = Object.hasOwn(HEADER_ACTIONS, title) ? HEADER_ACTIONS[title] : undefined;
+  const filter = action?.announces === undefined ? null : createFilterMark(core, action.announces);
   const state = {
     title: signal(title),
     headed: signal(headed),
     statusBarOffset: signal(core.statusBar()),
     action: signal(action && ctx.nav.hasPage(action.page) ? { label: action.label, icon: action.icon } : null),
+    filtered: filter === null ? signal(false) : filter.marked,
   };
   const headerHeight = () => (headed ? state.statusBarOffset.value * ROOT_TEXT_UNIT + HEADER_HEIGHT : 0);
 
@@ -82,6 +84,7 @@ export function createPaymentHeaderScreen(ctx: PageContext): PaymentHeaderScreen
   };
 
   function ready(): void {
+    filter?.listen();
     const value = textOf(params.value);
     const rect = { x: 0, y: headerHeight(), w: 'auto' as const, h: 'auto' as const };
     if (params.page !== undefined) {

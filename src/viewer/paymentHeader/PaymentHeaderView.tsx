@@ -10,7 +10,7 @@ export function PaymentHeaderView({ screen }: { screen: PaymentHeaderScreen }) {
       title={state.title.value}
       offset={state.statusBarOffset.value}
       onBack={actions.back}
-      action={action && { ...action, onClick: actions.openHeaderAction }}
+      action={action && { ...action, marked: state.filtered.value, onClick: actions.openHeaderAction }}
     />
   );
 }

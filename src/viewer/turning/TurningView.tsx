@@ -15,7 +15,7 @@ export function TurningView({ screen }: { screen: TurningScreen }) {
         </button>
         <h1 class="viewer-title">{state.title.value}</h1>
         <button type="button" class="viewer-refresh" onClick={actions.refresh}>
-          刷新
+          <span class="header-action-text">刷新</span>
         </button>
       </div>
     </header>
