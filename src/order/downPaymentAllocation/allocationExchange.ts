@@ -2,7 +2,10 @@ import { textOf, type Envelope } from '../../core/envelope';
 import type { LegacyCore } from '../../core/legacyCore';
 import { nothingToShow, requestList, type ListState } from '../../kit/listState';
 import { proposedAmount, readAllocation, storeKey, type Allocation, type AllocationGroup } from './allocation';
-import type { Editing } from './storeAmounts';
+import type { Editing, StoreAmounts } from './storeAmounts';
+
+/** What the cards read of the store amounts. */
+type StoreFields = Pick<StoreAmounts, 'amounts' | 'problems'>;
 
 const ALLOCATION = 't=zr_Order_orderpmList';
 
@@ -24,10 +27,14 @@ export interface StoreCard {
   ticked: boolean;
   /** The "支付" field's text. */
   field: string;
+  /** What the field says under it while its amount is none or lies outside what the store has left. */
+  problem: string | null;
 }
 
 /** What a store card shows of its record, its tick and its amount. */
-export function storeCards(group: AllocationGroup, ticks: ReadonlySet<string>, amounts: ReadonlyMap<string, string>, editing: Editing | null): StoreCard[] {
+export function storeCards(group: AllocationGroup, ticks: ReadonlySet<string>, fields: StoreFields, editing: Editing | null): StoreCard[] {
+  const amounts = fields.amounts.value;
+  const problems = fields.problems.value;
   return group.stores.map((store, index) => {
     const key = storeKey(group.name, index);
     const { record } = store;
@@ -39,6 +46,7 @@ export function storeCards(group: AllocationGroup, ticks: ReadonlySet<string>, a
       left: yuanText(record.balance),
       ticked: ticks.has(key),
       field: editing?.key === key ? editing.text : `￥${amounts.get(key) ?? ''}`,
+      problem: problems.get(key) ?? null,
     };
   });
 }
