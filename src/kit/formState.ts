@@ -45,6 +45,8 @@ export interface AmountLimit {
   /** Whole fen; the field takes nothing below zero either. */
   readonly maxFen: number;
   readonly words: string;
+  /** The field's own words for a text that is no number, where it has them. */
+  readonly notANumber?: string;
 }
 
 /** An amount field's text as the number it stands for: without "￥", "," and outer blanks. */
@@ -57,7 +59,7 @@ export const bareAmount = (text: string): string => text.replace(/[￥,]/g, '').
 export function amountProblem(text: string, limit: AmountLimit): string | null {
   const value = bareAmount(text);
   if (value === '') return null;
-  if (!isDecimalText(value)) return NOT_AN_AMOUNT;
+  if (!isDecimalText(value)) return limit.notANumber ?? NOT_AN_AMOUNT;
   const fen = fenOf(value);
   return fen === null || fen < 0 || fen > limit.maxFen ? limit.words : null;
 }
