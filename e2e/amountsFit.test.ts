@@ -111,7 +111,10 @@ describe('an amount above its limit at 360 px', () => {
     await screenshot(page, 'fit-over-typed');
 
     await confirm.getByRole('button', { name: '确定', exact: true }).click();
-    await page.getByRole('status').filter({ hasText: `订单${order!.ZORDERID}：输入金额必须大于0并小于待支付金额！` }).waitFor();
+    await page
+      .getByRole('status')
+      .filter({ hasText: `订单${order!.ZORDERID}：输入金额必须大于0并小于待支付金额！` })
+      .waitFor();
     await screenshot(page, 'fit-over-confirm');
     expect(await page.getByRole('dialog', { name: '刷卡收款' }).count()).toBe(0);
     await windowIs(page, 'orderInfoOK_index');

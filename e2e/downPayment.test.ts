@@ -158,7 +158,10 @@ describe('order-fair down payments on the sandbox', () => {
     // Ticked and over: "确定" names the store and stays on the allocation.
     expect(await ticked(allocation.getByRole('checkbox', { name: `店名：${xujiahui}` }))).toBe('true');
     await allocation.getByRole('button', { name: '确定' }).click();
-    await page.getByRole('status').filter({ hasText: `${xujiahui}：${OVER_BALANCE}` }).waitFor();
+    await page
+      .getByRole('status')
+      .filter({ hasText: `${xujiahui}：${OVER_BALANCE}` })
+      .waitFor();
     await windowIs(page, 'order_index');
     await page.locator('.toast-layer').waitFor({ state: 'detached' });
     await field.click();

@@ -56,7 +56,7 @@ describe('the amount field', () => {
     ['the limit itself', '700,000.00', null],
     ['one cent above the limit', '700000.01', '可申请授信金额上限已超出范围！'],
     ['no number', '12a', '您申请的授信金额格式不符合要求，需要输入数字金额。'],
-  ])('typed %s: it keeps the text and says under it %j', async (_name, text, problem) => {
+  ])('typed %s (%j): it keeps the text and says under it what is wrong', async (_name, text, problem) => {
     const { screen } = await amountForm();
     screen.actions.input(text);
     expect([screen.state.amount.value, screen.state.problem.value]).toEqual([text, problem]);

@@ -116,7 +116,12 @@ describe('the unapplied orders', () => {
     ['an order without return documents', ['B1'], null, null],
     ['a return document joins with the first order of its group', ['A1'], `含退货单 1 张 ${fenAmountText(-3000)}`, null],
     ['two groups of one type and payer: their returns add up', ['A1', 'E2'], `含退货单 2 张 ${fenAmountText(-4000)}`, null],
-    ['returns as large as the orders: the total is 0 and the footer says why the button is grey', ['E2'], `含退货单 1 张 ${fenAmountText(-1000)}`, TOTAL_NOT_ABOVE_ZERO],
+    [
+      'returns as large as the orders: the total is 0 and the footer says why the button is grey',
+      ['E2'],
+      `含退货单 1 张 ${fenAmountText(-1000)}`,
+      TOTAL_NOT_ABOVE_ZERO,
+    ],
     ['the return document leaves with the last order of its group', ['A1', 'A1'], null, null],
   ])('the footer notes: %s', async (_name, taps, joined, whyNot) => {
     const { screen, tap } = await unapplied();
