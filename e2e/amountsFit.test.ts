@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { formatFen } from '../src/core/money';
 import { TEST_MODE_VALUES } from '../sandbox/testMode';
-import { fen, frameNamed, goldOrders, openGold, sandboxAction, scrolledTo, tickAndConfirm, WAIT, windowIs } from './cardFlow';
+import { brokenLayout, fen, frameNamed, goldOrders, openGold, sandboxAction, scrolledTo, tickAndConfirm, WAIT, windowIs } from './cardFlow';
 import { openSignedIn, screenshot, topWindow, useStack } from './harness';
 import { amountField } from './payingPhones';
 
@@ -23,30 +23,6 @@ async function phone(username: string): Promise<Page> {
   return page;
 }
 
-/**
- * Every text on the top window that does not show whole: cut by an ellipsis or hidden overflow, or
- * reaching past the screen's edge. Only elements that hold text of their own count: scrolling lists
- * and frame groups clip what they hold on purpose.
- */
-function cutOff(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const width = document.documentElement.clientWidth;
-    const found: string[] = [];
-    for (const element of document.querySelectorAll('section.window:not([aria-hidden]) *')) {
-      const box = element.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0 || element.closest('[inert]')) continue;
-      const ownText = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '');
-      if (!ownText) continue;
-      const style = getComputedStyle(element);
-      const named = `${element.getAttribute('class') ?? element.tagName} "${(element.textContent ?? '').trim().slice(0, 40)}"`;
-      if (box.right > width + 0.5) found.push(`past the edge: ${named}`);
-      const clips = style.overflowX !== 'visible' || style.textOverflow === 'ellipsis';
-      if (clips && element.scrollWidth > element.clientWidth + 1) found.push(`cut off: ${named}`);
-    }
-    return found;
-  });
-}
-
 /** The element's text, whether it is wider than its box, and whether an ellipsis may cut it. */
 const fitOf = (element: Locator) =>
   element.evaluate((node) => ({
@@ -59,7 +35,7 @@ describe('big totals at 360 px', () => {
   it('JF0006 "全选" of 5,000 orders: the footer shows the whole total, and the payment home and a confirmation fit', async () => {
     const page = await phone('JF0006');
     const list = await openGold(page, 'fit-JF0006');
-    expect(await cutOff(page), 'payment home').toEqual([]);
+    expect(await brokenLayout(page), 'payment home').toEqual([]);
     const { data } = await sandboxAction(stack(), 'zr_Order_pay', { type: '黄金', memberId: '', startDate: '', endDate: '', dhhqs: '' }, 'JF0006');
     const orders = Object.values(data as Record<string, { unpaid: number }[]>).flat();
     const totalFen = orders.reduce((sum, order) => sum + fen(order.unpaid), 0);
@@ -74,18 +50,18 @@ describe('big totals at 360 px', () => {
     const [footer, go] = await Promise.all([list.locator('.pay-footer').boundingBox(), list.getByRole('button', { name: '去支付' }).boundingBox()]);
     expect(go!.x + go!.width).toBeLessThanOrEqual(footer!.x + footer!.width + 0.5);
     await screenshot(page, 'fit-JF0006-all');
-    expect(await cutOff(page), 'the list with everything ticked').toEqual([]);
+    expect(await brokenLayout(page), 'the list with everything ticked').toEqual([]);
 
     // A store's worth on the confirmation: its totals fit as well.
     await list.getByRole('checkbox', { name: '全选' }).click();
     const store = Object.keys(data as Record<string, unknown>)[0]!;
     const confirm = await tickAndConfirm(page, list, [`店名：${store}`], 'fit-JF0006');
     expect((await goldOrders(stack(), store, 'JF0006')).length).toBeGreaterThan(50);
-    expect(await cutOff(page), 'the confirmation').toEqual([]);
+    expect(await brokenLayout(page), 'the confirmation').toEqual([]);
     await confirm.getByRole('switch', { name: '是否为信用卡' }).click();
     await confirm.locator('.confirm-total-row').filter({ hasText: '信用卡手续费' }).waitFor();
     await screenshot(page, 'fit-JF0006-confirm-credit');
-    expect(await cutOff(page), 'the confirmation with its charge').toEqual([]);
+    expect(await brokenLayout(page), 'the confirmation with its charge').toEqual([]);
   });
 });
 
@@ -156,7 +132,7 @@ describe('the invoice footer at 360 px', () => {
     await expect.poll(() => footer.textContent(), WAIT).toContain(`含退货单 ${returns.length} 张`);
     expect(await footer.textContent()).toContain(formatFen(-returnsFen));
     await screenshot(page, 'fit-invoice-joined');
-    expect(await cutOff(page)).toEqual([]);
+    expect(await brokenLayout(page)).toEqual([]);
     await row(positive.ZORDERID).click();
     await expect.poll(() => footer.textContent(), WAIT).not.toContain('含退货单');
 
@@ -167,6 +143,6 @@ describe('the invoice footer at 360 px', () => {
     const reason = await apply.evaluate((button) => document.getElementById(button.getAttribute('aria-describedby') ?? '')?.textContent);
     expect(reason).toBe('合计须大于0才能申请开票');
     await screenshot(page, 'fit-invoice-grey');
-    expect(await cutOff(page)).toEqual([]);
+    expect(await brokenLayout(page)).toEqual([]);
   });
 });
