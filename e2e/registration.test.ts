@@ -337,7 +337,7 @@ describe('registration in the browser', () => {
     expect(asked).toEqual([]);
 
     // An existing account's number. Its answer is held until the second tap has been answered, so
-    // that two toasts show at once.
+    // that the two toasts come one right after the other.
     let answerCode = () => {};
     const answerHeld = new Promise<void>((resolve) => (answerCode = resolve));
     await page.route('**/api/account/requestCode', async (route) => {
@@ -364,10 +364,8 @@ describe('registration in the browser', () => {
     // The server's reason, whatever its code; the countdown runs all the same.
     await toast(page, '该手机号已注册').waitFor();
     await expect.poll(() => counting.count()).toBe(1);
-    // The toasts shown together can all be read: each stands under the one before.
-    const boxes = await page.getByRole('status').evaluateAll((shown) => shown.map((element) => element.getBoundingClientRect().toJSON() as DOMRect));
-    expect(boxes.length).toBeGreaterThanOrEqual(2);
-    expect(boxes.every((box, at) => at === 0 || boxes[at - 1]!.bottom <= box.top)).toBe(true);
+    // The newer toast takes the older one's place: one on screen, the server's reason.
+    expect(await page.locator('.toast-layer').getByRole('status').allInnerTexts()).toEqual(['该手机号已注册']);
     await screenshot(page, 'register-counting-360');
     expect(asked).toHaveLength(1);
     expect(new URLSearchParams(asked[0]).get('phone')).toBe('13800138000');

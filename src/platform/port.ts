@@ -100,7 +100,10 @@ export interface DialogRequest {
   /** Title; undefined draws a plain message dialog without one. */
   title: string | undefined;
   msg: string;
-  /** Button texts, left to right; the answer counts them from 1. */
+  /**
+   * Button texts; the answer counts them from 1 in this order. The shell places them as its system's
+   * own dialogs do, the dismissing one (取消, 拒绝) first, whatever order the caller lists them in.
+   */
   buttons: string[];
   window: string;
 }
@@ -121,6 +124,7 @@ export interface Dialogs {
   /**
    * Shows a toast over whatever window is on top, for its duration, also once the calling window is
    * covered or closed: screens often toast just as they open or close a window (a refused logout).
+   * One toast at a time: a newer one replaces the one showing, and its duration counts from then.
    */
   toast(request: ToastRequest): void;
   /** Alert, plain message dialog and confirm alike: answers the pressed button, counted from 1. */

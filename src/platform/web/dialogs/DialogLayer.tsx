@@ -1,31 +1,21 @@
 import './dialogs.css';
 import { useState } from 'preact/hooks';
 import { PromptInput } from './PromptInput';
-import type { ShownDialog, ShownToast, WebDialogs } from './webDialogs';
-
-const TOAST_PLACES: readonly ShownToast['position'][] = ['top', 'middle', 'bottom'];
+import { placeButtons } from './buttonOrder';
+import type { ShownDialog, WebDialogs } from './webDialogs';
 
 /**
- * Every toast, over whatever window is on top (see `Dialogs.toast`). Toasts of one place stand one
- * under the other: drawn on the same spot, two that come close together could not be read.
+ * The toast, over whatever window is on top (see `Dialogs.toast`). One at a time: keyed by its own
+ * number, a newer one is drawn afresh in its place.
  */
-function Toasts({ dialogs }: { dialogs: WebDialogs }) {
-  const toasts = dialogs.toasts.value;
-  if (toasts.length === 0) return null;
+function Toast({ dialogs }: { dialogs: WebDialogs }) {
+  const toast = dialogs.shownToast.value;
+  if (!toast) return null;
   return (
     <div class="toast-layer">
-      {TOAST_PLACES.map((place) => {
-        const here = toasts.filter((toast) => toast.position === place);
-        return here.length === 0 ? null : (
-          <div key={place} class={`toast-stack toast-${place}`}>
-            {here.map((toast: ShownToast) => (
-              <div key={toast.id} class="toast" role="status">
-                {toast.msg}
-              </div>
-            ))}
-          </div>
-        );
-      })}
+      <div key={toast.id} class={`toast toast-${toast.position}`} role="status">
+        {toast.msg}
+      </div>
     </div>
   );
 }
@@ -47,7 +37,7 @@ export function DialogLayer({ dialogs }: { dialogs: WebDialogs }) {
           </div>
         </div>
       )}
-      <Toasts dialogs={dialogs} />
+      <Toast dialogs={dialogs} />
     </>
   );
 }
@@ -55,6 +45,7 @@ export function DialogLayer({ dialogs }: { dialogs: WebDialogs }) {
 function DialogView({ entry, dialogs }: { entry: ShownDialog; dialogs: WebDialogs }) {
   const [text, setText] = useState(entry.kind === 'prompt' ? entry.request.text : '');
   const { title, msg, buttons } = entry.request;
+  const placed = placeButtons(buttons);
   // Named by its visible title; a dialog without one by its message, which then describes nothing more.
   const titleId = `dialog-${entry.id}-title`;
   const msgId = `dialog-${entry.id}-msg`;
@@ -81,14 +72,14 @@ function DialogView({ entry, dialogs }: { entry: ShownDialog; dialogs: WebDialog
           />
         )}
         <div class="dialog-buttons">
-          {buttons.map((label, at) => (
+          {placed.map((button, at) => (
             <button
-              key={label + at}
+              key={button.answer}
               type="button"
-              class={`dialog-button${at === buttons.length - 1 ? ' primary' : ''}`}
-              onClick={() => dialogs.press(entry.id, at + 1, text)}
+              class={`dialog-button${at === placed.length - 1 && !button.dismisses ? ' primary' : ''}`}
+              onClick={() => dialogs.press(entry.id, button.answer, text)}
             >
-              {label}
+              {button.label}
             </button>
           ))}
         </div>

@@ -16,15 +16,18 @@ let nextId = 1;
 
 /** Dialog state the web shell draws; the view answers through `press`. */
 export class WebDialogs implements Dialogs {
-  readonly toasts = signal<ShownToast[]>([]);
+  /** The one toast on screen: a newer one takes its place at once. */
+  readonly shownToast = signal<ShownToast | null>(null);
   readonly dialogs = signal<ShownDialog[]>([]);
   readonly progress = signal<ProgressRequest | null>(null);
+  private toastTimer: ReturnType<typeof setTimeout> | undefined;
 
+  /** Replaces the toast on screen, if any: the older one would only be stale, and its time starts again. */
   toast(request: ToastRequest): void {
-    const shown = { ...request, id: nextId++ };
-    this.toasts.value = [...this.toasts.value, shown];
-    setTimeout(() => {
-      this.toasts.value = this.toasts.value.filter((toast) => toast.id !== shown.id);
+    clearTimeout(this.toastTimer);
+    this.shownToast.value = { ...request, id: nextId++ };
+    this.toastTimer = setTimeout(() => {
+      this.shownToast.value = null;
     }, request.duration ?? PLATFORM_TOAST_MS);
   }
 
@@ -55,7 +58,8 @@ export class WebDialogs implements Dialogs {
 
   /** Every dialog and toast goes away, without an answer (the app closed). */
   clear(): void {
-    this.toasts.value = [];
+    clearTimeout(this.toastTimer);
+    this.shownToast.value = null;
     this.dialogs.value = [];
     this.progress.value = null;
   }
