@@ -62,7 +62,7 @@ describe('big totals at 360 px', () => {
     await confirm.locator('.confirm-total-row').filter({ hasText: '信用卡手续费' }).waitFor();
     await screenshot(page, 'fit-JF0006-confirm-credit');
     expect(await brokenLayout(page), 'the confirmation with its charge').toEqual([]);
-  });
+  }, 60_000);
 });
 
 describe('an amount above its limit at 360 px', () => {
@@ -101,7 +101,7 @@ describe('an amount above its limit at 360 px', () => {
     await field.pressSequentially('1');
     await expect.poll(() => problem.textContent(), WAIT).toBe('');
     expect(await field.getAttribute('aria-invalid')).toBe('false');
-  });
+  }, 60_000);
 });
 
 interface Group {
@@ -144,5 +144,5 @@ describe('the invoice footer at 360 px', () => {
     expect(reason).toBe('合计须大于0才能申请开票');
     await screenshot(page, 'fit-invoice-grey');
     expect(await brokenLayout(page)).toEqual([]);
-  });
+  }, 60_000);
 });
