@@ -13,8 +13,9 @@ export const WAIT = { timeout: 8000 };
 export const windowIs = (page: Page, name: string) => expect.poll(() => topWindow(page).getAttribute('data-window'), WAIT).toBe(name);
 
 export const fen = (yuan: number) => Math.round(yuan * 100);
-/** "￥" and whole fen with grouped digits, as the screens write an amount. */
-export const yuanText = (amount: number) => `￥${(amount / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+/** "￥" and whole fen with grouped digits, as the screens write an amount; a negative's minus before the sign. */
+export const yuanText = (amount: number) =>
+  `${amount < 0 ? '\u2212' : ''}￥${(Math.abs(amount) / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
 /** Asks the sandbox an action as a demo account (JF0001 unless named) and gives the answer's envelope. */
 export async function sandboxAction(
@@ -57,7 +58,7 @@ export async function present(page: Page, sheet: Locator, key: string, name: str
   await sheet.waitFor({ state: 'detached' });
   await windowIs(page, 'payment_index');
   const result = frameNamed(page, 'payment_detail');
-  await result.getByRole('heading', { name: /^支付(成功|失败)$/ }).waitFor();
+  await result.getByRole('heading', { name: /^(支付成功|支付失败|已取消)$/ }).waitFor();
   return result;
 }
 
@@ -180,4 +181,10 @@ export async function holdReports(page: Page): Promise<() => Promise<void>> {
     holding = false;
     await Promise.all(held.splice(0).map((route) => route.continue()));
   };
+}
+
+/** The "未付款：" of an order's card in the order list. */
+export async function unpaidInOrderList(list: Locator, number: string): Promise<string> {
+  const card = await scrolledTo(list, list.locator('.order-card').filter({ hasText: `单据编号：${number}` }));
+  return (await card.locator('.order-card-line').filter({ hasText: '未付款：' }).locator('.order-card-value').textContent()) ?? '';
 }

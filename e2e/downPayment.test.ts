@@ -82,7 +82,7 @@ const amountOf = (allocation: Locator, store: string) => storeCard(allocation, s
 const ticked = (control: Locator) => control.getAttribute('aria-checked');
 
 /** The total as the allocation writes it, from whole fen. */
-const totalText = (amount: number) => `本次支付 ￥${(amount / 100).toFixed(2)}`;
+const totalText = (amount: number) => `本次支付 ${yuanText(amount)}`;
 
 /** The allocation's "确定": the order-fair confirmation with its order cards drawn. */
 async function toConfirmation(page: Page, allocation: Locator, name: string): Promise<Locator> {
@@ -134,7 +134,7 @@ describe('order-fair down payments on the sandbox', () => {
     await screenshot(page, `${name}-allocation`);
     expect(await brokenLayout(page)).toEqual([]);
     await allocation.getByLabel('设置支付比例').fill('30');
-    await expect.poll(() => amountOf(allocation, nanjing).inputValue(), WAIT).toBe(`￥${before.get(nanjing)!.ZORDERAMOUNT20}`);
+    await expect.poll(() => amountOf(allocation, nanjing).inputValue(), WAIT).toBe(yuanText(fen(Number(before.get(nanjing)!.ZORDERAMOUNT20))));
 
     const first = allocation.getByRole('checkbox', { name: '上海一区' });
     await first.click();
@@ -168,7 +168,7 @@ describe('order-fair down payments on the sandbox', () => {
     await field.press('ControlOrMeta+a');
     await field.pressSequentially('1234.56');
     await field.blur();
-    expect(await field.inputValue()).toBe('￥1234.56');
+    expect(await field.inputValue()).toBe('￥1,234.56');
     const total = fen(Number(before.get(nanjing)!.ZORDERAMOUNT20)) + 123456;
     await expect.poll(() => allocation.locator('.down-total').textContent(), WAIT).toBe(totalText(total));
     await screenshot(page, `${name}-ticked`);
@@ -177,7 +177,7 @@ describe('order-fair down payments on the sandbox', () => {
     const confirm = await toConfirmation(page, allocation, name);
     const orders = await paidNow(confirm);
     expect(orders.reduce((sum, [, amount]) => sum + amount, 0)).toBe(total);
-    expect(await totalRow(confirm, '款项总额').textContent()).toBe(`￥${(total / 100).toFixed(2)}`);
+    expect(await totalRow(confirm, '款项总额').textContent()).toBe(yuanText(total));
     expect(await confirm.getByText(`门店：${huaihai}`).count()).toBe(0);
 
     const sheet = await confirmToSheet(page, confirm);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { brokenLayout, frameNamed, sandboxAction, WAIT, windowIs } from './cardFlow';
+import { brokenLayout, fen, frameNamed, sandboxAction, WAIT, windowIs, yuanText } from './cardFlow';
 import { openSignedIn, screenshot, topWindow, useStack } from './harness';
 
 const { stack, browser } = useStack();
@@ -73,7 +73,7 @@ describe('brand fees on the sandbox at 360 px', () => {
       expect(await linesOf(card)).toEqual([
         ['合同类型 ：', fee.type],
         ['合同执行期 ：', `${fee.ZJDKSRQ} 至 ${fee.ZJDJZRQ}`],
-        ['保底牌誉费 ：', ` ￥${fee.ZJDMBZ}`],
+        ['保底牌誉费 ：', ` ${yuanText(fen(Number(fee.ZJDMBZ)))}`],
         ['完成量 ：', fee.sum],
       ]);
     }
@@ -96,7 +96,7 @@ describe('brand fees on the sandbox at 360 px', () => {
     await backHome();
   }, 60_000);
 
-  it('品牌费余额: a block per shop with its balance and time; a shop with nothing left shows the sign alone', async () => {
+  it('品牌费余额: a block per shop with its balance and time; a shop with nothing left shows no amount and no sign', async () => {
     const balances = (await sandboxAction(stack(), 'zr_SaasDeal_getTpfBalance')).data as Balance[];
     expect(balances.map((row) => row.balance)).toContain(0);
     await openShortcut('品牌费余额');
@@ -105,11 +105,7 @@ describe('brand fees on the sandbox at 360 px', () => {
     await expectOneHeader('贴牌费余额');
     const drawn = await blocks.evaluateAll((items) => items.map((item) => [...item.children].map((child) => child.textContent)));
     expect(drawn).toEqual(
-      balances.map((row) => [
-        row.user_name,
-        row.balance === 0 ? '剩余可用金额：￥' : `剩余可用金额：￥${Number(row.balance).toLocaleString('en-US', { minimumFractionDigits: 2 })}`,
-        `更新时间：${row.time}`,
-      ]),
+      balances.map((row) => [row.user_name, `剩余可用金额：${row.balance === 0 ? '' : yuanText(fen(Number(row.balance)))}`, `更新时间：${row.time}`]),
     );
     await checkScreen('fee-balance');
     await backHome();

@@ -119,8 +119,8 @@ describe('invoice applications on the sandbox', () => {
     await groupHeader(list, first!).click();
     await totalIs(list, sumOf(first!));
     expect(await ticked(orderRow(list, positive.ZORDERID))).toBe('true');
-    // An amount of 0 shows the sign alone, as the money display shows nothing for 0.
-    expect(await orderRow(list, invoices.zeroOrder).getByText('订单金额：').textContent()).toBe('订单金额：￥');
+    // An amount of 0 shows nothing, not even the sign.
+    expect(await orderRow(list, invoices.zeroOrder).getByText('订单金额：').textContent()).toBe('订单金额：');
     const returned = await reveal(list, orderRow(list, negative.ZORDERID));
     expect(await ticked(returned)).toBe('true');
     expect(await returned.locator('.invoice-auto-tick').count()).toBe(1);
@@ -177,7 +177,7 @@ describe('invoice applications on the sandbox', () => {
     const form = frameNamed(page, 'billing_detail');
     await form.getByText(profile.title!, { exact: true }).waitFor();
     await form.getByText(profile.tfn!, { exact: true }).waitFor();
-    await form.getByText(`¥${yuanText(sumOf(special)).slice(1)}`, { exact: true }).waitFor();
+    await form.getByText(yuanText(sumOf(special)), { exact: true }).waitFor();
     expect(await form.getByRole('radio', { name: '增值税普通发票' }).getAttribute('aria-checked')).toBe('true');
     expect(await form.getByRole('textbox').count()).toBe(0);
     await noBrokenLayout(page, `${name}-form-ordinary`);

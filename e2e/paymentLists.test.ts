@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { TEST_MODE_VALUES } from '../sandbox/testMode';
+import { yuanText } from './cardFlow';
 import { readStored } from './store';
 import { openSignedIn, screenshot, signIn, topWindow, useStack, type Stack } from './harness';
 
@@ -23,8 +24,6 @@ async function payable(server: Stack, type: string, memberId = ''): Promise<Paya
 }
 
 const fenOf = (yuan: number) => Math.round(yuan * 100);
-/** "￥" and the amount as the footer writes it. */
-const yuanText = (fen: number) => (fen === 0 ? '￥0.00' : `￥${(fen / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`);
 const sumFen = (orders: { unpaid: number }[]) => orders.reduce((sum, order) => sum + fenOf(order.unpaid), 0);
 
 /** Home → "订单支付" → the payment home with its categories drawn. */

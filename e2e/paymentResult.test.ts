@@ -56,4 +56,22 @@ describe('the payment result', () => {
     expect(await overflows(page)).toBe(false);
     await screenshot(page, `payment-result-failure-${width}`);
   });
+
+  it('on iOS at 390 px with its safe areas: a success, a cancel and a credit card refused each lead on, nothing wider than the phone', async () => {
+    const page = await openSignedIn(browser(), stack(), { width: 390, height: 844, query: 'os=ios&safeTop=47&safeBottom=34' });
+    const outcomes: [string, Record<string, unknown>, string, string[]][] = [
+      ['success', { status: 0, payInfo: PAY_INFO, kind: 'order' }, '支付成功', ['完成', '查看订单']],
+      ['cancelled', { status: 1006, msg: '交易已取消' }, '已取消', ['重新支付']],
+      ['credit', { status: 1003, msg: '该交易不支持信用卡', ifCredit: 0 }, '支付失败', ['改用信用卡支付', '重新支付']],
+    ];
+    for (const [name, pageParam, title, ways] of outcomes) {
+      await openResult(page, pageParam);
+      await detail(page).getByRole('heading', { name: title }).waitFor();
+      expect(await detail(page).locator('.result-ways button').allTextContents()).toEqual(ways);
+      expect(await overflows(page)).toBe(false);
+      await screenshot(page, `payment-result-${name}-ios-390`);
+      await topWindow(page).getByRole('button', { name: '返回' }).click();
+      await expect.poll(() => page.locator('section.window[data-window=payment_index]').count()).toBe(0);
+    }
+  });
 });

@@ -29,7 +29,7 @@ describe('one order, one charge', () => {
     const sheet = await confirmToSheet(page, confirm);
     expect(await sheet.getByText('￥1.11', { exact: true }).isVisible()).toBe(true);
     const result = await present(page, sheet, '取消交易', name);
-    await result.getByRole('heading', { name: '支付失败' }).waitFor();
+    await result.getByRole('heading', { name: '已取消' }).waitFor();
     expect(await orderNow(number)).toEqual(before);
   }, 60_000);
 

@@ -8,8 +8,8 @@ import {
   infoRow,
   openGold,
   present,
-  scrolledTo,
   SYSTEMS,
+  unpaidInOrderList,
   tickAndConfirm,
   totalRow,
   WAIT,
@@ -46,12 +46,6 @@ const loneLastCharacters = (texts: Locator) =>
       return glyphs.some((glyph) => glyph.top !== last) && onLast === 1 ? [element.textContent ?? ''] : [];
     }),
   );
-
-/** The "未付款：" of an order's card in the order list. */
-async function unpaidInOrderList(list: Locator, number: string): Promise<string> {
-  const card = await scrolledTo(list, list.locator('.order-card').filter({ hasText: `单据编号：${number}` }));
-  return (await card.locator('.order-card-line').filter({ hasText: '未付款：' }).locator('.order-card-value').textContent()) ?? '';
-}
 
 describe('paying by card on the sandbox', () => {
   // Android starts as a first run, signed in on the login screen: its tabs are then in the window

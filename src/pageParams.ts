@@ -38,6 +38,10 @@ type PaymentResultParams = {
   payInfo?: unknown;
   msg?: unknown;
   recording?: 'pending' | 'unsaved';
+  /** What was paid: "查看订单" leads to the order list, or for a penalty to the penalty list. */
+  kind?: 'order' | 'penalty';
+  /** The credit switch as it stood for a refused card: off (0) lets the result offer to pay by credit card. */
+  ifCredit?: 0 | 1;
 };
 
 type NoticeParams = {

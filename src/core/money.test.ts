@@ -11,7 +11,11 @@ import {
   formatMoney,
   isDecimalText,
   isFinerThanFen,
-  moneyText,
+  fenMoney,
+  moneyOf,
+  moneyOrNothing,
+  moneyOrZero,
+  plainAmount,
   typedFen,
   yuanOf,
 } from './money';
@@ -190,7 +194,7 @@ describe('fen of a server amount', () => {
         expect(amountOf(value) === null).toBe(fen === null);
         if (fen === null) {
           expect(formatMoney(value)).toBe('');
-          expect(moneyText(value)).toBe('');
+          expect(moneyOrNothing(value)).toBe('');
         } else {
           expect(Number.isSafeInteger(fen)).toBe(true);
           expect(shownAsDigits(formatMoney(value))).toBe(true);
@@ -218,6 +222,62 @@ describe('fen of a server amount', () => {
     [123456789, '1234567.89', '1,234,567.89'],
   ])('%j fen is %j, shown %j', (fen, text, shown) => {
     expect([fenText(fen), formatFen(fen)]).toEqual([text, shown]);
+  });
+});
+
+describe('money texts', () => {
+  it.each([
+    [0, '￥0.00'],
+    [5, '￥0.05'],
+    [123456789, '￥1,234,567.89'],
+    [-356000, '−￥3,560.00'],
+    [-5, '−￥0.05'],
+    [-0, '￥0.00'],
+  ])('%j fen reads %s', (fen, text) => {
+    expect(fenMoney(fen)).toBe(text);
+  });
+
+  it.each<[unknown, string, string, string]>([
+    ['1234.5', '￥1,234.50', '￥1,234.50', '￥1,234.50'],
+    [' 240000 ', '￥240,000.00', '￥240,000.00', '￥240,000.00'],
+    [-3560, '−￥3,560.00', '−￥3,560.00', '−￥3,560.00'],
+    ['-0.005', '−￥0.01', '−￥0.01', '−￥0.01'],
+    [0, '￥0.00', '', '￥0.00'],
+    ['0.00', '￥0.00', '', '￥0.00'],
+    ['', '', '', '￥0.00'],
+    [undefined, '', '', '￥0.00'],
+    [null, '', '', '￥0.00'],
+    ['abc', '', '', '￥0.00'],
+    ['12.5元', '', '', '￥0.00'],
+  ])('%j: moneyOf %j, moneyOrNothing %j, moneyOrZero %j', (value, shown, orNothing, orZero) => {
+    expect([moneyOf(value), moneyOrNothing(value), moneyOrZero(value)]).toEqual([shown, orNothing, orZero]);
+  });
+
+  it('never writes a bare sign: a money text is nothing, or the sign with a digit after it, a minus only before it', () => {
+    const values = fc.oneof(fc.double(), fc.double().map(String), fc.string(), fc.constantFrom<unknown>(undefined, null, '', '0', '-0.00'));
+    fc.assert(
+      fc.property(values, (value) => {
+        for (const text of [moneyOf(value), moneyOrNothing(value), moneyOrZero(value)]) expect(text).toMatch(/^(?:(?:−)?￥\d{1,3}(?:,\d{3})*\.\d{2})?$/);
+      }),
+    );
+  });
+
+  it('reads back every money text it writes as the same fen', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: -1_000_000_000_00, max: 1_000_000_000_00 }), (fen) => {
+        expect(typedFen(plainAmount(fenMoney(fen)))).toBe(fen);
+      }),
+    );
+  });
+
+  it.each([
+    ['−￥3,560.00', '-3560.00'],
+    ['￥1,234.56', '1234.56'],
+    ['12.', '12.'],
+    ['-3', '-3'],
+    ['', ''],
+  ])('the shown %j reads back as %j', (shown, plain) => {
+    expect(plainAmount(shown)).toBe(plain);
   });
 });
 

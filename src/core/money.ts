@@ -110,10 +110,40 @@ export function amountOf(value: unknown): number | null {
   return Number.isNaN(Fen(value)) ? null : Number(value);
 }
 
-/** The money text of an amount: its display form, and nothing for 0, an empty or an absent value. */
-export function moneyText(value: unknown): string {
-  const amount = amountOf(value);
-  return amount === null || amount === 0 ? '' : formatMoney(value);
+/** The one currency sign of money texts: the full-width yuan sign. */
+const SIGN = '￥';
+/** A negative amount's minus, before the sign ("−￥3,560.00"): the typographic minus, not the hyphen. */
+const MINUS = '\u2212';
+
+/**
+ * Whole fen as a money text: the sign and the display form ("￥1,234.50"); a negative reads
+ * "−￥3,560.00". Every amount a screen shows with a sign is written here.
+ */
+export function fenMoney(fen: number): string {
+  return `${fen < 0 ? MINUS : ''}${SIGN}${formatFen(Math.abs(fen))}`;
+}
+
+/** The money text of an amount as the server sent it, 0 included; nothing, not a bare sign, when there is no amount to read. */
+export function moneyOf(value: unknown): string {
+  return amountOf(value) === null ? '' : fenMoney(Fen(value));
+}
+
+/** The money text of an amount, and nothing at all for 0, an empty or an absent value. */
+export function moneyOrNothing(value: unknown): string {
+  return amountOf(value) === 0 ? '' : moneyOf(value);
+}
+
+/** The money text of an amount; "￥0.00" when there is no amount to read. */
+export function moneyOrZero(value: unknown): string {
+  return moneyOf(value) || fenMoney(0);
+}
+
+/**
+ * A shown money text read back as the plain decimal text it stands for: without the sign and the
+ * grouping, a negative's minus as "-" ("−￥3,560.00" → "-3560.00"). What is typed passes unchanged.
+ */
+export function plainAmount(shown: string): string {
+  return shown.replace(/[￥,]/g, '').replace(MINUS, '-');
 }
 
 /** Whole fen as a number of yuan, the form the server takes amounts in. */

@@ -1,5 +1,5 @@
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
-import { fenOf, isDecimalText } from '../core/money';
+import { fenOf, isDecimalText, plainAmount } from '../core/money';
 
 /** What a selector reads before anything has been chosen. */
 export const NOT_CHOSEN = '点击选择';
@@ -49,8 +49,8 @@ export interface AmountLimit {
   readonly notANumber?: string;
 }
 
-/** An amount field's text as the number it stands for: without "￥", "," and outer blanks. */
-export const bareAmount = (text: string): string => text.replace(/[￥,]/g, '').trim();
+/** An amount field's text as the number it stands for: without the sign, the grouping and outer blanks, a negative's minus a "-". */
+export const bareAmount = (text: string): string => plainAmount(text).trim();
 
 /**
  * What an amount field says under it about its text: null while the text is empty or an amount within

@@ -1,6 +1,6 @@
-import { amountOf, moneyText } from '../core/money';
+import { amountOf, moneyOrNothing } from '../core/money';
 
-/** How an outstanding amount shows: "已付清" once it is exactly 0, else the sign and its money text. */
+/** How an outstanding amount shows: "已付清" once it is exactly 0, else its money text. */
 export interface UnpaidLook {
   text: string;
   /** Nothing is left to pay (drawn green); otherwise the amount is drawn red. */
@@ -8,7 +8,7 @@ export interface UnpaidLook {
 }
 
 export function unpaidLook(value: unknown): UnpaidLook {
-  return amountOf(value) === 0 ? { text: '已付清', settled: true } : { text: `￥${moneyText(value)}`, settled: false };
+  return amountOf(value) === 0 ? { text: '已付清', settled: true } : { text: moneyOrNothing(value), settled: false };
 }
 
 /** Whether something is still to pay: not while the amount is 0 or below; an amount not yet known counts. */

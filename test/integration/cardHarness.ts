@@ -78,6 +78,10 @@ export async function action(sandbox: SignedInSandbox, name: string, fields: Rec
 
 export const fen = (yuan: unknown): number => Math.round(Number(yuan) * 100);
 
+/** Whole fen as every screen shows money: the sign, grouped digits, a negative's minus before the sign. */
+export const shownFen = (amount: number): string =>
+  `${amount < 0 ? '\u2212' : ''}￥${(Math.abs(amount) / 100).toFixed(2).replace(/\B(?=(\d{3})+(?!\d))/g, ',')}`;
+
 /** What the terminal was asked to charge: the request's data (Android) or the signed data inside it (iOS). */
 export function asked(app: TestApp, at = 0): Record<string, unknown> {
   const request = app.terminal.requests[at];

@@ -9,7 +9,7 @@ import type { PaymentHeaderScreen } from '../../src/viewer/paymentHeader/Payment
 import { useTestSandbox } from '../../sandbox/testing/harness';
 import { TEST_MODE_VALUES } from '../../sandbox/testMode';
 import * as card from './cardHarness';
-import { asked, cardPaid, fen, outbox, payIdShown, result, type DeviceConfig, type Network } from './cardHarness';
+import { asked, cardPaid, fen, outbox, payIdShown, result, shownFen, type DeviceConfig, type Network } from './cardHarness';
 
 const sandbox = useTestSandbox('JF0001');
 const NAMED = TEST_MODE_VALUES.downPayments;
@@ -82,10 +82,10 @@ const expectedStores = (groups: [string, StoreRecord[]][]) =>
     name,
     stores.map((store) => [
       store.dian_name,
-      `￥${store.ZORDERAMOUNT}`,
-      `￥${store.orderBalance || '0.00'}`,
-      `￥${store.balance || '0.00'}`,
-      `￥${store.ZORDERAMOUNT20}`,
+      shownFen(fen(store.ZORDERAMOUNT)),
+      shownFen(fen(store.orderBalance)),
+      shownFen(fen(store.balance)),
+      shownFen(fen(store.ZORDERAMOUNT20)),
     ]),
   ]);
 
@@ -131,7 +131,7 @@ describe('a down payment against the sandbox', () => {
       [east[1]!.ZKUNNR, fen(east[1]!.ZORDERAMOUNT20)],
     ];
     const totalFen = paidByStore.reduce((sum, [, amount]) => sum + amount, 0);
-    expect(screen.state.totalText.value).toBe(`本次支付 ￥${(totalFen / 100).toFixed(2)}`);
+    expect(screen.state.totalText.value).toBe(`本次支付 ${shownFen(totalFen)}`);
 
     screen.actions.confirm();
     await app.settle();
@@ -150,8 +150,10 @@ describe('a down payment against the sandbox', () => {
       .map(([, order]) => order as SpreadOrder);
     expect(fen(spreadData.zhifu_num)).toBe(totalFen);
     const confirmation = app.screen<ConfirmDownPaymentScreen>('orderInfoOk_detail_two', 'orderInfoOK_index');
-    expect(confirmation.state.cards.value.map((each) => [each.number, each.pay])).toEqual(spread.map((order) => [order.ZORDERID, `￥${order.new_data}`]));
-    expect(confirmation.state.totalText.value).toBe(`￥${(totalFen / 100).toFixed(2)}`);
+    expect(confirmation.state.cards.value.map((each) => [each.number, each.pay])).toEqual(
+      spread.map((order) => [order.ZORDERID, shownFen(fen(order.new_data))]),
+    );
+    expect(confirmation.state.totalText.value).toBe(shownFen(totalFen));
     for (const order of spread) expect(fen(order.new_data)).toBeLessThanOrEqual(fen(order.shengyu));
     const storeNames = new Map(proposed.flatMap(([, stores]) => stores.map((store) => [store.dian_name, store.ZKUNNR] as const)));
     const spreadByStore = new Map<string, number>();
@@ -225,10 +227,7 @@ describe('a down payment against the sandbox', () => {
     const chargeFen = fen((await action('zr_Order_cost', { amount: String(itemFen / 100) })).data);
     confirmation.actions.setCredit(true);
     await app.settle();
-    expect([confirmation.state.chargeText.value, confirmation.state.totalText.value]).toEqual([
-      `￥${(chargeFen / 100).toFixed(2)}`,
-      `￥${((itemFen + chargeFen) / 100).toFixed(2)}`,
-    ]);
+    expect([confirmation.state.chargeText.value, confirmation.state.totalText.value]).toEqual([shownFen(chargeFen), shownFen(itemFen + chargeFen)]);
     confirmation.actions.confirmPayment();
     await app.settle();
     expect(net.sent('zr_Pay_combine').map((merge) => merge.status)).toEqual([1]);
@@ -264,7 +263,7 @@ describe('a down payment against the sandbox', () => {
     const confirmation = app.screen<ConfirmDownPaymentScreen>('orderInfoOk_detail_two', 'orderInfoOK_index');
     expect(app.toasts()).toEqual([]);
     expect(confirmation.state.mode.value).toBe('list');
-    expect(confirmation.state.totalText.value).toBe(`￥${(expectedFen / 100).toFixed(2)}`);
+    expect(confirmation.state.totalText.value).toBe(shownFen(expectedFen));
     expect(confirmation.state.cards.value.length).toBeGreaterThan(0);
   });
 
@@ -295,7 +294,7 @@ describe('a down payment against the sandbox', () => {
     expect(shownStores(screen.state.groups.value)).toEqual(expectedStores(proposed));
     screen.actions.tapStore(screen.state.groups.value[0]!.stores[0]!.key);
     expect(screen.state.groups.value[0]!.ticked).toBe(true);
-    expect(screen.state.totalText.value).toBe(`本次支付 ￥${proposed[0]![1][0]!.ZORDERAMOUNT20}`);
+    expect(screen.state.totalText.value).toBe(`本次支付 ${shownFen(fen(proposed[0]![1][0]!.ZORDERAMOUNT20))}`);
   });
 
   it('an account without open periods: the picker offers none and asks for a choice', async () => {

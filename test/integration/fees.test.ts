@@ -48,13 +48,13 @@ describe('the brand fees of JF0001 as the sandbox answers them', () => {
       return `${row.ZJDKSRQ} 至 ${row.ZJDJZRQ}`;
     };
     expect(screen.state.cards.value.map((each) => [each.shop, ...each.lines.map((line) => `${line.label}${line.value}`)])).toEqual([
-      ['晶坊汇南京东路店', '合同类型 ：品牌使用费', `合同执行期 ：${period('晶坊汇南京东路店')}`, '保底牌誉费 ： ￥36000.00', '完成量 ：72000.00'],
-      ['晶坊汇淮海中路店', '合同类型 ：品牌使用费', `合同执行期 ：${period('晶坊汇淮海中路店')}`, '保底牌誉费 ： ￥24000.00', '完成量 ：24000.00'],
-      ['晶坊汇徐家汇店', '合同类型 ：品牌推广费', `合同执行期 ：${period('晶坊汇徐家汇店')}`, '保底牌誉费 ： ￥12000.50', '完成量 ：12000.50'],
+      ['晶坊汇南京东路店', '合同类型 ：品牌使用费', `合同执行期 ：${period('晶坊汇南京东路店')}`, '保底牌誉费 ： ￥36,000.00', '完成量 ：72000.00'],
+      ['晶坊汇淮海中路店', '合同类型 ：品牌使用费', `合同执行期 ：${period('晶坊汇淮海中路店')}`, '保底牌誉费 ： ￥24,000.00', '完成量 ：24000.00'],
+      ['晶坊汇徐家汇店', '合同类型 ：品牌推广费', `合同执行期 ：${period('晶坊汇徐家汇店')}`, '保底牌誉费 ： ￥12,000.50', '完成量 ：12000.50'],
     ]);
   });
 
-  it('the balances: one block per shop, the shop with nothing left shows the sign alone', async () => {
+  it('the balances: one block per shop, the shop with nothing left shows no amount, and no sign', async () => {
     const { header, screen } = await balances();
     const rows = (await card.action(sandbox, 'zr_SaasDeal_getTpfBalance')).data as { user_name: string; balance: unknown; time: string }[];
     expect(header.state.title.value).toBe('品牌费余额');
@@ -67,7 +67,7 @@ describe('the brand fees of JF0001 as the sandbox answers them', () => {
     expect(screen.state.mode.value).toBe('list');
     expect(screen.state.blocks.value.map((block) => [block.shop, block.balance, block.updated])).toEqual([
       ['晶坊汇南京东路店', '剩余可用金额：￥18,350.50', updated('晶坊汇南京东路店')],
-      ['晶坊汇淮海中路店', '剩余可用金额：￥', updated('晶坊汇淮海中路店')],
+      ['晶坊汇淮海中路店', '剩余可用金额：', updated('晶坊汇淮海中路店')],
       ['晶坊汇徐家汇店', '剩余可用金额：￥6,000.00', updated('晶坊汇徐家汇店')],
     ]);
   });

@@ -10,7 +10,7 @@ import type { OrderListScreen } from '../../src/order/orderList/OrderListScreen'
 import { useTestSandbox } from '../../sandbox/testing/harness';
 import { TEST_MODE_VALUES } from '../../sandbox/testMode';
 import * as card from './cardHarness';
-import { fen } from './cardHarness';
+import { fen, shownFen } from './cardHarness';
 import { openShortcut } from './shortcut';
 
 const sandbox = useTestSandbox('JF0001');
@@ -162,7 +162,7 @@ describe('an invoice application against the sandbox', () => {
     const { total, ...record } = billing.state.record.value!;
     expect(record).toEqual(profile);
     expect(fen(total)).toBe(sumFen);
-    expect(billing.state.amount.value).toBe(`¥${(sumFen / 100).toFixed(2).replace(/\B(?=(\d{3})+(?!\d))/g, ',')}`);
+    expect(billing.state.amount.value).toBe(shownFen(sumFen));
     expect(billing.state.fields.value).toEqual({
       opening_bank: profile.opening_bank,
       opening_account: profile.opening_account,

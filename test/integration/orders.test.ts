@@ -36,7 +36,7 @@ describe('order detail against the sandbox', () => {
 
   it.each([
     ['the text "0.00" unpaid', ORDERS.zeroUnpaidText, '已付清', false, false],
-    ['a negative unpaid', ORDERS.negativeUnpaid, /^￥-[\d,]+\.\d\d$/, false, false],
+    ['a negative unpaid', ORDERS.negativeUnpaid, /^−￥[\d,]+\.\d\d$/, false, false],
     ['a penalty of 0', ORDERS.zeroPenalty, /^￥[\d,]+\.\d\d$/, true, true],
     ['no penalty field', ORDERS.noPenaltyField, /^￥[\d,]+\.\d\d$/, true, false],
   ])('an order with %s', async (_name, orderId, unpaid, canPay, penaltyRow) => {

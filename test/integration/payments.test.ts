@@ -355,7 +355,7 @@ describe('a card payment against the sandbox', () => {
     expect(app.dialogs.top()?.request).toMatchObject({ title: '澜悦', msg: '您确定要付款吗？' });
     await app.press(2);
 
-    expect(app.window('payment_index')?.page.pageParam).toEqual({ status: 666 });
+    expect(app.window('payment_index')?.page.pageParam).toEqual({ status: 666, kind: 'order' });
     expect(result(app)).toMatchObject({ success: true, amountLine: '本次支付金额为￥0.00' });
     expect(result(app).rows.value).toBeNull();
     expect(app.terminal.requests).toEqual([]);

@@ -13,7 +13,7 @@ import { HOLD_MS } from '../../sandbox/paymentHolds';
 import { useTestSandbox, type SignedInSandbox } from '../../sandbox/testing/harness';
 import { TEST_MODE_VALUES } from '../../sandbox/testMode';
 import * as card from './cardHarness';
-import { asked, cardPaid, fen, outbox, payIdShown, result, type DeviceConfig, type Network } from './cardHarness';
+import { asked, cardPaid, fen, outbox, payIdShown, result, shownFen, type DeviceConfig, type Network } from './cardHarness';
 
 const PENALTY_TYPE = '逾期违约金';
 const NAMED = TEST_MODE_VALUES.penalties;
@@ -84,7 +84,6 @@ async function openPayment(app: TestApp, list: PenaltyListScreen, store: string,
 }
 
 const totals = (screen: PenaltyPaymentScreen) => [screen.state.itemText.value, screen.state.chargeText.value, screen.state.totalText.value];
-const yuan = (amountFen: number) => `￥${(amountFen / 100).toFixed(2).replace(/\B(?=(\d{3})+(?!\d))/g, ',')}`;
 
 function reportsOf(sandbox: SignedInSandbox, transitId: string): number {
   return (sandbox.sandbox.db.prepare('SELECT COUNT(*) AS n FROM payment_reports WHERE transit_id = ?').get(transitId) as { n: number }).n;
@@ -113,7 +112,7 @@ describe.each([
     expect(net.sent('zr_Order_pay').at(-1)).toEqual({ type: PENALTY_TYPE, token: sb.sandbox.token });
     const listed = cardOf(list, PAYABLE.store, PAYABLE.period)!;
     expect(listed).toMatchObject({ storeName: PAYABLE.storeName, payable: true });
-    expect(listed.lines.find((line) => line.due)).toEqual({ label: '待支付金额：', value: yuan(dueFen), due: true });
+    expect(listed.lines.find((line) => line.due)).toEqual({ label: '待支付金额：', value: shownFen(dueFen), due: true });
 
     // The breakdown: one entry per overdue day, whose interest and fines add up to the penalty.
     list.actions.openBreakdown(listed);
@@ -123,7 +122,7 @@ describe.each([
     const days = breakdown.state.days.value;
     expect(days.length).toBeGreaterThan(0);
     expect(days.map((day) => day.date)).toEqual([...days.map((day) => day.date)].sort());
-    const dayFen = (text: string) => fen(text.replace('￥', ''));
+    const dayFen = (text: string) => fen(text.replace(/[￥,]/g, ''));
     expect(days.reduce((sum, day) => sum + dayFen(day.interest), 0)).toBe(fen(before.interest));
     expect(days.reduce((sum, day) => sum + dayFen(day.penalty), 0)).toBe(fen(before.penalty));
     app.screen<HostWindowScreen>('overdue_index').actions.back();
@@ -134,16 +133,16 @@ describe.each([
       typeName: '逾期罚息单',
       bigType: PENALTY_TYPE,
       storeName: PAYABLE.storeName,
-      amount: yuan(fen(before.total)),
+      amount: shownFen(fen(before.total)),
     });
-    expect(totals(payment)).toEqual([yuan(dueFen), null, yuan(dueFen)]);
+    expect(totals(payment)).toEqual([shownFen(dueFen), null, shownFen(dueFen)]);
     let chargeFen = 0;
     if (credit) {
       chargeFen = fen((await sb.action('zr_Order_cost', { amount: String(dueFen / 100) })).data);
       expect(chargeFen).toBeGreaterThan(0);
       payment.actions.setCredit(true);
       await app.settle();
-      expect(totals(payment)).toEqual([yuan(dueFen), yuan(chargeFen), yuan(dueFen + chargeFen)]);
+      expect(totals(payment)).toEqual([shownFen(dueFen), shownFen(chargeFen), shownFen(dueFen + chargeFen)]);
     }
 
     payment.actions.confirmPayment();
@@ -232,7 +231,7 @@ describe('penalties that cannot be paid now', () => {
 
     const list = await penaltyList(app);
     const lines = Object.fromEntries(cardOf(list, store, period)!.lines.map((line) => [line.label, line.value]));
-    expect(lines['减免金额：']).toBe(yuan(fen(summary.deduct)));
+    expect(lines['减免金额：']).toBe(shownFen(fen(summary.deduct)));
     const payment = await openPayment(app, list, store, period);
     expect(app.toasts()).toEqual([NEGATIVE_TOTAL]);
     expect(totals(payment)).toEqual(['￥0.00', null, '￥0.00']);

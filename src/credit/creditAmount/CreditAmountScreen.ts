@@ -4,7 +4,7 @@ import { createTapGuard } from '../../kit/tapGuard';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { numberOf, textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
-import { formatMoney } from '../../core/money';
+import { fenMoney, formatMoney, moneyOf } from '../../core/money';
 import { applyCredit } from './creditAmountExchange';
 import { createCreditAmountField } from './creditAmountField';
 import { isBelow, planOf, upperLimit } from '../credit/creditFigures';
@@ -68,7 +68,7 @@ export function createCreditAmountScreen(ctx: PageContext): CreditAmountScreen {
   }
 
   function remind(value: string): void {
-    core.confirm('提醒事项', `请核查申请授信金额是否为：￥${formatMoney(value)}`, ['取消', '确定'], (button) => {
+    core.confirm('提醒事项', `请核查申请授信金额是否为：${moneyOf(value)}`, ['取消', '确定'], (button) => {
       if (button === 2) apply(value);
     });
   }
@@ -90,7 +90,7 @@ export function createCreditAmountScreen(ctx: PageContext): CreditAmountScreen {
         return;
       }
       if (isBelow(Number(value), USUAL_MINIMUM)) {
-        core.confirm('额度确认', '您提交的授信金额低于：￥240,000.00，确认申请当前金额？', ['取消', '确定'], (button) => {
+        core.confirm('额度确认', `您提交的授信金额低于：${fenMoney(USUAL_MINIMUM * 100)}，确认申请当前金额？`, ['取消', '确定'], (button) => {
           if (button === 2) remind(value);
         });
         return;

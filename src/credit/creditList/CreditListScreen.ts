@@ -8,7 +8,7 @@ import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
-import { formatMoney } from '../../core/money';
+import { moneyOf } from '../../core/money';
 
 const CREDIT_LIST = 't=zr_CreditApp_getCreditList';
 const ONE_PASS = 't=zr_CreditApp_onePassCredit';
@@ -25,7 +25,7 @@ export interface CreditRow {
   storeName: string;
   lines: readonly string[];
   action: CreditAction;
-  /** "批准￥…" for an approved record. */
+  /** "批准" and the approved amount, for an approved record. */
   approval: string;
   /** The record as the server sent it: the application screens take it whole. */
   record: Record<string, unknown>;
@@ -44,14 +44,14 @@ function actionOf(record: Record<string, unknown>): CreditAction {
 }
 
 function readRow(record: Record<string, unknown>, index: number): CreditRow {
-  const lines = [`进货日期：${textOf(record.month)}`, `授信上限：￥${formatMoney(record.upper_limit)}`, `本月进货计划：${textOf(record.target)}公斤`];
-  if (!outcomeIs(record.status, 1) || outcomeIs(record.enable_confirm, 1)) lines.push(`本月申请：￥${formatMoney(record.apply)}`);
+  const lines = [`进货日期：${textOf(record.month)}`, `授信上限：${moneyOf(record.upper_limit)}`, `本月进货计划：${textOf(record.target)}公斤`];
+  if (!outcomeIs(record.status, 1) || outcomeIs(record.enable_confirm, 1)) lines.push(`本月申请：${moneyOf(record.apply)}`);
   return {
     key: `${index}:${textOf(record.id)}`,
     storeName: textOf(record.store_name),
     lines,
     action: actionOf(record),
-    approval: `批准￥${formatMoney(record.approval)}`,
+    approval: `批准${moneyOf(record.approval)}`,
     record,
   };
 }
@@ -120,7 +120,7 @@ export function createCreditListScreen(ctx: PageContext): CreditListScreen {
     },
     confirm(row) {
       if (row.action !== 'confirm' || taps.busy.value) return;
-      core.confirm('提醒事项', `请核查申请授信金额是否为：￥${formatMoney(row.record.apply)}`, ['取消', '确定'], (button) => {
+      core.confirm('提醒事项', `请核查申请授信金额是否为：${moneyOf(row.record.apply)}`, ['取消', '确定'], (button) => {
         // A second dialog, opened before the first was answered, sends nothing more while one waits.
         if (button !== 2 || taps.busy.value) return;
         core.showProgress();

@@ -241,6 +241,7 @@ describe("the terminal's answer", () => {
         transitId: 'PAY20261223001',
       },
       recording: 'pending',
+      kind: 'order',
     });
   });
 
@@ -267,27 +268,31 @@ describe("the terminal's answer", () => {
     expect(resultParams()).toMatchObject({ status, payInfo: { amount: 30, terminalNum: 'T8801' } });
   });
 
-  it('a penalty is reported with its own action', async () => {
-    const { app, pay, answer } = await paying({ system: 'android' });
+  it('a penalty is reported with its own action, and its result knows it was a penalty', async () => {
+    const { app, pay, answer, resultParams } = await paying({ system: 'android' });
     await pay({ kind: 'penalty' });
     await answer(androidPaid());
     expect(app.server.sent(PENALTY_REPORT)).toHaveLength(1);
     expect(app.server.sent(REPORT)).toEqual([]);
+    expect(resultParams()).toMatchObject({ kind: 'penalty' });
   });
 
   it.each([
-    ['Android', 'android', { status: true, ums_response: { main_code: 'MC_220003', sub_msg: '余额不足' } }, { status: 'MC_220003', msg: '余额不足' }],
-    ['Android, no reason', 'android', { status: true, ums_response: { main_code: 'MC_990001' } }, { status: 'MC_990001', msg: '' }],
-    ['iOS', 'ios', { payStatus: 2, resultInfo: { ums_response: JSON.stringify({ sub_msg: '交易取消' }) } }, { status: 2, msg: '交易取消' }],
-    ['iOS, unreadable reason', 'ios', { payStatus: 1, resultInfo: { ums_response: '<html>' } }, { status: 1, msg: '' }],
-  ] as const)('%s refusal: the result window shows it, and nothing is reported', async (_name, system, reply, params) => {
-    const { app, pay, answer, resultParams } = await paying({ system });
-    await pay();
-    await answer(reply);
-    expect(resultParams()).toEqual(params);
-    expect(app.server.sent(REPORT)).toEqual([]);
-    expect(await listOutbox(app.durable)).toEqual([]);
-  });
+    ['Android', 'android', 0, { status: true, ums_response: { main_code: 'MC_220003', sub_msg: '余额不足' } }, { status: 'MC_220003', msg: '余额不足' }],
+    ['Android, no reason', 'android', 1, { status: true, ums_response: { main_code: 'MC_990001' } }, { status: 'MC_990001', msg: '' }],
+    ['iOS', 'ios', 1, { payStatus: 2, resultInfo: { ums_response: JSON.stringify({ sub_msg: '交易取消' }) } }, { status: 2, msg: '交易取消' }],
+    ['iOS, unreadable reason', 'ios', 0, { payStatus: 1, resultInfo: { ums_response: '<html>' } }, { status: 1, msg: '' }],
+  ] as const)(
+    '%s refusal: the result window shows it with the credit switch (%i) it was paid with, and nothing is reported',
+    async (_name, system, ifCredit, reply, params) => {
+      const { app, pay, answer, resultParams } = await paying({ system });
+      await pay({ ifCredit });
+      await answer(reply);
+      expect(resultParams()).toEqual({ ...params, ifCredit });
+      expect(app.server.sent(REPORT)).toEqual([]);
+      expect(await listOutbox(app.durable)).toEqual([]);
+    },
+  );
 
   it('Android, the terminal never ran: nothing happens, the confirmation stays', async () => {
     const { app, pay, answer } = await paying({ system: 'android' });

@@ -67,7 +67,7 @@ export function createCardPayment(ctx: PageContext, core: LegacyCore): CardPayme
     announceReport(ctx, entry);
     if (ctx.alive) {
       if (!kept) core.alert(UNSAVED_MSG);
-      core.open(PAGE.paymentResult, { status, payInfo: entry.result, recording: kept ? 'pending' : 'unsaved' });
+      core.open(PAGE.paymentResult, { status, payInfo: entry.result, recording: kept ? 'pending' : 'unsaved', kind: order.kind });
     }
     if (order.kind === 'penalty' && entry.form === 'ios') showPenaltyReport(order, entry.result);
     sender.flush();
@@ -100,7 +100,7 @@ export function createCardPayment(ctx: PageContext, core: LegacyCore): CardPayme
     return () => {
       if (!ctx.alive) return;
       if (outcome.kind === 'unreadable') core.alert(UNREADABLE_MSG);
-      else if (outcome.kind === 'refused') core.open(PAGE.paymentResult, { status: outcome.status, msg: outcome.msg });
+      else if (outcome.kind === 'refused') core.open(PAGE.paymentResult, { status: outcome.status, msg: outcome.msg, ifCredit: order.ifCredit });
     };
   }
 

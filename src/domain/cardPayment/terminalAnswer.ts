@@ -1,4 +1,5 @@
 import { isRecord, numberOf, textOf } from '../../core/envelope';
+import { TERMINAL_STATUS } from './paymentStatus';
 
 /** How the terminal's answer ends the payment. */
 export type TerminalOutcome =
@@ -11,7 +12,7 @@ export type TerminalOutcome =
   /** Nothing in the answer can be relied on, not even whether the card was charged. */
   | { kind: 'unreadable' };
 
-const PAID_CODE = 'MC_110001';
+const PAID_CODE = TERMINAL_STATUS.paid.android;
 const UNREADABLE: TerminalOutcome = { kind: 'unreadable' };
 
 /** A record, also when the terminal hands it over as JSON text. */
@@ -47,7 +48,7 @@ export function readIosAnswer(reply: unknown): TerminalOutcome {
   if (!answer || payStatus === null) return UNREADABLE;
   const resultInfo = recordOf(answer.resultInfo);
   const response = resultInfo && recordOf(resultInfo.ums_response);
-  if (payStatus !== 0) return { kind: 'refused', status: answer.payStatus, msg: textOf(response?.sub_msg) };
+  if (payStatus !== TERMINAL_STATUS.paid.ios) return { kind: 'refused', status: answer.payStatus, msg: textOf(response?.sub_msg) };
   const transaction = response && recordOf(response.data);
   if (!transaction) return UNREADABLE;
   return { kind: 'paid', status: answer.payStatus, transaction, payInfo: JSON.stringify(answer) };

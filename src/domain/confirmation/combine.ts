@@ -3,6 +3,7 @@ import { PAGE } from '../../pagePaths';
 import { isRecord, outcomeIs, textOf } from '../../core/envelope';
 import type { LegacyCore } from '../../core/legacyCore';
 import type { CardPayment } from '../cardPayment/cardPayment';
+import { NO_CARD_STATUS } from '../cardPayment/paymentStatus';
 import { combinedValue } from './amounts';
 
 const COMBINE = 't=zr_Pay_combine';
@@ -43,7 +44,7 @@ export function createCombine(core: LegacyCore, card: CardPayment): (request: Co
         (answer) => {
           ended();
           if (outcomeIs(answer.state, 1)) {
-            if (answer.data === true) core.open(PAGE.paymentResult, { status: 666 });
+            if (answer.data === true) core.open(PAGE.paymentResult, { status: NO_CARD_STATUS, kind: 'order' });
             return;
           }
           core.toast(textOf(answer.msg));

@@ -1,11 +1,11 @@
 import { action, computed, signal, type ReadonlySignal } from '@preact/signals';
 import type { LegacyCore } from '../../core/legacyCore';
-import { fenOf, fenText, yuanOf } from '../../core/money';
+import { fenMoney, fenOf, yuanOf } from '../../core/money';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { createTapGuard } from '../../kit/tapGuard';
 import type { CardPayment } from '../cardPayment/cardPayment';
-import { fenAmountText } from './amounts';
 import { createCombine, type CombineRequest } from './combine';
+import { PAY_BY_CREDIT_EVENT } from './payByCredit';
 import { createServiceChargeFetch, NEGATIVE_TOTAL } from './serviceCharge';
 
 /** How the credit switch turns on. */
@@ -22,7 +22,7 @@ export type CreditOn =
 export type TotalForm =
   /** Money text; a total below zero, or none, is pointed out at each redraw and shows "￥0.00". */
   | 'checked'
-  /** The sum as a plain number, unchecked: the down payment shows the server's own figures. */
+  /** The sum, unchecked: the down payment shows the server's own figures, a negative one too. */
   | 'plain';
 
 export interface ConfirmationOptions {
@@ -98,27 +98,32 @@ export function createConfirmation(ctx: PageContext, core: LegacyCore, card: Car
     );
   }
 
+  const setCredit = action((on: boolean) => {
+    if (!on) {
+      charges.cancel();
+      ifCredit.value = 0;
+      serviceCharge.value = 0;
+      redraw();
+      return;
+    }
+    if (creditOn === 'atOnce') ifCredit.value = 1;
+    fetchCharge();
+  });
+
+  ctx.addEventListener(PAY_BY_CREDIT_EVENT, () => {
+    if (ifCredit.value === 0) setCredit(true);
+  });
+
   return {
     ifCredit,
     serviceCharge,
     chargeFen,
-    chargeText: computed(() => (ifCredit.value === 1 ? fenAmountText(chargeFen.value) : null)),
+    chargeText: computed(() => (ifCredit.value === 1 ? fenMoney(chargeFen.value) : null)),
     // The option is fixed for the model's life: the figure is chosen once, each tracking what it reads.
-    totalText:
-      total === 'plain' ? computed(() => `￥${fenText(totalFen.value ?? 0)}`) : computed(() => (payable.value ? fenAmountText(totalFen.value ?? 0) : '￥0.00')),
+    totalText: total === 'plain' ? computed(() => fenMoney(totalFen.value ?? 0)) : computed(() => fenMoney(payable.value ? (totalFen.value ?? 0) : 0)),
     payable,
     busy: taps.busy,
-    setCredit: action((on: boolean) => {
-      if (!on) {
-        charges.cancel();
-        ifCredit.value = 0;
-        serviceCharge.value = 0;
-        redraw();
-        return;
-      }
-      if (creditOn === 'atOnce') ifCredit.value = 1;
-      fetchCharge();
-    }),
+    setCredit,
     itemChanged() {
       if (ifCredit.value === 1) fetchCharge();
       else redraw();

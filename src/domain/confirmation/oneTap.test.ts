@@ -1,21 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { pages } from '../../app/pages';
-import { iosPaid, PENALTY_REPORT, REPORT, SIGN, SIGNATURE, TRANSACTION } from '../../app/testing/cardPayment';
-import { probePage, type ProbeScreen } from '../../app/testing/probePage';
-import { createTestApp } from '../../app/testing/testApp';
-import { config } from '../../config';
-import { pageFactory } from '../../kit/screen';
-import { PAGE } from '../../pagePaths';
-import type { SystemType } from '../../platform/port';
+import { iosPaid, REPORT, SIGN, TRANSACTION } from '../../app/testing/cardPayment';
+import { COMBINE, CONFIRM_WINDOW, KINDS, openConfirmation, type Kind, type Setup } from '../../app/testing/confirmations';
+import type { createTestApp } from '../../app/testing/testApp';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
-import { outboxKey, type OutboxEntry } from '../cardPayment/outbox';
-import type { DurableValue } from '../../platform/port';
-import { MemoryDurableStore } from '../../platform/test/memoryDurable';
-
-const COMBINE = 't=zr_Pay_combine';
-const PENALTY_PAY = 't=zr_Pay_penaltyPay';
-const MERCHANT = config.merchantAllowList[0] ?? '';
-const CONFIRM_WINDOW = 'orderInfoOK_index';
+import type { OutboxEntry } from '../cardPayment/outbox';
 
 /** A charged payment of another order whose report still waits (the network was cut). */
 const WAITING: OutboxEntry = {
@@ -35,98 +23,8 @@ const WAITING: OutboxEntry = {
 
 const refusedByTerminal = { payStatus: 1, resultInfo: { ums_response: JSON.stringify({ sub_msg: '余额不足' }) } };
 
-interface Kind {
-  name: string;
-  /** The frame of the confirmation in the confirmation window. */
-  frame: string;
-  pageParam: Record<string, unknown>;
-  /** The request that sets the payment up on the server, and its answer when it goes to the card. */
-  setUp: string;
-  setUpAnswer: ScriptedAnswer;
-  /** What the screen asks when it opens. */
-  load: [string, ScriptedAnswer];
-  /** The orders (or the penalty's key) the payment covers. */
-  covers: string;
-}
-
-const KINDS: Kind[] = [
-  {
-    name: 'order balances',
-    frame: 'orderInfoOk_detail',
-    pageParam: { payIndex: 1, ZORDERID: ['A1'] },
-    setUp: COMBINE,
-    setUpAnswer: { state: 1, data: { id: 'M1', status: 0, mid: MERCHANT, tid: 'T1' } },
-    load: [
-      't=zr_Order_checkPay',
-      {
-        state: 1,
-        data: [{ ZORDERID: 'A1', ZORDERTYPENAME: '标准订单', ZBUSINESSTYPENAME: '黄金', ZORDERAMOUNT: '200', unpaid: '2.00', status: 1, checkDeal: 0 }],
-      },
-    ],
-    covers: 'A1',
-  },
-  {
-    name: 'a down payment',
-    frame: 'orderInfoOk_detail_two',
-    pageParam: { payIndex: 'payIndex', value: [{ ZKUNNR: 'SH0101', ZORDERAMOUNT20: '2.00', dates: '2270301-1' }] },
-    setUp: COMBINE,
-    setUpAnswer: { state: 1, data: { id: 'M1', status: 0, mid: MERCHANT, tid: 'T1' } },
-    load: ['t=zr_Order_payments', { state: 1, data: { 0: { ZORDERID: 'A1', ZORDERAMOUNT: '200', shengyu: '2.00', new_data: '2.00' }, zhifu_num: '2.00' } }],
-    covers: 'A1',
-  },
-  {
-    name: 'a penalty',
-    frame: 'overdue_detail',
-    pageParam: { payIndex: 2, zkunnr: 'SH0101', zdhhqs: '2270301-1' },
-    setUp: PENALTY_PAY,
-    setUpAnswer: { state: 1, data: { id: 'PP1', mid: MERCHANT, tid: 'T1' } },
-    load: ['t=zr_Order_payPenalty', { state: 1, data: { num: 'YQ1', money: '2.00', deduct: '0' } }],
-    covers: 'penalty:SH0101:2270301-1',
-  },
-];
-
-interface ConfirmScreen {
-  state: { busy: { value: boolean } };
-  actions: { confirmPayment(): void };
-}
-
-interface Setup {
-  waiting?: OutboxEntry[];
-  system?: SystemType;
-}
-
-/** A confirmation over a bare root page, the real card payment, a report of another order waiting. */
-async function confirmation(kind: Kind, { waiting = [WAITING], system = 'ios' }: Setup = {}) {
-  const durable = new MemoryDurableStore();
-  for (const entry of waiting) durable.records.set(outboxKey(entry.transitId), entry as unknown as DurableValue);
-  const app = createTestApp({
-    store: { token: 'tk', user: { member_id: 'JF0001' } },
-    durable,
-    device: { systemType: system },
-    pages: { ...pages, 'test/a.html': async () => pageFactory(probePage) },
-  });
-  app.server
-    .on(kind.load[0], kind.load[1])
-    .on(kind.setUp, kind.setUpAnswer)
-    .on(SIGN, { state: 1, data: SIGNATURE })
-    .on(REPORT, { state: 1, data: true })
-    .on(PENALTY_REPORT, { state: 1, data: true })
-    .on('t=zr_Order_getPayId', { state: 1, data: 'PID-1' });
-  await app.open('test/a.html');
-  await app.open(PAGE.paymentConfirm, { pageParam: kind.pageParam });
-  const screen = app.screen<ConfirmScreen>(kind.frame, CONFIRM_WINDOW);
-  const busy = () => screen.state.busy.value;
-  /** A tap more than a second after the last, so only the busy state can hold it back. */
-  async function tap(): Promise<void> {
-    await app.advance(1500);
-    screen.actions.confirmPayment();
-    await app.settle();
-  }
-  /** The one request held back now, if any. */
-  const heldTarget = () => (app.server.heldCount() > 0 ? app.server.requests[app.server.requests.length - 1]?.target : undefined);
-  const root = app.screen<ProbeScreen>('root').actions;
-  return { app, screen, busy, tap, heldTarget, root };
-}
+/** A confirmation with a report of another order waiting, unless told otherwise. */
+const confirmation = (kind: Kind, setup: Setup = {}) => openConfirmation(kind, { waiting: [WAITING], ...setup });
 
 type Phase = 'the outbox send' | 'the merge' | 'the signing' | 'the terminal';
 

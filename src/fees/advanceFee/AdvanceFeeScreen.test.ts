@@ -29,15 +29,15 @@ async function advanceFee(answer: ScriptedAnswer = { state: 1, data: [contract()
 }
 
 describe('the advance brand-fee contracts', () => {
-  it('asks with the token only and shows a card per shop, the guaranteed fee as sent', async () => {
+  it('asks with the token only and shows a card per shop, the guaranteed fee grouped like every amount', async () => {
     const { app, screen, shown } = await advanceFee({
       state: 1,
       data: [contract(), contract({ ZKUNNRNAME: '晶坊汇徐家汇店', type: '半年合同', ZJDMBZ: '1234567.5', sum: 0 })],
     });
     expect(app.server.sent(ADVANCE_FEES).map((request) => request.fields)).toEqual([{ token: 'tk' }]);
     expect(shown()).toEqual([
-      ['店名 ：晶坊汇南京东路店', '合同类型 ：年度保底合同', '合同执行期 ：2026-01-01 至 2026-12-31', '保底牌誉费 ： ￥120000.00', '完成量 ：86500.00'],
-      ['店名 ：晶坊汇徐家汇店', '合同类型 ：半年合同', '合同执行期 ：2026-01-01 至 2026-12-31', '保底牌誉费 ： ￥1234567.5', '完成量 ：0'],
+      ['店名 ：晶坊汇南京东路店', '合同类型 ：年度保底合同', '合同执行期 ：2026-01-01 至 2026-12-31', '保底牌誉费 ： ￥120,000.00', '完成量 ：86500.00'],
+      ['店名 ：晶坊汇徐家汇店', '合同类型 ：半年合同', '合同执行期 ：2026-01-01 至 2026-12-31', '保底牌誉费 ： ￥1,234,567.50', '完成量 ：0'],
     ]);
     expect(screen.state.mode.value).toBe('list');
   });
@@ -76,8 +76,8 @@ describe('the advance brand-fee contracts', () => {
   it('a row without fields still gets its card, with the fixed texts alone', async () => {
     const { shown } = await advanceFee({ state: 1, data: [{}, null, contract({ ZJDMBZ: null })] });
     expect(shown()).toEqual([
-      ['店名 ：', '合同类型 ：', '合同执行期 ： 至 ', '保底牌誉费 ： ￥', '完成量 ：'],
-      ['店名 ：晶坊汇南京东路店', '合同类型 ：年度保底合同', '合同执行期 ：2026-01-01 至 2026-12-31', '保底牌誉费 ： ￥', '完成量 ：86500.00'],
+      ['店名 ：', '合同类型 ：', '合同执行期 ： 至 ', '保底牌誉费 ： ', '完成量 ：'],
+      ['店名 ：晶坊汇南京东路店', '合同类型 ：年度保底合同', '合同执行期 ：2026-01-01 至 2026-12-31', '保底牌誉费 ： ', '完成量 ：86500.00'],
     ]);
   });
 

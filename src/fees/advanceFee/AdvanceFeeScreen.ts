@@ -6,6 +6,7 @@ import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
+import { moneyOf } from '../../core/money';
 
 const ADVANCE_FEES = 't=zr_BrandFee_receiveAdvance';
 
@@ -37,8 +38,7 @@ function readCard(row: Record<string, unknown>, index: number): FeeCard {
     lines: [
       { label: '合同类型 ：', value: textOf(row.type) },
       { label: '合同执行期 ：', value: `${textOf(row.ZJDKSRQ)} 至 ${textOf(row.ZJDJZRQ)}` },
-      // The guaranteed fee is shown as the server wrote it, not reformatted.
-      { label: '保底牌誉费 ：', value: ` ￥${textOf(row.ZJDMBZ)}` },
+      { label: '保底牌誉费 ：', value: ` ${moneyOf(row.ZJDMBZ)}` },
       { label: '完成量 ：', value: textOf(row.sum) },
     ],
   };

@@ -32,20 +32,20 @@ describe('the brand-licence fee balances', () => {
     expect(app.server.sent(BALANCES).map((request) => request.fields)).toEqual([{ token: 'tk' }]);
     expect(shown()).toEqual([
       ['晶坊汇南京东路店', '剩余可用金额：￥12,800.50', '更新时间：2026-12-20 09:30:00'],
-      ['晶坊汇淮海中路店', '剩余可用金额：￥', '更新时间：2026-12-01 18:00:00'],
+      ['晶坊汇淮海中路店', '剩余可用金额：', '更新时间：2026-12-01 18:00:00'],
     ]);
     expect(screen.state.mode.value).toBe('list');
   });
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['the number 0', { balance: 0 }, '剩余可用金额：￥'],
-    ['the text "0.00"', { balance: '0.00' }, '剩余可用金额：￥'],
-    ['empty', { balance: '' }, '剩余可用金额：￥'],
-    ['missing', {}, '剩余可用金额：￥'],
-    ['unreadable', { balance: '暂无' }, '剩余可用金额：￥'],
+    ['the number 0', { balance: 0 }, '剩余可用金额：'],
+    ['the text "0.00"', { balance: '0.00' }, '剩余可用金额：'],
+    ['empty', { balance: '' }, '剩余可用金额：'],
+    ['missing', {}, '剩余可用金额：'],
+    ['unreadable', { balance: '暂无' }, '剩余可用金额：'],
     ['a fen', { balance: '0.01' }, '剩余可用金额：￥0.01'],
     ['a number in the millions', { balance: 1234567.8 }, '剩余可用金额：￥1,234,567.80'],
-    ['overdrawn', { balance: '-35.5' }, '剩余可用金额：￥-35.50'],
+    ['overdrawn', { balance: '-35.5' }, '剩余可用金额：−￥35.50'],
   ])('a balance that is %s', async (_name, balance, text) => {
     const { shown } = await balances({ state: 1, data: [{ user_name: '晶坊汇徐家汇店', time: '2026-12-20 09:30:00', ...balance }] });
     expect(shown()[0]?.[1]).toBe(text);
@@ -53,7 +53,7 @@ describe('the brand-licence fee balances', () => {
 
   it('a row without fields gets a block with the fixed texts alone; entries that are no record are left out', async () => {
     const { shown } = await balances({ state: 1, data: [{}, null, 'x'] });
-    expect(shown()).toEqual([['', '剩余可用金额：￥', '更新时间：']]);
+    expect(shown()).toEqual([['', '剩余可用金额：', '更新时间：']]);
   });
 
   it('shows "暂无！" while the first answer is on its way', async () => {

@@ -5,7 +5,7 @@ import type { Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
-import { moneyText } from '../../core/money';
+import { moneyOrNothing } from '../../core/money';
 
 const BALANCES = 't=zr_SaasDeal_getTpfBalance';
 
@@ -14,7 +14,7 @@ export interface BalanceBlock {
   /** Unique in one answer. */
   key: string;
   shop: string;
-  /** "剩余可用金额：￥" and the money text; nothing after the sign for 0 or no amount. */
+  /** "剩余可用金额：" and the money text; nothing after the label for 0 or no amount. */
   balance: string;
   /** "更新时间：" and the time as sent. */
   updated: string;
@@ -25,7 +25,7 @@ function readBlock(row: Record<string, unknown>, index: number): BalanceBlock {
   return {
     key: `${index}:${shop}`,
     shop,
-    balance: `剩余可用金额：￥${moneyText(row.balance)}`,
+    balance: `剩余可用金额：${moneyOrNothing(row.balance)}`,
     updated: `更新时间：${textOf(row.time)}`,
   };
 }

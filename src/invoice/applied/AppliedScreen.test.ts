@@ -43,7 +43,7 @@ describe('the applied invoices', () => {
       '发户账号：1001202309000012345',
       '发票类型：增值税专用发票',
       '发票开具日期：2026-11-20',
-      '发票金额：￥12800.00',
+      '发票金额：￥12,800.00',
       '发票状态： 已开票',
     ]);
     expect(screen.state.invoices.value.map((item) => item.cancellable)).toEqual([false, true]);
@@ -60,9 +60,13 @@ describe('the applied invoices', () => {
     expect(lines()?.some((line) => line.startsWith('发票开具日期：'))).toBe(date);
   });
 
-  it('shows the money as sent, unformatted', async () => {
-    const { lines } = await applied({ state: 1, data: [invoice('9', { money: '1234.5' })] });
-    expect(lines()).toContain('发票金额：￥1234.5');
+  it.each([
+    ['1234.5', '发票金额：￥1,234.50'],
+    ['-3560', '发票金额：−￥3,560.00'],
+    ['', '发票金额：'],
+  ])('shows the money %j as every amount is shown: %s', async (money, line) => {
+    const { lines } = await applied({ state: 1, data: [invoice('9', { money })] });
+    expect(lines()).toContain(line);
   });
 
   it('"取消申请发票" asks first; "确定" cancels, toasts "取消成功" and loads the list again', async () => {

@@ -6,6 +6,7 @@ import { createTapGuard } from '../../kit/tapGuard';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
+import { moneyOf } from '../../core/money';
 
 const APPLIED = 't=zr_Invoice_haveInvoice';
 const CANCEL = 't=zr_Invoice_cancelInvoice';
@@ -49,7 +50,7 @@ function readInvoice(record: Record<string, unknown>): AppliedInvoice {
       ...bank,
       { label: '发票类型：', value: textOf(record.invoice_type) },
       ...(issued === '' ? [] : [{ label: '发票开具日期：', value: issued }]),
-      { label: '发票金额：', value: `￥${textOf(record.money)}` },
+      { label: '发票金额：', value: moneyOf(record.money) },
       { label: '发票状态： ', value: status },
     ],
   };

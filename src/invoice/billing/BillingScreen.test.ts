@@ -47,7 +47,7 @@ describe('the invoice details form', () => {
     expect([screen.state.title.value, screen.state.tfn.value, screen.state.amount.value, screen.state.type.value]).toEqual([
       '上海晶坊汇珠宝有限公司',
       '91310101MA1FPX1234',
-      '¥12,800.00',
+      '￥12,800.00',
       1,
     ]);
     expect(screen.state.fields.value).toEqual({ opening_bank: RECORD.opening_bank, opening_account: RECORD.opening_account, phone: '', address: '' });

@@ -6,7 +6,7 @@ import type { FormFields } from '../../platform/port';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
-import { formatMoney } from '../../core/money';
+import { moneyOf } from '../../core/money';
 import { billingExchange, type ApplicationRecord, type ConfirmOutcome } from './billingExchange';
 import type { InvoiceType } from './invoiceRecord';
 
@@ -22,7 +22,7 @@ export interface BillingState {
   readonly record: ReadonlySignal<ApplicationRecord | null>;
   readonly title: ReadonlySignal<string>;
   readonly tfn: ReadonlySignal<string>;
-  /** "¥" and the formatted invoice amount. */
+  /** The invoice amount's money text. */
   readonly amount: ReadonlySignal<string>;
   readonly type: ReadonlySignal<InvoiceType>;
   /** The four fields as typed (pre-filled by the server). */
@@ -126,7 +126,7 @@ const BillingModel = createModel((ctx: PageContext) => {
   const text = (key: string) => computed(() => textOf(record.value?.[key]));
   const total = text('total');
   return {
-    state: { record, title: text('title'), tfn: text('tfn'), amount: computed(() => `¥${formatMoney(total.value)}`), type, fields, sending: taps.busy },
+    state: { record, title: text('title'), tfn: text('tfn'), amount: computed(() => moneyOf(total.value)), type, fields, sending: taps.busy },
     actions,
     ready,
   };

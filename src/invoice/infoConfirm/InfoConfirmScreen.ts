@@ -3,7 +3,7 @@ import { paramsOf, type Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
-import { formatMoney } from '../../core/money';
+import { moneyOf } from '../../core/money';
 import { INVOICE_TYPE_NAMES, invoiceTypeOf } from '../billing/invoiceRecord';
 import { PAGE } from '../../pagePaths';
 
@@ -40,7 +40,7 @@ export function infoLinesOf(record: Record<string, unknown>): InfoLine[] {
           { label: '开户账号：', value: text('opening_account') },
         ]
       : []),
-    { label: '发票金额：', value: `¥${formatMoney(record.total)}` },
+    { label: '发票金额：', value: moneyOf(record.total) },
     ...(special
       ? [
           { label: '联系电话：', value: text('phone') },

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../app/testing/testApp';
 import { PAGE } from '../../pagePaths';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
-import { fenAmountText } from '../../domain/confirmation/amounts';
+import { fenMoney } from '../../core/money';
 import { TOTAL_NOT_ABOVE_ZERO } from './invoiceFooter';
 import type { UnappliedScreen } from './UnappliedScreen';
 
@@ -77,9 +77,9 @@ describe('the unapplied orders', () => {
     // The number 0 shows the sign with nothing after it.
     expect(orders.slice(0, 4)).toEqual([
       ['A1', '￥100.00', '2026-11-02'],
-      ['A2', '￥-30.00', '2026-11-02'],
+      ['A2', '−￥30.00', '2026-11-02'],
       ['A3', '￥50.00', '2026-11-02'],
-      ['A0', '￥', '2026-11-02'],
+      ['A0', '', '2026-11-02'],
     ]);
     expect(screen.state.mode.value).toBe('list');
     expect([screen.state.total.value, screen.state.canApply.value]).toEqual(['￥0.00', false]);
@@ -114,12 +114,12 @@ describe('the unapplied orders', () => {
   it.each<[string, string[], string | null, string | null]>([
     ['nothing ticked: no note', [], null, null],
     ['an order without return documents', ['B1'], null, null],
-    ['a return document joins with the first order of its group', ['A1'], `含退货单 1 张 ${fenAmountText(-3000)}`, null],
-    ['two groups of one type and payer: their returns add up', ['A1', 'E2'], `含退货单 2 张 ${fenAmountText(-4000)}`, null],
+    ['a return document joins with the first order of its group', ['A1'], `含退货单 1 张 ${fenMoney(-3000)}`, null],
+    ['two groups of one type and payer: their returns add up', ['A1', 'E2'], `含退货单 2 张 ${fenMoney(-4000)}`, null],
     [
       'returns as large as the orders: the total is 0 and the footer says why the button is grey',
       ['E2'],
-      `含退货单 1 张 ${fenAmountText(-1000)}`,
+      `含退货单 1 张 ${fenMoney(-1000)}`,
       TOTAL_NOT_ABOVE_ZERO,
     ],
     ['the return document leaves with the last order of its group', ['A1', 'A1'], null, null],

@@ -5,7 +5,7 @@ import type { Screen } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { legacyCore } from '../../core/legacyCore';
-import { formatFen } from '../../core/money';
+import { fenMoney } from '../../core/money';
 import { groupCountOf, readInvoiceGroups, type InvoiceGroup, type InvoiceOrder } from './invoiceGroups';
 import { invoiceFooterNotes, type InvoiceFooterNotes } from './invoiceFooter';
 import { createInvoiceSelection, type InvoiceSelection } from './invoiceSelection';
@@ -28,7 +28,7 @@ function rowsOf(groups: readonly InvoiceGroup[]): UnappliedRow[] {
 
 /** "￥0.00" unless the total is above 0. */
 export function invoiceTotalText(fen: number): string {
-  return fen > 0 ? `￥${formatFen(fen)}` : '￥0.00';
+  return fenMoney(fen > 0 ? fen : 0);
 }
 
 export interface UnappliedState extends ListStatus {

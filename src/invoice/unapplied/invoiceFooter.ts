@@ -1,4 +1,4 @@
-import { fenAmountText } from '../../domain/confirmation/amounts';
+import { fenMoney } from '../../core/money';
 import type { InvoiceOrder } from './invoiceGroups';
 
 /** Why "申请开票" stays grey while orders are ticked. */
@@ -20,7 +20,7 @@ export function invoiceFooterNotes(selected: readonly InvoiceOrder[], totalFen: 
   const returns = selected.filter((order) => order.amountFen < 0);
   const returnsFen = returns.reduce((sum, order) => sum + order.amountFen, 0);
   return {
-    joined: returns.length === 0 ? null : `含退货单 ${returns.length} 张 ${fenAmountText(returnsFen)}`,
+    joined: returns.length === 0 ? null : `含退货单 ${returns.length} 张 ${fenMoney(returnsFen)}`,
     whyNot: selected.length > 0 && totalFen <= 0 ? TOTAL_NOT_ABOVE_ZERO : null,
   };
 }

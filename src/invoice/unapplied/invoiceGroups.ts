@@ -1,5 +1,5 @@
 import { isRecord, numberOf, textOf } from '../../core/envelope';
-import { fenOf, moneyText } from '../../core/money';
+import { fenOf, moneyOrNothing } from '../../core/money';
 
 /** An order that may go into an invoice application. */
 export interface InvoiceOrder {
@@ -7,7 +7,7 @@ export interface InvoiceOrder {
   readonly id: string;
   /** `Fen(ZORDERAMOUNT)`; an unreadable amount counts as 0, so it never spoils a total. */
   readonly amountFen: number;
-  /** "￥" and the amount's money text (nothing after the sign for 0). */
+  /** The amount's money text; nothing for 0. */
   readonly amountText: string;
   readonly date: string;
 }
@@ -51,7 +51,7 @@ export function readInvoiceGroups(data: unknown): InvoiceGroup[] {
       const id = textOf(order.ZORDERID);
       if (id === '' || seen.has(id)) continue;
       seen.add(id);
-      orders.push({ id, amountFen: fen(order.ZORDERAMOUNT), amountText: `￥${moneyText(order.ZORDERAMOUNT)}`, date: textOf(order.INSERT_TIME) });
+      orders.push({ id, amountFen: fen(order.ZORDERAMOUNT), amountText: moneyOrNothing(order.ZORDERAMOUNT), date: textOf(order.INSERT_TIME) });
     }
     groups.push({
       key,

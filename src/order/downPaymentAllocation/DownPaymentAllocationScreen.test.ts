@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { fenMoney } from '../../core/money';
 import { createTestApp } from '../../app/testing/testApp';
 import { PAGE } from '../../pagePaths';
 import type { ScriptedAnswer, SentRequest } from '../../platform/test/scriptedServer';
@@ -315,6 +316,15 @@ describe('a store amount', () => {
   });
 
   // 本次支付 is what the confirmation will charge: the server pays no store of zero or below and takes no third decimal.
+  it('a text that is no amount still shows as typed once the field is left, beside the line that speaks of it', async () => {
+    const { screen, key, fields, problems } = await allocation();
+    const k = key('淮海中路店');
+    screen.actions.focus(k);
+    screen.actions.edit(k, '12a');
+    screen.actions.leave(k);
+    expect([fields()[1], problems()[1]]).toEqual(['12a', NOT_A_NUMBER]);
+  });
+
   it('a pasted negative stays, adds nothing to 本次支付, and "确定" names the store and sends nothing', async () => {
     const { app, screen, key, fields, confirmed } = await allocation();
     screen.actions.tapGroup('上海一区');
@@ -322,7 +332,7 @@ describe('a store amount', () => {
     screen.actions.focus(k);
     screen.actions.edit(k, '-10000');
     screen.actions.leave(k);
-    expect([fields()[1], screen.state.totalText.value]).toEqual(['￥-10000', '本次支付 ￥204.02']);
+    expect([fields()[1], screen.state.totalText.value]).toEqual([fenMoney(-1000000), `本次支付 ${fenMoney(20402)}`]);
     screen.actions.confirm();
     await app.settle();
     expect(app.toasts()).toEqual([`淮海中路店：${ABOVE_BALANCE}`]);

@@ -7,7 +7,7 @@ import { PAY_INDEX } from '../../pageParams';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
-import { fenText, typedFen } from '../../core/money';
+import { fenMoney, typedFen } from '../../core/money';
 import { firstProblem } from '../../kit/formState';
 import { PERIOD_KEY } from '../downPaymentPeriod/DownPaymentPeriodScreen';
 import { percentageOf, storeKey, type Allocation } from './allocation';
@@ -143,7 +143,7 @@ export function createDownPaymentAllocationScreen(ctx: PageContext): DownPayment
       groups,
       mode: list.mode,
       refusal: list.refusal,
-      totalText: computed(() => `本次支付 ￥${fenText(totalFen.value)}`),
+      totalText: computed(() => `本次支付 ${fenMoney(totalFen.value)}`),
       focusRequest: amounts.focusRequest,
     },
     actions,

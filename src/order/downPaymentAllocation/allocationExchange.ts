@@ -1,5 +1,6 @@
 import { textOf, type Envelope } from '../../core/envelope';
 import type { LegacyCore } from '../../core/legacyCore';
+import { moneyOf, moneyOrZero } from '../../core/money';
 import { nothingToShow, requestList, type ListState } from '../../kit/listState';
 import { proposedAmount, readAllocation, storeKey, type Allocation, type AllocationGroup } from './allocation';
 import type { Editing, StoreAmounts } from './storeAmounts';
@@ -9,18 +10,12 @@ type StoreFields = Pick<StoreAmounts, 'amounts' | 'problems'>;
 
 const ALLOCATION = 't=zr_Order_orderpmList';
 
-/** "￥" and a value as the server wrote it; "￥0.00" when it wrote nothing. */
-function yuanText(value: unknown): string {
-  const text = textOf(value);
-  return `￥${text === '' ? '0.00' : text}`;
-}
-
 /** A store card as drawn. */
 export interface StoreCard {
   /** Where its tick and amount live. */
   key: string;
   name: string;
-  /** "订单总金额：", "已支付：", "剩余待支付：", each "￥" and the amount. */
+  /** "订单总金额：", "已支付：", "剩余待支付：", each a money text; the last two "￥0.00" when the server wrote none. */
   orderTotal: string;
   paid: string;
   left: string;
@@ -41,11 +36,12 @@ export function storeCards(group: AllocationGroup, ticks: ReadonlySet<string>, f
     return {
       key,
       name: textOf(record.dian_name),
-      orderTotal: `￥${textOf(record.ZORDERAMOUNT)}`,
-      paid: yuanText(record.orderBalance),
-      left: yuanText(record.balance),
+      orderTotal: moneyOf(record.ZORDERAMOUNT),
+      paid: moneyOrZero(record.orderBalance),
+      left: moneyOrZero(record.balance),
       ticked: ticks.has(key),
-      field: editing?.key === key ? editing.text : `￥${amounts.get(key) ?? ''}`,
+      // A text that is no amount stays as typed, so the field shows what its line under it speaks of.
+      field: editing?.key === key ? editing.text : moneyOf(amounts.get(key)) || (amounts.get(key) ?? ''),
       problem: problems.get(key) ?? null,
     };
   });

@@ -71,7 +71,7 @@ describe('order detail', () => {
   it.each([
     ['"0.00"', '0.00', '已付清', true, false],
     ['0', 0, '已付清', true, false],
-    ['negative', '-120.5', '￥-120.50', false, false],
+    ['negative', '-120.5', '−￥120.50', false, false],
     ['a cent', '0.01', '￥0.01', false, true],
   ])('unpaid %s: both rows read %j, "去支付" active: %s', async (_name, UNPAID, text, settled, canPay) => {
     const { screen } = await detail({ state: 1, data: { ...RECORD, UNPAID } });
@@ -82,8 +82,8 @@ describe('order detail', () => {
   it.each([
     ['missing', undefined, null],
     ['null', null, null],
-    ['0', 0, '￥'],
-    ['"0.00"', '0.00', '￥'],
+    ['0', 0, ''],
+    ['"0.00"', '0.00', ''],
     ['an amount', '1200', '￥1,200.00'],
   ])('penalty %s gives the row %j', async (_name, PENALTY, penalty) => {
     const { screen } = await detail({ state: 1, data: { ...RECORD, PENALTY } });
@@ -136,8 +136,8 @@ describe('reading the order', () => {
       date: '20260220',
       typeName: '',
       storeName: '',
-      amount: '￥',
-      paid: '￥',
+      amount: '',
+      paid: '',
     });
   });
 
@@ -152,8 +152,6 @@ describe('reading the order', () => {
   });
 
   it('keeps the records among other entries and leaves an unknown credit flag unsaid', () => {
-    expect(readHistory([null, { payId: 7, ZRECEIVEAMOUNT: 0, ifCredit: 2 }])).toEqual([
-      { date: '', time: '', source: '', amount: '￥', credit: '', payId: '7' },
-    ]);
+    expect(readHistory([null, { payId: 7, ZRECEIVEAMOUNT: 0, ifCredit: 2 }])).toEqual([{ date: '', time: '', source: '', amount: '', credit: '', payId: '7' }]);
   });
 });

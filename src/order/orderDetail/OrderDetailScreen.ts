@@ -4,7 +4,7 @@ import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
-import { moneyText } from '../../core/money';
+import { moneyOrNothing } from '../../core/money';
 import { leftToPay, unpaidLook, type UnpaidLook } from '../orderAmounts';
 
 export type { UnpaidLook };
@@ -17,16 +17,16 @@ export interface OrderLook {
   typeName: string;
   businessName: string;
   brand: string;
-  /** "￥" and the money text of the order total. */
+  /** The money text of the order total. */
   amount: string;
   /** Last day to pay. */
   dueDate: string;
   /** The outstanding amount, for both of its rows. */
   unpaid: UnpaidLook;
-  /** "￥" and the money text of the penalty; null when the order carries none. */
+  /** The money text of the penalty; null when the order carries none. */
   penalty: string | null;
   storeName: string;
-  /** "￥" and the money text of what has been paid. */
+  /** The money text of what has been paid. */
   paid: string;
 }
 
@@ -36,7 +36,7 @@ export interface PastPayment {
   time: string;
   /** Where the payment came from. */
   source: string;
-  /** "￥" and its money text. */
+  /** Its money text. */
   amount: string;
   /** "是" for a credit card, "否" for none, "" when the answer does not say. */
   credit: string;
@@ -60,8 +60,6 @@ function blankLook(number: string): OrderLook {
   };
 }
 
-const sign = (value: unknown) => `￥${moneyText(value)}`;
-
 /** The look of an order record. */
 export function readOrder(record: Record<string, unknown>): OrderLook {
   return {
@@ -70,13 +68,13 @@ export function readOrder(record: Record<string, unknown>): OrderLook {
     typeName: textOf(record.ZORDERTYPENAME),
     businessName: textOf(record.ZBUSINESSTYPENAME),
     brand: textOf(record.ZCUSTOMERBRANDNAME),
-    amount: sign(record.ZORDERAMOUNT),
+    amount: moneyOrNothing(record.ZORDERAMOUNT),
     dueDate: textOf(record.ZDATEHK),
     unpaid: unpaidLook(record.UNPAID),
-    // A penalty of 0 still has its row, with the sign alone: only a missing or null one has none.
-    penalty: record.PENALTY === undefined || record.PENALTY === null ? null : sign(record.PENALTY),
+    // A penalty of 0 still has its row, with no amount: only a missing or null one has none.
+    penalty: record.PENALTY === undefined || record.PENALTY === null ? null : moneyOrNothing(record.PENALTY),
     storeName: textOf(record.ZKUNNRNAME),
-    paid: sign(record.PAID),
+    paid: moneyOrNothing(record.PAID),
   };
 }
 
@@ -93,7 +91,7 @@ export function readHistory(history: unknown): PastPayment[] {
     date: textOf(entry.ZDATE),
     time: textOf(entry.ZTIME),
     source: textOf(entry.ZZFLYMC),
-    amount: sign(entry.ZRECEIVEAMOUNT),
+    amount: moneyOrNothing(entry.ZRECEIVEAMOUNT),
     credit: creditText(entry.ifCredit),
     payId: textOf(entry.payId),
   }));

@@ -75,7 +75,7 @@ describe('order list', () => {
         '单据类型：标准订单',
         '业务大类：黄金饰品',
         '品牌：澜悦',
-        '金额：12,800.00',
+        '金额：￥12,800.00',
         '订单会期数：2280501-1',
         '截止付款日期：2026-04-01',
         '未付款：￥3,200.50',
@@ -212,6 +212,17 @@ describe('order list', () => {
     });
   });
 
+  it('a payment recorded meanwhile asks again with the same criteria, the rows kept until the answer', async () => {
+    const { app, screen, sent, announce } = await orderList();
+    await announce('Orderscreening', { ...NO_CRITERIA, payStatus: '1' });
+    app.server.hold();
+    await announce('payRecorded', { transitId: 'PAY1' });
+    expect(screen.state.mode.value).toBe('list');
+    app.server.release();
+    await app.settle();
+    expect(sent().map((fields) => fields.payStatus)).toEqual(['', '1', '1']);
+  });
+
   it('a new sign-in takes the rows off and asks again with the criteria the list has', async () => {
     const { app, screen, sent, announce } = await orderList();
     await announce('Orderscreening', { ...NO_CRITERIA, payStatus: '1' });
@@ -315,7 +326,7 @@ describe('reading the store map', () => {
     const rows = readOrderRows({ 甲店: [{ ZORDERID: 20260301, ZDATE: ['2026'], ZORDERAMOUNT: 99.5, unpaid: { v: 1 }, invoiceStatus: true, ZDHHQS: 2280501 }] });
     expect(texts(rows)).toEqual([
       '店名：甲店',
-      ['单据编号：20260301', '', '单据类型：', '业务大类：', '品牌：', '金额：99.50', '订单会期数：2280501', '截止付款日期：', '未付款：￥', '开票状态：'],
+      ['单据编号：20260301', '', '单据类型：', '业务大类：', '品牌：', '金额：￥99.50', '订单会期数：2280501', '截止付款日期：', '未付款：', '开票状态：'],
     ]);
   });
 

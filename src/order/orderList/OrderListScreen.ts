@@ -4,6 +4,7 @@ import { PAGE } from '../../pagePaths';
 import { PAY_INDEX } from '../../pageParams';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { createListLoader } from '../../kit/listLoader';
+import { PAY_RECORDED_EVENT } from '../../domain/cardPayment/report';
 import type { ListMode } from '../../kit/listState';
 import { isRecord, outcomeIs, textOf, type Envelope } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
@@ -100,6 +101,8 @@ export function createOrderListScreen(ctx: PageContext): OrderListScreen {
     core.addEvent('Orderscreening', loads.announce);
     // Another account may have signed in: its orders are not these.
     core.addEvent('user', () => load(false));
+    // A payment recorded while the list is shown ("查看订单" opens it while the report may still be on its way).
+    core.addEvent(PAY_RECORDED_EVENT, () => load(true));
     load(false);
   }
 

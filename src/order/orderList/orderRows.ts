@@ -1,5 +1,5 @@
 import { isRecord, textOf } from '../../core/envelope';
-import { moneyText } from '../../core/money';
+import { moneyOrNothing } from '../../core/money';
 import { unpaidLook } from '../orderAmounts';
 
 /** One labelled line of an order card. */
@@ -34,7 +34,7 @@ function readCard(id: string, order: Record<string, unknown>): OrderCard {
       { label: '单据类型：', value: textOf(order.ZORDERTYPENAME) },
       { label: '业务大类：', value: textOf(order.ZBUSINESSTYPENAME) },
       { label: '品牌：', value: textOf(order.ZCUSTOMERBRANDNAME) },
-      { label: '金额：', value: moneyText(order.ZORDERAMOUNT) },
+      { label: '金额：', value: moneyOrNothing(order.ZORDERAMOUNT) },
       { label: '订单会期数：', value: textOf(order.ZDHHQS) },
       { label: '截止付款日期：', value: textOf(order.ZDATEHK) },
       { label: '未付款：', value: unpaid.text, tone: unpaid.settled ? 'settled' : 'due' },

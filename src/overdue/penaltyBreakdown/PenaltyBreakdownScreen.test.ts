@@ -48,14 +48,14 @@ describe('the breakdown window', () => {
 });
 
 describe('the breakdown', () => {
-  it('asks for the store and period and shows the title and one entry per day, amounts as sent', async () => {
+  it('asks for the store and period and shows the title and one entry per day, amounts grouped like every amount', async () => {
     const { app, screen } = await breakdown();
     expect(app.server.sent(BREAKDOWN).map((request) => request.fields)).toEqual([{ ...PARAMS, token: 'tk' }]);
     expect(screen.state.title).toBe('晶坊汇南京东路店（2270301-1）');
     expect(screen.state.mode.value).toBe('list');
     expect(screen.state.days.value).toEqual([
-      { date: '2026-04-01', orderBalance: '￥3200.00', interest: '￥1.60', penalty: '￥0.50' },
-      { date: '2026-04-02', orderBalance: '￥3200', interest: '￥1.6', penalty: '￥0' },
+      { date: '2026-04-01', orderBalance: '￥3,200.00', interest: '￥1.60', penalty: '￥0.50' },
+      { date: '2026-04-02', orderBalance: '￥3,200.00', interest: '￥1.60', penalty: '￥0.00' },
     ]);
   });
 

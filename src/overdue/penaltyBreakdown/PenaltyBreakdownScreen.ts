@@ -4,21 +4,20 @@ import { paramsOf, type Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
+import { moneyOf } from '../../core/money';
 import { createListLoader } from '../../kit/listLoader';
 import { PAGE } from '../../pagePaths';
 
 const BREAKDOWN = 't=zr_Order_penaltyDetail';
 
-/** One overdue day, its amounts as the server wrote them. */
+/** One overdue day, its amounts as money texts. */
 export interface PenaltyDay {
   date: string;
-  /** "￥" and the order balance of that day. */
+  /** The order balance of that day. */
   orderBalance: string;
   interest: string;
   penalty: string;
 }
-
-const asSent = (value: unknown) => `￥${textOf(value)}`;
 
 /** The days of the answer (`data` of its `data`), oldest first as sent; an entry that is no record is left out. */
 export function readPenaltyDays(data: unknown): PenaltyDay[] {
@@ -26,9 +25,9 @@ export function readPenaltyDays(data: unknown): PenaltyDay[] {
   if (!Array.isArray(days)) return [];
   return days.filter(isRecord).map((day) => ({
     date: textOf(day.date),
-    orderBalance: asSent(day.ZORDERAMOUNT),
-    interest: asSent(day.interest),
-    penalty: asSent(day.penalty),
+    orderBalance: moneyOf(day.ZORDERAMOUNT),
+    interest: moneyOf(day.interest),
+    penalty: moneyOf(day.penalty),
   }));
 }
 

@@ -39,7 +39,7 @@ async function penaltyList(answer: ScriptedAnswer = { state: 1, data: [summary('
 }
 
 describe('the penalty list', () => {
-  it('asks with the category only and shows a card per penalty, the current fair in "¥", the rest in "￥"', async () => {
+  it('asks with the category only and shows a card per penalty, every amount with the one sign and none for no amount', async () => {
     const { app, screen, shown } = await penaltyList({
       state: 1,
       data: [summary('SH0101', { deduct: '20.00', notpay: '80.50' }), summary('SH0102', { ZKUNNRNAME: '晶坊汇淮海中路店', nopayprice: '3200', STATUS: 1 })],
@@ -49,8 +49,8 @@ describe('the penalty list', () => {
       [
         '晶坊汇南京东路店',
         '订货会期数：2270301-1',
-        '当前订货会货款总金额：¥12,800.00',
-        '当前订货会未付金额：¥',
+        '当前订货会货款总金额：￥12,800.00',
+        '当前订货会未付金额：',
         '逾期利息：￥80.00',
         '逾期罚金：￥20.50',
         '逾期总金额：￥100.50',
@@ -60,8 +60,8 @@ describe('the penalty list', () => {
       [
         '晶坊汇淮海中路店',
         '订货会期数：2270301-1',
-        '当前订货会货款总金额：¥12,800.00',
-        '当前订货会未付金额：¥3,200.00',
+        '当前订货会货款总金额：￥12,800.00',
+        '当前订货会未付金额：￥3,200.00',
         '逾期利息：￥80.00',
         '逾期罚金：￥20.50',
         '逾期总金额：￥100.50',

@@ -6,8 +6,9 @@ import { PAY_INDEX } from '../../pageParams';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, outcomeIs, textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
-import { amountOf, moneyText } from '../../core/money';
+import { amountOf, moneyOrNothing } from '../../core/money';
 import { createListLoader } from '../../kit/listLoader';
+import { PAY_RECORDED_EVENT } from '../../domain/cardPayment/report';
 
 const PENALTIES = 't=zr_Order_pay';
 
@@ -32,22 +33,18 @@ export interface PenaltyCard {
   payable: boolean;
 }
 
-// The goods of the current order fair are written with the half-width sign, the penalty with the full-width one.
-const goods = (value: unknown) => `¥${moneyText(value)}`;
-const money = (value: unknown) => `￥${moneyText(value)}`;
-
 function readCard(summary: Record<string, unknown>, index: number): PenaltyCard {
   const period = textOf(summary.ZDHHQS);
   const deduct = amountOf(summary.deduct);
   const lines: PenaltyLine[] = [
     { label: '订货会期数：', value: period },
-    { label: '当前订货会货款总金额：', value: goods(summary.totalamount) },
-    { label: '当前订货会未付金额：', value: goods(summary.nopayprice) },
-    { label: '逾期利息：', value: money(summary.interest) },
-    { label: '逾期罚金：', value: money(summary.penalty) },
-    { label: '逾期总金额：', value: money(summary.total) },
-    ...(deduct !== null && deduct > 0 ? [{ label: '减免金额：', value: money(summary.deduct) }] : []),
-    { label: '待支付金额：', value: money(summary.notpay), due: true },
+    { label: '当前订货会货款总金额：', value: moneyOrNothing(summary.totalamount) },
+    { label: '当前订货会未付金额：', value: moneyOrNothing(summary.nopayprice) },
+    { label: '逾期利息：', value: moneyOrNothing(summary.interest) },
+    { label: '逾期罚金：', value: moneyOrNothing(summary.penalty) },
+    { label: '逾期总金额：', value: moneyOrNothing(summary.total) },
+    ...(deduct !== null && deduct > 0 ? [{ label: '减免金额：', value: moneyOrNothing(summary.deduct) }] : []),
+    { label: '待支付金额：', value: moneyOrNothing(summary.notpay), due: true },
   ];
   const store = textOf(summary.ZKUNNR);
   return {
@@ -98,5 +95,11 @@ export function createPenaltyListScreen(ctx: PageContext): PenaltyListScreen {
     },
   };
 
-  return { state: { mode: list.mode, refusal: list.refusal, cards: list.items }, actions, ready: list.start };
+  function ready(): void {
+    list.start();
+    // A penalty paid from this list shows paid once the server has recorded it ("查看订单" comes back here).
+    core.addEvent(PAY_RECORDED_EVENT, list.refresh);
+  }
+
+  return { state: { mode: list.mode, refusal: list.refusal, cards: list.items }, actions, ready };
 }

@@ -298,7 +298,7 @@ describe('the card payment of a penalty', () => {
     const { app, screen, confirm, answer } = await penaltyPayment({ system: 'android' });
     await confirm();
     await answer({ status: true, ums_response: { main_code: 'MC_220003', sub_msg: '余额不足' } });
-    expect(app.window('payment_index')?.page.pageParam).toEqual({ status: 'MC_220003', msg: '余额不足' });
+    expect(app.window('payment_index')?.page.pageParam).toEqual({ status: 'MC_220003', msg: '余额不足', ifCredit: 0 });
     app.screen<PaymentResultScreen>('payment_index').actions.back();
     await app.advance(1_000);
     expect(app.windowNames()).toEqual(['root', 'orderInfoOK_index']);

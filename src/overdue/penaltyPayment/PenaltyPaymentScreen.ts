@@ -4,9 +4,8 @@ import { paramsOf, type Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
-import { yuanOf } from '../../core/money';
+import { fenMoney, yuanOf } from '../../core/money';
 import { createCardPayment } from '../../domain/cardPayment/cardPayment';
-import { fenAmountText } from '../../domain/confirmation/amounts';
 import { createConfirmation } from '../../domain/confirmation/confirmation';
 import { NEGATIVE_TOTAL } from '../../domain/confirmation/serviceCharge';
 import { payPenaltyByCard, requestPenalty, type PenaltyBill, type PenaltyKey } from './penaltyExchange';
@@ -89,7 +88,7 @@ export function createPenaltyPaymentScreen(ctx: PageContext): PenaltyPaymentScre
       mode: list.mode,
       refusal: list.refusal,
       ifCredit: confirmation.ifCredit,
-      itemText: computed(() => fenAmountText(itemFen.value ?? 0)),
+      itemText: computed(() => fenMoney(itemFen.value ?? 0)),
       chargeText: confirmation.chargeText,
       totalText: confirmation.totalText,
       busy: confirmation.busy,

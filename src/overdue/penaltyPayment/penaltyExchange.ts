@@ -1,9 +1,9 @@
 import { isRecord, outcomeIs, textOf } from '../../core/envelope';
 import type { LegacyCore } from '../../core/legacyCore';
-import { amountOf, fenOf } from '../../core/money';
+import { amountOf, fenOf, moneyOrZero } from '../../core/money';
 import { requestList, type ListState } from '../../kit/listState';
 import type { CardPayment, CardPaymentOrder } from '../../domain/cardPayment/cardPayment';
-import { amountText, combinedValue } from '../../domain/confirmation/amounts';
+import { combinedValue } from '../../domain/confirmation/amounts';
 
 const PENALTY = 't=zr_Order_payPenalty';
 const PENALTY_PAY = 't=zr_Pay_penaltyPay';
@@ -14,11 +14,11 @@ export interface PenaltyBill {
   number: string;
   typeName: string;
   bigType: string;
-  /** "￥" and the penalty. */
+  /** The penalty. */
   amount: string;
   dueDate: string;
   storeName: string;
-  /** "￥" and the reduction; null when there is none (the row is left out). */
+  /** The reduction; null when there is none (the row is left out). */
   deduct: string | null;
 }
 
@@ -46,10 +46,10 @@ function readBill(record: Record<string, unknown>): PenaltyBill {
     number: textOf(record.num),
     typeName: textOf(record.type),
     bigType: textOf(record.bigType),
-    amount: amountText(record.money),
+    amount: moneyOrZero(record.money),
     dueDate: textOf(record.date),
     storeName: textOf(record.ZKUNNRNAME),
-    deduct: deduct !== null && deduct > 0 ? amountText(record.deduct) : null,
+    deduct: deduct !== null && deduct > 0 ? moneyOrZero(record.deduct) : null,
   };
 }
 

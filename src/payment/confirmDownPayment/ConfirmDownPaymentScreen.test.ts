@@ -76,7 +76,7 @@ describe('opening the down payment', () => {
       number: '4500000011',
       typeName: '标准订单',
       businessName: '黄金',
-      amount: '￥12800.00',
+      amount: '￥12,800.00',
       left: '￥100.50',
       dueDate: '2027-03-01',
       storeName: '晶坊汇南京东路店',

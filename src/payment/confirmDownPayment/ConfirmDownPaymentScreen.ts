@@ -4,7 +4,7 @@ import { paramsOf, type Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, textOf, type Envelope } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
-import { amountOf, fenOf } from '../../core/money';
+import { amountOf, fenOf, moneyOf } from '../../core/money';
 import { createCardPayment, type CardPaymentFactory } from '../../domain/cardPayment/cardPayment';
 import { createConfirmation } from '../../domain/confirmation/confirmation';
 import { PAGE } from '../../pagePaths';
@@ -12,19 +12,19 @@ import { PAGE } from '../../pagePaths';
 const PAYMENTS = 't=zr_Order_payments';
 const ITEM_TOTAL = 'zhifu_num';
 
-/** An order of the down payment, every amount in its display form. */
+/** An order of the down payment, every amount a money text of the server's own figure. */
 export interface DownPaymentCard {
   /** Order number: the card's title and its key in the amount map. */
   number: string;
   typeName: string;
   businessName: string;
-  /** "￥" and the order amount. */
+  /** The order amount. */
   amount: string;
-  /** "￥" and what the order has left. */
+  /** What the order has left. */
   left: string;
   dueDate: string;
   storeName: string;
-  /** "本次支付": "￥" and what is paid on it now. */
+  /** "本次支付": what is paid on it now. */
   pay: string;
 }
 
@@ -34,9 +34,6 @@ interface DownPaymentOrder {
   payNow: string;
 }
 
-/** "￥" and an amount as the server wrote it: this screen shows the server's own figures. */
-const asSent = (value: unknown): string => `￥${textOf(value)}`;
-
 function readOrder(record: Record<string, unknown>): DownPaymentOrder {
   return {
     payNow: textOf(record.new_data),
@@ -44,11 +41,11 @@ function readOrder(record: Record<string, unknown>): DownPaymentOrder {
       number: textOf(record.ZORDERID),
       typeName: textOf(record.ZORDERTYPENAME),
       businessName: textOf(record.ZBUSINESSTYPENAME),
-      amount: asSent(record.ZORDERAMOUNT),
-      left: asSent(record.shengyu),
+      amount: moneyOf(record.ZORDERAMOUNT),
+      left: moneyOf(record.shengyu),
       dueDate: textOf(record.ZDATEHK),
       storeName: textOf(record.ZKUNNRNAME),
-      pay: asSent(record.new_data),
+      pay: moneyOf(record.new_data),
     },
   };
 }
@@ -137,7 +134,7 @@ export function createConfirmDownPaymentScreen(ctx: PageContext, makeCardPayment
       mode: list.mode,
       refusal: list.refusal,
       ifCredit: confirmation.ifCredit,
-      itemText: computed(() => asSent(itemTotal.value)),
+      itemText: computed(() => moneyOf(itemTotal.value)),
       chargeText: confirmation.chargeText,
       totalText: confirmation.totalText,
       busy: confirmation.busy,

@@ -8,7 +8,7 @@ import { REFUSED_WITHOUT_MSG } from '../../kit/listState';
 import { pageFactory } from '../../kit/screen';
 import { PAGE } from '../../pagePaths';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
-import { amountText } from '../../domain/confirmation/amounts';
+import { moneyOrZero } from '../../core/money';
 import { entryFen } from './amountFields';
 import { createConfirmOrdersScreen, type ConfirmOrdersScreen } from './ConfirmOrdersScreen';
 import { ConfirmOrdersView } from './ConfirmOrdersView';
@@ -64,13 +64,14 @@ describe('amount texts', () => {
     [undefined, '￥0.00'],
     ['0.00', '￥0.00'],
     ['1234.5', '￥1,234.50'],
-    [-200, '￥-200.00'],
+    [-200, '−￥200.00'],
   ])('%j reads %s', (value, text) => {
-    expect(amountText(value)).toBe(text);
+    expect(moneyOrZero(value)).toBe(text);
   });
 
   it.each([
     ['￥1,234.56', 123456],
+    ['−￥1,234.56', -123456],
     ['', 0],
     ['12.', 1200],
     ['-3', -300],
@@ -100,7 +101,7 @@ describe('opening the order balances', () => {
       editable: true,
     });
     expect(screen.state.cards.value.map((card) => card.editable)).toEqual([true, true, false, false]);
-    expect(screen.state.fields.value).toEqual(['￥1,234.56', '￥500.00', '￥-200.00', '￥300.00']);
+    expect(screen.state.fields.value).toEqual(['￥1,234.56', '￥500.00', '−￥200.00', '￥300.00']);
     expect(totals()).toEqual(['￥1,834.56', null, '￥1,834.56']);
     expect([screen.state.mode.value, screen.state.agreementShown.value]).toEqual(['list', false]);
   });
@@ -140,7 +141,7 @@ describe('opening the order balances', () => {
 
   it('only credit orders: the total below zero is pointed out and shows "￥0.00"', async () => {
     const { app, totals } = await confirm({ state: 1, data: [order('C3', '-200')] });
-    expect(totals()).toEqual(['￥-200.00', null, '￥0.00']);
+    expect(totals()).toEqual(['−￥200.00', null, '￥0.00']);
     expect(app.toasts()).toEqual([NEGATIVE]);
   });
 });
@@ -275,7 +276,7 @@ describe('the credit-card switch', () => {
     screen.actions.setCredit(true);
     await app.settle();
     expect(app.server.sent(COST)).toEqual([]);
-    expect(totals()).toEqual(['￥-200.00', '￥0.00', '￥0.00']);
+    expect(totals()).toEqual(['−￥200.00', '￥0.00', '￥0.00']);
     expect(app.toasts()).toEqual([NEGATIVE, NEGATIVE]);
   });
 
@@ -495,7 +496,7 @@ describe('a merge with nothing to pay by card', () => {
     await app.press(2);
     expect(app.server.sent(PAY_SUCCESS).map((request) => request.fields)).toEqual([{ payInfo: '', transitId: 'M7', token: 'tk' }]);
     expect(app.windowNames()).toEqual(['root', 'orderInfoOK_index', 'payment_index']);
-    expect(app.window('payment_index')?.options.pageParam).toEqual({ status: 666 });
+    expect(app.window('payment_index')?.options.pageParam).toEqual({ status: 666, kind: 'order' });
     expect([card.paid, app.terminal.requests]).toEqual([[], []]);
   });
 

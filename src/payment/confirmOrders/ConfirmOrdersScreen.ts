@@ -5,9 +5,8 @@ import { paramsOf, type Screen } from '../../kit/screen';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
-import { yuanOf } from '../../core/money';
+import { fenMoney, yuanOf } from '../../core/money';
 import { createCardPayment, type CardPaymentFactory } from '../../domain/cardPayment/cardPayment';
-import { fenAmountText } from '../../domain/confirmation/amounts';
 import { createConfirmation } from '../../domain/confirmation/confirmation';
 import { createAmountFields, type FocusRequest } from './amountFields';
 import { orderNumbers, requestOrders, type CheckedOrders, type ConfirmCard } from './confirmOrdersExchange';
@@ -127,7 +126,7 @@ export function createConfirmOrdersScreen(ctx: PageContext, makeCardPayment: Car
       mode: list.mode,
       refusal: list.refusal,
       ifCredit: confirmation.ifCredit,
-      itemText: computed(() => fenAmountText(itemFen.value ?? 0)),
+      itemText: computed(() => fenMoney(itemFen.value ?? 0)),
       chargeText: confirmation.chargeText,
       totalText: confirmation.totalText,
       agreementShown,

@@ -1,7 +1,6 @@
 import { action, computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
-import { isFinerThanFen, typedFen } from '../../core/money';
+import { fenMoney, isFinerThanFen, typedFen } from '../../core/money';
 import { amountProblem, bareAmount, firstProblem } from '../../kit/formState';
-import { fenAmountText } from '../../domain/confirmation/amounts';
 import type { Confirmation } from '../../domain/confirmation/confirmation';
 import type { ConfirmOrder } from './confirmOrdersExchange';
 
@@ -73,7 +72,7 @@ export function createAmountFields(itemFen: Signal<number | null>, totals: Pick<
     /** Fills every field with its order's full outstanding amount. */
     fill: action((shown: readonly ConfirmOrder[]) => {
       orders.value = shown;
-      fields.value = shown.map((order) => fenAmountText(order.owedFen));
+      fields.value = shown.map((order) => fenMoney(order.owedFen));
       itemFen.value = shown.reduce((sum, order) => sum + order.owedFen, 0);
       totals.redraw();
     }),
@@ -87,8 +86,8 @@ export function createAmountFields(itemFen: Signal<number | null>, totals: Pick<
       const text = fields.value[index];
       if (!order?.card.editable || text === undefined) return;
       const entered = entryFen(text);
-      if (entered === 0) edit(index, fenAmountText(order.owedFen));
-      else if (entered !== null) setField(index, fenAmountText(entered));
+      if (entered === 0) edit(index, fenMoney(order.owedFen));
+      else if (entered !== null) setField(index, fenMoney(entered));
     }),
     clear: action((index: number) => {
       if (!editable(index)) return;
@@ -96,7 +95,7 @@ export function createAmountFields(itemFen: Signal<number | null>, totals: Pick<
       totals.redraw();
       focusRequest.value = { index };
     }),
-    /** The amount to pay per order number: the text of its field without "￥" and ",". */
+    /** The amount to pay per order number: the text of its field read back as a plain decimal. */
     amounts(): Record<string, string> {
       const amounts: Record<string, string> = {};
       orders.value.forEach((order, index) => {

@@ -1,8 +1,7 @@
 import { isRecord, outcomeIs, textOf } from '../../core/envelope';
 import type { LegacyCore } from '../../core/legacyCore';
-import { fenOf } from '../../core/money';
+import { fenOf, moneyOrZero } from '../../core/money';
 import { requestList, type ListState } from '../../kit/listState';
-import { amountText } from '../../domain/confirmation/amounts';
 
 const CHECK_PAY = 't=zr_Order_checkPay';
 
@@ -12,9 +11,9 @@ export interface ConfirmCard {
   number: string;
   typeName: string;
   businessName: string;
-  /** "￥" and the order amount. */
+  /** The order amount. */
   amount: string;
-  /** "￥" and the outstanding amount. */
+  /** The outstanding amount. */
   unpaid: string;
   dueDate: string;
   storeName: string;
@@ -43,8 +42,8 @@ function readOrder(record: Record<string, unknown>): ConfirmOrder {
       number: textOf(record.ZORDERID),
       typeName: textOf(record.ZORDERTYPENAME),
       businessName: textOf(record.ZBUSINESSTYPENAME),
-      amount: amountText(record.ZORDERAMOUNT),
-      unpaid: amountText(record.unpaid),
+      amount: moneyOrZero(record.ZORDERAMOUNT),
+      unpaid: moneyOrZero(record.unpaid),
       dueDate: textOf(record.ZDATEHK),
       storeName: textOf(record.ZKUNNRNAME),
       editable: owedFen > 0 && outcomeIs(record.status, 1),

@@ -23,13 +23,13 @@ async function home(answer: ScriptedAnswer = { state: 1, data: DATA }) {
 }
 
 describe('payment home', () => {
-  it('shows each category with its picture, name and what it awaits; nothing after the sign for 0 or none', async () => {
+  it('shows each category with its picture, name and what it awaits; nothing, not even the sign, for 0 or none', async () => {
     const { app, shown } = await home();
     expect(app.server.sent(CATEGORIES).map((request) => request.fields)).toEqual([{ token: 'tk' }]);
     expect(shown()).toEqual([
       [0, '货款', '待付金额：￥12,345.50'],
-      [3, '包干费', '待付金额：￥'],
-      [5, '逾期违约金', '待付金额：￥'],
+      [3, '包干费', '待付金额：'],
+      [5, '逾期违约金', '待付金额：'],
     ]);
   });
 
@@ -63,10 +63,10 @@ describe('payment home', () => {
     const { app, shown } = await home();
     app.server.on(CATEGORIES, { state: 1, data: [DATA[1]] });
     await reload(app);
-    expect(shown()).toEqual([[3, '包干费', '待付金额：￥']]);
+    expect(shown()).toEqual([[3, '包干费', '待付金额：']]);
     app.server.on(CATEGORIES, { state: 0, msg: '查询失败' });
     await reload(app);
-    expect(shown()).toEqual([[3, '包干费', '待付金额：￥']]);
+    expect(shown()).toEqual([[3, '包干费', '待付金额：']]);
     expect(app.server.sent(CATEGORIES)).toHaveLength(3);
   });
 

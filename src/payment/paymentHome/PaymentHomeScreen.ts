@@ -6,7 +6,7 @@ import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { isRecord, numberOf, textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
-import { moneyText } from '../../core/money';
+import { moneyOrNothing } from '../../core/money';
 
 const CATEGORIES = 't=zr_Order_category';
 /** How many category pictures there are; `icon` picks one. */
@@ -19,7 +19,7 @@ export interface FeeCategory {
   /** 0–7: the picture and the border colour; an icon out of range gets the first. */
   icon: number;
   name: string;
-  /** "待付金额：￥" and what the category still awaits (nothing after the sign for 0 or none). */
+  /** "待付金额：" and what the category still awaits (nothing after the label for 0 or none). */
   money: string;
   /** The category as the server sent it: the list window's page parameters. */
   record: Record<string, unknown>;
@@ -36,7 +36,7 @@ export function readCategories(data: unknown): FeeCategory[] {
         key: `${index}:${textOf(entry.type)}`,
         icon: icon !== null && Number.isInteger(icon) && icon >= 0 && icon < CATEGORY_LOOKS ? icon : 0,
         name: textOf(entry.type),
-        money: `待付金额：￥${moneyText(entry.money)}`,
+        money: `待付金额：${moneyOrNothing(entry.money)}`,
         record: entry,
       },
     ];

@@ -139,22 +139,22 @@ describe('order balances: ticks', () => {
 
 describe('fee lists: ticks', () => {
   it.each<[string, string[], string[], string[], boolean, string]>([
-    ['on opening the credit orders of every store are selected: a negative total', [], ['F2', 'G1'], ['乙店'], false, '￥-80.00'],
+    ['on opening the credit orders of every store are selected: a negative total', [], ['F2', 'G1'], ['乙店'], false, '−￥80.00'],
     ['a store tick adds its positive orders only', ['store:甲店'], ['F2', 'G1', 'F1'], ['甲店', '乙店'], false, '￥120.00'],
-    ['a second store tick takes only those out', ['store:甲店', 'store:甲店'], ['F2', 'G1'], ['乙店'], false, '￥-80.00'],
-    ["a credit order's tick does nothing", ['order:F2', 'order:G1'], ['F2', 'G1'], ['乙店'], false, '￥-80.00'],
+    ['a second store tick takes only those out', ['store:甲店', 'store:甲店'], ['F2', 'G1'], ['乙店'], false, '−￥80.00'],
+    ["a credit order's tick does nothing", ['order:F2', 'order:G1'], ['F2', 'G1'], ['乙店'], false, '−￥80.00'],
     [
       'an order of amount 0 ticks by hand and no store tick touches it',
       ['order:F3', 'store:甲店', 'store:甲店'],
       ['F2', 'G1', 'F3'],
       ['乙店'],
       false,
-      '￥-80.00',
+      '−￥80.00',
     ],
-    ['taking out the last positive order empties nothing', ['order:H1', 'order:F1', 'order:H1', 'order:F1'], ['F2', 'G1'], ['乙店'], false, '￥-80.00'],
+    ['taking out the last positive order empties nothing', ['order:H1', 'order:F1', 'order:H1', 'order:F1'], ['F2', 'G1'], ['乙店'], false, '−￥80.00'],
     ['a store shows ticked once its positive orders are, whatever else', ['order:H1'], ['F2', 'G1', 'H1'], ['乙店', '丙店'], false, '￥0.00'],
     ['"全选" selects every order, credits included, in list order', ['all'], ['F1', 'F2', 'F3', 'G1', 'H1'], ['甲店', '乙店', '丙店'], true, '￥200.00'],
-    ['"全选" twice leaves exactly the orders of a negative amount', ['order:H1', 'all', 'all'], ['F2', 'G1'], ['乙店'], false, '￥-80.00'],
+    ['"全选" twice leaves exactly the orders of a negative amount', ['order:H1', 'all', 'all'], ['F2', 'G1'], ['乙店'], false, '−￥80.00'],
   ])('%s', async (_name, taps, selected, tickedStores, all, total) => {
     const list = await feeList();
     list.tap(taps);
@@ -163,7 +163,7 @@ describe('fee lists: ticks', () => {
 
   it('only credit orders: "去支付" is active at once and opens the confirmation with them', async () => {
     const { app, screen } = await feeList({ state: 1, data: { 乙店: FEES.乙店, 丁店: [order('K1', '-12.5', '-12.5')] } });
-    expect([screen.state.canPay.value, screen.state.total.value]).toEqual([true, '￥-42.50']);
+    expect([screen.state.canPay.value, screen.state.total.value]).toEqual([true, '−￥42.50']);
     screen.actions.pay();
     await app.settle();
     expect(app.window('orderInfoOK_index')?.options.pageParam).toEqual({ ZORDERID: ['G1', 'K1'], payIndex: 1 });
@@ -198,7 +198,7 @@ describe('fee lists: ticks', () => {
       (request) => (request.fields.type === '包干费' ? { state: 1, data: FEES } : { state: 1, data: { 丙店: FEES.丙店 } }),
       { ...BGF, type: '包干费（2026）' },
     );
-    expect([chosen(), screen.state.total.value]).toEqual([['F2', 'G1'], '￥-80.00']);
+    expect([chosen(), screen.state.total.value]).toEqual([['F2', 'G1'], '−￥80.00']);
     expect(screen.state.rows.value.map((row) => row.key)).toEqual(['s:丙店', 'o:H1']);
   });
 
@@ -237,7 +237,7 @@ describe('the total', () => {
       state: 1,
       data: { 甲店: [order('D1', '0.3', '0.3'), order('D2', '-0.1', '-0.1'), order('D3', '-0.2', '-0.2'), order('D4', '12345.6', '12345.6')] },
     });
-    expect(screen.state.total.value).toBe('￥-0.30');
+    expect(screen.state.total.value).toBe('−￥0.30');
     tap(['order:D1']);
     expect(screen.state.total.value).toBe('￥0.00');
     tap(['order:D4']);
@@ -327,17 +327,17 @@ describe('loading a list', () => {
     ]);
   });
 
-  it('a fee list shows the validity instead of the period; an amount of 0 shows nothing after the sign', async () => {
+  it('a fee list shows the validity instead of the period; an amount of 0 shows nothing, not even the sign', async () => {
     const { screen } = await feeList();
     const row = screen.state.rows.value.find((entry) => entry.kind === 'order' && entry.order.id === 'F3');
     expect(row?.kind === 'order' && row.lines.map((line) => line.label + line.value)).toEqual([
       '单据类型：标准订单',
       '业务大类：黄金饰品',
-      '金额：￥',
+      '金额：',
       '有效期开始日期：2026-01-01',
       '有效期结束日期：2026-12-31',
       '截止付款日期：2026-04-01',
-      '待支付：￥',
+      '待支付：',
     ]);
   });
 

@@ -7,7 +7,7 @@ import { PAY_INDEX } from '../../pageParams';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { outcomeIs, textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
-import { formatFen } from '../../core/money';
+import { fenMoney } from '../../core/money';
 import { payableLines, readPayableStores, type PayableLine, type PayableOrder, type PayableStore } from './payableOrders';
 import { createPaymentSelection, type PaymentSelection, type PaymentSelectionRules } from './paymentSelection';
 
@@ -59,7 +59,7 @@ function rowsOf(stores: readonly PayableStore[], fees: boolean): PaymentRow[] {
 
 /** "￥0.00" while nothing is selected or the total is 0, else the total's money text. */
 export function totalText(count: number, fen: number): string {
-  return count === 0 || fen === 0 ? '￥0.00' : `￥${formatFen(fen)}`;
+  return fenMoney(count === 0 ? 0 : fen);
 }
 
 /** `list`: the blocks of the latest good answer; `empty`: it held no store. */

@@ -1,5 +1,5 @@
 import { isRecord, textOf } from '../../core/envelope';
-import { fenOf, moneyText } from '../../core/money';
+import { fenOf, moneyOrNothing } from '../../core/money';
 
 /** A payable order as the selection needs it; amounts in whole fen. */
 export interface PayableOrder {
@@ -71,8 +71,6 @@ export interface PayableLine {
   due?: boolean;
 }
 
-const money = (value: unknown) => `￥${moneyText(value)}`;
-
 /** The lines of an order's card: the order lists show the period, the fee lists the validity. */
 export function payableLines(order: PayableOrder, fees: boolean): PayableLine[] {
   const record = order.record;
@@ -85,9 +83,9 @@ export function payableLines(order: PayableOrder, fees: boolean): PayableLine[] 
   return [
     { label: '单据类型：', value: textOf(record.ZORDERTYPENAME) },
     { label: '业务大类：', value: order.businessType },
-    { label: '金额：', value: money(record.ZORDERAMOUNT) },
+    { label: '金额：', value: moneyOrNothing(record.ZORDERAMOUNT) },
     ...middle,
     { label: '截止付款日期：', value: textOf(record.ZDATEHK) },
-    { label: '待支付：', value: money(record.unpaid), due: true },
+    { label: '待支付：', value: moneyOrNothing(record.unpaid), due: true },
   ];
 }

@@ -1,5 +1,5 @@
 import '../../styles/paymentResult.css';
-import type { PaymentDetailScreen, Recording } from './PaymentDetailScreen';
+import type { PaymentDetailScreen, Recording, ResultWay } from './PaymentDetailScreen';
 
 const RECORDING_TEXT: Record<Recording, string> = {
   pending: '款项已扣，正在入账…',
@@ -26,18 +26,58 @@ function FailurePicture() {
   );
 }
 
+function CancelledPicture() {
+  return (
+    <svg class="result-picture" viewBox="0 0 64 64" aria-hidden="true">
+      <circle cx="32" cy="32" r="29" fill="#fff" />
+      <path d="M21 32h22" stroke="#55595e" stroke-width="5" stroke-linecap="round" />
+    </svg>
+  );
+}
+
+/** The ways on, the main one filled with the brand colour. */
+function Ways({ ways, actions }: { ways: readonly ResultWay[]; actions: PaymentDetailScreen['actions'] }) {
+  return (
+    <div class="result-ways">
+      {ways.map((way, index) => (
+        <button
+          type="button"
+          key={way.action}
+          class={index === 0 ? 'brand-button result-way' : 'result-way result-way-plain'}
+          onClick={() => actions[way.action]()}
+        >
+          {way.label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
 export function PaymentDetailView({ screen }: { screen: PaymentDetailScreen }) {
-  const { state } = screen;
+  const { state, actions } = screen;
   const recording = state.recording.value;
   const rows = state.rows.value;
+  if (state.cancelled) {
+    return (
+      <div class="payment-result">
+        <section class="result-band result-cancelled">
+          <CancelledPicture />
+          <h2 class="result-title">{state.title}</h2>
+          <p class="result-line">本次交易已在刷卡终端取消，银行卡未扣款。</p>
+        </section>
+        <Ways ways={state.ways} actions={actions} />
+      </div>
+    );
+  }
   if (!state.success) {
     return (
       <div class="payment-result">
         <section class="result-band result-failure">
           <FailurePicture />
-          <h2 class="result-title">支付失败</h2>
+          <h2 class="result-title">{state.title}</h2>
           <p class="result-line">失败原因：{state.reason}</p>
         </section>
+        <Ways ways={state.ways} actions={actions} />
       </div>
     );
   }
@@ -45,7 +85,7 @@ export function PaymentDetailView({ screen }: { screen: PaymentDetailScreen }) {
     <div class="payment-result">
       <section class="result-band result-success">
         <SuccessPicture />
-        <h2 class="result-title">支付成功</h2>
+        <h2 class="result-title">{state.title}</h2>
         <p class="result-line">{state.amountLine}</p>
         <p class="result-line">您的支付交易已经更新至您的订单，欢迎进行查询。</p>
       </section>
@@ -54,6 +94,7 @@ export function PaymentDetailView({ screen }: { screen: PaymentDetailScreen }) {
           {RECORDING_TEXT[recording]}
         </p>
       )}
+      <Ways ways={state.ways} actions={actions} />
       {rows !== null && (
         <section class="result-info" aria-labelledby="result-info-title">
           <h3 id="result-info-title" class="result-info-title">

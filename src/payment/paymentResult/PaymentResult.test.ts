@@ -45,6 +45,18 @@ async function result(
   return { app, window, detail, rows };
 }
 
+/** The result over a confirmation stand-in, after a sign-in in this run: the tabs are in the window `index`. */
+async function resultAfterSignIn(pageParam: PageParam) {
+  const app = createTestApp({ pages: { ...pages, ...probePages }, store: { token: 'tk' } });
+  app.server.on(PAY_ID, { state: 1, data: 'PID-778899' });
+  await app.open('test/a.html');
+  await app.open('test/c.html', { name: 'login' });
+  await app.open('test/a.html', { name: 'index' });
+  await app.open('test/b.html');
+  await app.open(PAGE.paymentResult, { pageParam });
+  return app;
+}
+
 describe('payment result', () => {
   it('hosts the result below the header "支付", handing every page parameter on', async () => {
     const pageParam = { status: 'MC_110001', payInfo: PAY_INFO, recording: 'pending' };
@@ -150,13 +162,7 @@ describe('payment result', () => {
     ['a success goes back to it', 0, ['root', 'login', 'index']],
     ['a refusal still goes back to the confirmation', 'MC_220003', ['root', 'login', 'index', 'b']],
   ])('after a sign-in in this run the tabs are in the window index: %s', async (_name, status, windows) => {
-    const app = createTestApp({ pages: { ...pages, ...probePages }, store: { token: 'tk' } });
-    app.server.on(PAY_ID, { state: 1, data: 'PID-778899' });
-    await app.open('test/a.html');
-    await app.open('test/c.html', { name: 'login' });
-    await app.open('test/a.html', { name: 'index' });
-    await app.open('test/b.html');
-    await app.open(PAGE.paymentResult, { pageParam: { status, payInfo: PAY_INFO, msg: '' } });
+    const app = await resultAfterSignIn({ status, payInfo: PAY_INFO, msg: '' });
     app.screen<PaymentResultScreen>('payment_index').actions.back();
     await app.settle();
     expect(app.windowNames()).toEqual(windows);
@@ -230,5 +236,97 @@ describe('the recording line of a charged card', () => {
     app.runtime.sendEvent('payRecorded', { transitId: PAY_INFO.transitId });
     await app.settle();
     expect(detail.state.recording.value).toBe('recorded');
+  });
+});
+
+describe('what each outcome shows and where it leads on', () => {
+  const CARD_TYPE = '该交易不支持信用卡';
+  it.each([
+    ['Android card success', { status: 'MC_110001', payInfo: PAY_INFO }, '支付成功', '', ['完成', '查看订单']],
+    ['iOS card success', { status: 0, payInfo: PAY_INFO }, '支付成功', '', ['完成', '查看订单']],
+    ['a payment without card', { status: 666 }, '支付成功', '', ['完成', '查看订单']],
+    ['a bank refusal', { status: 'MC_140002', msg: '发卡行拒绝交易' }, '支付失败', '发卡行拒绝交易', ['重新支付']],
+    ['an iOS refusal', { status: 1005, msg: '发卡行拒绝交易' }, '支付失败', '发卡行拒绝交易', ['重新支付']],
+    ['an Android credit card with the switch off', { status: 'MC_130001', msg: CARD_TYPE, ifCredit: 0 }, '支付失败', CARD_TYPE, ['改用信用卡支付', '重新支付']],
+    ['an iOS credit card with the switch off', { status: 1003, msg: CARD_TYPE, ifCredit: 0 }, '支付失败', CARD_TYPE, ['改用信用卡支付', '重新支付']],
+    ['a card type refused with the switch on', { status: 'MC_130001', msg: '该交易不支持借记卡', ifCredit: 1 }, '支付失败', '该交易不支持借记卡', ['重新支付']],
+    ['a card type refused, the switch not known', { status: 1003, msg: CARD_TYPE }, '支付失败', CARD_TYPE, ['重新支付']],
+    ['a code near the cancel', { status: 'MC_150002', msg: '终端故障' }, '支付失败', '终端故障', ['重新支付']],
+  ])('%s: its title, its reason and its ways on', async (_name, pageParam, title, reason, ways) => {
+    const { detail } = await result(pageParam);
+    expect(detail.state.cancelled).toBe(false);
+    expect([detail.state.title, detail.state.reason, detail.state.ways.map((way) => way.label)]).toEqual([title, reason, ways]);
+  });
+
+  it.each([
+    ['Android', 'MC_150001'],
+    ['iOS', 1006],
+    ['iOS, the code as text', '1006'],
+  ])('%s cancel at the terminal: "已取消", neutral, no reason, 重新支付 still offered', async (_name, status) => {
+    const { app, detail } = await result({ status, msg: '交易已取消' });
+    expect([detail.state.success, detail.state.cancelled, detail.state.title, detail.state.reason]).toEqual([false, true, '已取消', '']);
+    expect(detail.state.ways.map((way) => way.label)).toEqual(['重新支付']);
+    detail.actions.retry();
+    await app.settle();
+    expect(app.windowNames()).toEqual(['root', 'b']);
+  });
+
+  it.each([
+    ['完成 after a card success', { status: 0, payInfo: PAY_INFO }, 'done', ['root']],
+    ['完成 after a payment without card', { status: 666 }, 'done', ['root']],
+    ['重新支付 after a refusal', { status: 'MC_140001', msg: '余额不足' }, 'retry', ['root', 'b']],
+    ['改用信用卡支付', { status: 'MC_130001', msg: CARD_TYPE, ifCredit: 0 }, 'payByCredit', ['root', 'b']],
+  ] as const)('%s', async (_name, pageParam, action, windows) => {
+    const { app, detail } = await result(pageParam);
+    detail.actions[action]();
+    await app.settle();
+    expect(app.windowNames()).toEqual(windows);
+  });
+
+  it('完成 after a sign-in in this run goes back to the tabs in the window index', async () => {
+    const app = await resultAfterSignIn({ status: 0, payInfo: PAY_INFO });
+    app.screen<PaymentDetailScreen>('payment_detail').actions.done();
+    await app.settle();
+    expect(app.windowNames()).toEqual(['root', 'login', 'index']);
+  });
+
+  it.each([
+    ['an order payment', { status: 'MC_110001', payInfo: PAY_INFO, kind: 'order' }],
+    ['a payment without card', { status: 666, kind: 'order' }],
+    ['a result that does not say what was paid', { status: 0, payInfo: PAY_INFO }],
+  ])('查看订单 after %s: back to the tabs, then the order list under its header', async (_name, pageParam) => {
+    const { app, detail } = await result(pageParam);
+    detail.actions.viewOrders();
+    await app.settle();
+    expect(app.windowNames()).toEqual(['root', 'paymentHeader']);
+    expect(app.window('paymentHeader')?.options.pageParam).toEqual({ key: '订单查询', value: `/${PAGE.orderList}` });
+  });
+
+  it('查看订单 after a penalty: back to the penalty list it was paid from, which loads again once the payment is recorded', async () => {
+    const app = createTestApp({ store: { token: 'tk' } });
+    const penalties = { state: 1, data: [{ ZKUNNR: 'SH0101', ZKUNNRNAME: '晶坊汇南京东路店', ZDHHQS: '2270301-1', notpay: '10.00', STATUS: 2 }] };
+    app.server.on(PAY_ID, { state: 1, data: 'PID-1' }).on('t=zr_Order_pay', penalties);
+    await app.open(PAGE.scan);
+    await app.open(PAGE.paymentListWindow, { pageParam: { type: '逾期违约金', key: 'H' } });
+    await app.open(PAGE.paymentConfirm, { pageParam: { payIndex: 2, zkunnr: 'SH0101', zdhhqs: '2270301-1' } });
+    await app.open(PAGE.paymentResult, { pageParam: { status: 0, payInfo: PAY_INFO, kind: 'penalty' } });
+    expect(app.server.sent('t=zr_Order_pay')).toHaveLength(1);
+    app.screen<PaymentDetailScreen>('payment_detail').actions.viewOrders();
+    await app.settle();
+    expect(app.windowNames()).toEqual(['root', 'paymentList_index']);
+    app.runtime.sendEvent('payRecorded', { transitId: PAY_INFO.transitId });
+    await app.settle();
+    expect(app.server.sent('t=zr_Order_pay').map((request) => request.fields)).toEqual([
+      { type: '逾期违约金', token: 'tk' },
+      { type: '逾期违约金', token: 'tk' },
+    ]);
+  });
+
+  it('查看订单 after a penalty whose list is not open: back to the tabs, then the payment home with its categories', async () => {
+    const { app, detail } = await result({ status: 0, payInfo: PAY_INFO, kind: 'penalty' });
+    detail.actions.viewOrders();
+    await app.settle();
+    expect(app.windowNames()).toEqual(['root', 'paymentHeader']);
+    expect(app.window('paymentHeader')?.options.pageParam).toEqual({ key: '订单支付', value: `/${PAGE.paymentHome}` });
   });
 });

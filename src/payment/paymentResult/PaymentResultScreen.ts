@@ -4,11 +4,10 @@ import { PAGE } from '../../pagePaths';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { ROOT_TEXT_UNIT } from '../../core/coreBase';
 import { legacyCore } from '../../core/legacyCore';
-import { isSuccessStatus } from './paymentStatus';
+import { isSuccessStatus } from '../../domain/cardPayment/paymentStatus';
+import { resultExits } from './resultExits';
 
 const HEADER_HEIGHT = 44;
-/** The window of the shell a sign-in opens. */
-const SHELL_AFTER_SIGN_IN = 'index';
 
 export interface PaymentResultState {
   /** Root text units the header moves down under an immersive status bar. */
@@ -28,15 +27,8 @@ export function createPaymentResultScreen(ctx: PageContext): PaymentResultScreen
   const core = legacyCore(ctx);
   const state = { statusBarOffset: signal(core.statusBar()) };
 
-  function back(): void {
-    if (!isSuccessStatus(params.status)) {
-      core.close();
-      return;
-    }
-    // After a sign-in in this run the tabs are in the window `index`, above a `root` that holds none
-    // (and the sign-in below them): going down to `root` there would leave an empty screen.
-    core.closeToWin(ctx.nav.hasWindow(SHELL_AFTER_SIGN_IN) ? SHELL_AFTER_SIGN_IN : 'root');
-  }
+  const exits = resultExits(ctx, core);
+  const back = isSuccessStatus(params.status) ? exits.home : exits.backToConfirmation;
 
   function ready(): void {
     const y = state.statusBarOffset.value * ROOT_TEXT_UNIT + HEADER_HEIGHT;

@@ -1,4 +1,6 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { fenMoney } from '../../../core/money';
 import type { SystemType } from '../../port';
 import { answerRecord, dealDate, fenText, outcomeOf, type CardKind, type Sale, type TerminalChoice } from './deviceAnswer';
 
@@ -73,5 +75,13 @@ describe('the card terminal answers', () => {
     [100000000, '￥1,000,000.00'],
   ])('%i fen shows as %s', (fen, text) => {
     expect(fenText(fen)).toBe(text);
+  });
+
+  it('shows a sale as the app shows the same amount', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: 1_000_000_000_00 }), (fen) => {
+        expect(fenText(fen)).toBe(fenMoney(fen));
+      }),
+    );
   });
 });
