@@ -5,6 +5,7 @@ import { TEST_MODE_VALUES } from '../sandbox/testMode';
 import { brokenLayout, fen, frameNamed, goldOrders, openGold, sandboxAction, scrolledTo, tickAndConfirm, WAIT, windowIs } from './cardFlow';
 import { openSignedIn, screenshot, topWindow, useStack } from './harness';
 import { amountField } from './payingPhones';
+import { cutOffMoney } from './screenChecks';
 
 // Big amounts read whole at 360 px, an amount over its limit stays as typed and says so, and the
 // invoice footer says what joined by itself.
@@ -51,6 +52,7 @@ describe('big totals at 360 px', () => {
     expect(go!.x + go!.width).toBeLessThanOrEqual(footer!.x + footer!.width + 0.5);
     await screenshot(page, 'fit-JF0006-all');
     expect(await brokenLayout(page), 'the list with everything ticked').toEqual([]);
+    expect(await cutOffMoney(page), 'the list with everything ticked').toEqual([]);
 
     // A store's worth on the confirmation: its totals fit as well.
     await list.getByRole('checkbox', { name: '全选' }).click();
@@ -62,6 +64,7 @@ describe('big totals at 360 px', () => {
     await confirm.locator('.confirm-total-row').filter({ hasText: '信用卡手续费' }).waitFor();
     await screenshot(page, 'fit-JF0006-confirm-credit');
     expect(await brokenLayout(page), 'the confirmation with its charge').toEqual([]);
+    expect(await cutOffMoney(page), 'the confirmation with its charge').toEqual([]);
   }, 60_000);
 });
 
