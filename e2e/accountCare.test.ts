@@ -68,6 +68,29 @@ async function expectLegacyShell(page: Page): Promise<void> {
   await shell.locator('[data-frame=frame0]').getByRole('button', { name: '订单支付' }).waitFor();
 }
 
+/** The card and identity numbers as the bank-account form shows them, each with its eye's name and state. */
+async function hiddenNumbers(form: Locator): Promise<Record<'card' | 'id', [string, string, string | null]>> {
+  const read = async (label: string) => {
+    const row = form.locator('.form-row').filter({ hasText: label });
+    const eye = row.getByRole('button', { name: /^(显示|隐藏)(卡号|证件号)$/ });
+    return [
+      await row.getByLabel(label, { exact: true }).inputValue(),
+      (await eye.getAttribute('aria-label')) ?? '',
+      await eye.getAttribute('aria-pressed'),
+    ] as [string, string, string | null];
+  };
+  return { card: await read('银行卡号:'), id: await read('身份证号:') };
+}
+
+const HIDDEN_NUMBERS = {
+  card: ['*** **** **** **** 4458', '显示卡号', 'false'],
+  id: ['**************0029', '显示证件号', 'false'],
+} satisfies Record<string, [string, string, string]>;
+const SHOWN_NUMBERS = {
+  card: ['6222021001122334458', '隐藏卡号', 'true'],
+  id: ['310101198503150029', '隐藏证件号', 'true'],
+} satisfies Record<string, [string, string, string]>;
+
 describe('bank account', () => {
   it('shows the stored account, insists on a chosen bank and every field, saves, and reopens with what was saved', async () => {
     const page = await openSignedIn(browser(), stack(), { width: 360, height: 640, username: 'JF0001' });
@@ -79,10 +102,22 @@ describe('bank account', () => {
 
     await expect.poll(() => field('开户支行:').inputValue()).toBe('上海南京东路支行');
     expect(await field('开户人:').inputValue()).toBe('王丽华');
-    expect(await field('银行卡号:').inputValue()).toBe('6222021001122334458');
-    expect(await field('身份证号:').inputValue()).toBe('310101198503150029');
+    // The numbers show their last four until an eye shows them.
+    expect(await hiddenNumbers(form)).toEqual(HIDDEN_NUMBERS);
     expect(await bankShown.textContent()).toBe('中国工商银行');
     await screenshot(page, 'bank-account-stored-360');
+    await form.getByRole('button', { name: '显示卡号' }).click();
+    expect(await hiddenNumbers(form)).toEqual({ ...HIDDEN_NUMBERS, card: SHOWN_NUMBERS.card });
+    await form.getByRole('button', { name: '显示证件号' }).click();
+    expect(await hiddenNumbers(form)).toEqual(SHOWN_NUMBERS);
+    // A 19-digit card shows whole at 360 px, its eye beside it.
+    expect(await form.locator('input').evaluateAll((inputs) => inputs.filter((input) => input.scrollWidth > input.clientWidth).length)).toBe(0);
+    await screenshot(page, 'bank-account-numbers-shown-360');
+    await form.getByRole('button', { name: '隐藏卡号' }).click();
+    expect(await hiddenNumbers(form)).toEqual({ ...SHOWN_NUMBERS, card: HIDDEN_NUMBERS.card });
+    // Editing a hidden number shows it whole first.
+    await field('银行卡号:').focus();
+    expect(await hiddenNumbers(form)).toEqual(SHOWN_NUMBERS);
 
     // The stored bank name alone is not a choice.
     await form.getByRole('button', { name: '确定' }).click();
@@ -114,6 +149,11 @@ describe('bank account', () => {
     await expect.poll(() => again.getByLabel('开户支行:', { exact: true }).inputValue()).toBe('上海徐家汇支行');
     expect(await again.locator('.form-select-text').textContent()).toBe('中国建设银行');
     expect(await again.getByLabel('开户人:', { exact: true }).inputValue()).toBe('王丽华');
+    // A new visit hides the numbers again; what was saved is the whole numbers.
+    expect(await hiddenNumbers(again)).toEqual(HIDDEN_NUMBERS);
+    await again.getByRole('button', { name: '显示卡号' }).click();
+    await again.getByRole('button', { name: '显示证件号' }).click();
+    expect(await hiddenNumbers(again)).toEqual(SHOWN_NUMBERS);
     await page.context().close();
   });
 

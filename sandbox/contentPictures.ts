@@ -100,19 +100,33 @@ function sparkles(width: number, height: number, seed: number): string {
   return out;
 }
 
+function bannerOrnament(width: number, height: number): string {
+  const stone = (x: number, y: number, r: number, opacity: number) =>
+    `<polygon points="${x},${y - r} ${x + r * 0.8},${y} ${x},${y + r} ${x - r * 0.8},${y}" fill="#FFFFFF" fill-opacity="${opacity}"/>`;
+  let lattice = '';
+  for (let row = 0; row < 4; row++) {
+    for (let col = 0; col < 6; col++) {
+      const x = 64 + col * 44 + (row % 2) * 22;
+      const y = height * 0.2 + row * 44;
+      // Fading towards the picture's motif on the right.
+      lattice += stone(x, y, 6 + ((row * 5 + col * 3) % 4) * 2, Number((0.5 - col * 0.07).toFixed(2)));
+    }
+  }
+  const band =
+    `<path d="M0 ${height * 0.82} C ${width * 0.25} ${height * 0.7}, ${width * 0.5} ${height * 0.98}, ${width} ${height * 0.8} L ${width} ${height} L 0 ${height} Z" fill="#FFFFFF" fill-opacity="0.14"/>` +
+    `<path d="M0 ${height * 0.88} C ${width * 0.3} ${height * 0.78}, ${width * 0.55} ${height * 1.02}, ${width} ${height * 0.88}" fill="none" stroke="${GOLD}" stroke-opacity="0.8" stroke-width="3"/>`;
+  return lattice + band;
+}
+
 function picture(kind: Kind, motif: string, palette: number): string {
   const [width, height] = SIZES[kind];
   const [dark, light] = PALETTES[palette] ?? PALETTES[1]!;
   const draw = MOTIFS[motif] ?? MOTIFS.ring!;
   const size = height * 0.8;
   const cx = kind === 'banner' ? width * 0.74 : width / 2;
-  // Banners leave room on the left for a title, drawn as soft bars instead of letters.
-  const titleBars =
-    kind === 'banner'
-      ? `<rect x="56" y="${height * 0.34}" width="${width * 0.36}" height="26" rx="13" fill="#FFFFFF" fill-opacity="0.85"/>` +
-        `<rect x="56" y="${height * 0.34 + 48}" width="${width * 0.24}" height="16" rx="8" fill="#FFFFFF" fill-opacity="0.55"/>` +
-        `<rect x="56" y="${height * 0.34 + 92}" width="110" height="34" rx="17" fill="none" stroke="#FFFFFF" stroke-opacity="0.8" stroke-width="2"/>`
-      : '';
+  // Banners carry no title (fonts differ per phone): the left holds a lattice of small stones and
+  // the foot a sweeping band, so the picture reads as finished, not as text still loading.
+  const ornament = kind === 'banner' ? bannerOrnament(width, height) : '';
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
     `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${dark}"/><stop offset="1" stop-color="${light}"/></linearGradient></defs>` +
@@ -120,7 +134,7 @@ function picture(kind: Kind, motif: string, palette: number): string {
     `<circle cx="${cx}" cy="${height / 2}" r="${size * 0.55}" fill="#FFFFFF" fill-opacity="0.12"/>` +
     sparkles(width, height, palette + motif.length) +
     draw(cx, height / 2, size) +
-    titleBars +
+    ornament +
     '</svg>'
   );
 }

@@ -56,7 +56,11 @@ describe('bank account on the sandbox', () => {
     const form = () => ({ bank: state.bankText.value, ...Object.fromEntries(Object.entries(state.fields).map(([field, value]) => [field, value.value])) });
     const save = async (bank: string, typed: Partial<Record<BankAccountField, string>> = {}) => {
       actions.chooseBank(state.banks.indexOf(bank));
-      for (const [field, value] of Object.entries(typed)) actions.input(field as BankAccountField, value);
+      // Typed as a page types: the field takes the focus first, which shows a hidden number whole.
+      for (const [field, value] of Object.entries(typed)) {
+        actions.focus(field as BankAccountField);
+        actions.input(field as BankAccountField, value);
+      }
       actions.save();
       await app.settle();
     };

@@ -39,8 +39,12 @@ async function bankAccount(load: ScriptedAnswer = { code: 1, msg: 'ok' }) {
     rece_bank_accout: state.fields.rece_bank_accout.value,
     id_card: state.fields.id_card.value,
   });
+  /** Types into each field as a page does: the field takes the focus first. */
   const fill = (typed: Typed) => {
-    for (const [field, value] of Object.entries(typed)) actions.input(field as BankAccountField, value);
+    for (const [field, value] of Object.entries(typed)) {
+      actions.focus(field as BankAccountField);
+      actions.input(field as BankAccountField, value);
+    }
   };
   const save = async () => {
     actions.save();
@@ -146,6 +150,64 @@ describe('bank account: checks before saving', () => {
     await save();
     expect(dialogs()).toEqual([[undefined, text, ['确定']]]);
     expect([app.server.sent(SAVE), app.toasts()]).toEqual([[], []]);
+  });
+});
+
+describe('bank account: the card and identity numbers show hidden', () => {
+  const shown = (state: BankAccountScreen['state']) => ({
+    card: state.shown.rece_bank_accout.value,
+    id: state.shown.id_card.value,
+    holder: state.shown.rece_user_name.value,
+  });
+  const HIDDEN = { card: '*** **** **** **** 4451', id: '**************002X', holder: '王丽华' };
+
+  it('the stored numbers show their last four; each eye shows its number whole and hides it again', async () => {
+    const { state, actions } = await bankAccount({ code: 1, data: STORED });
+    expect(shown(state)).toEqual(HIDDEN);
+    actions.toggleReveal('rece_bank_accout');
+    expect([shown(state), state.revealed.rece_bank_accout.value, state.revealed.id_card.value]).toEqual([
+      { ...HIDDEN, card: STORED.rece_bank_accout },
+      true,
+      false,
+    ]);
+    actions.toggleReveal('id_card');
+    actions.toggleReveal('rece_bank_accout');
+    expect(shown(state)).toEqual({ ...HIDDEN, id: STORED.id_card });
+  });
+
+  it('focusing a hidden number to edit it shows it whole; other fields change nothing', async () => {
+    const { state, actions } = await bankAccount({ code: 1, data: STORED });
+    actions.focus('rece_user_name');
+    actions.focus('id_card');
+    expect(shown(state)).toEqual({ ...HIDDEN, id: STORED.id_card });
+  });
+
+  it.each<[string, 'reveal first' | 'type over the mask']>([
+    ['saved while hidden', 'reveal first'],
+    ['typed over the mask', 'type over the mask'],
+  ])('%s: the save sends the whole numbers, never the mask', async (_name, how) => {
+    const { app, state, actions, save } = await bankAccount({ code: 1, data: STORED });
+    app.server.on(SAVE, { code: 1, msg: '保存成功' });
+    actions.chooseBank(1);
+    if (how === 'type over the mask') {
+      // An input that reaches a hidden field carries the mask with a key typed into it.
+      actions.input('rece_bank_accout', `${state.shown.rece_bank_accout.value}7`);
+      expect([state.fields.rece_bank_accout.value, state.shown.rece_bank_accout.value]).toEqual([STORED.rece_bank_accout, STORED.rece_bank_accout]);
+    }
+    await save();
+    expect(app.server.sent(SAVE).map(({ fields }) => [fields.rece_bank_accout, fields.id_card])).toEqual([[STORED.rece_bank_accout, STORED.id_card]]);
+  });
+
+  it('an empty number takes what is typed into it and shows it whole; a new number typed while shown stays shown', async () => {
+    const { state, actions } = await bankAccount();
+    expect(shown(state)).toEqual({ card: '', id: '', holder: '' });
+    actions.input('rece_bank_accout', '6');
+    actions.input('rece_bank_accout', '6217001022334455');
+    actions.input('id_card', '310104198505050018');
+    expect([state.fields.rece_bank_accout.value, shown(state)]).toEqual([
+      '6217001022334455',
+      { card: '6217001022334455', id: '310104198505050018', holder: '' },
+    ]);
   });
 });
 

@@ -53,6 +53,8 @@ interface InputProps {
   label: string;
   value: string;
   onInput(value: string): void;
+  /** The field is about to be edited. */
+  onFocus?: () => void;
   placeholder?: string;
   kind?: 'text' | 'tel' | 'password' | 'number';
   /** Shown, not editable. */
@@ -64,6 +66,8 @@ interface InputProps {
   autoComplete?: string;
   /** Beside the field, such as a code button. */
   after?: ComponentChildren;
+  /** Inside the field at its end, such as an eye that shows a hidden number. */
+  trailing?: ComponentChildren;
   stacked?: boolean;
   labelHidden?: boolean;
 }
@@ -73,6 +77,7 @@ export function FormInput({
   label,
   value,
   onInput,
+  onFocus,
   placeholder,
   kind = 'text',
   disabled = false,
@@ -81,6 +86,7 @@ export function FormInput({
   maxLength,
   autoComplete,
   after,
+  trailing,
   stacked,
   labelHidden,
 }: InputProps) {
@@ -99,6 +105,7 @@ export function FormInput({
           maxLength={maxLength}
           autoComplete={autoComplete ?? (kind === 'password' ? 'off' : undefined)}
           onInput={(event) => onInput(event.currentTarget.value)}
+          onFocus={onFocus}
         />
         {clearable && !disabled && value !== '' && (
           <button
@@ -112,6 +119,7 @@ export function FormInput({
             <Icon name="close" size={16} />
           </button>
         )}
+        {trailing}
       </div>
       {after}
     </FormRow>

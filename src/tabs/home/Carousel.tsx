@@ -1,11 +1,32 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
-import { Picture } from '../../kit/ui/Picture';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { safePictureUrl } from '../../kit/ui/Picture';
 import { dotStrip, slidesAround, stepBetween, type Step } from './carousel';
 import type { HomeScreen } from './HomeScreen';
 
-const APP_ICON = '/res/logo.svg';
 const SWIPE_PX = 40;
 const SLIDE_MS = 400;
+
+/** The brand's own banner: where there are no banners, and in place of a picture that is missing or broken. */
+function BrandBanner() {
+  return (
+    <div class="brand-banner" aria-hidden="true">
+      <svg class="brand-banner-mark" viewBox="0 0 48 48" width="52" height="52">
+        <path d="M10 18 17 9h14l7 9-14 21z" fill="none" stroke="currentColor" stroke-width="2.4" stroke-linejoin="round" />
+        <path d="M10 18h28M21 9l-3 9 6 21 6-21-3-9" fill="none" stroke="currentColor" stroke-width="1.6" stroke-linejoin="round" opacity=".8" />
+      </svg>
+      <span class="brand-banner-name">晶坊汇</span>
+      <span class="brand-banner-rule" />
+    </div>
+  );
+}
+
+/** A banner's picture, or the brand's banner once it cannot be shown. */
+function BannerPicture({ src }: { src: string }) {
+  const [failed, setFailed] = useState(false);
+  const address = safePictureUrl(src);
+  if (address === null || failed) return <BrandBanner />;
+  return <img class="picture carousel-picture" src={address} alt="" decoding="async" onError={() => setFailed(true)} />;
+}
 
 /**
  * The banner carousel. However many banners there are, it draws the shown one and the two a step can
@@ -40,9 +61,8 @@ export function Carousel({ screen }: { screen: HomeScreen }) {
 
   if (count === 0) {
     return (
-      <div class="carousel carousel-empty" aria-hidden="true">
-        <img src={APP_ICON} alt="" width={56} height={56} />
-        <span>晶坊汇</span>
+      <div class="carousel">
+        <BrandBanner />
       </div>
     );
   }
@@ -74,7 +94,8 @@ export function Carousel({ screen }: { screen: HomeScreen }) {
             style={{ transform: `translateX(${place * 100}%)` }}
             aria-hidden={place === 0 ? undefined : 'true'}
           >
-            <Picture src={banners[index]!.img} class="carousel-picture" />
+            {/* Keyed by address: a new picture in the same place may load where the old one failed. */}
+            <BannerPicture key={banners[index]!.img} src={banners[index]!.img} />
           </div>
         ))}
       </div>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../app/testing/testApp';
 import type { StoreValue } from '../../core/typedValue';
+import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
 import { isTaskHallSuccess, type HomeScreen } from './HomeScreen';
 import { isGridLink, nextSlide } from './homeContent';
 import { PAGE } from '../../pagePaths';
@@ -209,6 +210,41 @@ describe('home tab: notice count', () => {
     app.runtime.sendEvent('status', {});
     await app.settle();
     expect(heard).toEqual([]);
+  });
+});
+
+describe('home tab: no notices', () => {
+  it.each<[string, ScriptedAnswer, boolean]>([
+    ['an empty list', { state: 1, data: [] }, true],
+    ['no list', { state: 1 }, true],
+    ['a list that is no array', { state: 1, data: {} }, true],
+    ['a list with a notice', { state: 1, data: [{ id: 1, num: 1 }] }, false],
+    ['a refusal', { state: 0, data: [] }, false],
+    ['no answer', 'network-failure', false],
+  ])('%s: the notices header stands over an empty text: %s', async (_name, answer, empty) => {
+    const app = createTestApp({ store: { token: 'tk', type: '0' } });
+    app.server.on(TASK_HALL, HOME).on(NOTICES, answer);
+    await app.open(PAGE.home, { name: 'index0' });
+    expect(app.screen<HomeScreen>('index0').state.noNotices.value).toBe(empty);
+  });
+
+  it('the empty text follows the latest answer; a refusal or a lost answer leaves it as it was', async () => {
+    const app = createTestApp({ store: { token: 'tk', type: '0' } });
+    app.server.on(TASK_HALL, HOME).on(NOTICES, { state: 1, data: [] });
+    await app.open(PAGE.home, { name: 'index0' });
+    const { state } = app.screen<HomeScreen>('index0');
+    const after = async (answer: ScriptedAnswer) => {
+      app.server.on(NOTICES, answer);
+      app.runtime.sendEvent('noticeS', {});
+      await app.settle();
+      return state.noNotices.value;
+    };
+    expect(state.noNotices.value).toBe(true);
+    expect(await after({ state: 0, msg: '数据加载失败，请稍后再试' })).toBe(true);
+    expect(await after('network-failure')).toBe(true);
+    expect(await after({ state: 1, data: [{ id: 7, num: 1 }] })).toBe(false);
+    expect(await after('network-failure')).toBe(false);
+    expect(await after({ state: 1, data: [] })).toBe(true);
   });
 });
 

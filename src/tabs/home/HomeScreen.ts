@@ -44,6 +44,8 @@ export interface HomeState {
   readonly showNotices: ReadonlySignal<boolean>;
   /** The order-notice count last received. */
   readonly noticeCount: ReadonlySignal<unknown>;
+  /** The latest notice answer listed none, so the notices header stands over an empty text. */
+  readonly noNotices: ReadonlySignal<boolean>;
 }
 
 export interface HomeActions extends ListActions {
@@ -75,6 +77,7 @@ export function createHomeScreen(ctx: PageContext): HomeScreen {
     slide: signal(0),
     showNotices: signal(false),
     noticeCount: signal<unknown>(undefined),
+    noNotices: signal(false),
   };
 
   function takeHome(answer: Envelope): 'list' | 'empty' | null {
@@ -94,8 +97,12 @@ export function createHomeScreen(ctx: PageContext): HomeScreen {
 
   function loadNoticeCount(): void {
     core.request('t=zr_Notice_getNoticeList', (answer) => {
-      if (!outcomeIs(answer.state, 1) || !Array.isArray(answer.data) || answer.data.length === 0) return;
-      const first: unknown = answer.data[0];
+      // A refusal or no answer says nothing about the notices: what shows stays.
+      if (!outcomeIs(answer.state, 1)) return;
+      const rows: unknown[] = Array.isArray(answer.data) ? answer.data : [];
+      state.noNotices.value = rows.length === 0;
+      if (rows.length === 0) return;
+      const first: unknown = rows[0];
       const num = isRecord(first) ? first.num : undefined;
       state.noticeCount.value = num;
       core.sendEvent('notice', { num });

@@ -1,7 +1,7 @@
 import '../../styles/home.css';
 import { ContentMark } from '../../kit/ui/ContentMark';
 import { Picture } from '../../kit/ui/Picture';
-import { listOutcome } from '../../kit/ui/States';
+import { EmptyState, listOutcome } from '../../kit/ui/States';
 import { WindowedList } from '../../kit/ui/WindowedList';
 import { Carousel } from './Carousel';
 import type { HomeScreen } from './HomeScreen';
@@ -51,6 +51,7 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
       {state.showNotices.value && (
         <section class="home-section">
           <SectionHead title="通知公告" onMore={actions.openNotices} />
+          {state.noNotices.value && <EmptyState text="暂无通知公告" />}
         </section>
       )}
       <section class="home-section">
