@@ -74,7 +74,9 @@ export const totalRow = (confirm: Locator, label: string) => confirm.locator('.c
 
 /**
  * What of the screen is broken at this width: texts cut off with an ellipsis or hidden overflow, and
- * anything reaching past the phone's right edge. A frame group's slots not shown lie beside the screen
+ * anything reaching past the phone's right edge. A text counts wherever it stands, in an element of
+ * its own or beside other elements (a label before its amount); lists and frame groups clip what they
+ * hold on purpose and hold no text of their own. A frame group's slots not shown lie beside the screen
  * on purpose (inert) and do not count.
  */
 export async function brokenLayout(page: Page): Promise<string[]> {
@@ -89,7 +91,8 @@ export async function brokenLayout(page: Page): Promise<string[]> {
       const named = `${element.getAttribute('class') ?? element.tagName} "${(element.textContent ?? '').trim().slice(0, 40)}"`;
       if (box.right > width + 0.5) found.push(`past the edge: ${named}`);
       const clips = style.overflowX === 'hidden' || style.textOverflow === 'ellipsis';
-      if (clips && element.children.length === 0 && element.scrollWidth > element.clientWidth + 1) found.push(`cut off: ${named}`);
+      const ownText = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '');
+      if (clips && ownText && element.scrollWidth > element.clientWidth + 1) found.push(`cut off: ${named}`);
     }
     return found;
   });

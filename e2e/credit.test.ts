@@ -209,8 +209,13 @@ describe('monthly credit on the sandbox', () => {
     await field.click();
     await expect.poll(() => field.inputValue(), WAIT).toBe('650000.00');
     await field.fill('700000.01');
+    // The field keeps the figure and says under it what is wrong; "确定" names the field.
+    const problem = form.locator('#credit-amount-problem');
+    await expect.poll(() => problem.textContent(), WAIT).toBe('可申请授信金额上限已超出范围！');
+    expect(await field.inputValue()).toBe('700000.01');
+    await checkScreen(page, 'credit-amount-over-limit');
     await form.getByRole('button', { name: '确定' }).click();
-    await toast(page, '可申请授信金额上限已超出范围！').waitFor();
+    await toast(page, '申请授信金额：可申请授信金额上限已超出范围！').waitFor();
     expect(await page.getByRole('dialog').count()).toBe(0);
 
     await field.click();

@@ -146,9 +146,25 @@ describe('order-fair down payments on the sandbox', () => {
     const field = amountOf(allocation, xujiahui);
     await field.click();
     await field.pressSequentially('70000');
-    await page.getByRole('status').filter({ hasText: OVER_BALANCE }).waitFor();
-    expect(await field.inputValue()).toBe(before.get(xujiahui)!.balance);
+    // Every keystroke stays; the field says under it what is wrong, and no toast covers it.
+    expect(await field.inputValue()).toBe('70000');
+    const problem = allocation.locator(`#${await field.getAttribute('aria-describedby')}`);
+    await expect.poll(() => problem.textContent(), WAIT).toBe(OVER_BALANCE);
+    const [fieldBox, problemBox] = await Promise.all([field.boundingBox(), problem.boundingBox()]);
+    expect(problemBox!.y).toBeGreaterThanOrEqual(fieldBox!.y + fieldBox!.height);
+    expect(await page.getByRole('status').filter({ hasText: OVER_BALANCE }).count()).toBe(0);
     await screenshot(page, `${name}-over-balance`);
+    expect(await brokenLayout(page)).toEqual([]);
+    // Ticked and over: "确定" names the store and stays on the allocation.
+    expect(await ticked(allocation.getByRole('checkbox', { name: `店名：${xujiahui}` }))).toBe('true');
+    await allocation.getByRole('button', { name: '确定' }).click();
+    await page
+      .getByRole('status')
+      .filter({ hasText: `${xujiahui}：${OVER_BALANCE}` })
+      .waitFor();
+    await windowIs(page, 'order_index');
+    await page.locator('.toast-layer').waitFor({ state: 'detached' });
+    await field.click();
     await field.press('ControlOrMeta+a');
     await field.pressSequentially('1234.56');
     await field.blur();

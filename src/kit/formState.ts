@@ -1,4 +1,5 @@
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
+import { fenOf, isDecimalText, plainAmount } from '../core/money';
 
 /** What a selector reads before anything has been chosen. */
 export const NOT_CHOSEN = '点击选择';
@@ -34,4 +35,43 @@ export function firstMissing<F extends string>(
   required: readonly (readonly [F, string])[],
 ): string | null {
   return required.find(([field]) => fields[field].value === '')?.[1] ?? null;
+}
+
+/** The words under an amount field whose text is no number. */
+const NOT_AN_AMOUNT = '输入金额必须为数字';
+
+/** The most an amount field takes, and the words under the field while its amount lies outside. */
+export interface AmountLimit {
+  /** Whole fen; the field takes nothing below zero either. */
+  readonly maxFen: number;
+  readonly words: string;
+  /** The field's own words for a text that is no number, where it has them. */
+  readonly notANumber?: string;
+}
+
+/** An amount field's text as the number it stands for: without the sign, the grouping and outer blanks, a negative's minus a "-". */
+export const bareAmount = (text: string): string => plainAmount(text).trim();
+
+/**
+ * What an amount field says under it about its text: null while the text is empty or an amount within
+ * the limit. The field keeps whatever is typed; it is "确定" that refuses to go on while one says something.
+ */
+export function amountProblem(text: string, limit: AmountLimit): string | null {
+  const value = bareAmount(text);
+  if (value === '') return null;
+  if (!isDecimalText(value)) return limit.notANumber ?? NOT_AN_AMOUNT;
+  const fen = fenOf(value);
+  return fen === null || fen < 0 || fen > limit.maxFen ? limit.words : null;
+}
+
+/** A field as "确定" names it, and what it says under it. */
+export interface FieldProblem {
+  readonly name: string;
+  readonly problem: string | null;
+}
+
+/** What "确定" answers while a field says something: the first such field by name and its words; null when none does. */
+export function firstProblem(fields: Iterable<FieldProblem>): string | null {
+  for (const { name, problem } of fields) if (problem !== null) return `${name}：${problem}`;
+  return null;
 }

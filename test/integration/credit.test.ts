@@ -156,7 +156,8 @@ describe('a credit application against the sandbox', () => {
     expect([amount.state.storeName, amount.state.limitText]).toEqual(['晶坊汇徐家汇店', '700,000.00']);
 
     await typeAndSubmit(app, amount, '700000.01');
-    expect(app.toasts().at(-1)).toBe('可申请授信金额上限已超出范围！');
+    expect(amount.state.problem.value).toBe('可申请授信金额上限已超出范围！');
+    expect(app.toasts().at(-1)).toBe('申请授信金额：可申请授信金额上限已超出范围！');
     expect(app.dialogs.shown).toEqual([]);
 
     await typeAndSubmit(app, amount, '700000');

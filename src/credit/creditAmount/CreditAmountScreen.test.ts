@@ -52,6 +52,17 @@ describe('the form', () => {
 
 describe('the amount field', () => {
   it.each([
+    ['empty', '', null],
+    ['the limit itself', '700,000.00', null],
+    ['one cent above the limit', '700000.01', '可申请授信金额上限已超出范围！'],
+    ['no number', '12a', '您申请的授信金额格式不符合要求，需要输入数字金额。'],
+  ])('typed %s (%j): it keeps the text and says under it what is wrong', async (_name, text, problem) => {
+    const { screen } = await amountForm();
+    screen.actions.input(text);
+    expect([screen.state.amount.value, screen.state.problem.value]).toEqual([text, problem]);
+  });
+
+  it.each([
     ['700,000.00', '700000.00', []],
     ['', '', []],
     ['12a', '12a', ['请输入正确的金额！']],
@@ -88,14 +99,16 @@ describe('the amount field', () => {
 
 describe('"确定"', () => {
   it.each([
-    ['empty', '', '申请金额不能为空!'],
-    ['one cent above the limit', '700000.01', '可申请授信金额上限已超出范围！'],
-  ])('%s: a toast, no dialog and nothing sent', async (_name, text, toast) => {
+    ['empty', '', ['申请金额不能为空!']],
+    ['one cent above the limit', '700000.01', ['申请授信金额：可申请授信金额上限已超出范围！']],
+    // Leaving the field warns; "确定" then refuses, where it used to ask to apply for "6万".
+    ['no number', '6万', ['您申请的授信金额格式不符合要求，需要输入数字金额。', '申请授信金额：您申请的授信金额格式不符合要求，需要输入数字金额。']],
+  ])('%s: a toast, no dialog and nothing sent', async (_name, text, toasts) => {
     const { app, screen, type, dialog } = await amountForm();
     type(text);
     screen.actions.submit();
     await app.settle();
-    expect([app.toasts(), dialog(), app.server.sent(APPLY)]).toEqual([[toast], undefined, []]);
+    expect([app.toasts(), dialog(), app.server.sent(APPLY)]).toEqual([toasts, undefined, []]);
   });
 
   it.each([

@@ -7,7 +7,8 @@ import { legacyCore } from '../../core/legacyCore';
 import { fenMoney, formatMoney, moneyOf } from '../../core/money';
 import { applyCredit } from './creditAmountExchange';
 import { createCreditAmountField } from './creditAmountField';
-import { exceedsLimit, isBelow, planOf, upperLimit } from '../credit/creditFigures';
+import { isBelow, planOf, upperLimit } from '../credit/creditFigures';
+import { firstProblem } from '../../kit/formState';
 import { PAGE } from '../../pagePaths';
 
 /** Amounts below this are asked about once more. */
@@ -25,6 +26,8 @@ export interface CreditAmountState {
   readonly amount: ReadonlySignal<string>;
   /** The amount over the standard; blank while there is none. */
   readonly overText: ReadonlySignal<string>;
+  /** What the field says under it while its amount is none or above the limit; null otherwise. */
+  readonly problem: ReadonlySignal<string | null>;
   /** True while an application waits for its answer: "确定" takes no tap then. */
   readonly sending: ReadonlySignal<boolean>;
 }
@@ -48,7 +51,7 @@ export function createCreditAmountScreen(ctx: PageContext): CreditAmountScreen {
   const record = paramsOf(ctx, PAGE.creditAmountDetail);
   const limit = upperLimit(planOf(record));
   const standard = numberOf(record.upper_limit) ?? 0;
-  const field = createCreditAmountField(core, standard);
+  const field = createCreditAmountField(core, standard, limit);
   const taps = createTapGuard(ctx);
 
   function apply(value: string): void {
@@ -81,12 +84,12 @@ export function createCreditAmountScreen(ctx: PageContext): CreditAmountScreen {
         core.toast('申请金额不能为空!');
         return;
       }
-      const typed = Number(value);
-      if (exceedsLimit(typed, limit)) {
-        core.toast('可申请授信金额上限已超出范围！');
+      const refusal = firstProblem([{ name: '申请授信金额', problem: field.problem.value }]);
+      if (refusal !== null) {
+        core.toast(refusal);
         return;
       }
-      if (isBelow(typed, USUAL_MINIMUM)) {
+      if (isBelow(Number(value), USUAL_MINIMUM)) {
         core.confirm('额度确认', `您提交的授信金额低于：${fenMoney(USUAL_MINIMUM * 100)}，确认申请当前金额？`, ['取消', '确定'], (button) => {
           if (button === 2) remind(value);
         });
@@ -103,6 +106,7 @@ export function createCreditAmountScreen(ctx: PageContext): CreditAmountScreen {
       standardText: `≤${formatMoney(record.upper_limit)}`,
       amount: field.amount,
       overText: field.overText,
+      problem: field.problem,
       sending: taps.busy,
     },
     actions,

@@ -1,4 +1,5 @@
 import '../../styles/credit.css';
+import { FieldProblemLine } from '../../kit/ui/Form';
 import { TextInput } from '../../kit/ui/TextInput';
 import { CreditFigures } from '../credit/CreditFigures';
 import type { CreditAmountScreen } from './CreditAmountScreen';
@@ -7,6 +8,7 @@ import { SendButton } from '../../kit/ui/SendButton';
 export function CreditAmountView({ screen }: { screen: CreditAmountScreen }) {
   const { state, actions } = screen;
   const over = state.overText.value;
+  const problem = state.problem.value;
   return (
     <div class="credit-form page-scroll clear-of-home-indicator">
       <CreditFigures
@@ -29,10 +31,13 @@ export function CreditAmountView({ screen }: { screen: CreditAmountScreen }) {
               autoComplete="off"
               placeholder="请输入金额"
               value={state.amount.value}
+              aria-describedby="credit-amount-problem"
+              aria-invalid={problem !== null}
               onInput={(event) => actions.input(event.currentTarget.value)}
               onFocus={actions.focus}
               onBlur={actions.blur}
             />
+            <FieldProblemLine id="credit-amount-problem" problem={problem} />
           </dd>
         </div>
         <div class="credit-row">

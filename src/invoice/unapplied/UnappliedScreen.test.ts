@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../app/testing/testApp';
 import { PAGE } from '../../pagePaths';
 import type { ScriptedAnswer } from '../../platform/test/scriptedServer';
+import { fenMoney } from '../../core/money';
+import { TOTAL_NOT_ABOVE_ZERO } from './invoiceFooter';
 import type { UnappliedScreen } from './UnappliedScreen';
 
 const UNAPPLIED = 't=zr_Invoice_unappliedInvoice';
@@ -106,6 +108,26 @@ describe('the unapplied orders', () => {
     expect(selected()).toEqual(ids);
     expect(screen.state.total.value).toBe(total);
     expect(app.toasts()).toEqual(toasts);
+  });
+
+  // The footer says what joined by itself and why "申请开票" is grey; money texts are read through the money module.
+  it.each<[string, string[], string | null, string | null]>([
+    ['nothing ticked: no note', [], null, null],
+    ['an order without return documents', ['B1'], null, null],
+    ['a return document joins with the first order of its group', ['A1'], `含退货单 1 张 ${fenMoney(-3000)}`, null],
+    ['two groups of one type and payer: their returns add up', ['A1', 'E2'], `含退货单 2 张 ${fenMoney(-4000)}`, null],
+    [
+      'returns as large as the orders: the total is 0 and the footer says why the button is grey',
+      ['E2'],
+      `含退货单 1 张 ${fenMoney(-1000)}`,
+      TOTAL_NOT_ABOVE_ZERO,
+    ],
+    ['the return document leaves with the last order of its group', ['A1', 'A1'], null, null],
+  ])('the footer notes: %s', async (_name, taps, joined, whyNot) => {
+    const { screen, tap } = await unapplied();
+    for (const name of taps) tap(name);
+    expect(screen.state.notes.value).toEqual({ joined, whyNot });
+    expect(screen.state.canApply.value).toBe(whyNot === null && screen.state.selection.count() > 0);
   });
 
   it('a header shows ticked when all its orders are, whether or not it was tapped', async () => {

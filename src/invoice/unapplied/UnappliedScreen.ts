@@ -7,6 +7,7 @@ import type { PageContext } from '../../platform/runtime/pageContext';
 import { legacyCore } from '../../core/legacyCore';
 import { fenMoney } from '../../core/money';
 import { groupCountOf, readInvoiceGroups, type InvoiceGroup, type InvoiceOrder } from './invoiceGroups';
+import { invoiceFooterNotes, type InvoiceFooterNotes } from './invoiceFooter';
 import { createInvoiceSelection, type InvoiceSelection } from './invoiceSelection';
 
 const UNAPPLIED = 't=zr_Invoice_unappliedInvoice';
@@ -41,6 +42,8 @@ export interface UnappliedState extends ListStatus {
   readonly total: ReadonlySignal<string>;
   /** Whether "申请开票" acts: the total is above 0. */
   readonly canApply: ReadonlySignal<boolean>;
+  /** Under the total: the return documents that joined, and why "申请开票" is grey. */
+  readonly notes: ReadonlySignal<InvoiceFooterNotes>;
 }
 
 export interface UnappliedActions extends ListActions {
@@ -128,6 +131,7 @@ export function createUnappliedScreen(ctx: PageContext): UnappliedScreen {
       selection,
       total: computed(() => invoiceTotalText(selection.totalFen())),
       canApply: computed(() => selection.totalFen() > 0),
+      notes: computed(() => invoiceFooterNotes(selection.selected(), selection.totalFen())),
     },
     actions,
     ready,

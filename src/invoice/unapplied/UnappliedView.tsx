@@ -95,6 +95,7 @@ function Body({ screen }: { screen: UnappliedScreen }) {
 
 export function UnappliedView({ screen }: { screen: UnappliedScreen }) {
   const { state, actions } = screen;
+  const { joined, whyNot } = state.notes.value;
   return (
     <div class="pay-list">
       <div class="pay-list-body">
@@ -102,10 +103,24 @@ export function UnappliedView({ screen }: { screen: UnappliedScreen }) {
         <p class="invoice-note">{NOTE}</p>
       </div>
       <footer class="pay-footer invoice-footer clear-of-home-indicator">
-        <p class="pay-total" aria-live="polite">
-          合计： <strong class="pay-total-value">{state.total.value}</strong>
-        </p>
-        <button type="button" class="pay-go" disabled={!state.canApply.value} onClick={actions.apply}>
+        <div class="pay-total-block" aria-live="polite">
+          <p class="pay-total">
+            合计： <strong class="pay-total-value">{state.total.value}</strong>
+          </p>
+          {joined !== null && <p class="pay-total-note">{joined}</p>}
+          {whyNot !== null && (
+            <p class="pay-total-note" id="invoice-why-not">
+              {whyNot}
+            </p>
+          )}
+        </div>
+        <button
+          type="button"
+          class="pay-go"
+          disabled={!state.canApply.value}
+          aria-describedby={whyNot === null ? undefined : 'invoice-why-not'}
+          onClick={actions.apply}
+        >
           申请开票
         </button>
       </footer>

@@ -276,3 +276,15 @@ export function FormSubmit({ label, onClick, busy = false }: { label: string; on
     </SendButton>
   );
 }
+
+/**
+ * What an amount field says under it while its text lies outside what the field takes; nothing
+ * otherwise. The field names it by `id` (`aria-describedby`), so a screen reader reads it with the field.
+ */
+export function FieldProblemLine({ id, problem }: { id: string; problem: string | null }) {
+  return (
+    <p id={id} class="field-problem" aria-live="polite">
+      {problem}
+    </p>
+  );
+}

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { fenMoney } from '../../core/money';
 import { createTestApp } from '../../app/testing/testApp';
 import { PAGE } from '../../pagePaths';
 import type { ScriptedAnswer, SentRequest } from '../../platform/test/scriptedServer';
@@ -50,10 +51,11 @@ async function allocation(answer: ScriptedAnswer | ((request: SentRequest) => Sc
   const stores = () => screen.state.groups.value.flatMap((group) => group.stores);
   const key = (name: string) => stores().find((entry) => entry.name === name)?.key ?? '';
   const fields = () => stores().map((entry) => entry.field);
+  const problems = () => stores().map((entry) => entry.problem);
   const ticks = () => screen.state.groups.value.map((group) => [group.ticked, ...group.stores.map((entry) => entry.ticked)]);
   const percentages = () => app.server.sent(ALLOCATION).map((request) => request.fields.Percentage);
   const confirmed = () => app.window('orderInfoOK_index')?.options.pageParam;
-  return { app, screen, key, fields, ticks, percentages, confirmed };
+  return { app, screen, key, fields, problems, ticks, percentages, confirmed };
 }
 
 describe('loading the allocation', () => {
@@ -209,35 +211,55 @@ describe('ticks', () => {
 });
 
 describe('a store amount', () => {
-  it('typed above what is left: the toast, and the amount becomes exactly what is left', async () => {
-    const { app, screen, key, fields } = await allocation();
+  it('typed above what is left: kept as typed, said under the field, and "确定" names the store and opens nothing', async () => {
+    const { app, screen, key, fields, problems, confirmed } = await allocation();
     const k = key('淮海中路店');
     screen.actions.tapStore(k);
     screen.actions.focus(k);
     screen.actions.edit(k, '300.01');
-    expect(app.toasts()).toEqual([ABOVE_BALANCE]);
-    expect(fields()[1]).toBe('300.00');
+    expect(app.toasts()).toEqual([]);
+    expect(fields()[1]).toBe('300.01');
     screen.actions.leave(k);
-    expect(fields()[1]).toBe('￥300.00');
+    expect(fields()[1]).toBe('￥300.01');
+    expect(problems()[1]).toBe(ABOVE_BALANCE);
+    screen.actions.confirm();
+    expect(app.toasts()).toEqual([`淮海中路店：${ABOVE_BALANCE}`]);
+    expect(confirmed()).toBeUndefined();
+    screen.actions.focus(k);
+    screen.actions.edit(k, '300');
+    screen.actions.leave(k);
+    expect(problems()[1]).toBeNull();
     expect(screen.state.totalText.value).toBe('本次支付 ￥300.00');
   });
 
+  it('a store not ticked may say something under its field; "确定" goes on with the ticked ones', async () => {
+    const { app, screen, key, confirmed } = await allocation();
+    screen.actions.tapStore(key('南京东路店'));
+    screen.actions.focus(key('淮海中路店'));
+    screen.actions.edit(key('淮海中路店'), '99999');
+    screen.actions.confirm();
+    expect(app.toasts()).toEqual([]);
+    expect(confirmed()).toMatchObject({ value: [{ dian_name: '南京东路店' }] });
+  });
+
   it.each([
-    ['exactly what is left', '300', '300', []],
-    ['zero, on the way to "0.5"', '0', '0', []],
-    ['below zero: the toast and an empty amount', '-50', '', [ABOVE_BALANCE]],
-    ['a pasted negative: the same', ' -10000 ', '', [ABOVE_BALANCE]],
-    ['a third decimal: the field keeps what it showed', '1.115', '', []],
-    ['a part', '12.', '12.', []],
-    ['no number: the toast and an empty amount', '12a', '', [NOT_A_NUMBER]],
-    ['an exponent is no amount', '1e2', '', [NOT_A_NUMBER]],
-  ])('typed %s', async (_name, typed, shown, toasts) => {
-    const { app, screen, key, fields } = await allocation();
+    ['exactly what is left', '300', '300', null],
+    ['zero, on the way to "0.5"', '0', '0', null],
+    ['below zero: kept, and said', '-50', '-50', ABOVE_BALANCE],
+    ['a pasted negative: the same', ' -10000 ', ' -10000 ', ABOVE_BALANCE],
+    ['a third decimal: the field keeps what it showed', '1.115', '', null],
+    ['a part', '12.', '12.', null],
+    ['no number: kept, and said', '12a', '12a', NOT_A_NUMBER],
+    ['an exponent is no amount', '1e2', '1e2', NOT_A_NUMBER],
+  ])('typed %s', async (_name, typed, shown, problem) => {
+    const { app, screen, key, fields, problems } = await allocation();
     const k = key('淮海中路店');
     screen.actions.focus(k);
     screen.actions.edit(k, typed);
     expect(fields()[1]).toBe(shown);
-    expect(app.toasts()).toEqual(toasts);
+    expect(problems()[1]).toBe(problem);
+    // Nothing covers the field while it is typed in.
+    expect(app.toasts()).toEqual([]);
   });
 
   it('focus shows the field empty for typing; leaving untouched shows the amount again, still counted', async () => {
@@ -294,8 +316,30 @@ describe('a store amount', () => {
   });
 
   // 本次支付 is what the confirmation will charge: the server pays no store of zero or below and takes no third decimal.
+  it('a text that is no amount still shows as typed once the field is left, beside the line that speaks of it', async () => {
+    const { screen, key, fields, problems } = await allocation();
+    const k = key('淮海中路店');
+    screen.actions.focus(k);
+    screen.actions.edit(k, '12a');
+    screen.actions.leave(k);
+    expect([fields()[1], problems()[1]]).toEqual(['12a', NOT_A_NUMBER]);
+  });
+
+  it('a pasted negative stays, adds nothing to 本次支付, and "确定" names the store and sends nothing', async () => {
+    const { app, screen, key, fields, confirmed } = await allocation();
+    screen.actions.tapGroup('上海一区');
+    const k = key('淮海中路店');
+    screen.actions.focus(k);
+    screen.actions.edit(k, '-10000');
+    screen.actions.leave(k);
+    expect([fields()[1], screen.state.totalText.value]).toEqual([fenMoney(-1000000), `本次支付 ${fenMoney(20402)}`]);
+    screen.actions.confirm();
+    await app.settle();
+    expect(app.toasts()).toEqual([`淮海中路店：${ABOVE_BALANCE}`]);
+    expect(confirmed()).toBeUndefined();
+  });
+
   it.each([
-    ['a pasted negative', ['-10000'], '￥100.00', '本次支付 ￥304.02'],
     ['zero, left so', ['0'], '￥100.00', '本次支付 ￥304.02'],
     ['a pasted third decimal', ['1.115'], '￥100.00', '本次支付 ￥304.02'],
     ['a third decimal typed after two', ['12.3', '12.34', '12.345'], '￥12.34', '本次支付 ￥216.36'],

@@ -7,7 +7,8 @@ import { PAY_INDEX } from '../../pageParams';
 import type { PageContext } from '../../platform/runtime/pageContext';
 import { textOf } from '../../core/envelope';
 import { legacyCore } from '../../core/legacyCore';
-import { fenMoney, fenOf } from '../../core/money';
+import { fenMoney, typedFen } from '../../core/money';
+import { firstProblem } from '../../kit/formState';
 import { PERIOD_KEY } from '../downPaymentPeriod/DownPaymentPeriodScreen';
 import { percentageOf, storeKey, type Allocation } from './allocation';
 import { requestAllocation, storeCards, ticked, type StoreCard } from './allocationExchange';
@@ -67,7 +68,7 @@ export function createDownPaymentAllocationScreen(ctx: PageContext): DownPayment
   const percentage = signal(FIRST_PERCENTAGE);
   const allocation = signal<Allocation>({ dates: undefined, groups: [] });
   const ticks = createStoreTicks(allocation);
-  const amounts = createStoreAmounts(core, allocation);
+  const amounts = createStoreAmounts(allocation);
   /** `loading` until the first answer; then what the latest answer left on screen. */
   const list = createListState();
   // Every change sends its own request; only the answer to the latest one is shown.
@@ -77,14 +78,14 @@ export function createDownPaymentAllocationScreen(ctx: PageContext): DownPayment
   // The server pays nothing for a store of zero or below, so neither does the total.
   const totalFen = computed(() => {
     let sum = 0;
-    for (const key of storeKeys.value) if (ticks.stores.value.has(key)) sum += Math.max(0, fenOf(amounts.amounts.value.get(key)) ?? 0);
+    for (const key of storeKeys.value) if (ticks.stores.value.has(key)) sum += Math.max(0, typedFen(amounts.amounts.value.get(key) ?? '') ?? 0);
     return sum;
   });
   const groups = computed<GroupCard[]>(() =>
     allocation.value.groups.map((group) => ({
       name: group.name,
       ticked: ticks.groups.value.has(group.name),
-      stores: storeCards(group, ticks.stores.value, amounts.amounts.value, amounts.editing.value),
+      stores: storeCards(group, ticks.stores.value, amounts, amounts.editing.value),
     })),
   );
 
@@ -118,6 +119,13 @@ export function createDownPaymentAllocationScreen(ctx: PageContext): DownPayment
       const records = ticked(allocation.value, ticks.stores.value, amounts.amounts.value);
       if (records.length === 0) {
         core.message(TICK_FIRST);
+        return;
+      }
+      const refusal = firstProblem(
+        groups.value.flatMap((group) => group.stores.filter((store) => store.ticked).map((store) => ({ name: store.name, problem: store.problem }))),
+      );
+      if (refusal !== null) {
+        core.toast(refusal);
         return;
       }
       core.open(PAGE.paymentConfirm, { payIndex: PAY_INDEX.downPayment, value: records });

@@ -3,6 +3,7 @@ import '../../styles/form.css';
 import '../../styles/paymentConfirm.css';
 import '../../styles/downPayment.css';
 import { useEffect, useRef } from 'preact/hooks';
+import { FieldProblemLine } from '../../kit/ui/Form';
 import { Icon } from '../../kit/ui/Icon';
 import { EmptyState, LoadingState, loadTrouble } from '../../kit/ui/States';
 import { TickBox } from '../../kit/ui/TickBox';
@@ -15,6 +16,7 @@ function StoreItem({ store, fieldId, screen }: { store: StoreCard; fieldId: stri
   useEffect(() => {
     if (focus?.key === store.key) input.current?.focus();
   }, [focus, store.key]);
+  const problemId = `${fieldId}-problem`;
   return (
     <li class="pay-card down-store">
       <div class="pay-card-head">
@@ -36,7 +38,7 @@ function StoreItem({ store, fieldId, screen }: { store: StoreCard; fieldId: stri
         <label class="confirm-pay-label" for={fieldId}>
           支付
         </label>
-        <div class="form-field">
+        <div class={store.problem === null ? 'form-field' : 'form-field invalid'}>
           <button
             type="button"
             class="icon-button confirm-clear"
@@ -55,11 +57,13 @@ function StoreItem({ store, fieldId, screen }: { store: StoreCard; fieldId: stri
             inputMode="decimal"
             autoComplete="off"
             value={store.field}
+            aria-describedby={problemId}
+            aria-invalid={store.problem !== null}
             onFocus={() => actions.focus(store.key)}
             onInput={(event) => {
               const field = event.currentTarget;
               actions.edit(store.key, field.value);
-              // A refused entry is replaced even when the text on record did not change.
+              // A third decimal is taken back even when the text on record did not change.
               const shown = state.groups.value.flatMap((group) => group.stores).find((entry) => entry.key === store.key)?.field ?? '';
               if (field.value !== shown) field.value = shown;
             }}
@@ -67,6 +71,7 @@ function StoreItem({ store, fieldId, screen }: { store: StoreCard; fieldId: stri
           />
         </div>
       </div>
+      <FieldProblemLine id={problemId} problem={store.problem} />
     </li>
   );
 }

@@ -3,7 +3,10 @@ import type { LegacyCore } from '../../core/legacyCore';
 import { moneyOf, moneyOrZero } from '../../core/money';
 import { nothingToShow, requestList, type ListState } from '../../kit/listState';
 import { proposedAmount, readAllocation, storeKey, type Allocation, type AllocationGroup } from './allocation';
-import type { Editing } from './storeAmounts';
+import type { Editing, StoreAmounts } from './storeAmounts';
+
+/** What the cards read of the store amounts. */
+type StoreFields = Pick<StoreAmounts, 'amounts' | 'problems'>;
 
 const ALLOCATION = 't=zr_Order_orderpmList';
 
@@ -19,10 +22,14 @@ export interface StoreCard {
   ticked: boolean;
   /** The "支付" field's text. */
   field: string;
+  /** What the field says under it while its amount is none or lies outside what the store has left. */
+  problem: string | null;
 }
 
 /** What a store card shows of its record, its tick and its amount. */
-export function storeCards(group: AllocationGroup, ticks: ReadonlySet<string>, amounts: ReadonlyMap<string, string>, editing: Editing | null): StoreCard[] {
+export function storeCards(group: AllocationGroup, ticks: ReadonlySet<string>, fields: StoreFields, editing: Editing | null): StoreCard[] {
+  const amounts = fields.amounts.value;
+  const problems = fields.problems.value;
   return group.stores.map((store, index) => {
     const key = storeKey(group.name, index);
     const { record } = store;
@@ -33,7 +40,9 @@ export function storeCards(group: AllocationGroup, ticks: ReadonlySet<string>, a
       paid: moneyOrZero(record.orderBalance),
       left: moneyOrZero(record.balance),
       ticked: ticks.has(key),
-      field: editing?.key === key ? editing.text : moneyOf(amounts.get(key)),
+      // A text that is no amount stays as typed, so the field shows what its line under it speaks of.
+      field: editing?.key === key ? editing.text : moneyOf(amounts.get(key)) || (amounts.get(key) ?? ''),
+      problem: problems.get(key) ?? null,
     };
   });
 }

@@ -1,11 +1,9 @@
-import { action, signal, type ReadonlySignal } from '@preact/signals';
-import { textOf } from '../../core/envelope';
-import type { LegacyCore } from '../../core/legacyCore';
-import { fenOf, isDecimalText, isFinerThanFen, typedFen } from '../../core/money';
+import { action, computed, signal, type ReadonlySignal } from '@preact/signals';
+import { fenOf, isFinerThanFen, typedFen } from '../../core/money';
+import { amountProblem } from '../../kit/formState';
 import { storeKey, type Allocation } from './allocation';
 
-const NOT_A_NUMBER = '输入金额必须为数字';
-/** Also the answer to an amount of zero or below, which the server would silently leave out. */
+/** Also the words for an amount below zero, which the server would silently leave out. */
 const ABOVE_BALANCE = '输入金额必须大于0并小于待支付金额！';
 
 /** A request to put the input focus into a store's field; a new record each time, so a repeat counts. */
@@ -19,8 +17,11 @@ export interface Editing {
   readonly text: string;
 }
 
-/** The amount of each store: proposed by the server, changed in its "支付" field. */
-export function createStoreAmounts(core: LegacyCore, allocation: ReadonlySignal<Allocation>) {
+/**
+ * The amount of each store: proposed by the server, changed in its "支付" field. A field keeps what is
+ * typed; while that is no amount or lies outside what the store has left, the field says so under it.
+ */
+export function createStoreAmounts(allocation: ReadonlySignal<Allocation>) {
   /** Each store's amount as the last answer proposed it, to bring back an emptied field. */
   const proposed = signal<ReadonlyMap<string, string>>(new Map());
   const amounts = signal<ReadonlyMap<string, string>>(new Map());
@@ -41,8 +42,22 @@ export function createStoreAmounts(core: LegacyCore, allocation: ReadonlySignal<
     return undefined;
   }
 
+  const problems = computed(() => {
+    const said = new Map<string, string>();
+    for (const group of allocation.value.groups) {
+      group.stores.forEach((store, place) => {
+        const key = storeKey(group.name, place);
+        const problem = amountProblem(amounts.value.get(key) ?? '', { maxFen: fenOf(store.record.balance) ?? 0, words: ABOVE_BALANCE });
+        if (problem !== null) said.set(key, problem);
+      });
+    }
+    return said;
+  });
+
   return {
     amounts: amounts as ReadonlySignal<ReadonlyMap<string, string>>,
+    /** What a store's field says under it, by store; a store within what it has left is not in it. */
+    problems: problems as ReadonlySignal<ReadonlyMap<string, string>>,
     editing: editing as ReadonlySignal<Editing | null>,
     focusRequest: focusRequest as ReadonlySignal<FocusRequest | null>,
     /** A new answer's proposals replace every amount. */
@@ -55,30 +70,15 @@ export function createStoreAmounts(core: LegacyCore, allocation: ReadonlySignal<
       if (recordOf(key)) editing.value = { key, text: '' };
     }),
     edit: action((key: string, text: string) => {
-      const record = recordOf(key);
-      if (!record) return;
-      let amount = text.trim();
-      if (isFinerThanFen(amount)) {
+      if (!recordOf(key)) return;
+      if (isFinerThanFen(text.trim())) {
         // A third decimal is no fen: the field keeps what it showed, and the amount stays.
         const open = editing.value;
         editing.value = { key, text: open?.key === key ? open.text : (amounts.value.get(key) ?? '') };
         return;
       }
-      const fen = typedFen(amount);
-      if (amount !== '' && !isDecimalText(amount)) {
-        core.toast(NOT_A_NUMBER);
-        amount = '';
-      } else if (fen !== null && fen < 0) {
-        core.toast(ABOVE_BALANCE);
-        amount = '';
-      } else if (fen !== null && fen > (fenOf(record.balance) ?? 0)) {
-        core.toast(ABOVE_BALANCE);
-        amount = textOf(record.balance) || '0';
-      } else {
-        amount = text;
-      }
-      setAmount(key, amount);
-      editing.value = { key, text: amount };
+      setAmount(key, text);
+      editing.value = { key, text };
     }),
     clear: action((key: string) => {
       if (!recordOf(key)) return;
@@ -95,3 +95,5 @@ export function createStoreAmounts(core: LegacyCore, allocation: ReadonlySignal<
     }),
   };
 }
+
+export type StoreAmounts = ReturnType<typeof createStoreAmounts>;

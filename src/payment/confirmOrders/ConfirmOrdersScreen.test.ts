@@ -18,6 +18,7 @@ const COST = 't=zr_Order_cost';
 const COMBINE = 't=zr_Pay_combine';
 const PAY_SUCCESS = 't=zr_Order_paySuccess';
 const REFUSED = '输入金额必须大于0并小于待支付金额！';
+const NOT_A_NUMBER = '输入金额必须为数字';
 const NEGATIVE = '支付金额不能小于0';
 const MERCHANT = config.merchantAllowList[0] ?? '';
 
@@ -147,33 +148,35 @@ describe('opening the order balances', () => {
 
 describe('editing an amount', () => {
   it.each([
-    ['the exact outstanding amount', '1234.56', '1234.56', '￥1,834.56', []],
-    ['a part of it', '100.5', '100.5', '￥700.50', []],
-    ['an empty field, counted as 0', '', '', '￥600.00', []],
-    ['a third decimal: the field keeps what it showed', '1234.56004', '￥1,234.56', '￥1,834.56', []],
-    ['one fen more: refused, the fresh screen puts 0 back', '1234.57', '0', '￥600.00', [REFUSED]],
-    ['a ten-thousandth more: no fen, so kept out as well', '1234.5601', '￥1,234.56', '￥1,834.56', []],
-    ['below zero: refused', '-1', '0', '￥600.00', [REFUSED]],
-    ['no number: refused', '12a', '0', '￥600.00', [REFUSED]],
-  ])('%s', async (_name, typed, shown, item, toasts) => {
+    ['the exact outstanding amount', '1234.56', '1234.56', '￥1,834.56', null],
+    ['a part of it', '100.5', '100.5', '￥700.50', null],
+    ['an empty field, counted as 0', '', '', '￥600.00', null],
+    ['a third decimal: the field keeps what it showed', '1234.56004', '￥1,234.56', '￥1,834.56', null],
+    ['one fen more: kept as typed, and the field says why', '1234.57', '1234.57', '￥1,834.57', REFUSED],
+    ['a ten-thousandth more: no fen, so kept out as well', '1234.5601', '￥1,234.56', '￥1,834.56', null],
+    ['below zero: kept, and said', '-1', '-1', '￥599.00', REFUSED],
+    ['no number: kept, counted as 0, and said', '12a', '12a', '￥600.00', NOT_A_NUMBER],
+  ])('%s', async (_name, typed, shown, item, problem) => {
     const { app, screen } = await confirm();
     screen.actions.edit(0, typed);
     expect(screen.state.fields.value[0]).toBe(shown);
     expect(screen.state.itemText.value).toBe(item);
-    expect(app.toasts()).toEqual(toasts);
+    expect(screen.state.problems.value).toEqual([problem, null, null, null]);
+    // Nothing covers the field while it is typed in.
+    expect(app.toasts()).toEqual([]);
   });
 
-  it('a refused entry puts back the entry last accepted in that field, never one of another field', async () => {
-    const { app, screen, totals } = await confirm();
+  it('a field says only its own problem, and stops saying it once its amount is within what is owed', async () => {
+    const { screen, totals } = await confirm();
     screen.actions.edit(0, '100');
     screen.actions.edit(1, '500.01');
-    expect(screen.state.fields.value.slice(0, 2)).toEqual(['100', '0']);
-    expect(app.toasts()).toEqual([REFUSED]);
-    // 100 + 0 - 200 + 300.
-    expect(totals()[0]).toBe('￥200.00');
+    expect(screen.state.fields.value.slice(0, 2)).toEqual(['100', '500.01']);
+    expect(screen.state.problems.value).toEqual([null, REFUSED, null, null]);
+    // 100 + 500.01 - 200 + 300: the totals follow the fields as they stand.
+    expect(totals()[0]).toBe('￥700.01');
     screen.actions.edit(1, '20');
-    screen.actions.edit(1, '600');
-    expect(screen.state.fields.value.slice(0, 2)).toEqual(['100', '20']);
+    expect(screen.state.problems.value).toEqual([null, null, null, null]);
+    expect(totals()[0]).toBe('￥220.00');
   });
 
   it('a read-only field takes no edit', async () => {
@@ -201,8 +204,6 @@ describe('editing an amount', () => {
     screen.actions.leave(0);
     expect(screen.state.fields.value[0]).toBe('￥1,234.56');
     expect(totals()[0]).toBe('￥1,834.56');
-    screen.actions.edit(0, '9999');
-    expect(screen.state.fields.value[0]).toBe('￥1,234.56');
   });
 
   it('leaving a field with an amount shows it as an amount text', async () => {
@@ -215,14 +216,12 @@ describe('editing an amount', () => {
     expect(totals()[0]).toBe('￥1,347.06');
   });
 
-  it('the clear icon empties the field, counts it as 0, makes the empty text the last entry and asks for the focus', async () => {
+  it('the clear icon empties the field, counts it as 0 and asks for the focus', async () => {
     const { screen, totals } = await confirm();
     screen.actions.clear(0);
     expect(screen.state.fields.value[0]).toBe('');
     expect(totals()[0]).toBe('￥600.00');
     expect(screen.state.focusRequest.value).toEqual({ index: 0 });
-    screen.actions.edit(0, '9999');
-    expect(screen.state.fields.value[0]).toBe('');
   });
 });
 
@@ -246,7 +245,7 @@ describe('the credit-card switch', () => {
     expect(totals()).toEqual(['￥1,234.56', '￥12.35', '￥1,246.91']);
   });
 
-  it('while on, each accepted edit asks for the charge again; a refused one does not', async () => {
+  it('while on, each edit within what is owed asks for the charge again; one above it does not', async () => {
     const { app, screen, totals } = await confirm();
     screen.actions.setCredit(true);
     await app.settle();
@@ -255,7 +254,12 @@ describe('the credit-card switch', () => {
     screen.actions.edit(0, '5000');
     await app.settle();
     expect(app.server.sent(COST).map((request) => request.fields.amount)).toEqual([1834.56, 800]);
-    expect(totals()).toEqual(['￥800.00', '￥8.00', '￥808.00']);
+    // The charge of the last amount that could be paid stays until the field is mended.
+    expect(totals()).toEqual(['￥5,600.00', '￥8.00', '￥5,608.00']);
+    screen.actions.edit(0, '1000');
+    await app.settle();
+    expect(app.server.sent(COST).map((request) => request.fields.amount)).toEqual([1834.56, 800, 1600]);
+    expect(totals()).toEqual(['￥1,600.00', '￥16.00', '￥1,616.00']);
   });
 
   it('while off, no edit asks for a charge', async () => {
@@ -541,20 +545,28 @@ function shownFen(text: string): number {
 }
 
 describe('one amount from the field to the card', () => {
-  it('type 5000 for one order and paste 1900 for another that owes 1,800: the other never shows, sums or sends 5,000', async () => {
+  it('type 5000 for one order and paste 1900 for another that owes 1,800: "确定" names the other and sends nothing until it is mended', async () => {
     const { app, screen, merged, terminalFen } = await confirmToCard([order('A1', '8000'), order('B2', '1800')]);
     screen.actions.focus(0);
     screen.actions.edit(0, '5000');
     screen.actions.leave(0);
     screen.actions.focus(1);
     screen.actions.edit(1, '1900');
-    expect(screen.state.fields.value).toEqual(['￥5,000.00', '0']);
-    expect(screen.state.itemText.value).toBe('￥5,000.00');
-    expect(app.toasts()).toEqual([REFUSED]);
     screen.actions.leave(1);
+    expect(screen.state.fields.value).toEqual(['￥5,000.00', '￥1,900.00']);
+    expect(screen.state.problems.value).toEqual([null, REFUSED]);
     screen.actions.confirmPayment();
     await app.settle();
-    expect(screen.state.fields.value).toEqual(['￥5,000.00', '￥1,800.00']);
+    expect(app.toasts()).toEqual([`订单B2：${REFUSED}`]);
+    expect(screen.state.focusRequest.value).toEqual({ index: 1 });
+    expect([merged(), terminalFen()]).toEqual([[], []]);
+    screen.actions.focus(1);
+    screen.actions.edit(1, '1800');
+    screen.actions.leave(1);
+    // A second later, past the tap guard.
+    app.clock.advance(1000);
+    screen.actions.confirmPayment();
+    await app.settle();
     expect([screen.state.itemText.value, screen.state.totalText.value]).toEqual(['￥6,800.00', '￥6,800.00']);
     expect(merged()).toEqual([{ A1: '5000.00', B2: '1800.00' }]);
     expect(terminalFen()).toEqual(['680000']);
@@ -573,11 +585,17 @@ describe('one amount from the field to the card', () => {
         await app.settle();
         screen.actions.confirmPayment();
         await app.settle();
+        if (screen.state.problems.value[0] !== null) {
+          // No number, or above what is owed: the field says so and nothing is merged or charged.
+          expect(entryFen(text) === null || (entryFen(text) ?? 0) > 800005).toBe(true);
+          expect([merged(), terminalFen()]).toEqual([[], []]);
+          return;
+        }
         const fields = screen.state.fields.value.map(shownFen);
         const item = shownFen(screen.state.itemText.value);
-        const charge = credit ? shownFen(screen.state.chargeText.value ?? '') : 0;
         expect(fields[0]).toBeLessThanOrEqual(800005);
         expect(item).toBe(fields.reduce((sum, fen) => sum + fen, 0));
+        const charge = credit ? shownFen(screen.state.chargeText.value ?? '') : 0;
         expect(shownFen(screen.state.totalText.value)).toBe(item + charge);
         const [sent] = merged();
         expect(Object.values(sent ?? {}).map(shownFen)).toEqual(fields);
@@ -586,6 +604,7 @@ describe('one amount from the field to the card', () => {
       {
         numRuns: 60,
         examples: [
+          ['90000', true],
           ['1.115', false],
           ['0.015', true],
           ['2.675', false],

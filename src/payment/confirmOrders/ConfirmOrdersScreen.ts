@@ -22,6 +22,8 @@ export interface ConfirmOrdersState extends ListStatus {
   readonly cards: ReadonlySignal<readonly ConfirmCard[]>;
   /** The text of each card's "本次支付" field, by card. */
   readonly fields: ReadonlySignal<readonly string[]>;
+  /** What each field says under it while its amount lies outside what its order owes; null otherwise. */
+  readonly problems: ReadonlySignal<readonly (string | null)[]>;
   /** 1 while "是否为信用卡" is on. */
   readonly ifCredit: ReadonlySignal<0 | 1>;
   /** "款项总额": the item total. */
@@ -70,7 +72,7 @@ export function createConfirmOrdersScreen(ctx: PageContext, makeCardPayment: Car
   const list = createListState();
   const itemFen = signal<number | null>(0);
   const confirmation = createConfirmation(ctx, core, makeCardPayment(ctx, core), { itemFen, creditOn: 'atOnce', total: 'checked' });
-  const fields = createAmountFields(core, itemFen, confirmation);
+  const fields = createAmountFields(itemFen, confirmation);
   const agreementShown = signal(false);
   const agreed = signal(false);
 
@@ -93,6 +95,11 @@ export function createConfirmOrdersScreen(ctx: PageContext, makeCardPayment: Car
     },
     confirmPayment() {
       if (!confirmation.counts()) return;
+      const refusal = fields.refusal();
+      if (refusal !== null) {
+        core.toast(refusal);
+        return;
+      }
       if (agreementShown.value && !agreed.value) {
         core.toast(READ_AGREEMENT);
         return;
@@ -115,6 +122,7 @@ export function createConfirmOrdersScreen(ctx: PageContext, makeCardPayment: Car
     state: {
       cards: fields.cards,
       fields: fields.fields,
+      problems: fields.problems,
       mode: list.mode,
       refusal: list.refusal,
       ifCredit: confirmation.ifCredit,

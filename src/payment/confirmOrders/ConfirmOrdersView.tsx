@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
+import { FieldProblemLine } from '../../kit/ui/Form';
 import { Icon } from '../../kit/ui/Icon';
 import { listOutcome } from '../../kit/ui/States';
 import { ConfirmBottom, ConfirmCardFrame, TRANSFER_NOTE } from '../../domain/confirmation/ConfirmParts';
@@ -8,10 +9,11 @@ interface CardProps {
   card: ConfirmCard;
   index: number;
   text: string;
+  problem: string | null;
   screen: ConfirmOrdersScreen;
 }
 
-function OrderCard({ card, index, text, screen }: CardProps) {
+function OrderCard({ card, index, text, problem, screen }: CardProps) {
   const { actions, state } = screen;
   const input = useRef<HTMLInputElement>(null);
   const focus = state.focusRequest.value;
@@ -20,6 +22,7 @@ function OrderCard({ card, index, text, screen }: CardProps) {
   }, [focus, index]);
   const fieldId = `confirm-field-${index}`;
   const titleId = `confirm-title-${index}`;
+  const problemId = `confirm-problem-${index}`;
   return (
     <ConfirmCardFrame
       title={card.number}
@@ -37,7 +40,7 @@ function OrderCard({ card, index, text, screen }: CardProps) {
         <label class="confirm-pay-label" for={fieldId}>
           本次支付
         </label>
-        <div class={`form-field${card.editable ? '' : ' disabled'}`}>
+        <div class={`form-field${card.editable ? '' : ' disabled'}${problem === null ? '' : ' invalid'}`}>
           <input
             ref={input}
             id={fieldId}
@@ -45,13 +48,14 @@ function OrderCard({ card, index, text, screen }: CardProps) {
             type="text"
             inputMode="decimal"
             autoComplete="off"
-            aria-describedby={titleId}
+            aria-describedby={`${titleId} ${problemId}`}
+            aria-invalid={problem !== null}
             readOnly={!card.editable}
             value={text}
             onInput={(event) => {
               const field = event.currentTarget;
               actions.edit(index, field.value);
-              // A refused entry is put back even when the text on record did not change.
+              // A third decimal is put back even when the text on record did not change.
               const shown = state.fields.value[index] ?? '';
               if (field.value !== shown) field.value = shown;
             }}
@@ -72,6 +76,7 @@ function OrderCard({ card, index, text, screen }: CardProps) {
           )}
         </div>
       </div>
+      <FieldProblemLine id={problemId} problem={problem} />
     </ConfirmCardFrame>
   );
 }
@@ -98,6 +103,7 @@ export function ConfirmOrdersView({ screen }: { screen: ConfirmOrdersScreen }) {
   const { state, actions } = screen;
   const cards = state.cards.value;
   const fields = state.fields.value;
+  const problems = state.problems.value;
   if (cards.length === 0) {
     return listOutcome({ list: state, empty: '暂无订单！', onRetry: actions.retry, class: 'confirm-orders' }) ?? <div class="confirm-orders" />;
   }
@@ -105,7 +111,7 @@ export function ConfirmOrdersView({ screen }: { screen: ConfirmOrdersScreen }) {
     <div class="confirm-orders">
       <ul class="confirm-cards page-scroll" aria-label="待支付订单">
         {cards.map((card, index) => (
-          <OrderCard key={index} card={card} index={index} text={fields[index] ?? ''} screen={screen} />
+          <OrderCard key={index} card={card} index={index} text={fields[index] ?? ''} problem={problems[index] ?? null} screen={screen} />
         ))}
       </ul>
       <ConfirmBottom screen={screen} notes={[TRANSFER_NOTE]}>

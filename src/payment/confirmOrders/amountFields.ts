@@ -1,17 +1,14 @@
 import { action, computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
-import type { LegacyCore } from '../../core/legacyCore';
-import { fenMoney, isFinerThanFen, plainAmount, typedFen } from '../../core/money';
+import { fenMoney, isFinerThanFen, typedFen } from '../../core/money';
+import { amountProblem, bareAmount, firstProblem } from '../../kit/formState';
 import type { Confirmation } from '../../domain/confirmation/confirmation';
 import type { ConfirmOrder } from './confirmOrdersExchange';
 
-const REFUSED_ENTRY = '输入金额必须大于0并小于待支付金额！';
-
-/** A field's text as the amount it stands for: without "￥" and ",", a negative's minus a "-". */
-const bare = plainAmount;
+const OVER_OWED = '输入金额必须大于0并小于待支付金额！';
 
 /** The fen a field's text stands for: empty is 0; null when it is no decimal number of at most two decimals. */
 export function entryFen(text: string): number | null {
-  const value = bare(text).trim();
+  const value = bareAmount(text);
   return value === '' ? 0 : typedFen(value);
 }
 
@@ -26,17 +23,19 @@ export interface FocusRequest {
 }
 
 /**
- * The "本次支付" field of each order: what may be typed into it, and the item total (`itemFen`) they add up to.
+ * The "本次支付" field of each order: what is typed into it, what it says under it while that lies
+ * outside what the order owes, and the item total (`itemFen`) the fields add up to as they stand.
  * Every amount is whole fen, so the fields, both totals, the merge and the card agree.
  */
-export function createAmountFields(core: LegacyCore, itemFen: Signal<number | null>, totals: Pick<Confirmation, 'itemChanged' | 'redraw'>) {
+export function createAmountFields(itemFen: Signal<number | null>, totals: Pick<Confirmation, 'itemChanged' | 'redraw'>) {
   const orders = signal<readonly ConfirmOrder[]>([]);
   const fields = signal<readonly string[]>([]);
   const focusRequest = signal<FocusRequest | null>(null);
-  // Each field's own last accepted entry: a refused edit never brings another order's amount in.
-  const lastAccepted = signal<readonly string[]>([]);
 
   const editable = (index: number) => orders.value[index]?.card.editable === true;
+  const problems = computed(() =>
+    orders.value.map((order, index) => (order.card.editable ? amountProblem(fields.value[index] ?? '', { maxFen: order.owedFen, words: OVER_OWED }) : null)),
+  );
 
   function setField(index: number, text: string): readonly string[] {
     const next = [...fields.value];
@@ -45,48 +44,42 @@ export function createAmountFields(core: LegacyCore, itemFen: Signal<number | nu
     return next;
   }
 
-  function accept(index: number, text: string): void {
-    const next = [...lastAccepted.value];
-    next[index] = text;
-    lastAccepted.value = next;
+  /** The totals follow the fields; the charge is asked again only for amounts that can be paid. */
+  function total(fieldsNow: readonly string[]): void {
+    itemFen.value = sumOf(fieldsNow);
+    if (problems.value.every((problem) => problem === null)) totals.itemChanged();
+    else totals.redraw();
   }
 
   const edit = action((index: number, text: string) => {
     const order = orders.value[index];
     if (!order?.card.editable) return;
-    if (isFinerThanFen(bare(text))) {
+    if (isFinerThanFen(bareAmount(text))) {
       // The field keeps at most two decimals: it stays as it was, and so do the totals.
       setField(index, fields.value[index] ?? '');
       return;
     }
-    const entered = entryFen(text);
-    if (entered === null || entered < 0 || entered > order.owedFen) {
-      core.toast(REFUSED_ENTRY);
-      itemFen.value = sumOf(setField(index, lastAccepted.value[index] ?? '0'));
-      totals.redraw();
-      return;
-    }
-    accept(index, text);
-    itemFen.value = sumOf(setField(index, text));
-    totals.itemChanged();
+    // What is typed stays, even above what is owed: the field says so under it, and "确定" waits.
+    total(setField(index, text));
   });
 
   return {
     cards: computed(() => orders.value.map((order) => order.card)),
     fields: fields as ReadonlySignal<readonly string[]>,
+    /** What each field says under it; null for one within what its order owes. */
+    problems: problems as ReadonlySignal<readonly (string | null)[]>,
     focusRequest: focusRequest as ReadonlySignal<FocusRequest | null>,
     /** Fills every field with its order's full outstanding amount. */
     fill: action((shown: readonly ConfirmOrder[]) => {
       orders.value = shown;
       fields.value = shown.map((order) => fenMoney(order.owedFen));
-      lastAccepted.value = shown.map(() => '0');
       itemFen.value = shown.reduce((sum, order) => sum + order.owedFen, 0);
       totals.redraw();
     }),
     edit,
     focus: action((index: number) => {
       const text = fields.value[index];
-      if (editable(index) && text !== undefined) setField(index, bare(text));
+      if (editable(index) && text !== undefined) setField(index, bareAmount(text));
     }),
     leave: action((index: number) => {
       const order = orders.value[index];
@@ -98,7 +91,6 @@ export function createAmountFields(core: LegacyCore, itemFen: Signal<number | nu
     }),
     clear: action((index: number) => {
       if (!editable(index)) return;
-      accept(index, '');
       itemFen.value = sumOf(setField(index, ''));
       totals.redraw();
       focusRequest.value = { index };
@@ -107,9 +99,17 @@ export function createAmountFields(core: LegacyCore, itemFen: Signal<number | nu
     amounts(): Record<string, string> {
       const amounts: Record<string, string> = {};
       orders.value.forEach((order, index) => {
-        amounts[order.card.number] = bare(fields.value[index] ?? '');
+        amounts[order.card.number] = bareAmount(fields.value[index] ?? '');
       });
       return amounts;
+    },
+    /** What "确定" answers while a field says something, naming its order; the focus goes there. Null when none does. */
+    refusal(): string | null {
+      const named = orders.value.map((order, index) => ({ name: `订单${order.card.number}`, problem: problems.value[index] ?? null }));
+      const message = firstProblem(named);
+      const index = named.findIndex((field) => field.problem !== null);
+      if (index >= 0) focusRequest.value = { index };
+      return message;
     },
   };
 }
