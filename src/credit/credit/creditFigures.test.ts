@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { exceedsLimit, goodsTotal, isBelow, minimumDownPayment, overStandard, planOf, shownUpperLimit, upperLimit } from './creditFigures';
+import { goodsTotal, isBelow, minimumDownPayment, overStandard, planOf, shownUpperLimit, upperLimit } from './creditFigures';
 
 describe('the plan figures', () => {
   it.each([
@@ -25,20 +25,7 @@ describe('the plan figures', () => {
   });
 });
 
-describe('amounts against the limits', () => {
-  const limit = upperLimit({ target: 1000, price: 1, ratio: 30 });
-
-  it.each([
-    [700000, limit, false],
-    [700000.01, limit, true],
-    [699999.99, limit, false],
-    // 20 % of 5.44 leaves 5.4399999999999995 as a double: the exact limit is still accepted.
-    [5.44, upperLimit({ target: 0.001, price: 6.8, ratio: 20 }), false],
-    [5.45, upperLimit({ target: 0.001, price: 6.8, ratio: 20 }), true],
-  ])('%d above %d: %s', (amount, against, above) => {
-    expect(exceedsLimit(amount, against)).toBe(above);
-  });
-
+describe('amounts against the thresholds', () => {
   it.each([
     [240000, false],
     [239999.99, true],

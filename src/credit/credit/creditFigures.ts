@@ -27,9 +27,6 @@ export function shownUpperLimit(plan: CreditPlan): number {
 /** The upper limit an amount is tested against, not rounded. */
 export const upperLimit = (plan: CreditPlan): number => goodsTotal(plan) - minimumDownPayment(plan);
 
-/** Whether an amount lies above the limit. */
-export const exceedsLimit = (amount: number, limit: number): boolean => compareYuan(amount, limit) > 0;
-
 /** Whether an amount lies below a threshold, compared the same way. */
 export const isBelow = (amount: number, threshold: number): boolean => compareYuan(amount, threshold) < 0;
 
