@@ -1,5 +1,6 @@
 import '../../styles/viewer.css';
 import { Icon } from '../../kit/ui/Icon';
+import { RESULT_TITLE } from '../titles';
 import type { PaymentResultScreen } from './PaymentResultScreen';
 
 export function PaymentResultView({ screen }: { screen: PaymentResultScreen }) {
@@ -11,7 +12,7 @@ export function PaymentResultView({ screen }: { screen: PaymentResultScreen }) {
         <button type="button" class="icon-button header-back" aria-label="返回">
           <Icon name="back" />
         </button>
-        <h1 class="header-title">支付</h1>
+        <h1 class="header-title">{RESULT_TITLE}</h1>
       </div>
     </header>
   );
